@@ -1,0 +1,99 @@
+// What a page model may touch. The page host builds one context per open page; everything scoped
+// to the page (timers, app-event handlers, locale listeners) ends when the page closes.
+import type { DataOf, Envelope, OperationName, RequestOf } from '../backend/contract';
+import type { MessageKey } from '../locale/keys';
+import type { DialogAnswer, Interaction, KeyValueStorage, PickedFile, Platform, SystemInfo } from '../platform/types';
+
+export type Query = Record<string, string>;
+
+/** The five navigation operations. Paths are written in full ("pages/bundle/goods/detail"). */
+export interface Navigation {
+  open(path: string, query?: Query): void;
+  replace(path: string, query?: Query): void;
+  relaunch(path: string, query?: Query): void;
+  back(n?: number): void;
+  switchTab(path: string): void;
+}
+
+export type AppEventName = 'chooseSite' | 'deliveryOrder';
+
+/** App-wide events; a page's handlers are removed when it closes. */
+export interface PageEvents {
+  emit(name: AppEventName, value: unknown): void;
+  /** Replaces every handler registered under `name` by this one. */
+  listen(name: AppEventName, handler: (value: unknown) => void): void;
+}
+
+/** Timers that end when the page closes. */
+export interface PageTimers {
+  setTimeout(fn: () => void, ms: number): number;
+  setInterval(fn: () => void, ms: number): number;
+  clear(id: number): void;
+}
+
+export interface PageLocale {
+  /** The platform's locale code in force. */
+  current(): string;
+  /** Applies the code as the platform's locale (restarts the app on Android). */
+  apply(code: string): void;
+  /** Makes the catalogue render in this code from now on. */
+  setCatalogue(code: string): void;
+  /** Follows the platform's locale-change notice while the page is open. */
+  onChange(listener: (code: string) => void): void;
+}
+
+export interface ShowModalOptions {
+  title: string;
+  content: string;
+  cancelText: string;
+  confirmText: string;
+}
+
+/** The backend client as a page sees it: the continuation runs only on success. */
+export type TokenRequestFn = <K extends OperationName>(
+  operation: K,
+  fields: RequestOf<K>,
+  onSuccess?: (envelope: Envelope<DataOf<K>>) => void,
+) => void;
+
+export interface PageContext {
+  /** The page's own registry path. */
+  readonly path: string;
+  nav: Navigation;
+  events: PageEvents;
+  timers: PageTimers;
+  locale: PageLocale;
+  /** Looks a key up in the catalogue's current locale. */
+  t(key: MessageKey): string;
+  request: TokenRequestFn;
+  /** Picture upload; the continuation gets the stored picture's URL, failures are silent. */
+  upload(file: PickedFile, onSuccess: (imgUrl: string) => void): void;
+  storage: KeyValueStorage;
+  ui: Interaction;
+  system: SystemInfo;
+  /** The remaining device services (scanner, dialler, pictures, payment, one-tap SDK...). */
+  platform: Platform;
+  /** Tap guard: false while the app-wide 1200 ms window is closed. */
+  guard(): boolean;
+  /** Confirmation dialog; answers which button closed it. */
+  showModal(options: ShowModalOptions): Promise<DialogAnswer>;
+  /** Sets the system title text at run time. */
+  setTitle(text: string): void;
+  /** Resolves after the view has rendered the latest state change. */
+  nextRender(): Promise<void>;
+}
+
+/** Life-event handlers a page model may have. */
+export interface PageHooks {
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onUnload?(): void;
+  onPageScroll?(offset: number): void;
+  onReachBottom?(): void;
+  onTitleButton?(): void;
+}
+
+/** A page model: its reactive state and its handlers. */
+export type PageModel<S extends object = object> = PageHooks & { state: S };
+
+export type PageFactory<M extends PageModel> = (ctx: PageContext) => M;

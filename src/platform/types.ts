@@ -1,0 +1,199 @@
+// The services the app needs from the device. Everything above src/platform/ talks to the device
+// only through these interfaces; the web build implements them in web/, tests use fake.ts, and a
+// native shell would implement them again.
+
+/** Key-value storage on the device (synchronous, texts only; callers serialise JSON themselves). */
+export interface KeyValueStorage {
+  /** The stored text, or null when the key is absent. */
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  /** Removes every entry the app keeps. */
+  clear(): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Sent exactly as given, names and values byte for byte. */
+  headers: Record<string, string>;
+  /** Already-serialised body (POST only). */
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The raw body text; the caller parses it. */
+  text: string;
+}
+
+/** A picture picked on the device, ready to be uploaded. */
+export interface PickedFile {
+  /** Something the page can show at once (object URL, file path). */
+  previewUrl: string;
+  name: string;
+  /** Opaque handle the HTTP service knows how to upload (a Blob on the web). */
+  handle: unknown;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: PickedFile;
+  /** Form field name of the file. */
+  fileField: string;
+  /** Further text form fields. */
+  fields: Record<string, string>;
+  headers: Record<string, string>;
+  timeoutMs: number;
+}
+
+/** HTTP client. Rejects only on transport failure (no answer, time-out); any HTTP status resolves. */
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+  /** Downloads a file as bytes (update packages). */
+  download(url: string, timeoutMs: number): Promise<Uint8Array>;
+}
+
+/** The platform's locale setting. */
+export interface LocaleSetting {
+  /** The code in force (may be none of the app's three). */
+  current(): string;
+  /**
+   * Sets the code as the platform's locale; it is kept across restarts and every change listener is
+   * told. Where the platform restarts on a locale change (Android), this restarts the app.
+   */
+  apply(code: string): void;
+  /** Registers a locale-change listener; the returned function removes it. */
+  onChange(listener: (code: string) => void): () => void;
+}
+
+export interface SystemInfo {
+  /** Lower-case platform name: "android", "ios", or the web's own name ("web"). */
+  platform: string;
+  /** Screen height in logical pixels. */
+  screenHeight(): number;
+}
+
+export interface ToastOptions {
+  title: string;
+  /** Only "none" (text only) and "success" are used. */
+  icon?: 'none' | 'success';
+  durationMs?: number;
+}
+
+export interface DialogOptions {
+  title: string;
+  content: string;
+  confirmText?: string;
+  /** Undefined keeps the platform's default cancel caption. */
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export type DialogAnswer = 'confirm' | 'cancel';
+
+/** Toasts, dialogs, action sheets and the masking loading indicator. */
+export interface Interaction {
+  toast(options: ToastOptions): void;
+  /** Answers which button closed the dialog; never rejects. */
+  dialog(options: DialogOptions): Promise<DialogAnswer>;
+  /** Answers the chosen index, or null when the sheet was dismissed. */
+  actionSheet(items: readonly string[]): Promise<number | null>;
+  showLoading(title?: string): void;
+  hideLoading(): void;
+}
+
+export type PermissionId = 'CALL_PHONE' | 'CAMERA' | 'WRITE_EXTERNAL_STORAGE';
+
+export interface Permissions {
+  /** Whether the platform has such a permission to ask for at all. */
+  isAskable(id: PermissionId): boolean;
+  /** Asks (or confirms) the permission; true when granted. */
+  request(id: PermissionId): Promise<boolean>;
+}
+
+export interface PhoneDialler {
+  call(phoneNumber: string): void;
+}
+
+export interface PictureService {
+  /** Picks up to `count` pictures; an empty list when the user gave up. */
+  pick(options: { source: 'camera' | 'album'; count: number }): Promise<PickedFile[]>;
+  /** Full-screen preview over `urls`, starting at index `current`. */
+  preview(urls: readonly string[], current: number): void;
+}
+
+export interface CodeScanner {
+  /** The scanned text, or null when the scan was cancelled or failed. */
+  scan(): Promise<string | null>;
+}
+
+export type PaymentProvider = 'alipay' | 'paypal';
+
+export interface PaymentSheet {
+  isSupported(provider: PaymentProvider): boolean;
+  /** Opens the sheet with the order information; answers how it ended. */
+  pay(provider: PaymentProvider, orderInfo: string): Promise<'success' | 'fail'>;
+}
+
+/** Installed package properties and update installation. */
+export interface AppPackage {
+  /** The installed version code as text ("9"). */
+  versionCode(): Promise<string>;
+  /** Installs an already verified package; answers whether it was installed. */
+  install(packageBytes: Uint8Array): Promise<boolean>;
+}
+
+export interface OrientationLock {
+  lockPortrait(): void;
+}
+
+/** Result objects the carrier one-tap SDK hands its callbacks. */
+export interface OneTapResult {
+  resultCode: string;
+  msg?: string;
+  token?: string;
+}
+export interface OneTapPageEvent {
+  resultCode: string;
+  result?: { isChecked?: boolean };
+}
+export interface OneTapWidgetEvent {
+  widgetId: string;
+}
+
+/** The carrier one-tap authentication SDK (native plugin "AliCloud-NirvanaPns"). */
+export interface OneTapSdk {
+  setLoggerEnable(enabled: boolean): void;
+  setAuthSDKInfo(info: string): void;
+  accelerateLoginPage(timeoutMs: number, callback: (result: OneTapResult) => void): void;
+  getLoginToken(
+    timeoutMs: number,
+    config: { uiConfig: Record<string, unknown> },
+    onResult: (result: OneTapResult) => void,
+    onPageEvent: (event: OneTapPageEvent) => void,
+    onWidget: (event: OneTapWidgetEvent) => void,
+  ): void;
+  quitLoginPage(): void;
+}
+
+/** Everything the platform provides, handed to the app at start-up. */
+export interface Platform {
+  storage: KeyValueStorage;
+  http: HttpClient;
+  locale: LocaleSetting;
+  system: SystemInfo;
+  ui: Interaction;
+  permissions: Permissions;
+  dialler: PhoneDialler;
+  pictures: PictureService;
+  scanner: CodeScanner;
+  payment: PaymentSheet;
+  appPackage: AppPackage;
+  orientation: OrientationLock;
+  oneTap: OneTapSdk;
+  /** Platform-package initialisation run first by the launch handler. */
+  init(): void;
+}
