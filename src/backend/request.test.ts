@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, HANG, rawResponse, settle, type FakePlatform } from '../platform/fake';
+import type { PickedFile } from '../platform/types';
+import { createTokenRequest, createUpload, encodeQuery, interpretBody } from './request';
+
+const base = 'https://api.test/';
+
+function setup(options: Parameters<typeof createFakePlatform>[0] = {}) {
+  const fake = createFakePlatform(options);
+  const relaunches: string[] = [];
+  const request = createTokenRequest({ platform: fake, baseUrl: base, relaunch: (p) => relaunches.push(p) });
+  return { fake, relaunches, request };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('request bytes', () => {
+  it('sends a GET with encoded query and the GET headers, byte for byte', async () => {
+    const { fake, request } = setup({ storage: { mytoken: 'tok-1' } });
+    fake.http.reply('app/capgoods/queryList', { code: 200, msg: 'ok', data: { rows: [], total: 0 } });
+    request('getGoodsList', { pagNum: 1, pagSize: 10, content: '' });
+    await settle();
+    expect(fake.http.requests).toEqual([
+      {
+        method: 'GET',
+        url: 'https://api.test/app/capgoods/queryList?pagNum=1&pagSize=10&content=',
+        headers: {
+          token: 'tok-1',
+          'X-Requested-With': 'XMLHttpRequest',
+          Accept: 'application/json',
+          'Content-Type': 'application/json; charset=UTF-8',
+        },
+        body: undefined,
+        timeoutMs: 60000,
+      },
+    ]);
+  });
+
+  it('sends a POST with a JSON body, no Accept and no blank in the Content-Type', async () => {
+    const { fake, request } = setup();
+    fake.http.reply('app/capuser/updUser', { code: 200, msg: 'ok', data: null });
+    request('editUserinfo', { language: 2, nickName: '小明' });
+    await settle();
+    const [sent] = fake.http.requests;
+    expect(sent).toEqual({
+      method: 'POST',
+      url: 'https://api.test/app/capuser/updUser',
+      headers: { token: '', 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' },
+      body: '{"language":2,"nickName":"小明"}',
+      timeoutMs: 60000,
+    });
+  });
+
+  it('puts no "?" on a GET without fields', async () => {
+    const { fake, request } = setup();
+    fake.http.reply('app/capbanner/queryAll', { code: 200, msg: '', data: [] });
+    request('getBannerList', {});
+    await settle();
+    expect(fake.http.requests[0]?.url).toBe('https://api.test/app/capbanner/queryAll');
+  });
+
+  it('reads the token afresh for every call', async () => {
+    const { fake, request } = setup();
+    fake.http.reply('app/capbanner/queryAll', { code: 200, msg: '', data: [] });
+    request('getBannerList', {});
+    fake.storage.set('mytoken', 'fresh');
+    request('getBannerList', {});
+    await settle();
+    expect(fake.http.requests.map((r) => r.headers.token)).toEqual(['', 'fresh']);
+  });
+
+  it('carries "&", "=", "#" and non-Latin values intact', async () => {
+    const { fake, request } = setup();
+    fake.http.reply('app/capgoods/queryList', { code: 200, msg: '', data: { rows: [], total: 0 } });
+    const content = 'a&b=c#d 茶 чай+%';
+    request('getGoodsList', { pagNum: 1, pagSize: 10, content });
+    await settle();
+    const url = new URL(fake.http.requests[0]!.url);
+    expect(url.searchParams.get('content')).toBe(content);
+    expect([...url.searchParams.keys()]).toEqual(['pagNum', 'pagSize', 'content']);
+  });
+
+  it.each([
+    [{ a: 1, b: 'x y' }, 'a=1&b=x%20y'],
+    [{ a: undefined, b: null, c: 0 }, 'c=0'],
+    [{ 'n&m': 'v' }, 'n%26m=v'],
+    [{}, ''],
+  ])('encodeQuery(%o) = %j', (fields, expected) => {
+    expect(encodeQuery(fields)).toBe(expected);
+  });
+});
+
+describe('answers', () => {
+  it('hands the whole envelope, extra top-level fields included, to the continuation on 200', async () => {
+    const { fake, request } = setup();
+    fake.http.reply('app/ranorder/queryMyOrder', { code: 200, msg: 'ok', data: { rows: [1], total: 1 }, weight: 12 });
+    const seen: unknown[] = [];
+    request('getStoreOrderList', {}, (env) => seen.push(env));
+    await settle();
+    expect(seen).toEqual([{ code: 200, msg: 'ok', data: { rows: [1], total: 1 }, weight: 12 }]);
+    expect(fake.ui.toasts).toEqual([]);
+  });
+
+  it('shows msg for 2000 ms without icon on any other code, and skips the continuation', async () => {
+    const { fake, request } = setup();
+    fake.http.reply('app/capbanner/queryAll', rawResponse('{"code":500,"msg":"x"}', 500));
+    const onSuccess = vi.fn();
+    request('getBannerList', {}, onSuccess);
+    await settle();
+    expect(fake.ui.toasts).toEqual([{ title: 'x', icon: 'none', durationMs: 2000 }]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('on 401 wipes all storage, asks in fixed Chinese and relaunches only on confirm', async () => {
+    const { fake, request, relaunches } = setup({
+      locale: 'en',
+      storage: { mytoken: 't', userInfo: '{}', searchRecords: '["tea"]' },
+    });
+    fake.http.reply('app/capcart/queryMyCart', { code: 401, msg: 'expired' });
+    const onSuccess = vi.fn();
+    fake.ui.answer('dialog', 'cancel', 'confirm');
+
+    request('getShopCartList', {}, onSuccess);
+    await settle();
+    expect(fake.storage.dump()).toEqual({});
+    expect(fake.ui.dialogs).toEqual([{ title: '提示', content: '您需要登录后才能使用此功能', confirmText: '立即登录', showCancel: true }]);
+    expect(fake.ui.dialogs[0]).not.toHaveProperty('cancelText');
+    expect(relaunches).toEqual([]);
+
+    request('getShopCartList', {}, onSuccess);
+    await settle();
+    expect(relaunches).toEqual(['pages/login/login']);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(fake.ui.toasts).toEqual([]);
+  });
+
+  it('shows one sign-in dialog for overlapping 401 answers', async () => {
+    const { fake, request, relaunches } = setup({ storage: { mytoken: 't' } });
+    fake.http.reply('app/capbanner/queryAll', { code: 401 });
+    fake.http.reply('app/capgoods/queryJx', { code: 401 });
+    fake.ui.answer('dialog', 'hold');
+    request('getBannerList', {});
+    request('getSelectedGoods', {});
+    await settle();
+    expect(fake.ui.dialogs).toHaveLength(1);
+    fake.ui.resolveHeld('confirm');
+    await settle();
+    expect(relaunches).toEqual(['pages/login/login']);
+  });
+
+  it('toasts the transport failure message, or a localised fallback when it has none', async () => {
+    const { fake, request } = setup({ locale: 'en' });
+    fake.http.fail('app/capbanner/queryAll', 'connection refused');
+    fake.http.fail('app/capgoods/queryJx', '');
+    const onSuccess = vi.fn();
+    request('getBannerList', {}, onSuccess);
+    request('getSelectedGoods', {}, onSuccess);
+    await settle();
+    expect(fake.ui.toasts).toEqual([
+      { title: 'connection refused', icon: 'none', durationMs: 2000 },
+      { title: 'Network error, please try again later', icon: 'none', durationMs: 2000 },
+    ]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('ends a request that never answers after 60000 ms with one toast', async () => {
+    const { fake, request } = setup();
+    fake.http.reply('app/capbanner/queryAll', HANG);
+    const onSuccess = vi.fn();
+    request('getBannerList', {}, onSuccess);
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(fake.ui.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(fake.ui.toasts).toEqual([{ title: '网络请求超时，请稍后重试', icon: 'none', durationMs: 2000 }]);
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(fake.ui.toasts).toHaveLength(1);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('interpretBody', () => {
+  it.each([
+    ['not json', { kind: 'refused', msg: null }],
+    ['<html><body>502 Bad Gateway</body></html>', { kind: 'refused', msg: null }],
+    ['', { kind: 'refused', msg: null }],
+    ['null', { kind: 'refused', msg: null }],
+    ['[1,2]', { kind: 'refused', msg: null }],
+    ['"200"', { kind: 'refused', msg: null }],
+    ['{"msg":"no code"}', { kind: 'refused', msg: 'no code' }],
+    ['{"code":500}', { kind: 'refused', msg: null }],
+    ['{"code":500,"msg":42}', { kind: 'refused', msg: null }],
+    ['{"code":500,"msg":"  "}', { kind: 'refused', msg: null }],
+    ['{"code":"abc","msg":"m"}', { kind: 'refused', msg: 'm' }],
+    ['{"code":200.5,"msg":"m"}', { kind: 'refused', msg: 'm' }],
+    ['{"code":"401"}', { kind: 'signIn' }],
+    ['{"code":"200","msg":"ok","data":null}', { kind: 'success', envelope: { code: 200, msg: 'ok', data: null } }],
+    ['{"code":200}', { kind: 'success', envelope: { code: 200, msg: '', data: null } }],
+  ])('%j → %o', (text, outcome) => {
+    expect(interpretBody(text)).toEqual(outcome);
+  });
+
+  it('falls back to a localised refusal text when a failed envelope has no msg', async () => {
+    const { fake, request } = setup({ locale: 'ee' });
+    fake.http.reply('app/capbanner/queryAll', rawResponse('<html>oops</html>', 502));
+    request('getBannerList', {});
+    await settle();
+    expect(fake.ui.toastTitles()).toEqual(['Запрос не выполнен, попробуйте позже']);
+  });
+});
+
+describe('createUpload', () => {
+  const file: PickedFile = { previewUrl: 'blob:1', name: 'a.png', handle: {} };
+
+  function uploadSetup(fake: FakePlatform) {
+    return createUpload({ platform: fake, baseUrl: base, relaunch: () => undefined });
+  }
+
+  it('sends the file in "file", user "test" and the token, then hands back imgUrl', async () => {
+    const fake = createFakePlatform({ storage: { mytoken: 'tok' } });
+    fake.http.reply('app/login/appUpload', { imgUrl: '/uploads/x.png' });
+    const got: string[] = [];
+    uploadSetup(fake)(file, (u) => got.push(u));
+    await settle();
+    expect(fake.http.uploads).toEqual([
+      {
+        url: 'https://api.test/app/login/appUpload',
+        file,
+        fileField: 'file',
+        fields: { user: 'test' },
+        headers: { token: 'tok' },
+        timeoutMs: 60000,
+      },
+    ]);
+    expect(got).toEqual(['/uploads/x.png']);
+  });
+
+  it.each([
+    ['transport failure', null],
+    ['not json', 'garbage'],
+    ['no imgUrl', { code: 401, msg: 'sign in' }],
+    ['empty imgUrl', { imgUrl: '' }],
+  ])('stays silent on %s', async (_name, reply) => {
+    const fake = createFakePlatform();
+    if (reply === null) fake.http.fail('app/login/appUpload');
+    else fake.http.reply('app/login/appUpload', reply);
+    const onSuccess = vi.fn();
+    uploadSetup(fake)(file, onSuccess);
+    await settle();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(fake.ui.toasts).toEqual([]);
+    expect(fake.ui.dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,169 @@
+// The message catalogue: looks keys up in the locale in force, loading each table only when first
+// needed, and keeps Vant's own texts (picker buttons, list status lines) in the same language.
+import { shallowRef, type InjectionKey } from 'vue';
+import { Locale as VantLocale } from 'vant/es/locale';
+// Vant carries its Chinese texts in its core anyway; only the other two are loaded on demand.
+import vantZhCN from 'vant/es/locale/lang/zh-CN';
+import type { MessageKey } from './keys';
+
+export type { MessageKey } from './keys';
+export { messageKeys } from './keys';
+
+/** The three locale codes the app has tables for; `zh-Hans` is also the fallback. */
+export type LocaleCode = 'zh-Hans' | 'en' | 'ee';
+export const localeCodes: readonly LocaleCode[] = ['zh-Hans', 'en', 'ee'];
+
+export type MessageTable = Readonly<Record<MessageKey, string>>;
+
+/** The entries of the language menus and the language page, in their fixed order and names. */
+export const languageChoices: ReadonlyArray<{ code: LocaleCode; name: string }> = [
+  { code: 'en', name: 'English' },
+  { code: 'zh-Hans', name: '中文' },
+  { code: 'ee', name: 'Русский' },
+];
+
+export function isLocaleCode(code: string): code is LocaleCode {
+  return (localeCodes as readonly string[]).includes(code);
+}
+
+/** The table that serves a code: its own, or the Chinese one for a code the app has no table for. */
+export function tableCode(code: string): LocaleCode {
+  return isLocaleCode(code) ? code : 'zh-Hans';
+}
+
+type VantMessages = Record<string, unknown>;
+
+interface LocaleBundle {
+  table(): Promise<MessageTable>;
+  vantName: string;
+  vant(): Promise<VantMessages>;
+}
+
+// Each import is its own chunk, so a start in one language loads only that language.
+const bundles: Record<LocaleCode, LocaleBundle> = {
+  'zh-Hans': {
+    table: () => import('./zh-Hans').then((m) => m.default),
+    vantName: 'zh-CN',
+    vant: () => Promise.resolve(vantZhCN),
+  },
+  en: {
+    table: () => import('./en').then((m) => m.default),
+    vantName: 'en-US',
+    vant: () => import('vant/es/locale/lang/en-US').then((m) => m.default),
+  },
+  ee: {
+    table: () => import('./ee').then((m) => m.default),
+    vantName: 'ru-RU',
+    vant: () => import('vant/es/locale/lang/ru-RU').then((m) => m.default),
+  },
+};
+
+export interface Catalogue {
+  /** The catalogue's locale code (reactive). */
+  readonly locale: string;
+  /** The key's text in the catalogue's locale (reactive: a view re-renders when the locale changes). */
+  t(key: MessageKey): string;
+  /** Loads the code's table if needed, then switches to it (Vant's texts too). */
+  setLocale(code: string): Promise<void>;
+  /** Resolves when the start locale's table is loaded. */
+  readonly ready: Promise<void>;
+}
+
+/** Lets shared components that are not pages (the language menu, the paged list) reach the catalogue. */
+export const catalogueKey: InjectionKey<Catalogue> = Symbol('catalogue');
+
+export function createCatalogue(code: string): Catalogue {
+  const loaded = new Map<LocaleCode, Promise<MessageTable>>();
+  const current = shallowRef<{ code: string; table: MessageTable | null }>({ code, table: null });
+  // Only the latest request may switch: a slow table must not overwrite a later choice.
+  let requested = 0;
+
+  function load(wanted: LocaleCode): Promise<MessageTable> {
+    let pending = loaded.get(wanted);
+    if (!pending) {
+      const bundle = bundles[wanted];
+      pending = Promise.all([bundle.table(), bundle.vant()]).then(([table, vant]) => {
+        VantLocale.add({ [bundle.vantName]: vant });
+        return table;
+      });
+      // A failed load (say, a lost connection) may be tried again later.
+      pending.catch(() => loaded.delete(wanted));
+      loaded.set(wanted, pending);
+    }
+    return pending;
+  }
+
+  async function setLocale(next: string): Promise<void> {
+    const ticket = ++requested;
+    const wanted = tableCode(next);
+    const table = await load(wanted);
+    if (ticket !== requested) return;
+    VantLocale.use(bundles[wanted].vantName);
+    current.value = { code: next, table };
+  }
+
+  const ready = setLocale(code);
+
+  return {
+    get locale() {
+      return current.value.code;
+    },
+    t(key) {
+      // Before the start table has arrived there is nothing to show yet; never "undefined".
+      return current.value.table?.[key] ?? '';
+    },
+    setLocale,
+    ready,
+  };
+}
+
+/** The number by which the backend knows the language: zh-Hans 1, en 2, any other code 3. */
+export function languageNumber(code: string): 1 | 2 | 3 {
+  if (code === 'zh-Hans') return 1;
+  if (code === 'en') return 2;
+  return 3;
+}
+
+/** Names of the English and Russian companions of a trilingual base field. */
+export type Companions = readonly [english: string, russian: string];
+
+/**
+ * The usual companions of each base field. Records that pair differently (an order's `shopName`
+ * goes with `enName`/`ruName`) name theirs when they call `trilingual`.
+ */
+export const trios: Readonly<Record<string, Companions>> = {
+  name: ['enName', 'ruName'],
+  shopName: ['enShopName', 'ruShopName'],
+  goodsName: ['enName', 'ruName'],
+  goodsRule: ['enRule', 'ruRule'],
+  ruleName: ['ruleEnName', 'ruleRuName'],
+  branName: ['branEnName', 'branRuName'],
+  address: ['enAddress', 'ruAddress'],
+  value: ['enValue', 'ruValue'],
+  content: ['enContent', 'ruContent'],
+  title: ['enTitle', 'ruTitle'],
+};
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * The text of a trilingual field for a locale: the English companion for `en`, the Russian one for
+ * `ee`, the base field for any other code. A missing field, or one that is not text, gives ''.
+ */
+export function trilingual(
+  record: object | null | undefined,
+  base: string,
+  locale: string,
+  companions: Companions | undefined = trios[base],
+): string {
+  if (record === null || record === undefined) return '';
+  const fields = record as Record<string, unknown>;
+  let field = base;
+  if (locale === 'en' && companions) field = companions[0];
+  else if (locale === 'ee' && companions) field = companions[1];
+  return asText(fields[field]);
+}

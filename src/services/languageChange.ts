@@ -1,0 +1,67 @@
+// The language menu shared by the home, sign-in, registration and reset pages. Where the change
+// ends depends on the page: home and sign-in start over on themselves, registration and reset stay
+// open (keeping what was typed) and simply render in the new language.
+import type { PageContext } from '../app/context';
+
+export type LanguageMenuVariant = 'home' | 'login' | 'stay';
+
+export interface LanguageMenuState {
+  languageShow: boolean;
+  applicationLocale: string;
+}
+
+export interface LanguageMenuOptions {
+  /** The page's reactive state; the menu opens and closes through `languageShow`. */
+  state: LanguageMenuState;
+  variant: LanguageMenuVariant;
+  /** Runs first on every choice, before any question is asked (home: tell the backend). */
+  beforeChange?: (code: string) => void;
+}
+
+export interface LanguageMenu {
+  toggle(): void;
+  choose(code: string): void;
+}
+
+/** Where each variant starts over after the change, if it does. */
+const relaunchPath: Record<LanguageMenuVariant, string | null> = {
+  home: 'pages/index/index',
+  login: 'pages/login/login',
+  stay: null,
+};
+
+export function createLanguageMenu(ctx: PageContext, options: LanguageMenuOptions): LanguageMenu {
+  const { state, variant, beforeChange } = options;
+
+  return {
+    toggle() {
+      state.languageShow = !state.languageShow;
+    },
+    choose(code) {
+      beforeChange?.(code);
+      if (ctx.system.platform.toLowerCase() === 'android') {
+        // Android restarts the whole app on a locale change, so it asks first.
+        void ctx
+          .showModal({
+            title: ctx.t('message.title'),
+            content: ctx.t('index.language-change-confirm'),
+            cancelText: ctx.t('message.cancelText'),
+            confirmText: ctx.t('message.confirmText'),
+          })
+          .then((answer) => {
+            if (answer !== 'confirm') return;
+            state.languageShow = false;
+            ctx.locale.apply(code);
+            // The sign-in page relaunches itself; home comes back with the restart.
+            if (variant === 'login') ctx.nav.relaunch('pages/login/login');
+          });
+        return;
+      }
+      ctx.locale.apply(code);
+      ctx.locale.setCatalogue(code);
+      state.languageShow = false;
+      const path = relaunchPath[variant];
+      if (path !== null) ctx.nav.relaunch(path);
+    },
+  };
+}

@@ -1,0 +1,26 @@
+// Pages that need an account ask here first: signed in means a non-empty `mytoken` is stored.
+import type { PageContext } from '../app/context';
+import type { KeyValueStorage } from '../platform/types';
+
+export const LOGIN_PAGE = 'pages/login/login';
+
+export function isSignedIn(storage: KeyValueStorage): boolean {
+  const token = storage.get('mytoken');
+  return token !== null && token !== '';
+}
+
+/** True when signed in; otherwise offers the sign-in page and answers false. */
+export function requireSignIn(ctx: PageContext): boolean {
+  if (isSignedIn(ctx.storage)) return true;
+  void ctx
+    .showModal({
+      title: ctx.t('message.title'),
+      content: ctx.t('mine.loginTips'),
+      cancelText: ctx.t('message.cancelText'),
+      confirmText: ctx.t('message.confirmText'),
+    })
+    .then((answer) => {
+      if (answer === 'confirm') ctx.nav.relaunch(LOGIN_PAGE);
+    });
+  return false;
+}

@@ -1,0 +1,181 @@
+// The update dialog, shown over whatever page is current. One app-wide instance; its view
+// (components/UpdateDialog.vue) is mounted once by the page host and reads `state`.
+// A package is installed only after its Ed25519 signature checks out against the app's key.
+import { verifyAsync } from '@noble/ed25519';
+import { reactive } from 'vue';
+import type { Platform } from '../platform/types';
+import { decodeBase64 } from './base64';
+import { pickText, type LocalText } from './localText';
+
+export const DOWNLOAD_TIMEOUT_MS = 60000;
+
+export interface UpdateOffer {
+  packageUrl: string;
+  content: string;
+  contentAlign: 'center';
+  cancelColor: string;
+  /** Base64 Ed25519 signature of the package bytes, from the version record. */
+  signature: string | undefined;
+}
+
+export type UpdatePhase = 'offer' | 'downloading' | 'installing';
+
+export interface UpdateDialogState {
+  show: boolean;
+  phase: UpdatePhase;
+  packageUrl: string;
+  content: string;
+  contentAlign: 'center';
+  cancelColor: string;
+  /** Captions in the locale of the moment the dialog was set up. */
+  title: string;
+  cancelText: string;
+  downloadText: string;
+  busyText: string;
+}
+
+export interface UpdateDialogDeps {
+  platform: Platform;
+  /** Base64 Ed25519 public key packages must be signed with. */
+  publicKey: string;
+  title: string;
+  cancelText: string;
+}
+
+export interface UpdateDialog {
+  state: UpdateDialogState;
+  setup(offer: UpdateOffer, deps: UpdateDialogDeps): void;
+  show(): void;
+  cancel(): void;
+  /** Downloads, verifies and installs; resolves when that attempt has ended. */
+  download(): Promise<void>;
+}
+
+const texts = {
+  download: { 'zh-Hans': '立即更新', en: 'Update now', ee: 'Обновить' },
+  downloading: { 'zh-Hans': '正在下载…', en: 'Downloading…', ee: 'Загрузка…' },
+  installing: { 'zh-Hans': '正在安装…', en: 'Installing…', ee: 'Установка…' },
+  downloadFailed: {
+    'zh-Hans': '更新包下载失败，请稍后重试',
+    en: 'The update could not be downloaded, please try again later',
+    ee: 'Не удалось загрузить обновление, попробуйте позже',
+  },
+  unverified: {
+    'zh-Hans': '更新包校验失败，未安装',
+    en: 'The update failed verification and was not installed',
+    ee: 'Обновление не прошло проверку и не установлено',
+  },
+  installFailed: {
+    'zh-Hans': '更新安装失败',
+    en: 'The update could not be installed',
+    ee: 'Не удалось установить обновление',
+  },
+  installed: {
+    'zh-Hans': '更新已安装，重启后生效',
+    en: 'The update is installed and takes effect after a restart',
+    ee: 'Обновление установлено и вступит в силу после перезапуска',
+  },
+} satisfies Record<string, LocalText>;
+
+/** Whether `signature` (base64) signs `bytes` under `publicKey` (base64); false for anything malformed. */
+export async function verifyPackage(bytes: Uint8Array, signature: string | undefined, publicKey: string): Promise<boolean> {
+  if (typeof signature !== 'string') return false;
+  const sig = decodeBase64(signature.trim());
+  const key = decodeBase64(publicKey);
+  if (sig?.length !== 64 || key?.length !== 32) return false;
+  try {
+    return await verifyAsync(sig, bytes, key);
+  } catch {
+    // Not a curve point, no WebCrypto digest on this platform, ...: unverifiable is refused.
+    return false;
+  }
+}
+
+export function createUpdateDialog(): UpdateDialog {
+  const state = reactive<UpdateDialogState>({
+    show: false,
+    phase: 'offer',
+    packageUrl: '',
+    content: '',
+    contentAlign: 'center',
+    cancelColor: '#007fff',
+    title: '',
+    cancelText: '',
+    downloadText: '',
+    busyText: '',
+  });
+  let offer: UpdateOffer | null = null;
+  let deps: UpdateDialogDeps | null = null;
+  // Bumped by every set-up and cancel, so a download the user walked away from installs nothing.
+  let attempt = 0;
+
+  const text = (t: LocalText) => (deps ? pickText(deps.platform.locale.current(), t) : t['zh-Hans']);
+  const toast = (t: LocalText) => deps?.platform.ui.toast({ title: text(t), icon: 'none', durationMs: 2000 });
+
+  return {
+    state,
+    setup(next, nextDeps) {
+      attempt++;
+      offer = next;
+      deps = nextDeps;
+      Object.assign(state, {
+        show: false,
+        phase: 'offer',
+        packageUrl: next.packageUrl,
+        content: next.content,
+        contentAlign: next.contentAlign,
+        cancelColor: next.cancelColor,
+        title: nextDeps.title,
+        cancelText: nextDeps.cancelText,
+        downloadText: text(texts.download),
+        busyText: text(texts.downloading),
+      } satisfies UpdateDialogState);
+    },
+    show() {
+      if (offer) state.show = true;
+    },
+    cancel() {
+      attempt++;
+      state.show = false;
+      state.phase = 'offer';
+    },
+    async download() {
+      if (!offer || !deps || state.phase !== 'offer') return;
+      const mine = ++attempt;
+      const { platform, publicKey } = deps;
+      const current = offer;
+      const stale = () => mine !== attempt;
+      state.phase = 'downloading';
+      state.busyText = text(texts.downloading);
+
+      let bytes: Uint8Array;
+      try {
+        bytes = await platform.http.download(current.packageUrl, DOWNLOAD_TIMEOUT_MS);
+      } catch {
+        if (stale()) return;
+        state.show = false;
+        state.phase = 'offer';
+        toast(texts.downloadFailed);
+        return;
+      }
+      if (stale()) return;
+      const verified = await verifyPackage(bytes, current.signature, publicKey);
+      if (stale()) return;
+      if (!verified) {
+        state.show = false;
+        state.phase = 'offer';
+        toast(texts.unverified);
+        return;
+      }
+      state.phase = 'installing';
+      state.busyText = text(texts.installing);
+      const installed = await platform.appPackage.install(bytes).catch(() => false);
+      state.show = false;
+      state.phase = 'offer';
+      toast(installed ? texts.installed : texts.installFailed);
+    },
+  };
+}
+
+/** The app's one update dialog. */
+export const updateDialog: UpdateDialog = createUpdateDialog();

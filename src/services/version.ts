@@ -1,0 +1,102 @@
+// The version check: compares the installed version code with the backend's latest for this
+// platform and offers the update dialog when the backend's is higher.
+import type { TokenRequestFn } from '../app/context';
+import type { VersionRecord } from '../backend/contract';
+import type { MessageKey } from '../locale/keys';
+import type { Platform } from '../platform/types';
+import { updateDialog as appUpdateDialog, type UpdateDialog, type UpdateOffer } from './updateDialog';
+
+export interface VersionDeps {
+  request: TokenRequestFn;
+  platform: Platform;
+  t(key: MessageKey): string;
+  publicKey: string;
+  /** The dialog to offer the update in; the app's one dialog when absent. */
+  dialog?: UpdateDialog;
+}
+
+/** The leading decimal digits of a code, without leading zeros; null when it starts with no digit. */
+export function versionDigits(code: unknown): string | null {
+  if (typeof code !== 'string' && typeof code !== 'number') return null;
+  const digits = /^\d+/.exec(String(code))?.[0];
+  if (digits === undefined) return null;
+  return digits.replace(/^0+(?=\d)/, '');
+}
+
+/** Whether `latest` is a higher version code than `installed`; never when either has no number. */
+export function isNewer(latest: unknown, installed: unknown): boolean {
+  const a = versionDigits(latest);
+  const b = versionDigits(installed);
+  if (a === null || b === null) return false;
+  // Compared as whole numbers of any length: longer is larger, equal lengths compare digit by digit.
+  return a.length !== b.length ? a.length > b.length : a > b;
+}
+
+/** The dialog's content: `des`, a comma, then the promote text, with no blank. */
+export function updateContent(des: unknown, promoteTips: string): string {
+  const text = typeof des === 'string' ? des : typeof des === 'number' ? String(des) : '';
+  return `${text},${promoteTips}`;
+}
+
+type Variant = 'start' | 'page';
+
+interface Candidate {
+  latest: unknown;
+  packageUrl: unknown;
+  signature: unknown;
+}
+
+function candidateFor(record: Partial<VersionRecord>, platformName: string, variant: Variant): Candidate {
+  if (platformName === 'android') {
+    return { latest: record.version, packageUrl: record.androidWgtUrl, signature: record.androidWgtSign };
+  }
+  return {
+    latest: variant === 'start' ? record.iosVersion : record.newversion,
+    packageUrl: record.iosWgtUrl,
+    signature: record.iosWgtSign,
+  };
+}
+
+function check(deps: VersionDeps, variant: Variant): void {
+  const { platform, t } = deps;
+  const dialog = deps.dialog ?? appUpdateDialog;
+  deps.request('getSystemVersion', {}, (envelope) => {
+    const data: unknown = envelope.data;
+    const record: Partial<VersionRecord> = typeof data === 'object' && data !== null ? (data as Partial<VersionRecord>) : {};
+    void platform.appPackage
+      .versionCode()
+      .catch(() => null)
+      .then((installed) => {
+        const candidate = candidateFor(record, platform.system.platform, variant);
+        const packageUrl = typeof candidate.packageUrl === 'string' ? candidate.packageUrl : '';
+        if (isNewer(candidate.latest, installed)) {
+          const offer: UpdateOffer = {
+            packageUrl,
+            content: updateContent(record.des, t('version.promoteTips')),
+            contentAlign: 'center',
+            cancelColor: '#007fff',
+            signature: typeof candidate.signature === 'string' ? candidate.signature : undefined,
+          };
+          dialog.setup(offer, {
+            platform,
+            publicKey: deps.publicKey,
+            title: t('message.title'),
+            cancelText: t('message.cancelText'),
+          });
+          dialog.show();
+        } else if (variant === 'page') {
+          platform.ui.toast({ title: t('version.promoteTips1'), icon: 'none' });
+        }
+      });
+  });
+}
+
+/** The check the launch handler starts; it shows nothing unless an update is offered. */
+export function checkVersionAtStart(deps: VersionDeps): void {
+  check(deps, 'start');
+}
+
+/** The check of the version page; it says so when the app is up to date. */
+export function checkVersionOnPage(deps: VersionDeps): void {
+  check(deps, 'page');
+}
