@@ -15,9 +15,10 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    // The app's pictures under static/ are served as they are, next to index.html, not bundled.
+    plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false })],
     server: {
-      proxy: { '/api': apiTarget, '/static': apiTarget, '/uploads': apiTarget, '/dev': apiTarget },
+      proxy: { '/api': apiTarget, '/static': apiTarget, '/media': apiTarget, '/uploads': apiTarget, '/dev': apiTarget },
     },
     build: { target: 'es2020', cssCodeSplit: true },
   };

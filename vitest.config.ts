@@ -3,9 +3,8 @@ import vue from '@vitejs/plugin-vue';
 
 // The folder picks the environment: the backend runs in Node, the client in a DOM.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     projects: [
       { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },

@@ -1,7 +1,6 @@
 // The update dialog, shown over whatever page is current. One app-wide instance; its view
 // (components/UpdateDialog.vue) is mounted once by the page host and reads `state`.
 // A package is installed only after its Ed25519 signature checks out against the app's key.
-import { verifyAsync } from '@noble/ed25519';
 import { reactive } from 'vue';
 import type { Platform } from '../platform/types';
 import { decodeBase64 } from './base64';
@@ -84,6 +83,8 @@ export async function verifyPackage(bytes: Uint8Array, signature: string | undef
   const key = decodeBase64(publicKey);
   if (sig?.length !== 64 || key?.length !== 32) return false;
   try {
+    // Loaded only when a package is actually checked, so the start-up bundle stays small.
+    const { verifyAsync } = await import('@noble/ed25519');
     return await verifyAsync(sig, bytes, key);
   } catch {
     // Not a curve point, no WebCrypto digest on this platform, ...: unverifiable is refused.

@@ -1,0 +1,179 @@
+// Draws the app's own pictures (tab icons, logo, dialog and menu icons) as SVG and rasterises them
+// to PNG with the local Chromium. Run: node scripts/draw-icons.mjs
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const BLUE = '#2668e6';
+const GREY = '#7a7e83';
+
+const stroke = (colour, width = 5) =>
+  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+
+// Tab icons on an 81 x 81 canvas.
+const tabs = {
+  tab1: (c) => `<path d="M14 38 40.5 15 67 38" ${stroke(c)}/><path d="M22 33v31h37V33" ${stroke(c)}/><path d="M34 64V48h13v16" ${stroke(c)}/>`,
+  tab2: (c) =>
+    [
+      [15, 15],
+      [44, 15],
+      [15, 44],
+      [44, 44],
+    ]
+      .map(([x, y], i) =>
+        i === 1
+          ? `<circle cx="${x + 11}" cy="${y + 11}" r="11" ${stroke(c)}/>`
+          : `<rect x="${x}" y="${y}" width="22" height="22" rx="5" ${stroke(c)}/>`,
+      )
+      .join(''),
+  tab3: (c) =>
+    `<path d="M10 16h9l7 33h34l6-24H23" ${stroke(c)}/><circle cx="31" cy="61" r="5" fill="${c}"/><circle cx="55" cy="61" r="5" fill="${c}"/>`,
+  tab4: (c) => `<circle cx="40.5" cy="28" r="12" ${stroke(c)}/><path d="M16 66c2-14 12-21 24.5-21S63 52 65 66" ${stroke(c)}/>`,
+};
+
+const svg = (size, body, viewBox = size) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${viewBox} ${viewBox}">${body}</svg>`;
+
+const pictures = [];
+for (const [name, draw] of Object.entries(tabs)) {
+  pictures.push({ file: `static/tabbar/${name}.png`, size: 81, svg: svg(81, draw(GREY)) });
+  pictures.push({ file: `static/tabbar/${name}s.png`, size: 81, svg: svg(81, draw(BLUE)) });
+}
+
+// The Orvanta mark: a blue rounded square, a white "O" and a parcel on an orbit around it.
+pictures.push({
+  file: 'static/common/logo.png',
+  size: 192,
+  svg: svg(
+    192,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3b7dff"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
+     <rect width="192" height="192" rx="44" fill="url(#g)"/>
+     <circle cx="96" cy="96" r="40" fill="none" stroke="#fff" stroke-width="17"/>
+     <ellipse cx="96" cy="96" rx="74" ry="24" fill="none" stroke="#fff" stroke-opacity=".75" stroke-width="6" transform="rotate(-28 96 96)"/>
+     <g transform="rotate(-28 96 96)"><rect x="156" y="84" width="24" height="24" rx="4" fill="#fff"/><path d="M156 96h24M168 84v24" stroke="${BLUE}" stroke-width="3"/></g>`,
+  ),
+});
+
+pictures.push({
+  file: 'static/common/success_icon.png',
+  size: 120,
+  svg: svg(120, `<circle cx="60" cy="60" r="56" fill="${BLUE}"/><path d="M34 62l17 17 35-36" ${stroke('#fff', 10)}/>`),
+});
+pictures.push({
+  file: 'static/common/tips_icon.png',
+  size: 120,
+  svg: svg(
+    120,
+    `<circle cx="60" cy="60" r="56" fill="#ff9f1a"/><path d="M60 30v38" ${stroke('#fff', 11)}/><circle cx="60" cy="88" r="7" fill="#fff"/>`,
+  ),
+});
+
+// Home menu icons on 96 x 96: categories, company, service, questions.
+const tile = (colour, body) => `<rect x="4" y="4" width="88" height="88" rx="26" fill="${colour}"/>${body}`;
+const menus = [
+  tile(
+    BLUE,
+    `<rect x="24" y="24" width="20" height="20" rx="5" fill="#fff"/><rect x="52" y="24" width="20" height="20" rx="5" fill="#fff" opacity=".7"/><rect x="24" y="52" width="20" height="20" rx="5" fill="#fff" opacity=".7"/><rect x="52" y="52" width="20" height="20" rx="5" fill="#fff"/>`,
+  ),
+  tile(
+    '#17a2b8',
+    `<path d="M26 72V30l22-8v50M48 72V38l22 8v26" ${stroke('#fff', 5)}/><path d="M20 72h56" ${stroke('#fff', 5)}/><path d="M34 38h6M34 48h6M34 58h6M56 52h6M56 62h6" ${stroke('#fff', 4)}/>`,
+  ),
+  tile(
+    '#ff7a45',
+    `<path d="M26 52v-6a22 22 0 0 1 44 0v6" ${stroke('#fff', 5)}/><rect x="22" y="50" width="12" height="18" rx="5" fill="#fff"/><rect x="62" y="50" width="12" height="18" rx="5" fill="#fff"/><path d="M68 68c0 6-6 8-14 8" ${stroke('#fff', 4)}/>`,
+  ),
+  tile(
+    '#7b61ff',
+    `<path d="M26 30h44a6 6 0 0 1 6 6v26a6 6 0 0 1-6 6H44l-12 9v-9h-6a6 6 0 0 1-6-6V36a6 6 0 0 1 6-6z" fill="#fff"/><path d="M41 43a7 7 0 1 1 10 6c-2 1-3 2-3 5" ${stroke('#7b61ff', 4.5)}/><circle cx="48" cy="61" r="2.8" fill="#7b61ff"/>`,
+  ),
+];
+menus.forEach((body, i) => pictures.push({ file: `static/common/home_menu_${i + 1}.png`, size: 96, svg: svg(96, body) }));
+
+// The sign-in page's eye icons on 48 x 48: masked (eye struck through) and shown (open eye).
+const eye = `<path d="M5 24c5-8 11.5-12 19-12s14 4 19 12c-5 8-11.5 12-19 12S10 32 5 24z" ${stroke(GREY, 3)}/><circle cx="24" cy="24" r="5.5" ${stroke(GREY, 3)}/>`;
+pictures.push({ file: 'static/common/password_show.png', size: 48, svg: svg(48, eye) });
+pictures.push({
+  file: 'static/common/password_hide.png',
+  size: 48,
+  svg: svg(48, `${eye}<path d="M10 38 38 10" ${stroke('#fff', 7)}/><path d="M10 38 38 10" ${stroke(GREY, 3)}/>`),
+});
+
+// Personal centre and profile pictures.
+const INK = '#1f2329';
+pictures.push({
+  file: 'static/common/default.png',
+  size: 160,
+  svg: svg(
+    160,
+    `<circle cx="80" cy="80" r="80" fill="#dfe6f3"/><circle cx="80" cy="64" r="26" fill="#fff"/><path d="M30 136c6-28 26-42 50-42s44 14 50 42a80 80 0 0 1-100 0z" fill="#fff"/>`,
+  ),
+});
+pictures.push({
+  file: 'static/common/setup_icon.png',
+  size: 48,
+  svg: svg(
+    48,
+    `<path d="M24 6l4 5 6-1 2 6 6 2-1 6 5 4-5 4 1 6-6 2-2 6-6-1-4 5-4-5-6 1-2-6-6-2 1-6-5-4 5-4-1-6 6-2 2-6 6 1z" ${stroke(INK, 3)}/><circle cx="24" cy="24" r="6" ${stroke(INK, 3)}/>`,
+  ),
+});
+pictures.push({
+  file: 'static/common/camera_icon.png',
+  size: 52,
+  svg: svg(
+    52,
+    `<circle cx="26" cy="26" r="24" fill="${BLUE}" stroke="#fff" stroke-width="3"/><path d="M15 20h5l2.5-4h7l2.5 4h5a1.5 1.5 0 0 1 1.5 1.5V34a1.5 1.5 0 0 1-1.5 1.5H15A1.5 1.5 0 0 1 13.5 34V21.5A1.5 1.5 0 0 1 15 20z" fill="#fff"/><circle cx="26" cy="27.5" r="5" fill="${BLUE}"/>`,
+  ),
+});
+
+// Order states on 60 x 60: awaiting payment, paid (being packed), in transit, delivered, picked up.
+const ORANGE = '#ff7a45';
+const orderTypes = [
+  `<rect x="9" y="16" width="42" height="30" rx="6" ${stroke(BLUE, 4)}/><path d="M9 25h42" ${stroke(BLUE, 4)}/><path d="M38 37h6" ${stroke(ORANGE, 4)}/>`,
+  `<path d="M10 21l20-10 20 10v20L30 51 10 41z" ${stroke(BLUE, 4)}/><path d="M10 21l20 10 20-10M30 31v20" ${stroke(BLUE, 4)}/><path d="M20 16l20 10" ${stroke(ORANGE, 4)}/>`,
+  `<path d="M6 17h28v24H6zM34 25h11l8 8v8H34z" ${stroke(BLUE, 4)}/><circle cx="16" cy="44" r="5" fill="#fff" ${stroke(ORANGE, 4)}/><circle cx="44" cy="44" r="5" fill="#fff" ${stroke(ORANGE, 4)}/>`,
+  `<path d="M30 53s-16-14-16-27a16 16 0 0 1 32 0c0 13-16 27-16 27z" ${stroke(BLUE, 4)}/><circle cx="30" cy="26" r="6" ${stroke(ORANGE, 4)}/>`,
+  `<circle cx="30" cy="30" r="21" ${stroke(BLUE, 4)}/><path d="M20 30l7 7 13-14" ${stroke(ORANGE, 4.5)}/>`,
+];
+orderTypes.forEach((body, i) => pictures.push({ file: `static/common/orderType_${i + 1}.png`, size: 60, svg: svg(60, body) }));
+
+// Menu rows on 44 x 44: customer service, privacy, about, feedback, log-out.
+const menuRow = (colour, body) => `<rect x="2" y="2" width="40" height="40" rx="12" fill="${colour}"/>${body}`;
+const mineMenus = [
+  menuRow(BLUE, `<path d="M12 25v-3a10 10 0 0 1 20 0v3" ${stroke('#fff', 3)}/><rect x="10" y="23" width="6" height="9" rx="2.5" fill="#fff"/><rect x="28" y="23" width="6" height="9" rx="2.5" fill="#fff"/><path d="M31 32c0 3-3 4-7 4" ${stroke('#fff', 2.5)}/>`),
+  menuRow('#17a2b8', `<path d="M22 10l10 4v8c0 7-4 11-10 13-6-2-10-6-10-13v-8z" fill="#fff"/><path d="M17.5 22l3.5 3.5 6-6.5" ${stroke('#17a2b8', 3)}/>`),
+  menuRow('#7b61ff', `<circle cx="22" cy="22" r="11" ${stroke('#fff', 3)}/><path d="M22 20v8" ${stroke('#fff', 3.2)}/><circle cx="22" cy="15.5" r="2" fill="#fff"/>`),
+  menuRow('#ff9f1a', `<path d="M11 13h22a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2H20l-6 5v-5h-3a2 2 0 0 1-2-2V15a2 2 0 0 1 2-2z" fill="#fff"/><path d="M16 21.5h12M16 26h7" ${stroke('#ff9f1a', 2.5)}/>`),
+  menuRow('#f5484b', `<path d="M17 13.5a11 11 0 1 0 10 0" ${stroke('#fff', 3)}/><path d="M22 10v11" ${stroke('#fff', 3)}/>`),
+];
+mineMenus.forEach((body, i) => pictures.push({ file: `static/common/mine_menu_${i + 1}.png`, size: 44, svg: svg(44, body) }));
+
+// Site entries on 64 x 64, white for the blue entry card: sub-warehouse, main warehouse, overseas branch.
+const siteTypes = [
+  `<path d="M10 28l22-12 22 12v24H10z" ${stroke('#fff', 4)}/><path d="M22 52V36h20v16M22 44h20" ${stroke('#fff', 3.5)}/>`,
+  `<path d="M6 30l26-16 26 16v22H6z" ${stroke('#fff', 4)}/><path d="M16 52V36h32v16M16 44h32M32 36v16" ${stroke('#fff', 3.5)}/><path d="M32 14V6l8 3-8 3" ${stroke('#fff', 3)}/>`,
+  `<circle cx="32" cy="32" r="22" ${stroke('#fff', 4)}/><path d="M10 32h44M32 10c-8 7-8 37 0 44M32 10c8 7 8 37 0 44" ${stroke('#fff', 3)}/>`,
+];
+siteTypes.forEach((body, i) => pictures.push({ file: `static/common/siteType_${i + 1}.png`, size: 64, svg: svg(64, body) }));
+
+// Names given on the command line draw only the pictures whose file contains one of them.
+const only = process.argv.slice(2);
+const chosen = only.length === 0 ? pictures : pictures.filter((p) => only.some((name) => p.file.includes(name)));
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const picture of chosen) {
+    await page.setViewportSize({ width: picture.size, height: picture.size });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
+    const png = await page.locator('svg').screenshot({ omitBackground: true });
+    const target = join(root, picture.file);
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, png);
+    console.log(`${picture.file} ${png.length} bytes`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,107 @@
+// The app-wide services every page shares, and the one way a page's context is built from them.
+// The page host and the test harness both go through here, so tests see what the app sees.
+import { createTokenRequest, createUpload } from '../backend/request';
+import type { Catalogue } from '../locale';
+import type { DialogAnswer, PickedFile, Platform } from '../platform/types';
+import { createShowModal } from '../services/showModal';
+import { createTapGuard } from '../services/tapGuard';
+import type { Navigation, PageContext, Query, ShowModalOptions, TokenRequestFn } from './context';
+import { createEventBus, createPageEvents, type EventBus } from './events';
+import type { PageScope } from './scope';
+
+export interface AppRuntime {
+  platform: Platform;
+  catalogue: Catalogue;
+  events: EventBus;
+  /** Navigation of the app as a whole (the page stack, or a recorder in tests). */
+  nav: Navigation;
+  request: TokenRequestFn;
+  upload(file: PickedFile, onSuccess: (imgUrl: string) => void): void;
+  guard(): boolean;
+  showModal(options: ShowModalOptions): Promise<DialogAnswer>;
+}
+
+export interface RuntimeParts {
+  platform: Platform;
+  catalogue: Catalogue;
+  nav: Navigation;
+  baseUrl: string;
+  /** Timer used by the tap guard (app-wide, not page-scoped). */
+  setTimer?: (fn: () => void, ms: number) => void;
+  /** App-wide pieces taken over from another runtime of the same app (tests with several pages). */
+  share?: Pick<AppRuntime, 'events' | 'guard'>;
+}
+
+export function createAppRuntime(parts: RuntimeParts): AppRuntime {
+  const { platform, catalogue, nav, baseUrl } = parts;
+  const deps = { platform, baseUrl, relaunch: (path: string) => nav.relaunch(path) };
+  const setTimer = parts.setTimer ?? ((fn: () => void, ms: number) => void globalThis.setTimeout(fn, ms));
+  return {
+    platform,
+    catalogue,
+    events: parts.share?.events ?? createEventBus(),
+    nav,
+    request: createTokenRequest(deps),
+    upload: createUpload(deps),
+    guard: parts.share?.guard ?? createTapGuard(setTimer),
+    showModal: createShowModal(platform.ui),
+  };
+}
+
+/** What the host (or harness) knows about the one page being built. */
+export interface PageBinding {
+  path: string;
+  scope: PageScope;
+  setTitle(text: string): void;
+  nextRender(): Promise<void>;
+}
+
+/**
+ * Navigation asked for by a page that has already closed (a late backend answer, say) is dropped:
+ * acting on it would move whatever page happens to be current instead.
+ */
+function pageNavigation(nav: Navigation, scope: PageScope): Navigation {
+  const whileOpen =
+    <A extends unknown[]>(operation: (...args: A) => void) =>
+    (...args: A): void => {
+      if (!scope.closed) operation(...args);
+    };
+  return {
+    open: whileOpen((path: string, query?: Query) => nav.open(path, query)),
+    replace: whileOpen((path: string, query?: Query) => nav.replace(path, query)),
+    relaunch: whileOpen((path: string, query?: Query) => nav.relaunch(path, query)),
+    back: whileOpen((n?: number) => nav.back(n)),
+    switchTab: whileOpen((path: string) => nav.switchTab(path)),
+  };
+}
+
+export function createPageContext(runtime: AppRuntime, page: PageBinding): PageContext {
+  const { platform, catalogue } = runtime;
+  const { scope } = page;
+  return {
+    path: page.path,
+    nav: pageNavigation(runtime.nav, scope),
+    events: createPageEvents(runtime.events, scope),
+    timers: scope.timers,
+    locale: {
+      current: () => platform.locale.current(),
+      apply: (code) => platform.locale.apply(code),
+      setCatalogue: (code) => void catalogue.setLocale(code).catch(() => undefined),
+      onChange(listener) {
+        if (scope.closed) return;
+        scope.onClose(platform.locale.onChange(listener));
+      },
+    },
+    t: (key) => catalogue.t(key),
+    request: runtime.request,
+    upload: (file, onSuccess) => runtime.upload(file, onSuccess),
+    storage: platform.storage,
+    ui: platform.ui,
+    system: platform.system,
+    platform,
+    guard: () => runtime.guard(),
+    showModal: (options) => runtime.showModal(options),
+    setTitle: (text) => page.setTitle(text),
+    nextRender: () => page.nextRender(),
+  };
+}

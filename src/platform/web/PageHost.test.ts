@@ -1,0 +1,138 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import { createPageStack } from '../../app/navigation';
+import { createAppRuntime } from '../../app/runtime';
+import { backLayers } from '../../app/backLayers';
+import { useBackLayer, usePage } from '../../app/usePage';
+import { createCatalogue } from '../../locale';
+import { createFakePlatform, settle } from '../fake';
+
+const events = vi.hoisted(() => [] as string[]);
+
+// Every page gets the same small view whose model logs its life events.
+vi.mock('../../app/pageViews', () => ({
+  pageViewLoader: () => () =>
+    Promise.resolve({
+      [Symbol.toStringTag]: 'Module',
+      default: defineComponent({
+        setup() {
+          const page = usePage((ctx) => {
+            const state = reactive({ popup: false });
+            const name = ctx.path.split('/').pop();
+            return {
+              state,
+              onLoad: (q: Record<string, string>) => events.push(`load ${name} ${JSON.stringify(q)}`),
+              onShow: () => events.push(`show ${name}`),
+              onPageScroll: (offset: number) => events.push(`scroll ${name} ${offset}`),
+              onTitleButton: () => events.push(`title button ${name}`),
+              openPopup: () => (state.popup = true),
+              setTitle: (text: string) => ctx.setTitle(text),
+            };
+          });
+          useBackLayer(() => page.state.popup, () => (page.state.popup = false));
+          return () =>
+            h('div', { class: 'probe' }, [
+              h('button', { class: 'probe__popup', onClick: page.openPopup }, 'popup'),
+              h('button', { class: 'probe__title', onClick: () => page.setTitle('Run-time title') }, 'title'),
+              page.state.popup ? h('div', { class: 'probe__open' }) : null,
+            ]);
+        },
+      }),
+    }),
+}));
+
+const { default: PageHost } = await import('./PageHost.vue');
+
+async function host(locale = 'en') {
+  const fake = createFakePlatform({ locale });
+  const stack = createPageStack();
+  const catalogue = createCatalogue(locale);
+  await catalogue.ready;
+  const runtime = createAppRuntime({ platform: fake, catalogue, nav: stack, baseUrl: 'https://api.test/' });
+  const wrapper = mount(PageHost, { props: { runtime, stack }, attachTo: document.body });
+  const flush = async (): Promise<void> => {
+    for (let i = 0; i < 5; i++) {
+      await settle();
+      await nextTick();
+    }
+  };
+  return { wrapper, stack, flush };
+}
+
+describe('page host', () => {
+  afterEach(() => {
+    events.length = 0;
+    document.body.innerHTML = '';
+  });
+
+  it('draws the stack as layers, marks the current one, and shows the tab bar on tab pages only', async () => {
+    const { wrapper, stack, flush } = await host();
+    stack.relaunch('pages/index/index');
+    await flush();
+    expect(wrapper.find('[data-current]').attributes('data-page')).toBe('pages/index/index');
+    expect(wrapper.find('[data-tab-bar]').exists()).toBe(true);
+    expect(wrapper.find('[data-tab="1"]').attributes('aria-current')).toBe('page');
+    expect(wrapper.findAll('[data-tab]').map((t) => t.text())).toEqual(['Home', 'Sort', 'Shopping', 'Mine']);
+    // The home page draws its own header: no system bar.
+    expect(wrapper.find('[data-page="pages/index/index"] .title-bar').exists()).toBe(false);
+
+    stack.open('pages/bundle/mine/language');
+    await flush();
+    const language = wrapper.find('[data-page="pages/bundle/mine/language"]');
+    expect(language.attributes('data-current')).toBe('true');
+    expect(wrapper.find('[data-page="pages/index/index"]').attributes('data-current')).toBeUndefined();
+    expect(wrapper.find('[data-tab-bar]').exists()).toBe(false);
+    expect(language.find('.title-bar__title').text()).toBe('language selection');
+    expect(language.find('.title-bar__back').exists()).toBe(true);
+    expect(events).toEqual(['load index {}', 'show index', 'load language {}', 'show language']);
+
+    await language.find('[data-title-button]').trigger('click');
+    await language.find('.title-bar__back').trigger('click');
+    await flush();
+    expect(events.slice(-2)).toEqual(['title button language', 'show index']);
+    expect(wrapper.findAll('[data-page]')).toHaveLength(1);
+  });
+
+  it('switching tabs keeps the tab pages mounted, and the tab bar switches', async () => {
+    const { wrapper, stack, flush } = await host();
+    stack.relaunch('pages/index/index');
+    await flush();
+    await wrapper.find('[data-tab="4"]').trigger('click');
+    await flush();
+    expect(wrapper.find('[data-current]').attributes('data-page')).toBe('pages/mine/mine');
+    expect(wrapper.findAll('[data-page]').map((l) => l.attributes('data-page'))).toEqual(['pages/index/index', 'pages/mine/mine']);
+    expect(wrapper.find('[data-page="pages/mine/mine"] .title-bar__back').exists()).toBe(false);
+    await wrapper.find('[data-tab="1"]').trigger('click');
+    await flush();
+    expect(events.slice(-1)).toEqual(['show index']);
+  });
+
+  it('hands scroll offsets to the page and shows run-time titles', async () => {
+    const { wrapper, stack, flush } = await host();
+    stack.relaunch('pages/index/index');
+    stack.open('pages/bundle/mine/singlePage', { type: '1' });
+    await flush();
+    const layer = wrapper.find('[data-page="pages/bundle/mine/singlePage"]');
+    const scroller = layer.find('[data-page-scroll]');
+    (scroller.element as HTMLElement).scrollTop = 120;
+    await scroller.trigger('scroll');
+    expect(events).toContain('scroll singlePage 120');
+    await layer.find('.probe__title').trigger('click');
+    await flush();
+    expect(layer.find('.title-bar__title').text()).toBe('Run-time title');
+  });
+
+  it('a view’s popup registers as a back layer while open', async () => {
+    const { wrapper, stack, flush } = await host();
+    stack.relaunch('pages/index/index');
+    await flush();
+    await wrapper.find('.probe__popup').trigger('click');
+    await flush();
+    expect(backLayers.hasOpen()).toBe(true);
+    backLayers.closeTop();
+    await flush();
+    expect(wrapper.find('.probe__open').exists()).toBe(false);
+    expect(backLayers.hasOpen()).toBe(false);
+  });
+});

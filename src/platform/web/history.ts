@@ -1,0 +1,84 @@
+// Ties the browser's address and back button to the page stack. The history holds at most two
+// entries of ours: the bottom page, and above it a "guard" entry standing for everything the back
+// button may still close (pages above the bottom, open popups). Back pops the guard; we then close
+// one popup or one page and put the guard back while there is more to close.
+import type { BackLayers } from '../../app/backLayers';
+import { formatAddress, startRoute } from '../../app/address';
+import { entryPath } from '../../app/registry';
+import type { PageStack } from '../../app/navigation';
+
+type Mark = { orvanta: 'base' | 'guard' };
+
+export function connectHistory(stack: PageStack, layers: BackLayers, win: Window = window): () => void {
+  const history = win.history;
+  let guarded = (history.state as Mark | null)?.orvanta === 'guard';
+  let ignoring = 0;
+
+  const topAddress = (): string => {
+    const top = stack.current();
+    return top ? formatAddress(top.path, top.query) : win.location.hash;
+  };
+  const bottomAddress = (): string => {
+    const bottom = stack.pages[0];
+    return bottom ? formatAddress(bottom.path, bottom.query) : win.location.hash;
+  };
+  const needsGuard = (): boolean => stack.pages.length > 1 || layers.hasOpen();
+
+  const sync = (): void => {
+    // Our own history.back() is still travelling: act once it has landed.
+    if (ignoring > 0) return;
+    if (needsGuard()) {
+      if (guarded) {
+        history.replaceState({ orvanta: 'guard' } satisfies Mark, '', topAddress());
+      } else {
+        history.replaceState({ orvanta: 'base' } satisfies Mark, '', bottomAddress());
+        history.pushState({ orvanta: 'guard' } satisfies Mark, '', topAddress());
+        guarded = true;
+      }
+    } else if (guarded) {
+      guarded = false;
+      ignoring++;
+      history.back();
+    } else {
+      history.replaceState({ orvanta: 'base' } satisfies Mark, '', topAddress());
+    }
+  };
+
+  const onPop = (event: PopStateEvent): void => {
+    const mark = (event.state as Mark | null)?.orvanta;
+    if (ignoring > 0) {
+      ignoring--;
+      guarded = mark === 'guard';
+      sync();
+      return;
+    }
+    if (mark === undefined) {
+      // An address typed by hand: show that page (above the home tab, as on a cold start).
+      guarded = false;
+      const route = startRoute(win.location.hash);
+      if (route.kind === 'above-entry') stack.open(route.path, route.query);
+      else stack.switchTab(route.kind === 'tab' ? route.path : entryPath);
+      sync();
+      return;
+    }
+    if (mark === 'guard') {
+      // Forward onto our guard entry: nothing to undo, the stack is as it was.
+      guarded = true;
+      sync();
+      return;
+    }
+    guarded = false;
+    if (!layers.closeTop() && stack.pages.length > 1) stack.back();
+    sync();
+  };
+
+  win.addEventListener('popstate', onPop);
+  const offStack = stack.subscribe(sync);
+  const offLayers = layers.subscribe(sync);
+  sync();
+  return () => {
+    win.removeEventListener('popstate', onPop);
+    offStack();
+    offLayers();
+  };
+}

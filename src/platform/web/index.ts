@@ -1,0 +1,54 @@
+// The browser implementation of every platform service.
+import { entryPath } from '../../app/registry';
+import { formatAddress } from '../../app/address';
+import type { OneTapSdk, PaymentSheet, Platform } from '../types';
+import {
+  createWebAppPackage,
+  createWebDialler,
+  createWebOrientation,
+  createWebPermissions,
+  createWebPictures,
+} from './devices';
+import { createWebHttp } from './http';
+import { createWebLocale } from './locale';
+import { createWebOneTap } from './oneTap';
+import { createSandboxPayment } from './payment';
+import { createWebScanner } from './scanner';
+import { createWebStorage } from './storage';
+import { createWebSystem } from './system';
+import { createWebUi } from './ui';
+
+export interface WebPlatformOptions {
+  /** A one-tap sandbox; without one the SDK answers that it cannot offer its page. */
+  oneTap?: OneTapSdk;
+  /** A payment sheet; without one the local sandbox sheet answers. */
+  payment?: PaymentSheet;
+}
+
+/** Restarting the app on the web: load the document again at the entry page. */
+export function restartApp(): void {
+  window.history.replaceState(null, '', formatAddress(entryPath));
+  window.location.reload();
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const system = createWebSystem();
+  const locale = createWebLocale({ restartsOnChange: system.platform === 'android', restart: restartApp });
+  const code = (): string => locale.current();
+  return {
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    locale,
+    system,
+    ui: createWebUi({ locale: code }),
+    permissions: createWebPermissions(),
+    dialler: createWebDialler(),
+    pictures: createWebPictures(),
+    scanner: createWebScanner(code),
+    payment: options.payment ?? createSandboxPayment(code),
+    appPackage: createWebAppPackage(),
+    orientation: createWebOrientation(),
+    oneTap: createWebOneTap(options.oneTap),
+    init: () => undefined,
+  } satisfies Platform;
+}

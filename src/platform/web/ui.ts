@@ -1,0 +1,131 @@
+// Toasts, dialogs, action sheets and the loading mask. Vant's pieces load on first use so they cost
+// nothing at start; every call goes through one chain so calls keep their order while loading.
+import { backLayers } from '../../app/backLayers';
+import type { DialogAnswer, DialogOptions, Interaction, ToastOptions } from '../types';
+import { mountOverlay } from './overlay';
+
+type ToastModule = typeof import('vant/es/toast');
+type DialogModule = typeof import('vant/es/dialog');
+type ToastHandle = ReturnType<ToastModule['showToast']>;
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => (pending ??= load());
+}
+
+export const loadToast = once(async (): Promise<ToastModule> => {
+  const [mod] = await Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]);
+  // The loading mask and text toasts are independent: a failure toast must not end a loading mask.
+  mod.allowMultipleToast(true);
+  return mod;
+});
+
+const loadDialog = once(async (): Promise<DialogModule> => {
+  const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+  return mod;
+});
+
+const cancelCaption: Record<string, string> = { 'zh-Hans': '取消', en: 'Cancel', ee: 'Отмена' };
+
+export interface WebUiOptions {
+  /** The platform locale code, for the sheet's own cancel caption. */
+  locale(): string;
+}
+
+export function createWebUi(options: WebUiOptions): Interaction {
+  let textToast: ToastHandle | null = null;
+  let loading: ToastHandle | null = null;
+  let toastChain: Promise<unknown> = Promise.resolve();
+  const withToast = (run: (mod: ToastModule) => void): void => {
+    toastChain = toastChain.then(loadToast).then(run, () => undefined);
+  };
+
+  // Vant keeps one dialog; a second one would silently drop the first one's answer, so they queue.
+  let dialogChain: Promise<unknown> = Promise.resolve();
+
+  const showOneDialog = async (o: DialogOptions): Promise<DialogAnswer> => {
+    const { showDialog, closeDialog } = await loadDialog();
+    return new Promise<DialogAnswer>((resolve) => {
+      let done = false;
+      const finish = (answer: DialogAnswer): void => {
+        if (done) return;
+        done = true;
+        closeLayer();
+        resolve(answer);
+      };
+      const closeLayer = backLayers.open(() => {
+        closeDialog();
+        finish('cancel');
+      });
+      const showCancel = o.showCancel ?? true;
+      showDialog({
+        title: o.title,
+        message: o.content,
+        showCancelButton: showCancel,
+        ...(o.confirmText ? { confirmButtonText: o.confirmText } : {}),
+        ...(o.cancelText ? { cancelButtonText: o.cancelText } : {}),
+        // The back action is handled by the layer registry, which also answers the promise.
+        closeOnPopstate: false,
+      }).then(
+        () => finish('confirm'),
+        () => finish('cancel'),
+      );
+    });
+  };
+
+  return {
+    toast(o: ToastOptions) {
+      withToast((mod) => {
+        textToast?.close();
+        textToast = mod.showToast({
+          message: o.title,
+          type: o.icon === 'success' ? 'success' : 'text',
+          duration: o.durationMs ?? 1500,
+        });
+      });
+    },
+    dialog(o) {
+      const answer = dialogChain.then(() => showOneDialog(o));
+      dialogChain = answer.catch(() => undefined);
+      return answer.catch((): DialogAnswer => 'cancel');
+    },
+    actionSheet(items) {
+      return new Promise<number | null>((resolve) => {
+        let unmount: (() => void) | null = null;
+        let done = false;
+        const finish = (choice: number | null): void => {
+          if (done) return;
+          done = true;
+          closeLayer();
+          resolve(choice);
+          // Let the closing slide finish before the view goes.
+          setTimeout(() => unmount?.(), 400);
+        };
+        const closeLayer = backLayers.open(() => finish(null));
+        void mountOverlay(() => import('./SheetOverlay.vue'), {
+          items: [...items],
+          cancelText: cancelCaption[options.locale()] ?? cancelCaption['zh-Hans']!,
+          onAnswer: finish,
+        }).then(
+          (close) => {
+            unmount = close;
+            if (done) setTimeout(close, 0);
+          },
+          () => finish(null),
+        );
+      });
+    },
+    showLoading(title) {
+      withToast((mod) => {
+        loading?.close();
+        loading = mod.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 });
+      });
+    },
+    hideLoading() {
+      withToast(() => {
+        loading?.close();
+        loading = null;
+      });
+    },
+  } satisfies Interaction;
+}

@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dialTarget } from './devices';
+import { createWebHttp } from './http';
+import { createWebLocale, LOCALE_KEY } from './locale';
+import { APP_STORAGE_PREFIX, createWebStorage } from './storage';
+import { platformFromUserAgent } from './system';
+
+describe('platform name from the user agent', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 0, 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 5, 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 0, 'web'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36', 0, 'web'],
+  ])('%s (%i touch points) is %s', (ua, touch, name) => {
+    expect(platformFromUserAgent(ua, touch)).toBe(name);
+  });
+});
+
+describe('web storage and locale', () => {
+  afterEach(() => window.localStorage.clear());
+
+  it('wiping the app storage keeps the platform locale and other sites’ keys', () => {
+    window.localStorage.setItem('someone-else', 'x');
+    const locale = createWebLocale({ restartsOnChange: false });
+    locale.apply('ee');
+    const storage = createWebStorage();
+    storage.set('mytoken', 'abc');
+    storage.set('searchRecords', '["a"]');
+    expect(window.localStorage.getItem(`${APP_STORAGE_PREFIX}mytoken`)).toBe('abc');
+    storage.clear();
+    expect([storage.get('mytoken'), storage.get('searchRecords')]).toEqual([null, null]);
+    expect(window.localStorage.getItem(LOCALE_KEY)).toBe('ee');
+    expect(window.localStorage.getItem('someone-else')).toBe('x');
+    expect(createWebLocale({ restartsOnChange: false }).current()).toBe('ee');
+  });
+
+  it('the first start is in zh-Hans; applying tells the listeners, then restarts where the platform does', () => {
+    const order: string[] = [];
+    const locale = createWebLocale({ restartsOnChange: true, restart: () => order.push('restart') });
+    expect(locale.current()).toBe('zh-Hans');
+    locale.onChange((code) => order.push(`changed ${code}`));
+    locale.apply('en');
+    expect(order).toEqual(['changed en', 'restart']);
+  });
+
+  it('keeps working in memory when localStorage is unusable', () => {
+    const storage = createWebStorage(null);
+    storage.set('a', '1');
+    expect(storage.get('a')).toBe('1');
+    storage.clear();
+    expect(storage.get('a')).toBeNull();
+  });
+});
+
+describe('web HTTP', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('passes method, headers and body through and resolves any status', async () => {
+    const fetchImpl = vi.fn(async () => new Response('{"code":500}', { status: 502 }));
+    const http = createWebHttp(fetchImpl as unknown as typeof fetch);
+    const headers = { token: '', 'Content-Type': 'application/json;charset=UTF-8' };
+    const answer = await http.request({ method: 'POST', url: 'https://api.test/a', headers, body: '{"x":1}', timeoutMs: 60000 });
+    expect(answer).toEqual({ status: 502, text: '{"code":500}' });
+    expect(fetchImpl).toHaveBeenCalledWith('https://api.test/a', expect.objectContaining({ method: 'POST', headers, body: '{"x":1}' }));
+  });
+
+  it('a request with no answer fails at its time-out', async () => {
+    vi.useFakeTimers();
+    const fetchImpl = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    const http = createWebHttp(fetchImpl as unknown as typeof fetch);
+    const outcome = http.request({ method: 'GET', url: 'https://api.test/slow', headers: {}, timeoutMs: 60000 });
+    const caught = outcome.catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(await caught).toBe('Request timed out');
+  });
+
+  it('uploads the file and the text fields as a multipart form', async () => {
+    const fetchImpl = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"imgUrl":"/uploads/a.png"}'));
+    const http = createWebHttp(fetchImpl as unknown as typeof fetch);
+    const file = new File(['png'], 'a.png', { type: 'image/png' });
+    await http.upload({ url: 'https://api.test/app/login/appUpload', file: { previewUrl: '', name: 'a.png', handle: file }, fileField: 'file', fields: { user: 'test' }, headers: { token: 't' }, timeoutMs: 60000 });
+    const form = fetchImpl.mock.calls[0]![1].body as FormData;
+    expect(form.get('user')).toBe('test');
+    expect((form.get('file') as File).name).toBe('a.png');
+  });
+});
+
+describe('dialler', () => {
+  it.each([
+    ['400-820-8820', '4008208820'],
+    ['+86 138 0000 0001', '+8613800000001'],
+    ['123;javascript:alert(1)', '123;1'],
+  ])('%s dials %s', (input, target) => {
+    expect(dialTarget(input)).toBe(target);
+  });
+});

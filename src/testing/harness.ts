@@ -1,0 +1,114 @@
+// Builds a page model the way the app does, over the fake platform, with navigation recorded
+// instead of performed. Tests drive it with fake timers (vi.useFakeTimers()).
+import { nextTick } from 'vue';
+import type { Navigation, PageContext, PageFactory, PageModel, Query } from '../app/context';
+import { createAppRuntime, createPageContext, type AppRuntime } from '../app/runtime';
+import { createPageScope } from '../app/scope';
+import { createCatalogue, type Catalogue } from '../locale';
+import { createFakePlatform, settle, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
+
+export { settle };
+
+/** The backend base URL every harness page talks to. */
+export const TEST_API_BASE = 'https://api.test/';
+
+export type NavOp = 'open' | 'replace' | 'relaunch' | 'back' | 'switchTab';
+export interface NavCall {
+  op: NavOp;
+  path?: string;
+  query?: Query;
+  n?: number;
+}
+
+export interface TestPageOptions {
+  platform?: FakePlatformOptions;
+  /** Shares one fake (and its app-wide services: events, tap guard, catalogue) between pages. */
+  fake?: FakePlatform;
+  path?: string;
+}
+
+export interface TestPage<M extends PageModel> {
+  model: M;
+  ctx: PageContext;
+  fake: FakePlatform;
+  nav: { calls: NavCall[] };
+  /** Titles the page set at run time. */
+  titles: string[];
+  /** Resolves when the catalogue's start table is loaded (await it before asserting on texts). */
+  ready: Promise<void>;
+  catalogue: Catalogue;
+  /** onLoad(query) then onShow(). */
+  load(query?: Query): void;
+  /** onShow(), as when the page becomes current again. */
+  show(): void;
+  /** onUnload(); the page's timers, app-event handlers and locale listeners end. */
+  close(): void;
+}
+
+interface Shared {
+  catalogue: Catalogue;
+  app: Pick<AppRuntime, 'events' | 'guard'>;
+}
+
+const shared = new WeakMap<FakePlatform, Shared>();
+
+function recordingNav(calls: NavCall[]): Navigation {
+  return {
+    open: (path, query) => void calls.push(query === undefined ? { op: 'open', path } : { op: 'open', path, query }),
+    replace: (path, query) =>
+      void calls.push(query === undefined ? { op: 'replace', path } : { op: 'replace', path, query }),
+    relaunch: (path, query) =>
+      void calls.push(query === undefined ? { op: 'relaunch', path } : { op: 'relaunch', path, query }),
+    back: (n) => void calls.push({ op: 'back', n: n ?? 1 }),
+    switchTab: (path) => void calls.push({ op: 'switchTab', path }),
+  };
+}
+
+export function createTestPage<M extends PageModel>(factory: PageFactory<M>, options: TestPageOptions = {}): TestPage<M> {
+  const fake = options.fake ?? createFakePlatform(options.platform);
+  let app = shared.get(fake);
+  const calls: NavCall[] = [];
+  const runtime = createAppRuntime({
+    platform: fake,
+    catalogue: app?.catalogue ?? createCatalogue(fake.locale.current()),
+    nav: recordingNav(calls),
+    baseUrl: TEST_API_BASE,
+    ...(app ? { share: app.app } : {}),
+  });
+  if (!app) {
+    app = { catalogue: runtime.catalogue, app: { events: runtime.events, guard: runtime.guard } };
+    shared.set(fake, app);
+  }
+
+  const scope = createPageScope();
+  const titles: string[] = [];
+  const ctx = createPageContext(runtime, {
+    path: options.path ?? 'pages/test/page',
+    scope,
+    setTitle: (text) => void titles.push(text),
+    nextRender: () => nextTick(),
+  });
+  const model = factory(ctx);
+
+  return {
+    model,
+    ctx,
+    fake,
+    nav: { calls },
+    titles,
+    ready: runtime.catalogue.ready,
+    catalogue: runtime.catalogue,
+    load(query = {}) {
+      model.onLoad?.({ ...query });
+      model.onShow?.();
+    },
+    show() {
+      model.onShow?.();
+    },
+    close() {
+      if (scope.closed) return;
+      model.onUnload?.();
+      scope.close();
+    },
+  };
+}
