@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_PAYPAL_ENV?: string;
   /** Base64 Ed25519 public key that update packages must be signed with. */
   readonly VITE_UPDATE_PUBLIC_KEY?: string;
+  /** Development only: the device number of the web one-tap sandbox. */
+  readonly VITE_ONETAP_SANDBOX_PHONE?: string;
 }
 
 interface ImportMeta {

@@ -4,10 +4,11 @@ import { startApp } from './app/startup';
 import { backLayers } from './app/backLayers';
 import { appSettings } from './services/appSettings';
 import { createWebPlatform } from './platform/web';
+import { createOneTapSandbox } from './platform/web/oneTapSandbox';
 import { connectHistory } from './platform/web/history';
 import PageHost from './platform/web/PageHost.vue';
 
-const platform = createWebPlatform();
+const platform = createWebPlatform({ oneTap: createOneTapSandbox(appSettings.oneTapSandboxPhone) });
 
 void startApp({
   platform,

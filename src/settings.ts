@@ -12,6 +12,8 @@ export interface Settings {
   paypalEnv: 'sandbox' | 'live';
   /** Base64 Ed25519 public key that update packages must be signed with. */
   updatePublicKey: string;
+  /** Development only: the device number the web one-tap sandbox signs in with; unset, no sandbox. */
+  oneTapSandboxPhone?: string;
 }
 
 export const defaultSettings: Settings = {
@@ -101,6 +103,11 @@ export function readSettings(env: Env): Settings {
     throw new Error('VITE_UPDATE_PUBLIC_KEY must be a base64 Ed25519 public key (32 bytes)');
   }
 
+  const oneTapSandboxPhone = text(env, 'VITE_ONETAP_SANDBOX_PHONE');
+  if (oneTapSandboxPhone !== undefined && !/^\d{6,11}$/.test(oneTapSandboxPhone)) {
+    throw new Error('VITE_ONETAP_SANDBOX_PHONE must be a phone number of 6 to 11 digits');
+  }
+
   return {
     apiBase,
     oneTapAndroidAuth: text(env, 'VITE_ONETAP_ANDROID_AUTH') ?? defaultSettings.oneTapAndroidAuth,
@@ -110,5 +117,6 @@ export function readSettings(env: Env): Settings {
     paypalClientId,
     paypalEnv,
     updatePublicKey,
+    ...(oneTapSandboxPhone !== undefined ? { oneTapSandboxPhone } : {}),
   };
 }

@@ -91,13 +91,16 @@ export type Fields = Record<string, string | number>;
 /** Ids travel as numbers from the backend; pages must also cope with text. */
 export type Id = number | string;
 
+/** Yuan with two decimals as text ("12.50"); pages show it exactly as sent. */
+export type Money = string | number;
+
 export interface BannerRecord {
   id: Id;
   image: string;
   url: string;
 }
 
-/** A goods item as the lists and the detail page read it. */
+/** A goods item in list form: the rows of the goods lists and the selected strip. */
 export interface GoodsItem {
   id: Id;
   cover: string;
@@ -105,9 +108,138 @@ export interface GoodsItem {
   enName: string;
   ruName: string;
   /** Yuan, shown exactly as sent ("12.50"). */
-  price: string | number;
+  price: Money;
   saleNum: number;
+  /** Pieces in stock over all specifications. */
+  stock?: number;
+  shopId?: Id;
 }
+
+/** A purchasable variant of a goods item; its `id` travels as `ruleId`. */
+export interface SpecRecord {
+  id: Id;
+  goodsId?: Id;
+  name: string;
+  enName: string;
+  ruName: string;
+  image: string;
+  price: Money;
+  stock: number;
+}
+
+/** A goods item in detail form (`getGoodsDetail`). */
+export interface GoodsDetail extends GoodsItem {
+  stock: number;
+  shopId: Id;
+  bannerList: string[];
+  detailsList: string[];
+  shopName: string;
+  enShopName: string;
+  ruShopName: string;
+  shopImage: string;
+  /** Goods the store has on sale. */
+  shopNum: number;
+  ruleList: SpecRecord[];
+}
+
+export interface SubcategoryRecord {
+  id: Id;
+  name: string;
+  enName: string;
+  ruName: string;
+}
+
+export interface CategoryRecord extends SubcategoryRecord {
+  children: SubcategoryRecord[];
+}
+
+/** Goods list order: 1 price rising, 2 price falling, 3 sales rising, 4 sales falling. */
+export type GoodsSort = 1 | 2 | 3 | 4;
+
+/** 1-3 copyright, user agreement, privacy policy; 20-25 the content, phone and address settings. */
+export type SettingCode = 1 | 2 | 3 | 20 | 21 | 22 | 23 | 24 | 25;
+
+export interface SettingRecord {
+  code: SettingCode;
+  value: string;
+  enValue: string;
+  ruValue: string;
+}
+
+export interface QuestionRecord {
+  id: Id;
+  title: string;
+  enTitle: string;
+  ruTitle: string;
+}
+
+export interface QuestionDetail extends QuestionRecord {
+  /** Formatted text (HTML). */
+  content: string;
+  enContent: string;
+  ruContent: string;
+}
+
+/** An overseas pickup branch. */
+export interface BranchRecord {
+  id: Id;
+  name: string;
+  enName: string;
+  ruName: string;
+  address: string;
+  enAddress: string;
+  ruAddress: string;
+  cover: string;
+}
+
+export interface GoodsTypeRecord {
+  id: Id;
+  name: string;
+  enName: string;
+  ruName: string;
+}
+
+/** A hot search keyword, in the caller's language. */
+export interface HotSearchRecord {
+  content: string;
+}
+
+/** 0 male, 1 female, 2 undisclosed. */
+export type Sex = 0 | 1 | 2;
+
+/** The signed-in user (`getUserInfo`), cached whole under storage key `userInfo`. */
+export interface UserRecord {
+  /** Picture URL; "" when the default picture is to be shown. */
+  avatar: string;
+  nickName: string;
+  sex: Sex;
+  phone: string;
+  /** 1 shopper; 2, 3, 4 staff of a sub-warehouse, the main warehouse, an overseas branch. Some answers send it as text ("3"). */
+  role: number | string;
+  /** The user's orders awaiting payment, paid, in transit, delivered and picked up. */
+  dfkNum: number;
+  yfkNum: number;
+  yszNum: number;
+  ysdNum: number;
+  ythNum: number;
+  /** The staff user's own address, in the three languages. */
+  address: string;
+  enAddress: string;
+  ruAddress: string;
+}
+
+/** One kind of profile change per `editUserinfo` call. */
+export type UserChange =
+  | { language: LanguageNumber }
+  | { sex: Sex }
+  /** Already trimmed, never empty. */
+  | { nickName: string }
+  /** The `imgUrl` of an upload. */
+  | { avatar: string }
+  /** New number, language number, code sent to the new number, code sent to the current one. */
+  | { phone: string; type: LanguageNumber; validate: string; oldValidate: string }
+  /** A deletion request with its reason text, in the language it was chosen in. */
+  | { isEx: 1; exContent: string };
 
 export interface VersionRecord {
   version: string | number;
@@ -123,6 +255,12 @@ export interface VersionRecord {
 
 // ---- Operations ----------------------------------------------------------------------------
 
+/** Language number of a locale code: zh-Hans 1, en 2, anything else 3. */
+export type LanguageNumber = 1 | 2 | 3;
+
+/** The session token a sign-in answers in `data`, stored as it comes under `mytoken`. */
+export type SessionToken = string;
+
 /** An operation whose request and answer are not yet pinned down by a page of this app. */
 interface Loose {
   req: Fields | Record<string, unknown>;
@@ -130,19 +268,51 @@ interface Loose {
 }
 
 /**
- * Request and response data per operation. Operations still marked Loose get their exact types
- * when the pages that call them are built.
+ * Request and response data per operation, plus the fields some answers carry at the envelope's
+ * top level (`extra`). Operations still marked Loose get their exact types when the pages that
+ * call them are built.
  */
 export interface Operations {
   getBannerList: { req: Record<string, never>; data: BannerRecord[] };
   getSelectedGoods: { req: Record<string, never>; data: GoodsItem[] };
   getGoodsList: {
-    req: { pagNum: number; pagSize: number; classId?: Id; content?: string; sort?: number };
+    /** `classId` a category or a subcategory ("" for all); `content` a keyword over the three names. */
+    req: { pagNum: number; pagSize: number; classId?: Id; content?: string; sort?: GoodsSort };
     data: Paged<GoodsItem>;
   };
+  getGoodsSort: { req: Record<string, never>; data: CategoryRecord[] };
+  getGoodsDetail: { req: { id: Id }; data: GoodsDetail };
+  getCode: { req: { code: SettingCode }; data: SettingRecord };
   getSystemVersion: { req: Record<string, never>; data: VersionRecord };
+  getUserInfo: { req: Record<string, never>; data: UserRecord };
+  editUserinfo: { req: UserChange; data: null };
+  getProblemList: { req: Record<string, never>; data: QuestionRecord[] };
+  getProblemDetail: { req: { id: Id }; data: QuestionDetail };
+  getSiteList: { req: Record<string, never>; data: BranchRecord[] };
+  getGoodsTypeList: { req: Record<string, never>; data: GoodsTypeRecord[] };
+  getHotSearch: { req: Record<string, never>; data: null; extra: { rmDate: HotSearchRecord[] } };
+  /** `type` is left out on the password change page only. */
+  sendPhoneSms: { req: { phone: string; type?: LanguageNumber }; data: unknown };
+  userLogin: { req: { phone: string; password: string; type: LanguageNumber }; data: SessionToken };
+  phoneLogin: { req: { phone: string; type: LanguageNumber; validate: string }; data: SessionToken };
+  /** Answers only `msg`: a new account is not signed in. */
+  userRegister: {
+    req: { phone: string; password: string; type: LanguageNumber; validate: string };
+    data: unknown;
+  };
+  /** Sets a new password for a number proven by its code, and signs that account in. */
+  forgetPassword: {
+    req: { phone: string; password: string; type: LanguageNumber; validate: string };
+    data: SessionToken;
+  };
+  /** `token` is the carrier SDK's one-time token. */
+  onekeyLogin: { req: { token: string; type: LanguageNumber }; data: SessionToken };
 }
 
 type Op<K extends OperationName> = K extends keyof Operations ? Operations[K] : Loose;
 export type RequestOf<K extends OperationName> = Op<K>['req'];
 export type DataOf<K extends OperationName> = Op<K>['data'];
+/** The top-level fields beside `code`, `msg` and `data` that an operation's answer carries. */
+export type ExtraOf<K extends OperationName> = Op<K> extends { extra: infer X } ? X : Record<never, never>;
+/** The whole answer of an operation. */
+export type EnvelopeOf<K extends OperationName> = Envelope<DataOf<K>> & ExtraOf<K>;

@@ -1,0 +1,49 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import SwiperBanner from './SwiperBanner.vue';
+
+const banners = [
+  { id: 1, image: '/media/b1.svg', url: 'pages/bundle/goods/detail?id=1' },
+  { id: 2, image: '/media/b2.svg', url: 'https://example.org' },
+];
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('banner carousel', () => {
+  it('draws nothing at all for an empty list, not an empty frame', () => {
+    const wrapper = mount(SwiperBanner, { props: { list: [] } });
+    expect(wrapper.find('.swiper-banner').exists()).toBe(false);
+    expect(wrapper.find('img').exists()).toBe(false);
+  });
+
+  it('one slide per banner plus a clone at each end, and one dot each', () => {
+    const wrapper = mount(SwiperBanner, { props: { list: banners } });
+    const sources = wrapper.findAll('img').map((img) => img.attributes('src'));
+    expect(sources).toEqual(['/media/b2.svg', '/media/b1.svg', '/media/b2.svg', '/media/b1.svg']);
+    expect(wrapper.findAll('.swiper-banner__dot')).toHaveLength(2);
+  });
+
+  it('slides by itself and wraps from the last banner to the first', async () => {
+    const wrapper = mount(SwiperBanner, { props: { list: banners, interval: 1000, duration: 100 } });
+    const on = () => wrapper.findAll('.swiper-banner__dot').findIndex((d) => d.classes('swiper-banner__dot--on'));
+    expect(on()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(on()).toBe(1);
+    const track = () => wrapper.find('.carousel__track').attributes('style') ?? '';
+    await vi.advanceTimersByTimeAsync(1050);
+    // Forward onto the clone of the first banner...
+    expect(on()).toBe(0);
+    expect(track()).toContain('calc(-300% + 0px)');
+    await vi.advanceTimersByTimeAsync(150);
+    // ...then, unanimated, back onto the real first one.
+    expect(track()).toContain('calc(-100% + 0px)');
+    expect(track()).toContain('transition: none');
+  });
+
+  it("a tap hands the shown banner's url to the link handler", async () => {
+    const wrapper = mount(SwiperBanner, { props: { list: banners, autoplay: false } });
+    await wrapper.find('.carousel').trigger('click');
+    expect(wrapper.emitted('link')).toEqual([['pages/bundle/goods/detail?id=1']]);
+  });
+});

@@ -1,0 +1,224 @@
+// The paged list every list page uses: it asks the page's query handler for page after page,
+// keeps the rows in one field of the page's state and knows when there is nothing more to ask for.
+import { markRaw, reactive } from 'vue';
+import type { PageContext } from '../app/context';
+
+export type ListStatus = 'idle' | 'loading' | 'refreshing' | 'finished' | 'failed';
+
+/** The page's answer to one request: the rows of that page and the number of all rows. */
+export type CompleteByTotal<R> = (rows: readonly R[] | null | undefined, total: number | string | null | undefined) => void;
+
+/**
+ * Asked for page `pageNum` (from 1) of `pageSize` rows. The page answers through the
+ * `completeByTotal` handed with this request, so an answer is always matched to its own request.
+ */
+export type QueryHandler<R> = (pageNum: number, pageSize: number, completeByTotal: CompleteByTotal<R>) => void;
+
+type RowKeys<S> = { [K in keyof S]: S[K] extends readonly unknown[] ? K : never }[keyof S];
+type RowOf<S, K extends keyof S> = S[K] extends readonly (infer R)[] ? R : never;
+
+export interface PagedListOptions<S extends object, K extends RowKeys<S>> {
+  /** The page's reactive state and the field the rows live in. */
+  state: S;
+  field: K;
+  query: QueryHandler<RowOf<S, K>>;
+  /** Default 10. */
+  pageSize?: number;
+  /** Load the first page as soon as the list is shown (default true); off = wait for `reload()`. */
+  auto?: boolean;
+  /** Grow with the page and follow its scrolling (default true); off = own scroll area with pull-down refresh. */
+  pageScroll?: boolean;
+  /** Cover the page (default true); off = sit in an area of the page's own layout. */
+  fill?: boolean;
+  /** Keep row objects out of deep reactivity (read-only rows, long lists). */
+  raw?: boolean;
+  /** A request unanswered this long counts as failed, so the next reach-bottom may ask again (default 3000 ms). */
+  stallMs?: number;
+}
+
+export interface PagedListSettings {
+  readonly pageSize: number;
+  readonly auto: boolean;
+  readonly pageScroll: boolean;
+  readonly fill: boolean;
+}
+
+export interface PagedListView {
+  status: ListStatus;
+  /** Pages held since the last reload. */
+  pages: number;
+  /** The last total the page reported, or null when it sent none usable. */
+  total: number | null;
+  /** Number of rows held (kept here so the view need not know the page's field). */
+  count: number;
+}
+
+export interface PagedList {
+  readonly settings: PagedListSettings;
+  readonly view: PagedListView;
+  /** The list became visible for the first time: loads page 1 when auto-load is on. */
+  start(): void;
+  /** Start again at page 1; the rows are replaced once page 1 answers. */
+  reload(): void;
+  /** Pull-down refresh: a reload shown as refreshing. */
+  refresh(): void;
+  /** The end of the list came into view (or the page reached its bottom). */
+  loadMore(): void;
+  /** One of the list's own status texts, in the locale in force. */
+  text(kind: ListTextKind): string;
+}
+
+/** Reads a total sent as number or text; null when it is not a count. */
+export function toCount(total: unknown): number | null {
+  const n = typeof total === 'string' && total.trim() !== '' ? Number(total) : total;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+/** Whether a list holding `held` rows, whose last page brought `lastPage` rows, is complete. */
+export function isFinished(held: number, lastPage: number, total: number | null): boolean {
+  // An empty page ends the list too, so a total that is wrong or missing never loops.
+  return lastPage === 0 || (total !== null && held >= total);
+}
+
+export function createPagedList<S extends object, K extends RowKeys<S>>(
+  ctx: Pick<PageContext, 'timers' | 'locale'>,
+  options: PagedListOptions<S, K>,
+): PagedList {
+  type R = RowOf<S, K>;
+  const settings: PagedListSettings = {
+    pageSize: options.pageSize ?? 10,
+    auto: options.auto ?? true,
+    pageScroll: options.pageScroll ?? true,
+    fill: options.fill ?? true,
+  };
+  const stallMs = options.stallMs ?? 3000;
+  const view = reactive<PagedListView>({ status: 'idle', pages: 0, total: null, count: 0 });
+
+  const store = options.state as Record<K, R[]>;
+  let begun = false;
+  let finished = false;
+  // Each reload starts a new generation; answers of an older one are dropped.
+  let generation = 0;
+  // The page number asked for and not yet answered, or null.
+  let pending: number | null = null;
+  let stalled = false;
+  let stallTimer: number | null = null;
+
+  function clearStall(): void {
+    if (stallTimer !== null) ctx.timers.clear(stallTimer);
+    stallTimer = null;
+    stalled = false;
+  }
+
+  function ask(pageNum: number, refreshing: boolean): void {
+    clearStall();
+    pending = pageNum;
+    view.status = refreshing ? 'refreshing' : 'loading';
+    const gen = generation;
+    stallTimer = ctx.timers.setTimeout(() => {
+      stallTimer = null;
+      stalled = true;
+      view.status = 'failed';
+    }, stallMs);
+    options.query(pageNum, settings.pageSize, (rows, total) => complete(gen, pageNum, rows, total));
+  }
+
+  function complete(gen: number, pageNum: number, rows: unknown, total: unknown): void {
+    // Late duplicates (an earlier ask for a page already held) and answers from before a reload.
+    if (gen !== generation || pageNum !== view.pages + 1) return;
+    const page = (Array.isArray(rows) ? rows : []) as R[];
+    const kept = options.raw ? page.map(keepRaw) : page.slice();
+    const next = pageNum === 1 ? kept : store[options.field].concat(kept);
+    store[options.field] = next;
+    clearStall();
+    pending = null;
+    view.pages = pageNum;
+    view.count = next.length;
+    view.total = toCount(total);
+    finished = isFinished(next.length, page.length, view.total);
+    view.status = finished ? 'finished' : 'idle';
+  }
+
+  function restart(refreshing: boolean): void {
+    begun = true;
+    finished = false;
+    generation++;
+    view.pages = 0;
+    ask(1, refreshing);
+  }
+
+  return {
+    settings,
+    view,
+    start() {
+      if (!begun && settings.auto) restart(false);
+    },
+    reload() {
+      restart(false);
+    },
+    refresh() {
+      restart(true);
+    },
+    loadMore() {
+      if (!begun || finished) return;
+      if (pending !== null && !stalled) return;
+      ask(view.pages + 1, false);
+    },
+    text: (kind) => listText(ctx.locale.current(), kind),
+  };
+}
+
+function keepRaw<T>(row: T): T {
+  return typeof row === 'object' && row !== null ? (markRaw(row) as T) : row;
+}
+
+export type ListTextKind = 'pulling' | 'loosing' | 'refreshing' | 'loading' | 'finished' | 'failed' | 'empty';
+
+// The list's own short texts; they travel with the component rather than the app's message tables.
+const listTexts: Record<string, Record<ListTextKind, string>> = {
+  'zh-Hans': {
+    pulling: '下拉即可刷新',
+    loosing: '释放即可刷新',
+    refreshing: '正在刷新…',
+    loading: '加载中…',
+    finished: '没有更多了',
+    failed: '加载失败，点击重试',
+    empty: '暂无数据',
+  },
+  en: {
+    pulling: 'Pull down to refresh',
+    loosing: 'Release to refresh',
+    refreshing: 'Refreshing…',
+    loading: 'Loading…',
+    finished: 'No more data',
+    failed: 'Failed to load, tap to retry',
+    empty: 'No data',
+  },
+  ee: {
+    pulling: 'Потяните вниз, чтобы обновить',
+    loosing: 'Отпустите, чтобы обновить',
+    refreshing: 'Обновление…',
+    loading: 'Загрузка…',
+    finished: 'Больше ничего нет',
+    failed: 'Не удалось загрузить, нажмите ещё раз',
+    empty: 'Нет данных',
+  },
+};
+
+export function listText(locale: string, kind: ListTextKind): string {
+  return (listTexts[locale] ?? listTexts['zh-Hans']!)[kind];
+}
+
+/** The status line under the rows, or null when none is shown. */
+export function statusKind(view: Pick<PagedListView, 'status' | 'count'>): ListTextKind | null {
+  switch (view.status) {
+    case 'loading':
+      return 'loading';
+    case 'failed':
+      return 'failed';
+    case 'finished':
+      return view.count === 0 ? 'empty' : 'finished';
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,88 @@
+// Password change: the bound number proves itself by an SMS code, then the new password is set.
+import { reactive } from 'vue';
+import type { PageContext, PageModel } from '../../../app/context';
+import { languageNumber } from '../../../locale';
+import type { MessageKey } from '../../../locale/keys';
+import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
+
+export const BACK_DELAY_MS = 1000;
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 12;
+
+export interface EditPasswordState {
+  applicationLocale: string;
+  /** The record's number, shown read-only. */
+  phone: string;
+  validate: string;
+  password: string;
+  repassword: string;
+  readonly verifyTips: string;
+  oldPhone: string;
+}
+
+/** The password rules of the form, checked after the code: the first refusal, or null. */
+export function passwordRefusal(password: string, repassword: string): MessageKey | null {
+  if (password.length < PASSWORD_MIN) return 'placeholder.setPassword';
+  if (password !== repassword) return 'editPassword.inconsistent';
+  return null;
+}
+
+/** A phone field of a record as text ('' when missing). */
+export function phoneText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+export interface EditPasswordPage extends PageModel<EditPasswordState> {
+  t: PageContext['t'];
+  code: VerifyCode;
+  onLoad(): void;
+  verifyTap(): void;
+  submitTap(): void;
+}
+
+export function createEditPasswordPage(ctx: PageContext): EditPasswordPage {
+  const state = reactive<EditPasswordState>({
+    applicationLocale: '',
+    phone: '',
+    validate: '',
+    password: '',
+    repassword: '',
+    verifyTips: ctx.t('login.verifyTips'),
+    oldPhone: '',
+  });
+  // The record's own number is sent unchecked and without a language number.
+  const code = createVerifyCode(ctx, state, { sendType: false, requirePhone: false });
+
+  return {
+    state,
+    t: ctx.t,
+    code,
+    onLoad() {
+      state.applicationLocale = ctx.locale.current();
+      ctx.request('getUserInfo', {}, (envelope) => {
+        state.phone = phoneText(envelope.data?.phone);
+      });
+    },
+    verifyTap: () => code.verifyTap(),
+    submitTap() {
+      if (!ctx.guard()) return;
+      if (!code.check()) return;
+      const refusal = passwordRefusal(state.password, state.repassword);
+      if (refusal) {
+        ctx.ui.toast({ title: ctx.t(refusal), icon: 'none' });
+        return;
+      }
+      const fields = {
+        phone: state.phone,
+        password: state.password,
+        type: languageNumber(state.applicationLocale),
+        validate: state.validate,
+      };
+      // The session in use stays: nothing from the answer is kept.
+      ctx.request('forgetPassword', fields, () => {
+        ctx.ui.toast({ title: ctx.t('editPassword.successTips'), icon: 'none' });
+        ctx.timers.setTimeout(() => ctx.nav.back(), BACK_DELAY_MS);
+      });
+    },
+  };
+}

@@ -1,0 +1,138 @@
+// Registration and password reset: one form (phone, code, password, agreement) that differs only
+// in its texts, its operation and what follows success. Both stay open through a language change
+// (except on Android, where the app restarts), keeping what was typed.
+import { reactive } from 'vue';
+import type { PageContext, PageModel, Query } from '../../app/context';
+import { languageChoices, languageNumber } from '../../locale';
+import type { MessageKey } from '../../locale/keys';
+import { createLanguageMenu } from '../../services/languageChange';
+import { createVerifyCode, type VerifyCode } from '../../services/verifyCode';
+import {
+  LOGIN_PATH,
+  SUCCESS_DELAY_MS,
+  agreementRefusal,
+  finishSignIn,
+  openAgreement,
+  passwordLongEnough,
+  toastText,
+} from './session';
+
+export interface AccountFormState {
+  languageShow: boolean;
+  applicationLocale: string;
+  phone: string;
+  validate: string;
+  password: string;
+  checked: boolean;
+  readonly verifyTips: string;
+  oldPhone: string;
+  isAndroid: boolean;
+}
+
+export type AccountFormKind = 'register' | 'forget';
+
+export interface AccountFormTexts {
+  title: MessageKey;
+  passwordPlaceholder: MessageKey;
+  button: MessageKey;
+}
+
+export const accountFormTexts: Record<AccountFormKind, AccountFormTexts> = {
+  register: { title: 'login.hello1', passwordPlaceholder: 'placeholder.setPassword', button: 'login.regiserBtn' },
+  forget: { title: 'login.hello2', passwordPlaceholder: 'placeholder.resetPassword', button: 'login.loginBtn' },
+};
+
+export interface AccountForm extends PageModel<AccountFormState> {
+  kind: AccountFormKind;
+  texts: AccountFormTexts;
+  t: PageContext['t'];
+  locales: typeof languageChoices;
+  code: VerifyCode;
+  /** The button is drawn active. */
+  readonly clickable: boolean;
+  onLoad(query: Query): void;
+  /** The button: `registerTap` on registration, `forgetTap` on reset. */
+  submit(): void;
+  verifyTap(): void;
+  radioTap(): void;
+  agreementTap(type: 1 | 2): void;
+  languageTap(): void;
+  onLocaleChange(code: string): void;
+  /** The back arrow of the page's own top area. */
+  backTap(): void;
+}
+
+export function accountClickable(state: Pick<AccountFormState, 'checked' | 'phone' | 'validate' | 'password'>): boolean {
+  return state.checked && state.phone !== '' && state.validate !== '' && state.password !== '';
+}
+
+export function createAccountForm(ctx: PageContext, kind: AccountFormKind): AccountForm {
+  const state = reactive<AccountFormState>({
+    languageShow: false,
+    applicationLocale: '',
+    phone: '',
+    validate: '',
+    password: '',
+    checked: false,
+    verifyTips: '',
+    oldPhone: '',
+    isAndroid: false,
+  });
+
+  const code = createVerifyCode(ctx, state);
+  const menu = createLanguageMenu(ctx, { state, variant: 'stay' });
+  const locale = () => state.applicationLocale || ctx.locale.current();
+  const refuse = (key: MessageKey | null, text?: string) => ctx.ui.toast({ title: key ? ctx.t(key) : (text ?? ''), icon: 'none' });
+
+  function succeed(res: Parameters<typeof finishSignIn>[1]): void {
+    if (kind === 'forget') {
+      finishSignIn(ctx, res, locale);
+      return;
+    }
+    // A new account is not signed in: it starts at the sign-in page.
+    toastText(ctx, res.msg);
+    ctx.timers.setTimeout(() => ctx.nav.relaunch(LOGIN_PATH), SUCCESS_DELAY_MS);
+  }
+
+  return {
+    state,
+    kind,
+    texts: accountFormTexts[kind],
+    t: (key) => ctx.t(key),
+    locales: languageChoices,
+    code,
+    get clickable() {
+      return accountClickable(state);
+    },
+    onLoad() {
+      state.applicationLocale = ctx.locale.current();
+      state.isAndroid = ctx.system.platform.toLowerCase() === 'android';
+      ctx.locale.onChange((next) => {
+        state.applicationLocale = next;
+      });
+    },
+    submit() {
+      if (!ctx.guard()) return;
+      if (!state.checked) return refuse(null, agreementRefusal(ctx.t));
+      if (state.phone === '') return refuse('placeholder.phone');
+      if (!code.check()) return;
+      if (!passwordLongEnough(state.password)) return refuse('placeholder.setPassword');
+      const fields = {
+        phone: state.phone,
+        password: state.password,
+        type: languageNumber(locale()),
+        validate: state.validate,
+      };
+      if (kind === 'register') ctx.request('userRegister', fields, succeed);
+      else ctx.request('forgetPassword', fields, succeed);
+    },
+    verifyTap: () => code.verifyTap(),
+    radioTap() {
+      state.checked = !state.checked;
+    },
+    agreementTap: (type) => openAgreement(ctx, type),
+    languageTap: () => menu.toggle(),
+    onLocaleChange: (next) => menu.choose(next),
+    backTap: () => ctx.nav.back(),
+  };
+}

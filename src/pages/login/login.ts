@@ -1,0 +1,143 @@
+// Sign-in: phone with password or with an SMS code on one form, the agreement box, the language
+// menu, and the carrier's one-tap page offered over it on every load.
+import { reactive } from 'vue';
+import type { PageContext, PageModel, Query } from '../../app/context';
+import { languageChoices, languageNumber } from '../../locale';
+import { appSettings } from '../../services/appSettings';
+import { createLanguageMenu } from '../../services/languageChange';
+import { createOneTapSignIn, type OneTapSignIn } from '../../services/oneTap';
+import { createVerifyCode, type VerifyCode } from '../../services/verifyCode';
+import {
+  FORGET_PATH,
+  REGISTER_PATH,
+  agreementRefusal,
+  finishSignIn,
+  openAgreement,
+  setlanguage,
+} from './session';
+
+export interface LoginState {
+  languageShow: boolean;
+  applicationLocale: string;
+  phone: string;
+  password: string;
+  validate: string;
+  /** While true the password field masks what is typed. */
+  showPassword: boolean;
+  /** true: password mode; false: code mode. */
+  isPassword: boolean;
+  checked: boolean;
+  readonly verifyTips: string;
+  oldPhone: string;
+  isAndroid: boolean;
+}
+
+export interface LoginPage extends PageModel<LoginState> {
+  t: PageContext['t'];
+  locales: typeof languageChoices;
+  code: VerifyCode;
+  oneTap: OneTapSignIn;
+  /** The sign-in button is drawn active. */
+  readonly clickable: boolean;
+  onLoad(query: Query): void;
+  loginTap(): void;
+  verifyTap(): void;
+  radioTap(): void;
+  agreementTap(type: 1 | 2): void;
+  /** The language caption: opens and closes the menu. */
+  languageTap(): void;
+  onLocaleChange(code: string): void;
+  /** The eye icon. */
+  passwordTap(): void;
+  /** The mode link at the left of the link row. */
+  switchTap(): void;
+  forgetTap(): void;
+  registerTap(): void;
+  setlanguage(): void;
+  loginInit(): void;
+}
+
+/** The button's active style: agreement ticked, a phone, and the current mode's secret typed. */
+export function loginClickable(state: Pick<LoginState, 'checked' | 'phone' | 'isPassword' | 'password' | 'validate'>): boolean {
+  if (!state.checked || state.phone === '') return false;
+  return state.isPassword ? state.password !== '' : state.validate !== '';
+}
+
+export function createLoginPage(ctx: PageContext): LoginPage {
+  const state = reactive<LoginState>({
+    languageShow: false,
+    applicationLocale: '',
+    phone: '',
+    password: '',
+    validate: '',
+    showPassword: true,
+    isPassword: true,
+    checked: false,
+    verifyTips: '',
+    oldPhone: '',
+    isAndroid: false,
+  });
+
+  const code = createVerifyCode(ctx, state);
+  const menu = createLanguageMenu(ctx, { state, variant: 'login' });
+  const locale = () => state.applicationLocale || ctx.locale.current();
+  const sendLanguage = () => setlanguage(ctx, locale());
+  const oneTap = createOneTapSignIn(ctx, {
+    urls: appSettings,
+    locale,
+    setlanguage: sendLanguage,
+  });
+  const refuse = (title: string) => ctx.ui.toast({ title, icon: 'none' });
+
+  return {
+    state,
+    t: (key) => ctx.t(key),
+    locales: languageChoices,
+    code,
+    oneTap,
+    get clickable() {
+      return loginClickable(state);
+    },
+    onLoad() {
+      state.applicationLocale = ctx.locale.current();
+      state.isAndroid = ctx.system.platform.toLowerCase() === 'android';
+      ctx.locale.onChange((next) => {
+        state.applicationLocale = next;
+      });
+      oneTap.loginInit();
+    },
+    loginTap() {
+      if (!ctx.guard()) return;
+      if (!state.checked) return refuse(agreementRefusal(ctx.t));
+      if (state.phone === '') return refuse(ctx.t('placeholder.phone'));
+      const type = languageNumber(locale());
+      const done = (res: Parameters<typeof finishSignIn>[1]) => finishSignIn(ctx, res, locale);
+      if (state.isPassword) {
+        if (state.password === '') return refuse(ctx.t('placeholder.password'));
+        ctx.request('userLogin', { phone: state.phone, password: state.password, type }, done);
+        return;
+      }
+      if (!code.check()) return;
+      ctx.request('phoneLogin', { phone: state.phone, type, validate: state.validate }, done);
+    },
+    verifyTap: () => code.verifyTap(),
+    radioTap() {
+      state.checked = !state.checked;
+    },
+    agreementTap: (type) => openAgreement(ctx, type),
+    languageTap: () => menu.toggle(),
+    onLocaleChange: (next) => menu.choose(next),
+    passwordTap() {
+      state.showPassword = !state.showPassword;
+    },
+    switchTap() {
+      state.isPassword = !state.isPassword;
+    },
+    forgetTap: () => ctx.nav.open(FORGET_PATH),
+    registerTap: () => ctx.nav.open(REGISTER_PATH),
+    setlanguage: sendLanguage,
+    loginInit: () => oneTap.loginInit(),
+  };
+}
+
+export default createLoginPage;

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserRecord } from '../../backend/contract';
+import { createTestPage, settle } from '../../testing/harness';
+import { counterValue, createMinePage, siteEntry, siteTypeOfRole } from './mine';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const USER_INFO = 'app/capuser/queryByUser';
+const LOGIN = { op: 'relaunch', path: 'pages/login/login' };
+
+function user(overrides: Partial<Record<keyof UserRecord, unknown>> = {}): Record<string, unknown> {
+  return {
+    avatar: 'https://img.test/a.png',
+    nickName: 'Mila',
+    sex: 1,
+    phone: '13812345678',
+    role: 1,
+    dfkNum: 1,
+    yfkNum: 2,
+    yszNum: 3,
+    ysdNum: 4,
+    ythNum: 5,
+    address: '',
+    enAddress: '',
+    ruAddress: '',
+    ...overrides,
+  };
+}
+
+async function openPage(options: { token?: string; record?: Record<string, unknown>; storage?: Record<string, string> } = {}) {
+  const storage: Record<string, string> = { ...options.storage };
+  if (options.token !== undefined) storage.mytoken = options.token;
+  const page = createTestPage(createMinePage, { platform: { locale: 'en', storage }, path: 'pages/mine/mine' });
+  page.fake.http.reply(USER_INFO, { code: 200, msg: 'ok', data: options.record ?? user() });
+  await page.ready;
+  page.load();
+  await settle();
+  return page;
+}
+
+describe('role → site type', () => {
+  it.each([
+    [1, 0],
+    [2, 1],
+    [3, 2],
+    [4, 3],
+    ['3', 2],
+    ['4', 3],
+    ['1', 0],
+    [0, 0],
+    ['', 0],
+    ['staff', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('role %j → %j', (role, siteType) => {
+    expect(siteTypeOfRole(role)).toBe(siteType);
+  });
+
+  it.each([
+    [0, null],
+    [1, { icon: 'static/common/siteType_1.png', label: 'order.siteType1' }],
+    [3, { icon: 'static/common/siteType_3.png', label: 'order.siteType3' }],
+    [4, null],
+  ])('site entry of type %j', (siteType, entry) => {
+    expect(siteEntry(siteType)).toEqual(entry);
+  });
+
+  it.each([
+    [7, 7],
+    ['12', 12],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    ['x', 0],
+  ])('counter %j shows %j', (value, shown) => {
+    expect(counterValue(value)).toBe(shown);
+  });
+});
+
+describe('personal centre', () => {
+  it('signed in: loads the record on show, caches it, fills counters and the site type', async () => {
+    const page = await openPage({ token: 'tok', record: user({ role: '3', yszNum: '9' }) });
+    const { state } = page.model;
+    expect(state.hasLogin).toBe(true);
+    expect(state.orderType.map((e) => e.number)).toEqual([1, 2, 9, 4, 5]);
+    expect(state.siteType).toBe(2);
+    expect(JSON.parse(page.fake.storage.get('userInfo') ?? 'null')).toMatchObject({ nickName: 'Mila', role: '3' });
+    expect(page.model.name()).toBe('Mila');
+    expect(page.model.avatar()).toBe('https://img.test/a.png');
+    expect(page.fake.http.to(USER_INFO)[0]?.headers.token).toBe('tok');
+  });
+
+  it('reloads on every show, so a new nickname appears after returning', async () => {
+    const page = await openPage({ token: 'tok' });
+    page.fake.http.reply(USER_INFO, { code: 200, msg: 'ok', data: user({ nickName: 'Mila K' }) });
+    page.show();
+    await settle();
+    expect(page.fake.http.to(USER_INFO)).toHaveLength(2);
+    expect(page.model.name()).toBe('Mila K');
+  });
+
+  it('a shopper has no site type; a record without name or picture shows "Login Now" and the default picture', async () => {
+    const page = await openPage({ token: 'tok', record: user({ role: 1, nickName: '', avatar: '' }) });
+    expect(page.model.state.siteType).toBe(0);
+    expect(page.model.name()).toBe('Login Now');
+    expect(page.model.avatar()).toBe('static/common/default.png');
+    // Signed in: the row does nothing.
+    page.model.loginTap();
+    expect(page.nav.calls).toEqual([]);
+  });
+
+  it('signed out: nothing is loaded, counters stay 0, the row relaunches at sign-in', async () => {
+    const page = await openPage();
+    expect(page.model.state.hasLogin).toBe(false);
+    expect(page.fake.http.requests).toEqual([]);
+    expect(page.model.state.orderType.map((e) => e.number)).toEqual([0, 0, 0, 0, 0]);
+    page.model.loginTap();
+    expect(page.nav.calls).toEqual([LOGIN]);
+  });
+
+  it.each([
+    ['order entry', (p: ReturnType<typeof createMinePage>) => p.orderTap(2)],
+    ['privacy row', (p: ReturnType<typeof createMinePage>) => p.itemTap('/pages/bundle/mine/singlePage?type=2')],
+    ['log-out row', (p: ReturnType<typeof createMinePage>) => p.itemTap('logout')],
+    ['settings icon', (p: ReturnType<typeof createMinePage>) => p.setupTap()],
+  ])('signed out, the %s shows the sign-in prompt and opens nothing', async (_name, tap) => {
+    const page = await openPage();
+    page.fake.ui.answer('dialog', 'cancel');
+    tap(page.model);
+    await settle();
+    expect(page.fake.ui.dialogs).toEqual([
+      {
+        title: 'Message',
+        content: 'You need to log in before you can use this feature',
+        cancelText: 'cancel',
+        confirmText: 'confirm',
+        showCancel: true,
+      },
+    ]);
+    expect(page.nav.calls).toEqual([]);
+    expect(page.model.myModal.state.show).toBe(false);
+  });
+
+  it('the sign-in prompt confirmed relaunches at sign-in', async () => {
+    const page = await openPage();
+    page.model.orderTap(0);
+    await settle();
+    expect(page.nav.calls).toEqual([LOGIN]);
+  });
+
+  it('signed in: entries open their pages', async () => {
+    const page = await openPage({ token: 'tok' });
+    page.model.orderTap(0);
+    page.model.orderTap(5);
+    page.model.setupTap();
+    for (const entry of page.model.state.menu.slice(0, 4)) page.model.itemTap(entry.url);
+    page.model.siteTap(1);
+    page.model.siteTap(2);
+    page.model.siteTap(3);
+    expect(page.nav.calls).toEqual([
+      { op: 'open', path: 'pages/bundle/order/index', query: { current: '0' } },
+      { op: 'open', path: 'pages/bundle/order/index', query: { current: '5' } },
+      { op: 'open', path: 'pages/bundle/mine/setup' },
+      { op: 'open', path: 'pages/bundle/mine/contact', query: {} },
+      { op: 'open', path: 'pages/bundle/mine/singlePage', query: { type: '2' } },
+      { op: 'open', path: 'pages/bundle/mine/version', query: {} },
+      { op: 'open', path: 'pages/bundle/mine/feedback', query: {} },
+      { op: 'open', path: 'pages/bundle/site/index', query: { type: '1' } },
+      { op: 'open', path: 'pages/bundle/site/index', query: { type: '2' } },
+      { op: 'open', path: 'pages/bundle/site/order', query: { type: '3' } },
+    ]);
+    expect(page.fake.ui.dialogs).toEqual([]);
+  });
+
+  it('log-out asks through myModal; confirming wipes the whole storage and relaunches, sending nothing', async () => {
+    const page = await openPage({
+      token: 'tok',
+      storage: { searchRecords: '["shoes"]', other: 'x' },
+    });
+    const sent = page.fake.http.requests.length;
+    page.model.itemTap('logout');
+    expect(page.model.myModal.state).toMatchObject({ show: true, content: 'Are you sure to log out of the current account?' });
+    expect(page.fake.storage.dump()).toHaveProperty('mytoken');
+
+    page.model.myModal.confirm();
+    expect(page.model.myModal.state.show).toBe(false);
+    expect(page.fake.storage.dump()).toEqual({});
+    expect(page.nav.calls).toEqual([LOGIN]);
+    expect(page.fake.http.requests).toHaveLength(sent);
+  });
+
+  it('log-out cancelled keeps everything', async () => {
+    const page = await openPage({ token: 'tok', storage: { searchRecords: '["shoes"]' } });
+    page.model.itemTap('logout');
+    page.model.myModal.cancel();
+    expect(page.fake.storage.get('searchRecords')).toBe('["shoes"]');
+    expect(page.nav.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,181 @@
+// The personal centre (tab 4): who is signed in, the order counters, the staff entry, the service
+// menu and log-out. It reloads the user record on every show and is the only writer of its cached
+// copy under `userInfo`.
+import { reactive } from 'vue';
+import type { PageContext, PageModel } from '../../app/context';
+import { parseAddress } from '../../app/address';
+import type { UserRecord } from '../../backend/contract';
+import type { MessageKey } from '../../locale/keys';
+import { createMyModal, type MyModal } from '../../services/myModal';
+import { LOGIN_PAGE, requireSignIn } from '../../services/signInPrompt';
+
+export const ORDER_LIST_PATH = 'pages/bundle/order/index';
+export const SETUP_PATH = 'pages/bundle/mine/setup';
+export const SITE_INDEX_PATH = 'pages/bundle/site/index';
+export const SITE_ORDER_PATH = 'pages/bundle/site/order';
+export const DEFAULT_AVATAR = 'static/common/default.png';
+/** The menu row whose `url` asks for log-out instead of opening a page. */
+export const LOGOUT_URL = 'logout';
+
+type CounterField = 'dfkNum' | 'yfkNum' | 'yszNum' | 'ysdNum' | 'ythNum';
+
+export interface OrderTypeEntry {
+  type: 1 | 2 | 3 | 4 | 5;
+  icon: string;
+  /** Looked up when rendered. */
+  label: MessageKey;
+  number: number;
+}
+
+export interface MenuEntry {
+  icon: string;
+  label: MessageKey;
+  url: string;
+}
+
+export interface MineState {
+  orderType: OrderTypeEntry[];
+  menu: MenuEntry[];
+  hasLogin: boolean;
+  /** Empty until the first load answers. */
+  userInfo: Partial<UserRecord>;
+  /** 0 for a shopper. */
+  siteType: number;
+}
+
+const counterFields: readonly CounterField[] = ['dfkNum', 'yfkNum', 'yszNum', 'ysdNum', 'ythNum'];
+
+function orderTypeEntries(): OrderTypeEntry[] {
+  return ([1, 2, 3, 4, 5] as const).map((type) => ({
+    type,
+    icon: `static/common/orderType_${type}.png`,
+    label: `order.orderType${type}`,
+    number: 0,
+  }));
+}
+
+function menuEntries(): MenuEntry[] {
+  return [
+    { icon: 'static/common/mine_menu_1.png', label: 'store.phone', url: '/pages/bundle/mine/contact' },
+    { icon: 'static/common/mine_menu_2.png', label: 'agreement.privacy', url: '/pages/bundle/mine/singlePage?type=2' },
+    { icon: 'static/common/mine_menu_3.png', label: 'agreement.about', url: '/pages/bundle/mine/version' },
+    { icon: 'static/common/mine_menu_4.png', label: 'mine.feedback', url: '/pages/bundle/mine/feedback' },
+    { icon: 'static/common/mine_menu_5.png', label: 'mine.logout', url: LOGOUT_URL },
+  ];
+}
+
+/** Site type of a role: role − 1 for staff roles (above 1), 0 otherwise; numeric text counts too. */
+export function siteTypeOfRole(role: unknown): number {
+  const n = typeof role === 'number' ? role : typeof role === 'string' && role.trim() !== '' ? Number(role) : NaN;
+  return Number.isFinite(n) && n > 1 ? n - 1 : 0;
+}
+
+/** A counter as shown: numbers and numeric text as they are, anything else 0. */
+export function counterValue(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The site entry's picture and text, for the three site types the app knows. */
+export function siteEntry(siteType: number): { icon: string; label: MessageKey } | null {
+  if (siteType !== 1 && siteType !== 2 && siteType !== 3) return null;
+  return { icon: `static/common/siteType_${siteType}.png`, label: `order.siteType${siteType}` };
+}
+
+export interface MinePage extends PageModel<MineState> {
+  t: PageContext['t'];
+  myModal: MyModal;
+  onShow(): void;
+  loadUser(): void;
+  loginTap(): void;
+  orderTap(k: number): void;
+  setupTap(): void;
+  itemTap(url: string): void;
+  siteTap(t: number): void;
+  handleConfirm(): void;
+  /** The user row's picture and name. */
+  avatar(): string;
+  name(): string;
+}
+
+export function createMinePage(ctx: PageContext): MinePage {
+  const state = reactive<MineState>({
+    orderType: orderTypeEntries(),
+    menu: menuEntries(),
+    hasLogin: false,
+    userInfo: {},
+    siteType: 0,
+  });
+
+  function handleConfirm(): void {
+    // Token, cached user record, search history and whatever else the app keeps.
+    ctx.storage.clear();
+    ctx.nav.relaunch(LOGIN_PAGE);
+  }
+  const myModal = createMyModal(ctx, handleConfirm);
+
+  /** Shows the sign-in prompt when signed out; answers whether the handler may go on. */
+  function signedIn(): boolean {
+    if (state.hasLogin) return true;
+    requireSignIn(ctx);
+    return false;
+  }
+
+  function loadUser(): void {
+    ctx.request('getUserInfo', {}, (envelope) => {
+      const record = envelope.data;
+      const user: Partial<UserRecord> = typeof record === 'object' && record !== null ? record : {};
+      state.userInfo = user;
+      ctx.storage.set('userInfo', JSON.stringify(user));
+      state.orderType.forEach((entry, i) => {
+        const field = counterFields[i];
+        if (field) entry.number = counterValue(user[field]);
+      });
+      const siteType = siteTypeOfRole(user.role);
+      if (siteType > 0) state.siteType = siteType;
+    });
+  }
+
+  return {
+    state,
+    t: ctx.t,
+    myModal,
+    onShow() {
+      const token = ctx.storage.get('mytoken');
+      if (token !== null && token !== '') {
+        state.hasLogin = true;
+        loadUser();
+      } else {
+        state.hasLogin = false;
+      }
+    },
+    loadUser,
+    loginTap() {
+      if (!state.hasLogin) ctx.nav.relaunch(LOGIN_PAGE);
+    },
+    orderTap(k) {
+      if (!signedIn()) return;
+      ctx.nav.open(ORDER_LIST_PATH, { current: String(k) });
+    },
+    setupTap() {
+      if (!signedIn()) return;
+      ctx.nav.open(SETUP_PATH);
+    },
+    itemTap(url) {
+      if (!signedIn()) return;
+      if (url === LOGOUT_URL) {
+        myModal.open({ content: ctx.t('logout.tips') });
+        return;
+      }
+      const { path, query } = parseAddress(url);
+      ctx.nav.open(path, query);
+    },
+    siteTap(t) {
+      if (t === 3) ctx.nav.open(SITE_ORDER_PATH, { type: '3' });
+      else ctx.nav.open(SITE_INDEX_PATH, { type: String(t) });
+    },
+    handleConfirm,
+    avatar: () => state.userInfo.avatar || DEFAULT_AVATAR,
+    name: () => state.userInfo.nickName || ctx.t('login.loginTip8'),
+  };
+}
