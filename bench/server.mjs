@@ -1,0 +1,192 @@
+// npm run bench:server: starts the backend on a free loopback port over a temporary data folder,
+// then drives getGoodsList and getGoodsDetail with 50 concurrent clients for 10 s each and prints
+// requests per second and latency percentiles. Target: p99 <= 20 ms.
+//
+// The clients are spread over worker threads (keep-alive HTTP, one request in flight per client),
+// so that the load generator is not the bottleneck being measured.
+// Settings: BENCH_CLIENTS (50), BENCH_SECONDS (10), BENCH_WORKERS (5), BENCH_LOG_LEVEL (warn: no
+// request lines; "info" logs each request as the default server does), BENCH_EXTRA_GOODS (1000
+// generated goods on top of the demo catalogue, so the lists have some depth).
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+
+const headers = {
+  token: '',
+  'X-Requested-With': 'XMLHttpRequest',
+  Accept: 'application/json',
+  'Content-Type': 'application/json; charset=UTF-8',
+};
+
+/** The URL of the n-th request of an operation; lists vary page, sort, category and keyword. */
+function urlFor(kind, n, { base, total, classIds }) {
+  if (kind === 'getGoodsDetail') return `${base}app/capgoods/queryById?id=${((n * 7919) % total) + 1}`;
+  // Pages 1-10, the five orders, every category and subcategory, now and then a keyword.
+  const params = new URLSearchParams({ pagNum: String((n % 10) + 1), pagSize: '10' });
+  const sort = Math.floor(n / 10) % 5;
+  if (sort > 0) params.set('sort', String(sort));
+  params.set('classId', String(classIds[Math.floor(n / 50) % classIds.length]));
+  if (n % 7 === 0) params.set('content', ['tea', '耳机', 'чай', 'Style 3'][Math.floor(n / 7) % 4]);
+  return `${base}app/capgoods/queryList?${params}`;
+}
+
+function get(agent, url) {
+  return new Promise((resolveGet, rejectGet) => {
+    const req = request(url, { agent, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolveGet(Buffer.concat(chunks).toString('utf8')));
+      res.on('error', rejectGet);
+    });
+    req.on('error', rejectGet);
+    req.end();
+  });
+}
+
+/** One worker: `clients` loops for `ms`, each awaiting its answer before sending the next. */
+async function runWorker({ kind, clients, ms, offset, stride, target }) {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  const latencies = [];
+  let errors = 0;
+  let n = offset;
+  const end = performance.now() + ms;
+  const loop = async () => {
+    while (performance.now() < end) {
+      n += stride;
+      const url = urlFor(kind, n, target);
+      const started = performance.now();
+      try {
+        if (JSON.parse(await get(agent, url)).code !== 200) errors += 1;
+      } catch {
+        errors += 1;
+      }
+      latencies.push(performance.now() - started);
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, loop));
+  agent.destroy();
+  return { latencies: Float64Array.from(latencies), errors };
+}
+
+if (!isMainThread) {
+  parentPort.postMessage(await runWorker(workerData));
+} else {
+  await main();
+}
+
+/** CPU time the server process has used, in ms (Linux; NaN elsewhere). */
+function serverCpuMs(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+function percentile(sorted, p) {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+function startServer(root, dataDir, extraGoods) {
+  return new Promise((resolveStart, rejectStart) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        DIST_DIR: join(dataDir, 'no-dist'),
+        LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
+        DEV_MODE: '0',
+        SCRYPT_N: '1024',
+        SEED_EXTRA_GOODS: String(extraGoods),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    let listening = false;
+    child.stdout.on('data', (chunk) => {
+      if (listening) return; // request log lines, when BENCH_LOG_LEVEL asks for them
+      out += chunk;
+      const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+      if (match) {
+        listening = true;
+        resolveStart({ child, base: `http://127.0.0.1:${match[1]}/api/` });
+      }
+    });
+    child.on('exit', (code) => rejectStart(new Error(`the server exited (${code}) before it listened:\n${out}`)));
+  });
+}
+
+async function drive(kind, ms, { clients, workers, target, pid }) {
+  const cpuBefore = serverCpuMs(pid);
+  const began = performance.now();
+  const shares = Array.from({ length: workers }, (_, i) => Math.floor(clients / workers) + (i < clients % workers ? 1 : 0));
+  const parts = await Promise.all(
+    shares.map(
+      (share, i) =>
+        new Promise((resolveWorker, rejectWorker) => {
+          const worker = new Worker(fileURLToPath(import.meta.url), {
+            workerData: { kind, clients: share, ms, offset: i, stride: workers, target },
+          });
+          worker.once('message', resolveWorker);
+          worker.once('error', rejectWorker);
+        }),
+    ),
+  );
+  const elapsed = (performance.now() - began) / 1000;
+  const latencies = Float64Array.from(parts.flatMap((p) => Array.from(p.latencies))).sort();
+  return {
+    name: kind,
+    requests: latencies.length,
+    errors: parts.reduce((n, p) => n + p.errors, 0),
+    perSecond: Math.round(latencies.length / elapsed),
+    p50: Number(percentile(latencies, 50).toFixed(2)),
+    p99: Number(percentile(latencies, 99).toFixed(2)),
+    max: Number(latencies.at(-1).toFixed(2)),
+    serverCpuPerRequestMs: Number(((serverCpuMs(pid) - cpuBefore) / latencies.length).toFixed(3)),
+  };
+}
+
+async function main() {
+  const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+  const clients = Number(process.env.BENCH_CLIENTS ?? 50);
+  const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+  const workers = Math.max(1, Math.min(clients, Number(process.env.BENCH_WORKERS ?? 5)));
+  const extraGoods = Number(process.env.BENCH_EXTRA_GOODS ?? 1000);
+  const targetP99 = 20;
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+  let server;
+  try {
+    server = await startServer(root, dataDir, extraGoods);
+    const { base } = server;
+    const answer = async (path) => (await fetch(base + path, { headers })).json();
+    const total = (await answer('app/capgoods/queryList?pagNum=1&pagSize=10')).data.total;
+    const categories = (await answer('app/capclass/queryAll')).data;
+    const target = { base, total, classIds: ['', ...categories.flatMap((c) => [c.id, ...c.children.map((s) => s.id)])] };
+    const run = { clients, workers, target, pid: server.child.pid };
+
+    console.log(`Backend with ${total} goods; ${clients} clients on ${workers} worker threads, ${seconds} s per operation.`);
+    await drive('getGoodsList', 1000, run);
+    await drive('getGoodsDetail', 1000, run);
+    const results = [await drive('getGoodsList', seconds * 1000, run), await drive('getGoodsDetail', seconds * 1000, run)];
+    console.table(results);
+    for (const r of results) {
+      const verdict = r.p99 <= targetP99 ? 'within' : 'ABOVE';
+      console.log(`${r.name}: ${r.perSecond} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms (${verdict} the ${targetP99} ms target)`);
+    }
+    mkdirSync(join(root, 'bench', 'out'), { recursive: true });
+    writeFileSync(join(root, 'bench', 'out', 'server.json'), JSON.stringify({ clients, seconds, goods: total, results }, null, 2));
+  } finally {
+    server?.child.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

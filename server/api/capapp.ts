@@ -1,0 +1,33 @@
+// Module capapp: the version record the update check compares with the installed app.
+import { get } from '../db/statements';
+import { defineOperation } from './operation';
+
+interface VersionRow {
+  version: string;
+  android_wgt_url: string;
+  android_wgt_sign: string;
+  ios_version: string;
+  newversion: string;
+  ios_wgt_url: string;
+  ios_wgt_sign: string;
+  des: string;
+}
+
+const getSystemVersion = defineOperation('getSystemVersion', {}, (_input, ctx) => {
+  const row = get<VersionRow>(ctx.db, 'SELECT * FROM app_versions ORDER BY id DESC LIMIT 1');
+  // Without a record nothing is newer than the installed app: version "0" offers no update.
+  return {
+    data: {
+      version: row?.version ?? '0',
+      androidWgtUrl: row ? ctx.url(row.android_wgt_url) : '',
+      androidWgtSign: row?.android_wgt_sign ?? '',
+      iosVersion: row?.ios_version ?? '0',
+      newversion: row?.newversion ?? '0',
+      iosWgtUrl: row ? ctx.url(row.ios_wgt_url) : '',
+      iosWgtSign: row?.ios_wgt_sign ?? '',
+      des: row?.des ?? '',
+    },
+  };
+});
+
+export const operations = [getSystemVersion];

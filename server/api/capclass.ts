@@ -1,0 +1,34 @@
+// Module capclass: goods categories with their subcategories.
+import type { CategoryRecord } from '../../src/backend/contract';
+import { all } from '../db/statements';
+import { defineOperation } from './operation';
+
+interface CategoryRow {
+  id: number;
+  parent_id: number | null;
+  name: string;
+  en_name: string;
+  ru_name: string;
+}
+
+const getGoodsSort = defineOperation('getGoodsSort', {}, (_input, ctx) => {
+  const rows = all<CategoryRow>(
+    ctx.db,
+    'SELECT id, parent_id, name, en_name, ru_name FROM goods_categories ORDER BY sort_order, id',
+  );
+  const byId = new Map<number, CategoryRecord>();
+  const top: CategoryRecord[] = [];
+  for (const row of rows) {
+    if (row.parent_id !== null) continue;
+    const record = { id: row.id, name: row.name, enName: row.en_name, ruName: row.ru_name, children: [] };
+    byId.set(row.id, record);
+    top.push(record);
+  }
+  for (const row of rows) {
+    if (row.parent_id === null) continue;
+    byId.get(row.parent_id)?.children.push({ id: row.id, name: row.name, enName: row.en_name, ruName: row.ru_name });
+  }
+  return { data: top };
+});
+
+export const operations = [getGoodsSort];

@@ -1,0 +1,176 @@
+// Module capgoods: goods lists, the selected strip and the goods detail.
+import type { GoodsDetail, GoodsItem, GoodsSort, Paged, SpecRecord } from '../../src/backend/contract';
+import { all, get } from '../db/statements';
+import { id, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
+import { cached } from '../catalogue/cache';
+import { searchKey } from '../catalogue/search';
+import { textList, yuan } from './format';
+import { ApiError, defineOperation, type OperationContext } from './operation';
+
+interface GoodsRow {
+  id: number;
+  cover: string;
+  name: string;
+  en_name: string;
+  ru_name: string;
+  price_cents: number;
+  sale_num: number;
+  stock: number;
+  store_id: number;
+}
+
+const listColumns = 'g.id, g.cover, g.name, g.en_name, g.ru_name, g.price_cents, g.sale_num, g.stock, g.store_id';
+
+export function goodsItem(row: GoodsRow, ctx: OperationContext): GoodsItem {
+  return {
+    id: row.id,
+    cover: ctx.url(row.cover),
+    name: row.name,
+    enName: row.en_name,
+    ruName: row.ru_name,
+    price: yuan(row.price_cents),
+    saleNum: row.sale_num,
+    stock: row.stock,
+    shopId: row.store_id,
+  };
+}
+
+/**
+ * Order of each `sort`; every order ends on the id so that pages never overlap or skip. Without a
+ * `sort` the list is in the overall order: the operator's ranking, then the best sellers.
+ */
+export const goodsOrder: Record<GoodsSort | 0, string> = {
+  0: 'g.rank DESC, g.sale_num DESC, g.id',
+  1: 'g.price_cents ASC, g.id',
+  2: 'g.price_cents DESC, g.id',
+  3: 'g.sale_num ASC, g.id',
+  4: 'g.sale_num DESC, g.id',
+};
+
+/** Keywords longer than this cannot name a goods item; refusing them keeps the scan cheap. */
+export const keywordMax = 100;
+
+const getGoodsList = defineOperation(
+  'getGoodsList',
+  {
+    pagNum: pageNumber(),
+    pagSize: pageSize(),
+    classId: optional(id()),
+    content: optional(text(keywordMax)),
+    sort: optional(oneOf([1, 2, 3, 4] as const)),
+  },
+  (input, ctx) => {
+    const keyword = input.content === undefined ? '' : searchKey(input.content);
+    const key = JSON.stringify(['list', ctx.settings.publicUrl, input.classId ?? null, keyword, input.sort ?? 0, input.pagNum, input.pagSize]);
+    return { data: cached(ctx.db, key, () => goodsPage(ctx, { ...input, keyword })) };
+  },
+);
+
+function goodsPage(
+  ctx: OperationContext,
+  input: { pagNum: number; pagSize: number; classId?: number; keyword: string; sort?: GoodsSort },
+): Paged<GoodsItem> {
+  const where = ['g.on_sale = 1'];
+  const params: Record<string, unknown> = {};
+  if (input.classId !== undefined) {
+    // A category matches its own goods and those of its subcategories.
+    where.push('g.category_id IN (SELECT c.id FROM goods_categories c WHERE c.id = @classId OR c.parent_id = @classId)');
+    params.classId = input.classId;
+  }
+  if (input.keyword !== '') {
+    where.push('instr(g.search_text, @keyword) > 0');
+    params.keyword = input.keyword;
+  }
+  const filter = where.join(' AND ');
+  // Totals are kept apart from pages: few filters, many pages, and the count is the costly part.
+  const totalKey = JSON.stringify(['total', input.classId ?? null, input.keyword]);
+  const total = cached(ctx.db, totalKey, () => get<{ n: number }>(ctx.db, `SELECT count(*) AS n FROM goods g WHERE ${filter}`, params)?.n ?? 0);
+  const offset = (input.pagNum - 1) * input.pagSize;
+  if (offset >= total) return { rows: [], total };
+  const rows = all<GoodsRow>(
+    ctx.db,
+    `SELECT ${listColumns} FROM goods g WHERE ${filter} ORDER BY ${goodsOrder[input.sort ?? 0]} LIMIT @limit OFFSET @offset`,
+    { ...params, limit: input.pagSize, offset },
+  );
+  return { rows: rows.map((row) => goodsItem(row, ctx)), total };
+}
+
+const getSelectedGoods = defineOperation('getSelectedGoods', {}, (_input, ctx) => {
+  const rows = all<GoodsRow>(
+    ctx.db,
+    `SELECT ${listColumns} FROM selected_goods s JOIN goods g ON g.id = s.goods_id
+     WHERE g.on_sale = 1 ORDER BY s.sort_order, s.id`,
+  );
+  return { data: rows.map((row) => goodsItem(row, ctx)) };
+});
+
+interface DetailRow extends GoodsRow {
+  banner_list: string;
+  details_list: string;
+  shop_name: string;
+  en_shop_name: string;
+  ru_shop_name: string;
+  shop_image: string;
+  shop_num: number;
+}
+
+interface SpecRow {
+  id: number;
+  goods_id: number;
+  name: string;
+  en_name: string;
+  ru_name: string;
+  image: string;
+  price_cents: number;
+  stock: number;
+}
+
+export function specRecord(row: SpecRow, ctx: OperationContext): SpecRecord {
+  return {
+    id: row.id,
+    goodsId: row.goods_id,
+    name: row.name,
+    enName: row.en_name,
+    ruName: row.ru_name,
+    image: ctx.url(row.image),
+    price: yuan(row.price_cents),
+    stock: row.stock,
+  };
+}
+
+const getGoodsDetail = defineOperation('getGoodsDetail', { id: id() }, (input, ctx) => ({
+  data: cached(ctx.db, JSON.stringify(['detail', ctx.settings.publicUrl, input.id]), () => goodsDetail(ctx, input.id)),
+}));
+
+function goodsDetail(ctx: OperationContext, goodsId: number): GoodsDetail {
+  const row = get<DetailRow>(
+    ctx.db,
+    `SELECT ${listColumns}, g.banner_list, g.details_list,
+       s.name AS shop_name, s.en_name AS en_shop_name, s.ru_name AS ru_shop_name, s.image AS shop_image,
+       (SELECT count(*) FROM goods o WHERE o.store_id = s.id AND o.on_sale = 1) AS shop_num
+     FROM goods g JOIN stores s ON s.id = g.store_id
+     WHERE g.id = ? AND g.on_sale = 1`,
+    [goodsId],
+  );
+  if (!row) throw new ApiError(404, 'goodsNotFound');
+  const specs = all<SpecRow>(
+    ctx.db,
+    'SELECT id, goods_id, name, en_name, ru_name, image, price_cents, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort_order, id',
+    [row.id],
+  );
+  return {
+    ...goodsItem(row, ctx),
+    stock: row.stock,
+    shopId: row.store_id,
+    bannerList: textList(row.banner_list).map(ctx.url),
+    detailsList: textList(row.details_list).map(ctx.url),
+    shopName: row.shop_name,
+    enShopName: row.en_shop_name,
+    ruShopName: row.ru_shop_name,
+    shopImage: ctx.url(row.shop_image),
+    shopNum: row.shop_num,
+    ruleList: specs.map((spec) => specRecord(spec, ctx)),
+  };
+}
+
+export const operations = [getGoodsList, getSelectedGoods, getGoodsDetail];

@@ -1,0 +1,53 @@
+// Every operation of the catalogue: the built ones from their modules, the rest answering that they
+// are not available yet (after the session check of the access table).
+import { endpoints, type OperationName } from '../../src/backend/contract';
+import { access, type Access } from './access';
+import { ApiError, type Operation } from './operation';
+import { operations as capapp } from './capapp';
+import { operations as capbanner } from './capbanner';
+import { operations as capbranches } from './capbranches';
+import { operations as capclass } from './capclass';
+import { operations as capgoods } from './capgoods';
+import { operations as capproblem } from './capproblem';
+import { operations as capsearch } from './capsearch';
+import { operations as capsys } from './capsys';
+import { operations as captype } from './captype';
+
+const built: Operation[] = [capapp, capbanner, capbranches, capclass, capgoods, capproblem, capsearch, capsys, captype].flat();
+
+export interface RoutedOperation {
+  name: OperationName;
+  method: 'GET' | 'POST';
+  path: string;
+  access: Access;
+  operation: Operation;
+  available: boolean;
+}
+
+function notYet(name: OperationName): Operation {
+  return {
+    name,
+    run() {
+      throw new ApiError(501, 'notAvailable');
+    },
+  };
+}
+
+export function catalogue(): RoutedOperation[] {
+  const byName = new Map<OperationName, Operation>();
+  for (const op of built) {
+    if (byName.has(op.name)) throw new Error(`Operation ${op.name} is defined twice`);
+    byName.set(op.name, op);
+  }
+  return (Object.keys(endpoints) as OperationName[]).map((name) => {
+    const operation = byName.get(name);
+    return {
+      name,
+      method: endpoints[name].method,
+      path: endpoints[name].path,
+      access: access[name],
+      operation: operation ?? notYet(name),
+      available: operation !== undefined,
+    };
+  });
+}

@@ -1,0 +1,75 @@
+// How an operation is written: the zod schema of each request field the contract names, and a
+// handler that answers the envelope's `data` (and the extra top-level fields the contract gives),
+// typed by the same contract the client uses.
+import { z } from 'zod';
+import type { EnvelopeOf, OperationName, RequestOf } from '../../src/backend/contract';
+import type { SessionUser } from '../auth/sessions';
+import type { Db } from '../db';
+import type { ServerSettings } from '../settings';
+import { message, type Language, type MessageName } from '../http/messages';
+
+/** A refusal answered as a failure envelope with this code and message. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    readonly messageName: MessageName,
+    readonly field = '',
+  ) {
+    super(messageName);
+  }
+
+  text(language: Language): string {
+    return message(this.messageName, language, this.field);
+  }
+}
+
+export interface OperationContext {
+  db: Db;
+  settings: ServerSettings;
+  /** The caller's language: a language field of the request, else the session user's, else Chinese. */
+  language: Language;
+  user: SessionUser | null;
+  now: number;
+  /** A picture path as the client should load it. */
+  url(path: string): string;
+}
+
+/** What a handler answers: the envelope less `code` (and `msg`, which defaults to success). */
+export type Answer<K extends OperationName> = Omit<EnvelopeOf<K>, 'code' | 'msg'> & { msg?: string };
+
+type Shape = Record<string, z.ZodType>;
+
+/** Every field name of a request, also when the contract gives a union of request forms. */
+type FieldNames<T> = T extends unknown ? keyof T : never;
+
+/** One schema per request field of the contract, and no field the contract does not name. */
+type FieldsOf<K extends OperationName, S extends Shape> = S & {
+  [F in Exclude<keyof S, FieldNames<RequestOf<K>>>]: never;
+} & { [F in FieldNames<RequestOf<K>>]-?: z.ZodType };
+
+export interface Operation {
+  name: OperationName;
+  run(raw: Record<string, unknown>, ctx: OperationContext): Answer<OperationName>;
+}
+
+export function defineOperation<K extends OperationName, S extends Shape>(
+  name: K,
+  fields: FieldsOf<K, S>,
+  handle: (input: z.output<z.ZodObject<S>>, ctx: OperationContext) => Answer<K>,
+): Operation {
+  const schema = z.object(fields as S);
+  return {
+    name,
+    run(raw, ctx) {
+      const parsed = schema.safeParse(raw);
+      if (!parsed.success) throw inputError(parsed.error, raw);
+      return handle(parsed.data, ctx) as Answer<OperationName>;
+    },
+  };
+}
+
+function inputError(error: z.ZodError, raw: Record<string, unknown>): ApiError {
+  const field = String(error.issues[0]?.path[0] ?? '');
+  if (field === '') return new ApiError(400, 'malformed');
+  return new ApiError(400, raw[field] === undefined ? 'missingField' : 'invalidField', field);
+}

@@ -1,0 +1,115 @@
+// The stand-in backend as one Fastify app: the API under its base path, the files beside it and,
+// on a development server, the /dev/ routes. Tests build it with an in-memory database and call it
+// through inject(); main.ts builds it from the environment and listens.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { join } from 'node:path';
+import { purgeExpiredSessions } from './auth/sessions';
+import { openDatabase, type Db } from './db';
+import { registerDevRoutes } from './dev/routes';
+import { registerApi } from './http/api';
+import { failure, sendFailure, sessionLanguage } from './http/envelope';
+import { registerFiles } from './http/files';
+import { registerUploads } from './http/uploads';
+import { message } from './http/messages';
+import { isSeeded, seed, seedOptionsOf } from './seed';
+import type { ServerSettings } from './settings';
+
+/** Where log lines go: anything with write(line). */
+export interface LogStream {
+  write(line: string): void;
+}
+
+export interface AppOptions {
+  settings: ServerSettings;
+  /** A database to use instead of opening the one in the data folder; it is not closed with the app. */
+  db?: Db;
+  /** Where the request log goes (default: standard output). */
+  logStream?: LogStream;
+  /** Seed an empty database (default true). */
+  seed?: boolean;
+  clock?: () => number;
+  /** Where uploads are kept (default: <data folder>/uploads; none for an in-memory database). */
+  uploadsDir?: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: ServerSettings;
+  }
+}
+
+export const bodyLimit = 1024 * 1024;
+/** Longer URLs cannot come from the app; the limit keeps hostile query strings cheap. */
+export const urlLimit = 4096;
+
+function logger(settings: ServerSettings, stream: LogStream | undefined): FastifyServerOptions['logger'] {
+  if (settings.logLevel === 'silent' && stream === undefined) return false;
+  return {
+    level: settings.logLevel,
+    ...(stream ? { stream } : {}),
+    // Method, path and status only: GET operations carry passwords and codes in the query, and
+    // the token travels in a header, so neither the query nor the headers are ever logged.
+    serializers: {
+      req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const clock = options.clock ?? Date.now;
+  const ownDb = options.db === undefined;
+  const db = options.db ?? openDatabase(settings.dataDir);
+
+  const app = Fastify({
+    logger: logger(settings, options.logStream),
+    bodyLimit,
+    return503OnClosing: true,
+    routerOptions: { maxParamLength: 500 },
+  });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  if (ownDb) app.addHook('onClose', async () => db.close());
+
+  purgeExpiredSessions(db, clock());
+  if (options.seed !== false && !isSeeded(db)) {
+    const summary = seed(db, { ...seedOptionsOf(settings), now: clock() });
+    app.log.info(summary, 'seeded the demo world');
+  }
+
+  const isEnvelopePath = (url: string) => url.startsWith(settings.apiBasePath) || url.startsWith('/dev/');
+
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.length <= urlLimit) return done();
+    if (isEnvelopePath(request.url)) sendFailure(reply, 400, 'tooLarge', sessionLanguage(db, request, clock()));
+    else reply.code(414).send({ error: 'URI Too Long' });
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (!isEnvelopePath(request.url)) {
+      return reply.code(status >= 400 ? status : 500).send({ error: status >= 500 ? 'Internal Server Error' : error.message });
+    }
+    const language = sessionLanguage(db, request, clock());
+    if (status === 413) return sendFailure(reply, 400, 'tooLarge', language);
+    if (status >= 400 && status < 500) return sendFailure(reply, 400, 'malformed', language);
+    return reply.code(200).send(failure(500, message('internal', language)));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isEnvelopePath(request.url)) return sendFailure(reply, 500, 'unknownOperation', sessionLanguage(db, request, clock()));
+    return reply.code(404).send({ error: 'Not Found' });
+  });
+
+  await registerUploads(app);
+  registerApi(app, { db, settings, clock });
+  if (settings.devMode) registerDevRoutes(app, { db, settings, clock });
+
+  const uploadsDir = options.uploadsDir !== undefined ? options.uploadsDir : settings.dataDir === null ? null : join(settings.dataDir, 'uploads');
+  await registerFiles(app, { db, settings, uploadsDir });
+
+  return app;
+}

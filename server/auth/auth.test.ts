@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db';
+import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
+import { createSession, hashToken, purgeExpiredSessions, resolveSession } from './sessions';
+
+describe('passwords', () => {
+  it('hash with scrypt under their own parameters and check in constant time', async () => {
+    const stored = await hashPassword('orvanta123', 16);
+    expect(stored.hash).toMatch(/^scrypt:16:8:1:[A-Za-z0-9+/]+=*$/);
+    expect(await verifyPassword('orvanta123', stored)).toBe(true);
+    expect(await verifyPassword('orvanta12', stored)).toBe(false);
+    // A different salt gives a different hash for the same password.
+    expect(hashPasswordSync('orvanta123', 16).hash).not.toBe(stored.hash);
+  });
+
+  it.each(['plain', 'scrypt:16:8:1:', 'scrypt:x:8:1:AAAA', 'scrypt:4194304:8:1:AAAA', 'bcrypt:16:8:1:AAAA'])(
+    'treat the unreadable hash %j as a mismatch',
+    async (hash) => {
+      expect(await verifyPassword('orvanta123', { hash, salt: 'AAAA' })).toBe(false);
+    },
+  );
+});
+
+describe('sessions', () => {
+  it('resolve a live token to its user until it expires, keeping only the hash', () => {
+    const db = openDatabase(null);
+    db.prepare("INSERT INTO users (phone, role, language, created_at) VALUES ('13900000000', 1, 2, 0)").run();
+    const now = 1_000_000;
+    const token = createSession(db, 1, 2, now);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(db.prepare('SELECT token_hash FROM sessions').get()).toEqual({ token_hash: hashToken(token) });
+    expect(resolveSession(db, token, now + 1)).toEqual({ id: 1, role: 1, language: 2 });
+    expect(resolveSession(db, token, now + 2 * 86_400_000)).toBeNull();
+    expect(resolveSession(db, token.slice(1) + 'x', now)).toBeNull();
+    expect(purgeExpiredSessions(db, now + 2 * 86_400_000)).toBe(1);
+  });
+});

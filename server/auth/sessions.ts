@@ -1,0 +1,44 @@
+// Sessions: a random token handed to the client once; the database keeps only its SHA-256, so a
+// copy of the database gives no one a usable token.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+
+const dayMs = 86_400_000;
+
+export interface SessionUser {
+  id: number;
+  role: number;
+  language: number;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function createSession(db: Db, userId: number, days: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + days * dayMs,
+  );
+  return token;
+}
+
+/** The user behind a token, or null for a missing, unknown or expired one. */
+export function resolveSession(db: Db, token: string | undefined, now = Date.now()): SessionUser | null {
+  // base64url of 32 bytes; anything else cannot be ours and costs no query.
+  if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.role, u.language FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(hashToken(token), now) as SessionUser | undefined;
+  return row ?? null;
+}
+
+export function purgeExpiredSessions(db: Db, now = Date.now()): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+}

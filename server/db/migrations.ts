@@ -1,0 +1,458 @@
+// Numbered schema migrations, applied in order at start. A migration is never edited once it has
+// shipped: a change to the schema is a new entry at the end.
+//
+// Conventions: money is integer cents (`*_cents`), answered as text with two decimals; trilingual
+// texts are a base column (Chinese) with `en_` and `ru_` companions; times the app shows are text
+// "YYYY-MM-DD HH:MM:SS" beside a millisecond column where the backend computes with them.
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+const initial = `
+CREATE TABLE meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+-- Bumped by triggers whenever the catalogue (stores, categories, goods, specifications) changes,
+-- so answers built from it can be cached until then. Kept through a wipe, so it never repeats.
+CREATE TABLE catalogue_revision (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  rev INTEGER NOT NULL
+);
+
+-- Domestic sites: sub-warehouses (kind 1) and the main warehouse (kind 2).
+CREATE TABLE warehouses (
+  id INTEGER PRIMARY KEY,
+  kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+  name TEXT NOT NULL,
+  en_name TEXT NOT NULL DEFAULT '',
+  ru_name TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  en_address TEXT NOT NULL DEFAULT '',
+  ru_address TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT ''
+);
+
+-- Overseas pickup branches.
+CREATE TABLE branches (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  en_name TEXT NOT NULL DEFAULT '',
+  ru_name TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  en_address TEXT NOT NULL DEFAULT '',
+  ru_address TEXT NOT NULL DEFAULT '',
+  cover TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+-- role 1 shopper; 2, 3, 4 staff of a sub-warehouse, the main warehouse, an overseas branch.
+-- language is the language number: 1 Chinese, 2 English, 3 Russian.
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  password_salt TEXT,
+  nick_name TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  sex INTEGER NOT NULL DEFAULT 2 CHECK (sex IN (0, 1, 2)),
+  role INTEGER NOT NULL DEFAULT 1 CHECK (role BETWEEN 1 AND 4),
+  language INTEGER NOT NULL DEFAULT 1 CHECK (language BETWEEN 1 AND 3),
+  warehouse_id INTEGER REFERENCES warehouses (id),
+  branch_id INTEGER REFERENCES branches (id),
+  is_ex INTEGER NOT NULL DEFAULT 0 CHECK (is_ex IN (0, 1)),
+  ex_content TEXT NOT NULL DEFAULT '',
+  ex_time INTEGER,
+  created_at INTEGER NOT NULL,
+  CHECK (role <> 2 OR warehouse_id IS NOT NULL),
+  CHECK (role <> 4 OR branch_id IS NOT NULL)
+);
+
+-- The token itself is never stored: only its SHA-256.
+CREATE TABLE sessions (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_user ON sessions (user_id);
+CREATE INDEX sessions_expiry ON sessions (expires_at);
+
+-- purpose: what the code guards (sign-in, registration, reset, phone change ...).
+CREATE TABLE sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL DEFAULT '',
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  consumed_at INTEGER
+);
+CREATE INDEX sms_codes_phone ON sms_codes (phone, created_at);
+
+CREATE TABLE stores (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  en_name TEXT NOT NULL DEFAULT '',
+  ru_name TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '',
+  back_image TEXT NOT NULL DEFAULT '',
+  bro_num INTEGER NOT NULL DEFAULT 0 CHECK (bro_num >= 0),
+  score TEXT NOT NULL DEFAULT '5.0',
+  zz TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  en_content TEXT NOT NULL DEFAULT '',
+  ru_content TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+-- A store's own categories (its left column), apart from the goods categories.
+CREATE TABLE store_categories (
+  id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  en_name TEXT NOT NULL DEFAULT '',
+  ru_name TEXT NOT NULL DEFAULT '',
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX store_categories_store ON store_categories (store_id, sort_order);
+
+-- Categories (parent_id NULL) and their subcategories.
+CREATE TABLE goods_categories (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES goods_categories (id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  en_name TEXT NOT NULL DEFAULT '',
+  ru_name TEXT NOT NULL DEFAULT '',
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX goods_categories_parent ON goods_categories (parent_id, sort_order);
+
+-- search_text: the three names lower-cased, for keyword search (SQLite's lower() is ASCII only).
+-- rank: the operator's ranking behind the overall order.
+CREATE TABLE goods (
+  id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores (id),
+  category_id INTEGER NOT NULL REFERENCES goods_categories (id),
+  store_category_id INTEGER REFERENCES store_categories (id) ON DELETE SET NULL,
+  name TEXT NOT NULL,
+  en_name TEXT NOT NULL DEFAULT '',
+  ru_name TEXT NOT NULL DEFAULT '',
+  search_text TEXT NOT NULL DEFAULT '',
+  cover TEXT NOT NULL DEFAULT '',
+  banner_list TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(banner_list)),
+  details_list TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(details_list)),
+  content TEXT NOT NULL DEFAULT '',
+  en_content TEXT NOT NULL DEFAULT '',
+  ru_content TEXT NOT NULL DEFAULT '',
+  price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+  stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+  sale_num INTEGER NOT NULL DEFAULT 0 CHECK (sale_num >= 0),
+  rank INTEGER NOT NULL DEFAULT 0,
+  on_sale INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1)),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX goods_overall ON goods (on_sale, rank DESC, sale_num DESC, id);
+CREATE INDEX goods_price ON goods (on_sale, price_cents, id);
+CREATE INDEX goods_sales ON goods (on_sale, sale_num, id);
+CREATE INDEX goods_category ON goods (category_id, on_sale);
+CREATE INDEX goods_store ON goods (store_id, on_sale, store_category_id);
+
+-- Specifications; their id travels as ruleId.
+CREATE TABLE goods_specs (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  en_name TEXT NOT NULL DEFAULT '',
+  ru_name TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '',
+  price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+  stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX goods_specs_goods ON goods_specs (goods_id, sort_order);
+
+CREATE TRIGGER stores_insert_rev AFTER INSERT ON stores BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER stores_update_rev AFTER UPDATE ON stores BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER stores_delete_rev AFTER DELETE ON stores BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER store_categories_insert_rev AFTER INSERT ON store_categories BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER store_categories_update_rev AFTER UPDATE ON store_categories BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER store_categories_delete_rev AFTER DELETE ON store_categories BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER goods_categories_insert_rev AFTER INSERT ON goods_categories BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER goods_categories_update_rev AFTER UPDATE ON goods_categories BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER goods_categories_delete_rev AFTER DELETE ON goods_categories BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER goods_insert_rev AFTER INSERT ON goods BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER goods_update_rev AFTER UPDATE ON goods BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER goods_delete_rev AFTER DELETE ON goods BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER goods_specs_insert_rev AFTER INSERT ON goods_specs BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER goods_specs_update_rev AFTER UPDATE ON goods_specs BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER goods_specs_delete_rev AFTER DELETE ON goods_specs BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  url TEXT NOT NULL DEFAULT '',
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  enabled INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1))
+);
+
+CREATE TABLE selected_goods (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL UNIQUE REFERENCES goods (id) ON DELETE CASCADE,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE hot_searches (
+  id INTEGER PRIMARY KEY,
+  content TEXT NOT NULL,
+  en_content TEXT NOT NULL DEFAULT '',
+  ru_content TEXT NOT NULL DEFAULT '',
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE carts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  spec_id INTEGER NOT NULL REFERENCES goods_specs (id) ON DELETE CASCADE,
+  num INTEGER NOT NULL CHECK (num >= 1),
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, spec_id)
+);
+
+-- status: 1 awaiting payment, 2 paid, 3 in transit, 4 at the branch, 5 picked up.
+-- pay_type: 1 WeChat Pay, 2 Alipay, 3 PayPal. to_type: 1 bought at once, 2 from the cart.
+-- shop_id is the store of the first line; every line keeps its own store.
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  order_number TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  shop_id INTEGER REFERENCES stores (id),
+  branches_id INTEGER NOT NULL REFERENCES branches (id),
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status BETWEEN 1 AND 5),
+  to_type INTEGER NOT NULL DEFAULT 1 CHECK (to_type IN (1, 2)),
+  user_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  act_price_cents INTEGER NOT NULL CHECK (act_price_cents >= 0),
+  pay_type INTEGER CHECK (pay_type IN (1, 2, 3)),
+  create_time TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  pay_time TEXT,
+  paid_at INTEGER
+);
+CREATE INDEX orders_user ON orders (user_id, status, id);
+
+-- The lines keep what was bought at the price of the moment.
+CREATE TABLE order_lines (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  goods_id INTEGER REFERENCES goods (id) ON DELETE SET NULL,
+  spec_id INTEGER REFERENCES goods_specs (id) ON DELETE SET NULL,
+  shop_id INTEGER REFERENCES stores (id),
+  goods_name TEXT NOT NULL,
+  en_name TEXT NOT NULL DEFAULT '',
+  ru_name TEXT NOT NULL DEFAULT '',
+  goods_rule TEXT NOT NULL DEFAULT '',
+  en_rule TEXT NOT NULL DEFAULT '',
+  ru_rule TEXT NOT NULL DEFAULT '',
+  goods_image TEXT NOT NULL DEFAULT '',
+  goods_price_cents INTEGER NOT NULL CHECK (goods_price_cents >= 0),
+  num INTEGER NOT NULL CHECK (num >= 1),
+  UNIQUE (order_id, position)
+);
+
+CREATE TABLE logistics (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  content TEXT NOT NULL,
+  en_content TEXT NOT NULL DEFAULT '',
+  ru_content TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX logistics_order ON logistics (order_id, created_at, id);
+
+-- provider 'alipay' or 'paypal'; entry_type the payment page's type (1 new order, 2 unpaid order);
+-- status 0 pending, 1 paid, 2 failed.
+CREATE TABLE payments (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  provider TEXT NOT NULL CHECK (provider IN ('alipay', 'paypal')),
+  entry_type INTEGER NOT NULL CHECK (entry_type IN (1, 2)),
+  external_id TEXT NOT NULL UNIQUE,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE INDEX payments_order ON payments (order_id);
+
+CREATE TABLE goods_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  en_name TEXT NOT NULL DEFAULT '',
+  ru_name TEXT NOT NULL DEFAULT '',
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+-- Site orders. type: 1 online, 2 offline, 3 sub-warehouse order.
+-- status (sub-warehouse): 1 stored, 2 shipped to the main warehouse, 3 delivered, 4 finished,
+--   5 refund requested, 6 refunded; NULL when the order never was at a sub-warehouse.
+-- zc_status (main warehouse): 1 on its way in, 2 stored, 3 shipped to a branch, 4 at the branch,
+--   5 handed over, 6 refund requested, 7 refunded; NULL while the main warehouse holds no state.
+-- shipping / zc_shipping: 1 car, 2 plane, 3 ship, 4 train. weight in kilograms (shown in tons).
+CREATE TABLE site_orders (
+  id INTEGER PRIMARY KEY,
+  type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+  order_number TEXT NOT NULL DEFAULT '',
+  online_order_id INTEGER REFERENCES orders (id) ON DELETE SET NULL,
+  warehouse_id INTEGER REFERENCES warehouses (id),
+  branches_id INTEGER REFERENCES branches (id),
+  created_by INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  from_name TEXT NOT NULL DEFAULT '',
+  from_phone TEXT NOT NULL DEFAULT '',
+  to_name TEXT NOT NULL DEFAULT '',
+  to_phone TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  num INTEGER NOT NULL DEFAULT 0 CHECK (num >= 0),
+  type_ids TEXT NOT NULL DEFAULT '',
+  weight_kg INTEGER NOT NULL DEFAULT 0 CHECK (weight_kg >= 0),
+  chang TEXT NOT NULL DEFAULT '',
+  kuan TEXT NOT NULL DEFAULT '',
+  gao TEXT NOT NULL DEFAULT '',
+  from_address TEXT NOT NULL DEFAULT '',
+  to_address TEXT NOT NULL DEFAULT '',
+  zc_address TEXT NOT NULL DEFAULT '',
+  rk_time TEXT NOT NULL DEFAULT '',
+  freight_price_cents INTEGER NOT NULL DEFAULT 0 CHECK (freight_price_cents >= 0),
+  status INTEGER CHECK (status BETWEEN 1 AND 6),
+  zc_status INTEGER CHECK (zc_status BETWEEN 1 AND 7),
+  plate TEXT NOT NULL DEFAULT '',
+  shipping INTEGER CHECK (shipping BETWEEN 1 AND 4),
+  fh_time TEXT NOT NULL DEFAULT '',
+  zc_plate TEXT NOT NULL DEFAULT '',
+  zc_shipping INTEGER CHECK (zc_shipping BETWEEN 1 AND 4),
+  zc_time TEXT NOT NULL DEFAULT '',
+  zc_rk_time TEXT NOT NULL DEFAULT '',
+  wd_rk_time TEXT NOT NULL DEFAULT '',
+  complete_time TEXT NOT NULL DEFAULT '',
+  flight TEXT NOT NULL DEFAULT '',
+  time TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX site_orders_warehouse ON site_orders (warehouse_id, status, id);
+CREATE INDEX site_orders_main ON site_orders (zc_status, id);
+CREATE INDEX site_orders_branch ON site_orders (branches_id, zc_status, id);
+
+-- One package of a site order, confirmed once at the main warehouse and once at the branch.
+-- Its code is what the scanners read.
+CREATE TABLE site_order_packages (
+  id INTEGER PRIMARY KEY,
+  site_order_id INTEGER NOT NULL REFERENCES site_orders (id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  code TEXT NOT NULL UNIQUE,
+  main_status INTEGER NOT NULL DEFAULT 1 CHECK (main_status IN (1, 2)),
+  branch_status INTEGER NOT NULL DEFAULT 1 CHECK (branch_status IN (1, 2)),
+  UNIQUE (site_order_id, position)
+);
+
+-- Codes 1-3 copyright, user agreement, privacy policy; 20 company introduction, 21 award
+-- pictures, 22 logistics service, 23 online mall, 24 customer-service phone, 25 main warehouse address.
+CREATE TABLE system_settings (
+  code INTEGER PRIMARY KEY,
+  value TEXT NOT NULL DEFAULT '',
+  en_value TEXT NOT NULL DEFAULT '',
+  ru_value TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE questions (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  en_title TEXT NOT NULL DEFAULT '',
+  ru_title TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  en_content TEXT NOT NULL DEFAULT '',
+  ru_content TEXT NOT NULL DEFAULT '',
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  content TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  images TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+-- The newest row is the version record the app checks against.
+CREATE TABLE app_versions (
+  id INTEGER PRIMARY KEY,
+  version TEXT NOT NULL,
+  android_wgt_url TEXT NOT NULL DEFAULT '',
+  android_wgt_sign TEXT NOT NULL DEFAULT '',
+  ios_version TEXT NOT NULL,
+  newversion TEXT NOT NULL,
+  ios_wgt_url TEXT NOT NULL DEFAULT '',
+  ios_wgt_sign TEXT NOT NULL DEFAULT '',
+  des TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+-- Uploaded pictures, stored under generated names in the data folder.
+CREATE TABLE uploads (
+  id INTEGER PRIMARY KEY,
+  stored_name TEXT NOT NULL UNIQUE,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL CHECK (size >= 0),
+  user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- Pictures the seed draws, served at /media/<path>.
+CREATE TABLE media (
+  path TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  body BLOB NOT NULL
+);
+`;
+
+export const migrations: readonly Migration[] = [{ version: 1, name: 'initial schema', sql: initial }];

@@ -1,0 +1,57 @@
+// The API routes: one per catalogue operation, under the API base path. Each resolves the session,
+// refuses a caller without one where the operation needs a user, validates the fields and answers
+// the envelope. Every operation runs in a transaction, so a refused or failed request changes nothing.
+import type { FastifyInstance } from 'fastify';
+import { catalogue } from '../api';
+import { typeIsLanguage } from '../api/access';
+import { ApiError, type OperationContext } from '../api/operation';
+import { resolveSession } from '../auth/sessions';
+import type { Db } from '../db';
+import type { ServerSettings } from '../settings';
+import { failure, sendFailure, tokenOf } from './envelope';
+import { languageOf, message, type Language } from './messages';
+
+export interface ApiDeps {
+  db: Db;
+  settings: ServerSettings;
+  clock: () => number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDeps): void {
+  const url = (path: string) => (path.startsWith('/') ? settings.publicUrl + path : path);
+
+  for (const route of catalogue()) {
+    const run = db.transaction((fields: Record<string, unknown>, ctx: OperationContext) => route.operation.run(fields, ctx));
+    app.route({
+      method: route.method,
+      url: settings.apiBasePath + route.path,
+      handler: async (request, reply) => {
+        const now = clock();
+        const raw: unknown = route.method === 'GET' ? request.query : (request.body ?? {});
+        const user = resolveSession(db, tokenOf(request), now);
+        const fields = isRecord(raw) ? raw : {};
+        const language: Language =
+          languageOf(fields.language) ??
+          (typeIsLanguage.has(route.name) ? languageOf(fields.type) : null) ??
+          (user?.language as Language | undefined) ??
+          1;
+
+        if (route.access === 'user' && user === null) return sendFailure(reply, 401, 'loginRequired', language);
+        if (!isRecord(raw)) return sendFailure(reply, 400, 'malformed', language);
+
+        const ctx: OperationContext = { db, settings, language, user, now, url };
+        try {
+          const { msg, ...rest } = run(fields, ctx);
+          return reply.send({ code: 200, msg: msg ?? message('ok', language), ...rest });
+        } catch (error) {
+          if (error instanceof ApiError) return reply.send(failure(error.code, error.text(language)));
+          throw error;
+        }
+      },
+    });
+  }
+}

@@ -1,0 +1,50 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { testApp } from '../testing';
+
+const root = mkdtempSync(join(tmpdir(), 'orvanta-files-'));
+const dirs = { static: join(root, 'static'), dist: join(root, 'dist'), uploads: join(root, 'uploads') };
+mkdirSync(join(dirs.static, 'common'), { recursive: true });
+mkdirSync(join(dirs.dist, 'assets'), { recursive: true });
+writeFileSync(join(dirs.static, 'common', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+writeFileSync(join(dirs.dist, 'index.html'), '<!doctype html><title>Orvanta</title>');
+writeFileSync(join(dirs.dist, 'assets', 'app.js'), 'console.log(1)');
+writeFileSync(join(root, 'secret.txt'), 'not for the web');
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('files beside the API', () => {
+  it('serves the app pictures, the seed pictures, uploads and the built client', async () => {
+    mkdirSync(dirs.uploads, { recursive: true });
+    writeFileSync(join(dirs.uploads, 'a1b2.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const app = await testApp({ staticDir: dirs.static, distDir: dirs.dist }, { uploadsDir: dirs.uploads });
+    const get = (url: string) => app.inject({ method: 'GET', url });
+
+    const logo = await get('/static/common/logo.svg');
+    expect([logo.statusCode, logo.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    const cover = await get('/media/goods/1/cover.svg');
+    expect([cover.statusCode, cover.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect(cover.body).toMatch(/^<svg /);
+    const upload = await get('/uploads/a1b2.png');
+    expect([upload.statusCode, upload.headers['x-content-type-options']]).toEqual([200, 'nosniff']);
+    const index = await get('/');
+    expect([index.statusCode, index.body]).toEqual([200, '<!doctype html><title>Orvanta</title>']);
+    expect((await get('/assets/app.js')).statusCode).toBe(200);
+
+    for (const url of ['/media/goods/9999/cover.svg', '/static/nothing.png', '/uploads/none.png', '/nothing.html', '/static/../secret.txt', '/static/%2e%2e/secret.txt']) {
+      const response = await get(url);
+      expect(response.statusCode, url).toBe(404);
+      expect(response.body).not.toContain('not for the web');
+    }
+    // The client's catch-all route leaves API paths to the API.
+    expect((await get('/api/app/none/here')).json()).toEqual({ code: 500, msg: '接口不存在', data: null });
+    await app.close();
+  });
+
+  it('serves no client when none is built', async () => {
+    const app = await testApp({ staticDir: dirs.static, distDir: join(root, 'missing') });
+    expect((await app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+    await app.close();
+  });
+});

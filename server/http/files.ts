@@ -1,0 +1,54 @@
+// Files the one server process serves beside the API: the app's own pictures (/static/), the
+// seed's pictures (/media/, kept in the database), uploads (/uploads/) and the built client (/).
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../db';
+import { get } from '../db/statements';
+import type { ServerSettings } from '../settings';
+
+export interface FilesDeps {
+  db: Db;
+  settings: ServerSettings;
+  /** Where uploads live; null serves none. */
+  uploadsDir: string | null;
+}
+
+const nosniff = (res: { setHeader(name: string, value: string): unknown }) => {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+};
+
+export async function registerFiles(app: FastifyInstance, { db, settings, uploadsDir }: FilesDeps): Promise<string[]> {
+  const served: string[] = [];
+
+  app.get('/media/*', async (request, reply) => {
+    const path = (request.params as { '*': string })['*'];
+    const row = get<{ content_type: string; body: Buffer }>(db, 'SELECT content_type, body FROM media WHERE path = ?', [path]);
+    if (!row) return reply.callNotFound();
+    return reply
+      .header('Content-Type', row.content_type)
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(row.body);
+  });
+  served.push('/media/');
+
+  // Only the first registration may add reply.sendFile.
+  let decorateReply = true;
+  const serve = async (root: string, prefix: string, extra: Record<string, unknown> = {}) => {
+    await app.register(fastifyStatic, { root, prefix, decorateReply, index: false, list: false, setHeaders: nosniff, ...extra });
+    decorateReply = false;
+    served.push(prefix);
+  };
+
+  if (existsSync(settings.staticDir)) await serve(settings.staticDir, '/static/');
+  if (uploadsDir !== null) {
+    mkdirSync(uploadsDir, { recursive: true });
+    await serve(uploadsDir, '/uploads/');
+  }
+  if (settings.distDir !== null && existsSync(join(settings.distDir, 'index.html'))) {
+    await serve(settings.distDir, '/', { index: ['index.html'] });
+  }
+  return served;
+}

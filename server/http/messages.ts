@@ -1,0 +1,39 @@
+// The backend's own texts, in the three languages of the app. Language numbers as the app sends
+// them: 1 Chinese, 2 English, 3 Russian.
+
+export type Language = 1 | 2 | 3;
+
+const messages = {
+  ok: ['操作成功', 'Success', 'Успешно'],
+  missingField: ['缺少请求参数“{field}”', 'The request lacks the field "{field}"', 'В запросе нет поля «{field}»'],
+  invalidField: ['请求参数“{field}”无效', 'The request field "{field}" is not valid', 'Поле запроса «{field}» недопустимо'],
+  malformed: ['请求格式错误', 'The request is malformed', 'Неверный формат запроса'],
+  tooLarge: ['请求内容过大', 'The request is too large', 'Запрос слишком большой'],
+  unknownOperation: ['接口不存在', 'There is no such operation', 'Такой операции нет'],
+  notAvailable: ['该功能暂未开放', 'This function is not available yet', 'Эта функция пока недоступна'],
+  loginRequired: ['请先登录', 'Please sign in first', 'Сначала войдите в систему'],
+  internal: ['服务器繁忙，请稍后再试', 'The server could not complete the request, please try again later', 'Сервер не смог выполнить запрос, попробуйте позже'],
+  goodsNotFound: ['商品不存在或已下架', 'This product does not exist or is no longer on sale', 'Товар не найден или снят с продажи'],
+  questionNotFound: ['问题不存在', 'This question does not exist', 'Такого вопроса нет'],
+  unknownScenario: ['未知的场景“{field}”', 'Unknown scenario "{field}"', 'Неизвестный сценарий «{field}»'],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+export type MessageName = keyof typeof messages;
+
+export function message(name: MessageName, language: Language, field = ''): string {
+  const [zh, en, ru] = messages[name];
+  return (language === 2 ? en : language === 3 ? ru : zh).replace('{field}', field);
+}
+
+/** A language number from a request field ("2", 2), or null when it is none of the three. */
+export function languageOf(value: unknown): Language | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^[123]$/.test(value) ? Number(value) : NaN;
+  return n === 1 || n === 2 || n === 3 ? n : null;
+}
+
+/** Picks the companion of a trilingual text for the language, falling back to the base text. */
+export function pick(language: Language, base: string, en: string, ru: string): string {
+  if (language === 2 && en !== '') return en;
+  if (language === 3 && ru !== '') return ru;
+  return base;
+}

@@ -1,0 +1,45 @@
+// Starts the stand-in backend from the environment (HOST, PORT, DATA_DIR, API_BASE_PATH, ...) and
+// stops it cleanly on SIGINT/SIGTERM, closing the database.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp } from './app';
+import { readServerSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readServerSettings(process.env);
+  const app = await buildApp({ settings });
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) {
+      // A second signal: the user wants out now.
+      process.exit(1);
+    }
+    stopping = true;
+    app.log.info(`${signal}: shutting down`);
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const built = settings.distDir !== null && existsSync(join(settings.distDir, 'index.html'));
+  const client = built ? ', client /' : ' (no built client: run "npm run build")';
+  console.log(`Orvanta backend at http://${host}:${port}/  API ${settings.apiBasePath}${client}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { verifyPassword } from './auth/passwords';
+import { openDatabase, type Db } from './db';
+import { demoAccounts, isSeeded, reseed, seed } from './seed';
+import { dump } from './testing';
+
+const options = { demoPassword: 'orvanta123', scryptN: 16, now: 1_750_000_000_000 };
+const secrets = { users: ['password_hash', 'password_salt'] };
+
+function seeded(extra: Partial<typeof options> & { extraGoods?: number } = {}): Db {
+  const db = openDatabase(null);
+  seed(db, { ...options, ...extra });
+  return db;
+}
+
+const count = (db: Db, sql: string) => (db.prepare(sql).get() as { n: number }).n;
+
+describe('the seed', () => {
+  it('gives identical data on two fresh databases (password salts aside)', () => {
+    const a = seeded();
+    const b = seeded();
+    expect(dump(a, secrets)).toEqual(dump(b, secrets));
+    expect(isSeeded(a)).toBe(true);
+  });
+
+  it('reseeding a used database gives the fresh world again', () => {
+    const fresh = dump(seeded(), secrets);
+    const db = seeded();
+    db.prepare("UPDATE goods SET name = 'changed'").run();
+    db.prepare('DELETE FROM banners').run();
+    reseed(db, options);
+    expect(dump(db, secrets)).toEqual(fresh);
+  });
+
+  it('builds the demo world the app needs', () => {
+    const db = seeded();
+    expect(count(db, 'SELECT count(*) AS n FROM stores')).toBeGreaterThanOrEqual(4);
+    expect(count(db, 'SELECT count(DISTINCT store_id) AS n FROM store_categories')).toBe(count(db, 'SELECT count(*) AS n FROM stores'));
+    expect(count(db, 'SELECT count(*) AS n FROM goods')).toBeGreaterThanOrEqual(60);
+    expect(count(db, 'SELECT count(*) AS n FROM goods_categories WHERE parent_id IS NULL')).toBeGreaterThanOrEqual(4);
+    // Goods hang on subcategories, and every subcategory has goods.
+    expect(count(db, 'SELECT count(*) AS n FROM goods g JOIN goods_categories c ON c.id = g.category_id WHERE c.parent_id IS NULL')).toBe(0);
+    expect(count(db, 'SELECT count(*) AS n FROM goods_categories c WHERE parent_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM goods WHERE category_id = c.id)')).toBe(0);
+    const specCounts = db.prepare('SELECT count(s.id) AS n FROM goods g LEFT JOIN goods_specs s ON s.goods_id = g.id GROUP BY g.id').all() as { n: number }[];
+    expect(specCounts.every(({ n }) => n >= 1 && n <= 4)).toBe(true);
+    expect(new Set(specCounts.map(({ n }) => n)).size).toBeGreaterThan(2);
+    expect(count(db, 'SELECT count(*) AS n FROM goods_specs WHERE price_cents % 100 <> 0')).toBeGreaterThan(10);
+    expect(count(db, "SELECT count(*) AS n FROM goods WHERE name = '' OR en_name = '' OR ru_name = ''")).toBe(0);
+    expect(count(db, 'SELECT count(*) AS n FROM goods g WHERE stock <> (SELECT sum(stock) FROM goods_specs WHERE goods_id = g.id)')).toBe(0);
+    expect(count(db, 'SELECT count(*) AS n FROM branches')).toBeGreaterThanOrEqual(4);
+    expect(count(db, 'SELECT count(*) AS n FROM questions')).toBeGreaterThanOrEqual(5);
+    expect(count(db, 'SELECT count(*) AS n FROM banners')).toBeGreaterThan(0);
+    expect(count(db, 'SELECT count(*) AS n FROM selected_goods')).toBeGreaterThan(0);
+    expect(count(db, 'SELECT count(*) AS n FROM goods_types')).toBeGreaterThan(0);
+    expect((db.prepare('SELECT code FROM system_settings ORDER BY code').all() as { code: number }[]).map((r) => r.code)).toEqual([1, 2, 3, 20, 21, 22, 23, 24, 25]);
+    expect(db.prepare('SELECT version, ios_version, newversion FROM app_versions').all()).toEqual([{ version: '9', ios_version: '9', newversion: '9' }]);
+  });
+
+  it('stores every picture it refers to', () => {
+    const db = seeded();
+    const urls = new Set<string>();
+    const add = (value: string) => value.split(',').forEach((u) => u.startsWith('/media/') && urls.add(u));
+    for (const sql of [
+      'SELECT cover AS v FROM goods', 'SELECT banner_list AS v FROM goods', 'SELECT details_list AS v FROM goods',
+      'SELECT image AS v FROM goods_specs', 'SELECT image AS v FROM banners', 'SELECT image AS v FROM stores',
+      'SELECT back_image AS v FROM stores', 'SELECT zz AS v FROM stores', 'SELECT cover AS v FROM branches',
+      'SELECT value AS v FROM system_settings WHERE code = 21',
+    ]) {
+      for (const { v } of db.prepare(sql).all() as { v: string }[]) (v.startsWith('[') ? (JSON.parse(v) as string[]) : [v]).forEach(add);
+    }
+    expect(urls.size).toBeGreaterThan(300);
+    const has = db.prepare("SELECT 1 FROM media WHERE path = ? AND content_type = 'image/svg+xml'");
+    for (const url of urls) expect(has.get(url.slice('/media/'.length)), url).toBeDefined();
+  });
+
+  it('creates one account of every role with the demo password, staff linked to their site', async () => {
+    const db = seeded();
+    const users = db.prepare('SELECT phone, role, warehouse_id, branch_id, password_hash AS hash, password_salt AS salt FROM users ORDER BY phone').all() as Array<{
+      phone: string; role: number; warehouse_id: number | null; branch_id: number | null; hash: string; salt: string;
+    }>;
+    expect(users.map((u) => [u.phone, u.role])).toEqual(demoAccounts.map((a) => [a.phone, a.role]));
+    expect(users.map((u) => [u.warehouse_id !== null, u.branch_id !== null])).toEqual([[false, false], [true, false], [true, false], [false, true]]);
+    for (const u of users) {
+      expect(await verifyPassword('orvanta123', u)).toBe(true);
+      expect(await verifyPassword('orvanta124', u)).toBe(false);
+    }
+    expect(JSON.stringify(dump(db))).not.toContain('orvanta123');
+  });
+
+  it('adds generated goods on request, reusing the pictures', () => {
+    const base = seeded();
+    const more = seeded({ extraGoods: 150 });
+    expect(count(more, 'SELECT count(*) AS n FROM goods')).toBe(count(base, 'SELECT count(*) AS n FROM goods') + 150);
+    expect(count(more, 'SELECT count(*) AS n FROM media')).toBe(count(base, 'SELECT count(*) AS n FROM media'));
+  });
+});

@@ -1,0 +1,411 @@
+// The demo world: stores, goods with specifications, banners, branches, settings texts, questions,
+// the version record and one account of every role, with generated pictures. The same options give
+// the same data (only password salts differ, which is what salts are for).
+import { hashPasswordSync } from './auth/passwords';
+import type { Db } from './db';
+import { goodsSearchText } from './catalogue/search';
+import type { ServerSettings } from './settings';
+import {
+  banners,
+  branches,
+  categories,
+  goodsTypes,
+  hotSearches,
+  mainWarehouse,
+  specOptions,
+  stores,
+  subWarehouses,
+  type GoodsSeed,
+  type SpecKind,
+  type Trio,
+} from './seed/catalogue';
+import {
+  awardPicture,
+  bannerPicture,
+  branchPicture,
+  certificatePicture,
+  detailPicture,
+  logoPicture,
+  productPicture,
+  storeBackground,
+} from './seed/pictures';
+import { awardPictures, questions, settingTexts } from './seed/texts';
+
+export interface SeedOptions {
+  demoPassword: string;
+  scryptN: number;
+  /** More generated goods on top of the hand-written ones (benches). */
+  extraGoods?: number;
+  /** The seed's clock, for creation times. */
+  now?: number;
+}
+
+export interface SeedSummary {
+  stores: number;
+  goods: number;
+  specs: number;
+  pictures: number;
+  accounts: number;
+}
+
+/** The demo accounts: phone, role, nickname. Staff are linked to their site by the seed. */
+export const demoAccounts = [
+  { phone: '13800000001', role: 1, nickName: '林小满' },
+  { phone: '13800000002', role: 2, nickName: '义乌分仓 · 王师傅' },
+  { phone: '13800000003', role: 3, nickName: '绥芬河总仓 · 赵经理' },
+  { phone: '13800000004', role: 4, nickName: 'Москва · Анна' },
+] as const;
+
+/** The version code of the app this backend ships with. */
+export const appVersionCode = '9';
+
+/** A small deterministic random source (mulberry32). */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Price factor of each further specification; kinds not listed cost the same in every variant. */
+const priceSteps: Partial<Record<SpecKind, readonly number[]>> = {
+  weight: [1, 2.2, 4, 7.5],
+  volume: [1, 1.25, 1.6, 2],
+  length: [1, 1.2, 1.45],
+  bed: [1, 1.15, 1.3],
+  watch: [1, 1.14],
+  toy: [1, 1.6, 2.4],
+  pack: [1, 1.85, 2.3],
+  edition: [1, 1.35, 1.8],
+};
+
+/** Shop-style prices: ¥12.34 stays, larger amounts end in .90. */
+function shopPrice(cents: number): number {
+  if (cents < 2000) return Math.round(cents / 10) * 10;
+  return Math.round(cents / 100) * 100 - 10;
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seed'").get() !== undefined;
+}
+
+/** Tables a wipe keeps: the schema's own record and the catalogue revision, which must never repeat. */
+export const bookkeepingTables = ['migrations', 'catalogue_revision'];
+
+/** Removes every row of every table but the bookkeeping ones. */
+export function wipe(db: Db): void {
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
+    .map(({ name }) => name)
+    .filter((name) => !bookkeepingTables.includes(name));
+  db.transaction(() => {
+    // Checked at commit, when every table is empty, so the order of deletion does not matter.
+    db.pragma('defer_foreign_keys = ON');
+    for (const name of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+  })();
+}
+
+/** Wipes the database and seeds it afresh, in one transaction. */
+export function reseed(db: Db, options: SeedOptions): SeedSummary {
+  return db.transaction(() => {
+    wipe(db);
+    return seed(db, options);
+  })();
+}
+
+export function seed(db: Db, options: SeedOptions): SeedSummary {
+  return db.transaction(() => new Seeder(db, options).run())();
+}
+
+class Seeder {
+  private readonly rand = random(20_200_101);
+  private readonly now: number;
+  private pictures = 0;
+  private specs = 0;
+  private readonly addMedia;
+
+  constructor(
+    private readonly db: Db,
+    private readonly options: SeedOptions,
+  ) {
+    this.now = options.now ?? Date.now();
+    this.addMedia = db.prepare("INSERT INTO media (path, content_type, body) VALUES (?, 'image/svg+xml', ?)");
+  }
+
+  /** Stores a picture and answers its URL. */
+  private picture(path: string, svg: string): string {
+    this.addMedia.run(path, Buffer.from(svg, 'utf8'));
+    this.pictures += 1;
+    return `/media/${path}`;
+  }
+
+  private int(min: number, max: number): number {
+    return min + Math.floor(this.rand() * (max - min + 1));
+  }
+
+  run(): SeedSummary {
+    const { db } = this;
+    const places = this.places();
+    const storeIds = this.stores();
+    const goods = this.goods(storeIds);
+    this.extraGoods(goods, this.options.extraGoods ?? 0);
+
+    const insertBanner = db.prepare('INSERT INTO banners (image, url, sort_order) VALUES (?, ?, ?)');
+    banners.forEach((b, i) => {
+      insertBanner.run(this.picture(`banners/${i + 1}.svg`, bannerPicture(b.hue, b.shape, b.title, b.subtitle)), b.url, i);
+    });
+
+    // The selected strip: one or two from every department.
+    const selected = [6, 11, 14, 18, 27, 30, 36, 41, 47, 54, 60];
+    const insertSelected = db.prepare('INSERT INTO selected_goods (goods_id, sort_order) VALUES (?, ?)');
+    const rankUp = db.prepare('UPDATE goods SET rank = rank + 100 WHERE id = ?');
+    selected.forEach((id, i) => {
+      insertSelected.run(id, i);
+      rankUp.run(id);
+    });
+
+    const insertHot = db.prepare('INSERT INTO hot_searches (content, en_content, ru_content, sort_order) VALUES (?, ?, ?, ?)');
+    hotSearches.forEach((t, i) => insertHot.run(...t, i));
+
+    const insertType = db.prepare('INSERT INTO goods_types (name, en_name, ru_name, sort_order) VALUES (?, ?, ?, ?)');
+    goodsTypes.forEach((t, i) => insertType.run(...t, i));
+
+    const awardUrls = awardPictures.map((a, i) => this.picture(`awards/${i + 1}.svg`, awardPicture(a.hue, a.title, a.year)));
+    const insertSetting = db.prepare('INSERT INTO system_settings (code, value, en_value, ru_value) VALUES (?, ?, ?, ?)');
+    for (const [code, texts] of settingTexts(awardUrls)) insertSetting.run(code, ...texts);
+
+    const insertQuestion = db.prepare(
+      'INSERT INTO questions (title, en_title, ru_title, content, en_content, ru_content, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    questions.forEach((q, i) => insertQuestion.run(...q.title, ...q.content, i));
+
+    db.prepare(
+      `INSERT INTO app_versions (version, android_wgt_url, ios_version, newversion, ios_wgt_url, des, created_at)
+       VALUES (?, '', ?, ?, '', ?, ?)`,
+    ).run(appVersionCode, appVersionCode, appVersionCode, '修复已知问题，提升使用体验。', this.now);
+
+    this.accounts(places);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seed', 'default')").run();
+    // Statistics let the planner pick the category index for filtered lists.
+    db.exec('ANALYZE');
+
+    return {
+      stores: storeIds.length,
+      goods: (db.prepare('SELECT count(*) AS n FROM goods').get() as { n: number }).n,
+      specs: this.specs,
+      pictures: this.pictures,
+      accounts: demoAccounts.length,
+    };
+  }
+
+  private places(): { subWarehouse: number; mainWarehouse: number; branch: number } {
+    const insertWarehouse = this.db.prepare(
+      `INSERT INTO warehouses (kind, name, en_name, ru_name, address, en_address, ru_address, phone)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const subIds = subWarehouses.map((w) => Number(insertWarehouse.run(1, ...w.name, ...w.address, w.phone).lastInsertRowid));
+    const mainId = Number(insertWarehouse.run(2, ...mainWarehouse.name, ...mainWarehouse.address, mainWarehouse.phone).lastInsertRowid);
+
+    const insertBranch = this.db.prepare(
+      `INSERT INTO branches (name, en_name, ru_name, address, en_address, ru_address, cover, phone, sort_order)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const branchIds = branches.map((b, i) =>
+      Number(
+        insertBranch.run(...b.name, ...b.address, this.picture(`branches/${i + 1}.svg`, branchPicture(b.hue, b.city)), b.phone, i)
+          .lastInsertRowid,
+      ),
+    );
+    return { subWarehouse: subIds[0] ?? 0, mainWarehouse: mainId, branch: branchIds[0] ?? 0 };
+  }
+
+  private stores(): number[] {
+    const insert = this.db.prepare(
+      `INSERT INTO stores (name, en_name, ru_name, image, back_image, bro_num, score, zz, content, en_content, ru_content, phone, sort_order)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    return stores.map((s, i) => {
+      const n = i + 1;
+      const logo = this.picture(`stores/${n}/logo.svg`, logoPicture(s.hue, s.initial));
+      // The second store has no header picture, so the app's built-in background shows.
+      const back = i === 1 ? '' : this.picture(`stores/${n}/background.svg`, storeBackground(s.hue, s.shape));
+      const zz = this.picture(`stores/${n}/licence.svg`, certificatePicture(s.hue, s.name[0], `91330782MA2${String(7_000_000 + n * 131_071)}`));
+      return Number(insert.run(...s.name, logo, back, this.int(800, 60_000), s.score, zz, ...s.content, s.phone, i).lastInsertRowid);
+    });
+  }
+
+  private readonly insertGoods = () =>
+    this.db.prepare(
+      `INSERT INTO goods (store_id, category_id, store_category_id, name, en_name, ru_name, search_text, cover, banner_list,
+         details_list, content, en_content, ru_content, price_cents, stock, sale_num, rank, created_at)
+       VALUES (@storeId, @categoryId, @storeCategoryId, @name, @enName, @ruName, @searchText, @cover, @bannerList,
+         @detailsList, @content, @enContent, @ruContent, @priceCents, 0, @saleNum, @rank, @createdAt)`,
+    );
+
+  private readonly insertSpec = () =>
+    this.db.prepare(
+      `INSERT INTO goods_specs (goods_id, name, en_name, ru_name, image, price_cents, stock, sort_order)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+
+  private goods(storeIds: number[]): GoodsTemplate[] {
+    const insertCategory = this.db.prepare(
+      'INSERT INTO goods_categories (parent_id, name, en_name, ru_name, sort_order) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insertStoreCategory = this.db.prepare(
+      'INSERT INTO store_categories (store_id, name, en_name, ru_name, sort_order) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insertGoods = this.insertGoods();
+    const insertSpec = this.insertSpec();
+    const setStock = this.db.prepare('UPDATE goods SET stock = (SELECT coalesce(sum(stock), 0) FROM goods_specs WHERE goods_id = ?) WHERE id = ?');
+    const templates: GoodsTemplate[] = [];
+
+    categories.forEach((category, ci) => {
+      const categoryId = Number(insertCategory.run(null, ...category.name, ci).lastInsertRowid);
+      const storeId = storeIds[category.store] ?? 0;
+      category.subcategories.forEach((sub, si) => {
+        const subId = Number(insertCategory.run(categoryId, ...sub.name, si).lastInsertRowid);
+        const storeCategoryId = Number(insertStoreCategory.run(storeId, ...sub.storeCategory, si).lastInsertRowid);
+        sub.goods.forEach((item, gi) => {
+          const hue = category.hue + (gi - 2) * 14 + si * 9;
+          const goodsId = this.nextId('goods');
+          const base = `goods/${goodsId}`;
+          const cover = this.picture(`${base}/cover.svg`, productPicture({ shape: item.shape, hue, title: item.name[0], subtitle: item.name[1] }));
+          const gallery = [
+            cover,
+            this.picture(`${base}/view-2.svg`, productPicture({ shape: item.shape, hue: hue + 20, title: item.name[0], subtitle: item.name[2], view: 1 })),
+            this.picture(`${base}/view-3.svg`, productPicture({ shape: item.shape, hue, title: item.name[0], view: 2 })),
+          ];
+          const options = specOptions[item.specs].slice(0, this.int(1, Math.min(4, specOptions[item.specs].length)));
+          const details = [
+            this.picture(`${base}/detail-1.svg`, detailPicture(item.shape, hue, item.name[0], [...(item.points ?? defaultPoints(item))])),
+            this.picture(`${base}/detail-2.svg`, detailPicture(item.shape, hue + 30, item.name[1], options.map((o) => `${o.name[0]} · ${o.name[1]}`))),
+          ];
+          const priceCents = Math.round(item.price * 100);
+          insertGoods.run({
+            storeId,
+            categoryId: subId,
+            storeCategoryId,
+            name: item.name[0],
+            enName: item.name[1],
+            ruName: item.name[2],
+            searchText: goodsSearchText(...item.name),
+            cover,
+            bannerList: JSON.stringify(gallery),
+            detailsList: JSON.stringify(details),
+            content: '',
+            enContent: '',
+            ruContent: '',
+            priceCents,
+            saleNum: Math.floor(this.rand() ** 2 * 3000),
+            rank: this.int(0, 99),
+            createdAt: this.now,
+          });
+          const specImages: string[] = [];
+          options.forEach((option, oi) => {
+            const specId = this.nextId('goods_specs');
+            const image = this.picture(
+              `specs/${specId}.svg`,
+              productPicture({ shape: item.shape, hue: option.hue ?? hue, title: item.name[0], subtitle: option.name[1] }),
+            );
+            specImages.push(image);
+            const factor = priceSteps[item.specs]?.[oi] ?? 1;
+            const stock = this.rand() < 0.08 ? 0 : this.int(5, 400);
+            insertSpec.run(goodsId, ...option.name, image, oi === 0 ? priceCents : shopPrice(priceCents * factor), stock, oi);
+            this.specs += 1;
+          });
+          setStock.run(goodsId, goodsId);
+          templates.push({ storeId, categoryId: subId, storeCategoryId, item, cover, gallery, details, specImages, priceCents });
+        });
+      });
+    });
+    return templates;
+  }
+
+  /** Generated goods for benches; they reuse the pictures of the hand-written ones. */
+  private extraGoods(templates: GoodsTemplate[], count: number): void {
+    const insertGoods = this.insertGoods();
+    const insertSpec = this.insertSpec();
+    const setStock = this.db.prepare('UPDATE goods SET stock = ? WHERE id = ?');
+    for (let i = 0; i < count; i += 1) {
+      const t = templates[i % templates.length];
+      if (!t) return;
+      const n = Math.floor(i / templates.length) + 2;
+      const name: Trio = [`${t.item.name[0]} · 款式 ${n}`, `${t.item.name[1]} · Style ${n}`, `${t.item.name[2]} · модель ${n}`];
+      const priceCents = shopPrice(t.priceCents * (0.8 + this.rand() * 0.6));
+      const result = insertGoods.run({
+        storeId: t.storeId,
+        categoryId: t.categoryId,
+        storeCategoryId: t.storeCategoryId,
+        name: name[0],
+        enName: name[1],
+        ruName: name[2],
+        searchText: goodsSearchText(...name),
+        cover: t.cover,
+        bannerList: JSON.stringify(t.gallery),
+        detailsList: JSON.stringify(t.details),
+        content: '',
+        enContent: '',
+        ruContent: '',
+        priceCents,
+        saleNum: Math.floor(this.rand() ** 2 * 3000),
+        rank: this.int(0, 99),
+        createdAt: this.now,
+      });
+      const goodsId = Number(result.lastInsertRowid);
+      const options = specOptions[t.item.specs].slice(0, this.int(1, 2));
+      let stock = 0;
+      options.forEach((option, oi) => {
+        const specStock = this.int(0, 300);
+        stock += specStock;
+        insertSpec.run(goodsId, ...option.name, t.specImages[oi] ?? t.cover, priceCents, specStock, oi);
+        this.specs += 1;
+      });
+      setStock.run(stock, goodsId);
+    }
+  }
+
+  private accounts(places: { subWarehouse: number; mainWarehouse: number; branch: number }): void {
+    const insert = this.db.prepare(
+      `INSERT INTO users (phone, password_hash, password_salt, nick_name, role, language, warehouse_id, branch_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const account of demoAccounts) {
+      const { hash, salt } = hashPasswordSync(this.options.demoPassword, this.options.scryptN);
+      const warehouse = account.role === 2 ? places.subWarehouse : account.role === 3 ? places.mainWarehouse : null;
+      const branch = account.role === 4 ? places.branch : null;
+      const language = account.role === 4 ? 3 : 1;
+      insert.run(account.phone, hash, salt, account.nickName, account.role, language, warehouse, branch, this.now);
+    }
+  }
+
+  private nextId(table: 'goods' | 'goods_specs'): number {
+    const row = this.db.prepare(`SELECT coalesce(max(id), 0) + 1 AS id FROM ${table}`).get() as { id: number };
+    return row.id;
+  }
+}
+
+interface GoodsTemplate {
+  storeId: number;
+  categoryId: number;
+  storeCategoryId: number;
+  item: GoodsSeed;
+  cover: string;
+  gallery: string[];
+  details: string[];
+  specImages: string[];
+  priceCents: number;
+}
+
+function defaultPoints(item: GoodsSeed): string[] {
+  return [item.name[1], item.name[2], '正品保障 · 七天无忧退换'];
+}
+
+
+/** The seed options the settings give. */
+export function seedOptionsOf(settings: ServerSettings): SeedOptions {
+  return { demoPassword: settings.demoPassword, scryptN: settings.scryptN, extraGoods: settings.seedExtraGoods };
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { readServerSettings } from './settings';
+
+describe('server settings', () => {
+  it('defaults to a development server on 127.0.0.1:8080 with the API under /api/', () => {
+    const s = readServerSettings({});
+    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, apiBasePath: '/api/', demoPassword: 'orvanta123', scryptN: 32768, sessionDays: 30, devMode: true });
+    expect(s.dataDir).toMatch(/[/\\]data$/);
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, false],
+    [{ DEV_MODE: '0' }, false],
+    [{ DEV_MODE: '1' }, true],
+    [{ NODE_ENV: 'production', DEV_MODE: '1' }, false],
+  ])('%j gives devMode %s', (env, devMode) => {
+    expect(readServerSettings(env).devMode).toBe(devMode);
+  });
+
+  it.each([
+    [{ PORT: '80a' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ SCRYPT_N: '1000' }, /power of two/],
+    [{ SESSION_DAYS: '0' }, /SESSION_DAYS/],
+    [{ API_BASE_PATH: 'api' }, /API_BASE_PATH/],
+    [{ API_BASE_PATH: '/static/' }, /collides/],
+    [{ DEMO_PASSWORD: 'abc' }, /DEMO_PASSWORD/],
+    [{ DEV_MODE: 'maybe' }, /DEV_MODE/],
+    [{ HOST: 'bad host' }, /HOST/],
+    [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+  ])('refuses %j with a message naming the setting', (env, message) => {
+    expect(() => readServerSettings(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,122 @@
+// Settings of the stand-in backend, read from the environment. A malformed value throws with a
+// message naming the setting, so a bad deployment fails at start instead of half-working.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Folder of the database file and the uploads; null keeps everything in memory (tests). */
+  dataDir: string | null;
+  /** Path prefix of the API, with a leading and a trailing "/" ("/api/"). */
+  apiBasePath: string;
+  /** Folder of the built client served at "/"; null serves none. */
+  distDir: string | null;
+  /** Folder of the app's own pictures served at "/static/". */
+  staticDir: string;
+  /** Password of every demo account the seed creates. */
+  demoPassword: string;
+  /** scrypt cost (a power of two). */
+  scryptN: number;
+  sessionDays: number;
+  /** Development server: "/dev/" routes such as the scenario reset. */
+  devMode: boolean;
+  /** Extra generated goods the seed adds (benches). */
+  seedExtraGoods: number;
+  /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
+  publicUrl: string;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+}
+
+type Env = Record<string, string | undefined>;
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+function value(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined) return undefined;
+  const trimmed = raw.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = value(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, not "${raw}"`);
+  const n = Number(raw);
+  if (n < min || n > max) throw new Error(`${name} must lie between ${min} and ${max}, not ${n}`);
+  return n;
+}
+
+function flag(env: Env, name: string): boolean | undefined {
+  const raw = value(env, name);
+  if (raw === undefined) return undefined;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  if (/^(0|false|no|off)$/i.test(raw)) return false;
+  throw new Error(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+
+export function readServerSettings(env: Env = process.env): ServerSettings {
+  const host = value(env, 'HOST') ?? '127.0.0.1';
+  if (!/^[\w.:[\]-]+$/.test(host)) throw new Error(`HOST "${host}" is not a host name or address`);
+
+  const apiBasePath = value(env, 'API_BASE_PATH') ?? '/api/';
+  if (!/^\/(?:[A-Za-z0-9._~-]+\/)+$/.test(apiBasePath)) {
+    throw new Error(`API_BASE_PATH "${apiBasePath}" must be a path like "/api/", starting and ending with "/"`);
+  }
+  if (/^\/(static|media|uploads|dev)\//.test(apiBasePath)) {
+    throw new Error(`API_BASE_PATH "${apiBasePath}" collides with a folder the server serves`);
+  }
+
+  const scryptN = integer(env, 'SCRYPT_N', 2 ** 15, 2 ** 4, 2 ** 20);
+  if ((scryptN & (scryptN - 1)) !== 0) throw new Error(`SCRYPT_N must be a power of two, not ${scryptN}`);
+
+  const demoPassword = env.DEMO_PASSWORD ?? 'orvanta123';
+  if (demoPassword.length < 6 || demoPassword.length > 12) {
+    throw new Error('DEMO_PASSWORD must have 6 to 12 characters (the app accepts no other length)');
+  }
+
+  const publicUrl = value(env, 'PUBLIC_URL') ?? '';
+  if (publicUrl !== '' && !/^https?:\/\/[^\s/?#]+(?:\/[^\s?#]*)?$/.test(publicUrl)) {
+    throw new Error(`PUBLIC_URL "${publicUrl}" must be an http(s) origin, optionally with a path`);
+  }
+
+  const logLevel = value(env, 'LOG_LEVEL') ?? 'info';
+  if (!(logLevels as readonly string[]).includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${logLevel}"`);
+  }
+
+  const production = env.NODE_ENV === 'production';
+  const devFlag = flag(env, 'DEV_MODE');
+
+  return {
+    host,
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    dataDir: resolve(value(env, 'DATA_DIR') ?? resolve(repoRoot, 'data')),
+    apiBasePath,
+    distDir: resolve(value(env, 'DIST_DIR') ?? resolve(repoRoot, 'dist')),
+    staticDir: resolve(repoRoot, 'static'),
+    demoPassword,
+    scryptN,
+    sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
+    devMode: !production && devFlag !== false,
+    seedExtraGoods: integer(env, 'SEED_EXTRA_GOODS', 0, 0, 1_000_000),
+    publicUrl: publicUrl.replace(/\/$/, ''),
+    logLevel: logLevel as ServerSettings['logLevel'],
+  };
+}
+
+/** Settings for tests: in-memory database, cheap scrypt, development routes on. */
+export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    ...readServerSettings({}),
+    dataDir: null,
+    distDir: null,
+    scryptN: 2 ** 4,
+    devMode: true,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}

@@ -1,0 +1,56 @@
+// Helpers for the backend's tests: an app over an in-memory database with a cheap scrypt, and a
+// caller that sends an operation the way the app's backend client does.
+import type { FastifyInstance } from 'fastify';
+import { endpoints, type EnvelopeOf, type OperationName } from '../src/backend/contract';
+import { buildApp, type AppOptions } from './app';
+import type { Db } from './db';
+import { bookkeepingTables } from './seed';
+import { testSettings, type ServerSettings } from './settings';
+
+export async function testApp(
+  settings: Partial<ServerSettings> = {},
+  options: Omit<AppOptions, 'settings'> = {},
+): Promise<FastifyInstance> {
+  const app = await buildApp({ settings: testSettings(settings), ...options });
+  await app.ready();
+  return app;
+}
+
+export type RawFields = Record<string, string | number | boolean | null | unknown[] | Record<string, unknown>>;
+
+/** GET fields go into the query string, POST fields into a JSON body, as the app sends them. */
+export async function call<K extends OperationName>(
+  app: FastifyInstance,
+  operation: K,
+  fields: RawFields = {},
+  token = '',
+): Promise<EnvelopeOf<K>> {
+  const { method, path } = endpoints[operation];
+  const base = app.settings.apiBasePath + path;
+  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const response = await app.inject({
+    method,
+    url: method === 'GET' && query !== '' ? `${base}?${query}` : base,
+    headers:
+      method === 'GET'
+        ? { token, 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8' }
+        : { token, 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' },
+    ...(method === 'POST' ? { payload: JSON.stringify(fields) } : {}),
+  });
+  if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${operation}: ${response.body}`);
+  return response.json<EnvelopeOf<K>>();
+}
+
+/** Every row of every data table, for comparing the database before and after. */
+export function dump(db: Db, skip: Record<string, readonly string[]> = {}): Record<string, unknown[]> {
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[])
+    .map(({ name }) => name)
+    .filter((name) => !bookkeepingTables.includes(name));
+  const out: Record<string, unknown[]> = {};
+  for (const name of tables) {
+    const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[];
+    const hidden = skip[name] ?? [];
+    out[name] = rows.map((row) => Object.fromEntries(Object.entries(row).filter(([k]) => !hidden.includes(k))));
+  }
+  return out;
+}
