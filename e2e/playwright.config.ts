@@ -30,6 +30,7 @@ export default defineConfig({
   ],
   webServer: {
     command: 'node scripts/start.mjs',
+    cwd: '..',
     url: `http://127.0.0.1:${port}/api/app/capapp/query`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -60,7 +60,7 @@ export interface PageBinding {
  * Navigation asked for by a page that has already closed (a late backend answer, say) is dropped:
  * acting on it would move whatever page happens to be current instead.
  */
-function pageNavigation(nav: Navigation, scope: PageScope): Navigation {
+function pageNavigation(nav: Navigation, scope: PageScope, catalogue: Catalogue): Navigation {
   const whileOpen =
     <A extends unknown[]>(operation: (...args: A) => void) =>
     (...args: A): void => {
@@ -69,7 +69,13 @@ function pageNavigation(nav: Navigation, scope: PageScope): Navigation {
   return {
     open: whileOpen((path: string, query?: Query) => nav.open(path, query)),
     replace: whileOpen((path: string, query?: Query) => nav.replace(path, query)),
-    relaunch: whileOpen((path: string, query?: Query) => nav.relaunch(path, query)),
+    // A relaunch right after a language change waits for the new table, so the fresh pages copy
+    // their texts (menu labels and the like) in the new language.
+    relaunch: whileOpen((path: string, query?: Query) => {
+      const switching = catalogue.switching;
+      if (switching) void switching.then(() => nav.relaunch(path, query));
+      else nav.relaunch(path, query);
+    }),
     back: whileOpen((n?: number) => nav.back(n)),
     switchTab: whileOpen((path: string) => nav.switchTab(path)),
   };
@@ -80,7 +86,7 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
   const { scope } = page;
   return {
     path: page.path,
-    nav: pageNavigation(runtime.nav, scope),
+    nav: pageNavigation(runtime.nav, scope, catalogue),
     events: createPageEvents(runtime.events, scope),
     timers: scope.timers,
     locale: {

@@ -67,6 +67,8 @@ export interface Catalogue {
   setLocale(code: string): Promise<void>;
   /** Resolves when the start locale's table is loaded. */
   readonly ready: Promise<void>;
+  /** The switch still loading its table, if any; settles (never rejects) when it is done. */
+  readonly switching: Promise<void> | null;
 }
 
 /** Lets shared components that are not pages (the language menu, the paged list) reach the catalogue. */
@@ -93,13 +95,25 @@ export function createCatalogue(code: string): Catalogue {
     return pending;
   }
 
-  async function setLocale(next: string): Promise<void> {
+  let inFlight: Promise<void> | null = null;
+
+  async function switchTo(next: string): Promise<void> {
     const ticket = ++requested;
     const wanted = tableCode(next);
     const table = await load(wanted);
     if (ticket !== requested) return;
     VantLocale.use(bundles[wanted].vantName);
     current.value = { code: next, table };
+  }
+
+  function setLocale(next: string): Promise<void> {
+    const switching = switchTo(next);
+    const settled = switching.catch(() => undefined);
+    inFlight = settled;
+    void settled.then(() => {
+      if (inFlight === settled) inFlight = null;
+    });
+    return switching;
   }
 
   const ready = setLocale(code);
@@ -114,6 +128,9 @@ export function createCatalogue(code: string): Catalogue {
     },
     setLocale,
     ready,
+    get switching() {
+      return inFlight;
+    },
   };
 }
 

@@ -90,8 +90,10 @@ describe('language menu', () => {
     expect(page.fake.ui.dialogs).toEqual([]);
     expect(page.fake.locale.applied).toEqual(['zh-Hans']);
     expect(page.model.state.languageShow).toBe(false);
-    expect(page.nav.calls).toEqual(nav);
-    await vi.waitFor(() => expect(page.catalogue.locale).toBe('zh-Hans'));
+    // The relaunch waits for the new table, so the fresh pages copy their texts in that language.
+    expect(page.nav.calls).toEqual([]);
+    await vi.waitFor(() => expect(page.nav.calls).toEqual(nav));
+    expect(page.catalogue.locale).toBe('zh-Hans');
   });
 
   it('iOS, registration and reset: the page stays and its texts follow the new language', async () => {
@@ -111,7 +113,7 @@ describe('language menu', () => {
     const page = await openMenu('login', 'ios');
     page.model.menu.choose('en');
     expect(page.fake.locale.applied).toEqual(['en']);
-    expect(page.nav.calls).toEqual([{ op: 'relaunch', path: 'pages/login/login' }]);
+    await vi.waitFor(() => expect(page.nav.calls).toEqual([{ op: 'relaunch', path: 'pages/login/login' }]));
   });
 
   it('runs the page hook first, before the question, whatever the answer', async () => {

@@ -152,6 +152,7 @@ describe('sign-in page', () => {
     page.model.languageTap();
     expect(page.model.state.languageShow).toBe(true);
     page.model.onLocaleChange('zh-Hans');
+    await vi.waitFor(() => expect(page.nav.calls).toHaveLength(5));
     expect(page.nav.calls).toEqual([
       { op: 'open', path: 'pages/login/forget' },
       { op: 'open', path: 'pages/login/register' },

@@ -9,6 +9,15 @@ import type { PageStack } from '../../app/navigation';
 
 type Mark = { orvanta: 'base' | 'guard' };
 
+// Set while the document is about to be loaded again: a history step taken now (a popup closing
+// on its way out, say) would cancel that reload.
+let frozen = false;
+
+/** Stops every history step from now on; used right before the app restarts itself. */
+export function freezeHistory(): void {
+  frozen = true;
+}
+
 export function connectHistory(stack: PageStack, layers: BackLayers, win: Window = window): () => void {
   const history = win.history;
   let guarded = (history.state as Mark | null)?.orvanta === 'guard';
@@ -25,6 +34,7 @@ export function connectHistory(stack: PageStack, layers: BackLayers, win: Window
   const needsGuard = (): boolean => stack.pages.length > 1 || layers.hasOpen();
 
   const sync = (): void => {
+    if (frozen) return;
     // Our own history.back() is still travelling: act once it has landed.
     if (ignoring > 0) return;
     if (needsGuard()) {
@@ -45,6 +55,7 @@ export function connectHistory(stack: PageStack, layers: BackLayers, win: Window
   };
 
   const onPop = (event: PopStateEvent): void => {
+    if (frozen) return;
     const mark = (event.state as Mark | null)?.orvanta;
     if (ignoring > 0) {
       ignoring--;

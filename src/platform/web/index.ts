@@ -1,6 +1,7 @@
 // The browser implementation of every platform service.
 import { entryPath } from '../../app/registry';
 import { formatAddress } from '../../app/address';
+import { freezeHistory } from './history';
 import type { OneTapSdk, PaymentSheet, Platform } from '../types';
 import {
   createWebAppPackage,
@@ -27,6 +28,7 @@ export interface WebPlatformOptions {
 
 /** Restarting the app on the web: load the document again at the entry page. */
 export function restartApp(): void {
+  freezeHistory();
   window.history.replaceState(null, '', formatAddress(entryPath));
   window.location.reload();
 }

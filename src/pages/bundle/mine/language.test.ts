@@ -62,8 +62,9 @@ describe('language page', () => {
     vi.advanceTimersByTime(RELAUNCH_DELAY_MS - 1);
     expect(page.nav.calls).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(page.nav.calls).toEqual([HOME]);
-    await vi.waitFor(() => expect(page.catalogue.locale).toBe('ee'));
+    // The relaunch waits for the new table, so the fresh pages copy their texts in Russian.
+    await vi.waitFor(() => expect(page.nav.calls).toEqual([HOME]));
+    expect(page.catalogue.locale).toBe('ee');
   });
 
   it('Android: save asks; confirm applies and relaunches 100 ms later, without touching the catalogue', async () => {
@@ -99,7 +100,7 @@ describe('language page', () => {
     vi.advanceTimersByTime(RELAUNCH_DELAY_MS);
     expect(sentLanguages(page)).toEqual([1]);
     expect(page.fake.locale.applied).toEqual(['zh-Hans']);
-    expect(page.nav.calls).toEqual([HOME]);
+    await vi.waitFor(() => expect(page.nav.calls).toEqual([HOME]));
   });
 
   it('with a locale none of the three, nothing is marked and save does nothing until a choice', async () => {
@@ -115,7 +116,7 @@ describe('language page', () => {
     page.model.onTitleButton();
     vi.advanceTimersByTime(RELAUNCH_DELAY_MS);
     expect(sentLanguages(page)).toEqual([2]);
-    expect(page.nav.calls).toEqual([HOME]);
+    await vi.waitFor(() => expect(page.nav.calls).toEqual([HOME]));
   });
 
   it('closing the page before the delay ends cancels the relaunch', async () => {
