@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
+import ProductSwiper from './ProductSwiper.vue';
 import { createFakePlatform } from '../platform/fake';
 import { autoplayTarget, dragOutcome, stepIndex } from './carousel';
 import { createProductSwiper, pictureUrls } from './productSwiper';
@@ -44,6 +46,25 @@ describe('product gallery', () => {
     expect(fake.pictures.previews).toEqual([]);
     expect(pictureUrls(['a.png', 3, null, '', 'b.png'])).toEqual(['a.png', 'b.png']);
   });
+});
+
+it('the gallery view slides every interval, counts along and previews the picture on show', async () => {
+  vi.useFakeTimers();
+  try {
+    const fake = createFakePlatform();
+    const wrapper = mount(ProductSwiper, { props: { imgUrls: four, pictures: fake.pictures } });
+    const indicator = () => wrapper.find('.product-swiper__indicator').text();
+    expect(indicator()).toBe('1/4');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(indicator()).toBe('2/4');
+    await vi.advanceTimersByTimeAsync(600);
+    await wrapper.find('.carousel').trigger('click');
+    expect(fake.pictures.previews).toEqual([{ urls: four, current: 1 }]);
+    await wrapper.setProps({ imgUrls: [] });
+    expect(wrapper.find('.carousel').exists()).toBe(false);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 describe('carousel steps', () => {

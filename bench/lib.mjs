@@ -1,0 +1,110 @@
+// Helpers of the phone bench: ports, child processes, gzip sizes, statistics and the table.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
+export const KiB = 1024;
+
+export function gzipSize(bytes) {
+  return gzipSync(bytes, { level: 9 }).length;
+}
+
+export function gzipFile(path) {
+  return gzipSize(readFileSync(path));
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+  });
+}
+
+/** Polls `url` until it answers 200 or the time is up. */
+export async function waitForHttp(url, timeoutMs, child) {
+  const until = Date.now() + timeoutMs;
+  let exited = null;
+  child?.once('exit', (code) => (exited = code));
+  while (Date.now() < until) {
+    if (exited !== null) throw new Error(`the server exited (${exited}) before it answered ${url}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`no answer from ${url} within ${timeoutMs} ms`);
+}
+
+export function median(values) {
+  const list = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
+  if (list.length === 0) return null;
+  const mid = list.length >> 1;
+  return list.length % 2 ? list[mid] : (list[mid - 1] + list[mid]) / 2;
+}
+
+export function percentile(values, p) {
+  const list = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (list.length === 0) return null;
+  return list[Math.min(list.length - 1, Math.floor((p / 100) * list.length))];
+}
+
+/** Cumulative layout shift the way browsers report it: the worst session window (1 s gap, 5 s cap). */
+export function clsOf(shifts) {
+  let worst = 0;
+  let sum = 0;
+  let first = -Infinity;
+  let last = -Infinity;
+  for (const { t, v } of [...shifts].sort((a, b) => a.t - b.t)) {
+    if (t - last > 1000 || t - first > 5000) {
+      sum = 0;
+      first = t;
+    }
+    sum += v;
+    last = t;
+    worst = Math.max(worst, sum);
+  }
+  return worst;
+}
+
+const fmt = {
+  kib: (v) => (v === null ? 'n/a' : `${(v / KiB).toFixed(1)} KiB`),
+  ms: (v) => (v === null ? 'n/a' : `${Math.round(v)} ms`),
+  s: (v) => (v === null ? 'n/a' : `${(v / 1000).toFixed(2)} s`),
+  mb: (v) => (v === null ? 'n/a' : `${(v / 1e6).toFixed(2)} MB`),
+  n: (v) => (v === null ? 'n/a' : String(Math.round(v))),
+  cls: (v) => (v === null ? 'n/a' : v.toFixed(3)),
+  x: (v) => (v === null ? 'n/a' : `${v.toFixed(2)}x`),
+};
+
+/** rows: [label, value, format, budget text, within (true/false/null)] */
+export function printTable(title, rows) {
+  const lines = rows.map(([label, value, format, budget, within]) => [
+    label,
+    fmt[format](value),
+    budget ?? '',
+    within === null || within === undefined ? '' : within ? 'ok' : 'OVER',
+  ]);
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...lines.map((l) => l[i].length), ['figure', 'median', 'budget', ''][i].length));
+  const pad = (cells) => cells.map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
+  console.log(`\n${title}`);
+  console.log(pad(['figure', 'median', 'budget', '']));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const line of lines) console.log(pad(line));
+}

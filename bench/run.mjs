@@ -1,0 +1,426 @@
+// Phone bench of the home tab (npm run bench). Builds the client, starts the app server on a free
+// port over a throw-away data folder seeded with extra goods, and measures the home tab in
+// headless Chromium emulating a mid-range phone; a static page with the same ten cards is the
+// floor. It measures and reports; it asserts nothing.
+//
+//   node bench/run.mjs [--runs 5] [--no-build] [--extra-goods 1200]
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { KiB, clsOf, freePort, gzipFile, gzipSize, median, printTable, run, waitForHttp } from './lib.mjs';
+import { installProbe } from './probe.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'bench', 'out');
+// Built apart from dist/ so a bench never races another build of the tree.
+const distDir = join(outDir, 'dist');
+
+const argv = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : fallback;
+};
+const RUNS = Number(option('runs', '5'));
+const EXTRA_GOODS = Number(option('extra-goods', '1200'));
+const BUILD = !argv.includes('--no-build');
+const TARGET_CARDS = 1000;
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  locale: 'zh-CN',
+};
+const CPU_SLOWDOWN = 4;
+const NETWORK = { offline: false, latency: 40, downloadThroughput: (10e6 / 8) | 0, uploadThroughput: (10e6 / 8) | 0 };
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const LAUNCH = {
+  executablePath: CHROMIUM,
+  headless: true,
+  args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+
+const BUDGET = {
+  startJs: 80 * KiB,
+  startCss: 40 * KiB,
+  requests: 12,
+  lazyChunk: 30 * KiB,
+  tenCards: 800,
+  tenCardsVsFloor: 2,
+  cls: 0.1,
+  longTasks: 100,
+  heap: 8e6,
+  frameMedian: 20,
+};
+
+// ---- build and analyse dist ----------------------------------------------------------------
+
+function analyseDist() {
+  const manifestPath = join(distDir, '.vite', 'manifest.json');
+  if (!existsSync(manifestPath)) return { pageChunks: [], largestPageChunk: null };
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  const pageChunks = Object.values(manifest)
+    .filter((chunk) => chunk.isDynamicEntry && typeof chunk.src === 'string' && chunk.src.startsWith('src/pages/') && chunk.file.endsWith('.js'))
+    .map((chunk) => ({ src: chunk.src, file: chunk.file, gzip: gzipFile(join(distDir, chunk.file)) }))
+    .sort((a, b) => b.gzip - a.gzip);
+  return { pageChunks, largestPageChunk: pageChunks[0] ?? null };
+}
+
+// ---- the app server ------------------------------------------------------------------------
+
+async function startServer() {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+  const entry = existsSync(join(root, 'server', 'main.ts')) ? ['--import', 'tsx', 'server/main.ts'] : ['scripts/start.mjs'];
+  mkdirSync(outDir, { recursive: true });
+  const log = createWriteStream(join(outDir, 'server.log'));
+  const child = spawn(process.execPath, entry, {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DIST_DIR: distDir,
+      SEED_EXTRA_GOODS: String(EXTRA_GOODS),
+      DEV_MODE: '0',
+      NODE_ENV: 'production',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  const origin = `http://127.0.0.1:${port}`;
+  await waitForHttp(`${origin}/api/app/capbanner/queryAll`, 180_000, child);
+  return {
+    origin,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function firstGoods(origin) {
+  const res = await fetch(`${origin}/api/app/capgoods/queryList?pagNum=1&pagSize=10`);
+  const body = await res.json();
+  return { rows: body?.data?.rows ?? [], total: Number(body?.data?.total ?? 0) };
+}
+
+// ---- the floor: a static page with the same ten cards ---------------------------------------
+
+function escapeHtml(text) {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+}
+
+function floorHtml(origin, rows) {
+  const cards = rows
+    .map((g) => {
+      const cover = new URL(String(g.cover ?? ''), origin + '/').href;
+      return `<a class="card" data-grid-card><span class="cover"><img src="${escapeHtml(cover)}" alt="" decoding="async" loading="lazy"></span><span class="body"><span class="name">${escapeHtml(g.name)}</span><span class="foot"><span class="price">￥${escapeHtml(g.price)}</span><span class="sold">已售 ${escapeHtml(g.saleNum ?? 0)}</span></span></span></a>`;
+    })
+    .join('');
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title><style>
+body{margin:0;background:#f6f6f6;font-family:system-ui,sans-serif;color:#1f2329}
+.grid{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:10px;padding:12px}
+.card{display:flex;flex-direction:column;overflow:hidden;border-radius:10px;background:#fff;color:inherit;text-decoration:none}
+.cover{display:block;width:100%;aspect-ratio:1;overflow:hidden;background:#eef1f6}.cover img{display:block;width:100%;height:100%;object-fit:cover}
+.body{display:flex;flex-direction:column;gap:6px;padding:8px 10px 10px}.name{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;height:40px;font-size:14px;line-height:20px}
+.foot{display:flex;align-items:baseline;justify-content:space-between}.price{color:#ff4d2e;font-size:15px;font-weight:600}.sold{color:#8a919f;font-size:12px}
+</style></head><body><div class="grid">${cards}</div></body></html>`;
+}
+
+async function startFloor(html) {
+  const port = await freePort();
+  const server = createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(html);
+  });
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${port}/`, stop: () => new Promise((r) => server.close(r)) };
+}
+
+// ---- one measured page load ------------------------------------------------------------------
+
+async function openPhone() {
+  const browser = await chromium.launch(LAUNCH);
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  return { browser, page, cdp };
+}
+
+/** Waits until no request has been in flight for `quietMs` (at most `maxMs`). */
+async function networkQuiet(page, inflight, quietMs, maxMs) {
+  const until = Date.now() + maxMs;
+  let calmSince = Date.now();
+  while (Date.now() < until) {
+    if (inflight.size > 0) calmSince = Date.now();
+    else if (Date.now() - calmSince >= quietMs) return;
+    await page.waitForTimeout(50);
+  }
+}
+
+async function measureLoad(page, url) {
+  const requests = [];
+  const responses = [];
+  const inflight = new Set();
+  page.on('request', (req) => {
+    requests.push({ url: req.url(), type: req.resourceType() });
+    inflight.add(req);
+  });
+  const done = (req) => inflight.delete(req);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  page.on('response', (res) => responses.push(res));
+
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+  await page.waitForFunction(() => window.__probe.tenCards !== null, null, { timeout: 60_000 });
+  await networkQuiet(page, inflight, 1000, 10_000);
+  const probe = await page.evaluate(() => window.__probe);
+
+  let js = 0;
+  let css = 0;
+  const assets = [];
+  for (const res of responses) {
+    const type = res.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') continue;
+    const body = await res.body().catch(() => null);
+    if (!body) continue;
+    const gz = gzipSize(body);
+    assets.push({ url: new URL(res.url()).pathname, type, gzip: gz });
+    if (type === 'script') js += gz;
+    else css += gz;
+  }
+  const code = requests.filter((r) => ['document', 'script', 'stylesheet', 'font', 'manifest'].includes(r.type));
+  const afterPaint = probe.longTasks.filter((t) => probe.fcp !== null && t.t + t.d > probe.fcp);
+  return {
+    fcp: probe.fcp,
+    lcp: probe.lcp,
+    lcpWhat: probe.lcpWhat,
+    tenCards: probe.tenCards,
+    cls: clsOf(probe.shifts),
+    shifts: probe.shifts,
+    longTaskMs: afterPaint.reduce((sum, t) => sum + t.d, 0),
+    longTasks: afterPaint,
+    startJs: js,
+    startCss: css,
+    assets,
+    codeRequests: code.length,
+    allRequests: requests.length,
+    requestsByType: requests.reduce((acc, r) => ({ ...acc, [r.type]: (acc[r.type] ?? 0) + 1 }), {}),
+  };
+}
+
+/** Scrolls the grid's scroller to its end until `target` cards are there (or the list ends). */
+async function growGrid(page, target) {
+  return page.evaluate(async (want) => {
+    const cards = () => document.querySelectorAll('[data-grid-card]');
+    const scroller = () => {
+      let el = cards()[0]?.parentElement ?? null;
+      while (el) {
+        const style = getComputedStyle(el);
+        if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) return el;
+        el = el.parentElement;
+      }
+      return document.scrollingElement;
+    };
+    const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+    let count = cards().length;
+    let lastGrowth = performance.now();
+    while (count < want && performance.now() - lastGrowth < 15_000) {
+      const el = scroller();
+      el.scrollTop = el.scrollHeight;
+      await sleep(100);
+      const now = cards().length;
+      if (now > count) lastGrowth = performance.now();
+      count = now;
+    }
+    return count;
+  }, target);
+}
+
+/** The grid's scroll position (set = scroll there); works on whatever element scrolls the grid. */
+function gridScroll(page, to) {
+  return page.evaluate((top) => {
+    let el = document.querySelector('[data-grid-card]')?.parentElement ?? null;
+    while (el && !(/(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight)) el = el.parentElement;
+    const target = el ?? document.scrollingElement;
+    if (top !== null) target.scrollTop = top;
+    return target.scrollTop;
+  }, to);
+}
+
+async function measureScroll(page, cdp) {
+  const cards = await growGrid(page, TARGET_CARDS);
+  await gridScroll(page, 0);
+  await page.waitForTimeout(800);
+  await page.evaluate(() => window.__startFrames());
+  let how = 'wheel gesture';
+  try {
+    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 700, yDistance: -9000, speed: 3000, gestureSourceType: 'mouse' });
+  } catch {
+    how = 'none';
+  }
+  if ((await gridScroll(page, null)) < 1000) {
+    // The gesture did not move the grid: scroll by script, a steady 45 px per frame.
+    how = 'script';
+    await gridScroll(page, 0);
+    await page.evaluate(() => window.__startFrames());
+    await page.evaluate(async () => {
+      let el = document.querySelector('[data-grid-card]')?.parentElement ?? null;
+      while (el && !(/(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight)) el = el.parentElement;
+      const target = el ?? document.scrollingElement;
+      for (let i = 0; i < 200; i++) {
+        target.scrollTop += 45;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    });
+  }
+  const scrolled = await gridScroll(page, null);
+  const deltas = await page.evaluate(() => window.__stopFrames());
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters').catch(() => null);
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const sorted = [...deltas].sort((a, b) => a - b);
+  return {
+    cards,
+    heapUsed: heap.usedSize,
+    domNodes: dom?.nodes ?? null,
+    domElements: elements,
+    frames: deltas.length,
+    scrolledBy: how,
+    scrolledPx: scrolled,
+    frameMedian: median(deltas),
+    frameWorst: sorted.at(-1) ?? null,
+  };
+}
+
+async function measureApp(url) {
+  const { browser, page, cdp } = await openPhone();
+  try {
+    const load = await measureLoad(page, url);
+    const scroll = await measureScroll(page, cdp);
+    return { ...load, ...scroll };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureFloor(url) {
+  const { browser, page } = await openPhone();
+  try {
+    return await measureLoad(page, url);
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---- main ----------------------------------------------------------------------------------
+
+async function main() {
+  if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM} (set CHROMIUM_PATH)`);
+  if (BUILD) await run('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--manifest'], { cwd: root });
+  const dist = analyseDist();
+
+  const server = await startServer();
+  let floor = null;
+  try {
+    const { rows, total } = await firstGoods(server.origin);
+    if (total < TARGET_CARDS) {
+      console.warn(`\nwarning: the backend holds ${total} goods, fewer than ${TARGET_CARDS}; SEED_EXTRA_GOODS was not honoured.`);
+    }
+    floor = await startFloor(floorHtml(server.origin, rows.slice(0, 10)));
+
+    const appRuns = [];
+    const floorRuns = [];
+    for (let i = 0; i < RUNS; i++) {
+      process.stdout.write(`run ${i + 1}/${RUNS}: app… `);
+      appRuns.push(await measureApp(`${server.origin}/`));
+      process.stdout.write('floor… ');
+      floorRuns.push(await measureFloor(floor.url));
+      const last = appRuns.at(-1);
+      console.log(`ten cards ${Math.round(last.tenCards)} ms, ${last.cards} cards, frame ${last.frameMedian?.toFixed(1)} ms`);
+    }
+
+    const m = (key, runs = appRuns) => median(runs.map((r) => r[key]));
+    const figures = {
+      startJs: m('startJs'),
+      startCss: m('startCss'),
+      codeRequests: m('codeRequests'),
+      allRequests: m('allRequests'),
+      largestPageChunk: dist.largestPageChunk?.gzip ?? null,
+      fcp: m('fcp'),
+      tenCards: m('tenCards'),
+      floorTenCards: m('tenCards', floorRuns),
+      floorFcp: m('fcp', floorRuns),
+      lcp: m('lcp'),
+      cls: m('cls'),
+      longTaskMs: m('longTaskMs'),
+      cards: m('cards'),
+      heapUsed: m('heapUsed'),
+      domNodes: m('domNodes'),
+      domElements: m('domElements'),
+      frameMedian: m('frameMedian'),
+      frameWorst: m('frameWorst'),
+    };
+    const ratio = figures.tenCards !== null && figures.floorTenCards ? figures.tenCards / figures.floorTenCards : null;
+    const within = (value, limit) => (value === null ? null : value <= limit);
+
+    printTable(`Home tab, median of ${RUNS} (390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps)`, [
+      ['start JS (gzip)', figures.startJs, 'kib', '≤ 80 KiB', within(figures.startJs, BUDGET.startJs)],
+      ['start CSS (gzip)', figures.startCss, 'kib', '≤ 40 KiB', within(figures.startCss, BUDGET.startCss)],
+      ['code requests at start (doc, js, css, fonts)', figures.codeRequests, 'n', '≤ 12', within(figures.codeRequests, BUDGET.requests)],
+      ['all requests at start (+ API, pictures)', figures.allRequests, 'n', '', null],
+      [`largest lazy page chunk (${dist.largestPageChunk?.src ?? 'n/a'})`, figures.largestPageChunk, 'kib', '≤ 30 KiB', within(figures.largestPageChunk, BUDGET.lazyChunk)],
+      ['first contentful paint', figures.fcp, 'ms', '', null],
+      ['ten grid cards drawn', figures.tenCards, 'ms', '≤ 800 ms', within(figures.tenCards, BUDGET.tenCards)],
+      ['  floor: static page, same ten cards', figures.floorTenCards, 'ms', '', null],
+      ['  ratio to floor', ratio, 'x', '≤ 2x', within(ratio, BUDGET.tenCardsVsFloor)],
+      ['largest contentful paint', figures.lcp, 'ms', '', null],
+      ['cumulative layout shift', figures.cls, 'cls', '≤ 0.1', within(figures.cls, BUDGET.cls)],
+      ['long-task time after first paint', figures.longTaskMs, 'ms', '≤ 100 ms', within(figures.longTaskMs, BUDGET.longTasks)],
+      ['grid cards after scrolling', figures.cards, 'n', `${TARGET_CARDS}`, within(TARGET_CARDS, figures.cards ?? 0)],
+      ['JS heap after GC', figures.heapUsed, 'mb', '≤ 8 MB', within(figures.heapUsed, BUDGET.heap)],
+      ['DOM nodes', figures.domNodes, 'n', '', null],
+      ['DOM elements', figures.domElements, 'n', '', null],
+      ['scroll frame time, median', figures.frameMedian, 'ms', '≤ 20 ms', within(figures.frameMedian, BUDGET.frameMedian)],
+      ['scroll frame time, worst', figures.frameWorst, 'ms', '', null],
+    ]);
+
+    mkdirSync(outDir, { recursive: true });
+    const report = {
+      at: new Date().toISOString(),
+      settings: { runs: RUNS, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, network: NETWORK, extraGoods: EXTRA_GOODS, chromium: CHROMIUM },
+      budgets: BUDGET,
+      figures: { ...figures, tenCardsVsFloor: ratio },
+      dist,
+      appRuns,
+      floorRuns,
+    };
+    writeFileSync(join(outDir, 'home.json'), JSON.stringify(report, null, 2));
+    console.log(`\nwritten: ${join('bench', 'out', 'home.json')}`);
+  } finally {
+    await floor?.stop();
+    await server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
