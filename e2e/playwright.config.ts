@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
+// Its own build, so the journeys' settings (the one-tap sandbox) never reach the dist/ of npm start.
+const distDir = join(dataDir, 'dist');
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const launchOptions = {
   executablePath,
@@ -34,6 +36,15 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/app/capapp/query`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_MODE: '1', SCRYPT_N: '1024' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DIST_DIR: distDir,
+      DEV_MODE: '1',
+      SCRYPT_N: '1024',
+      LOG_LEVEL: 'warn',
+      VITE_ONETAP_SANDBOX_PHONE: '13900000009',
+    },
   },
 });

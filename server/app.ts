@@ -6,10 +6,13 @@ import { join } from 'node:path';
 import { purgeExpiredSessions } from './auth/sessions';
 import { openDatabase, type Db } from './db';
 import { registerDevRoutes } from './dev/routes';
+import { registerDevSms } from './dev/sms';
+import { attachDevInbox, DevInbox } from './auth/sms';
 import { registerApi } from './http/api';
 import { failure, sendFailure, sessionLanguage } from './http/envelope';
 import { registerFiles } from './http/files';
 import { registerUploads } from './http/uploads';
+import { registerPictureUpload } from './http/pictureUpload';
 import { message } from './http/messages';
 import { isSeeded, seed, seedOptionsOf } from './seed';
 import type { ServerSettings } from './settings';
@@ -30,6 +33,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Where uploads are kept (default: <data folder>/uploads; none for an in-memory database). */
   uploadsDir?: string | null;
+  /** Where a development server prints the verification codes it would have sent (default: standard output). */
+  smsConsole?: LogStream;
 }
 
 declare module 'fastify' {
@@ -104,11 +109,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ error: 'Not Found' });
   });
 
-  await registerUploads(app);
-  registerApi(app, { db, settings, clock });
-  if (settings.devMode) registerDevRoutes(app, { db, settings, clock });
-
   const uploadsDir = options.uploadsDir !== undefined ? options.uploadsDir : settings.dataDir === null ? null : join(settings.dataDir, 'uploads');
+  await registerUploads(app);
+  await registerPictureUpload(app, { db, settings, clock, uploadsDir });
+  registerApi(app, { db, settings, clock });
+  const smsConsole = options.smsConsole ?? process.stdout;
+  attachDevInbox(db, settings.devMode ? new DevInbox((line) => smsConsole.write(line)) : null);
+  if (settings.devMode) {
+    registerDevRoutes(app, { db, settings, clock });
+    registerDevSms(app, { db });
+  }
+
   await registerFiles(app, { db, settings, uploadsDir });
 
   return app;

@@ -21,6 +21,8 @@ export interface ServerSettings {
   sessionDays: number;
   /** Development server: "/dev/" routes such as the scenario reset. */
   devMode: boolean;
+  /** Verification codes one phone number may be sent in 24 hours. */
+  smsDailyCap: number;
   /** Extra generated goods the seed adds (benches). */
   seedExtraGoods: number;
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
@@ -102,6 +104,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     scryptN,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     devMode: !production && devFlag !== false,
+    smsDailyCap: integer(env, 'SMS_DAILY_CAP', 10, 1, 1000),
     seedExtraGoods: integer(env, 'SEED_EXTRA_GOODS', 0, 0, 1_000_000),
     publicUrl: publicUrl.replace(/\/$/, ''),
     logLevel: logLevel as ServerSettings['logLevel'],

@@ -75,4 +75,5 @@ export const typeIsLanguage: ReadonlySet<OperationName> = new Set<OperationName>
   'userRegister',
   'forgetPassword',
   'editUserinfo',
+  'onekeyLogin',
 ]);

@@ -12,8 +12,10 @@ import { operations as capproblem } from './capproblem';
 import { operations as capsearch } from './capsearch';
 import { operations as capsys } from './capsys';
 import { operations as captype } from './captype';
+import { operations as capuser } from './capuser';
+import { operations as login } from './login';
 
-const built: Operation[] = [capapp, capbanner, capbranches, capclass, capgoods, capproblem, capsearch, capsys, captype].flat();
+const built: Operation[] = [capapp, capbanner, capbranches, capclass, capgoods, capproblem, capsearch, capsys, captype, capuser, login].flat();
 
 export interface RoutedOperation {
   name: OperationName;

@@ -455,4 +455,15 @@ CREATE TABLE media (
 );
 `;
 
-export const migrations: readonly Migration[] = [{ version: 1, name: 'initial schema', sql: initial }];
+// One-tap sign-in tokens already exchanged (their SHA-256), so none signs in twice.
+const onekeyTokens = `
+CREATE TABLE onekey_tokens (
+  token_hash TEXT PRIMARY KEY,
+  used_at INTEGER NOT NULL
+);
+`;
+
+export const migrations: readonly Migration[] = [
+  { version: 1, name: 'initial schema', sql: initial },
+  { version: 2, name: 'one-tap tokens', sql: onekeyTokens },
+];

@@ -72,7 +72,7 @@ describe('sessions', () => {
     const expired = createSession(app.db, id, 1, Date.now() - 2 * 86_400_000);
     expect((await call(app, 'getUserInfo', {}, expired)).code).toBe(401);
     const live = createSession(app.db, id, 1);
-    expect((await call(app, 'getUserInfo', {}, live)).code).toBe(501);
+    expect((await call(app, 'getUserInfo', {}, live)).code).toBe(200);
     expect(JSON.stringify(dump(app.db))).not.toContain(live);
   });
 

@@ -13,7 +13,6 @@ async function mountMenu(props: { show: boolean; current: string; light?: boolea
     props,
     global: {
       provide: { [catalogueKey as symbol]: catalogue },
-      stubs: { VanIcon: { template: '<i class="icon" />' } },
     },
   });
   return { wrapper, catalogue };
@@ -34,7 +33,7 @@ describe('LanguageMenu view', () => {
     const entries = wrapper.findAll('.language-menu__entry');
     expect(entries.map((e) => e.text())).toEqual(['English', '中文', 'Русский']);
     expect(entries.map((e) => e.classes('language-menu__entry--current'))).toEqual([false, true, false]);
-    expect(entries.map((e) => e.find('.icon').exists())).toEqual([false, true, false]);
+    expect(entries.map((e) => e.find('.language-menu__check').exists())).toEqual([false, true, false]);
   });
 
   it('marks nothing for a locale none of the three', async () => {

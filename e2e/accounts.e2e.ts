@@ -1,0 +1,151 @@
+// Account journeys against the stand-in backend: codes come from its development inbox, the
+// one-tap page is the web sandbox (the journeys' build sets its device number).
+import { expect, test, type Page } from '@playwright/test';
+import { currentPage, freshStart } from './helpers';
+
+const PASSWORD = 'orvanta123';
+
+function field(page: Page, name: string) {
+  return currentPage(page).locator(`[data-test="${name}"]`);
+}
+
+/** Taps within the app-wide 1200 ms window after a guarded tap are refused, as a quick thumb's would be. */
+const afterTapGuard = (page: Page) => page.waitForTimeout(1300);
+
+/** The newest code the backend sent to `phone`. */
+async function codeFor(page: Page, phone: string): Promise<string> {
+  let code = '';
+  await expect(async () => {
+    const answer = await page.request.get('/dev/sms');
+    const body = (await answer.json()) as { data: Array<{ phone: string; code: string }> };
+    code = body.data.find((entry) => entry.phone === phone)?.code ?? '';
+    expect(code).toMatch(/^\d{6}$/);
+  }).toPass({ timeout: 5000 });
+  return code;
+}
+
+/** Opens the sign-in page; the one-tap sandbox lays its page over it, which we close. */
+async function openSignIn(page: Page): Promise<void> {
+  await freshStart(page, '#/pages/login/login');
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/login');
+  const oneTap = page.locator('[data-test="onetap-page"]');
+  await oneTap.waitFor();
+  await page.locator('[data-test="onetap-close"]').click();
+  await expect(oneTap).toBeHidden();
+}
+
+async function signInWithPassword(page: Page, phone: string, password = PASSWORD): Promise<void> {
+  await openSignIn(page);
+  await field(page, 'phone-field').fill(phone);
+  await field(page, 'password-field').fill(password);
+  await field(page, 'agreement-box').click();
+  await field(page, 'submit-button').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/index');
+}
+
+async function openMine(page: Page): Promise<void> {
+  await page.locator('[data-tab="4"]').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/mine/mine');
+}
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('orvanta.app:mytoken'));
+
+test('register with a code from the development inbox, then sign in with the new password', async ({ page }) => {
+  const phone = `139${String(Date.now()).slice(-8)}`;
+  await freshStart(page, '#/pages/login/register');
+  await field(page, 'phone-field').fill(phone);
+  await field(page, 'code-button').click();
+  await expect(field(page, 'code-button')).toContainText('(60S)');
+  await field(page, 'code-field').fill(await codeFor(page, phone));
+  await field(page, 'password-field').fill('secret77');
+  await field(page, 'agreement-box').click();
+  await afterTapGuard(page);
+  await field(page, 'submit-button').click();
+  // Registration lands on the sign-in page without a session.
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/login');
+  expect(await storedToken(page)).toBeNull();
+
+  await signInWithPassword(page, phone, 'secret77');
+  expect(await storedToken(page)).toBeTruthy();
+});
+
+test('sign in by code, then see the personal centre with the counters', async ({ page }, info) => {
+  // One code per number and minute: each project signs in with its own demo number.
+  const phone = info.project.name === 'android' ? '13800000003' : '13800000001';
+  await openSignIn(page);
+  await field(page, 'mode-switch').click();
+  await field(page, 'phone-field').fill(phone);
+  await field(page, 'code-button').click();
+  await field(page, 'code-field').fill(await codeFor(page, phone));
+  await field(page, 'agreement-box').click();
+  await afterTapGuard(page);
+  await field(page, 'submit-button').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/index');
+  await openMine(page);
+  await expect(field(page, 'mine-name')).not.toHaveText('立即登录');
+  await expect(field(page, 'mine-order-1')).toBeVisible();
+});
+
+test('a wrong password is refused and the page keeps what was typed', async ({ page }) => {
+  await openSignIn(page);
+  await field(page, 'phone-field').fill('13800000001');
+  await field(page, 'password-field').fill('wrong-pass');
+  await field(page, 'agreement-box').click();
+  await field(page, 'submit-button').click();
+  await expect(page.locator('.van-toast').last()).toBeVisible();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/login');
+  await expect(field(page, 'phone-field')).toHaveValue('13800000001');
+  expect(await storedToken(page)).toBeNull();
+});
+
+test('change the nickname and see it on the personal centre after going back', async ({ page }) => {
+  await signInWithPassword(page, '13800000001');
+  await openMine(page);
+  await field(page, 'mine-setup').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/mine/setup');
+  const name = `Shopper ${Date.now() % 100000}`;
+  const nickname = field(page, 'setup-nickname').locator('input');
+  await expect(nickname).not.toHaveValue('');
+  await nickname.fill(`  ${name}  `);
+  await nickname.blur();
+  await expect(page.locator('.van-toast').last()).toBeVisible();
+  await page.locator('.title-bar__back').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/mine/mine');
+  await expect(field(page, 'mine-name')).toHaveText(name);
+});
+
+test('log out wipes the session and the search history', async ({ page }) => {
+  await signInWithPassword(page, '13800000001');
+  await page.evaluate(() => localStorage.setItem('orvanta.app:searchRecords', JSON.stringify(['earbuds'])));
+  await openMine(page);
+  await field(page, 'mine-menu-5').click();
+  await currentPage(page).locator('.my-modal__button--confirm').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/login');
+  const kept = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('orvanta.app:')));
+  expect(kept).toEqual([]);
+});
+
+test.describe('staff accounts', () => {
+  for (const [phone, target] of [
+    ['13800000002', 'pages/bundle/site/index'],
+    ['13800000004', 'pages/bundle/site/order'],
+  ] as const) {
+    test(`${phone} sees its site entry, which opens ${target}`, async ({ page }) => {
+      await signInWithPassword(page, phone);
+      await openMine(page);
+      await field(page, 'mine-site').click();
+      await expect(currentPage(page)).toHaveAttribute('data-page', target);
+    });
+  }
+});
+
+test('the one-tap sandbox signs the device number in', async ({ page }) => {
+  await freshStart(page, '#/pages/login/login');
+  const oneTap = page.locator('[data-test="onetap-page"]');
+  await oneTap.waitFor();
+  await page.locator('[data-test="onetap-check"]').click();
+  await page.locator('[data-test="onetap-login"]').click();
+  await expect(oneTap).toBeHidden();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/index');
+  expect(await storedToken(page)).toBeTruthy();
+});

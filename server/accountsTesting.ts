@@ -1,0 +1,58 @@
+// Helpers for the account tests: an app on a clock the test moves, whose printed codes are kept,
+// and shortcuts to get a code from the development inbox and a session for a seeded number.
+import type { FastifyInstance } from 'fastify';
+import { createSession } from './auth/sessions';
+import type { ServerSettings } from './settings';
+import { call, testApp } from './testing';
+
+export const start = Date.UTC(2026, 0, 10, 8, 0, 0);
+
+export interface AccountWorld {
+  app: FastifyInstance;
+  /** The app's clock, in milliseconds. */
+  now: number;
+  advance(ms: number): void;
+  /** What the server printed on its console. */
+  printed: string[];
+  /** Asks for a code for the number (a minute after the last request) and reads it from the inbox. */
+  code(phone: string): Promise<string>;
+  /** A session for a seeded or created number. */
+  session(phone: string): string;
+  userId(phone: string): number;
+  close(): Promise<void>;
+}
+
+export async function accountWorld(settings: Partial<ServerSettings> = {}, uploadsDir: string | null = null): Promise<AccountWorld> {
+  const printed: string[] = [];
+  const world: AccountWorld = {
+    app: undefined as unknown as FastifyInstance,
+    now: start,
+    advance(ms) {
+      world.now += ms;
+    },
+    printed,
+    async code(phone) {
+      world.advance(61_000);
+      const sent = await call(world.app, 'sendPhoneSms', { phone, type: 2 });
+      if (sent.code !== 200) throw new Error(`sendPhoneSms ${phone}: ${sent.msg}`);
+      const inbox = await world.app.inject({ method: 'GET', url: `/dev/sms?phone=${phone}` });
+      const newest = (inbox.json() as { data: { code: string }[] }).data[0];
+      if (!newest) throw new Error(`no code in the inbox for ${phone}`);
+      return newest.code;
+    },
+    session(phone) {
+      return createSession(world.app.db, world.userId(phone), 30, world.now);
+    },
+    userId(phone) {
+      const row = world.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+      if (!row) throw new Error(`no user ${phone}`);
+      return row.id;
+    },
+    close: () => world.app.close(),
+  };
+  world.app = await testApp(
+    { smsDailyCap: 1000, ...settings },
+    { clock: () => world.now, smsConsole: { write: (line) => void printed.push(line) }, uploadsDir },
+  );
+  return world;
+}

@@ -1,0 +1,165 @@
+// Module capuser: the signed-in user's record and its changes, one kind of change per call.
+import type { Sex, UserRecord } from '../../src/backend/contract';
+import { checkCode } from '../auth/sms';
+import type { SessionUser } from '../auth/sessions';
+import { all, get, statement } from '../db/statements';
+import { oneOf, optional, text } from '../http/fields';
+import { storedNamePattern, uploadPathPrefix } from '../http/pictureUpload';
+import { AccountError, accountText } from './accountMessages';
+import { codeField, languageNumber, phoneField, requireCode, requirePhone } from './login';
+import { ApiError, defineOperation, type OperationContext } from './operation';
+
+export const nickNameMax = 30;
+export const exContentMax = 200;
+
+function me(ctx: OperationContext): SessionUser {
+  // The access table already refused callers without a session.
+  if (ctx.user === null) throw new ApiError(401, 'loginRequired');
+  return ctx.user;
+}
+
+interface UserRow {
+  phone: string;
+  nick_name: string;
+  avatar: string;
+  sex: Sex;
+  role: number;
+  warehouse_id: number | null;
+  branch_id: number | null;
+}
+
+type Address = Pick<UserRecord, 'address' | 'enAddress' | 'ruAddress'>;
+
+/** A staff user's site address: the warehouse for roles 2 and 3, the branch for role 4. */
+function siteAddress(ctx: OperationContext, row: UserRow): Address {
+  type Site = { address: string; en_address: string; ru_address: string };
+  let site: Site | undefined;
+  if ((row.role === 2 || row.role === 3) && row.warehouse_id !== null) {
+    site = get<Site>(ctx.db, 'SELECT address, en_address, ru_address FROM warehouses WHERE id = ?', [row.warehouse_id]);
+  } else if (row.role === 4 && row.branch_id !== null) {
+    site = get<Site>(ctx.db, 'SELECT address, en_address, ru_address FROM branches WHERE id = ?', [row.branch_id]);
+  }
+  return { address: site?.address ?? '', enAddress: site?.en_address ?? '', ruAddress: site?.ru_address ?? '' };
+}
+
+/** Order states 1 to 5 and the counter each fills. */
+const counterOf = { 1: 'dfkNum', 2: 'yfkNum', 3: 'yszNum', 4: 'ysdNum', 5: 'ythNum' } as const;
+
+const getUserInfo = defineOperation('getUserInfo', {}, (_input, ctx) => {
+  const { id } = me(ctx);
+  const row = get<UserRow>(ctx.db, 'SELECT phone, nick_name, avatar, sex, role, warehouse_id, branch_id FROM users WHERE id = ?', [id]);
+  if (!row) throw new ApiError(401, 'loginRequired');
+  const counters = { dfkNum: 0, yfkNum: 0, yszNum: 0, ysdNum: 0, ythNum: 0 };
+  for (const { status, n } of all<{ status: keyof typeof counterOf; n: number }>(
+    ctx.db,
+    'SELECT status, count(*) AS n FROM orders WHERE user_id = ? GROUP BY status',
+    [id],
+  )) {
+    counters[counterOf[status]] = n;
+  }
+  return {
+    data: {
+      avatar: row.avatar === '' ? '' : ctx.url(row.avatar),
+      nickName: row.nick_name,
+      sex: row.sex,
+      phone: row.phone,
+      role: row.role,
+      ...counters,
+      ...siteAddress(ctx, row),
+    },
+  };
+});
+
+/** The upload path behind an avatar URL, when it names a picture this user uploaded here. */
+function ownUpload(ctx: OperationContext, userId: number, url: string): string | null {
+  const { publicUrl } = ctx.settings;
+  const path = publicUrl !== '' && url.startsWith(publicUrl + '/') ? url.slice(publicUrl.length) : url;
+  if (!path.startsWith(uploadPathPrefix)) return null;
+  const name = path.slice(uploadPathPrefix.length);
+  if (!storedNamePattern.test(name)) return null;
+  const row = get<{ id: number }>(ctx.db, 'SELECT id FROM uploads WHERE stored_name = ? AND user_id = ?', [name, userId]);
+  return row ? path : null;
+}
+
+function required<T>(value: T | undefined, field: string): T {
+  if (value === undefined) throw new ApiError(400, 'missingField', field);
+  return value;
+}
+
+const editUserinfo = defineOperation(
+  'editUserinfo',
+  {
+    language: optional(languageNumber()),
+    sex: optional(oneOf([0, 1, 2] as const)),
+    // An empty name or reason is a refused change, not an absent field.
+    nickName: text(200).optional(),
+    avatar: optional(text(1000)),
+    phone: optional(phoneField()),
+    type: optional(languageNumber()),
+    validate: optional(codeField()),
+    oldValidate: optional(codeField()),
+    isEx: optional(oneOf([1] as const)),
+    exContent: text(1000).optional(),
+  },
+  (input, ctx) => {
+    const { id } = me(ctx);
+    const kinds = [
+      input.language !== undefined,
+      input.sex !== undefined,
+      input.nickName !== undefined,
+      input.avatar !== undefined,
+      [input.phone, input.type, input.validate, input.oldValidate].some((v) => v !== undefined),
+      input.isEx !== undefined || input.exContent !== undefined,
+    ].filter(Boolean).length;
+    if (kinds !== 1) throw new AccountError(400, 'oneChange');
+    const update = (sql: string, ...params: unknown[]) => statement(ctx.db, sql).run(...params, id);
+    const done = { data: null, msg: accountText('updated', ctx.language) };
+
+    if (input.language !== undefined) {
+      update('UPDATE users SET language = ? WHERE id = ?', input.language);
+      return done;
+    }
+    if (input.sex !== undefined) {
+      update('UPDATE users SET sex = ? WHERE id = ?', input.sex);
+      return done;
+    }
+    if (input.nickName !== undefined) {
+      const name = input.nickName.trim();
+      const length = [...name].length;
+      if (length < 1 || length > nickNameMax) throw new AccountError(400, 'nickNameLength');
+      update('UPDATE users SET nick_name = ? WHERE id = ?', name);
+      return done;
+    }
+    if (input.avatar !== undefined) {
+      const path = ownUpload(ctx, id, input.avatar);
+      if (path === null) throw new AccountError(400, 'avatarNotOwn');
+      update('UPDATE users SET avatar = ? WHERE id = ?', path);
+      return done;
+    }
+    if (input.isEx !== undefined || input.exContent !== undefined) {
+      required(input.isEx, 'isEx');
+      const reason = (input.exContent ?? '').trim();
+      if (reason === '' || [...reason].length > exContentMax) throw new AccountError(400, 'exContentLength');
+      // Kept on the user for the staff's review; nothing is deleted here.
+      update('UPDATE users SET is_ex = 1, ex_content = ?, ex_time = ? WHERE id = ?', reason, ctx.now);
+      return { data: null, msg: accountText('deletionRequested', ctx.language) };
+    }
+
+    // Phone change: both numbers proven by their codes in this one request.
+    const phone = required(input.phone, 'phone');
+    required(input.type, 'type');
+    const validate = required(input.validate, 'validate');
+    const oldValidate = required(input.oldValidate, 'oldValidate');
+    requirePhone(phone);
+    const current = get<{ phone: string }>(ctx.db, 'SELECT phone FROM users WHERE id = ?', [id])?.phone ?? '';
+    if (phone === current) throw new AccountError(400, 'samePhone');
+    if (checkCode(ctx.db, current, oldValidate, ctx.now) !== 'ok') throw new AccountError(400, 'oldCodeWrong');
+    requireCode(ctx.db, phone, validate, ctx.now);
+    // Checked after both codes, so only someone holding the new number learns that it is taken.
+    if (get(ctx.db, 'SELECT 1 FROM users WHERE phone = ?', [phone])) throw new AccountError(409, 'phoneTaken');
+    update('UPDATE users SET phone = ? WHERE id = ?', phone);
+    return done;
+  },
+);
+
+export const operations = [getUserInfo, editUserinfo];

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db';
+import { attachDevInbox, checkCode, DevInbox, issueCode } from './sms';
+
+function codeFor(inbox: DevInbox, phone: string): string {
+  const code = inbox.list(phone)[0]?.code;
+  if (code === undefined) throw new Error('no code');
+  return code;
+}
+
+describe('the development inbox', () => {
+  it('keeps the newest codes, lists them newest first and by number, and prints each', () => {
+    const printed: string[] = [];
+    const inbox = new DevInbox((line) => void printed.push(line), 3);
+    ['A', 'B', 'A', 'C'].forEach((phone, i) => inbox.deliver({ phone, code: `00000${i}`, sentAt: i }));
+    expect(inbox.list().map((e) => e.code)).toEqual(['000003', '000002', '000001']);
+    expect(inbox.list('A')).toEqual([{ phone: 'A', code: '000002', sentAt: 2 }]);
+    expect(printed).toHaveLength(4);
+    expect(printed[3]).toBe('[sms] C: verification code 000003\n');
+  });
+});
+
+describe('wrong tries', () => {
+  it('are counted even when the request that made them is rolled back', async () => {
+    const db = openDatabase(null);
+    const inbox = new DevInbox(() => undefined);
+    attachDevInbox(db, inbox);
+    expect(issueCode(db, '13900000000', 0, 10)).toEqual({ sent: true });
+    const right = codeFor(inbox, '13900000000');
+    const wrong = right === '000000' ? '000001' : '000000';
+
+    const refusedRequest = db.transaction(() => {
+      expect(checkCode(db, '13900000000', wrong, 1)).toBe('wrong');
+      throw new Error('refused');
+    });
+    for (let i = 0; i < 5; i++) {
+      expect(refusedRequest).toThrow('refused');
+      await Promise.resolve();
+    }
+    expect(db.prepare('SELECT attempts FROM sms_codes').get()).toEqual({ attempts: 5 });
+    expect(checkCode(db, '13900000000', right, 2)).toBe('dead');
+    db.close();
+  });
+});

@@ -1,0 +1,91 @@
+// The picture upload (POST <base>app/login/appUpload): multipart, the picture in field `file` beside
+// the text field `user`. Only a signed-in caller may upload (the app sends its `token` header), only
+// PNG, JPEG, GIF and WebP pictures as their content shows them, at most 10 MiB. Pictures are stored
+// under generated names and served at /uploads/<name>; the answer carries `imgUrl` at its top level,
+// where the app reads it.
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { accountText, type AccountText } from '../api/accountMessages';
+import { resolveSession } from '../auth/sessions';
+import type { Db } from '../db';
+import { statement } from '../db/statements';
+import type { ServerSettings } from '../settings';
+import { failure, sendFailure, tokenOf } from './envelope';
+import type { Language } from './messages';
+import { uploadLimits } from './uploads';
+
+export const UPLOAD_PATH = 'app/login/appUpload';
+/** Uploaded pictures are served here, under names of this form. */
+export const uploadPathPrefix = '/uploads/';
+export const storedNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
+
+export interface PictureUploadDeps {
+  db: Db;
+  settings: ServerSettings;
+  clock: () => number;
+  /** Where pictures are kept; null refuses every upload. */
+  uploadsDir: string | null;
+}
+
+export interface PictureKind {
+  mime: string;
+  ext: 'png' | 'jpg' | 'gif' | 'webp';
+}
+
+const ascii = (bytes: Buffer, start: number, text: string) => bytes.subarray(start, start + text.length).toString('latin1') === text;
+
+/** What the first bytes say the file is; null for anything but the four picture formats. */
+export function pictureKind(bytes: Buffer): PictureKind | null {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { mime: 'image/png', ext: 'png' };
+  }
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (bytes.length >= 6 && (ascii(bytes, 0, 'GIF87a') || ascii(bytes, 0, 'GIF89a'))) return { mime: 'image/gif', ext: 'gif' };
+  if (bytes.length >= 12 && ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) return { mime: 'image/webp', ext: 'webp' };
+  return null;
+}
+
+export async function registerPictureUpload(app: FastifyInstance, { db, settings, clock, uploadsDir }: PictureUploadDeps): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { limits: uploadLimits });
+
+    scope.post(settings.apiBasePath + UPLOAD_PATH, async (request, reply) => {
+      const now = clock();
+      const user = resolveSession(db, tokenOf(request), now);
+      const language = (user?.language ?? 1) as Language;
+      const refuse = (code: number, name: AccountText): FastifyReply => reply.code(200).send(failure(code, accountText(name, language)));
+
+      if (user === null) return sendFailure(reply, 401, 'loginRequired', language);
+      if (uploadsDir === null) return refuse(501, 'uploadUnavailable');
+      if (!request.isMultipart()) return refuse(400, 'uploadMissing');
+
+      const file = await request.file();
+      if (file === undefined || file.fieldname !== 'file') return refuse(400, 'uploadMissing');
+      let body: Buffer;
+      try {
+        body = await file.toBuffer();
+      } catch (error) {
+        if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(400, 'uploadTooLarge');
+        throw error;
+      }
+      // The name and the type the sender gave are ignored: only the content counts.
+      const kind = pictureKind(body);
+      if (kind === null) return refuse(400, 'uploadNotImage');
+
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      await writeFile(join(uploadsDir, name), body, { flag: 'wx' });
+      statement(db, 'INSERT INTO uploads (stored_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        name,
+        kind.mime,
+        body.length,
+        user.id,
+        now,
+      );
+      const imgUrl = settings.publicUrl + uploadPathPrefix + name;
+      return reply.send({ code: 200, msg: accountText('uploaded', language), data: null, imgUrl });
+    });
+  });
+}
