@@ -11,6 +11,7 @@ import { attachDevInbox, DevInbox } from './auth/sms';
 import { registerApi } from './http/api';
 import { failure, sendFailure, sessionLanguage } from './http/envelope';
 import { registerFiles } from './http/files';
+import { registerAgreements } from './http/agreements';
 import { registerUploads } from './http/uploads';
 import { registerPictureUpload } from './http/pictureUpload';
 import { message } from './http/messages';
@@ -120,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerDevSms(app, { db });
   }
 
+  registerAgreements(app, { db });
   await registerFiles(app, { db, settings, uploadsDir });
 
   return app;

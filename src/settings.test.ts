@@ -65,6 +65,7 @@ describe('readSettings', () => {
     [{ VITE_UPDATE_PUBLIC_KEY: 'not base64!' }, /VITE_UPDATE_PUBLIC_KEY/],
     [{ VITE_UPDATE_PUBLIC_KEY: 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHg==' }, /32 bytes/],
     [{ VITE_API_BASE: true }, /VITE_API_BASE must be a text/],
+    [{ VITE_ONETAP_SANDBOX_PHONE: '138000' }, /VITE_ONETAP_SANDBOX_PHONE must be an 11-digit/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -104,8 +104,8 @@ export function readSettings(env: Env): Settings {
   }
 
   const oneTapSandboxPhone = text(env, 'VITE_ONETAP_SANDBOX_PHONE');
-  if (oneTapSandboxPhone !== undefined && !/^\d{6,11}$/.test(oneTapSandboxPhone)) {
-    throw new Error('VITE_ONETAP_SANDBOX_PHONE must be a phone number of 6 to 11 digits');
+  if (oneTapSandboxPhone !== undefined && !/^\d{11}$/.test(oneTapSandboxPhone)) {
+    throw new Error('VITE_ONETAP_SANDBOX_PHONE must be an 11-digit phone number, the only kind the backend signs in');
   }
 
   return {
