@@ -30,6 +30,36 @@ const relaunchPath: Record<LanguageMenuVariant, string | null> = {
   stay: null,
 };
 
+export function onAndroid(ctx: PageContext): boolean {
+  return ctx.system.platform.toLowerCase() === 'android';
+}
+
+/**
+ * The onLoad part of a page with the menu: its locale copy starts as the platform's and follows
+ * every change notice while the page is open.
+ */
+export function followLocale(ctx: PageContext, state: { applicationLocale: string; isAndroid: boolean }): void {
+  state.applicationLocale = ctx.locale.current();
+  state.isAndroid = onAndroid(ctx);
+  ctx.locale.onChange((next) => {
+    state.applicationLocale = next;
+  });
+}
+
+/** Android restarts the whole app on a locale change, so it asks first; `onConfirm` runs on yes. */
+export function confirmLanguageChange(ctx: PageContext, onConfirm: () => void): void {
+  void ctx
+    .showModal({
+      title: ctx.t('message.title'),
+      content: ctx.t('index.language-change-confirm'),
+      cancelText: ctx.t('message.cancelText'),
+      confirmText: ctx.t('message.confirmText'),
+    })
+    .then((answer) => {
+      if (answer === 'confirm') onConfirm();
+    });
+}
+
 export function createLanguageMenu(ctx: PageContext, options: LanguageMenuOptions): LanguageMenu {
   const { state, variant, beforeChange } = options;
 
@@ -39,22 +69,13 @@ export function createLanguageMenu(ctx: PageContext, options: LanguageMenuOption
     },
     choose(code) {
       beforeChange?.(code);
-      if (ctx.system.platform.toLowerCase() === 'android') {
-        // Android restarts the whole app on a locale change, so it asks first.
-        void ctx
-          .showModal({
-            title: ctx.t('message.title'),
-            content: ctx.t('index.language-change-confirm'),
-            cancelText: ctx.t('message.cancelText'),
-            confirmText: ctx.t('message.confirmText'),
-          })
-          .then((answer) => {
-            if (answer !== 'confirm') return;
-            state.languageShow = false;
-            ctx.locale.apply(code);
-            // The sign-in page relaunches itself; home comes back with the restart.
-            if (variant === 'login') ctx.nav.relaunch('pages/login/login');
-          });
+      if (onAndroid(ctx)) {
+        confirmLanguageChange(ctx, () => {
+          state.languageShow = false;
+          ctx.locale.apply(code);
+          // The sign-in page relaunches itself; home comes back with the restart.
+          if (variant === 'login') ctx.nav.relaunch('pages/login/login');
+        });
         return;
       }
       ctx.locale.apply(code);

@@ -7,7 +7,7 @@ import type { BannerRecord, GoodsItem, Id } from '../../backend/contract';
 import { createPagedList, type PagedList, type QueryHandler } from '../../components/pagedList';
 import { languageNumber, trilingual } from '../../locale';
 import type { MessageKey } from '../../locale/keys';
-import { createLanguageMenu } from '../../services/languageChange';
+import { createLanguageMenu, followLocale } from '../../services/languageChange';
 
 export const DETAIL_PATH = 'pages/bundle/goods/detail';
 /** The hot grid always asks the backend for pages of ten, whatever size the list asks for. */
@@ -146,11 +146,7 @@ export function createHomePage(ctx: PageContext): HomePage {
     language,
     t: (key) => ctx.t(key),
     onLoad() {
-      state.applicationLocale = ctx.locale.current();
-      state.isAndroid = ctx.system.platform.toLowerCase() === 'android';
-      ctx.locale.onChange((code) => {
-        state.applicationLocale = code;
-      });
+      followLocale(ctx, state);
       ctx.request('getBannerList', {}, (res) => {
         state.bannerList = listOf<BannerRecord>(res.data).filter((b) => typeof b?.image === 'string' && b.image !== '');
         pending.banners = false;

@@ -5,28 +5,21 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../app/context';
 import { languageChoices, languageNumber } from '../../locale';
 import type { MessageKey } from '../../locale/keys';
-import { createLanguageMenu } from '../../services/languageChange';
-import { createVerifyCode, type VerifyCode } from '../../services/verifyCode';
+import { followLocale } from '../../services/languageChange';
+import type { VerifyCode } from '../../services/verifyCode';
 import {
   LOGIN_PATH,
   SUCCESS_DELAY_MS,
   agreementRefusal,
+  createAuthControls,
   finishSignIn,
-  openAgreement,
   passwordLongEnough,
   toastText,
+  type AuthFormState,
 } from './session';
 
-export interface AccountFormState {
-  languageShow: boolean;
-  applicationLocale: string;
-  phone: string;
-  validate: string;
+export interface AccountFormState extends AuthFormState {
   password: string;
-  checked: boolean;
-  readonly verifyTips: string;
-  oldPhone: string;
-  isAndroid: boolean;
 }
 
 export type AccountFormKind = 'register' | 'forget';
@@ -79,9 +72,7 @@ export function createAccountForm(ctx: PageContext, kind: AccountFormKind): Acco
     isAndroid: false,
   });
 
-  const code = createVerifyCode(ctx, state);
-  const menu = createLanguageMenu(ctx, { state, variant: 'stay' });
-  const locale = () => state.applicationLocale || ctx.locale.current();
+  const { code, locale, handlers } = createAuthControls(ctx, state, 'stay');
   const refuse = (key: MessageKey | null, text?: string) => ctx.ui.toast({ title: key ? ctx.t(key) : (text ?? ''), icon: 'none' });
 
   function succeed(res: Parameters<typeof finishSignIn>[1]): void {
@@ -105,11 +96,7 @@ export function createAccountForm(ctx: PageContext, kind: AccountFormKind): Acco
       return accountClickable(state);
     },
     onLoad() {
-      state.applicationLocale = ctx.locale.current();
-      state.isAndroid = ctx.system.platform.toLowerCase() === 'android';
-      ctx.locale.onChange((next) => {
-        state.applicationLocale = next;
-      });
+      followLocale(ctx, state);
     },
     submit() {
       if (!ctx.guard()) return;
@@ -126,13 +113,7 @@ export function createAccountForm(ctx: PageContext, kind: AccountFormKind): Acco
       if (kind === 'register') ctx.request('userRegister', fields, succeed);
       else ctx.request('forgetPassword', fields, succeed);
     },
-    verifyTap: () => code.verifyTap(),
-    radioTap() {
-      state.checked = !state.checked;
-    },
-    agreementTap: (type) => openAgreement(ctx, type),
-    languageTap: () => menu.toggle(),
-    onLocaleChange: (next) => menu.choose(next),
+    ...handlers,
     backTap: () => ctx.nav.back(),
   };
 }

@@ -4,32 +4,25 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../app/context';
 import { languageChoices, languageNumber } from '../../locale';
 import { appSettings } from '../../services/appSettings';
-import { createLanguageMenu } from '../../services/languageChange';
+import { followLocale } from '../../services/languageChange';
 import { createOneTapSignIn, type OneTapSignIn } from '../../services/oneTap';
-import { createVerifyCode, type VerifyCode } from '../../services/verifyCode';
+import type { VerifyCode } from '../../services/verifyCode';
 import {
   FORGET_PATH,
   REGISTER_PATH,
   agreementRefusal,
+  createAuthControls,
   finishSignIn,
-  openAgreement,
   setlanguage,
+  type AuthFormState,
 } from './session';
 
-export interface LoginState {
-  languageShow: boolean;
-  applicationLocale: string;
-  phone: string;
+export interface LoginState extends AuthFormState {
   password: string;
-  validate: string;
   /** While true the password field masks what is typed. */
   showPassword: boolean;
   /** true: password mode; false: code mode. */
   isPassword: boolean;
-  checked: boolean;
-  readonly verifyTips: string;
-  oldPhone: string;
-  isAndroid: boolean;
 }
 
 export interface LoginPage extends PageModel<LoginState> {
@@ -78,9 +71,7 @@ export function createLoginPage(ctx: PageContext): LoginPage {
     isAndroid: false,
   });
 
-  const code = createVerifyCode(ctx, state);
-  const menu = createLanguageMenu(ctx, { state, variant: 'login' });
-  const locale = () => state.applicationLocale || ctx.locale.current();
+  const { code, locale, handlers } = createAuthControls(ctx, state, 'login');
   const sendLanguage = () => setlanguage(ctx, locale());
   const oneTap = createOneTapSignIn(ctx, {
     urls: appSettings,
@@ -99,11 +90,7 @@ export function createLoginPage(ctx: PageContext): LoginPage {
       return loginClickable(state);
     },
     onLoad() {
-      state.applicationLocale = ctx.locale.current();
-      state.isAndroid = ctx.system.platform.toLowerCase() === 'android';
-      ctx.locale.onChange((next) => {
-        state.applicationLocale = next;
-      });
+      followLocale(ctx, state);
       oneTap.loginInit();
     },
     loginTap() {
@@ -120,13 +107,7 @@ export function createLoginPage(ctx: PageContext): LoginPage {
       if (!code.check()) return;
       ctx.request('phoneLogin', { phone: state.phone, type, validate: state.validate }, done);
     },
-    verifyTap: () => code.verifyTap(),
-    radioTap() {
-      state.checked = !state.checked;
-    },
-    agreementTap: (type) => openAgreement(ctx, type),
-    languageTap: () => menu.toggle(),
-    onLocaleChange: (next) => menu.choose(next),
+    ...handlers,
     passwordTap() {
       state.showPassword = !state.showPassword;
     },

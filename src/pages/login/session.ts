@@ -1,10 +1,13 @@
 // What the sign-in, registration and reset pages share: the agreement refusal, the agreement links,
-// telling the backend the language, and the way a sign-in ends (token kept, then home).
+// the controls every one of their forms has, telling the backend the language, and the way a
+// sign-in ends (token kept, then home).
 import type { Envelope } from '../../backend/contract';
 import type { PageContext } from '../../app/context';
 import { TOKEN_KEY } from '../../backend/request';
 import { languageNumber } from '../../locale';
+import { createLanguageMenu } from '../../services/languageChange';
 import { sessionText } from '../../services/oneTap';
+import { createVerifyCode, type VerifyCode } from '../../services/verifyCode';
 
 export const HOME_PATH = 'pages/index/index';
 export const LOGIN_PATH = 'pages/login/login';
@@ -25,6 +28,51 @@ export function agreementRefusal(t: PageContext['t']): string {
 /** The agreement links: 1 the user agreement, 2 the privacy policy. */
 export function openAgreement(ctx: PageContext, type: 1 | 2): void {
   ctx.nav.open(SINGLE_PAGE_PATH, { type: String(type) });
+}
+
+/** The state fields every sign-in form has. */
+export interface AuthFormState {
+  languageShow: boolean;
+  applicationLocale: string;
+  phone: string;
+  validate: string;
+  checked: boolean;
+  readonly verifyTips: string;
+  oldPhone: string;
+  isAndroid: boolean;
+}
+
+export interface AuthControls {
+  code: VerifyCode;
+  /** The locale requests go out in: the page's copy, or the platform's while the copy is empty. */
+  locale(): string;
+  /** The page's handlers of the code button, agreement box and links, and language menu. */
+  handlers: {
+    verifyTap(): void;
+    radioTap(): void;
+    agreementTap(type: 1 | 2): void;
+    languageTap(): void;
+    onLocaleChange(code: string): void;
+  };
+}
+
+/** The sign-in page starts over on itself after a language change; the other two stay open. */
+export function createAuthControls(ctx: PageContext, state: AuthFormState, menuVariant: 'login' | 'stay'): AuthControls {
+  const code = createVerifyCode(ctx, state);
+  const menu = createLanguageMenu(ctx, { state, variant: menuVariant });
+  return {
+    code,
+    locale: () => state.applicationLocale || ctx.locale.current(),
+    handlers: {
+      verifyTap: () => code.verifyTap(),
+      radioTap() {
+        state.checked = !state.checked;
+      },
+      agreementTap: (type) => openAgreement(ctx, type),
+      languageTap: () => menu.toggle(),
+      onLocaleChange: (next) => menu.choose(next),
+    },
+  };
 }
 
 /** `setlanguage`: the backend learns the page's language; the answer is not awaited. */

@@ -4,9 +4,9 @@ import type { PageContext, PageModel } from '../../../app/context';
 import { languageNumber } from '../../../locale';
 import type { MessageKey } from '../../../locale/keys';
 import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
+import { passwordLongEnough } from '../../login/session';
 
 export const BACK_DELAY_MS = 1000;
-export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 12;
 
 export interface EditPasswordState {
@@ -22,7 +22,7 @@ export interface EditPasswordState {
 
 /** The password rules of the form, checked after the code: the first refusal, or null. */
 export function passwordRefusal(password: string, repassword: string): MessageKey | null {
-  if (password.length < PASSWORD_MIN) return 'placeholder.setPassword';
+  if (!passwordLongEnough(password)) return 'placeholder.setPassword';
   if (password !== repassword) return 'editPassword.inconsistent';
   return null;
 }
@@ -30,6 +30,14 @@ export function passwordRefusal(password: string, repassword: string): MessageKe
 /** A phone field of a record as text ('' when missing). */
 export function phoneText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The onLoad of the pages that prove the bound number: the shown number is the fresh record's. */
+export function loadRecordPhone(ctx: PageContext, state: { applicationLocale: string; phone: string }): void {
+  state.applicationLocale = ctx.locale.current();
+  ctx.request('getUserInfo', {}, (envelope) => {
+    state.phone = phoneText(envelope.data?.phone);
+  });
 }
 
 export interface EditPasswordPage extends PageModel<EditPasswordState> {
@@ -57,12 +65,7 @@ export function createEditPasswordPage(ctx: PageContext): EditPasswordPage {
     state,
     t: ctx.t,
     code,
-    onLoad() {
-      state.applicationLocale = ctx.locale.current();
-      ctx.request('getUserInfo', {}, (envelope) => {
-        state.phone = phoneText(envelope.data?.phone);
-      });
-    },
+    onLoad: () => loadRecordPhone(ctx, state),
     verifyTap: () => code.verifyTap(),
     submitTap() {
       if (!ctx.guard()) return;

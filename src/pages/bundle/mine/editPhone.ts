@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel } from '../../../app/context';
 import type { KeyValueStorage } from '../../../platform/types';
 import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
-import { phoneText } from './editPassword';
+import { loadRecordPhone, phoneText } from './editPassword';
 import { phoneChange } from './phoneMask';
 
 export const BIND_PHONE_PATH = 'pages/bundle/mine/bindPhone';
@@ -59,12 +59,7 @@ export function createEditPhonePage(ctx: PageContext): EditPhonePage {
     state,
     t: ctx.t,
     code,
-    onLoad() {
-      state.applicationLocale = ctx.locale.current();
-      ctx.request('getUserInfo', {}, (envelope) => {
-        state.phone = phoneText(envelope.data?.phone);
-      });
-    },
+    onLoad: () => loadRecordPhone(ctx, state),
     complete(text) {
       state.validate = text;
     },

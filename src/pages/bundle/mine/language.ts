@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../../app/context';
 import { languageChoices, languageNumber } from '../../../locale';
+import { confirmLanguageChange, onAndroid } from '../../../services/languageChange';
 
 /** Pause between applying the locale and relaunching, so the platform has taken it in. */
 export const RELAUNCH_DELAY_MS = 100;
@@ -35,7 +36,7 @@ export function createLanguagePage(ctx: PageContext) {
     choices: languageChoices,
     onLoad() {
       state.applicationLocale = ctx.locale.current();
-      state.isAndroid = ctx.system.platform.toLowerCase() === 'android';
+      state.isAndroid = onAndroid(ctx);
       state.current = entryIndex(state.applicationLocale);
     },
     /** Tapping an entry only marks it; nothing changes until saved. */
@@ -51,18 +52,10 @@ export function createLanguagePage(ctx: PageContext) {
       // Not awaited: the change goes on whatever the backend answers.
       ctx.request('editUserinfo', { language: languageNumber(code) });
       if (state.isAndroid) {
-        void ctx
-          .showModal({
-            title: ctx.t('message.title'),
-            content: ctx.t('index.language-change-confirm'),
-            cancelText: ctx.t('message.cancelText'),
-            confirmText: ctx.t('message.confirmText'),
-          })
-          .then((answer) => {
-            if (answer !== 'confirm') return;
-            ctx.locale.apply(code);
-            relaunchSoon();
-          });
+        confirmLanguageChange(ctx, () => {
+          ctx.locale.apply(code);
+          relaunchSoon();
+        });
         return;
       }
       ctx.locale.apply(code);
