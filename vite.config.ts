@@ -1,30 +1,47 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { readSettings } from './src/settings.js';
 
 /**
- * The home tab and the default language's table are what the first screen waits for: hint them in
- * index.html so they download beside the entry script instead of one round trip after another.
+ * The home tab and the default language's table are what the first screen waits for: hint them and
+ * every chunk they import in index.html, so they download beside the entry script instead of one
+ * round trip after another. Their styles are plain stylesheets: the first screen the server draws
+ * is painted with them before any script runs.
  */
 function preloadFirstScreen(): Plugin {
   const firstScreen = ['/src/pages/index/index.vue', '/src/locale/zh-Hans.ts'];
   return {
     name: 'orvanta-preload-first-screen',
-    apply: 'build',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
-        const tags = [];
-        for (const chunk of Object.values(ctx.bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          if (!firstScreen.some((path) => chunk.facadeModuleId!.endsWith(path))) continue;
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' as const });
-          for (const css of chunk.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${css}` }, injectTo: 'head' as const });
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        const visit = (chunk: Rollup.OutputChunk) => {
+          if (chunks.has(chunk.fileName) || chunk.isEntry) return;
+          chunks.set(chunk.fileName, chunk);
+          for (const name of chunk.imports) {
+            const next = bundle[name];
+            if (next?.type === 'chunk') visit(next);
           }
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && firstScreen.some((path) => chunk.facadeModuleId!.endsWith(path))) visit(chunk);
+        }
+        const tags: HtmlTagDescriptor[] = [];
+        const css = new Set<string>();
+        for (const chunk of chunks.values()) {
+          if (!html.includes(`/${chunk.fileName}"`)) {
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' });
+          }
+          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+        }
+        for (const file of css) {
+          if (!html.includes(`/${file}"`)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
         }
         return tags;
       },
@@ -34,7 +51,7 @@ function preloadFirstScreen(): Plugin {
 
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, isSsrBuild }) => {
   // A malformed deployment setting stops the build here, before anything is bundled.
   try {
     readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
@@ -48,6 +65,12 @@ export default defineConfig(({ mode }) => {
     server: {
       proxy: { '/api': apiTarget, '/static': apiTarget, '/media': apiTarget, '/uploads': apiTarget, '/dev': apiTarget },
     },
-    build: { target: 'es2020', cssCodeSplit: true },
+    build: isSsrBuild
+      ? // The server's first-screen drawer: one self-contained module, whatever folder it lands in.
+        { target: 'node20', ssr: 'src/firstScreen.ts', rolldownOptions: { output: { entryFileNames: 'firstScreen.js', codeSplitting: false } } }
+      : { target: 'es2020', cssCodeSplit: true },
+    ssr: { noExternal: true },
+    // Every component is written with setup(): the options API's code stays out of the bundle.
+    define: { __VUE_OPTIONS_API__: 'false' },
   };
 });

@@ -18,6 +18,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out');
 // Built apart from dist/ so a bench never races another build of the tree.
 const distDir = join(outDir, 'dist');
+const ssrDir = join(outDir, 'dist-ssr');
 
 const argv = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -89,6 +90,7 @@ async function startServer() {
       PORT: String(port),
       DATA_DIR: dataDir,
       DIST_DIR: distDir,
+      SSR_DIR: ssrDir,
       SEED_EXTRA_GOODS: String(EXTRA_GOODS),
       DEV_MODE: '0',
       NODE_ENV: 'production',
@@ -334,7 +336,10 @@ async function measureFloor(url) {
 
 async function main() {
   if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM} (set CHROMIUM_PATH)`);
-  if (BUILD) await run('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--manifest'], { cwd: root });
+  if (BUILD) {
+    await run('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--manifest'], { cwd: root });
+    await run('npx', ['vite', 'build', '--ssr', 'src/firstScreen.ts', '--outDir', ssrDir, '--emptyOutDir'], { cwd: root });
+  }
   const dist = analyseDist();
 
   const server = await startServer();

@@ -12,6 +12,8 @@ export interface ServerSettings {
   apiBasePath: string;
   /** Folder of the built client served at "/"; null serves none. */
   distDir: string | null;
+  /** Folder of the first-screen drawer built with the client; null (or no drawer there) draws none. */
+  ssrDir: string | null;
   /** Folder of the app's own pictures served at "/static/". */
   staticDir: string;
   /** Password of every demo account the seed creates. */
@@ -91,6 +93,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
   }
 
   const production = env.NODE_ENV === 'production';
+  const distDir = resolve(value(env, 'DIST_DIR') ?? resolve(repoRoot, 'dist'));
   const devFlag = flag(env, 'DEV_MODE');
 
   return {
@@ -98,7 +101,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     port: integer(env, 'PORT', 8080, 0, 65535),
     dataDir: resolve(value(env, 'DATA_DIR') ?? resolve(repoRoot, 'data')),
     apiBasePath,
-    distDir: resolve(value(env, 'DIST_DIR') ?? resolve(repoRoot, 'dist')),
+    distDir,
+    ssrDir: resolve(value(env, 'SSR_DIR') ?? `${distDir}-ssr`),
     staticDir: resolve(repoRoot, 'static'),
     demoPassword,
     scryptN,
@@ -117,6 +121,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     ...readServerSettings({}),
     dataDir: null,
     distDir: null,
+    ssrDir: null,
     scryptN: 2 ** 4,
     devMode: true,
     logLevel: 'silent',

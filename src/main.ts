@@ -1,27 +1,33 @@
-// The web build's start: the browser platform, the settings of this build, the page host.
-import { createApp, defineAsyncComponent } from 'vue';
+// The web build's start: the browser platform, the settings of this build, the page host. When the
+// server drew the first screen into the document, the app takes that markup over (hydrates it)
+// instead of drawing it again.
+import { createApp, createSSRApp } from 'vue';
 import { startApp } from './app/startup';
 import { backLayers } from './app/backLayers';
 import { appSettings } from './services/appSettings';
 import { createWebPlatform } from './platform/web';
 import { createOneTapSandbox } from './platform/web/oneTapSandbox';
 import { connectHistory } from './platform/web/history';
-import PageHost from './platform/web/PageHost.vue';
+import { createAppView } from './platform/web/appView';
+import { createFirstAnswers } from './platform/web/firstAnswers';
+import { drawnScreen, takeOverFirstScreen } from './platform/web/firstScreen';
 
-const platform = createWebPlatform({ oneTap: createOneTapSandbox(appSettings.oneTapSandboxPhone) });
+const firstAnswers = createFirstAnswers();
+const platform = createWebPlatform({ oneTap: createOneTapSandbox(appSettings.oneTapSandboxPhone), firstAnswers });
 
 void startApp({
   platform,
   settings: appSettings,
   address: window.location.hash,
-  mount(runtime, stack) {
-    const app = createApp(PageHost, { runtime, stack });
-    // Every page may place myModal; its code loads with the first page that does.
-    app.component(
-      'MyModal',
-      defineAsyncComponent(() => import('./components/MyModal.vue')),
-    );
-    app.mount('#app');
-    connectHistory(stack, backLayers);
+  createView(runtime, stack) {
+    const drawn = drawnScreen();
+    const app = createAppView(drawn ? createSSRApp : createApp, { runtime, stack });
+    return {
+      mount() {
+        app.mount('#app');
+        connectHistory(stack, backLayers);
+        if (drawn) takeOverFirstScreen(firstAnswers);
+      },
+    };
   },
 });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Db } from '../db';
 import { get } from '../db/statements';
 import type { ServerSettings } from '../settings';
+import { loadDrawer, registerIndex } from './firstScreen';
 
 export interface FilesDeps {
   db: Db;
@@ -48,7 +49,8 @@ export async function registerFiles(app: FastifyInstance, { db, settings, upload
     await serve(uploadsDir, '/uploads/');
   }
   if (settings.distDir !== null && existsSync(join(settings.distDir, 'index.html'))) {
-    await serve(settings.distDir, '/', { index: ['index.html'] });
+    registerIndex(app, { distDir: settings.distDir, apiBasePath: settings.apiBasePath, drawer: await loadDrawer(settings.ssrDir) });
+    await serve(settings.distDir, '/', { index: false });
   }
   return served;
 }

@@ -14,3 +14,8 @@ export function pageViewLoader(path: string): ViewLoader {
 export function hasPageView(path: string): boolean {
   return `../${path}.vue` in views;
 }
+
+/** Starts loading a page's view ahead of its first opening; a failure is left to that opening. */
+export function preloadPageView(path: string): Promise<unknown> {
+  return pageViewLoader(path)().catch(() => undefined);
+}

@@ -11,7 +11,7 @@ describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('mounts after the catalogue is ready, runs the launch steps in order, then opens the entry page on tab 1', async () => {
+  it('creates the view once the catalogue is ready, runs the launch steps in order, opens the entry page on tab 1, then mounts', async () => {
     vi.useRealTimers();
     const fake = createFakePlatform({ platform: 'android', locale: 'en' });
     fake.http.reply('app/capapp/query', { code: 200, msg: '', data: { version: '9', androidWgtUrl: '', iosVersion: '9', newversion: '9', iosWgtUrl: '', des: '' } });
@@ -19,14 +19,15 @@ describe('start-up', () => {
     const { stack } = await startApp({
       platform: fake,
       settings,
-      mount(runtime, mountedStack) {
-        seen.push(`mount: ${runtime.catalogue.t('index.home')}, ${mountedStack.pages.length} pages`);
-        fake.log.push('mount');
+      createView(runtime, viewStack) {
+        seen.push(`view: ${runtime.catalogue.t('index.home')}`);
+        fake.log.push('view');
+        return { mount: () => seen.push(`mount: ${viewStack.pages.map((p) => p.path).join()}`) };
       },
     });
-    expect(seen).toEqual(['mount: Home, 0 pages']);
+    expect(seen).toEqual(['view: Home', 'mount: pages/index/index']);
     expect(fake.log.slice(0, 6)).toEqual([
-      'mount',
+      'view',
       'init',
       'orientation.lockPortrait',
       'oneTap.setLoggerEnable',

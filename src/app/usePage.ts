@@ -1,6 +1,6 @@
 // The view side of a page: a page view's <script setup> calls usePage(factory) to get its model;
 // the host has already said which open page the view is being mounted for.
-import { inject, nextTick, onBeforeUnmount, provide, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue';
+import { inject, nextTick, onBeforeUnmount, onServerPrefetch, provide, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue';
 import { backLayers } from './backLayers';
 import type { PageContext, PageFactory, PageModel } from './context';
 import type { PageRecord, PageStack } from './navigation';
@@ -9,6 +9,8 @@ import { createPageContext, type AppRuntime } from './runtime';
 export interface HostBinding {
   runtime: AppRuntime;
   stack: PageStack;
+  /** Drawing on the server: what the page is drawn with waits for the calls it made while loading. */
+  settled?: () => Promise<void>;
 }
 
 export const hostKey: InjectionKey<HostBinding> = Symbol('page host');
@@ -28,6 +30,8 @@ export function usePage<M extends PageModel>(factory: PageFactory<M>): M {
   provide(pageContextKey, ctx);
   const model = factory(ctx);
   host.stack.attach(record, model);
+  const settled = host.settled;
+  if (settled) onServerPrefetch(settled);
   return model;
 }
 

@@ -1,7 +1,7 @@
 // The backend client. Pages only ever see successful envelopes: every other outcome (backend
 // refusal, expired session, transport failure, unreadable answer) is shown here and ends here.
 import type { TokenRequestFn } from '../app/context';
-import type { Platform, PickedFile } from '../platform/types';
+import type { HttpRequest, Platform, PickedFile } from '../platform/types';
 import { pickText } from '../services/localText';
 import { endpoints, type Envelope, type OperationName } from './contract';
 
@@ -134,6 +134,22 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
       body = JSON.stringify(values ?? {});
     }
 
+    const arrive = (text: string) => {
+      const outcome = interpretBody(text);
+      if (outcome.kind === 'signIn') askSignIn();
+      else if (outcome.kind === 'refused') toast(outcome.msg ?? localised(refusalFallback));
+      // A continuation that throws is the page's fault, not a transport failure: let it surface.
+      else onSuccess?.(outcome.envelope as Parameters<NonNullable<typeof onSuccess>>[0]);
+    };
+
+    const req: HttpRequest = { method: endpoint.method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS };
+    // An answer at hand is used at once: the page is drawn with it in its first render.
+    const ready = platform.http.ready?.(req);
+    if (ready) {
+      arrive(ready.text);
+      return;
+    }
+
     // The platform enforces the time-out too; this timer makes sure a hung client still ends.
     let settled = false;
     const timer = setTimeout(() => fail(new Error(localised(timeoutText))), REQUEST_TIMEOUT_MS);
@@ -147,22 +163,16 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
       if (!settle()) return;
       toast(failureMessage(reason) ?? localised(transportFallback));
     };
-    const arrive = (text: string) => {
-      if (!settle()) return;
-      const outcome = interpretBody(text);
-      if (outcome.kind === 'signIn') askSignIn();
-      else if (outcome.kind === 'refused') toast(outcome.msg ?? localised(refusalFallback));
-      // A continuation that throws is the page's fault, not a transport failure: let it surface.
-      else onSuccess?.(outcome.envelope as Parameters<NonNullable<typeof onSuccess>>[0]);
-    };
 
     let sent: Promise<{ text: string }>;
     try {
-      sent = platform.http.request({ method: endpoint.method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS });
+      sent = platform.http.request(req);
     } catch (reason) {
       sent = Promise.reject(reason);
     }
-    sent.then((response) => arrive(typeof response?.text === 'string' ? response.text : ''), fail);
+    sent.then((response) => {
+      if (settle()) arrive(typeof response?.text === 'string' ? response.text : '');
+    }, fail);
   };
   return request;
 }

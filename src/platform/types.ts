@@ -51,6 +51,11 @@ export interface UploadRequest {
 /** HTTP client. Rejects only on transport failure (no answer, time-out); any HTTP status resolves. */
 export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
+  /**
+   * An answer already at hand for this request, given once (the server fetched it while drawing
+   * the first screen), so the page can be drawn with it at once; null when there is none.
+   */
+  ready?(req: HttpRequest): HttpResponse | null;
   upload(req: UploadRequest): Promise<HttpResponse>;
   /** Downloads a file as bytes (update packages). */
   download(url: string, timeoutMs: number): Promise<Uint8Array>;

@@ -1,5 +1,6 @@
 // HTTP over fetch. Any HTTP status resolves; only a transport failure or the time-out rejects.
 import type { HttpClient, HttpResponse } from '../types';
+import type { FirstAnswers } from './firstAnswers';
 
 export class TransportError extends Error {
   override name = 'TransportError';
@@ -18,8 +19,12 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
   }
 }
 
-export function createWebHttp(fetchImpl: typeof fetch = (...args) => window.fetch(...args)): HttpClient {
+export function createWebHttp(fetchImpl: typeof fetch = (...args) => window.fetch(...args), first?: FirstAnswers): HttpClient {
   return {
+    ready(req) {
+      const text = req.method === 'GET' ? first?.take(req.method, req.url) : null;
+      return typeof text === 'string' ? { status: 200, text } : null;
+    },
     request(req) {
       return withTimeout(req.timeoutMs, async (signal): Promise<HttpResponse> => {
         const init: RequestInit = { method: req.method, headers: req.headers, signal };

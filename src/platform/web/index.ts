@@ -10,6 +10,7 @@ import {
   createWebPermissions,
   createWebPictures,
 } from './devices';
+import type { FirstAnswers } from './firstAnswers';
 import { createWebHttp } from './http';
 import { createWebLocale } from './locale';
 import { createWebOneTap } from './oneTap';
@@ -20,6 +21,8 @@ import { createWebSystem } from './system';
 import { createWebUi } from './ui';
 
 export interface WebPlatformOptions {
+  /** Answers fetched by the server while it drew the first screen. */
+  firstAnswers?: FirstAnswers;
   /** A one-tap sandbox; without one the SDK answers that it cannot offer its page. */
   oneTap?: OneTapSdk;
   /** A payment sheet; without one the local sandbox sheet answers. */
@@ -39,7 +42,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const code = (): string => locale.current();
   return {
     storage: createWebStorage(),
-    http: createWebHttp(),
+    http: createWebHttp(undefined, options.firstAnswers),
     locale,
     system,
     ui: createWebUi({ locale: code }),

@@ -1,0 +1,53 @@
+// The server's start: draws the entry page as the app's first screen, in the user's language,
+// with the answers of the calls it made, so the browser shows it before any script has run and the
+// app can take those answers over instead of asking again.
+import { createSSRApp } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import { createPageStack } from './app/navigation';
+import { entryPath } from './app/registry';
+import { createAppRuntime } from './app/runtime';
+import { createCatalogue } from './locale';
+import { createStaticPlatform } from './platform/static';
+import type { HttpRequest, HttpResponse } from './platform/types';
+import { createAppView } from './platform/web/appView';
+import { writeFirstScreen } from './platform/web/firstScreenMarkup';
+import { appSettings } from './services/appSettings';
+
+export { localeCodes } from './locale';
+
+export interface FirstScreenInput {
+  locale: string;
+  /** Answers a backend call the page makes. */
+  answer(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface FirstScreen {
+  /** The locale the screen is drawn in (an unknown one falls back to the default). */
+  locale: string;
+  /** The page host's markup. */
+  html: string;
+  /** "GET url" → answer text, for the app to take over. */
+  answers: Record<string, string>;
+}
+
+export async function renderFirstScreen(input: FirstScreenInput): Promise<FirstScreen> {
+  const drawn = createStaticPlatform({ locale: input.locale, answer: input.answer });
+  const catalogue = createCatalogue(input.locale);
+  await catalogue.ready;
+  const stack = createPageStack();
+  const runtime = createAppRuntime({ platform: drawn.platform, catalogue, nav: stack, baseUrl: appSettings.apiBase });
+  stack.relaunch(entryPath);
+  try {
+    const app = createAppView(createSSRApp, { runtime, stack, settled: drawn.settled });
+    const html = await renderToString(app);
+    return { locale: catalogue.locale, html, answers: drawn.answers() };
+  } finally {
+    // The drawn page's timers and listeners end with the drawing.
+    for (const record of new Set([...stack.pages, ...stack.tabs])) record.scope.close();
+  }
+}
+
+/** index.html with the drawn screen written in. */
+export function writeIndex(template: string, screen: FirstScreen): string {
+  return writeFirstScreen(template, screen, entryPath);
+}

@@ -1,0 +1,89 @@
+// The platform for drawing a page away from any device: the server draws the first screen with
+// it. Storage lives in memory, HTTP goes to a function the caller gives, and every device
+// service is inert (nothing can be tapped on a drawn page).
+import type { HttpRequest, HttpResponse, Platform } from '../types';
+
+export interface StaticPlatformOptions {
+  locale: string;
+  /** Answers the page's backend calls; a rejection is a transport failure. */
+  answer(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface StaticPlatform {
+  platform: Platform;
+  /** Resolves once no call is in flight and what their answers set off has run. */
+  settled(): Promise<void>;
+  /** Each successful GET answer by "METHOD url", so the app can take them over instead of asking again. */
+  answers(): Record<string, string>;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function createStaticPlatform(options: StaticPlatformOptions): StaticPlatform {
+  const memory = new Map<string, string>();
+  const inFlight = new Set<Promise<unknown>>();
+  const answered: Record<string, string> = {};
+  const never = <T>() => new Promise<T>(() => undefined);
+
+  const platform: Platform = {
+    storage: {
+      get: (key) => memory.get(key) ?? null,
+      set: (key, value) => void memory.set(key, value),
+      remove: (key) => void memory.delete(key),
+      clear: () => memory.clear(),
+    },
+    http: {
+      request(req) {
+        const call = options.answer(req).then((res) => {
+          if (req.method === 'GET' && res.status === 200) answered[`GET ${req.url}`] = res.text;
+          return res;
+        });
+        const tracked = call.finally(() => inFlight.delete(tracked));
+        inFlight.add(tracked);
+        return call;
+      },
+      upload: () => Promise.reject(new Error('No uploads while drawing')),
+      download: () => Promise.reject(new Error('No downloads while drawing')),
+    },
+    locale: {
+      current: () => options.locale,
+      apply: () => undefined,
+      onChange: () => () => undefined,
+    },
+    system: { platform: 'web', screenHeight: () => 844 },
+    ui: {
+      toast: () => undefined,
+      dialog: never,
+      actionSheet: () => Promise.resolve(null),
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+    },
+    permissions: { isAskable: () => false, request: () => Promise.resolve(false) },
+    dialler: { call: () => undefined },
+    pictures: { pick: () => Promise.resolve([]), preview: () => undefined },
+    scanner: { scan: () => Promise.resolve(null) },
+    payment: { isSupported: () => false, pay: () => Promise.resolve('fail') },
+    appPackage: { versionCode: never, install: () => Promise.resolve(false) },
+    orientation: { lockPortrait: () => undefined },
+    oneTap: {
+      setLoggerEnable: () => undefined,
+      setAuthSDKInfo: () => undefined,
+      accelerateLoginPage: () => undefined,
+      getLoginToken: () => undefined,
+      quitLoginPage: () => undefined,
+    },
+    init: () => undefined,
+  } satisfies Platform;
+
+  return {
+    platform,
+    async settled() {
+      await nextTask();
+      while (inFlight.size > 0) {
+        await Promise.allSettled([...inFlight]);
+        await nextTask();
+      }
+    },
+    answers: () => ({ ...answered }),
+  };
+}

@@ -1,0 +1,47 @@
+// What the server writes into index.html when it draws the first screen, and what the app reads
+// back: element ids, the language cookie and the small script that runs before the app does.
+import { DEFAULT_LOCALE, LOCALE_COOKIE, LOCALE_KEY } from './locale';
+
+export { LOCALE_COOKIE };
+
+/** On #app while it holds a screen the server drew that the app has not taken over yet. */
+export const DRAWN_ATTRIBUTE = 'data-drawn';
+/** JSON: "GET url" → answer text of the calls the drawn page made. */
+export const ANSWERS_ID = 'first-answers';
+
+/**
+ * Runs while the document is parsed. The drawn screen stays only if it shows what the app will
+ * show first: the entry page (no other page in the address) in the stored language; otherwise the
+ * app draws from scratch. Taps on it are remembered, to be handed to the app once it has taken over.
+ */
+export function waitingScript(drawnLocale: string, entryPath: string): string {
+  const values = JSON.stringify({ drawn: DRAWN_ATTRIBUTE, key: LOCALE_KEY, fallback: DEFAULT_LOCALE, locale: drawnLocale, entry: '#/' + entryPath });
+  return `(function(v){var a=document.getElementById('app');if(!a||!a.hasAttribute(v.drawn))return;var h=location.hash,l=null;try{l=localStorage.getItem(v.key)}catch(e){}if((h&&h!=='#'&&h!=='#/'&&h.split('?')[0]!==v.entry)||(l||v.fallback)!==v.locale){a.removeAttribute(v.drawn);a.textContent='';return}document.addEventListener('click',function(e){if(a.hasAttribute(v.drawn))window.__firstScreenTap={x:e.clientX,y:e.clientY}},true)})(${values.replace(/</g, '\\u003c')})`;
+}
+
+/** JSON that may stand inside a <script> element: no "</script>", no "<!--". */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+export interface DrawnScreen {
+  locale: string;
+  html: string;
+  answers: Record<string, string>;
+}
+
+/**
+ * index.html with a drawn screen: the page's language on <html>, the screen inside the app's
+ * mount point, its answers and the start-up script after it. A template without the mount point
+ * is left as it is.
+ */
+export function writeFirstScreen(template: string, screen: DrawnScreen, entryPath: string): string {
+  const mount = '<div id="app"></div>';
+  if (!template.includes(mount)) return template;
+  const lang = screen.locale === 'ee' ? 'ru' : screen.locale;
+  const body =
+    `<div id="app" ${DRAWN_ATTRIBUTE}>${screen.html}</div>` +
+    `<script type="application/json" id="${ANSWERS_ID}">${scriptJson(screen.answers)}</script>` +
+    `<script>${waitingScript(screen.locale, entryPath)}</script>`;
+  return template.replace(/<html lang="[^"]*"/, `<html lang="${lang}"`).replace(mount, () => body);
+}
