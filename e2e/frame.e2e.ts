@@ -96,3 +96,39 @@ test.describe('language', () => {
     await expect(currentPage(page).locator('.home__title')).toHaveText('首页');
   });
 });
+
+test.describe('first screen', () => {
+  test('comes drawn from the server in the language of the locale cookie, before any script runs', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    await context.addCookies([{ name: 'orvanta_locale', value: 'en', url: baseURL! }]);
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.locator('.home__title')).toHaveText('Home');
+    await expect(page.locator('[data-grid-card]')).toHaveCount(10);
+    await expect(page.locator('[data-tab="4"]')).toContainText('Mine');
+    await context.close();
+  });
+
+  test('the app takes the drawn screen over in place, and a tap on it opens the goods', async ({ page }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+    });
+    // Marks the ten cards the parser puts in the document; the app's script runs only after parsing.
+    await page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        const cards = document.querySelectorAll('[data-grid-card]');
+        if (cards.length < 10) return;
+        cards.forEach((card) => card.setAttribute('data-parsed', ''));
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('#app')).not.toHaveAttribute('data-drawn');
+    await expect(currentPage(page).locator('[data-grid-card][data-parsed]')).toHaveCount(10);
+    await currentPage(page).locator('[data-grid-card]').nth(1).click();
+    await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/goods/detail');
+    expect(problems).toEqual([]);
+  });
+});

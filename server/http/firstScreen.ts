@@ -55,6 +55,7 @@ export interface IndexDeps {
   apiBasePath: string;
   drawer: FirstScreenDrawer | null;
   clock?: () => number;
+  drawLimitMs?: number;
 }
 
 export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
@@ -76,7 +77,7 @@ export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
     if (!drawer) return template;
     let timer: NodeJS.Timeout | undefined;
     const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('drawing took too long')), DRAW_LIMIT_MS);
+      timer = setTimeout(() => reject(new Error('drawing took too long')), deps.drawLimitMs ?? DRAW_LIMIT_MS);
     });
     try {
       const screen = await Promise.race([drawer.renderFirstScreen({ locale, answer }), limit]);

@@ -184,6 +184,26 @@ describe('answers', () => {
   });
 });
 
+describe('answers already at hand', () => {
+  it('are used at once, inside the call, without sending anything; a refusal among them is shown as usual', () => {
+    const { fake, request } = setup();
+    const ready: Record<string, string> = {
+      'https://api.test/app/capbanner/queryAll': JSON.stringify({ code: 200, msg: '', data: [{ id: 1 }] }),
+      'https://api.test/app/capgoods/queryJx': JSON.stringify({ code: 500, msg: 'busy' }),
+    };
+    fake.http.ready = (req) => (req.url in ready ? { status: 200, text: ready[req.url]! } : null);
+    const seen: unknown[] = [];
+    request('getBannerList', {}, (res) => seen.push(res.data));
+    expect(seen).toEqual([[{ id: 1 }]]);
+    request('getSelectedGoods', {}, (res) => seen.push(res.data));
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['busy']);
+    expect(fake.http.requests).toEqual([]);
+    // Nothing at hand: the call goes out.
+    request('getGoodsList', { pagNum: 1, pagSize: 10 });
+    expect(fake.http.requests.map((r) => r.url)).toEqual(['https://api.test/app/capgoods/queryList?pagNum=1&pagSize=10']);
+  });
+});
+
 describe('interpretBody', () => {
   it.each([
     ['not json', { kind: 'refused', msg: null }],

@@ -38,7 +38,8 @@ export function createStaticPlatform(options: StaticPlatformOptions): StaticPlat
           if (req.method === 'GET' && res.status === 200) answered[`GET ${req.url}`] = res.text;
           return res;
         });
-        const tracked = call.finally(() => inFlight.delete(tracked));
+        // The caller handles a failure; the tracking copy only waits for it.
+        const tracked: Promise<unknown> = call.catch(() => undefined).finally(() => inFlight.delete(tracked));
         inFlight.add(tracked);
         return call;
       },

@@ -1,0 +1,99 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { afterAll, describe, expect, it } from 'vitest';
+import { testApp } from '../testing';
+import { cookieLocale, DRAWN_KEEP_MS, loadDrawer, registerIndex, type FirstScreenDrawer } from './firstScreen';
+
+const root = mkdtempSync(join(tmpdir(), 'orvanta-first-'));
+const dist = join(root, 'dist');
+const ssr = join(root, 'dist-ssr');
+mkdirSync(join(dist, 'assets'), { recursive: true });
+mkdirSync(ssr);
+const template = '<!doctype html><html lang="zh-Hans"><body><div id="app"></div></body></html>';
+writeFileSync(join(dist, 'index.html'), template);
+writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+// A drawer that reports what its calls were given: the real one is the client's page code.
+writeFileSync(
+  join(ssr, 'firstScreen.js'),
+  `export const localeCodes = ['zh-Hans', 'en', 'ee'];
+export async function renderFirstScreen({ locale, answer }) {
+  if (locale === 'ee') throw new Error('cannot draw');
+  const seen = [];
+  for (const [method, url] of [['GET', '/api/app/capgoods/queryList?pagNum=1&pagSize=2'], ['GET', '/api/app/login/pwdLogin?phone=13800000001&password=orvanta123&type=2'], ['POST', '/api/app/capbanner/queryAll'], ['GET', 'https://elsewhere.test/api/app/capbanner/queryAll']]) {
+    try {
+      const res = await answer({ method, url, headers: {}, timeoutMs: 1000 });
+      seen.push(res.status + ':' + JSON.parse(res.text).data.rows.length);
+    } catch {
+      seen.push('refused');
+    }
+  }
+  return { locale, html: '<p>' + seen.join(' ') + '</p>', answers: {} };
+}
+export function writeIndex(template, screen) {
+  return template.replace('<div id="app"></div>', '<div id="app" data-drawn>' + screen.html + '</div>') + '<!--' + screen.locale + '-->';
+}`,
+);
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('index.html with the first screen', () => {
+  it('is drawn in the cookie’s language from public answers only, and never cached as one for all', async () => {
+    const app = await testApp({ distDir: dist, ssrDir: ssr });
+    const res = await app.inject({ method: 'GET', url: '/', headers: { cookie: 'a=1; orvanta_locale=en; b=2' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect([res.headers.vary, res.headers['cache-control']]).toEqual(['Cookie', 'no-cache']);
+    expect(res.body).toContain('<div id="app" data-drawn><p>200:2 refused refused refused</p></div>');
+    expect(res.body).toMatch(/<!--en-->$/);
+    expect((await app.inject({ method: 'GET', url: '/index.html' })).body).toMatch(/<!--zh-Hans-->$/);
+    expect((await app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)');
+    await app.close();
+  });
+
+  it('goes out plain when the drawer fails, is slow, or is not built', async () => {
+    const failing = await testApp({ distDir: dist, ssrDir: ssr });
+    const failed = await failing.inject({ method: 'GET', url: '/', headers: { cookie: 'orvanta_locale=ee' } });
+    expect([failed.statusCode, failed.body]).toEqual([200, template]);
+    await failing.close();
+
+    const slow = Fastify();
+    const hanging: FirstScreenDrawer = { localeCodes: ['zh-Hans'], renderFirstScreen: () => new Promise(() => undefined), writeIndex: () => 'drawn' };
+    registerIndex(slow, { distDir: dist, apiBasePath: '/api/', drawer: hanging, drawLimitMs: 30 });
+    expect((await slow.inject({ method: 'GET', url: '/' })).body).toBe(template);
+    await slow.close();
+
+    const unbuilt = await testApp({ distDir: dist, ssrDir: join(root, 'nowhere') });
+    expect((await unbuilt.inject({ method: 'GET', url: '/' })).body).toBe(template);
+    await unbuilt.close();
+    await expect(loadDrawer(dist)).resolves.toBeNull();
+  });
+
+  it('draws a language once while its screen is kept', async () => {
+    let now = 0;
+    let draws = 0;
+    const drawer: FirstScreenDrawer = {
+      localeCodes: ['zh-Hans', 'en'],
+      renderFirstScreen: async ({ locale }) => ({ locale, html: String(++draws), answers: {} }),
+      writeIndex: (_template, screen) => `${screen.locale}:${screen.html}`,
+    };
+    const app = Fastify();
+    registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, clock: () => now });
+    const get = async (cookie = '') => (await app.inject({ method: 'GET', url: '/', headers: { cookie } })).body;
+    expect([await get(), await get(), await get('orvanta_locale=en')]).toEqual(['zh-Hans:1', 'zh-Hans:1', 'en:2']);
+    now = DRAWN_KEEP_MS;
+    expect(await get()).toBe('zh-Hans:3');
+    await app.close();
+  });
+
+  it.each([
+    [undefined, 'zh-Hans'],
+    ['orvanta_locale=ee', 'ee'],
+    ['x=1;orvanta_locale=en', 'en'],
+    ['orvanta_locale=fr', 'zh-Hans'],
+    ['orvanta_locale=%E0%A4%A', 'zh-Hans'],
+    ['my_orvanta_locale=en', 'zh-Hans'],
+  ])('the cookie header %s means %s', (header, locale) => {
+    expect(cookieLocale(header, ['zh-Hans', 'en', 'ee'])).toBe(locale);
+  });
+});

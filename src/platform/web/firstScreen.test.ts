@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createFirstAnswers, FIRST_ANSWERS_LIFETIME_MS } from './firstAnswers';
+import { ANSWERS_ID, DRAWN_ATTRIBUTE, scriptJson, waitingScript, writeFirstScreen } from './firstScreenMarkup';
+import { createWebHttp } from './http';
+import { createWebLocale, LOCALE_COOKIE, LOCALE_KEY } from './locale';
+
+const template = '<!doctype html><html lang="zh-Hans"><head><title>x</title></head><body><div id="app"></div><script type="module" src="./a.js"></script></body></html>';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  window.localStorage.clear();
+  window.location.hash = '';
+  delete window.__firstScreenTap;
+});
+
+describe('answers fetched with the first screen', () => {
+  it('gives each answer once, to the identical GET only, and then says all are taken', async () => {
+    let now = 0;
+    const answers = createFirstAnswers(() => JSON.stringify({ 'GET /api/a?x=1': '{"code":200}', 'GET /api/b': '{"code":200,"data":1}' }), () => now);
+    const http = createWebHttp(() => Promise.reject(new Error('no network in this test')), answers);
+    const req = (method: 'GET' | 'POST', url: string) => ({ method, url, headers: {}, timeoutMs: 1000 });
+    expect(http.ready?.(req('GET', '/api/a?x=2'))).toBeNull();
+    expect(http.ready?.(req('POST', '/api/a?x=1'))).toBeNull();
+    expect(http.ready?.(req('GET', '/api/a?x=1'))).toEqual({ status: 200, text: '{"code":200}' });
+    expect(http.ready?.(req('GET', '/api/a?x=1'))).toBeNull();
+    let all = false;
+    void answers.allTaken().then(() => (all = true));
+    await Promise.resolve();
+    expect(all).toBe(false);
+    now = 10;
+    expect(answers.take('GET', '/api/b')).toBe('{"code":200,"data":1}');
+    await Promise.resolve();
+    expect(all).toBe(true);
+  });
+
+  it.each([
+    ['no element', null],
+    ['unreadable text', '{"GET /x": '],
+    ['not an object', '["GET /x"]'],
+  ])('with %s every call goes to the backend', async (_case, text) => {
+    const answers = createFirstAnswers(() => text);
+    expect(answers.take('GET', '/x')).toBeNull();
+    await expect(answers.allTaken()).resolves.toBeUndefined();
+  });
+
+  it('drops answers left too long and reads them out of the document once', () => {
+    document.body.innerHTML = `<script type="application/json" id="${ANSWERS_ID}">${scriptJson({ 'GET /x': 'late' })}</script>`;
+    let now = 0;
+    const answers = createFirstAnswers(undefined, () => now);
+    now = FIRST_ANSWERS_LIFETIME_MS + 1;
+    expect(answers.take('GET', '/x')).toBeNull();
+    expect(document.getElementById(ANSWERS_ID)).toBeNull();
+  });
+});
+
+describe('index.html with a drawn screen', () => {
+  const screen = { locale: 'ee', html: '<div class="x">$& $1 drawn</div>', answers: { 'GET /api/a': '{"msg":"</script><script>alert(1)</script>"}' } };
+
+  it('carries the screen inside the mount point, the language, and answers that cannot end their script', () => {
+    const page = writeFirstScreen(template, screen, 'pages/index/index');
+    expect(page).toContain('<html lang="ru">');
+    expect(page).toContain(`<div id="app" ${DRAWN_ATTRIBUTE}><div class="x">$& $1 drawn</div></div>`);
+    expect(page.match(/<\/script>/g)).toHaveLength(3);
+    const json = /<script type="application\/json" id="first-answers">(.*?)<\/script>/.exec(page)?.[1];
+    expect(JSON.parse(json!)).toEqual(screen.answers);
+  });
+
+  it('leaves a template without the mount point as it is', () => {
+    expect(writeFirstScreen('<html><body></body></html>', screen, 'pages/index/index')).toBe('<html><body></body></html>');
+  });
+});
+
+describe('the start-up script', () => {
+  function load(hash: string, stored: string | null) {
+    if (stored) window.localStorage.setItem(LOCALE_KEY, stored);
+    window.location.hash = hash;
+    document.body.innerHTML = `<div id="app" ${DRAWN_ATTRIBUTE}><a class="card">drawn</a></div>`;
+    new Function(waitingScript('en', 'pages/index/index'))();
+    return document.getElementById('app')!;
+  }
+
+  it.each([
+    ['', 'en', true],
+    ['#/pages/index/index', 'en', true],
+    ['#/pages/index/index?from=share', 'en', true],
+    ['#/pages/bundle/goods/detail?id=3', 'en', false],
+    ['#/pages/mine/mine', 'en', false],
+    ['', 'ee', false],
+    ['', null, false],
+  ])('at "%s" with %s stored keeps the drawn screen: %s', (hash, stored, kept) => {
+    const app = load(hash, stored);
+    expect(app.hasAttribute(DRAWN_ATTRIBUTE)).toBe(kept);
+    expect(app.textContent).toBe(kept ? 'drawn' : '');
+  });
+
+  it('remembers a tap on the drawn screen for the app', () => {
+    const app = load('', 'en');
+    app.querySelector('a')!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 40, clientY: 300 }));
+    expect(window.__firstScreenTap).toEqual({ x: 40, y: 300 });
+  });
+});
+
+describe('the locale cookie', () => {
+  it('follows the applied locale, so the next screen is drawn in it', () => {
+    createWebLocale({ restartsOnChange: false }).apply('en');
+    expect(document.cookie).toContain(`${LOCALE_COOKIE}=en`);
+  });
+});
