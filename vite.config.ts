@@ -2,6 +2,9 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { readSettings } from './src/settings.js';
 
 /**
@@ -49,6 +52,32 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * Brotli and gzip copies beside every text file of the client build, which the server sends to
+ * browsers that take them: a phone downloads a fifth of the bytes, and nothing is compressed per
+ * request.
+ */
+function compressBuild(): Plugin {
+  let outDir = '';
+  return {
+    name: 'orvanta-compress-build',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      for (const name of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg|json)$/.test(name)) continue;
+        const file = join(outDir, name);
+        const bytes = readFileSync(file);
+        if (bytes.length < 1024) continue;
+        writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+      }
+    },
+  };
+}
+
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode, isSsrBuild }) => {
@@ -61,7 +90,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   return {
     base: './',
     // The app's pictures under static/ are served as they are, next to index.html, not bundled.
-    plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen()],
+    plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(), compressBuild()],
     server: {
       proxy: { '/api': apiTarget, '/static': apiTarget, '/media': apiTarget, '/uploads': apiTarget, '/dev': apiTarget },
     },

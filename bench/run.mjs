@@ -198,6 +198,16 @@ async function measureLoad(page, url) {
   const assets = [];
   for (const res of responses) {
     const type = res.request().resourceType();
+    if (type === 'document') {
+      // Styles and scripts written into the document count as loaded at start too.
+      const html = (await res.body().catch(() => Buffer.alloc(0))).toString();
+      const inline = (pattern) => [...html.matchAll(pattern)].map((m) => m[1]).join('');
+      const styles = inline(/<style[^>]*>([\s\S]*?)<\/style>/g);
+      const scripts = inline(/<script(?![^>]*\b(?:src|type="application\/json")\b)[^>]*>([\s\S]*?)<\/script>/g);
+      if (styles) css += gzipSize(Buffer.from(styles));
+      if (scripts) js += gzipSize(Buffer.from(scripts));
+      continue;
+    }
     if (type !== 'script' && type !== 'stylesheet') continue;
     const body = await res.body().catch(() => null);
     if (!body) continue;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSSRApp, nextTick, type App } from 'vue';
+import { laterHydrations } from './app/hydrateLater';
 import { startApp } from './app/startup';
 import { renderFirstScreen } from './firstScreen';
 import { createFakePlatform } from './platform/fake';
@@ -78,6 +79,7 @@ describe('the first screen', () => {
     });
     await first.allTaken();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    await laterHydrations();
     await nextTick();
 
     const said = warnings.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' ')));

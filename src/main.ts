@@ -4,6 +4,7 @@
 import { createApp, createSSRApp } from 'vue';
 import { startApp } from './app/startup';
 import { backLayers } from './app/backLayers';
+import { laterHydrations } from './app/hydrateLater';
 import { appSettings } from './services/appSettings';
 import { createWebPlatform } from './platform/web';
 import { createOneTapSandbox } from './platform/web/oneTapSandbox';
@@ -26,7 +27,7 @@ void startApp({
       mount() {
         app.mount('#app');
         connectHistory(stack, backLayers);
-        if (drawn) takeOverFirstScreen(firstAnswers);
+        if (drawn) takeOverFirstScreen(firstAnswers, laterHydrations);
       },
     };
   },

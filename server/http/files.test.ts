@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testApp } from '../testing';
 
@@ -30,7 +31,11 @@ describe('files beside the API', () => {
     expect([upload.statusCode, upload.headers['x-content-type-options']]).toEqual([200, 'nosniff']);
     const index = await get('/');
     expect([index.statusCode, index.body]).toEqual([200, '<!doctype html><title>Orvanta</title>']);
-    expect((await get('/assets/app.js')).statusCode).toBe(200);
+    const script = await get('/assets/app.js');
+    expect([script.statusCode, script.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable']);
+    writeFileSync(join(dirs.dist, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'));
+    const packed = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect([packed.headers['content-encoding'], brotliDecompressSync(packed.rawPayload).toString()]).toEqual(['br', 'console.log(1)']);
 
     for (const url of ['/media/goods/9999/cover.svg', '/static/nothing.png', '/uploads/none.png', '/nothing.html', '/static/../secret.txt', '/static/%2e%2e/secret.txt']) {
       const response = await get(url);

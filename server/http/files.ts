@@ -50,7 +50,16 @@ export async function registerFiles(app: FastifyInstance, { db, settings, upload
   }
   if (settings.distDir !== null && existsSync(join(settings.distDir, 'index.html'))) {
     registerIndex(app, { distDir: settings.distDir, apiBasePath: settings.apiBasePath, drawer: await loadDrawer(settings.ssrDir) });
-    await serve(settings.distDir, '/', { index: false });
+    // The build's compressed copies go to browsers that take them; hashed names never change.
+    await serve(settings.distDir, '/', {
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res: { setHeader(name: string, value: string): unknown }, path: string) => {
+        nosniff(res);
+        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
   return served;
 }

@@ -4,16 +4,20 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testApp } from '../testing';
-import { cookieLocale, DRAWN_KEEP_MS, loadDrawer, registerIndex, type FirstScreenDrawer } from './firstScreen';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { cookieLocale, DRAWN_KEEP_MS, loadDrawer, pickEncoding, registerIndex, type FirstScreenDrawer } from './firstScreen';
 
 const root = mkdtempSync(join(tmpdir(), 'orvanta-first-'));
 const dist = join(root, 'dist');
 const ssr = join(root, 'dist-ssr');
 mkdirSync(join(dist, 'assets'), { recursive: true });
 mkdirSync(ssr);
-const template = '<!doctype html><html lang="zh-Hans"><body><div id="app"></div></body></html>';
+const links = '<link rel="stylesheet" crossorigin href="./assets/a.css"><link rel="stylesheet" crossorigin href="./assets/font.css">';
+const template = `<!doctype html><html lang="zh-Hans"><head>${links}</head><body><div id="app"></div></body></html>`;
 writeFileSync(join(dist, 'index.html'), template);
 writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+writeFileSync(join(dist, 'assets', 'a.css'), '.a{color:red}');
+writeFileSync(join(dist, 'assets', 'font.css'), '@font-face{src:url(./f.woff2)}');
 // A drawer that reports what its calls were given: the real one is the client's page code.
 writeFileSync(
   join(ssr, 'firstScreen.js'),
@@ -43,8 +47,17 @@ describe('index.html with the first screen', () => {
     const res = await app.inject({ method: 'GET', url: '/', headers: { cookie: 'a=1; orvanta_locale=en; b=2' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect([res.headers.vary, res.headers['cache-control']]).toEqual(['Cookie', 'no-cache']);
+    expect([res.headers.vary, res.headers['cache-control']]).toEqual(['Cookie, Accept-Encoding', 'no-cache']);
     expect(res.body).toContain('<div id="app" data-drawn><p>200:2 refused refused refused</p></div>');
+    // Its own styles are written in (a sheet with relative addresses stays linked), so it paints at once.
+    expect(res.body).toContain(
+      '<style>.a{color:red}</style><link rel="stylesheet" crossorigin href="./assets/a.css" disabled><link rel="stylesheet" crossorigin href="./assets/font.css">',
+    );
+    for (const [encoding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+      const packed = await app.inject({ method: 'GET', url: '/', headers: { cookie: 'orvanta_locale=en', 'accept-encoding': `${encoding}, deflate` } });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(decode(packed.rawPayload).toString()).toBe(res.body);
+    }
     expect(res.body).toMatch(/<!--en-->$/);
     expect((await app.inject({ method: 'GET', url: '/index.html' })).body).toMatch(/<!--zh-Hans-->$/);
     expect((await app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)');
@@ -95,5 +108,16 @@ describe('index.html with the first screen', () => {
     ['my_orvanta_locale=en', 'zh-Hans'],
   ])('the cookie header %s means %s', (header, locale) => {
     expect(cookieLocale(header, ['zh-Hans', 'en', 'ee'])).toBe(locale);
+  });
+
+  it.each([
+    [undefined, null],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+  ])('Accept-Encoding %s is answered with %s', (header, encoding) => {
+    expect(pickEncoding(header)).toBe(encoding);
   });
 });

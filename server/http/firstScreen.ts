@@ -3,8 +3,9 @@
 // page's calls are answered in-process, and only the public catalogue calls it makes at all.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { endpoints, type OperationName } from '../../src/backend/contract';
 import type { FirstScreen, FirstScreenInput } from '../../src/firstScreen';
 import { LOCALE_COOKIE } from '../../src/platform/web/locale';
@@ -50,6 +51,52 @@ export function cookieLocale(header: string | undefined, known: readonly string[
   return known[0]!;
 }
 
+const stylesheetLink = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[\w.-]+\.css)">/g;
+
+/**
+ * The template's stylesheets written into it, so the drawn screen paints without waiting for them.
+ * Each link stays, disabled: it is not fetched, and the app's chunk loader sees the sheet as present.
+ * A sheet that could not stand inside <style> unchanged (relative url(), @import, "</style") is left linked.
+ */
+export function inlineStylesheets(template: string, distDir: string): string {
+  return template.replace(stylesheetLink, (link, path: string) => {
+    const file = resolve(distDir, path);
+    if (relative(distDir, file).startsWith('..') || !file.startsWith(distDir + sep) || !existsSync(file)) return link;
+    const css = readFileSync(file, 'utf8');
+    if (/url\(|@import|<\/style/i.test(css)) return link;
+    return `<style>${css}</style>${link.replace('>', ' disabled>')}`;
+  });
+}
+
+interface Page {
+  html: string;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+function compressed(html: string): Page {
+  const bytes = Buffer.from(html);
+  return {
+    html,
+    br: brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
+    gzip: gzipSync(bytes, { level: 6 }),
+  };
+}
+
+/** The encoding to send: brotli, else gzip, else none. */
+export function pickEncoding(header: string | undefined): 'br' | 'gzip' | null {
+  const taken = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    taken.set(name, q === undefined ? 1 : Number(q));
+  }
+  const accepts = (name: string) => (taken.get(name) ?? taken.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
 export interface IndexDeps {
   distDir: string;
   apiBasePath: string;
@@ -60,10 +107,12 @@ export interface IndexDeps {
 
 export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
   const template = readFileSync(join(deps.distDir, 'index.html'), 'utf8');
+  const drawnTemplate = inlineStylesheets(template, resolve(deps.distDir));
+  const plain = compressed(template);
   const { drawer } = deps;
   const clock = deps.clock ?? Date.now;
   const drawable = new Set(drawableOperations.map((op) => deps.apiBasePath + endpoints[op].path));
-  const kept = new Map<string, { at: number; page: Promise<string> }>();
+  const kept = new Map<string, { at: number; page: Promise<Page> }>();
 
   const answer: FirstScreenInput['answer'] = async (req) => {
     const path = req.url.split('?')[0]!;
@@ -73,28 +122,28 @@ export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
     return { status: res.statusCode, text: res.body };
   };
 
-  const draw = async (locale: string): Promise<string> => {
-    if (!drawer) return template;
+  const draw = async (locale: string): Promise<Page> => {
+    if (!drawer) return plain;
     let timer: NodeJS.Timeout | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('drawing took too long')), deps.drawLimitMs ?? DRAW_LIMIT_MS);
     });
     try {
       const screen = await Promise.race([drawer.renderFirstScreen({ locale, answer }), limit]);
-      return drawer.writeIndex(template, screen);
+      return compressed(drawer.writeIndex(drawnTemplate, screen));
     } finally {
       clearTimeout(timer);
     }
   };
 
-  const page = (locale: string): Promise<string> => {
+  const page = (locale: string): Promise<Page> => {
     const now = clock();
     const hit = kept.get(locale);
     if (hit && now - hit.at < DRAWN_KEEP_MS) return hit.page;
     const fresh = draw(locale).catch((error: unknown) => {
       app.log.warn(`first screen not drawn: ${error instanceof Error ? error.message : String(error)}`);
       kept.delete(locale);
-      return template;
+      return plain;
     });
     kept.set(locale, { at: now, page: fresh });
     return fresh;
@@ -102,13 +151,15 @@ export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
 
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     const locale = drawer ? cookieLocale(request.headers.cookie, drawer.localeCodes) : '';
-    const html = await page(locale);
-    return reply
+    const drawn = await page(locale);
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
-      .header('Vary', 'Cookie')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(html);
+      .header('Vary', 'Cookie, Accept-Encoding')
+      .header('X-Content-Type-Options', 'nosniff');
+    if (encoding === null) return reply.send(drawn.html);
+    return reply.header('Content-Encoding', encoding).send(drawn[encoding]);
   };
   app.get('/', serve);
   app.get('/index.html', serve);

@@ -17,11 +17,15 @@ export function drawnScreen(): boolean {
   return document.getElementById('app')?.hasAttribute(DRAWN_ATTRIBUTE) === true;
 }
 
-export function takeOverFirstScreen(answers: FirstAnswers): void {
+/**
+ * @param later resolves once the parts taken over in a later task of their own are live.
+ */
+export function takeOverFirstScreen(answers: FirstAnswers, later: () => Promise<void>): void {
   const limit = new Promise<void>((resolve) => setTimeout(resolve, TAKE_OVER_LIMIT_MS));
   void Promise.race([answers.allTaken(), limit])
-    // The page view hydrates in the same task its answers are taken in; one more task to be sure.
+    // The page view hydrates in the task its answers are taken in; what it put off follows.
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+    .then(later)
     .then(() => {
       document.getElementById('app')?.removeAttribute(DRAWN_ATTRIBUTE);
       const tap = window.__firstScreenTap;
