@@ -1,5 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSSRApp } from 'vue';
+import { renderToString } from 'vue/server-renderer';
 import SwiperBanner from './SwiperBanner.vue';
 
 const banners = [
@@ -22,6 +24,11 @@ describe('banner carousel', () => {
     const sources = wrapper.findAll('img').map((img) => img.attributes('src'));
     expect(sources).toEqual(['/media/b2.svg', '/media/b1.svg', '/media/b2.svg', '/media/b1.svg']);
     expect(wrapper.findAll('.swiper-banner__dot')).toHaveLength(2);
+  });
+
+  it('shows the first banner, not the leading clone, in its very first render (the drawn screen)', async () => {
+    const html = await renderToString(createSSRApp(SwiperBanner, { list: banners }));
+    expect(html).toContain('translate3d(calc(-100% + 0px), 0, 0)');
   });
 
   it('slides by itself and wraps from the last banner to the first', async () => {
