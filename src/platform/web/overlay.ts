@@ -1,6 +1,7 @@
 // Mounts a platform view (sheet, scanner, payment sandbox) over the app, inside the phone column,
 // as its own small Vue app; the view's chunk loads on first use.
 import { createApp, type Component } from 'vue';
+import { backLayers } from '../../app/backLayers';
 
 export const COLUMN_ID = 'orvanta-column';
 
@@ -17,4 +18,47 @@ export async function mountOverlay<P extends Record<string, unknown>>(
     app.unmount();
     host.remove();
   };
+}
+
+export interface AskOptions<T> {
+  /** The answer when back closes the overlay or its view cannot load. */
+  dismissed: T;
+  /** Keeps the view this long after the answer, for its closing animation. */
+  lingerMs?: number;
+}
+
+/**
+ * Asks through an overlay view that reports with `onAnswer`: the first answer (or back, as
+ * `dismissed`) settles it, closes the back layer and takes the view away.
+ */
+export function askOverlay<T>(
+  load: () => Promise<{ default: Component }>,
+  props: Record<string, unknown>,
+  options: AskOptions<T>,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let unmount: (() => void) | null = null;
+    let done = false;
+    const release = (): void => {
+      if (!unmount) return;
+      const close = unmount;
+      if (options.lingerMs) setTimeout(close, options.lingerMs);
+      else close();
+    };
+    const finish = (answer: T): void => {
+      if (done) return;
+      done = true;
+      closeLayer();
+      release();
+      resolve(answer);
+    };
+    const closeLayer = backLayers.open(() => finish(options.dismissed));
+    void mountOverlay(load, { ...props, onAnswer: finish }).then(
+      (close) => {
+        unmount = close;
+        if (done) release();
+      },
+      () => finish(options.dismissed),
+    );
+  });
 }

@@ -1,8 +1,7 @@
 // Code scanning: the camera with the browser's barcode reader where it has one, and always a typed
 // entry that also takes a keyboard-wedge scanner (code + Enter). Cancel answers null.
-import { backLayers } from '../../app/backLayers';
 import type { CodeScanner } from '../types';
-import { mountOverlay } from './overlay';
+import { askOverlay } from './overlay';
 
 const texts: Record<string, { title: string; placeholder: string; confirm: string; cancel: string }> = {
   'zh-Hans': { title: '扫码', placeholder: '输入或扫描编码后按回车', confirm: '确定', cancel: '取消' },
@@ -12,29 +11,13 @@ const texts: Record<string, { title: string; placeholder: string; confirm: strin
 
 export function createWebScanner(locale: () => string): CodeScanner {
   return {
-    scan() {
-      return new Promise<string | null>((resolve) => {
-        let unmount: (() => void) | null = null;
-        let done = false;
-        const finish = (code: string | null): void => {
-          if (done) return;
-          done = true;
-          closeLayer();
-          unmount?.();
-          resolve(code === null || code.trim() === '' ? null : code.trim());
-        };
-        const closeLayer = backLayers.open(() => finish(null));
-        void mountOverlay(() => import('./ScanOverlay.vue'), {
-          texts: texts[locale()] ?? texts['zh-Hans']!,
-          onAnswer: finish,
-        }).then(
-          (close) => {
-            if (done) close();
-            else unmount = close;
-          },
-          () => finish(null),
-        );
-      });
+    async scan() {
+      const code = await askOverlay<string | null>(
+        () => import('./ScanOverlay.vue'),
+        { texts: texts[locale()] ?? texts['zh-Hans']! },
+        { dismissed: null },
+      );
+      return code === null || code.trim() === '' ? null : code.trim();
     },
   } satisfies CodeScanner;
 }

@@ -2,7 +2,7 @@
 // nothing at start; every call goes through one chain so calls keep their order while loading.
 import { backLayers } from '../../app/backLayers';
 import type { DialogAnswer, DialogOptions, Interaction, ToastOptions } from '../types';
-import { mountOverlay } from './overlay';
+import { askOverlay } from './overlay';
 
 type ToastModule = typeof import('vant/es/toast');
 type DialogModule = typeof import('vant/es/dialog');
@@ -90,30 +90,12 @@ export function createWebUi(options: WebUiOptions): Interaction {
       return answer.catch((): DialogAnswer => 'cancel');
     },
     actionSheet(items) {
-      return new Promise<number | null>((resolve) => {
-        let unmount: (() => void) | null = null;
-        let done = false;
-        const finish = (choice: number | null): void => {
-          if (done) return;
-          done = true;
-          closeLayer();
-          resolve(choice);
-          // Let the closing slide finish before the view goes.
-          setTimeout(() => unmount?.(), 400);
-        };
-        const closeLayer = backLayers.open(() => finish(null));
-        void mountOverlay(() => import('./SheetOverlay.vue'), {
-          items: [...items],
-          cancelText: cancelCaption[options.locale()] ?? cancelCaption['zh-Hans']!,
-          onAnswer: finish,
-        }).then(
-          (close) => {
-            unmount = close;
-            if (done) setTimeout(close, 0);
-          },
-          () => finish(null),
-        );
-      });
+      return askOverlay<number | null>(
+        () => import('./SheetOverlay.vue'),
+        { items: [...items], cancelText: cancelCaption[options.locale()] ?? cancelCaption['zh-Hans']! },
+        // Let the closing slide finish before the view goes.
+        { dismissed: null, lingerMs: 400 },
+      );
     },
     showLoading(title) {
       withToast((mod) => {
