@@ -10,7 +10,7 @@ import { createCatalogue } from './locale';
 import { createStaticPlatform } from './platform/static';
 import type { HttpRequest, HttpResponse } from './platform/types';
 import { createAppView } from './platform/web/appView';
-import { writeFirstScreen } from './platform/web/firstScreenMarkup';
+import { writeFirstScreen, type DrawnScreen } from './platform/web/firstScreenMarkup';
 import { appSettings } from './services/appSettings';
 
 export { localeCodes } from './locale';
@@ -21,14 +21,7 @@ export interface FirstScreenInput {
   answer(req: HttpRequest): Promise<HttpResponse>;
 }
 
-export interface FirstScreen {
-  /** The locale the screen is drawn in (an unknown one falls back to the default). */
-  locale: string;
-  /** The page host's markup. */
-  html: string;
-  /** "GET url" → answer text, for the app to take over. */
-  answers: Record<string, string>;
-}
+export type FirstScreen = DrawnScreen;
 
 export async function renderFirstScreen(input: FirstScreenInput): Promise<FirstScreen> {
   const drawn = createStaticPlatform({ locale: input.locale, answer: input.answer });

@@ -3,7 +3,7 @@
 // page's calls are answered in-process, and only the public catalogue calls it makes at all.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { endpoints, type OperationName } from '../../src/backend/contract';
@@ -60,8 +60,8 @@ const stylesheetLink = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[\
  */
 export function inlineStylesheets(template: string, distDir: string): string {
   return template.replace(stylesheetLink, (link, path: string) => {
-    const file = resolve(distDir, path);
-    if (relative(distDir, file).startsWith('..') || !file.startsWith(distDir + sep) || !existsSync(file)) return link;
+    const file = join(distDir, path);
+    if (!existsSync(file)) return link;
     const css = readFileSync(file, 'utf8');
     if (/url\(|@import|<\/style/i.test(css)) return link;
     return `<style>${css}</style>${link.replace('>', ' disabled>')}`;
@@ -107,7 +107,7 @@ export interface IndexDeps {
 
 export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
   const template = readFileSync(join(deps.distDir, 'index.html'), 'utf8');
-  const drawnTemplate = inlineStylesheets(template, resolve(deps.distDir));
+  const drawnTemplate = inlineStylesheets(template, deps.distDir);
   const plain = compressed(template);
   const { drawer } = deps;
   const clock = deps.clock ?? Date.now;

@@ -1,5 +1,6 @@
 // Taking over the first screen the server drew: the app hydrates that markup in place. Until the
 // page is hydrated its markup has no handlers, so a tap made meanwhile is handed on afterwards.
+import { nextTask } from '../../app/startup';
 import type { FirstAnswers } from './firstAnswers';
 import { DRAWN_ATTRIBUTE } from './firstScreenMarkup';
 
@@ -24,7 +25,7 @@ export function takeOverFirstScreen(answers: FirstAnswers, later: () => Promise<
   const limit = new Promise<void>((resolve) => setTimeout(resolve, TAKE_OVER_LIMIT_MS));
   void Promise.race([answers.allTaken(), limit])
     // The page view hydrates in the task its answers are taken in; what it put off follows.
-    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+    .then(nextTask)
     .then(later)
     .then(() => {
       document.getElementById('app')?.removeAttribute(DRAWN_ATTRIBUTE);

@@ -25,8 +25,11 @@ export function scriptJson(value: unknown): string {
 }
 
 export interface DrawnScreen {
+  /** The locale the screen is drawn in. */
   locale: string;
+  /** The page host's markup. */
   html: string;
+  /** "GET url" → answer text, for the app to take over. */
   answers: Record<string, string>;
 }
 
