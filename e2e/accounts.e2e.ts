@@ -114,6 +114,18 @@ test('change the nickname and see it on the personal centre after going back', a
   await expect(field(page, 'mine-name')).toHaveText(name);
 });
 
+test('in English the avatar sheet keeps its fixed Chinese entries beside the platform’s own cancel caption', async ({ page }) => {
+  await signInWithPassword(page, '13800000001');
+  await page.evaluate(() => localStorage.setItem('orvanta.platform.locale', 'en'));
+  await page.goto('about:blank');
+  await page.goto('/#/pages/bundle/mine/setup');
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/mine/setup');
+  await field(page, 'setup-avatar').click();
+  const sheet = page.locator('.van-action-sheet');
+  await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['拍摄', '从相册选择']);
+  await expect(sheet.locator('.van-action-sheet__cancel')).toHaveText('Cancel');
+});
+
 test('log out wipes the session and the search history', async ({ page }) => {
   await signInWithPassword(page, '13800000001');
   await page.evaluate(() => localStorage.setItem('orvanta.app:searchRecords', JSON.stringify(['earbuds'])));

@@ -1,7 +1,7 @@
 // What a page model may touch. The page host builds one context per open page; everything scoped
 // to the page (timers, app-event handlers, locale listeners) ends when the page closes.
 import type { DataOf, Envelope, OperationName, RequestOf } from '../backend/contract';
-import type { MessageKey } from '../locale/keys';
+import type { TextKey } from '../locale/keys';
 import type { DialogAnswer, Interaction, KeyValueStorage, PickedFile, Platform, SystemInfo } from '../platform/types';
 
 export type Query = Record<string, string>;
@@ -63,8 +63,8 @@ export interface PageContext {
   events: PageEvents;
   timers: PageTimers;
   locale: PageLocale;
-  /** Looks a key up in the catalogue's current locale. */
-  t(key: MessageKey): string;
+  /** Looks a key up in the catalogue's current locale: a message key, an extra text or a fixed text. */
+  t(key: TextKey): string;
   request: TokenRequestFn;
   /** Picture upload; the continuation gets the stored picture's URL, failures are silent. */
   upload(file: PickedFile, onSuccess: (imgUrl: string) => void): void;

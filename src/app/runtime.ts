@@ -1,7 +1,7 @@
 // The app-wide services every page shares, and the one way a page's context is built from them.
 // The page host and the test harness both go through here, so tests see what the app sees.
 import { createTokenRequest, createUpload } from '../backend/request';
-import type { Catalogue } from '../locale';
+import type { Catalogue, TextKey } from '../locale';
 import type { DialogAnswer, PickedFile, Platform } from '../platform/types';
 import { createShowModal } from '../services/showModal';
 import { createTapGuard } from '../services/tapGuard';
@@ -34,7 +34,7 @@ export interface RuntimeParts {
 
 export function createAppRuntime(parts: RuntimeParts): AppRuntime {
   const { platform, catalogue, nav, baseUrl } = parts;
-  const deps = { platform, baseUrl, relaunch: (path: string) => nav.relaunch(path) };
+  const deps = { platform, baseUrl, relaunch: (path: string) => nav.relaunch(path), t: (key: TextKey) => catalogue.t(key) };
   const setTimer = parts.setTimer ?? ((fn: () => void, ms: number) => void globalThis.setTimeout(fn, ms));
   return {
     platform,

@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, HANG, rawResponse, settle, type FakePlatform } from '../platform/fake';
 import type { PickedFile } from '../platform/types';
+import { localeCodes, tableCode, type TextKey } from '../locale';
+import { loadedCatalogue } from '../testing/harness';
 import { createTokenRequest, createUpload, encodeQuery, interpretBody } from './request';
 
 const base = 'https://api.test/';
 
+// The client's own texts come from the catalogue of the platform's locale, as in the app.
+const catalogues = new Map(await Promise.all(localeCodes.map(async (code) => [code, await loadedCatalogue(code)] as const)));
+const textsOf = (fake: FakePlatform) => (key: TextKey) => catalogues.get(tableCode(fake.locale.current()))!.t(key);
+
 function setup(options: Parameters<typeof createFakePlatform>[0] = {}) {
   const fake = createFakePlatform(options);
   const relaunches: string[] = [];
-  const request = createTokenRequest({ platform: fake, baseUrl: base, relaunch: (p) => relaunches.push(p) });
+  const request = createTokenRequest({ platform: fake, baseUrl: base, relaunch: (p) => relaunches.push(p), t: textsOf(fake) });
   return { fake, relaunches, request };
 }
 
@@ -238,7 +244,7 @@ describe('createUpload', () => {
   const file: PickedFile = { previewUrl: 'blob:1', name: 'a.png', handle: {} };
 
   function uploadSetup(fake: FakePlatform) {
-    return createUpload({ platform: fake, baseUrl: base, relaunch: () => undefined });
+    return createUpload({ platform: fake, baseUrl: base, relaunch: () => undefined, t: textsOf(fake) });
   }
 
   it('sends the file in "file", user "test" and the token, then hands back imgUrl', async () => {

@@ -1,8 +1,8 @@
 // The backend client. Pages only ever see successful envelopes: every other outcome (backend
 // refusal, expired session, transport failure, unreadable answer) is shown here and ends here.
 import type { TokenRequestFn } from '../app/context';
+import type { TextKey } from '../locale/keys';
 import type { HttpRequest, Platform, PickedFile } from '../platform/types';
-import { pickText } from '../services/localText';
 import { endpoints, type Envelope, type OperationName } from './contract';
 
 export interface BackendDeps {
@@ -10,35 +10,14 @@ export interface BackendDeps {
   /** Base URL every operation path is appended to (ends in "/"). */
   baseUrl: string;
   relaunch(path: string): void;
+  /** The catalogue's lookup, for the texts this client shows itself. */
+  t(key: TextKey): string;
 }
 
 export const TOKEN_KEY = 'mytoken';
 export const REQUEST_TIMEOUT_MS = 60000;
 export const FAILURE_TOAST_MS = 2000;
 export const UPLOAD_PATH = 'app/login/appUpload';
-
-// Fixed Chinese texts, the same in every locale.
-export const signInDialog = {
-  title: '提示',
-  content: '您需要登录后才能使用此功能',
-  confirmText: '立即登录',
-} as const;
-
-const transportFallback = {
-  'zh-Hans': '网络连接失败，请稍后重试',
-  en: 'Network error, please try again later',
-  ee: 'Ошибка сети, попробуйте позже',
-};
-const timeoutText = {
-  'zh-Hans': '网络请求超时，请稍后重试',
-  en: 'The request timed out, please try again later',
-  ee: 'Время ожидания истекло, попробуйте позже',
-};
-const refusalFallback = {
-  'zh-Hans': '请求失败，请稍后重试',
-  en: 'Request failed, please try again later',
-  ee: 'Запрос не выполнен, попробуйте позже',
-};
 
 /** "name=value" pairs joined by "&", both sides URL-encoded; absent fields are left out. */
 export function encodeQuery(fields: Record<string, unknown> | undefined): string {
@@ -93,19 +72,23 @@ function readToken(platform: Platform): string {
 }
 
 export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
-  const { platform } = deps;
+  const { platform, t } = deps;
   // Overlapping calls that all meet an expired session share one sign-in dialog.
   let signInOpen = false;
 
   const toast = (title: string) => platform.ui.toast({ title, icon: 'none', durationMs: FAILURE_TOAST_MS });
-  const localised = (text: typeof transportFallback) => pickText(platform.locale.current(), text);
 
   const askSignIn = () => {
     platform.storage.clear();
     if (signInOpen) return;
     signInOpen = true;
     platform.ui
-      .dialog({ ...signInDialog, showCancel: true })
+      .dialog({
+        title: t('signInDialog.title'),
+        content: t('signInDialog.content'),
+        confirmText: t('signInDialog.confirmText'),
+        showCancel: true,
+      })
       .catch(() => 'cancel' as const)
       .then((answer) => {
         signInOpen = false;
@@ -137,7 +120,7 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
     const arrive = (text: string) => {
       const outcome = interpretBody(text);
       if (outcome.kind === 'signIn') askSignIn();
-      else if (outcome.kind === 'refused') toast(outcome.msg ?? localised(refusalFallback));
+      else if (outcome.kind === 'refused') toast(outcome.msg ?? t('request.refused'));
       // A continuation that throws is the page's fault, not a transport failure: let it surface.
       else onSuccess?.(outcome.envelope as Parameters<NonNullable<typeof onSuccess>>[0]);
     };
@@ -152,7 +135,7 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
 
     // The platform enforces the time-out too; this timer makes sure a hung client still ends.
     let settled = false;
-    const timer = setTimeout(() => fail(new Error(localised(timeoutText))), REQUEST_TIMEOUT_MS);
+    const timer = setTimeout(() => fail(new Error(t('request.timeout'))), REQUEST_TIMEOUT_MS);
     const settle = () => {
       if (settled) return false;
       settled = true;
@@ -161,7 +144,7 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
     };
     const fail = (reason: unknown) => {
       if (!settle()) return;
-      toast(failureMessage(reason) ?? localised(transportFallback));
+      toast(failureMessage(reason) ?? t('request.networkError'));
     };
 
     let sent: Promise<{ text: string }>;

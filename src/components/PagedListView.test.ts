@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, shallowReactive } from 'vue';
-import type { PageLocale, PageTimers } from '../app/context';
+import type { PageTimers } from '../app/context';
+import type { TextKey } from '../locale';
+import { loadedCatalogue } from '../testing/harness';
 import PagedList from './PagedList.vue';
 import { createPagedList, type CompleteByTotal } from './pagedList';
 
@@ -10,13 +12,14 @@ const timers: PageTimers = {
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
   clear: (id) => globalThis.clearTimeout(id),
 };
-const locale: PageLocale = { current: () => 'en', apply: () => undefined, setCatalogue: () => undefined, onChange: () => undefined };
+const catalogue = await loadedCatalogue('en');
+const t = (key: TextKey) => catalogue.t(key);
 
 function host(options: { pageScroll?: boolean; auto?: boolean } = {}) {
   const state = shallowReactive({ rows: [] as number[] });
   const asked: Array<{ pageNum: number; answer: CompleteByTotal<number> }> = [];
   const list = createPagedList(
-    { timers, locale },
+    { timers, t },
     { state, field: 'rows', ...options, query: (pageNum, _size, answer) => void asked.push({ pageNum, answer }) },
   );
   const Page = defineComponent(() => () => h(PagedList, { list }, () => state.rows.map((n) => h('p', { class: 'row' }, String(n)))));

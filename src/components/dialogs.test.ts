@@ -43,6 +43,7 @@ describe('MyModal view', () => {
 describe('YkAuthpup view', () => {
   it('shows the explanation at the top only while the system asks', async () => {
     const page = createTestPage((ctx) => ({ state: {}, prompt: createPermissionPrompt(ctx) }), { platform: { locale: 'ee' } });
+    await page.ready;
     const prompt = page.model.prompt;
     let answer: (granted: boolean) => void = () => undefined;
     page.fake.permissions.request = () => new Promise<boolean>((resolve) => (answer = resolve));
@@ -62,10 +63,11 @@ describe('YkAuthpup view', () => {
 describe('UpdateDialog view', () => {
   it('shows the content centred with the cancel colour, and cancel closes it', async () => {
     const page = createTestPage(() => ({ state: {} }), { platform: { locale: 'en' } });
+    await page.ready;
     const wrapper = mount(UpdateDialog, { global });
     updateDialog.setup(
       { packageUrl: 'https://cdn.test/a.wgt', content: 'New,Tips', contentAlign: 'center', cancelColor: '#007fff', signature: undefined },
-      { platform: page.fake, publicKey: '', title: 'Message', cancelText: 'cancel' },
+      { platform: page.fake, publicKey: '', t: page.ctx.t },
     );
     updateDialog.show();
     await nextTick();

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReactive, reactive, shallowReactive } from 'vue';
-import type { PageLocale, PageTimers } from '../app/context';
-import { createPagedList, isFinished, listText, statusKind, toCount, type CompleteByTotal } from './pagedList';
+import type { PageTimers } from '../app/context';
+import type { TextKey } from '../locale';
+import { loadedCatalogue } from '../testing/harness';
+import { createPagedList, isFinished, statusKind, toCount, type CompleteByTotal } from './pagedList';
 
 interface Row {
   id: number;
@@ -13,20 +15,15 @@ const timers: PageTimers = {
   clear: (id) => globalThis.clearTimeout(id),
 };
 
-let code = 'zh-Hans';
-const locale: PageLocale = {
-  current: () => code,
-  apply: (c) => void (code = c),
-  setCatalogue: () => undefined,
-  onChange: () => undefined,
-};
+const catalogue = await loadedCatalogue('zh-Hans');
+const t = (key: TextKey) => catalogue.t(key);
 
 /** A backend of `total` rows; every request waits until the test answers it. */
 function setup(total: number, options: { auto?: boolean; pageSize?: number; raw?: boolean; deep?: boolean } = {}) {
   const state = options.deep ? reactive({ rows: [] as Row[] }) : shallowReactive({ rows: [] as Row[] });
   const asked: Array<{ pageNum: number; pageSize: number; answer: CompleteByTotal<Row> }> = [];
   const list = createPagedList(
-    { timers, locale },
+    { timers, t },
     {
       state,
       field: 'rows',
@@ -208,12 +205,14 @@ describe('rules', () => {
     expect(toCount(sent)).toBe(count);
   });
 
-  it('texts by locale, Chinese for an unknown one', () => {
+  it('texts follow the catalogue, Chinese for an unknown locale', async () => {
     const { list } = setup(0);
-    code = 'en';
+    await catalogue.setLocale('en');
     expect(list.text('finished')).toBe('No more data');
-    code = 'zh-Hans';
-    expect(listText('ee', 'empty')).toBe('Нет данных');
-    expect(listText('fr', 'loading')).toBe(listText('zh-Hans', 'loading'));
+    await catalogue.setLocale('ee');
+    expect(list.text('empty')).toBe('Нет данных');
+    await catalogue.setLocale('fr');
+    expect(list.text('loading')).toBe('加载中…');
+    await catalogue.setLocale('zh-Hans');
   });
 });

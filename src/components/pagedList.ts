@@ -64,7 +64,7 @@ export interface PagedList {
   refresh(): void;
   /** The end of the list came into view (or the page reached its bottom). */
   loadMore(): void;
-  /** One of the list's own status texts, in the locale in force. */
+  /** One of the list's own status texts (`list.<kind>` of the catalogue), in the locale in force. */
   text(kind: ListTextKind): string;
 }
 
@@ -81,7 +81,7 @@ export function isFinished(held: number, lastPage: number, total: number | null)
 }
 
 export function createPagedList<S extends object, K extends RowKeys<S>>(
-  ctx: Pick<PageContext, 'timers' | 'locale'>,
+  ctx: Pick<PageContext, 'timers' | 't'>,
   options: PagedListOptions<S, K>,
 ): PagedList {
   type R = RowOf<S, K>;
@@ -164,7 +164,7 @@ export function createPagedList<S extends object, K extends RowKeys<S>>(
       if (pending !== null && !stalled) return;
       ask(view.pages + 1, false);
     },
-    text: (kind) => listText(ctx.locale.current(), kind),
+    text: (kind) => ctx.t(`list.${kind}`),
   };
 }
 
@@ -173,41 +173,6 @@ function keepRaw<T>(row: T): T {
 }
 
 export type ListTextKind = 'pulling' | 'loosing' | 'refreshing' | 'loading' | 'finished' | 'failed' | 'empty';
-
-// The list's own short texts; they travel with the component rather than the app's message tables.
-const listTexts: Record<string, Record<ListTextKind, string>> = {
-  'zh-Hans': {
-    pulling: '下拉即可刷新',
-    loosing: '释放即可刷新',
-    refreshing: '正在刷新…',
-    loading: '加载中…',
-    finished: '没有更多了',
-    failed: '加载失败，点击重试',
-    empty: '暂无数据',
-  },
-  en: {
-    pulling: 'Pull down to refresh',
-    loosing: 'Release to refresh',
-    refreshing: 'Refreshing…',
-    loading: 'Loading…',
-    finished: 'No more data',
-    failed: 'Failed to load, tap to retry',
-    empty: 'No data',
-  },
-  ee: {
-    pulling: 'Потяните вниз, чтобы обновить',
-    loosing: 'Отпустите, чтобы обновить',
-    refreshing: 'Обновление…',
-    loading: 'Загрузка…',
-    finished: 'Больше ничего нет',
-    failed: 'Не удалось загрузить, нажмите ещё раз',
-    empty: 'Нет данных',
-  },
-};
-
-export function listText(locale: string, kind: ListTextKind): string {
-  return (listTexts[locale] ?? listTexts['zh-Hans']!)[kind];
-}
 
 /** The status line under the rows, or null when none is shown. */
 export function statusKind(view: Pick<PagedListView, 'status' | 'count'>): ListTextKind | null {

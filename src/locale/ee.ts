@@ -2,6 +2,9 @@
 // "Шопинг", "Мой.", "Определение"). Units and joiners carry their own spaces, as in English.
 import type { MessageKey } from './keys';
 
+// The locale's extra texts travel in this table's chunk.
+export { default as extra } from './extra/ee';
+
 export default {
   'locale.en': 'Английский язык',
   'locale.zh-hans': 'Китайский язык',

@@ -3,6 +3,9 @@
 // Units and joiners carry their own spaces because pages glue them straight onto numbers.
 import type { MessageKey } from './keys';
 
+// The locale's extra texts travel in this table's chunk.
+export { default as extra } from './extra/en';
+
 export default {
   'locale.en': 'English',
   'locale.zh-hans': 'Chinese',

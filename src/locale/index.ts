@@ -1,12 +1,16 @@
 // The message catalogue: looks keys up in the locale in force, loading each table only when first
 // needed, and keeps Vant's own texts (picker buttons, list status lines) in the same language.
+// Beside the message keys it serves the extra texts (`extra/`) and the fixed Chinese ones, so every
+// text of the app is looked up one way: `t(key)`.
 import { shallowRef, type InjectionKey } from 'vue';
 import { Locale as VantLocale } from 'vant/es/locale';
 // Vant carries its Chinese texts in its core anyway; only the other two are loaded on demand.
 import vantZhCN from 'vant/es/locale/lang/zh-CN';
-import type { MessageKey } from './keys';
+import { fixedTexts } from './extra/fixed';
+import type { ExtraKey } from './extra/zh-Hans';
+import type { MessageKey, TextKey } from './keys';
 
-export type { MessageKey } from './keys';
+export type { ExtraKey, FixedKey, MessageKey, TextKey } from './keys';
 export { messageKeys } from './keys';
 
 /** The three locale codes the app has tables for; `zh-Hans` is also the fallback. */
@@ -33,26 +37,36 @@ export function tableCode(code: string): LocaleCode {
 
 type VantMessages = Record<string, unknown>;
 
+/** What one locale serves: its message table, its extra texts and the fixed texts. */
+type LocaleTexts = Readonly<Record<TextKey, string>>;
+
 interface LocaleBundle {
-  table(): Promise<MessageTable>;
+  table(): Promise<LocaleTexts>;
   vantName: string;
   vant(): Promise<VantMessages>;
 }
 
-// Each import is its own chunk, so a start in one language loads only that language.
+// Each import is its own chunk, so a start in one language loads only that language; a table
+// module brings its locale's extra texts along in the same chunk.
+const withExtra = (m: { default: MessageTable; extra: Readonly<Record<ExtraKey, string>> }): LocaleTexts => ({
+  ...m.default,
+  ...m.extra,
+  ...fixedTexts,
+});
+
 const bundles: Record<LocaleCode, LocaleBundle> = {
   'zh-Hans': {
-    table: () => import('./zh-Hans').then((m) => m.default),
+    table: () => import('./zh-Hans').then(withExtra),
     vantName: 'zh-CN',
     vant: () => Promise.resolve(vantZhCN),
   },
   en: {
-    table: () => import('./en').then((m) => m.default),
+    table: () => import('./en').then(withExtra),
     vantName: 'en-US',
     vant: () => import('vant/es/locale/lang/en-US').then((m) => m.default),
   },
   ee: {
-    table: () => import('./ee').then((m) => m.default),
+    table: () => import('./ee').then(withExtra),
     vantName: 'ru-RU',
     vant: () => import('vant/es/locale/lang/ru-RU').then((m) => m.default),
   },
@@ -62,7 +76,7 @@ export interface Catalogue {
   /** The catalogue's locale code (reactive). */
   readonly locale: string;
   /** The key's text in the catalogue's locale (reactive: a view re-renders when the locale changes). */
-  t(key: MessageKey): string;
+  t(key: TextKey): string;
   /** Loads the code's table if needed, then switches to it (Vant's texts too). */
   setLocale(code: string): Promise<void>;
   /** Resolves when the start locale's table is loaded. */
@@ -75,12 +89,12 @@ export interface Catalogue {
 export const catalogueKey: InjectionKey<Catalogue> = Symbol('catalogue');
 
 export function createCatalogue(code: string): Catalogue {
-  const loaded = new Map<LocaleCode, Promise<MessageTable>>();
-  const current = shallowRef<{ code: string; table: MessageTable | null }>({ code, table: null });
+  const loaded = new Map<LocaleCode, Promise<LocaleTexts>>();
+  const current = shallowRef<{ code: string; table: LocaleTexts | null }>({ code, table: null });
   // Only the latest request may switch: a slow table must not overwrite a later choice.
   let requested = 0;
 
-  function load(wanted: LocaleCode): Promise<MessageTable> {
+  function load(wanted: LocaleCode): Promise<LocaleTexts> {
     let pending = loaded.get(wanted);
     if (!pending) {
       const bundle = bundles[wanted];

@@ -1,3 +1,11 @@
+import type { FixedKey } from './extra/fixed';
+import type { ExtraKey } from './extra/zh-Hans';
+
+export type { ExtraKey, FixedKey };
+
+/** Every key `t` looks up: the message keys, the extra texts and the fixed Chinese texts. */
+export type TextKey = MessageKey | ExtraKey | FixedKey;
+
 // Every message key of the three tables, in table order.
 export const messageKeys = [
   'locale.en',

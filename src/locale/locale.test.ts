@@ -3,11 +3,30 @@ import { computed } from 'vue';
 import { Locale as VantLocale } from 'vant/es/locale';
 import ee from './ee';
 import en from './en';
-import { createCatalogue, languageNumber, trilingual, type LocaleCode, type MessageTable } from './index';
+import extraEe from './extra/ee';
+import extraEn from './extra/en';
+import { fixedTexts, type FixedKey } from './extra/fixed';
+import extraZhHans, { type ExtraTable } from './extra/zh-Hans';
+import { createCatalogue, languageNumber, localeCodes, trilingual, type LocaleCode, type MessageTable } from './index';
 import { messageKeys, type MessageKey } from './keys';
 import zhHans from './zh-Hans';
 
 const tables: Record<LocaleCode, MessageTable> = { 'zh-Hans': zhHans, en, ee };
+const extraTables: Record<LocaleCode, ExtraTable> = { 'zh-Hans': extraZhHans, en: extraEn, ee: extraEe };
+
+// Fixed Chinese texts shown word for word in every locale.
+const quotedFixed: ReadonlyArray<readonly [FixedKey, string]> = [
+  ['signInDialog.title', '提示'],
+  ['signInDialog.content', '您需要登录后才能使用此功能'],
+  ['signInDialog.confirmText', '立即登录'],
+  ['pictureSource.camera', '拍摄'],
+  ['pictureSource.album', '从相册选择'],
+  ['oneTap.privacyOne', '用户协议'],
+  ['oneTap.privacyTwo', '隐私政策'],
+  ['oneTap.alertTitle', '请阅读并同意以下条款'],
+  ['oneTap.alertConfirm', '同意并继续'],
+  ['oneTap.unchecked', '请先阅读并同意《认证服务条款》和《用户协议》及《隐私政策》'],
+];
 
 // Texts the screens show word for word, the odd ones included ("Shopping", "Мой.", "Определение").
 const quoted: ReadonlyArray<readonly [MessageKey, LocaleCode, string]> = [
@@ -334,6 +353,31 @@ describe('message tables', () => {
   });
 });
 
+describe('extra and fixed texts', () => {
+  const extraKeys = Object.keys(extraZhHans).sort();
+
+  it.each(Object.entries(extraTables))('%s has exactly the extra keys of the Chinese table, none empty', (_code, table) => {
+    expect(Object.keys(table).sort()).toEqual(extraKeys);
+    const blank = Object.entries(table).filter(([, text]) => text.trim() === '');
+    expect(blank).toEqual([]);
+  });
+
+  it('use keys of their own, apart from the message keys and from each other', () => {
+    const messages = new Set<string>(messageKeys);
+    const fixed = Object.keys(fixedTexts);
+    expect([...extraKeys, ...fixed].filter((key) => messages.has(key))).toEqual([]);
+    expect(fixed.filter((key) => extraKeys.includes(key))).toEqual([]);
+  });
+
+  it.each(localeCodes)('in %s, the catalogue serves every fixed text exactly, in Chinese', async (code) => {
+    const catalogue = createCatalogue(code);
+    await catalogue.ready;
+    expect(quotedFixed.map(([key]) => key).sort()).toEqual(Object.keys(fixedTexts).sort());
+    const wrong = quotedFixed.filter(([key, text]) => catalogue.t(key) !== text).map(([key]) => key);
+    expect(wrong).toEqual([]);
+  });
+});
+
 describe('catalogue', () => {
   it.each([
     ['en', 'Shopping'],
@@ -349,16 +393,28 @@ describe('catalogue', () => {
     expect(catalogue.t('index.cart')).toBe(text);
   });
 
+  it.each([
+    ['en', 'No more data'],
+    ['ee', 'Больше ничего нет'],
+    ['fr', '没有更多了'],
+  ])('in %j serves the extra texts of its table too', async (code, text) => {
+    const catalogue = createCatalogue(code);
+    await catalogue.ready;
+    expect(catalogue.t('list.finished')).toBe(text);
+  });
+
   it('switches after loading, re-renders readers, and takes Vant along', async () => {
     const catalogue = createCatalogue('zh-Hans');
     await catalogue.ready;
     const caption = computed(() => catalogue.t('index.language'));
+    const listEnd = computed(() => catalogue.t('list.finished'));
     expect(caption.value).toBe('语言');
     expect(VantLocale.messages().cancel).toBe('取消');
 
     await catalogue.setLocale('ee');
     expect(catalogue.locale).toBe('ee');
     expect(caption.value).toBe('Язык');
+    expect(listEnd.value).toBe('Больше ничего нет');
     expect(VantLocale.messages().cancel).toBe('Отмена');
 
     await catalogue.setLocale('en');

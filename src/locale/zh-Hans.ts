@@ -1,6 +1,9 @@
 // Simplified Chinese. Also the table shown for any locale code the app has no table of its own for.
 import type { MessageKey } from './keys';
 
+// The locale's extra texts travel in this table's chunk.
+export { default as extra } from './extra/zh-Hans';
+
 export default {
   'locale.en': '英文',
   'locale.zh-hans': '中文',

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageContext } from '../app/context';
-import { createTestPage, settle } from '../testing/harness';
+import type { TextKey } from '../locale';
+import { createTestPage, loadedCatalogue, settle } from '../testing/harness';
 import { buildFullscreen, createOneTapSignIn, oneTapOffsets } from './oneTap';
 
 const urls = { userAgreementUrl: 'https://orvanta.test/agreement/user', privacyPolicyUrl: 'https://orvanta.test/agreement/privacy' };
 const ONEKEY = 'app/capapp/getPhone';
+// The page's texts are fixed Chinese ones, so any locale gives the same configuration.
+const en = await loadedCatalogue('en');
+const t = (key: TextKey) => en.t(key);
 
 /** The configuration exactly as the SDK must get it, for a screen 812 high. */
 const expected812 = {
@@ -88,14 +92,14 @@ describe('one-tap page configuration', () => {
   });
 
   it('is the exact object, key order and value kinds included', () => {
-    const config = buildFullscreen(812, urls);
+    const config = buildFullscreen(812, urls, t);
     expect(config).toStrictEqual(expected812);
     // toStrictEqual ignores key order; the serialised text does not.
     expect(JSON.stringify(config)).toBe(JSON.stringify(expected812));
   });
 
   it('carries the 640 offsets in the same places', () => {
-    const ui = buildFullscreen(640, urls).uiConfig;
+    const ui = buildFullscreen(640, urls, t).uiConfig;
     expect([ui.setLogoUi.offsetY, ui.setSloganUi.offsetY, ui.setNumberUi.offsetY, ui.setLoginBtnUi.offsetY, ui.setSwitchUi.offsetY]).toEqual([
       '18',
       '140',
@@ -136,12 +140,13 @@ describe('starting one-tap sign-in', () => {
   it('"600000" shows the loading indicator and asks for the token with the page for the screen of the moment', async () => {
     const page = oneTapPage();
     page.fake.oneTap.accelerateResult = { resultCode: '600000', msg: '' };
+    await page.ready;
     page.model.oneTap.loginInit();
     await settle();
     expect(sdkCalls(page)).toEqual(['accelerateLoginPage', 'getLoginToken']);
     expect(page.fake.ui.loading.visible).toBe(true);
     expect(page.fake.oneTap.lastLogin?.timeoutMs).toBe(5000);
-    expect(page.fake.oneTap.lastLogin?.config).toStrictEqual(buildFullscreen(640, urls));
+    expect(page.fake.oneTap.lastLogin?.config).toStrictEqual(buildFullscreen(640, urls, t));
   });
 });
 
@@ -150,9 +155,9 @@ describe('one-tap results', () => {
     const page = oneTapPage(locale);
     page.fake.oneTap.accelerateResult = { resultCode: '600000', msg: '' };
     page.fake.http.reply(ONEKEY, { code: 200, msg: 'backend text', data: 'session-1' });
+    await page.ready;
     page.model.oneTap.loginInit();
     await settle();
-    await page.ready;
     const login = page.fake.oneTap.lastLogin;
     if (!login) throw new Error('getLoginToken was not called');
     page.fake.oneTap.calls.length = 0;

@@ -2,7 +2,7 @@
 // full-screen page, hand it the page's configuration, and turn its results into a session.
 import type { PageContext } from '../app/context';
 import { TOKEN_KEY } from '../backend/request';
-import { languageNumber } from '../locale';
+import { languageNumber, type FixedKey } from '../locale';
 import type { OneTapPageEvent, OneTapResult, OneTapWidgetEvent } from '../platform/types';
 
 export const SDK_TIMEOUT_MS = 5000;
@@ -16,9 +16,6 @@ export const ONE_TAP = {
   pageShown: '600001',
   loginTapped: '700002',
 } as const;
-
-/** Shown when the SDK page's sign-in button is tapped with its agreement box clear (fixed text). */
-export const ONE_TAP_UNCHECKED_TEXT = '请先阅读并同意《认证服务条款》和《用户协议》及《隐私政策》';
 
 export interface OneTapOffsets {
   logo: string;
@@ -45,8 +42,11 @@ export interface AgreementUrls {
   privacyPolicyUrl: string;
 }
 
-/** The SDK page's configuration; the SDK reads these keys exactly as spelt, in this order. */
-export function buildFullscreen(screenHeight: number, urls: AgreementUrls) {
+/**
+ * The SDK page's configuration; the SDK reads these keys exactly as spelt, in this order. Its
+ * texts are fixed Chinese texts, the same in every locale.
+ */
+export function buildFullscreen(screenHeight: number, urls: AgreementUrls, t: (key: FixedKey) => string) {
   const offset = oneTapOffsets(screenHeight);
   const linkColour = '#3b7dff';
   return {
@@ -60,8 +60,8 @@ export function buildFullscreen(screenHeight: number, urls: AgreementUrls) {
       setNumberUi: { textColor: '#333333', textSize: '24', offsetY: offset.number },
       setLoginBtnUi: { backgroundColor: '#01BB75', offsetY: offset.loginBtn },
       setSwitchUi: { textColor: '#5C5F6A', offsetY: offset.switchLink },
-      setAppPrivacyOne: { title: '用户协议', url: urls.userAgreementUrl },
-      setAppPrivacyTwo: { title: '隐私政策', url: urls.privacyPolicyUrl },
+      setAppPrivacyOne: { title: t('oneTap.privacyOne'), url: urls.userAgreementUrl },
+      setAppPrivacyTwo: { title: t('oneTap.privacyTwo'), url: urls.privacyPolicyUrl },
       setPrivacyAlertUi: {
         needAutoLogin: true,
         left: '',
@@ -80,7 +80,7 @@ export function buildFullscreen(screenHeight: number, urls: AgreementUrls) {
         width: '',
         height: '',
         alignment: '',
-        text: '请阅读并同意以下条款',
+        text: t('oneTap.alertTitle'),
         textSize: '18',
         textColor: '#000000',
       },
@@ -108,7 +108,7 @@ export function buildFullscreen(screenHeight: number, urls: AgreementUrls) {
         top: '',
         width: '110',
         height: '36',
-        text: '同意并继续',
+        text: t('oneTap.alertConfirm'),
         imgPath: '',
         activeImgPath: '',
         hightedImgPath: '',
@@ -151,7 +151,7 @@ export function createOneTapSignIn(ctx: PageContext, options: OneTapOptions): On
       });
     },
     fullscreenStyle() {
-      self.presentLoginController(buildFullscreen(ctx.system.screenHeight(), options.urls));
+      self.presentLoginController(buildFullscreen(ctx.system.screenHeight(), options.urls, ctx.t));
     },
     presentLoginController(config) {
       ctx.ui.showLoading();
@@ -175,7 +175,7 @@ export function createOneTapSignIn(ctx: PageContext, options: OneTapOptions): On
     },
     onPageEvent(event) {
       if (code(event?.resultCode) !== ONE_TAP.loginTapped) return;
-      if (event.result?.isChecked === false) ctx.ui.toast({ title: ONE_TAP_UNCHECKED_TEXT, icon: 'none' });
+      if (event.result?.isChecked === false) ctx.ui.toast({ title: ctx.t('oneTap.unchecked'), icon: 'none' });
     },
     onWidget(event) {
       if (event?.widgetId === 'close') sdk.quitLoginPage();

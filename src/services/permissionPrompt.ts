@@ -3,6 +3,7 @@
 // (or the platform has none to ask for); a refusal ends quietly.
 import { reactive } from 'vue';
 import type { PageContext } from '../app/context';
+import type { TextKey } from '../locale/keys';
 import type { PermissionId } from '../platform/types';
 
 export interface PermissionPromptState {
@@ -19,9 +20,15 @@ export interface PermissionPrompt {
   open(): void;
   /** Sets the page's `changeAuth` handler (one per prompt). */
   onChangeAuth(handler: (permissionID: PermissionId) => void): void;
-  /** The locale code the explanation is written in. */
-  locale(): string;
+  /** Why the app needs the permission set in `permissionID`, in the locale in force; null while none is set. */
+  explanation(): { title: string; body: string } | null;
 }
+
+const explanations: Record<PermissionId, { title: TextKey; body: TextKey }> = {
+  CALL_PHONE: { title: 'permission.callPhoneTitle', body: 'permission.callPhoneBody' },
+  CAMERA: { title: 'permission.cameraTitle', body: 'permission.cameraBody' },
+  WRITE_EXTERNAL_STORAGE: { title: 'permission.albumTitle', body: 'permission.albumBody' },
+};
 
 export function createPermissionPrompt(
   ctx: PageContext,
@@ -51,6 +58,11 @@ export function createPermissionPrompt(
     onChangeAuth(next) {
       handler = next;
     },
-    locale: () => ctx.locale.current(),
+    explanation() {
+      const id = state.permissionID;
+      if (id === '') return null;
+      const keys = explanations[id];
+      return { title: ctx.t(keys.title), body: ctx.t(keys.body) };
+    },
   };
 }

@@ -28,7 +28,8 @@ describe('picture-source sheet', () => {
     [0, 'CAMERA', 'camera'],
     [1, 'WRITE_EXTERNAL_STORAGE', 'album'],
   ] as const)('entry %i asks %s 50 ms later, then picks from the %s', async (index, permission, source) => {
-    const { model, fake, picked } = setup(4);
+    const { model, fake, picked, ready } = setup(4);
+    await ready;
     fake.ui.answer('sheet', index);
     fake.pictures.answer([photo]);
     model.source.choose();

@@ -3,8 +3,6 @@ import type { PageContext } from '../app/context';
 import type { PickedFile } from '../platform/types';
 import type { PermissionPrompt } from './permissionPrompt';
 
-// Fixed Chinese texts, the same in every locale.
-export const pictureSourceItems = ['拍摄', '从相册选择'] as const;
 /** Lets the prompt take the new permission before it opens. */
 export const PROMPT_DELAY_MS = 50;
 
@@ -30,7 +28,8 @@ export function createPictureSource(ctx: PageContext, prompt: PermissionPrompt, 
   });
   return {
     choose() {
-      void ctx.ui.actionSheet(pictureSourceItems).then((index) => {
+      // Fixed Chinese texts, the same in every locale.
+      void ctx.ui.actionSheet([ctx.t('pictureSource.camera'), ctx.t('pictureSource.album')]).then((index) => {
         if (index !== 0 && index !== 1) return;
         prompt.state.permissionID = index === 0 ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE';
         ctx.timers.setTimeout(() => prompt.open(), PROMPT_DELAY_MS);

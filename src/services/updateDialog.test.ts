@@ -1,6 +1,7 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, settle } from '../platform/fake';
+import { loadedCatalogue } from '../testing/harness';
 import { createUpdateDialog, verifyPackage, type UpdateOffer } from './updateDialog';
 
 // Keys and signatures come from Node's own Ed25519, independent of the library under test.
@@ -40,6 +41,8 @@ describe('verifyPackage', () => {
   });
 });
 
+const en = await loadedCatalogue('en');
+
 describe('update dialog', () => {
   const url = 'https://cdn.test/app-10.wgt';
   const offer = (signature: string | undefined): UpdateOffer => ({
@@ -54,7 +57,7 @@ describe('update dialog', () => {
     const fake = createFakePlatform({ locale: 'en' });
     fake.http.replyDownload(url, pkg);
     const dialog = createUpdateDialog();
-    dialog.setup(offer(signature), { platform: fake, publicKey, title: 'Message', cancelText: 'cancel' });
+    dialog.setup(offer(signature), { platform: fake, publicKey, t: (key) => en.t(key) });
     dialog.show();
     return { fake, dialog };
   }

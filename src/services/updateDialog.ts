@@ -2,9 +2,9 @@
 // (components/UpdateDialog.vue) is mounted once by the page host and reads `state`.
 // A package is installed only after its Ed25519 signature checks out against the app's key.
 import { reactive } from 'vue';
+import type { TextKey } from '../locale/keys';
 import type { Platform } from '../platform/types';
 import { decodeBase64 } from './base64';
-import { pickText, type LocalText } from './localText';
 
 export const DOWNLOAD_TIMEOUT_MS = 60000;
 
@@ -37,8 +37,8 @@ export interface UpdateDialogDeps {
   platform: Platform;
   /** Base64 Ed25519 public key packages must be signed with. */
   publicKey: string;
-  title: string;
-  cancelText: string;
+  /** The catalogue's lookup. */
+  t(key: TextKey): string;
 }
 
 export interface UpdateDialog {
@@ -49,32 +49,6 @@ export interface UpdateDialog {
   /** Downloads, verifies and installs; resolves when that attempt has ended. */
   download(): Promise<void>;
 }
-
-const texts = {
-  download: { 'zh-Hans': '立即更新', en: 'Update now', ee: 'Обновить' },
-  downloading: { 'zh-Hans': '正在下载…', en: 'Downloading…', ee: 'Загрузка…' },
-  installing: { 'zh-Hans': '正在安装…', en: 'Installing…', ee: 'Установка…' },
-  downloadFailed: {
-    'zh-Hans': '更新包下载失败，请稍后重试',
-    en: 'The update could not be downloaded, please try again later',
-    ee: 'Не удалось загрузить обновление, попробуйте позже',
-  },
-  unverified: {
-    'zh-Hans': '更新包校验失败，未安装',
-    en: 'The update failed verification and was not installed',
-    ee: 'Обновление не прошло проверку и не установлено',
-  },
-  installFailed: {
-    'zh-Hans': '更新安装失败',
-    en: 'The update could not be installed',
-    ee: 'Не удалось установить обновление',
-  },
-  installed: {
-    'zh-Hans': '更新已安装，重启后生效',
-    en: 'The update is installed and takes effect after a restart',
-    ee: 'Обновление установлено и вступит в силу после перезапуска',
-  },
-} satisfies Record<string, LocalText>;
 
 /** Whether `signature` (base64) signs `bytes` under `publicKey` (base64); false for anything malformed. */
 export async function verifyPackage(bytes: Uint8Array, signature: string | undefined, publicKey: string): Promise<boolean> {
@@ -110,8 +84,7 @@ export function createUpdateDialog(): UpdateDialog {
   // Bumped by every set-up and cancel, so a download the user walked away from installs nothing.
   let attempt = 0;
 
-  const text = (t: LocalText) => (deps ? pickText(deps.platform.locale.current(), t) : t['zh-Hans']);
-  const toast = (t: LocalText) => deps?.platform.ui.toast({ title: text(t), icon: 'none', durationMs: 2000 });
+  const toast = (key: TextKey) => deps?.platform.ui.toast({ title: deps.t(key), icon: 'none', durationMs: 2000 });
 
   return {
     state,
@@ -126,10 +99,10 @@ export function createUpdateDialog(): UpdateDialog {
         content: next.content,
         contentAlign: next.contentAlign,
         cancelColor: next.cancelColor,
-        title: nextDeps.title,
-        cancelText: nextDeps.cancelText,
-        downloadText: text(texts.download),
-        busyText: text(texts.downloading),
+        title: nextDeps.t('message.title'),
+        cancelText: nextDeps.t('message.cancelText'),
+        downloadText: nextDeps.t('update.download'),
+        busyText: nextDeps.t('update.downloading'),
       } satisfies UpdateDialogState);
     },
     show() {
@@ -143,11 +116,11 @@ export function createUpdateDialog(): UpdateDialog {
     async download() {
       if (!offer || !deps || state.phase !== 'offer') return;
       const mine = ++attempt;
-      const { platform, publicKey } = deps;
+      const { platform, publicKey, t } = deps;
       const current = offer;
       const stale = () => mine !== attempt;
       state.phase = 'downloading';
-      state.busyText = text(texts.downloading);
+      state.busyText = t('update.downloading');
 
       let bytes: Uint8Array;
       try {
@@ -156,7 +129,7 @@ export function createUpdateDialog(): UpdateDialog {
         if (stale()) return;
         state.show = false;
         state.phase = 'offer';
-        toast(texts.downloadFailed);
+        toast('update.downloadFailed');
         return;
       }
       if (stale()) return;
@@ -165,15 +138,15 @@ export function createUpdateDialog(): UpdateDialog {
       if (!verified) {
         state.show = false;
         state.phase = 'offer';
-        toast(texts.unverified);
+        toast('update.unverified');
         return;
       }
       state.phase = 'installing';
-      state.busyText = text(texts.installing);
+      state.busyText = t('update.installing');
       const installed = await platform.appPackage.install(bytes).catch(() => false);
       state.show = false;
       state.phase = 'offer';
-      toast(installed ? texts.installed : texts.installFailed);
+      toast(installed ? 'update.installed' : 'update.installFailed');
     },
   };
 }

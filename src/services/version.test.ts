@@ -1,7 +1,7 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTokenRequest } from '../backend/request';
-import type { MessageKey } from '../locale/keys';
+import type { TextKey } from '../locale/keys';
 import { createFakePlatform, settle } from '../platform/fake';
 import { createUpdateDialog } from './updateDialog';
 import { checkVersionAtStart, checkVersionOnPage, isNewer, updateContent, versionDigits } from './version';
@@ -45,13 +45,13 @@ describe('version codes', () => {
   });
 });
 
-const texts: Partial<Record<MessageKey, string>> = {
+const texts: Partial<Record<TextKey, string>> = {
   'version.promoteTips': 'Cancelling the download may affect your normal use!',
   'version.promoteTips1': 'Your software is already the latest version, no need to upgrade',
   'message.title': 'Message',
   'message.cancelText': 'cancel',
 };
-const t = (key: MessageKey) => texts[key] ?? key;
+const t = (key: TextKey) => texts[key] ?? key;
 
 const record = {
   version: '10',
@@ -65,7 +65,7 @@ function setup(platform: 'android' | 'ios', data: unknown, installed = '9') {
   const fake = createFakePlatform({ platform, locale: 'en' });
   fake.appPackage.code = installed;
   fake.http.reply('app/capapp/query', { code: 200, msg: '', data });
-  const request = createTokenRequest({ platform: fake, baseUrl: 'https://api.test/', relaunch: () => undefined });
+  const request = createTokenRequest({ platform: fake, baseUrl: 'https://api.test/', relaunch: () => undefined, t });
   const dialog = createUpdateDialog();
   const deps = { request, platform: fake, t, publicKey: 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=', dialog };
   return { fake, dialog, deps };

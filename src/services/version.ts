@@ -2,14 +2,14 @@
 // platform and offers the update dialog when the backend's is higher.
 import type { TokenRequestFn } from '../app/context';
 import type { VersionRecord } from '../backend/contract';
-import type { MessageKey } from '../locale/keys';
+import type { TextKey } from '../locale/keys';
 import type { Platform } from '../platform/types';
 import { updateDialog as appUpdateDialog, type UpdateDialog, type UpdateOffer } from './updateDialog';
 
 export interface VersionDeps {
   request: TokenRequestFn;
   platform: Platform;
-  t(key: MessageKey): string;
+  t(key: TextKey): string;
   publicKey: string;
   /** The dialog to offer the update in; the app's one dialog when absent. */
   dialog?: UpdateDialog;
@@ -80,8 +80,7 @@ function check(deps: VersionDeps, variant: Variant): void {
           dialog.setup(offer, {
             platform,
             publicKey: deps.publicKey,
-            title: t('message.title'),
-            cancelText: t('message.cancelText'),
+            t,
           });
           dialog.show();
         } else if (variant === 'page') {

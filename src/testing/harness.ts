@@ -64,6 +64,13 @@ function recordingNav(calls: NavCall[]): Navigation {
   };
 }
 
+/** A catalogue whose `code` tables are loaded: the lookup for services tested without a page. */
+export async function loadedCatalogue(code: string): Promise<Catalogue> {
+  const catalogue = createCatalogue(code);
+  await catalogue.ready;
+  return catalogue;
+}
+
 export function createTestPage<M extends PageModel>(factory: PageFactory<M>, options: TestPageOptions = {}): TestPage<M> {
   const fake = options.fake ?? createFakePlatform(options.platform);
   let app = shared.get(fake);

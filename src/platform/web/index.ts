@@ -18,7 +18,10 @@ import { createSandboxPayment } from './payment';
 import { createWebScanner } from './scanner';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
+import type { WebTexts } from './texts';
 import { createWebUi } from './ui';
+
+export type { WebTextKey, WebTexts } from './texts';
 
 export interface WebPlatformOptions {
   /** Answers fetched by the server while it drew the first screen. */
@@ -27,6 +30,8 @@ export interface WebPlatformOptions {
   oneTap?: OneTapSdk;
   /** A payment sheet; without one the local sandbox sheet answers. */
   payment?: PaymentSheet;
+  /** The texts of the platform's own screens, looked up each time one opens. */
+  texts: WebTexts;
 }
 
 /** Restarting the app on the web: load the document again at the entry page. */
@@ -36,21 +41,21 @@ export function restartApp(): void {
   window.location.reload();
 }
 
-export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const system = createWebSystem();
   const locale = createWebLocale({ restartsOnChange: system.platform === 'android', restart: restartApp });
-  const code = (): string => locale.current();
+  const { texts } = options;
   return {
     storage: createWebStorage(),
     http: createWebHttp(undefined, options.firstAnswers),
     locale,
     system,
-    ui: createWebUi({ locale: code }),
+    ui: createWebUi({ texts }),
     permissions: createWebPermissions(),
     dialler: createWebDialler(),
     pictures: createWebPictures(),
-    scanner: createWebScanner(code),
-    payment: options.payment ?? createSandboxPayment(code),
+    scanner: createWebScanner(texts),
+    payment: options.payment ?? createSandboxPayment(texts),
     appPackage: createWebAppPackage(),
     orientation: createWebOrientation(),
     oneTap: createWebOneTap(options.oneTap),

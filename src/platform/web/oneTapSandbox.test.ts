@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../../settings';
 import { buildFullscreen } from '../../services/oneTap';
+import { loadedCatalogue } from '../../testing/harness';
 import type { OneTapPageEvent, OneTapResult, OneTapSdk, OneTapWidgetEvent } from '../types';
 import { createWebOneTap } from './oneTap';
 import { createOneTapSandbox, maskNumber } from './oneTapSandbox';
 
 const PHONE = '13800001234';
-const config = buildFullscreen(812, { userAgreementUrl: '/u', privacyPolicyUrl: '/p' });
+const catalogue = await loadedCatalogue('zh-Hans');
+const config = buildFullscreen(812, { userAgreementUrl: '/u', privacyPolicyUrl: '/p' }, (key) => catalogue.t(key));
 
 function accelerate(sdk: OneTapSdk): Promise<OneTapResult> {
   return new Promise((resolve) => sdk.accelerateLoginPage(5000, resolve));

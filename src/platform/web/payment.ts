@@ -2,20 +2,19 @@
 // or failure. A real provider (or a sandbox talking to the backend) can be plugged in instead.
 import type { PaymentProvider, PaymentSheet } from '../types';
 import { askOverlay } from './overlay';
+import type { WebTexts } from './texts';
 
-const texts: Record<string, { title: string; pay: string; fail: string }> = {
-  'zh-Hans': { title: '模拟支付', pay: '支付成功', fail: '支付失败' },
-  en: { title: 'Sandbox payment', pay: 'Pay', fail: 'Fail' },
-  ee: { title: 'Тестовая оплата', pay: 'Оплатить', fail: 'Отказ' },
-};
-
-export function createSandboxPayment(locale: () => string): PaymentSheet {
+export function createSandboxPayment(texts: WebTexts): PaymentSheet {
   return {
     isSupported: (_provider: PaymentProvider) => true,
     pay(provider, orderInfo) {
       return askOverlay<'success' | 'fail'>(
         () => import('./PayOverlay.vue'),
-        { provider, orderInfo, texts: texts[locale()] ?? texts['zh-Hans']! },
+        {
+          provider,
+          orderInfo,
+          texts: { title: texts('sandboxPayment.title'), pay: texts('sandboxPayment.pay'), fail: texts('sandboxPayment.fail') },
+        },
         { dismissed: 'fail' },
       );
     },

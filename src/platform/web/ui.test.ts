@@ -32,7 +32,7 @@ describe('web dialogs and toasts', () => {
   });
 
   it('answers confirm and cancel instead of rejecting, one dialog at a time', async () => {
-    const ui = createWebUi({ locale: () => 'en' });
+    const ui = createWebUi({ texts: () => 'Cancel' });
     const first = ui.dialog({ title: '提示', content: 'a', confirmText: '立即登录' });
     const second = ui.dialog({ title: 'b', content: 'b', showCancel: false });
     await settle();
@@ -48,7 +48,7 @@ describe('web dialogs and toasts', () => {
   });
 
   it('the back action closes an open dialog as a cancel', async () => {
-    const ui = createWebUi({ locale: () => 'en' });
+    const ui = createWebUi({ texts: () => 'Cancel' });
     const answer = ui.dialog({ title: 't', content: 'c' });
     await settle();
     expect(backLayers.hasOpen()).toBe(true);
@@ -58,7 +58,7 @@ describe('web dialogs and toasts', () => {
   });
 
   it('a text toast does not end the loading mask; hideLoading does', async () => {
-    const ui = createWebUi({ locale: () => 'en' });
+    const ui = createWebUi({ texts: () => 'Cancel' });
     ui.showLoading();
     ui.toast({ title: 'x', durationMs: 2000 });
     ui.hideLoading();

@@ -3,6 +3,7 @@
 import { backLayers } from '../../app/backLayers';
 import type { DialogAnswer, DialogOptions, Interaction, ToastOptions } from '../types';
 import { askOverlay } from './overlay';
+import type { WebTexts } from './texts';
 
 type ToastModule = typeof import('vant/es/toast');
 type DialogModule = typeof import('vant/es/dialog');
@@ -25,11 +26,9 @@ const loadDialog = once(async (): Promise<DialogModule> => {
   return mod;
 });
 
-const cancelCaption: Record<string, string> = { 'zh-Hans': '取消', en: 'Cancel', ee: 'Отмена' };
-
 export interface WebUiOptions {
-  /** The platform locale code, for the sheet's own cancel caption. */
-  locale(): string;
+  /** For the sheet's own cancel caption. */
+  texts: WebTexts;
 }
 
 export function createWebUi(options: WebUiOptions): Interaction {
@@ -92,7 +91,7 @@ export function createWebUi(options: WebUiOptions): Interaction {
     actionSheet(items) {
       return askOverlay<number | null>(
         () => import('./SheetOverlay.vue'),
-        { items: [...items], cancelText: cancelCaption[options.locale()] ?? cancelCaption['zh-Hans']! },
+        { items: [...items], cancelText: options.texts('sheet.cancel') },
         // Let the closing slide finish before the view goes.
         { dismissed: null, lingerMs: 400 },
       );
