@@ -3,6 +3,7 @@ import type { GoodsDetail, GoodsItem, GoodsSort, Paged, SpecRecord } from '../..
 import { all, get } from '../db/statements';
 import { id, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
 import { cached } from '../catalogue/cache';
+import { findGoods } from '../catalogue/listIndex';
 import { searchKey } from '../catalogue/search';
 import { textList, yuan } from './format';
 import { ApiError, defineOperation, type OperationContext } from './operation';
@@ -34,18 +35,6 @@ export function goodsItem(row: GoodsRow, ctx: OperationContext): GoodsItem {
     shopId: row.store_id,
   };
 }
-
-/**
- * Order of each `sort`; every order ends on the id so that pages never overlap or skip. Without a
- * `sort` the list is in the overall order: the operator's ranking, then the best sellers.
- */
-export const goodsOrder: Record<GoodsSort | 0, string> = {
-  0: 'g.rank DESC, g.sale_num DESC, g.id',
-  1: 'g.price_cents ASC, g.id',
-  2: 'g.price_cents DESC, g.id',
-  3: 'g.sale_num ASC, g.id',
-  4: 'g.sale_num DESC, g.id',
-};
 
 /** Keywords longer than this cannot name a goods item; refusing them keeps the scan cheap. */
 export const keywordMax = 100;
@@ -87,41 +76,21 @@ interface PageInput {
 
 function goodsPage(ctx: OperationContext, scope: Scope, input: PageInput): Paged<GoodsItem> {
   const keyword = input.content === undefined ? '' : searchKey(input.content);
-  const filterKey = [scope.store ?? null, scope.classId ?? null, keyword];
-  const key = JSON.stringify(['list', ctx.settings.publicUrl, ...filterKey, input.sort ?? 0, input.pagNum, input.pagSize]);
+  const key = JSON.stringify(['list', ctx.settings.publicUrl, scope.store ?? null, scope.classId ?? null, keyword, input.sort ?? 0, input.pagNum, input.pagSize]);
   return cached(ctx.db, key, () => {
-    const where = ['g.on_sale = 1'];
-    const params: Record<string, unknown> = {};
-    if (scope.store !== undefined) {
-      where.push('g.store_id = @store');
-      params.store = scope.store;
-      if (scope.classId !== undefined) {
-        where.push('g.store_category_id = @classId');
-        params.classId = scope.classId;
-      }
-    } else if (scope.classId !== undefined) {
-      // A category matches its own goods and those of its subcategories.
-      where.push('g.category_id IN (SELECT c.id FROM goods_categories c WHERE c.id = @classId OR c.parent_id = @classId)');
-      params.classId = scope.classId;
-    }
-    if (keyword !== '') {
-      // instr() compares the text as it is: %, _, quotes and backslashes are no pattern characters.
-      where.push('instr(g.search_text, @keyword) > 0');
-      params.keyword = keyword;
-    }
-    const filter = where.join(' AND ');
-    // Totals are kept apart from pages: few filters, many pages, and the count is the costly part.
-    const total = cached(ctx.db, JSON.stringify(['total', ...filterKey]), () =>
-      get<{ n: number }>(ctx.db, `SELECT count(*) AS n FROM goods g WHERE ${filter}`, params)?.n ?? 0,
-    );
-    const offset = (input.pagNum - 1) * input.pagSize;
-    if (offset >= total) return { rows: [], total };
-    const rows = all<GoodsRow>(
-      ctx.db,
-      `SELECT ${listColumns} FROM goods g WHERE ${filter} ORDER BY ${goodsOrder[input.sort ?? 0]} LIMIT @limit OFFSET @offset`,
-      { ...params, limit: input.pagSize, offset },
-    );
-    return { rows: rows.map((row) => goodsItem(row, ctx)), total };
+    const { ids, total } = findGoods(ctx.db, { ...scope, keyword }, input.sort ?? 0, (input.pagNum - 1) * input.pagSize, input.pagSize);
+    return { rows: goodsByIds(ctx, ids), total };
+  });
+}
+
+/** The goods items of the ids, in the order of the ids. */
+export function goodsByIds(ctx: OperationContext, ids: readonly number[]): GoodsItem[] {
+  if (ids.length === 0) return [];
+  const rows = all<GoodsRow>(ctx.db, `SELECT ${listColumns} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]);
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((goodsId) => {
+    const row = byId.get(goodsId);
+    return row ? [goodsItem(row, ctx)] : [];
   });
 }
 

@@ -1,11 +1,12 @@
 // Module capshop: a store with its categories and recommendations, and stores found by keyword.
-import type { GoodsItem, StoreRecord, StoreResult } from '../../src/backend/contract';
+import type { StoreRecord, StoreResult } from '../../src/backend/contract';
 import type { Db } from '../db';
 import { all, get, statement } from '../db/statements';
 import { id, text } from '../http/fields';
 import { cached } from '../catalogue/cache';
 import { searchKey } from '../catalogue/search';
-import { goodsItem, goodsOrder, keywordMax, listColumns, type GoodsRow } from './capgoods';
+import { bestByStore } from '../catalogue/listIndex';
+import { goodsByIds, goodsItem, keywordMax, listColumns, type GoodsRow } from './capgoods';
 import { ApiError, defineOperation, type OperationContext } from './operation';
 
 interface StoreRow {
@@ -88,13 +89,13 @@ const getSearchShop = defineOperation('getSearchShop', { content: text(keywordMa
 
 function storeResults(ctx: OperationContext, keyword: string): StoreResult[] {
   const stores = all<StoreRow>(ctx.db, `SELECT ${storeColumns} FROM stores s ORDER BY s.sort_order, s.id`);
-  const matching = goodsByStore(ctx, keyword);
+  const matching = bestByStore(ctx.db, { keyword }, resultGoodsMax);
   const results: StoreResult[] = [];
   for (const s of stores) {
     const byName = keyword === '' || [s.name, s.en_name, s.ru_name].some((n) => searchKey(n).includes(keyword));
-    let goodsList = matching.get(s.id);
-    if (!goodsList && !byName) continue;
-    goodsList ??= goodsByStore(ctx, '', s.id).get(s.id) ?? [];
+    let ids = matching.get(s.id);
+    if (!ids && !byName) continue;
+    ids ??= bestByStore(ctx.db, { store: s.id, keyword: '' }, resultGoodsMax).get(s.id) ?? [];
     results.push({
       id: s.id,
       name: s.name,
@@ -105,30 +106,10 @@ function storeResults(ctx: OperationContext, keyword: string): StoreResult[] {
       enContent: s.en_content,
       ruContent: s.ru_content,
       shopNum: s.shop_num,
-      goodsList,
+      goodsList: goodsByIds(ctx, ids),
     });
   }
   return results;
-}
-
-/** The best goods of each store matching the keyword ("" for all), at most `resultGoodsMax` each. */
-function goodsByStore(ctx: OperationContext, keyword: string, storeId?: number): Map<number, GoodsItem[]> {
-  const rows = all<GoodsRow>(
-    ctx.db,
-    `SELECT * FROM (
-       SELECT ${listColumns}, row_number() OVER (PARTITION BY g.store_id ORDER BY ${goodsOrder[0]}) AS n
-       FROM goods g
-       WHERE g.on_sale = 1 AND (@keyword = '' OR instr(g.search_text, @keyword) > 0) AND (@store IS NULL OR g.store_id = @store)
-     ) WHERE n <= @max ORDER BY store_id, n`,
-    { keyword, store: storeId ?? null, max: resultGoodsMax },
-  );
-  const byStore = new Map<number, GoodsItem[]>();
-  for (const row of rows) {
-    const list = byStore.get(row.store_id) ?? [];
-    list.push(goodsItem(row, ctx));
-    byStore.set(row.store_id, list);
-  }
-  return byStore;
 }
 
 export const operations = [getStoreDetail, getSearchShop];

@@ -247,9 +247,13 @@ describe('answers kept between catalogue changes', () => {
     own.db.prepare("UPDATE goods_specs SET name = 'renamed' WHERE goods_id = 6").run();
     expect((await detail()).data.ruleList.every((s) => s.name === 'renamed')).toBe(true);
 
+    const earbuds = () => call(own, 'getGoodsList', { pagNum: 1, pagSize: 10, content: 'earbuds' });
+    const found = (await earbuds()).data.total;
+    expect(found).toBeGreaterThan(0);
     own.db.prepare('UPDATE goods SET on_sale = 0 WHERE id = 6').run();
     expect((await page()).data.rows[0]?.id).toBe(top?.id);
     expect((await detail()).code).toBe(404);
+    expect((await earbuds()).data.total).toBe(found - 1);
 
     const sub = own.db.prepare('SELECT category_id AS id FROM goods WHERE id = 7').get() as { id: number };
     const before = (await call(own, 'getGoodsList', { pagNum: 1, pagSize: 50, classId: sub.id })).data.total;

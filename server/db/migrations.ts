@@ -465,8 +465,8 @@ CREATE TABLE onekey_tokens (
 
 // Store pages and the cart. A visit of a store page writes its visitor count, which must not drop
 // every cached catalogue answer, so the store trigger now names the columns it watches (a new
-// column of stores joins that list). Keyword search reads a narrow index of the folded names
-// instead of the wide goods rows; store pages list by the store's own categories.
+// column of stores joins that list). The goods lists' index in memory is read from a covering
+// index instead of the wide goods rows.
 const storePages = `
 DROP TRIGGER stores_update_rev;
 CREATE TRIGGER stores_update_rev
@@ -494,8 +494,8 @@ CREATE TRIGGER store_recommendations_delete_rev AFTER DELETE ON store_recommenda
   INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
 END;
 
-CREATE INDEX goods_search ON goods (on_sale, search_text);
-CREATE INDEX goods_store_category ON goods (store_category_id, on_sale);
+-- Everything the in-memory list index reads, so building it never scans the wide goods rows.
+CREATE INDEX goods_list ON goods (on_sale, store_id, category_id, store_category_id, rank, sale_num, price_cents, search_text);
 `;
 
 export const migrations: readonly Migration[] = [
