@@ -1,11 +1,14 @@
 // npm run bench:server: starts the backend on a free loopback port over a temporary data folder,
-// then drives getGoodsList and getGoodsDetail with 50 concurrent clients for 10 s each and prints
-// requests per second and latency percentiles. Target: p99 <= 20 ms.
+// then drives getGoodsList, getGoodsDetail, keyword search (getGoodsList with a keyword on every
+// request) and store goods (getStoreGoods) with 50 concurrent clients for 10 s each and prints
+// requests per second and latency percentiles. Target: p99 <= 20 ms. Last, for information, a
+// keyword never seen before on every request (keywordSearchNew): what a request costs when nothing
+// about it is kept.
 //
 // The clients are spread over worker threads (keep-alive HTTP, one request in flight per client),
 // so that the load generator is not the bottleneck being measured.
 // Settings: BENCH_CLIENTS (50), BENCH_SECONDS (10), BENCH_WORKERS (5), BENCH_LOG_LEVEL (warn: no
-// request lines; "info" logs each request as the default server does), BENCH_EXTRA_GOODS (1000
+// request lines; "info" logs each request as the default server does), BENCH_EXTRA_GOODS (10 000
 // generated goods on top of the demo catalogue, so the lists have some depth).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,8 +26,31 @@ const headers = {
 };
 
 /** The URL of the n-th request of an operation; lists vary page, sort, category and keyword. */
-function urlFor(kind, n, { base, total, classIds }) {
+function urlFor(kind, n, { base, total, classIds, keywords, stores }) {
   if (kind === 'getGoodsDetail') return `${base}app/capgoods/queryById?id=${((n * 7919) % total) + 1}`;
+  if (kind === 'keywordSearch') {
+    // A shopper's search: one of many keywords, pages 1-3, any of the five orders.
+    const params = new URLSearchParams({ pagNum: String((n % 3) + 1), pagSize: '10', content: keywords[(n * 31) % keywords.length] });
+    const sort = Math.floor(n / 3) % 5;
+    if (sort > 0) params.set('sort', String(sort));
+    return `${base}app/capgoods/queryList?${params}`;
+  }
+  if (kind === 'keywordSearchNew') {
+    // The worst case: a keyword nobody searched before on every request, so nothing is kept yet.
+    const params = new URLSearchParams({ pagNum: '1', pagSize: '10', content: `${keywords[n % keywords.length]} ${Math.random().toString(36).slice(2, 8)}` });
+    return `${base}app/capgoods/queryList?${params}`;
+  }
+  if (kind === 'getStoreGoods') {
+    // A store page: every store, each of its categories (or all), the five orders, pages 1-10, and
+    // now and then an in-store search.
+    const store = stores[n % stores.length];
+    const params = new URLSearchParams({ pagNum: String((Math.floor(n / 7) % 10) + 1), pagSize: '10', shopId: String(store.id) });
+    params.set('classId', String(store.classIds[Math.floor(n / 3) % store.classIds.length]));
+    const sort = Math.floor(n / 11) % 5;
+    if (sort > 0) params.set('sort', String(sort));
+    if (n % 5 === 0) params.set('content', keywords[(n * 17) % keywords.length]);
+    return `${base}app/capgoods/queryByShop?${params}`;
+  }
   // Pages 1-10, the five orders, every category and subcategory, now and then a keyword.
   const params = new URLSearchParams({ pagNum: String((n % 10) + 1), pagSize: '10' });
   const sort = Math.floor(n / 10) % 5;
@@ -154,12 +180,40 @@ async function drive(kind, ms, { clients, workers, target, pid }) {
   };
 }
 
+/**
+ * Keywords as shoppers type them, taken from the goods names in all three languages: a first word,
+ * the first two characters of the Chinese name, and the generated goods' style numbers.
+ */
+async function searchWords(answer) {
+  const words = new Set();
+  for (let page = 1; page <= 4; page += 1) {
+    for (const g of (await answer(`app/capgoods/queryList?pagNum=${page}&pagSize=50`)).data.rows) {
+      words.add(g.name.slice(0, 2));
+      words.add(g.enName.split(' ')[0].toLowerCase());
+      words.add(g.ruName.split(' ')[0].toLowerCase());
+    }
+  }
+  for (let style = 2; style <= 150; style += 1) words.add(`style ${style}`);
+  return [...words];
+}
+
+/** Every store with the ids of its own categories ("" for all). */
+async function storePages(answer) {
+  const found = (await answer('app/capshop/searchShop?content=')).data.rows;
+  const stores = [];
+  for (const { id } of found) {
+    const detail = (await answer(`app/capshop/queryById?shopId=${id}`)).data;
+    stores.push({ id, classIds: ['', ...detail.classList.map((c) => c.id)] });
+  }
+  return stores;
+}
+
 async function main() {
   const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
   const clients = Number(process.env.BENCH_CLIENTS ?? 50);
   const seconds = Number(process.env.BENCH_SECONDS ?? 10);
   const workers = Math.max(1, Math.min(clients, Number(process.env.BENCH_WORKERS ?? 5)));
-  const extraGoods = Number(process.env.BENCH_EXTRA_GOODS ?? 1000);
+  const extraGoods = Number(process.env.BENCH_EXTRA_GOODS ?? 10_000);
   const targetP99 = 20;
 
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
@@ -170,15 +224,27 @@ async function main() {
     const answer = async (path) => (await fetch(base + path, { headers })).json();
     const total = (await answer('app/capgoods/queryList?pagNum=1&pagSize=10')).data.total;
     const categories = (await answer('app/capclass/queryAll')).data;
-    const target = { base, total, classIds: ['', ...categories.flatMap((c) => [c.id, ...c.children.map((s) => s.id)])] };
+    const target = {
+      base,
+      total,
+      classIds: ['', ...categories.flatMap((c) => [c.id, ...c.children.map((s) => s.id)])],
+      keywords: await searchWords(answer),
+      stores: await storePages(answer),
+    };
     const run = { clients, workers, target, pid: server.child.pid };
 
     console.log(`Backend with ${total} goods; ${clients} clients on ${workers} worker threads, ${seconds} s per operation.`);
-    await drive('getGoodsList', 1000, run);
-    await drive('getGoodsDetail', 1000, run);
-    const results = [await drive('getGoodsList', seconds * 1000, run), await drive('getGoodsDetail', seconds * 1000, run)];
+    console.log(`Keyword search draws from ${target.keywords.length} keywords; store goods from ${target.stores.length} stores.`);
+    const kinds = ['getGoodsList', 'getGoodsDetail', 'keywordSearch', 'getStoreGoods', 'keywordSearchNew'];
+    for (const kind of kinds) await drive(kind, 1000, run);
+    const results = [];
+    for (const kind of kinds) results.push(await drive(kind, seconds * 1000, run));
     console.table(results);
     for (const r of results) {
+      if (r.name === 'keywordSearchNew') {
+        console.log(`${r.name}: ${r.perSecond} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms (worst case, no target)`);
+        continue;
+      }
       const verdict = r.p99 <= targetP99 ? 'within' : 'ABOVE';
       console.log(`${r.name}: ${r.perSecond} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms (${verdict} the ${targetP99} ms target)`);
     }

@@ -56,6 +56,24 @@ describe('the seed', () => {
     expect(db.prepare('SELECT version, ios_version, newversion FROM app_versions').all()).toEqual([{ version: '9', ios_version: '9', newversion: '9' }]);
   });
 
+  it('gives the store pages and the cart something to show', () => {
+    const db = seeded();
+    const stores = count(db, 'SELECT count(*) AS n FROM stores');
+    expect(count(db, "SELECT count(*) AS n FROM stores WHERE image <> '' AND zz <> '' AND phone <> '' AND content <> '' AND en_content <> '' AND ru_content <> '' AND CAST(score AS REAL) BETWEEN 1 AND 5")).toBe(stores);
+    expect(count(db, "SELECT count(*) AS n FROM stores WHERE back_image = ''")).toBe(1);
+    expect(count(db, 'SELECT count(DISTINCT store_id) AS n FROM store_recommendations')).toBe(stores - 1);
+    expect(count(db, 'SELECT count(*) AS n FROM store_recommendations r JOIN goods g ON g.id = r.goods_id WHERE g.store_id <> r.store_id')).toBe(0);
+    // Sold-out and price-less specifications beside others of the same goods.
+    expect(count(db, 'SELECT count(DISTINCT goods_id) AS n FROM goods_specs s WHERE stock = 0 AND EXISTS (SELECT 1 FROM goods_specs o WHERE o.goods_id = s.goods_id AND o.stock > 0)')).toBeGreaterThanOrEqual(2);
+    expect(count(db, 'SELECT count(*) AS n FROM goods_specs WHERE price_cents = 0')).toBeGreaterThanOrEqual(2);
+    const cart = db.prepare(
+      `SELECT g.store_id, c.num, s.stock FROM carts c JOIN users u ON u.id = c.user_id JOIN goods_specs s ON s.id = c.spec_id
+       JOIN goods g ON g.id = s.goods_id WHERE u.phone = '13800000001'`,
+    ).all() as { store_id: number; num: number; stock: number }[];
+    expect(new Set(cart.map((l) => l.store_id)).size).toBe(3);
+    expect(cart.every((l) => l.num >= 1 && l.num <= l.stock)).toBe(true);
+  });
+
   it('stores every picture it refers to', () => {
     const db = seeded();
     const urls = new Set<string>();

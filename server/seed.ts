@@ -9,10 +9,13 @@ import {
   banners,
   branches,
   categories,
+  demoCart,
   goodsTypes,
   hotSearches,
   mainWarehouse,
   specOptions,
+  specOverrides,
+  storeRecommendations,
   stores,
   subWarehouses,
   type GoodsSeed,
@@ -151,6 +154,8 @@ class Seeder {
     const places = this.places();
     const storeIds = this.stores();
     const goods = this.goods(storeIds);
+    this.setApart();
+    this.recommendations(storeIds);
     this.extraGoods(goods, this.options.extraGoods ?? 0);
 
     const insertBanner = db.prepare('INSERT INTO banners (image, url, sort_order) VALUES (?, ?, ?)');
@@ -188,6 +193,7 @@ class Seeder {
     ).run(appVersionCode, appVersionCode, appVersionCode, '修复已知问题，提升使用体验。', this.now);
 
     this.accounts(places);
+    this.cart(demoAccounts[0].phone);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seed', 'default')").run();
     // Statistics let the planner pick the category index for filtered lists.
     db.exec('ANALYZE');
@@ -380,6 +386,42 @@ class Seeder {
       const language = account.role === 4 ? 3 : 1;
       insert.run(account.phone, hash, salt, account.nickName, account.role, language, warehouse, branch, this.now);
     }
+  }
+
+  /** The id of the hand-written specification at `position` of the goods item with this English name. */
+  private specId(goodsName: string, position: number): number {
+    const row = this.db
+      .prepare('SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = ? ORDER BY g.id, s.sort_order, s.id LIMIT 1 OFFSET ?')
+      .get(goodsName, position) as { id: number } | undefined;
+    if (!row) throw new Error(`The seed has no specification ${position} of "${goodsName}"`);
+    return row.id;
+  }
+
+  private setApart(): void {
+    const setPrice = this.db.prepare('UPDATE goods_specs SET price_cents = ? WHERE id = ?');
+    const setStock = this.db.prepare('UPDATE goods_specs SET stock = ? WHERE id = ?');
+    for (const o of specOverrides) {
+      const id = this.specId(o.goods, o.position);
+      if (o.priceCents !== undefined) setPrice.run(o.priceCents, id);
+      if (o.stock !== undefined) setStock.run(o.stock, id);
+    }
+    this.db.exec('UPDATE goods SET stock = (SELECT coalesce(sum(s.stock), 0) FROM goods_specs s WHERE s.goods_id = goods.id)');
+  }
+
+  /** Each store recommends its best-ranked goods. */
+  private recommendations(storeIds: number[]): void {
+    const best = this.db.prepare('SELECT id FROM goods WHERE store_id = ? ORDER BY rank DESC, sale_num DESC, id LIMIT ?');
+    const insert = this.db.prepare('INSERT INTO store_recommendations (store_id, goods_id, sort_order) VALUES (?, ?, ?)');
+    storeIds.forEach((storeId, i) => {
+      const ids = best.all(storeId, storeRecommendations[i] ?? 0) as { id: number }[];
+      ids.forEach(({ id }, position) => insert.run(storeId, id, position));
+    });
+  }
+
+  private cart(phone: string): void {
+    const user = this.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
+    const insert = this.db.prepare('INSERT INTO carts (user_id, spec_id, num, created_at) VALUES (?, ?, ?, ?)');
+    for (const line of demoCart) insert.run(user.id, this.specId(line.goods, line.position), line.num, this.now);
   }
 
   private nextId(table: 'goods' | 'goods_specs'): number {

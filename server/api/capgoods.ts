@@ -1,13 +1,14 @@
-// Module capgoods: goods lists, the selected strip and the goods detail.
+// Module capgoods: goods lists (all stores, or one store), the selected strip and the goods detail.
 import type { GoodsDetail, GoodsItem, GoodsSort, Paged, SpecRecord } from '../../src/backend/contract';
 import { all, get } from '../db/statements';
 import { id, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
 import { cached } from '../catalogue/cache';
+import { findGoods } from '../catalogue/listIndex';
 import { searchKey } from '../catalogue/search';
 import { textList, yuan } from './format';
 import { ApiError, defineOperation, type OperationContext } from './operation';
 
-interface GoodsRow {
+export interface GoodsRow {
   id: number;
   cover: string;
   name: string;
@@ -19,7 +20,7 @@ interface GoodsRow {
   store_id: number;
 }
 
-const listColumns = 'g.id, g.cover, g.name, g.en_name, g.ru_name, g.price_cents, g.sale_num, g.stock, g.store_id';
+export const listColumns = 'g.id, g.cover, g.name, g.en_name, g.ru_name, g.price_cents, g.sale_num, g.stock, g.store_id';
 
 export function goodsItem(row: GoodsRow, ctx: OperationContext): GoodsItem {
   return {
@@ -35,20 +36,11 @@ export function goodsItem(row: GoodsRow, ctx: OperationContext): GoodsItem {
   };
 }
 
-/**
- * Order of each `sort`; every order ends on the id so that pages never overlap or skip. Without a
- * `sort` the list is in the overall order: the operator's ranking, then the best sellers.
- */
-export const goodsOrder: Record<GoodsSort | 0, string> = {
-  0: 'g.rank DESC, g.sale_num DESC, g.id',
-  1: 'g.price_cents ASC, g.id',
-  2: 'g.price_cents DESC, g.id',
-  3: 'g.sale_num ASC, g.id',
-  4: 'g.sale_num DESC, g.id',
-};
-
 /** Keywords longer than this cannot name a goods item; refusing them keeps the scan cheap. */
 export const keywordMax = 100;
+
+/** Which goods a list shows: all stores by goods category, or one store by its own category. */
+type Scope = { store?: undefined; classId?: number } | { store: number; classId?: number };
 
 const getGoodsList = defineOperation(
   'getGoodsList',
@@ -59,40 +51,47 @@ const getGoodsList = defineOperation(
     content: optional(text(keywordMax)),
     sort: optional(oneOf([1, 2, 3, 4] as const)),
   },
-  (input, ctx) => {
-    const keyword = input.content === undefined ? '' : searchKey(input.content);
-    const key = JSON.stringify(['list', ctx.settings.publicUrl, input.classId ?? null, keyword, input.sort ?? 0, input.pagNum, input.pagSize]);
-    return { data: cached(ctx.db, key, () => goodsPage(ctx, { ...input, keyword })) };
-  },
+  (input, ctx) => ({ data: goodsPage(ctx, { classId: input.classId }, input) }),
 );
 
-function goodsPage(
-  ctx: OperationContext,
-  input: { pagNum: number; pagSize: number; classId?: number; keyword: string; sort?: GoodsSort },
-): Paged<GoodsItem> {
-  const where = ['g.on_sale = 1'];
-  const params: Record<string, unknown> = {};
-  if (input.classId !== undefined) {
-    // A category matches its own goods and those of its subcategories.
-    where.push('g.category_id IN (SELECT c.id FROM goods_categories c WHERE c.id = @classId OR c.parent_id = @classId)');
-    params.classId = input.classId;
-  }
-  if (input.keyword !== '') {
-    where.push('instr(g.search_text, @keyword) > 0');
-    params.keyword = input.keyword;
-  }
-  const filter = where.join(' AND ');
-  // Totals are kept apart from pages: few filters, many pages, and the count is the costly part.
-  const totalKey = JSON.stringify(['total', input.classId ?? null, input.keyword]);
-  const total = cached(ctx.db, totalKey, () => get<{ n: number }>(ctx.db, `SELECT count(*) AS n FROM goods g WHERE ${filter}`, params)?.n ?? 0);
-  const offset = (input.pagNum - 1) * input.pagSize;
-  if (offset >= total) return { rows: [], total };
-  const rows = all<GoodsRow>(
-    ctx.db,
-    `SELECT ${listColumns} FROM goods g WHERE ${filter} ORDER BY ${goodsOrder[input.sort ?? 0]} LIMIT @limit OFFSET @offset`,
-    { ...params, limit: input.pagSize, offset },
-  );
-  return { rows: rows.map((row) => goodsItem(row, ctx)), total };
+const getStoreGoods = defineOperation(
+  'getStoreGoods',
+  {
+    pagNum: pageNumber(),
+    pagSize: pageSize(),
+    shopId: id(),
+    classId: optional(id()),
+    content: optional(text(keywordMax)),
+    sort: optional(oneOf([1, 2, 3, 4] as const)),
+  },
+  (input, ctx) => ({ data: goodsPage(ctx, { store: input.shopId, classId: input.classId }, input) }),
+);
+
+interface PageInput {
+  pagNum: number;
+  pagSize: number;
+  content?: string;
+  sort?: GoodsSort;
+}
+
+function goodsPage(ctx: OperationContext, scope: Scope, input: PageInput): Paged<GoodsItem> {
+  const keyword = input.content === undefined ? '' : searchKey(input.content);
+  const key = JSON.stringify(['list', ctx.settings.publicUrl, scope.store ?? null, scope.classId ?? null, keyword, input.sort ?? 0, input.pagNum, input.pagSize]);
+  return cached(ctx.db, key, () => {
+    const { ids, total } = findGoods(ctx.db, { ...scope, keyword }, input.sort ?? 0, (input.pagNum - 1) * input.pagSize, input.pagSize);
+    return { rows: goodsByIds(ctx, ids), total };
+  });
+}
+
+/** The goods items of the ids, in the order of the ids. */
+export function goodsByIds(ctx: OperationContext, ids: readonly number[]): GoodsItem[] {
+  if (ids.length === 0) return [];
+  const rows = all<GoodsRow>(ctx.db, `SELECT ${listColumns} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]);
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((goodsId) => {
+    const row = byId.get(goodsId);
+    return row ? [goodsItem(row, ctx)] : [];
+  });
 }
 
 const getSelectedGoods = defineOperation('getSelectedGoods', {}, (_input, ctx) => {
@@ -138,6 +137,15 @@ export function specRecord(row: SpecRow, ctx: OperationContext): SpecRecord {
   };
 }
 
+/** The specifications of a goods item, in display order. */
+export function specsOf(ctx: OperationContext, goodsId: number): SpecRecord[] {
+  return all<SpecRow>(
+    ctx.db,
+    'SELECT id, goods_id, name, en_name, ru_name, image, price_cents, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort_order, id',
+    [goodsId],
+  ).map((spec) => specRecord(spec, ctx));
+}
+
 const getGoodsDetail = defineOperation('getGoodsDetail', { id: id() }, (input, ctx) => ({
   data: cached(ctx.db, JSON.stringify(['detail', ctx.settings.publicUrl, input.id]), () => goodsDetail(ctx, input.id)),
 }));
@@ -153,11 +161,6 @@ function goodsDetail(ctx: OperationContext, goodsId: number): GoodsDetail {
     [goodsId],
   );
   if (!row) throw new ApiError(404, 'goodsNotFound');
-  const specs = all<SpecRow>(
-    ctx.db,
-    'SELECT id, goods_id, name, en_name, ru_name, image, price_cents, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort_order, id',
-    [row.id],
-  );
   return {
     ...goodsItem(row, ctx),
     stock: row.stock,
@@ -169,8 +172,8 @@ function goodsDetail(ctx: OperationContext, goodsId: number): GoodsDetail {
     ruShopName: row.ru_shop_name,
     shopImage: ctx.url(row.shop_image),
     shopNum: row.shop_num,
-    ruleList: specs.map((spec) => specRecord(spec, ctx)),
+    ruleList: specsOf(ctx, row.id),
   };
 }
 
-export const operations = [getGoodsList, getSelectedGoods, getGoodsDetail];
+export const operations = [getGoodsList, getStoreGoods, getSelectedGoods, getGoodsDetail];

@@ -6,16 +6,21 @@ import { ApiError, type Operation } from './operation';
 import { operations as capapp } from './capapp';
 import { operations as capbanner } from './capbanner';
 import { operations as capbranches } from './capbranches';
+import { operations as capcart } from './capcart';
 import { operations as capclass } from './capclass';
 import { operations as capgoods } from './capgoods';
+import { operations as capgoodsrule } from './capgoodsrule';
 import { operations as capproblem } from './capproblem';
 import { operations as capsearch } from './capsearch';
+import { operations as capshop } from './capshop';
 import { operations as capsys } from './capsys';
 import { operations as captype } from './captype';
 import { operations as capuser } from './capuser';
 import { operations as login } from './login';
 
-const built: Operation[] = [capapp, capbanner, capbranches, capclass, capgoods, capproblem, capsearch, capsys, captype, capuser, login].flat();
+const built: Operation[] = [
+  capapp, capbanner, capbranches, capcart, capclass, capgoods, capgoodsrule, capproblem, capsearch, capshop, capsys, captype, capuser, login,
+].flat();
 
 export interface RoutedOperation {
   name: OperationName;

@@ -13,7 +13,8 @@ interface Cache {
 
 const caches = new WeakMap<Db, Cache>();
 
-function revision(db: Db): number {
+/** The catalogue's revision: it changes with every write to the catalogue. */
+export function revision(db: Db): number {
   return get<{ rev: number }>(db, 'SELECT rev FROM catalogue_revision WHERE id = 1')?.rev ?? 0;
 }
 

@@ -463,7 +463,43 @@ CREATE TABLE onekey_tokens (
 );
 `;
 
+// Store pages and the cart. A visit of a store page writes its visitor count, which must not drop
+// every cached catalogue answer, so the store trigger now names the columns it watches (a new
+// column of stores joins that list). The goods lists' index in memory is read from a covering
+// index instead of the wide goods rows.
+const storePages = `
+DROP TRIGGER stores_update_rev;
+CREATE TRIGGER stores_update_rev
+AFTER UPDATE OF id, name, en_name, ru_name, image, back_image, score, zz, content, en_content, ru_content, phone, sort_order
+ON stores BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+
+-- The goods a store recommends at the top of its page, in display order.
+CREATE TABLE store_recommendations (
+  id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (store_id, goods_id)
+);
+CREATE INDEX store_recommendations_store ON store_recommendations (store_id, sort_order);
+CREATE TRIGGER store_recommendations_insert_rev AFTER INSERT ON store_recommendations BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER store_recommendations_update_rev AFTER UPDATE ON store_recommendations BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+CREATE TRIGGER store_recommendations_delete_rev AFTER DELETE ON store_recommendations BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+
+-- Everything the in-memory list index reads, so building it never scans the wide goods rows.
+CREATE INDEX goods_list ON goods (on_sale, store_id, category_id, store_category_id, rank, sale_num, price_cents, search_text);
+`;
+
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial schema', sql: initial },
   { version: 2, name: 'one-tap tokens', sql: onekeyTokens },
+  { version: 3, name: 'store pages and cart', sql: storePages },
 ];

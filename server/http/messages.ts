@@ -16,6 +16,16 @@ const messages = {
   goodsNotFound: ['商品不存在或已下架', 'This product does not exist or is no longer on sale', 'Товар не найден или снят с продажи'],
   questionNotFound: ['问题不存在', 'This question does not exist', 'Такого вопроса нет'],
   unknownScenario: ['未知的场景“{field}”', 'Unknown scenario "{field}"', 'Неизвестный сценарий «{field}»'],
+  // store pages and the cart
+  storeNotFound: ['店铺不存在', 'This store does not exist', 'Такого магазина нет'],
+  specNotFound: ['该规格不存在或已下架', 'This specification does not exist or is no longer on sale', 'Такого варианта нет или он снят с продажи'],
+  soldOut: ['该规格已售罄', 'This specification is sold out', 'Этот вариант распродан'],
+  overStock: ['库存不足，该规格最多可购买{field}件', 'Not enough in stock: at most {field} of this specification', 'Недостаточно на складе: этого варианта не больше {field} шт.'],
+  cartAdded: ['已加入购物车', 'Added to the cart', 'Добавлено в корзину'],
+  cartUpdated: ['数量已修改', 'Quantity changed', 'Количество изменено'],
+  cartDeleted: ['已删除', 'Deleted', 'Удалено'],
+  cartLineNotFound: ['购物车中没有该商品', 'This item is not in your cart', 'Этого товара нет в вашей корзине'],
+  cartNothingChosen: ['请选择要删除的商品', 'Please choose the items to delete', 'Выберите товары для удаления'],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
 export type MessageName = keyof typeof messages;

@@ -420,6 +420,30 @@ export const banners: readonly { hue: number; shape: Shape; title: string; subti
   { hue: 28, shape: 'headphones', title: '数码焕新 好礼相送', subtitle: 'Upgrade your gadgets', url: 'pages/bundle/goods/detail?id=6' },
 ];
 
+/**
+ * Specifications set apart so the pages' fall-backs show: one whose own price is 0 (the goods price
+ * applies) and sold-out ones beside others in stock. By the goods' English name and the position.
+ */
+export const specOverrides: readonly { goods: string; position: number; priceCents?: number; stock?: number }[] = [
+  { goods: 'Magnetic Wireless Charging Pad', position: 1, priceCents: 0 },
+  { goods: 'Hand-Painted Ceramic Mug', position: 2, priceCents: 0 },
+  { goods: 'Braided USB-C Cable', position: 1, stock: 0 },
+  { goods: 'Anxi Tieguanyin Oolong Tea', position: 2, stock: 0 },
+];
+
+/** How many goods each store recommends; the fifth recommends none, so its page shows no such row. */
+export const storeRecommendations: readonly number[] = [4, 4, 5, 3, 0, 4];
+
+/** The demo shopper's cart, oldest line first: goods by English name, specification position, quantity. */
+export const demoCart: readonly { goods: string; position: number; num: number }[] = [
+  { goods: 'Cotton Crew-Neck T-Shirt', position: 1, num: 2 },
+  { goods: 'West Lake Longjing Green Tea', position: 0, num: 1 },
+  { goods: 'Sesame Crisps', position: 1, num: 3 },
+  { goods: 'Braided USB-C Cable', position: 0, num: 3 },
+  { goods: 'Magnetic Wireless Charging Pad', position: 1, num: 1 },
+  { goods: 'Smart Body Scale', position: 0, num: 1 },
+];
+
 /** Hot search keywords; each finds goods in its own language. */
 export const hotSearches: readonly Trio[] = [
   ['耳机', 'Headphones', 'Наушники'],

@@ -153,6 +153,87 @@ export interface CategoryRecord extends SubcategoryRecord {
   children: SubcategoryRecord[];
 }
 
+/** A store's own category (the left column of its page); its `id` travels as `classId`. */
+export interface StoreCategoryRecord {
+  id: Id;
+  name: string;
+  enName: string;
+  ruName: string;
+}
+
+/** A store (`getStoreDetail`). */
+export interface StoreRecord {
+  id: Id;
+  name: string;
+  enName: string;
+  ruName: string;
+  /** Logo picture URL. */
+  image: string;
+  /** Header picture URL; "" when the page is to show its built-in background. */
+  backImage: string;
+  /** Goods on sale. */
+  shopNum: number;
+  /** Visits of the store page, this one included. */
+  broNum: number;
+  /** The store's recommendations, possibly none. */
+  goodsList: GoodsItem[];
+  classList: StoreCategoryRecord[];
+  /** Rating from 0 to 5, one decimal (4.9). */
+  score: number;
+  /** Qualification picture URL. */
+  zz: string;
+  content: string;
+  enContent: string;
+  ruContent: string;
+  /** Customer-service phone number. */
+  phone: string;
+}
+
+/**
+ * A store found by a keyword (`getSearchShop`): by one of its names or by goods of its own. Its
+ * `goodsList` holds its goods matching the keyword (its best goods when only the name matched), at
+ * most 10.
+ */
+export type StoreResult = Pick<
+  StoreRecord,
+  'id' | 'name' | 'enName' | 'ruName' | 'image' | 'content' | 'enContent' | 'ruContent' | 'shopNum' | 'goodsList'
+>;
+
+/** One specification in the shopper's cart. */
+export interface CartLine {
+  /** Cart row id, for `editShopCartNum` and `deleteShopCart`. */
+  id: Id;
+  /** The specification; carried on to the order. */
+  ruleId: Id;
+  goodsId: Id;
+  /** The specification's picture, else the goods cover. */
+  image: string;
+  /** Goods name. */
+  name: string;
+  enName: string;
+  ruName: string;
+  /** Specification name. */
+  ruleName: string;
+  ruleEnName: string;
+  ruleRuName: string;
+  /** Unit price in yuan: the specification's, or the goods price when the specification has none (0). */
+  price: Money;
+  num: number;
+  /** Pieces of the specification in stock: the most `num` may be. */
+  stock: number;
+}
+
+/** The cart lines of one store (rows of `getShopCartList`). */
+export interface CartStoreGroup {
+  /** Store id. */
+  id: Id;
+  name: string;
+  enName: string;
+  ruName: string;
+  /** Newest first. */
+  cartList: CartLine[];
+}
+
 /** Goods list order: 1 price rising, 2 price falling, 3 sales rising, 4 sales falling. */
 export type GoodsSort = 1 | 2 | 3 | 4;
 
@@ -282,6 +363,25 @@ export interface Operations {
   };
   getGoodsSort: { req: Record<string, never>; data: CategoryRecord[] };
   getGoodsDetail: { req: { id: Id }; data: GoodsDetail };
+  /** The goods item's specifications in display order. */
+  getGoodsSpecs: { req: { id: Id }; data: SpecRecord[] };
+  /** `classId` one of the store's own categories ("" for all); `content` and `sort` as for `getGoodsList`. */
+  getStoreGoods: {
+    req: { pagNum: number; pagSize: number; shopId: Id; classId?: Id; content?: string; sort?: GoodsSort };
+    data: Paged<GoodsItem>;
+  };
+  /** Counts a visit of the store. */
+  getStoreDetail: { req: { shopId: Id }; data: StoreRecord };
+  /** Every store found, in one answer: `total` is the number of rows. */
+  getSearchShop: { req: { content: string }; data: Paged<StoreResult> };
+  /** Adds `num` to the line of the specification, or makes a new line. Answers only `msg`. */
+  addToShopCart: { req: { ruleId: Id; num: number }; data: null };
+  /** Pages of store groups, newest line first; `total` counts the store groups. */
+  getShopCartList: { req: { pageNum: number; pageSize: number }; data: Paged<CartStoreGroup> };
+  /** Sets the quantity of one of the caller's cart lines (1 to the specification's stock). */
+  editShopCartNum: { req: { id: Id; num: number }; data: null };
+  /** `ids` cart line ids joined by ","; all of them the caller's, or nothing is deleted. */
+  deleteShopCart: { req: { ids: string }; data: null };
   getCode: { req: { code: SettingCode }; data: SettingRecord };
   getSystemVersion: { req: Record<string, never>; data: VersionRecord };
   getUserInfo: { req: Record<string, never>; data: UserRecord };

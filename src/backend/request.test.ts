@@ -131,14 +131,14 @@ describe('answers', () => {
     const onSuccess = vi.fn();
     fake.ui.answer('dialog', 'cancel', 'confirm');
 
-    request('getShopCartList', {}, onSuccess);
+    request('getShopCartList', { pageNum: 1, pageSize: 10 }, onSuccess);
     await settle();
     expect(fake.storage.dump()).toEqual({});
     expect(fake.ui.dialogs).toEqual([{ title: '提示', content: '您需要登录后才能使用此功能', confirmText: '立即登录', showCancel: true }]);
     expect(fake.ui.dialogs[0]).not.toHaveProperty('cancelText');
     expect(relaunches).toEqual([]);
 
-    request('getShopCartList', {}, onSuccess);
+    request('getShopCartList', { pageNum: 1, pageSize: 10 }, onSuccess);
     await settle();
     expect(relaunches).toEqual(['pages/login/login']);
     expect(onSuccess).not.toHaveBeenCalled();
