@@ -50,3 +50,8 @@ export function totalOf(lines: Iterable<PricedLine>): string {
   const text = `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
   return negative && fen > 0 ? `-${text}` : text;
 }
+
+/** A price as the backend sent it, behind the yuan sign; nothing readable shows the sign alone. */
+export function priceText(price: unknown): string {
+  return '￥' + (typeof price === 'string' || typeof price === 'number' ? String(price) : '');
+}

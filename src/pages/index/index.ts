@@ -75,9 +75,7 @@ export function tintOpacity(color: string): number {
 }
 
 /** "￥" and the amount exactly as the backend sent it. */
-export function priceText(price: unknown): string {
-  return '￥' + (typeof price === 'string' || typeof price === 'number' ? String(price) : '');
-}
+export { priceText } from '../../services/money';
 
 export type BannerLink = { op: 'open' | 'switchTab'; path: string; query: Query };
 
