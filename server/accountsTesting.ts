@@ -19,6 +19,8 @@ export interface AccountWorld {
   /** A session for a seeded or created number. */
   session(phone: string): string;
   userId(phone: string): number;
+  /** Uploads a small PNG as the session's user and answers its `imgUrl`. */
+  upload(token: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -47,6 +49,25 @@ export async function accountWorld(settings: Partial<ServerSettings> = {}, uploa
       const row = world.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
       if (!row) throw new Error(`no user ${phone}`);
       return row.id;
+    },
+    async upload(token) {
+      const boundary = 'b0undary';
+      const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)]);
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+        png,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const response = await world.app.inject({
+        method: 'POST',
+        url: '/api/app/login/appUpload',
+        payload,
+        headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      });
+      const imgUrl = response.json<{ imgUrl?: string }>().imgUrl;
+      if (imgUrl === undefined) throw new Error(response.body);
+      return imgUrl;
     },
     close: () => world.app.close(),
   };

@@ -86,6 +86,10 @@ describe('the seed', () => {
     ]) {
       for (const { v } of db.prepare(sql).all() as { v: string }[]) (v.startsWith('[') ? (JSON.parse(v) as string[]) : [v]).forEach(add);
     }
+    // Pictures inside the operator's HTML texts.
+    for (const { v } of db.prepare('SELECT value || en_value || ru_value AS v FROM system_settings').all() as { v: string }[]) {
+      for (const [, src] of v.matchAll(/<img src="([^"]+)"/g)) add(src!);
+    }
     expect(urls.size).toBeGreaterThan(300);
     const has = db.prepare("SELECT 1 FROM media WHERE path = ? AND content_type = 'image/svg+xml'");
     for (const url of urls) expect(has.get(url.slice('/media/'.length)), url).toBeDefined();

@@ -31,8 +31,9 @@ import {
   logoPicture,
   productPicture,
   storeBackground,
+  warehouseScene,
 } from './seed/pictures';
-import { awardPictures, questions, settingTexts } from './seed/texts';
+import { awardPictures, questions, settingTexts, textPictures } from './seed/texts';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -180,7 +181,11 @@ class Seeder {
 
     const awardUrls = awardPictures.map((a, i) => this.picture(`awards/${i + 1}.svg`, awardPicture(a.hue, a.title, a.year)));
     const insertSetting = db.prepare('INSERT INTO system_settings (code, value, en_value, ru_value) VALUES (?, ?, ?, ?)');
-    for (const [code, texts] of settingTexts(awardUrls)) insertSetting.run(code, ...texts);
+    const scenes = {
+      company: this.picture('texts/company.svg', warehouseScene(textPictures.company.hue, textPictures.company.title)),
+      logistics: this.picture('texts/logistics.svg', warehouseScene(textPictures.logistics.hue, textPictures.logistics.title)),
+    };
+    for (const [code, texts] of settingTexts(awardUrls, scenes)) insertSetting.run(code, ...texts);
 
     const insertQuestion = db.prepare(
       'INSERT INTO questions (title, en_title, ru_title, content, en_content, ru_content, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',

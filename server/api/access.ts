@@ -23,7 +23,7 @@ export const access: Record<OperationName, Access> = {
   getProblemList: 'public',
   getProblemDetail: 'public',
   getSiteList: 'public',
-  setFeedback: 'optional',
+  setFeedback: 'user',
   // accounts: the sign-in family proves the phone by password or code, not by a session
   userLogin: 'public',
   phoneLogin: 'public',

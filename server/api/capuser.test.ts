@@ -128,31 +128,10 @@ describe('profile changes', () => {
 });
 
 describe('the avatar', () => {
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)]);
-
-  async function uploadAs(token: string): Promise<string> {
-    const boundary = 'b0undary';
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      png,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const response = await w.app.inject({
-      method: 'POST',
-      url: '/api/app/login/appUpload',
-      payload,
-      headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    });
-    const imgUrl = response.json<{ imgUrl?: string }>().imgUrl;
-    if (imgUrl === undefined) throw new Error(response.body);
-    return imgUrl;
-  }
-
   it('takes only the URL of the user\'s own upload', async () => {
     const mine = w.session(shopper);
     const theirs = w.session('13800000002');
-    const imgUrl = await uploadAs(mine);
+    const imgUrl = await w.upload(mine);
     expect((await edit({ avatar: imgUrl }, theirs)).code).toBe(400);
     expect((await edit({ avatar: imgUrl }, mine)).code).toBe(200);
     expect((await info(mine)).avatar).toBe(imgUrl);

@@ -4,7 +4,7 @@ import { checkCode } from '../auth/sms';
 import type { SessionUser } from '../auth/sessions';
 import { all, get, statement } from '../db/statements';
 import { oneOf, optional, text } from '../http/fields';
-import { storedNamePattern, uploadPathPrefix } from '../http/pictureUpload';
+import { ownUploadPath } from '../http/pictureUpload';
 import { AccountError, accountText } from './accountMessages';
 import { codeField, languageNumber, phoneField, requireCode, requirePhone } from './login';
 import { ApiError, defineOperation, type OperationContext } from './operation';
@@ -70,17 +70,6 @@ const getUserInfo = defineOperation('getUserInfo', {}, (_input, ctx) => {
   };
 });
 
-/** The upload path behind an avatar URL, when it names a picture this user uploaded here. */
-function ownUpload(ctx: OperationContext, userId: number, url: string): string | null {
-  const { publicUrl } = ctx.settings;
-  const path = publicUrl !== '' && url.startsWith(publicUrl + '/') ? url.slice(publicUrl.length) : url;
-  if (!path.startsWith(uploadPathPrefix)) return null;
-  const name = path.slice(uploadPathPrefix.length);
-  if (!storedNamePattern.test(name)) return null;
-  const row = get<{ id: number }>(ctx.db, 'SELECT id FROM uploads WHERE stored_name = ? AND user_id = ?', [name, userId]);
-  return row ? path : null;
-}
-
 function required<T>(value: T | undefined, field: string): T {
   if (value === undefined) throw new ApiError(400, 'missingField', field);
   return value;
@@ -131,7 +120,7 @@ const editUserinfo = defineOperation(
       return done;
     }
     if (input.avatar !== undefined) {
-      const path = ownUpload(ctx, id, input.avatar);
+      const path = ownUploadPath(ctx.db, ctx.settings.publicUrl, id, input.avatar);
       if (path === null) throw new AccountError(400, 'avatarNotOwn');
       update('UPDATE users SET avatar = ? WHERE id = ?', path);
       return done;

@@ -8,6 +8,7 @@ import { operations as capbanner } from './capbanner';
 import { operations as capbranches } from './capbranches';
 import { operations as capcart } from './capcart';
 import { operations as capclass } from './capclass';
+import { operations as capfeedback } from './capfeedback';
 import { operations as capgoods } from './capgoods';
 import { operations as capgoodsrule } from './capgoodsrule';
 import { operations as capproblem } from './capproblem';
@@ -19,7 +20,7 @@ import { operations as capuser } from './capuser';
 import { operations as login } from './login';
 
 const built: Operation[] = [
-  capapp, capbanner, capbranches, capcart, capclass, capgoods, capgoodsrule, capproblem, capsearch, capshop, capsys, captype, capuser, login,
+  capapp, capbanner, capbranches, capcart, capclass, capfeedback, capgoods, capgoodsrule, capproblem, capsearch, capshop, capsys, captype, capuser, login,
 ].flat();
 
 export interface RoutedOperation {

@@ -15,6 +15,20 @@ const messages = {
   internal: ['服务器繁忙，请稍后再试', 'The server could not complete the request, please try again later', 'Сервер не смог выполнить запрос, попробуйте позже'],
   goodsNotFound: ['商品不存在或已下架', 'This product does not exist or is no longer on sale', 'Товар не найден или снят с продажи'],
   questionNotFound: ['问题不存在', 'This question does not exist', 'Такого вопроса нет'],
+  feedbackSent: ['提交成功，感谢您的反馈', 'Thank you, your feedback has been sent', 'Спасибо, ваш отзыв отправлен'],
+  feedbackContentLength: ['反馈内容应为5-500个字', 'The feedback must have 5 to 500 characters', 'Текст отзыва должен содержать от 5 до 500 символов'],
+  feedbackPhoneLength: ['联系方式应为1-11个字符', 'The contact number must have 1 to 11 characters', 'Контактный номер должен содержать от 1 до 11 символов'],
+  feedbackTooManyPictures: ['最多只能上传9张图片', 'At most 9 pictures can be attached', 'Можно прикрепить не больше 9 изображений'],
+  feedbackPictureNotOwn: [
+    '图片无效，请重新上传',
+    'A picture was not uploaded from your account, please upload it again',
+    'Одно из изображений загружено не с вашей учётной записи, загрузите его заново',
+  ],
+  feedbackDailyCap: [
+    '今日提交反馈的次数已达上限，请明天再试',
+    'You have sent as much feedback as allowed today, please try again tomorrow',
+    'Сегодня вы уже отправили максимум отзывов, попробуйте завтра',
+  ],
   unknownScenario: ['未知的场景“{field}”', 'Unknown scenario "{field}"', 'Неизвестный сценарий «{field}»'],
   // store pages and the cart
   storeNotFound: ['店铺不存在', 'This store does not exist', 'Такого магазина нет'],

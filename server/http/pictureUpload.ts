@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { accountText, type AccountText } from '../api/accountMessages';
 import { resolveSession } from '../auth/sessions';
 import type { Db } from '../db';
-import { statement } from '../db/statements';
+import { get, statement } from '../db/statements';
 import type { ServerSettings } from '../settings';
 import { failure, sendFailure, tokenOf } from './envelope';
 import type { Language } from './messages';
@@ -21,6 +21,19 @@ export const UPLOAD_PATH = 'app/login/appUpload';
 /** Uploaded pictures are served here, under names of this form. */
 export const uploadPathPrefix = '/uploads/';
 export const storedNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
+
+/**
+ * The upload path behind a picture URL the app sends back (an avatar, a feedback picture), when it
+ * names a picture this user uploaded here; null for anything else.
+ */
+export function ownUploadPath(db: Db, publicUrl: string, userId: number, url: string): string | null {
+  const path = publicUrl !== '' && url.startsWith(publicUrl + '/') ? url.slice(publicUrl.length) : url;
+  if (!path.startsWith(uploadPathPrefix)) return null;
+  const name = path.slice(uploadPathPrefix.length);
+  if (!storedNamePattern.test(name)) return null;
+  const row = get<{ id: number }>(db, 'SELECT id FROM uploads WHERE stored_name = ? AND user_id = ?', [name, userId]);
+  return row ? path : null;
+}
 
 export interface PictureUploadDeps {
   db: Db;

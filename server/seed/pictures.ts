@@ -257,3 +257,21 @@ export function branchPicture(hue: number, city: string): string {
       label(150, 285, city, 28, p.dark, 700, 280),
   );
 }
+
+/** A wide scene for the operator's texts: a warehouse with a lorry in front and a plane above. */
+export function warehouseScene(hue: number, title: string): string {
+  const p = palette(hue, 60);
+  return svg(
+    750,
+    360,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.background}"/><stop offset="1" stop-color="#fff"/></linearGradient></defs>` +
+      `<rect width="750" height="360" fill="url(#sky)"/><rect y="292" width="750" height="68" fill="${p.light}"/>` +
+      `<g transform="translate(560 70) rotate(-10) scale(1.3)" fill="${p.main}"><path d="M-22 -4h34c9 0 13 2 13 4s-4 4-13 4h-34z"/><path d="M0 -4l-10 -20h7l17 20zM0 4l-10 20h7l17 -20zM-20 -4l-6 -10h5l8 10z"/></g>` +
+      `<path d="M90 292 V150 l190 -70 l190 70 V292 z" fill="${p.main}"/><path d="M70 158 l210 -80 l210 80" fill="none" stroke="${p.dark}" stroke-width="14" stroke-linejoin="round"/>` +
+      `<rect x="140" y="200" width="90" height="92" fill="${p.light}"/><rect x="250" y="200" width="90" height="92" fill="${p.light}"/><rect x="360" y="200" width="70" height="92" fill="${p.light}"/>` +
+      `<path d="M140 222 h90 M140 244 h90 M140 266 h90 M250 222 h90 M250 244 h90 M250 266 h90" stroke="${p.main}" stroke-width="4"/>` +
+      `<rect x="500" y="212" width="150" height="70" rx="6" fill="${p.dark}"/><path d="M650 232 h44 l26 28 v22 h-70 z" fill="${p.main}"/>` +
+      `<circle cx="540" cy="288" r="16" fill="#333"/><circle cx="680" cy="288" r="16" fill="#333"/>` +
+      label(375, 340, title, 26, p.dark, 700, 700),
+  );
+}

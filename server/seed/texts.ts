@@ -19,22 +19,45 @@ const privacyPolicy: Trio = [
   'Политика конфиденциальности Orvanta\nЧто мы собираем: номер телефона, никнейм, аватар, имя и контакт получателя, историю заказов.\nЗачем: для входа, обработки заказов и платежей, выдачи в зарубежном пункте и работы поддержки.\nПередача: только платёжным и логистическим партнёрам и только в объёме, нужном для оплаты и доставки.\nБезопасность: пароли хранятся в зашифрованном виде; мы не храним и не показываем пароли и коды открытым текстом.\nВаши права: изменить данные или запросить удаление аккаунта можно на странице «Моё».',
 ];
 
-const companyIntro: Trio = [
-  '<p><strong>奥凡达</strong>成立于 2020 年，是一家专注中俄及中亚方向的跨境购物与集运服务平台。</p><p>我们在义乌、广州设有分仓，在绥芬河设有总仓，并在莫斯科、圣彼得堡、新西伯利亚、叶卡捷琳堡和阿拉木图开设海外自提网点。</p><p>从下单、打包、干线运输到网点自提，全程可追踪，让海外用户买到放心的中国好物。</p>',
-  '<p><strong>Orvanta</strong> was founded in 2020 as a cross-border shopping and parcel-forwarding platform for Russia and Central Asia.</p><p>We run sub-warehouses in Yiwu and Guangzhou, a main warehouse in Suifenhe, and pickup branches in Moscow, Saint Petersburg, Novosibirsk, Yekaterinburg and Almaty.</p><p>Every step, from order and packing to line haul and pickup, can be followed, so customers abroad can buy Chinese goods with confidence.</p>',
-  '<p><strong>Orvanta</strong> основана в 2020 году как платформа трансграничных покупок и доставки посылок в Россию и Центральную Азию.</p><p>У нас есть склады в Иу и Гуанчжоу, главный склад в Суйфэньхэ и пункты выдачи в Москве, Санкт-Петербурге, Новосибирске, Екатеринбурге и Алматы.</p><p>Каждый этап — от заказа и упаковки до перевозки и выдачи — можно отследить, поэтому покупатели за рубежом получают китайские товары без забот.</p>',
-];
+/** The company introduction with the picture URL the seed drew for it. */
+function companyIntro(picture: string): Trio {
+  const img = (alt: string) => `<p><img src="${picture}" alt="${alt}" width="750" height="360"/></p>`;
+  return [
+    '<p><strong>奥凡达</strong>成立于 2020 年，是一家专注中俄及中亚方向的跨境购物与集运服务平台。</p>' +
+      img('绥芬河总仓') +
+      '<p>我们的网络：</p><ul><li>义乌、广州两座分仓，负责收货、验货和打包</li><li>绥芬河总仓，负责合箱和出境发运</li><li>莫斯科、圣彼得堡、新西伯利亚、叶卡捷琳堡和阿拉木图的海外自提网点</li></ul>' +
+      '<p>从下单、打包、干线运输到网点自提，全程可追踪，让海外用户<em>买得放心、取得方便</em>。</p>',
+    '<p><strong>Orvanta</strong> was founded in 2020 as a cross-border shopping and parcel-forwarding platform for Russia and Central Asia.</p>' +
+      img('The Suifenhe main warehouse') +
+      '<p>Our network:</p><ul><li>two sub-warehouses in Yiwu and Guangzhou that receive, check and pack the goods</li><li>the main warehouse in Suifenhe, which consolidates and ships across the border</li><li>pickup branches in Moscow, Saint Petersburg, Novosibirsk, Yekaterinburg and Almaty</li></ul>' +
+      '<p>Every step, from order and packing to line haul and pickup, can be followed, so customers abroad can <em>buy with confidence and collect with ease</em>.</p>',
+    '<p><strong>Orvanta</strong> основана в 2020 году как платформа трансграничных покупок и доставки посылок в Россию и Центральную Азию.</p>' +
+      img('Главный склад в Суйфэньхэ') +
+      '<p>Наша сеть:</p><ul><li>два склада в Иу и Гуанчжоу, которые принимают, проверяют и упаковывают товары</li><li>главный склад в Суйфэньхэ, где посылки консолидируются и отправляются через границу</li><li>пункты выдачи в Москве, Санкт-Петербурге, Новосибирске, Екатеринбурге и Алматы</li></ul>' +
+      '<p>Каждый этап — от заказа и упаковки до перевозки и выдачи — можно отследить, поэтому покупатели за рубежом <em>покупают уверенно и получают удобно</em>.</p>',
+  ];
+}
 
-const logisticsService: Trio = [
-  '<p>集运服务覆盖俄罗斯与哈萨克斯坦主要城市：</p><ul><li>汽运：经济实惠，约 12-18 天</li><li>空运：快速直达，约 5-7 天</li><li>铁路：稳定准时，约 15-20 天</li></ul><p>包裹在分仓入库后逐件扫码确认，总仓合箱发运，网点到货后短信通知取件。</p>',
-  '<p>Consolidated shipping to the main cities of Russia and Kazakhstan:</p><ul><li>Truck: economical, about 12-18 days</li><li>Air: fast and direct, about 5-7 days</li><li>Rail: steady and punctual, about 15-20 days</li></ul><p>Every package is scanned at the sub-warehouse, consolidated at the main warehouse, and you get a message when it reaches your branch.</p>',
-  '<p>Сборная доставка в крупные города России и Казахстана:</p><ul><li>Автомобилем: выгодно, около 12–18 дней</li><li>Самолётом: быстро, около 5–7 дней</li><li>Железной дорогой: стабильно, около 15–20 дней</li></ul><p>Каждая посылка сканируется на складе, консолидируется на главном складе, а о прибытии в пункт выдачи вы получите сообщение.</p>',
-];
+/** The logistics service text with the picture URL the seed drew for it. */
+function logisticsService(picture: string): Trio {
+  const img = (alt: string) => `<p><img src="${picture}" alt="${alt}" width="750" height="360"/></p>`;
+  return [
+    '<p>集运服务覆盖俄罗斯与哈萨克斯坦主要城市：</p><ul><li><strong>汽运</strong>：经济实惠，约 12-18 天</li><li><strong>空运</strong>：快速直达，约 5-7 天</li><li><strong>铁路</strong>：稳定准时，约 15-20 天</li></ul>' +
+      img('干线运输') +
+      '<p>包裹在分仓入库后逐件扫码确认，总仓合箱发运，网点到货后短信通知取件。</p>',
+    '<p>Consolidated shipping to the main cities of Russia and Kazakhstan:</p><ul><li><strong>Truck</strong>: economical, about 12-18 days</li><li><strong>Air</strong>: fast and direct, about 5-7 days</li><li><strong>Rail</strong>: steady and punctual, about 15-20 days</li></ul>' +
+      img('Line haul') +
+      '<p>Every package is scanned at the sub-warehouse, consolidated at the main warehouse, and you get a message when it reaches your branch.</p>',
+    '<p>Сборная доставка в крупные города России и Казахстана:</p><ul><li><strong>Автомобилем</strong>: выгодно, около 12–18 дней</li><li><strong>Самолётом</strong>: быстро, около 5–7 дней</li><li><strong>Железной дорогой</strong>: стабильно, около 15–20 дней</li></ul>' +
+      img('Магистральная перевозка') +
+      '<p>Каждая посылка сканируется на складе, консолидируется на главном складе, а о прибытии в пункт выдачи вы получите сообщение.</p>',
+  ];
+}
 
 const onlineMall: Trio = [
-  '<p>线上商城精选数码、家居、茶饮、美妆、服饰和母婴六大品类，商品由入驻店铺直接供货。</p><p>价格以人民币标示，支持支付宝和 PayPal 付款，下单时选择离您最近的海外网点即可。</p>',
-  '<p>The online mall offers six departments: electronics, home, tea and food, beauty, clothing, and kids, supplied directly by the stores on the platform.</p><p>Prices are in yuan; pay with Alipay or PayPal and choose the overseas branch nearest to you when ordering.</p>',
-  '<p>В онлайн-магазине шесть разделов: электроника, дом, чай и продукты, красота, одежда и товары для детей — всё напрямую от магазинов платформы.</p><p>Цены указаны в юанях; оплата через Alipay или PayPal, а при заказе выберите ближайший пункт выдачи.</p>',
+  '<p>线上商城精选<strong>数码、家居、茶饮、美妆、服饰和母婴</strong>六大品类，商品由入驻店铺直接供货。</p><ol><li>挑选商品并加入购物车</li><li>选择离您最近的海外网点</li><li>使用支付宝或 PayPal 在一小时内完成支付</li></ol><p>价格以人民币标示，<em>到货后凭手机号提货</em>。</p>',
+  '<p>The online mall offers six departments: <strong>electronics, home, tea and food, beauty, clothing, and kids</strong>, supplied directly by the stores on the platform.</p><ol><li>Choose goods and put them in the cart</li><li>Pick the overseas branch nearest to you</li><li>Pay with Alipay or PayPal within one hour</li></ol><p>Prices are in yuan; <em>collect your order with your phone number</em>.</p>',
+  '<p>В онлайн-магазине шесть разделов: <strong>электроника, дом, чай и продукты, красота, одежда и товары для детей</strong> — всё напрямую от магазинов платформы.</p><ol><li>Выберите товары и положите их в корзину</li><li>Укажите ближайший пункт выдачи</li><li>Оплатите через Alipay или PayPal в течение часа</li></ol><p>Цены указаны в юанях; <em>заказ выдаётся по номеру телефона</em>.</p>',
 ];
 
 const mainWarehouseAddress: Trio = [
@@ -47,21 +70,25 @@ export const awardPictures: readonly { title: string; year: string; hue: number 
   { title: '跨境电商创新奖', year: '2021', hue: 10 },
   { title: 'Best Logistics Partner', year: '2022', hue: 210 },
   { title: 'Лучший сервис доставки', year: '2023', hue: 140 },
-  { title: '优秀诚信企业', year: '2024', hue: 45 },
-  { title: 'Customer Choice Award', year: '2024', hue: 280 },
 ];
 
-/** The settings by code; 21 is filled with the award picture URLs by the seed. */
-export function settingTexts(awardUrls: string[]): Array<[code: number, texts: Trio]> {
+/** Pictures the seed draws for the operator's texts. */
+export const textPictures = {
+  company: { hue: 215, title: 'Orvanta · Suifenhe' },
+  logistics: { hue: 160, title: 'Yiwu → Suifenhe → Moscow' },
+} as const;
+
+/** The settings by code, with the URLs of the award pictures (21) and of the texts' pictures. */
+export function settingTexts(awardUrls: string[], pictures: Record<keyof typeof textPictures, string>): Array<[code: number, texts: Trio]> {
   const awards = awardUrls.join(',');
   const phone = '400-820-6688';
   return [
     [1, copyright],
     [2, userAgreement],
     [3, privacyPolicy],
-    [20, companyIntro],
+    [20, companyIntro(pictures.company)],
     [21, [awards, awards, awards]],
-    [22, logisticsService],
+    [22, logisticsService(pictures.logistics)],
     [23, onlineMall],
     [24, [phone, phone, phone]],
     [25, mainWarehouseAddress],

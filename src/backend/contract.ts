@@ -405,6 +405,11 @@ export interface Operations {
     req: { phone: string; password: string; type: LanguageNumber; validate: string };
     data: SessionToken;
   };
+  /**
+   * `content` as typed (5-500 characters), `phone` as typed (1-11 characters), `images` the `imgUrl`s
+   * of the user's own uploads joined by "," ("" for none, at most nine). Answers only `msg`.
+   */
+  setFeedback: { req: { content: string; phone: string; images: string }; data: null };
   /** `token` is the carrier SDK's one-time token. */
   onekeyLogin: { req: { token: string; type: LanguageNumber }; data: SessionToken };
 }
