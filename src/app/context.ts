@@ -66,8 +66,11 @@ export interface PageContext {
   /** Looks a key up in the catalogue's current locale: a message key, an extra text or a fixed text. */
   t(key: TextKey): string;
   request: TokenRequestFn;
-  /** Picture upload; the continuation gets the stored picture's URL, failures are silent. */
-  upload(file: PickedFile, onSuccess: (imgUrl: string) => void): void;
+  /**
+   * Picture upload; the continuation gets the stored picture's URL. Failures show nothing; `onFailure`
+   * only lets a page stop counting the upload as running.
+   */
+  upload(file: PickedFile, onSuccess: (imgUrl: string) => void, onFailure?: () => void): void;
   storage: KeyValueStorage;
   ui: Interaction;
   system: SystemInfo;

@@ -16,7 +16,7 @@ export interface AppRuntime {
   /** Navigation of the app as a whole (the page stack, or a recorder in tests). */
   nav: Navigation;
   request: TokenRequestFn;
-  upload(file: PickedFile, onSuccess: (imgUrl: string) => void): void;
+  upload(file: PickedFile, onSuccess: (imgUrl: string) => void, onFailure?: () => void): void;
   guard(): boolean;
   showModal(options: ShowModalOptions): Promise<DialogAnswer>;
 }
@@ -100,7 +100,7 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
     },
     t: (key) => catalogue.t(key),
     request: runtime.request,
-    upload: (file, onSuccess) => runtime.upload(file, onSuccess),
+    upload: (file, onSuccess, onFailure) => runtime.upload(file, onSuccess, onFailure),
     storage: platform.storage,
     ui: platform.ui,
     system: platform.system,

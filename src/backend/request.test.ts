@@ -251,8 +251,10 @@ describe('createUpload', () => {
     const fake = createFakePlatform({ storage: { mytoken: 'tok' } });
     fake.http.reply('app/login/appUpload', { imgUrl: '/uploads/x.png' });
     const got: string[] = [];
-    uploadSetup(fake)(file, (u) => got.push(u));
+    const onFailure = vi.fn();
+    uploadSetup(fake)(file, (u) => got.push(u), onFailure);
     await settle();
+    expect(onFailure).not.toHaveBeenCalled();
     expect(fake.http.uploads).toEqual([
       {
         url: 'https://api.test/app/login/appUpload',
@@ -271,14 +273,16 @@ describe('createUpload', () => {
     ['not json', 'garbage'],
     ['no imgUrl', { code: 401, msg: 'sign in' }],
     ['empty imgUrl', { imgUrl: '' }],
-  ])('stays silent on %s', async (_name, reply) => {
+  ])('stays silent on %s, telling only the failure handler', async (_name, reply) => {
     const fake = createFakePlatform();
     if (reply === null) fake.http.fail('app/login/appUpload');
     else fake.http.reply('app/login/appUpload', reply);
     const onSuccess = vi.fn();
-    uploadSetup(fake)(file, onSuccess);
+    const onFailure = vi.fn();
+    uploadSetup(fake)(file, onSuccess, onFailure);
     await settle();
     expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledTimes(1);
     expect(fake.ui.toasts).toEqual([]);
     expect(fake.ui.dialogs).toEqual([]);
   });

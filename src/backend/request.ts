@@ -161,9 +161,11 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
 }
 
 /** Picture upload: answers the stored picture's URL; failures are silent by design. */
-export function createUpload(deps: BackendDeps): (file: PickedFile, onSuccess: (imgUrl: string) => void) => void {
+export function createUpload(
+  deps: BackendDeps,
+): (file: PickedFile, onSuccess: (imgUrl: string) => void, onFailure?: () => void) => void {
   const { platform } = deps;
-  return (file, onSuccess) => {
+  return (file, onSuccess, onFailure = () => undefined) => {
     let sent: Promise<{ text: string }>;
     try {
       sent = platform.http.upload({
@@ -176,14 +178,16 @@ export function createUpload(deps: BackendDeps): (file: PickedFile, onSuccess: (
         timeoutMs: REQUEST_TIMEOUT_MS,
       });
     } catch {
+      onFailure();
       return;
     }
     sent.then(
       (response) => {
         const imgUrl = readImgUrl(response?.text);
         if (imgUrl !== null) onSuccess(imgUrl);
+        else onFailure();
       },
-      () => undefined,
+      () => onFailure(),
     );
   };
 }

@@ -1,7 +1,7 @@
 // Permissions, dialler, picture picker and preview, orientation and the installed package.
-import { backLayers } from '../../app/backLayers';
 import { APP_VERSION_CODE } from '../../app/identity';
 import type { AppPackage, OrientationLock, PermissionId, Permissions, PhoneDialler, PickedFile, PictureService } from '../types';
+import { mountOverlay } from './overlay';
 
 function hasCamera(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
@@ -70,17 +70,21 @@ export function createWebPictures(): PictureService {
     },
     preview(urls, current) {
       if (urls.length === 0) return;
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
-        ([{ showImagePreview }]) => {
-          let closeLayer: () => void = () => undefined;
-          const preview = showImagePreview({
-            images: [...urls],
-            startPosition: Math.min(Math.max(0, current), urls.length - 1),
-            closeOnPopstate: false,
-            onClose: () => closeLayer(),
-          });
-          closeLayer = backLayers.open(() => preview?.close());
+      let unmount: (() => void) | null = null;
+      let done = false;
+      void mountOverlay(() => import('./PreviewOverlay.vue'), {
+        images: [...urls],
+        startPosition: Math.min(Math.max(0, Math.floor(current)), urls.length - 1),
+        onDone: () => {
+          done = true;
+          unmount?.();
         },
+      }).then(
+        (close) => {
+          unmount = close;
+          if (done) close();
+        },
+        () => undefined,
       );
     },
   } satisfies PictureService;
