@@ -158,6 +158,57 @@ const siteTypes = [
 ];
 siteTypes.forEach((body, i) => pictures.push({ file: `static/common/siteType_${i + 1}.png`, size: 64, svg: svg(64, body) }));
 
+// Information pages: the title dot, the row arrow, the delete and add marks of the feedback pictures.
+pictures.push({
+  file: 'static/common/title_dot_icon.png',
+  size: 32,
+  svg: svg(32, `<circle cx="16" cy="16" r="14" fill="${BLUE}" opacity=".18"/><circle cx="16" cy="16" r="7.5" fill="${BLUE}"/>`),
+});
+pictures.push({ file: 'static/common/arrow_icon.png', size: 32, svg: svg(32, `<path d="M12 7l9 9-9 9" ${stroke('#a9aeb8', 3)}/>`) });
+pictures.push({
+  file: 'static/common/deletebtn.png',
+  size: 40,
+  svg: svg(40, `<circle cx="20" cy="20" r="17" fill="#1f2329" opacity=".62"/><path d="M14.5 14.5l11 11M25.5 14.5l-11 11" ${stroke('#fff', 3)}/>`),
+});
+pictures.push({
+  file: 'static/common/addImage2.png',
+  size: 192,
+  svg: svg(
+    192,
+    `<rect x="3" y="3" width="186" height="186" rx="18" fill="#f7f8fa" stroke="#c9cdd4" stroke-width="3" stroke-dasharray="12 9"/>` +
+      `<path d="M96 64v64M64 96h64" ${stroke('#a9aeb8', 8)}/>`,
+  ),
+});
+
+// Contact page: a customer-service agent with a headset in a blue circle.
+pictures.push({
+  file: 'static/common/contact_icon2.png',
+  size: 320,
+  svg: svg(
+    320,
+    `<circle cx="160" cy="160" r="150" fill="#e8f0fd"/><circle cx="160" cy="160" r="112" fill="#d3e2fb"/>` +
+      `<path d="M82 262c6-46 38-72 78-72s72 26 78 72z" fill="${BLUE}"/><path d="M140 192l20 26 20-26" fill="#fff"/>` +
+      `<circle cx="160" cy="134" r="44" fill="#ffd9b8"/><path d="M116 130c0-30 20-48 44-48s44 18 44 48c-8-14-22-22-44-22s-36 8-44 22z" fill="#3a2f2a"/>` +
+      `<path d="M106 140v-8a54 54 0 0 1 108 0v8" ${stroke('#1f2329', 8)}/><rect x="96" y="128" width="18" height="32" rx="8" fill="#1f2329"/><rect x="206" y="128" width="18" height="32" rx="8" fill="#1f2329"/>` +
+      `<path d="M215 160c0 18-14 28-40 28" ${stroke('#1f2329', 6)}/><circle cx="172" cy="188" r="7" fill="#1f2329"/>` +
+      `<rect x="214" y="58" width="70" height="46" rx="14" fill="#fff"/><path d="M232 104l-8 16 22-16z" fill="#fff"/>` +
+      `<circle cx="235" cy="81" r="5" fill="${BLUE}"/><circle cx="249" cy="81" r="5" fill="${BLUE}"/><circle cx="263" cy="81" r="5" fill="${BLUE}"/>`,
+  ),
+});
+
+// Company introduction: a light sky with a globe, a flight route and a skyline, fading into the page.
+const aboutBg = [
+  `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#cfe0fb"/><stop offset=".7" stop-color="#e6eefc"/><stop offset="1" stop-color="#f6f6f6"/></linearGradient><linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f6f6f6" stop-opacity="0"/><stop offset=".6" stop-color="#f6f6f6"/></linearGradient></defs>`,
+  `<rect width="750" height="460" fill="url(#sky)"/>`,
+  `<circle cx="600" cy="150" r="110" fill="#fff" opacity=".55"/><circle cx="600" cy="150" r="110" fill="none" stroke="#9dbcf3" stroke-width="4"/>`,
+  `<path d="M490 150h220M600 40v220M516 88c50 18 118 18 168 0M516 212c50-18 118-18 168 0M600 40c-46 30-46 190 0 220M600 40c46 30 46 190 0 220" fill="none" stroke="#9dbcf3" stroke-width="3"/>`,
+  `<path d="M90 250C220 120 380 90 520 150" fill="none" stroke="${BLUE}" stroke-width="4" stroke-dasharray="2 14" stroke-linecap="round"/>`,
+  `<g transform="translate(318 112) rotate(-8)" fill="${BLUE}"><path d="M-22 -4h34c9 0 13 2 13 4s-4 4-13 4h-34z"/><path d="M0 -4l-10 -20h7l17 20zM0 4l-10 20h7l17 -20zM-20 -4l-6 -10h5l8 10z"/></g>`,
+  `<path d="M0 400V330h40v-40h36v60h28v-90h44v90h30v-50h40v50h36v-70h50v70h24v-30h44v30h40v-60h38v60h30v-100h46v100h28v-44h42v44h34v-70h40v70h40v-36h40v36h40v70H0z" fill="#b9cff6" opacity=".6"/>`,
+  `<rect y="380" width="750" height="80" fill="url(#fade)"/>`,
+].join('');
+pictures.push({ file: 'static/common/about_bg.png', width: 750, height: 460, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="460" viewBox="0 0 750 460">${aboutBg}</svg>` });
+
 // Names given on the command line draw only the pictures whose file contains one of them.
 const only = process.argv.slice(2);
 const chosen = only.length === 0 ? pictures : pictures.filter((p) => only.some((name) => p.file.includes(name)));
@@ -166,7 +217,7 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const picture of chosen) {
-    await page.setViewportSize({ width: picture.size, height: picture.size });
+    await page.setViewportSize({ width: picture.width ?? picture.size, height: picture.height ?? picture.size });
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
     const png = await page.locator('svg').screenshot({ omitBackground: true });
     const target = join(root, picture.file);
