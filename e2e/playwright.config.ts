@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
+// Made once and handed to the test workers through the environment, so a journey can run an
+// operator command against the server's own database.
+const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
+process.env.E2E_DATA_DIR = dataDir;
 // Its own build, so the journeys' settings (the one-tap sandbox) never reach the dist/ of npm start.
 const distDir = join(dataDir, 'dist');
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
