@@ -34,4 +34,7 @@ export default {
   'sandboxPayment.title': 'Тестовая оплата',
   'sandboxPayment.pay': 'Оплатить',
   'sandboxPayment.fail': 'Отказ',
+  'pictureMarks.add': 'Добавить изображение',
+  'pictureMarks.delete': 'Удалить изображение',
+  'pictureMarks.clearPhone': 'Очистить контактный номер',
 } satisfies ExtraTable;

@@ -34,4 +34,7 @@ export default {
   'sandboxPayment.title': 'Sandbox payment',
   'sandboxPayment.pay': 'Pay',
   'sandboxPayment.fail': 'Fail',
+  'pictureMarks.add': 'Add a picture',
+  'pictureMarks.delete': 'Remove this picture',
+  'pictureMarks.clearPhone': 'Clear the contact number',
 } satisfies ExtraTable;

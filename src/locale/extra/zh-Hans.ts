@@ -33,6 +33,9 @@ const extra = {
   'sandboxPayment.title': '模拟支付',
   'sandboxPayment.pay': '支付成功',
   'sandboxPayment.fail': '支付失败',
+  'pictureMarks.add': '添加图片',
+  'pictureMarks.delete': '删除图片',
+  'pictureMarks.clearPhone': '清除联系方式',
 };
 
 export type ExtraKey = keyof typeof extra;

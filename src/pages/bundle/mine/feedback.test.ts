@@ -171,6 +171,7 @@ describe('feedback page', () => {
     ['the album', 1, 'WRITE_EXTERNAL_STORAGE', 'album'],
   ] as const)('%s is asked for through its permission', async (_case, item, permission, source) => {
     const page = openPage();
+    await page.ready;
     page.fake.ui.answer('sheet', item);
     page.model.chooseImage();
     await settle();
