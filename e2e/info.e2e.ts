@@ -47,6 +47,9 @@ test('home menu → company introduction, with the award preview moved by keys a
   await awards.nth(1).click();
   await expect(preview(page)).toBeVisible();
   await expect(preview(page).locator('.van-image-preview__index')).toHaveText('2 / 3');
+  // Over the whole app, the page dimmed behind it, not in a white box.
+  await expect(preview(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  expect((await preview(page).boundingBox())?.width).toBe((await currentPage(page).boundingBox())?.width);
   await page.keyboard.press('ArrowRight');
   await expect(preview(page).locator('.van-image-preview__index')).toHaveText('3 / 3');
   await page.goBack();
