@@ -73,15 +73,16 @@ export function defineOperation<K extends OperationName, S extends Shape, P = un
   handler: ((input: Input<S>, ctx: OperationContext) => Answer<K>) | PreparedHandler<K, S, P>,
 ): Operation {
   const schema = z.object(fields as S);
-  const { prepare, handle }: PreparedHandler<K, S, P | undefined> =
-    typeof handler === 'function' ? { prepare: async () => undefined, handle: (input, ctx) => handler(input, ctx) } : handler;
   return {
     name,
     async run(raw, ctx, transaction) {
       const parsed = schema.safeParse(raw);
       if (!parsed.success) throw inputError(parsed.error, raw);
-      const prepared = await prepare(parsed.data, ctx);
-      return transaction(() => handle(parsed.data, ctx, prepared as P)) as Answer<OperationName>;
+      const input = parsed.data;
+      // Without slow work the transaction runs at once, in the same step as the request's checks.
+      if (typeof handler === 'function') return transaction(() => handler(input, ctx)) as Answer<OperationName>;
+      const prepared = await handler.prepare(input, ctx);
+      return transaction(() => handler.handle(input, ctx, prepared)) as Answer<OperationName>;
     },
   };
 }
