@@ -17,20 +17,21 @@ interface Backend {
 }
 
 const root = resolve(import.meta.dirname, '..');
-/** The first worker's port; worker n listens on the n-th port after it. */
-const firstPort = Number(process.env.E2E_PORT ?? 8181);
+/** Set, the first worker's port (worker n listens on the n-th port after it); unset, free ones. */
+const firstPort = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : null;
 
-/** Waits for the start line; fails with the server's own words when it exits first. */
-function listening(child: ChildProcess): Promise<void> {
+/** Waits for the start line and answers the port in it; fails with the server's own words when it exits first. */
+function listening(child: ChildProcess): Promise<number> {
   return new Promise((resolveStart, rejectStart) => {
     let output = '';
     let started = false;
     child.stdout?.on('data', (chunk: Buffer) => {
       if (started) return; // the codes it prints, read from the inbox instead
       output += chunk.toString();
-      if (output.includes('Orvanta backend at')) {
+      const port = /Orvanta backend at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)?.[1];
+      if (port !== undefined) {
         started = true;
-        resolveStart();
+        resolveStart(Number(port));
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => {
@@ -49,7 +50,7 @@ export const test = base.extend<{ scenario: ScenarioName; resetScenario: void },
       const dist = process.env.E2E_DIST_DIR;
       const ssr = process.env.E2E_SSR_DIR;
       if (!dist || !ssr) throw new Error('E2E_DIST_DIR is not set: run the journeys through e2e/playwright.config.ts');
-      const port = firstPort + workerInfo.parallelIndex;
+      const port = firstPort === null ? 0 : firstPort + workerInfo.parallelIndex;
       const dataDir = mkdtempSync(join(tmpdir(), `orvanta-e2e-${workerInfo.parallelIndex}-`));
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
         cwd: root,
@@ -68,8 +69,7 @@ export const test = base.extend<{ scenario: ScenarioName; resetScenario: void },
       });
       const exited = new Promise((done) => child.once('exit', done));
       try {
-        await listening(child);
-        await use({ url: `http://127.0.0.1:${port}/` });
+        await use({ url: `http://127.0.0.1:${await listening(child)}/` });
       } finally {
         child.kill('SIGTERM');
         await exited;

@@ -6,7 +6,7 @@ const launchOptions = {
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 };
 
-// Each worker starts its own backend (e2e/fixtures.ts), on E2E_PORT plus its index.
+// Each worker starts its own backend (e2e/fixtures.ts): on E2E_PORT plus its index, or on a free port.
 const workers = Number(process.env.E2E_WORKERS ?? 4);
 
 export default defineConfig({
