@@ -1,15 +1,19 @@
 // npm run bench:server: starts the backend on a free loopback port over a temporary data folder,
 // then drives getGoodsList, getGoodsDetail, keyword search (getGoodsList with a keyword on every
 // request) and store goods (getStoreGoods) with 50 concurrent clients for 10 s each and prints
-// requests per second and latency percentiles. Target: p99 <= 20 ms. Last, for information, a
-// keyword never seen before on every request (keywordSearchNew): what a request costs when nothing
-// about it is kept.
+// requests per second and latency percentiles. Target: p99 <= 20 ms. For information, a keyword
+// never seen before on every request (keywordSearchNew): what a request costs when nothing about it
+// is kept. Then getGoodsList again with fewer clients, alone and while 20 clients sign in by
+// password without pause (the password check at the server's default scrypt cost): the catalogue's
+// p99 must stay <= 20 ms beside them.
 //
 // The clients are spread over worker threads (keep-alive HTTP, one request in flight per client),
 // so that the load generator is not the bottleneck being measured.
 // Settings: BENCH_CLIENTS (50), BENCH_SECONDS (10), BENCH_WORKERS (5), BENCH_LOG_LEVEL (warn: no
 // request lines; "info" logs each request as the default server does), BENCH_EXTRA_GOODS (10 000
-// generated goods on top of the demo catalogue, so the lists have some depth).
+// generated goods on top of the demo catalogue, so the lists have some depth), BENCH_SIGNINS (20
+// sign-in clients), BENCH_SIGNIN_LIST_CLIENTS (10 catalogue clients beside them), BENCH_SCRYPT_N (the
+// server's default, 32768), BENCH_PORT (a free one).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -25,8 +29,11 @@ const headers = {
   'Content-Type': 'application/json; charset=UTF-8',
 };
 
+const demoShopper = new URLSearchParams({ phone: '13800000001', password: 'orvanta123', type: '2' });
+
 /** The URL of the n-th request of an operation; lists vary page, sort, category and keyword. */
 function urlFor(kind, n, { base, total, classIds, keywords, stores }) {
+  if (kind === 'userLogin') return `${base}app/login/pwdLogin?${demoShopper}`;
   if (kind === 'getGoodsDetail') return `${base}app/capgoods/queryById?id=${((n * 7919) % total) + 1}`;
   if (kind === 'keywordSearch') {
     // A shopper's search: one of many keywords, pages 1-3, any of the five orders.
@@ -118,19 +125,19 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-function startServer(root, dataDir, extraGoods) {
+function startServer(root, dataDir, extraGoods, scryptN) {
   return new Promise((resolveStart, rejectStart) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       env: {
         ...process.env,
         HOST: '127.0.0.1',
-        PORT: '0',
+        PORT: process.env.BENCH_PORT ?? '0',
         DATA_DIR: dataDir,
         DIST_DIR: join(dataDir, 'no-dist'),
         LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
         DEV_MODE: '0',
-        SCRYPT_N: '1024',
+        ...(scryptN === undefined ? {} : { SCRYPT_N: scryptN }),
         SEED_EXTRA_GOODS: String(extraGoods),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -150,34 +157,45 @@ function startServer(root, dataDir, extraGoods) {
   });
 }
 
-async function drive(kind, ms, { clients, workers, target, pid }) {
+/** Runs the loads side by side for `ms`, each `{ kind, clients, workers }`; answers a result per load. */
+async function drive(loads, ms, { target, pid }) {
   const cpuBefore = serverCpuMs(pid);
   const began = performance.now();
-  const shares = Array.from({ length: workers }, (_, i) => Math.floor(clients / workers) + (i < clients % workers ? 1 : 0));
-  const parts = await Promise.all(
-    shares.map(
-      (share, i) =>
-        new Promise((resolveWorker, rejectWorker) => {
-          const worker = new Worker(fileURLToPath(import.meta.url), {
-            workerData: { kind, clients: share, ms, offset: i, stride: workers, target },
-          });
-          worker.once('message', resolveWorker);
-          worker.once('error', rejectWorker);
-        }),
-    ),
+  const byLoad = await Promise.all(
+    loads.map(({ kind, clients, workers }) => {
+      const shares = Array.from({ length: workers }, (_, i) => Math.floor(clients / workers) + (i < clients % workers ? 1 : 0));
+      return Promise.all(
+        shares.map(
+          (share, i) =>
+            new Promise((resolveWorker, rejectWorker) => {
+              const worker = new Worker(fileURLToPath(import.meta.url), {
+                workerData: { kind, clients: share, ms, offset: i, stride: workers, target },
+              });
+              worker.once('message', resolveWorker);
+              worker.once('error', rejectWorker);
+            }),
+        ),
+      );
+    }),
   );
   const elapsed = (performance.now() - began) / 1000;
-  const latencies = Float64Array.from(parts.flatMap((p) => Array.from(p.latencies))).sort();
-  return {
-    name: kind,
-    requests: latencies.length,
-    errors: parts.reduce((n, p) => n + p.errors, 0),
-    perSecond: Math.round(latencies.length / elapsed),
-    p50: Number(percentile(latencies, 50).toFixed(2)),
-    p99: Number(percentile(latencies, 99).toFixed(2)),
-    max: Number(latencies.at(-1).toFixed(2)),
-    serverCpuPerRequestMs: Number(((serverCpuMs(pid) - cpuBefore) / latencies.length).toFixed(3)),
-  };
+  const totalRequests = byLoad.flat().reduce((n, p) => n + p.latencies.length, 0);
+  const cpuPerRequest = Number(((serverCpuMs(pid) - cpuBefore) / totalRequests).toFixed(3));
+  return byLoad.map((parts, i) => {
+    const latencies = Float64Array.from(parts.flatMap((p) => Array.from(p.latencies))).sort();
+    return {
+      name: loads[i].kind,
+      clients: loads[i].clients,
+      requests: latencies.length,
+      errors: parts.reduce((n, p) => n + p.errors, 0),
+      perSecond: Math.round(latencies.length / elapsed),
+      p50: Number(percentile(latencies, 50).toFixed(2)),
+      p99: Number(percentile(latencies, 99).toFixed(2)),
+      max: Number(latencies.at(-1).toFixed(2)),
+      // Over every request of the run, when loads share it.
+      serverCpuPerRequestMs: cpuPerRequest,
+    };
+  });
 }
 
 /**
@@ -214,12 +232,14 @@ async function main() {
   const seconds = Number(process.env.BENCH_SECONDS ?? 10);
   const workers = Math.max(1, Math.min(clients, Number(process.env.BENCH_WORKERS ?? 5)));
   const extraGoods = Number(process.env.BENCH_EXTRA_GOODS ?? 10_000);
+  const signIns = Number(process.env.BENCH_SIGNINS ?? 20);
+  const listClients = Number(process.env.BENCH_SIGNIN_LIST_CLIENTS ?? 10);
   const targetP99 = 20;
 
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
   let server;
   try {
-    server = await startServer(root, dataDir, extraGoods);
+    server = await startServer(root, dataDir, extraGoods, process.env.BENCH_SCRYPT_N);
     const { base } = server;
     const answer = async (path) => (await fetch(base + path, { headers })).json();
     const total = (await answer('app/capgoods/queryList?pagNum=1&pagSize=10')).data.total;
@@ -231,16 +251,22 @@ async function main() {
       keywords: await searchWords(answer),
       stores: await storePages(answer),
     };
-    const run = { clients, workers, target, pid: server.child.pid };
+    const run = { target, pid: server.child.pid };
+    const load = (kind, n) => ({ kind, clients: n, workers: Math.max(1, Math.min(n, workers)) });
 
     console.log(`Backend with ${total} goods; ${clients} clients on ${workers} worker threads, ${seconds} s per operation.`);
     console.log(`Keyword search draws from ${target.keywords.length} keywords; store goods from ${target.stores.length} stores.`);
     const kinds = ['getGoodsList', 'getGoodsDetail', 'keywordSearch', 'getStoreGoods', 'keywordSearchNew'];
-    for (const kind of kinds) await drive(kind, 1000, run);
-    const results = [];
-    for (const kind of kinds) results.push(await drive(kind, seconds * 1000, run));
+    for (const kind of kinds) await drive([load(kind, clients)], 1000, run);
+    await drive([load('userLogin', 2)], 1000, run);
+    const ms = seconds * 1000;
+    const single = [];
+    for (const kind of kinds) single.push((await drive([load(kind, clients)], ms, run))[0]);
+    const [quiet] = await drive([load('getGoodsList', listClients)], ms, run);
+    const [busy, signIn] = await drive([load('getGoodsList', listClients), load('userLogin', signIns)], ms, run);
+    const results = [...single, { ...quiet, name: 'getGoodsList (alone)' }, { ...busy, name: `getGoodsList (beside ${signIns} sign-ins)` }, signIn];
     console.table(results);
-    for (const r of results) {
+    for (const r of single) {
       if (r.name === 'keywordSearchNew') {
         console.log(`${r.name}: ${r.perSecond} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms (worst case, no target)`);
         continue;
@@ -248,8 +274,13 @@ async function main() {
       const verdict = r.p99 <= targetP99 ? 'within' : 'ABOVE';
       console.log(`${r.name}: ${r.perSecond} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms (${verdict} the ${targetP99} ms target)`);
     }
+    const verdict = busy.p99 <= targetP99 ? 'within' : 'ABOVE';
+    console.log(
+      `getGoodsList with ${listClients} clients: p99 ${quiet.p99} ms alone, ${busy.p99} ms while ${signIns} clients sign in ` +
+        `(${signIn.perSecond} sign-ins/s, p50 ${signIn.p50} ms) (${verdict} the ${targetP99} ms target)`,
+    );
     mkdirSync(join(root, 'bench', 'out'), { recursive: true });
-    writeFileSync(join(root, 'bench', 'out', 'server.json'), JSON.stringify({ clients, seconds, goods: total, results }, null, 2));
+    writeFileSync(join(root, 'bench', 'out', 'server.json'), JSON.stringify({ clients, seconds, goods: total, signIns, listClients, results }, null, 2));
   } finally {
     server?.child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

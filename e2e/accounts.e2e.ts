@@ -1,16 +1,14 @@
 // Account journeys against the stand-in backend: codes come from its development inbox, the
 // one-tap page is the web sandbox (the journeys' build sets its device number).
-import { expect, test, type Page } from '@playwright/test';
-import { currentPage, freshStart } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { currentPage, freshStart, tapUntilSent } from './helpers';
 
 const PASSWORD = 'orvanta123';
 
 function field(page: Page, name: string) {
   return currentPage(page).locator(`[data-test="${name}"]`);
 }
-
-/** Taps within the app-wide 1200 ms window after a guarded tap are refused, as a quick thumb's would be. */
-const afterTapGuard = (page: Page) => page.waitForTimeout(1300);
 
 /** The newest code the backend sent to `phone`. */
 async function codeFor(page: Page, phone: string): Promise<string> {
@@ -51,7 +49,7 @@ async function openMine(page: Page): Promise<void> {
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('orvanta.app:mytoken'));
 
 test('register with a code from the development inbox, then sign in with the new password', async ({ page }) => {
-  const phone = `139${String(Date.now()).slice(-8)}`;
+  const phone = '13900000010';
   await freshStart(page, '#/pages/login/register');
   await field(page, 'phone-field').fill(phone);
   await field(page, 'code-button').click();
@@ -59,8 +57,8 @@ test('register with a code from the development inbox, then sign in with the new
   await field(page, 'code-field').fill(await codeFor(page, phone));
   await field(page, 'password-field').fill('secret77');
   await field(page, 'agreement-box').click();
-  await afterTapGuard(page);
-  await field(page, 'submit-button').click();
+  // The code button's tap opened the guard's window.
+  await tapUntilSent(page, field(page, 'submit-button'), 'userRegister');
   // Registration lands on the sign-in page without a session.
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/login');
   expect(await storedToken(page)).toBeNull();
@@ -69,17 +67,15 @@ test('register with a code from the development inbox, then sign in with the new
   expect(await storedToken(page)).toBeTruthy();
 });
 
-test('sign in by code, then see the personal centre with the counters', async ({ page }, info) => {
-  // One code per number and minute: each project signs in with its own demo number.
-  const phone = info.project.name === 'android' ? '13800000003' : '13800000001';
+test('sign in by code, then see the personal centre with the counters', async ({ page }) => {
+  const phone = '13800000001';
   await openSignIn(page);
   await field(page, 'mode-switch').click();
   await field(page, 'phone-field').fill(phone);
   await field(page, 'code-button').click();
   await field(page, 'code-field').fill(await codeFor(page, phone));
   await field(page, 'agreement-box').click();
-  await afterTapGuard(page);
-  await field(page, 'submit-button').click();
+  await tapUntilSent(page, field(page, 'submit-button'), 'phoneLogin');
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/index');
   await openMine(page);
   await expect(field(page, 'mine-name')).not.toHaveText('立即登录');
@@ -103,7 +99,7 @@ test('change the nickname and see it on the personal centre after going back', a
   await openMine(page);
   await field(page, 'mine-setup').click();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/mine/setup');
-  const name = `Shopper ${Date.now() % 100000}`;
+  const name = 'Shopper 4711';
   const nickname = field(page, 'setup-nickname').locator('input');
   await expect(nickname).not.toHaveValue('');
   await nickname.fill(`  ${name}  `);

@@ -1,5 +1,6 @@
 // Journeys through the app frame and the home tab against the stand-in backend.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentPage, freshStart, scroller } from './helpers';
 
 async function chooseLanguage(page: Page, name: string) {
@@ -40,6 +41,19 @@ test.describe('home tab', () => {
     await page.goBack();
     await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/index');
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+  });
+});
+
+test.describe('home tab of an empty catalogue', () => {
+  test.use({ scenario: 'empty-catalogue' });
+
+  test('shows the empty list and no goods, in the drawn screen and after the app takes it over', async ({ page }) => {
+    await freshStart(page);
+    const home = currentPage(page);
+    await expect(home.getByText('暂无数据')).toBeVisible();
+    await expect(home.locator('[data-grid-card]')).toHaveCount(0);
+    await expect(home.locator('.home__strip-card')).toHaveCount(0);
+    await expect(home.locator('.home__menu-entry')).toHaveCount(4);
   });
 });
 

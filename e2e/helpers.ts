@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
+import { endpoints, type OperationName } from '../src/backend/contract';
+import { expect } from './fixtures';
 
 /** The page layer on top of the stack. */
 export function currentPage(page: Page): Locator {
@@ -18,4 +20,32 @@ export async function freshStart(page: Page, hash = ''): Promise<void> {
   await page.goto('about:blank');
   await page.goto(`/${hash}`);
   await expect(currentPage(page)).toBeVisible();
+}
+
+/**
+ * Taps a control whose handler asks the app-wide tap guard, until the app sends `operation`. A tap
+ * within 1200 ms of the last accepted one is refused without a trace, so the journey waits for the
+ * request instead of sleeping through the window. A second tap after the accepted one cannot send
+ * again: it falls inside the window that tap opened.
+ */
+export async function tapUntilSent(page: Page, control: Locator, operation: OperationName): Promise<void> {
+  const path = endpoints[operation].path;
+  let sent = false;
+  const watch = (request: Request) => {
+    if (new URL(request.url()).pathname.endsWith(`/${path}`)) sent = true;
+  };
+  page.on('request', watch);
+  try {
+    await expect
+      .poll(
+        async () => {
+          if (!sent) await control.click();
+          return sent;
+        },
+        { message: `the app sends ${operation}`, intervals: [100], timeout: 5000 },
+      )
+      .toBe(true);
+  } finally {
+    page.off('request', watch);
+  }
 }

@@ -1,8 +1,9 @@
 // Information and support journeys: the company introduction with its picture preview, the common
 // questions, feedback with pictures read back by the operator command, and the customer-service call.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { expect, test } from './fixtures';
 import { currentPage, freshStart } from './helpers';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -10,11 +11,6 @@ const shopper = '13800000001';
 
 const field = (page: Page, name: string) => currentPage(page).locator(`[data-test="${name}"]`);
 const preview = (page: Page) => page.locator('.van-image-preview');
-
-test.beforeEach(async ({ page }) => {
-  const reset = await page.request.post('/dev/reset', { data: { scenario: 'default' } });
-  expect((await reset.json()).code).toBe(200);
-});
 
 /** Starts the app in `locale` with a session of the demo shopper. */
 async function startSignedIn(page: Page, locale: string, hash = ''): Promise<void> {
@@ -80,7 +76,7 @@ test('questions → an answer in English', async ({ page }) => {
   await expect(field(page, 'formatted-page-text').locator('li')).toHaveText(['Air: about 5-7 days', 'Truck: about 12-18 days', 'Rail: about 15-20 days']);
 });
 
-test('feedback with two pictures is sent and read back by the operator command', async ({ page }) => {
+test('feedback with two pictures is sent and read back by the operator command', async ({ page, backend }) => {
   await startSignedIn(page, 'en', '#/pages/mine/mine');
   await field(page, 'mine-menu-4').click();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/mine/feedback');
@@ -103,7 +99,7 @@ test('feedback with two pictures is sent and read back by the operator command',
 
   const printed = execFileSync('npm', ['run', '--silent', 'feedback'], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, PORT: process.env.E2E_PORT ?? '8181' },
+    env: { ...process.env, DATA_DIR: backend.dataDir, PORT: new URL(backend.url).port },
     encoding: 'utf8',
   });
   expect(printed).toContain(`  ${text}`);

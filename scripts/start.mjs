@@ -1,14 +1,13 @@
 // npm start: builds the client when dist/ is missing or older than its sources, then runs the
-// backend, which serves the built client and the API from one process and port.
-import { spawn, spawnSync } from 'node:child_process';
+// backend, which serves the built client and the API from one process and port. An install
+// without dev dependencies cannot build: it serves a build made beforehand (npm run build).
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { buildClient, buildDirs, root, viteCli } from './build.mjs';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const dist = resolve(root, process.env.DIST_DIR ?? 'dist');
 // The server draws the first screen with the client's own pages, built for it beside the client.
-const ssr = resolve(root, process.env.SSR_DIR ?? `${dist}-ssr`);
+const { dist, ssr } = buildDirs();
 
 /** Newest modification time under the given paths (test files do not count). */
 function newest(paths) {
@@ -26,26 +25,30 @@ function newest(paths) {
   return latest;
 }
 
-function needsBuild() {
-  const outputs = [join(dist, 'index.html'), join(ssr, 'firstScreen.js')];
-  if (!outputs.every((file) => existsSync(file))) return true;
+const outputs = [join(dist, 'index.html'), join(ssr, 'firstScreen.js')];
+const built = outputs.every((file) => existsSync(file));
+
+function isStale() {
   const sources = newest(['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json']);
   return outputs.some((file) => sources > statSync(file).mtimeMs);
 }
 
-function build(args) {
-  const result = spawnSync('npx', ['vite', 'build', ...args], { cwd: root, stdio: 'inherit' });
-  return result.status ?? 1;
-}
-
 if (!existsSync(resolve(root, 'index.html'))) {
   console.warn('No index.html at the project root yet: starting the backend without a built client.');
-} else if (needsBuild()) {
-  console.log('Building the client (vite build) ...');
-  const status = build(['--outDir', dist, '--emptyOutDir']) || build(['--ssr', 'src/firstScreen.ts', '--outDir', ssr, '--emptyOutDir']);
-  if (status !== 0) {
-    console.error('The client build failed; fix it or run the backend alone with: node --import tsx server/main.ts');
-    process.exit(status);
+} else if (!built || isStale()) {
+  if (viteCli() === null) {
+    console.warn(
+      built
+        ? 'The client build is older than its sources, and vite is not installed to rebuild it: serving it as it is.'
+        : 'No client build, and vite is not installed (an install without dev dependencies): starting the backend alone. Build with "npm run build" where the dev dependencies are.',
+    );
+  } else {
+    console.log('Building the client (vite build) ...');
+    const status = buildClient({ dist, ssr });
+    if (status !== 0) {
+      console.error('The client build failed; fix it or run the backend alone with: node --import tsx server/main.ts');
+      process.exit(status);
+    }
   }
 }
 

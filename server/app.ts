@@ -3,8 +3,10 @@
 // through inject(); main.ts builds it from the environment and listens.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
+import { prepareDecoy } from './auth/passwords';
 import { purgeExpiredSessions } from './auth/sessions';
 import { openDatabase, type Db } from './db';
+import { onReset } from './db/resets';
 import { registerDevRoutes } from './dev/routes';
 import { registerDevSms } from './dev/sms';
 import { attachDevInbox, DevInbox } from './auth/sms';
@@ -12,7 +14,6 @@ import { registerApi } from './http/api';
 import { failure, sendFailure, sessionLanguage } from './http/envelope';
 import { registerFiles } from './http/files';
 import { registerAgreements } from './http/agreements';
-import { registerUploads } from './http/uploads';
 import { registerPictureUpload } from './http/pictureUpload';
 import { message } from './http/messages';
 import { isSeeded, seed, seedOptionsOf } from './seed';
@@ -80,8 +81,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (ownDb) app.addHook('onClose', async () => db.close());
 
   purgeExpiredSessions(db, clock());
+  prepareDecoy(settings.scryptN);
   if (options.seed !== false && !isSeeded(db)) {
-    const summary = seed(db, { ...seedOptionsOf(settings), now: clock() });
+    const summary = await seed(db, { ...seedOptionsOf(settings), now: clock() });
     app.log.info(summary, 'seeded the demo world');
   }
 
@@ -111,11 +113,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const uploadsDir = options.uploadsDir !== undefined ? options.uploadsDir : settings.dataDir === null ? null : join(settings.dataDir, 'uploads');
-  await registerUploads(app);
   await registerPictureUpload(app, { db, settings, clock, uploadsDir });
   registerApi(app, { db, settings, clock });
   const smsConsole = options.smsConsole ?? process.stdout;
-  attachDevInbox(db, settings.devMode ? new DevInbox((line) => smsConsole.write(line)) : null);
+  const inbox = settings.devMode ? new DevInbox((line) => smsConsole.write(line)) : null;
+  attachDevInbox(db, inbox);
+  if (inbox) {
+    const stop = onReset(db, () => inbox.clear());
+    app.addHook('onClose', async () => stop());
+  }
   if (settings.devMode) {
     registerDevRoutes(app, { db, settings, clock });
     registerDevSms(app, { db });

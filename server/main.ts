@@ -9,13 +9,15 @@ async function main(): Promise<void> {
   const settings = readServerSettings(process.env);
   const app = await buildApp({ settings });
 
-  let stopping = false;
+  let stoppingSince: number | null = null;
   const stop = (signal: string) => {
-    if (stopping) {
-      // A second signal: the user wants out now.
+    if (stoppingSince !== null) {
+      // Ctrl+C on npm start reaches this process twice at once, from the terminal and passed on by
+      // the start script: that is one request. A later signal means the user wants out now.
+      if (Date.now() - stoppingSince < 1000) return;
       process.exit(1);
     }
-    stopping = true;
+    stoppingSince = Date.now();
     app.log.info(`${signal}: shutting down`);
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();

@@ -26,11 +26,11 @@ try {
   try {
     const options = { ...seedOptionsOf(settings), ...(extraGoods === undefined ? {} : { extraGoods }) };
     if (reset) {
-      console.log('Reseeded:', reseed(db, options));
+      console.log('Reseeded:', await reseed(db, options));
     } else if (isSeeded(db)) {
       console.log(`The database in ${settings.dataDir} is already seeded; use --reset to start over.`);
     } else {
-      console.log('Seeded:', seed(db, options));
+      console.log('Seeded:', await seed(db, options));
     }
   } finally {
     db.close();

@@ -7,33 +7,33 @@ import { dump } from './testing';
 const options = { demoPassword: 'orvanta123', scryptN: 16, now: 1_750_000_000_000 };
 const secrets = { users: ['password_hash', 'password_salt'] };
 
-function seeded(extra: Partial<typeof options> & { extraGoods?: number } = {}): Db {
+async function seeded(extra: Partial<typeof options> & { extraGoods?: number } = {}): Promise<Db> {
   const db = openDatabase(null);
-  seed(db, { ...options, ...extra });
+  await seed(db, { ...options, ...extra });
   return db;
 }
 
 const count = (db: Db, sql: string) => (db.prepare(sql).get() as { n: number }).n;
 
 describe('the seed', () => {
-  it('gives identical data on two fresh databases (password salts aside)', () => {
-    const a = seeded();
-    const b = seeded();
+  it('gives identical data on two fresh databases (password salts aside)', async () => {
+    const a = await seeded();
+    const b = await seeded();
     expect(dump(a, secrets)).toEqual(dump(b, secrets));
     expect(isSeeded(a)).toBe(true);
   });
 
-  it('reseeding a used database gives the fresh world again', () => {
-    const fresh = dump(seeded(), secrets);
-    const db = seeded();
+  it('reseeding a used database gives the fresh world again', async () => {
+    const fresh = dump(await seeded(), secrets);
+    const db = await seeded();
     db.prepare("UPDATE goods SET name = 'changed'").run();
     db.prepare('DELETE FROM banners').run();
-    reseed(db, options);
+    await reseed(db, options);
     expect(dump(db, secrets)).toEqual(fresh);
   });
 
-  it('builds the demo world the app needs', () => {
-    const db = seeded();
+  it('builds the demo world the app needs', async () => {
+    const db = await seeded();
     expect(count(db, 'SELECT count(*) AS n FROM stores')).toBeGreaterThanOrEqual(4);
     expect(count(db, 'SELECT count(DISTINCT store_id) AS n FROM store_categories')).toBe(count(db, 'SELECT count(*) AS n FROM stores'));
     expect(count(db, 'SELECT count(*) AS n FROM goods')).toBeGreaterThanOrEqual(60);
@@ -56,8 +56,8 @@ describe('the seed', () => {
     expect(db.prepare('SELECT version, ios_version, newversion FROM app_versions').all()).toEqual([{ version: '9', ios_version: '9', newversion: '9' }]);
   });
 
-  it('gives the store pages and the cart something to show', () => {
-    const db = seeded();
+  it('gives the store pages and the cart something to show', async () => {
+    const db = await seeded();
     const stores = count(db, 'SELECT count(*) AS n FROM stores');
     expect(count(db, "SELECT count(*) AS n FROM stores WHERE image <> '' AND zz <> '' AND phone <> '' AND content <> '' AND en_content <> '' AND ru_content <> '' AND CAST(score AS REAL) BETWEEN 1 AND 5")).toBe(stores);
     expect(count(db, "SELECT count(*) AS n FROM stores WHERE back_image = ''")).toBe(1);
@@ -74,8 +74,8 @@ describe('the seed', () => {
     expect(cart.every((l) => l.num >= 1 && l.num <= l.stock)).toBe(true);
   });
 
-  it('stores every picture it refers to', () => {
-    const db = seeded();
+  it('stores every picture it refers to', async () => {
+    const db = await seeded();
     const urls = new Set<string>();
     const add = (value: string) => value.split(',').forEach((u) => u.startsWith('/media/') && urls.add(u));
     for (const sql of [
@@ -96,7 +96,7 @@ describe('the seed', () => {
   });
 
   it('creates one account of every role with the demo password, staff linked to their site', async () => {
-    const db = seeded();
+    const db = await seeded();
     const users = db.prepare('SELECT phone, role, warehouse_id, branch_id, password_hash AS hash, password_salt AS salt FROM users ORDER BY phone').all() as Array<{
       phone: string; role: number; warehouse_id: number | null; branch_id: number | null; hash: string; salt: string;
     }>;
@@ -109,9 +109,9 @@ describe('the seed', () => {
     expect(JSON.stringify(dump(db))).not.toContain('orvanta123');
   });
 
-  it('adds generated goods on request, reusing the pictures', () => {
-    const base = seeded();
-    const more = seeded({ extraGoods: 150 });
+  it('adds generated goods on request, reusing the pictures', async () => {
+    const base = await seeded();
+    const more = await seeded({ extraGoods: 150 });
     expect(count(more, 'SELECT count(*) AS n FROM goods')).toBe(count(base, 'SELECT count(*) AS n FROM goods') + 150);
     expect(count(more, 'SELECT count(*) AS n FROM media')).toBe(count(base, 'SELECT count(*) AS n FROM media'));
   });

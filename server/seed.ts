@@ -1,7 +1,7 @@
 // The demo world: stores, goods with specifications, banners, branches, settings texts, questions,
 // the version record and one account of every role, with generated pictures. The same options give
 // the same data (only password salts differ, which is what salts are for).
-import { hashPasswordSync } from './auth/passwords';
+import { hashPassword, type PasswordHash } from './auth/passwords';
 import type { Db } from './db';
 import { goodsSearchText } from './catalogue/search';
 import type { ServerSettings } from './settings';
@@ -93,6 +93,12 @@ function shopPrice(cents: number): number {
   return Math.round(cents / 100) * 100 - 10;
 }
 
+/** What the database holds now. */
+function summaryOf(db: Db): SeedSummary {
+  const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return { stores: count('stores'), goods: count('goods'), specs: count('goods_specs'), pictures: count('media'), accounts: count('users') };
+}
+
 export function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seed'").get() !== undefined;
 }
@@ -112,28 +118,39 @@ export function wipe(db: Db): void {
   })();
 }
 
-/** Wipes the database and seeds it afresh, in one transaction. */
-export function reseed(db: Db, options: SeedOptions): SeedSummary {
+/** The demo accounts' password hashes, made before the seed's transaction (they are the slow part). */
+function demoHashes(options: SeedOptions): Promise<PasswordHash[]> {
+  return Promise.all(demoAccounts.map(() => hashPassword(options.demoPassword, options.scryptN)));
+}
+
+/**
+ * Wipes the database and seeds it afresh, then runs `more` (a scenario's additions), all in one
+ * transaction.
+ */
+export async function reseed(db: Db, options: SeedOptions, more: () => void = () => undefined): Promise<SeedSummary> {
+  const hashes = await demoHashes(options);
   return db.transaction(() => {
     wipe(db);
-    return seed(db, options);
+    new Seeder(db, options, hashes).run();
+    more();
+    return summaryOf(db);
   })();
 }
 
-export function seed(db: Db, options: SeedOptions): SeedSummary {
-  return db.transaction(() => new Seeder(db, options).run())();
+export async function seed(db: Db, options: SeedOptions): Promise<SeedSummary> {
+  const hashes = await demoHashes(options);
+  return db.transaction(() => new Seeder(db, options, hashes).run())();
 }
 
 class Seeder {
   private readonly rand = random(20_200_101);
   private readonly now: number;
-  private pictures = 0;
-  private specs = 0;
   private readonly addMedia;
 
   constructor(
     private readonly db: Db,
     private readonly options: SeedOptions,
+    private readonly hashes: readonly PasswordHash[],
   ) {
     this.now = options.now ?? Date.now();
     this.addMedia = db.prepare("INSERT INTO media (path, content_type, body) VALUES (?, 'image/svg+xml', ?)");
@@ -142,7 +159,6 @@ class Seeder {
   /** Stores a picture and answers its URL. */
   private picture(path: string, svg: string): string {
     this.addMedia.run(path, Buffer.from(svg, 'utf8'));
-    this.pictures += 1;
     return `/media/${path}`;
   }
 
@@ -203,13 +219,7 @@ class Seeder {
     // Statistics let the planner pick the category index for filtered lists.
     db.exec('ANALYZE');
 
-    return {
-      stores: storeIds.length,
-      goods: (db.prepare('SELECT count(*) AS n FROM goods').get() as { n: number }).n,
-      specs: this.specs,
-      pictures: this.pictures,
-      accounts: demoAccounts.length,
-    };
+    return summaryOf(db);
   }
 
   private places(): { subWarehouse: number; mainWarehouse: number; branch: number } {
@@ -326,7 +336,6 @@ class Seeder {
             const factor = priceSteps[item.specs]?.[oi] ?? 1;
             const stock = this.rand() < 0.08 ? 0 : this.int(5, 400);
             insertSpec.run(goodsId, ...option.name, image, oi === 0 ? priceCents : shopPrice(priceCents * factor), stock, oi);
-            this.specs += 1;
           });
           setStock.run(goodsId, goodsId);
           templates.push({ storeId, categoryId: subId, storeCategoryId, item, cover, gallery, details, specImages, priceCents });
@@ -373,7 +382,6 @@ class Seeder {
         const specStock = this.int(0, 300);
         stock += specStock;
         insertSpec.run(goodsId, ...option.name, t.specImages[oi] ?? t.cover, priceCents, specStock, oi);
-        this.specs += 1;
       });
       setStock.run(stock, goodsId);
     }
@@ -384,13 +392,13 @@ class Seeder {
       `INSERT INTO users (phone, password_hash, password_salt, nick_name, role, language, warehouse_id, branch_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const account of demoAccounts) {
-      const { hash, salt } = hashPasswordSync(this.options.demoPassword, this.options.scryptN);
+    demoAccounts.forEach((account, i) => {
+      const { hash, salt } = this.hashes[i]!;
       const warehouse = account.role === 2 ? places.subWarehouse : account.role === 3 ? places.mainWarehouse : null;
       const branch = account.role === 4 ? places.branch : null;
       const language = account.role === 4 ? 3 : 1;
       insert.run(account.phone, hash, salt, account.nickName, account.role, language, warehouse, branch, this.now);
-    }
+    });
   }
 
   /** The id of the hand-written specification at `position` of the goods item with this English name. */

@@ -5,7 +5,7 @@ import type { SessionUser } from '../auth/sessions';
 import { all, get, statement } from '../db/statements';
 import { oneOf, optional, text } from '../http/fields';
 import { ownUploadPath } from '../http/pictureUpload';
-import { AccountError, accountText } from './accountMessages';
+import { message } from '../http/messages';
 import { codeField, languageNumber, phoneField, requireCode, requirePhone } from './login';
 import { ApiError, defineOperation, type OperationContext } from './operation';
 
@@ -100,9 +100,9 @@ const editUserinfo = defineOperation(
       [input.phone, input.type, input.validate, input.oldValidate].some((v) => v !== undefined),
       input.isEx !== undefined || input.exContent !== undefined,
     ].filter(Boolean).length;
-    if (kinds !== 1) throw new AccountError(400, 'oneChange');
+    if (kinds !== 1) throw new ApiError(400, 'oneChange');
     const update = (sql: string, ...params: unknown[]) => statement(ctx.db, sql).run(...params, id);
-    const done = { data: null, msg: accountText('updated', ctx.language) };
+    const done = { data: null, msg: message('updated', ctx.language) };
 
     if (input.language !== undefined) {
       update('UPDATE users SET language = ? WHERE id = ?', input.language);
@@ -115,23 +115,23 @@ const editUserinfo = defineOperation(
     if (input.nickName !== undefined) {
       const name = input.nickName.trim();
       const length = [...name].length;
-      if (length < 1 || length > nickNameMax) throw new AccountError(400, 'nickNameLength');
+      if (length < 1 || length > nickNameMax) throw new ApiError(400, 'nickNameLength');
       update('UPDATE users SET nick_name = ? WHERE id = ?', name);
       return done;
     }
     if (input.avatar !== undefined) {
       const path = ownUploadPath(ctx.db, ctx.settings.publicUrl, id, input.avatar);
-      if (path === null) throw new AccountError(400, 'avatarNotOwn');
+      if (path === null) throw new ApiError(400, 'avatarNotOwn');
       update('UPDATE users SET avatar = ? WHERE id = ?', path);
       return done;
     }
     if (input.isEx !== undefined || input.exContent !== undefined) {
       required(input.isEx, 'isEx');
       const reason = (input.exContent ?? '').trim();
-      if (reason === '' || [...reason].length > exContentMax) throw new AccountError(400, 'exContentLength');
+      if (reason === '' || [...reason].length > exContentMax) throw new ApiError(400, 'exContentLength');
       // Kept on the user for the staff's review; nothing is deleted here.
       update('UPDATE users SET is_ex = 1, ex_content = ?, ex_time = ? WHERE id = ?', reason, ctx.now);
-      return { data: null, msg: accountText('deletionRequested', ctx.language) };
+      return { data: null, msg: message('deletionRequested', ctx.language) };
     }
 
     // Phone change: both numbers proven by their codes in this one request.
@@ -141,11 +141,11 @@ const editUserinfo = defineOperation(
     const oldValidate = required(input.oldValidate, 'oldValidate');
     requirePhone(phone);
     const current = get<{ phone: string }>(ctx.db, 'SELECT phone FROM users WHERE id = ?', [id])?.phone ?? '';
-    if (phone === current) throw new AccountError(400, 'samePhone');
-    if (checkCode(ctx.db, current, oldValidate, ctx.now) !== 'ok') throw new AccountError(400, 'oldCodeWrong');
+    if (phone === current) throw new ApiError(400, 'samePhone');
+    if (checkCode(ctx.db, current, oldValidate, ctx.now) !== 'ok') throw new ApiError(400, 'oldCodeWrong');
     requireCode(ctx.db, phone, validate, ctx.now);
     // Checked after both codes, so only someone holding the new number learns that it is taken.
-    if (get(ctx.db, 'SELECT 1 FROM users WHERE phone = ?', [phone])) throw new AccountError(409, 'phoneTaken');
+    if (get(ctx.db, 'SELECT 1 FROM users WHERE phone = ?', [phone])) throw new ApiError(409, 'phoneTaken');
     update('UPDATE users SET phone = ? WHERE id = ?', phone);
     return done;
   },

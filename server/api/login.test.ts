@@ -151,6 +151,24 @@ describe('sign-in by password', () => {
   });
 });
 
+describe('password work', () => {
+  it('runs off the event loop: a catalogue request is answered while sign-ins are being checked', async () => {
+    // A real cost: a check on the event loop would hold the catalogue answer back until it ended.
+    const app = await testApp({ scryptN: 2 ** 14 });
+    const answered: string[] = [];
+    const signIns = [
+      { phone: shopper, password },
+      { phone: shopper, password: 'orvanta124' },
+      { phone: '13999999999', password },
+    ].map((fields) => call(app, 'userLogin', { ...fields, type: 2 }).then((answer) => answered.push(`sign-in ${answer.code}`)));
+    const list = call(app, 'getGoodsList', { pagNum: 1, pagSize: 10 }).then((answer) => answered.push(`catalogue ${answer.code}`));
+    await Promise.all([...signIns, list]);
+    expect(answered[0]).toBe('catalogue 200');
+    expect(answered.slice(1).sort()).toEqual(['sign-in 200', 'sign-in 400', 'sign-in 400']);
+    await app.close();
+  });
+});
+
 describe('registration and reset', () => {
   it('registers a proven number without signing it in, and refuses a second registration', async () => {
     const phone = '13900000010';

@@ -47,23 +47,42 @@ type FieldsOf<K extends OperationName, S extends Shape> = S & {
   [F in Exclude<keyof S, FieldNames<RequestOf<K>>>]: never;
 } & { [F in FieldNames<RequestOf<K>>]-?: z.ZodType };
 
+/** Runs its work inside one database transaction and answers what the work answers. */
+export type Transaction = <T>(work: () => T) => T;
+
 export interface Operation {
   name: OperationName;
-  run(raw: Record<string, unknown>, ctx: OperationContext): Answer<OperationName>;
+  run(raw: Record<string, unknown>, ctx: OperationContext, transaction: Transaction): Promise<Answer<OperationName>>;
 }
 
-export function defineOperation<K extends OperationName, S extends Shape>(
+type Input<S extends Shape> = z.output<z.ZodObject<S>>;
+
+/**
+ * An operation with slow work (a password hash): `prepare` does it first, outside the transaction,
+ * and may read but not write; `handle` then gets its result inside the transaction, and must check
+ * again whatever it read that may have changed meanwhile.
+ */
+export interface PreparedHandler<K extends OperationName, S extends Shape, P> {
+  prepare(input: Input<S>, ctx: OperationContext): Promise<P>;
+  handle(input: Input<S>, ctx: OperationContext, prepared: P): Answer<K>;
+}
+
+export function defineOperation<K extends OperationName, S extends Shape, P = undefined>(
   name: K,
   fields: FieldsOf<K, S>,
-  handle: (input: z.output<z.ZodObject<S>>, ctx: OperationContext) => Answer<K>,
+  handler: ((input: Input<S>, ctx: OperationContext) => Answer<K>) | PreparedHandler<K, S, P>,
 ): Operation {
   const schema = z.object(fields as S);
   return {
     name,
-    run(raw, ctx) {
+    async run(raw, ctx, transaction) {
       const parsed = schema.safeParse(raw);
       if (!parsed.success) throw inputError(parsed.error, raw);
-      return handle(parsed.data, ctx) as Answer<OperationName>;
+      const input = parsed.data;
+      // Without slow work the transaction runs at once, in the same step as the request's checks.
+      if (typeof handler === 'function') return transaction(() => handler(input, ctx)) as Answer<OperationName>;
+      const prepared = await handler.prepare(input, ctx);
+      return transaction(() => handler.handle(input, ctx, prepared)) as Answer<OperationName>;
     },
   };
 }

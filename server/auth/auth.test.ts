@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
-import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { createSession, hashToken, purgeExpiredSessions, resolveSession } from './sessions';
 
 describe('passwords', () => {
@@ -10,10 +10,22 @@ describe('passwords', () => {
     expect(await verifyPassword('orvanta123', stored)).toBe(true);
     expect(await verifyPassword('orvanta12', stored)).toBe(false);
     // A different salt gives a different hash for the same password.
-    expect(hashPasswordSync('orvanta123', 16).hash).not.toBe(stored.hash);
+    expect((await hashPassword('orvanta123', 16)).hash).not.toBe(stored.hash);
   });
 
-  it.each(['plain', 'scrypt:16:8:1:', 'scrypt:x:8:1:AAAA', 'scrypt:4194304:8:1:AAAA', 'bcrypt:16:8:1:AAAA'])(
+  it.each([
+    'plain',
+    'scrypt:16:8:1:',
+    'scrypt:x:8:1:AAAA',
+    'bcrypt:16:8:1:AAAA',
+    // Parameters scrypt refuses or that would cost too much: a mismatch, never a failure or a stall.
+    'scrypt:4194304:8:1:AAAA',
+    'scrypt:15:8:1:AAAA',
+    'scrypt:1e1:8:1:AAAA',
+    'scrypt:16:33:1:AAAA',
+    'scrypt:16:8:17:AAAA',
+    'scrypt:16:0:1:AAAA',
+  ])(
     'treat the unreadable hash %j as a mismatch',
     async (hash) => {
       expect(await verifyPassword('orvanta123', { hash, salt: 'AAAA' })).toBe(false);

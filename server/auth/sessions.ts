@@ -2,6 +2,7 @@
 // copy of the database gives no one a usable token.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import { get, statement } from '../db/statements';
 
 const dayMs = 86_400_000;
 
@@ -17,7 +18,7 @@ export function hashToken(token: string): string {
 
 export function createSession(db: Db, userId: number, days: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     now,
@@ -30,15 +31,15 @@ export function createSession(db: Db, userId: number, days: number, now = Date.n
 export function resolveSession(db: Db, token: string | undefined, now = Date.now()): SessionUser | null {
   // base64url of 32 bytes; anything else cannot be ours and costs no query.
   if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.role, u.language FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(hashToken(token), now) as SessionUser | undefined;
+  const row = get<SessionUser>(
+    db,
+    `SELECT u.id, u.role, u.language FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.expires_at > ?`,
+    [hashToken(token), now],
+  );
   return row ?? null;
 }
 
 export function purgeExpiredSessions(db: Db, now = Date.now()): number {
-  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+  return statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
 }

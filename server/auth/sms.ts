@@ -36,6 +36,11 @@ export class DevInbox {
     this.print(`[sms] ${entry.phone}: verification code ${entry.code}\n`);
   }
 
+  /** Forgets every code, as a reset of the database forgets their rows. */
+  clear(): void {
+    this.entries.length = 0;
+  }
+
   /** Newest first. */
   list(phone?: string): InboxEntry[] {
     return this.entries.filter((e) => phone === undefined || e.phone === phone).reverse();

@@ -20,7 +20,29 @@ describe('the scenario reset', () => {
       expect((await app.inject({ method: 'POST', url: '/dev/reset', payload })).json()).toMatchObject({ code, data: null });
     }
     const list = await app.inject({ method: 'GET', url: '/dev/scenarios' });
-    expect(list.json().data).toContainEqual({ name: 'default', description: expect.any(String) });
+    expect(list.json().data.map((s: { name: string }) => s.name)).toEqual(['default', 'empty-catalogue']);
+    await app.close();
+  });
+
+  it('empties the catalogue and keeps the accounts under empty-catalogue; the inbox starts empty after any reset', async () => {
+    const app = await testApp({ devMode: true }, { smsConsole: { write: () => undefined } });
+    const reset = async (scenario: string) => (await app.inject({ method: 'POST', url: '/dev/reset', payload: { scenario } })).json();
+    const inbox = async () => (await app.inject({ method: 'GET', url: '/dev/sms' })).json().data;
+    expect((await call(app, 'sendPhoneSms', { phone: '13800000001', type: 2 })).code).toBe(200);
+    expect(await inbox()).toHaveLength(1);
+
+    expect(await reset('empty-catalogue')).toMatchObject({ code: 200, data: { scenario: 'empty-catalogue', stores: 0, goods: 0, accounts: 4 } });
+    expect(await inbox()).toEqual([]);
+    expect((await call(app, 'getGoodsList', { pagNum: 1, pagSize: 10 })).data).toMatchObject({ total: 0, rows: [] });
+    for (const operation of ['getBannerList', 'getSelectedGoods', 'getGoodsSort'] as const) expect((await call(app, operation)).data).toEqual([]);
+    expect((await app.inject({ method: 'GET', url: '/media/goods/6/cover.svg' })).statusCode).toBe(404);
+    // What is not the catalogue stays: accounts sign in, branches and questions are there.
+    expect((await call(app, 'userLogin', { phone: '13800000001', password: 'orvanta123', type: 2 })).code).toBe(200);
+    expect((await call(app, 'getSiteList')).data.length).toBeGreaterThan(0);
+    expect((await call(app, 'getProblemList')).data.length).toBeGreaterThan(0);
+
+    expect(await reset('default')).toMatchObject({ code: 200, data: { goods: expect.any(Number) } });
+    expect((await call(app, 'getGoodsList', { pagNum: 1, pagSize: 10 })).data.rows).toHaveLength(10);
     await app.close();
   });
 

@@ -5,7 +5,8 @@ import type { Db } from '../db';
 import { sendFailure, sessionLanguage } from '../http/envelope';
 import { message } from '../http/messages';
 import type { ServerSettings } from '../settings';
-import { scenarios } from './scenarios';
+import { announceReset } from '../db/resets';
+import { scenarioNamed, scenarios } from './scenarios';
 
 export interface DevDeps {
   db: Db;
@@ -28,9 +29,10 @@ export function registerDevRoutes(app: FastifyInstance, { db, settings, clock }:
     const parsed = resetBody.safeParse(request.body ?? {});
     if (!parsed.success) return sendFailure(reply, 400, 'invalidField', language, 'scenario');
     const name = parsed.data.scenario;
-    const scenario = Object.hasOwn(scenarios, name) ? scenarios[name] : undefined;
+    const scenario = scenarioNamed(name);
     if (!scenario) return sendFailure(reply, 404, 'unknownScenario', language, name);
-    const summary = scenario.apply({ db, settings, now });
+    const summary = await scenario.apply({ db, settings, now });
+    announceReset(db);
     request.log.info({ scenario: name }, 'database reset to scenario');
     return { code: 200, msg: message('ok', language), data: { scenario: name, ...summary } };
   });

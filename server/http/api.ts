@@ -1,10 +1,11 @@
 // The API routes: one per catalogue operation, under the API base path. Each resolves the session,
 // refuses a caller without one where the operation needs a user, validates the fields and answers
-// the envelope. Every operation runs in a transaction, so a refused or failed request changes nothing.
+// the envelope. Every operation's changes are made in one transaction, so a refused or failed request
+// changes nothing; slow work (password hashing) is done before it, off the event loop.
 import type { FastifyInstance } from 'fastify';
 import { catalogue } from '../api';
 import { typeIsLanguage } from '../api/access';
-import { ApiError, type OperationContext } from '../api/operation';
+import { ApiError, type OperationContext, type Transaction } from '../api/operation';
 import { resolveSession } from '../auth/sessions';
 import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
@@ -24,8 +25,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDeps): void {
   const url = (path: string) => (path.startsWith('/') ? settings.publicUrl + path : path);
 
+  const inTransaction = db.transaction((work: () => unknown) => work());
+  const transaction: Transaction = <T>(work: () => T) => inTransaction(work) as T;
+
   for (const route of catalogue()) {
-    const run = db.transaction((fields: Record<string, unknown>, ctx: OperationContext) => route.operation.run(fields, ctx));
     app.route({
       method: route.method,
       url: settings.apiBasePath + route.path,
@@ -45,7 +48,7 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
 
         const ctx: OperationContext = { db, settings, language, user, now, url };
         try {
-          const { msg, ...rest } = run(fields, ctx);
+          const { msg, ...rest } = await route.operation.run(fields, ctx, transaction);
           return reply.send({ code: 200, msg: msg ?? message('ok', language), ...rest });
         } catch (error) {
           if (error instanceof ApiError) return reply.send(failure(error.code, error.text(language)));

@@ -49,7 +49,7 @@ export async function registerFiles(app: FastifyInstance, { db, settings, upload
     await serve(uploadsDir, '/uploads/');
   }
   if (settings.distDir !== null && existsSync(join(settings.distDir, 'index.html'))) {
-    registerIndex(app, { distDir: settings.distDir, apiBasePath: settings.apiBasePath, drawer: await loadDrawer(settings.ssrDir) });
+    registerIndex(app, { db, distDir: settings.distDir, apiBasePath: settings.apiBasePath, drawer: await loadDrawer(settings.ssrDir) });
     // The build's compressed copies go to browsers that take them; hashed names never change.
     await serve(settings.distDir, '/', {
       index: false,

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db';
+import { announceReset } from '../db/resets';
 import { testApp } from '../testing';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { cookieLocale, DRAWN_KEEP_MS, loadDrawer, pickEncoding, registerIndex, type FirstScreenDrawer } from './firstScreen';
@@ -82,7 +84,7 @@ describe('index.html with the first screen', () => {
     await expect(loadDrawer(dist)).resolves.toBeNull();
   });
 
-  it('draws a language once while its screen is kept', async () => {
+  it('draws a language once while its screen is kept, and afresh after a scenario reset', async () => {
     let now = 0;
     let draws = 0;
     const drawer: FirstScreenDrawer = {
@@ -91,12 +93,16 @@ describe('index.html with the first screen', () => {
       writeIndex: (_template, screen) => `${screen.locale}:${screen.html}`,
     };
     const app = Fastify();
-    registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, clock: () => now });
+    const db = openDatabase(null);
+    registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, clock: () => now, db });
     const get = async (cookie = '') => (await app.inject({ method: 'GET', url: '/', headers: { cookie } })).body;
     expect([await get(), await get(), await get('orvanta_locale=en')]).toEqual(['zh-Hans:1', 'zh-Hans:1', 'en:2']);
     now = DRAWN_KEEP_MS;
     expect(await get()).toBe('zh-Hans:3');
+    announceReset(db);
+    expect(await get()).toBe('zh-Hans:4');
     await app.close();
+    db.close();
   });
 
   it.each([

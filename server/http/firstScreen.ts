@@ -6,6 +6,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import type { Db } from '../db';
+import { onReset } from '../db/resets';
 import { endpoints, type OperationName } from '../../src/backend/contract';
 import type { FirstScreen, FirstScreenInput } from '../../src/firstScreen';
 import { LOCALE_COOKIE } from '../../src/platform/web/locale';
@@ -103,6 +105,8 @@ export interface IndexDeps {
   drawer: FirstScreenDrawer | null;
   clock?: () => number;
   drawLimitMs?: number;
+  /** The database the page's answers come from: its scenario resets drop the kept drawings. */
+  db?: Db;
 }
 
 export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
@@ -113,6 +117,10 @@ export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
   const clock = deps.clock ?? Date.now;
   const drawable = new Set(drawableOperations.map((op) => deps.apiBasePath + endpoints[op].path));
   const kept = new Map<string, { at: number; page: Promise<Page> }>();
+  if (deps.db) {
+    const stop = onReset(deps.db, () => kept.clear());
+    app.addHook('onClose', async () => stop());
+  }
 
   const answer: FirstScreenInput['answer'] = async (req) => {
     const path = req.url.split('?')[0]!;

@@ -1,9 +1,13 @@
-// The backend's own texts, in the three languages of the app. Language numbers as the app sends
-// them: 1 Chinese, 2 English, 3 Russian.
+// The backend's own texts, one table for every route: each name with its Chinese, English and
+// Russian text, in that order. `{field}` is filled in by the caller (a field name, a wait in seconds).
+// Language numbers as the app sends them: 1 Chinese, 2 English, 3 Russian.
 
 export type Language = 1 | 2 | 3;
 
+type Texts = readonly [zh: string, en: string, ru: string];
+
 const messages = {
+  // Any operation
   ok: ['操作成功', 'Success', 'Успешно'],
   missingField: ['缺少请求参数“{field}”', 'The request lacks the field "{field}"', 'В запросе нет поля «{field}»'],
   invalidField: ['请求参数“{field}”无效', 'The request field "{field}" is not valid', 'Поле запроса «{field}» недопустимо'],
@@ -13,8 +17,12 @@ const messages = {
   notAvailable: ['该功能暂未开放', 'This function is not available yet', 'Эта функция пока недоступна'],
   loginRequired: ['请先登录', 'Please sign in first', 'Сначала войдите в систему'],
   internal: ['服务器繁忙，请稍后再试', 'The server could not complete the request, please try again later', 'Сервер не смог выполнить запрос, попробуйте позже'],
+
+  // Catalogue and questions
   goodsNotFound: ['商品不存在或已下架', 'This product does not exist or is no longer on sale', 'Товар не найден или снят с продажи'],
   questionNotFound: ['问题不存在', 'This question does not exist', 'Такого вопроса нет'],
+
+  // Feedback
   feedbackSent: ['提交成功，感谢您的反馈', 'Thank you, your feedback has been sent', 'Спасибо, ваш отзыв отправлен'],
   feedbackContentLength: ['反馈内容应为5-500个字', 'The feedback must have 5 to 500 characters', 'Текст отзыва должен содержать от 5 до 500 символов'],
   feedbackPhoneLength: ['联系方式应为1-11个字符', 'The contact number must have 1 to 11 characters', 'Контактный номер должен содержать от 1 до 11 символов'],
@@ -29,8 +37,8 @@ const messages = {
     'You have sent as much feedback as allowed today, please try again tomorrow',
     'Сегодня вы уже отправили максимум отзывов, попробуйте завтра',
   ],
-  unknownScenario: ['未知的场景“{field}”', 'Unknown scenario "{field}"', 'Неизвестный сценарий «{field}»'],
-  // store pages and the cart
+
+  // Store pages and the cart
   storeNotFound: ['店铺不存在', 'This store does not exist', 'Такого магазина нет'],
   specNotFound: ['该规格不存在或已下架', 'This specification does not exist or is no longer on sale', 'Такого варианта нет или он снят с продажи'],
   soldOut: ['该规格已售罄', 'This specification is sold out', 'Этот вариант распродан'],
@@ -40,9 +48,85 @@ const messages = {
   cartDeleted: ['已删除', 'Deleted', 'Удалено'],
   cartLineNotFound: ['购物车中没有该商品', 'This item is not in your cart', 'Этого товара нет в вашей корзине'],
   cartNothingChosen: ['请选择要删除的商品', 'Please choose the items to delete', 'Выберите товары для удаления'],
-} as const satisfies Record<string, readonly [string, string, string]>;
+
+  // Codes, sign-in, registration and reset
+  codeSent: ['验证码已发送', 'The verification code has been sent', 'Код подтверждения отправлен'],
+  invalidPhone: ['请输入正确的手机号', 'Please enter a valid phone number', 'Введите правильный номер телефона'],
+  codeTooSoon: [
+    '验证码发送过于频繁，请{field}秒后再试',
+    'A code was sent less than a minute ago, please try again in {field} s',
+    'Код уже отправлен меньше минуты назад, повторите через {field} с',
+  ],
+  codeDailyCap: [
+    '该手机号今日获取验证码的次数已达上限',
+    'This number has had as many verification codes as allowed today',
+    'На этот номер сегодня отправлено максимальное число кодов',
+  ],
+  codeWrong: ['验证码错误', 'The verification code is wrong', 'Неверный код подтверждения'],
+  codeDead: [
+    '验证码已失效，请重新获取',
+    'The verification code is no longer valid, please get a new one',
+    'Код подтверждения недействителен, получите новый',
+  ],
+  oldCodeWrong: [
+    '原手机号的验证码错误或已失效',
+    'The code for your current number is wrong or no longer valid',
+    'Код для текущего номера неверен или недействителен',
+  ],
+  loginFailed: ['手机号或密码错误', 'Wrong phone number or password', 'Неверный номер телефона или пароль'],
+  loginOk: ['登录成功', 'Login succeeded', 'Вход выполнен'],
+  notRegistered: ['该手机号尚未注册，请先注册', 'This number is not registered yet, please register first', 'Этот номер ещё не зарегистрирован, сначала зарегистрируйтесь'],
+  phoneTaken: ['该手机号已注册', 'This number is already registered', 'Этот номер уже зарегистрирован'],
+  samePhone: ['新手机号与当前手机号相同', 'The new number is the one you already have', 'Новый номер совпадает с текущим'],
+  passwordLength: ['请设置6-12位的密码', 'Please set a password of 6-12 digits', 'Задайте пароль из 6–12 символов'],
+  registered: ['注册成功，请登录', 'Registration succeeded, please log on', 'Регистрация выполнена, войдите в систему'],
+  passwordReset: ['密码已重置', 'Your password has been reset', 'Пароль изменён'],
+  onekeyUnavailable: [
+    '一键登录暂不可用，请使用其他方式登录',
+    'One-tap sign-in is not available, please sign in another way',
+    'Вход в одно касание недоступен, войдите другим способом',
+  ],
+  onekeyInvalid: [
+    '一键登录凭证无效或已使用，请重试',
+    'The one-tap sign-in was not valid or already used, please try again',
+    'Данные входа в одно касание недействительны или уже использованы, повторите',
+  ],
+
+  // The user's record
+  updated: ['修改成功', 'Modified successfully', 'Изменено успешно'],
+  oneChange: ['每次只能修改一项资料', 'Please change one thing at a time', 'Изменяйте по одному параметру за раз'],
+  nickNameLength: ['昵称应为1-30个字符', 'The nickname must have 1 to 30 characters', 'Имя должно содержать от 1 до 30 символов'],
+  avatarNotOwn: [
+    '头像图片无效，请重新上传',
+    'This picture was not uploaded from your account, please upload it again',
+    'Это изображение загружено не с вашей учётной записи, загрузите его заново',
+  ],
+  exContentLength: ['请选择注销原因', 'Please choose the reason for account cancellation', 'Выберите причину удаления учётной записи'],
+  deletionRequested: [
+    '注销申请已提交，请等待审核',
+    'Cancellation application submitted, please wait for the review',
+    'Заявка на удаление отправлена, ожидайте проверки',
+  ],
+
+  // The picture upload
+  uploaded: ['上传成功', 'Upload succeeded', 'Загрузка выполнена'],
+  uploadMissing: ['请选择要上传的图片', 'Please choose a picture to upload', 'Выберите изображение для загрузки'],
+  uploadNotImage: [
+    '只能上传PNG、JPEG、GIF或WebP格式的图片',
+    'Only PNG, JPEG, GIF or WebP pictures can be uploaded',
+    'Можно загружать только изображения PNG, JPEG, GIF или WebP',
+  ],
+  uploadTooLarge: ['图片不能超过10MB', 'The picture must not be larger than 10 MB', 'Изображение не должно превышать 10 МБ'],
+  uploadUnavailable: ['暂不支持上传图片', 'Pictures cannot be uploaded here', 'Загрузка изображений недоступна'],
+
+  // Development server
+  unknownScenario: ['未知的场景“{field}”', 'Unknown scenario "{field}"', 'Неизвестный сценарий «{field}»'],
+} as const satisfies Record<string, Texts>;
 
 export type MessageName = keyof typeof messages;
+
+/** Every message with its three texts (for the table's own test). */
+export const messageTable: Readonly<Record<MessageName, Texts>> = messages;
 
 export function message(name: MessageName, language: Language, field = ''): string {
   const [zh, en, ru] = messages[name];

@@ -8,19 +8,19 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { accountText, type AccountText } from '../api/accountMessages';
 import { resolveSession } from '../auth/sessions';
 import type { Db } from '../db';
 import { get, statement } from '../db/statements';
 import type { ServerSettings } from '../settings';
-import { failure, sendFailure, tokenOf } from './envelope';
-import type { Language } from './messages';
-import { uploadLimits } from './uploads';
+import { sendFailure, tokenOf } from './envelope';
+import { message, type Language, type MessageName } from './messages';
 
 export const UPLOAD_PATH = 'app/login/appUpload';
 /** Uploaded pictures are served here, under names of this form. */
 export const uploadPathPrefix = '/uploads/';
 export const storedNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
+/** One picture and the text field beside it; the parser is registered for this route's scope only. */
+const uploadLimits = { fileSize: 10 * 1024 * 1024, files: 1, fields: 10, fieldSize: 1024 } as const;
 
 /**
  * The upload path behind a picture URL the app sends back (an avatar, a feedback picture), when it
@@ -69,7 +69,7 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
       const now = clock();
       const user = resolveSession(db, tokenOf(request), now);
       const language = (user?.language ?? 1) as Language;
-      const refuse = (code: number, name: AccountText): FastifyReply => reply.code(200).send(failure(code, accountText(name, language)));
+      const refuse = (code: number, name: MessageName): FastifyReply => sendFailure(reply, code, name, language);
 
       if (user === null) return sendFailure(reply, 401, 'loginRequired', language);
       if (uploadsDir === null) return refuse(501, 'uploadUnavailable');
@@ -98,7 +98,7 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
         now,
       );
       const imgUrl = settings.publicUrl + uploadPathPrefix + name;
-      return reply.send({ code: 200, msg: accountText('uploaded', language), data: null, imgUrl });
+      return reply.send({ code: 200, msg: message('uploaded', language), data: null, imgUrl });
     });
   });
 }
