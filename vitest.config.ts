@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 
 // The folder picks the environment: the backend runs in Node, the client in a DOM.
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  // Vant components resolve as in the build (without their styles), so views and the drawn first screen are tested with the real ones.
+  plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
   test: {
     environment: 'node',
     projects: [

@@ -34,8 +34,8 @@ async function openSignIn(page: Page): Promise<void> {
 
 async function signInWithPassword(page: Page, phone: string, password = PASSWORD): Promise<void> {
   await openSignIn(page);
-  await field(page, 'phone-field').fill(phone);
-  await field(page, 'password-field').fill(password);
+  await field(page, 'phone-field').locator('input').fill(phone);
+  await field(page, 'password-field').locator('input').fill(password);
   await field(page, 'agreement-box').click();
   await field(page, 'submit-button').click();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/index');
@@ -51,11 +51,11 @@ const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('or
 test('register with a code from the development inbox, then sign in with the new password', async ({ page }) => {
   const phone = '13900000010';
   await freshStart(page, '#/pages/login/register');
-  await field(page, 'phone-field').fill(phone);
+  await field(page, 'phone-field').locator('input').fill(phone);
   await field(page, 'code-button').click();
   await expect(field(page, 'code-button')).toContainText('(60S)');
-  await field(page, 'code-field').fill(await codeFor(page, phone));
-  await field(page, 'password-field').fill('secret77');
+  await field(page, 'code-field').locator('input').fill(await codeFor(page, phone));
+  await field(page, 'password-field').locator('input').fill('secret77');
   await field(page, 'agreement-box').click();
   // The code button's tap opened the guard's window.
   await tapUntilSent(page, field(page, 'submit-button'), 'userRegister');
@@ -71,9 +71,9 @@ test('sign in by code, then see the personal centre with the counters', async ({
   const phone = '13800000001';
   await openSignIn(page);
   await field(page, 'mode-switch').click();
-  await field(page, 'phone-field').fill(phone);
+  await field(page, 'phone-field').locator('input').fill(phone);
   await field(page, 'code-button').click();
-  await field(page, 'code-field').fill(await codeFor(page, phone));
+  await field(page, 'code-field').locator('input').fill(await codeFor(page, phone));
   await field(page, 'agreement-box').click();
   await tapUntilSent(page, field(page, 'submit-button'), 'phoneLogin');
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/index');
@@ -84,13 +84,13 @@ test('sign in by code, then see the personal centre with the counters', async ({
 
 test('a wrong password is refused and the page keeps what was typed', async ({ page }) => {
   await openSignIn(page);
-  await field(page, 'phone-field').fill('13800000001');
-  await field(page, 'password-field').fill('wrong-pass');
+  await field(page, 'phone-field').locator('input').fill('13800000001');
+  await field(page, 'password-field').locator('input').fill('wrong-pass');
   await field(page, 'agreement-box').click();
   await field(page, 'submit-button').click();
   await expect(page.locator('.van-toast').last()).toBeVisible();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/login');
-  await expect(field(page, 'phone-field')).toHaveValue('13800000001');
+  await expect(field(page, 'phone-field').locator('input')).toHaveValue('13800000001');
   expect(await storedToken(page)).toBeNull();
 });
 

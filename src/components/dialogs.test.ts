@@ -1,5 +1,4 @@
 import { mount } from '@vue/test-utils';
-import { Loading, Popup } from 'vant';
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createTestPage, settle } from '../testing/harness';
@@ -10,8 +9,6 @@ import MyModal from './MyModal.vue';
 import UpdateDialog from './UpdateDialog.vue';
 import YkAuthpup from './YkAuthpup.vue';
 
-const global = { components: { VanPopup: Popup, VanLoading: Loading } };
-
 describe('MyModal view', () => {
   it('draws the notice or success picture, the content and the buttons, and wires them', async () => {
     const page = createTestPage(() => ({ state: {} }), { platform: { locale: 'en' } });
@@ -19,7 +16,7 @@ describe('MyModal view', () => {
     const modal = createMyModal(page.ctx);
     const handleConfirm = vi.fn();
     modal.onConfirm(handleConfirm);
-    const wrapper = mount(MyModal, { props: { modal }, global });
+    const wrapper = mount(MyModal, { props: { modal } });
 
     modal.open({ content: 'Log out?', type: 4 });
     await nextTick();
@@ -36,6 +33,12 @@ describe('MyModal view', () => {
     await nextTick();
     expect(wrapper.find('img').attributes('src')).toBe('static/common/success_icon.png');
     expect(wrapper.findAll('button')).toHaveLength(1);
+
+    // A tap beside the dialog closes it without confirming.
+    handleConfirm.mockClear();
+    await wrapper.find('.van-overlay').trigger('click');
+    expect(modal.state.show).toBe(false);
+    expect(handleConfirm).not.toHaveBeenCalled();
     wrapper.unmount();
   });
 });
@@ -64,7 +67,7 @@ describe('UpdateDialog view', () => {
   it('shows the content centred with the cancel colour, and cancel closes it', async () => {
     const page = createTestPage(() => ({ state: {} }), { platform: { locale: 'en' } });
     await page.ready;
-    const wrapper = mount(UpdateDialog, { global });
+    const wrapper = mount(UpdateDialog);
     updateDialog.setup(
       { packageUrl: 'https://cdn.test/a.wgt', content: 'New,Tips', contentAlign: 'center', cancelColor: '#007fff', signature: undefined },
       { platform: page.fake, publicKey: '', t: page.ctx.t },
@@ -77,6 +80,15 @@ describe('UpdateDialog view', () => {
     const [cancel, download] = wrapper.findAll('button');
     expect(cancel!.attributes('style')).toMatch(/color: (#007fff|rgb\(0, 127, 255\))/);
     expect(download!.text()).toBe('Update now');
+    // While a package installs neither the button nor Escape walks away from it.
+    updateDialog.state.phase = 'installing';
+    await nextTick();
+    expect(cancel!.attributes('disabled')).toBeDefined();
+    await wrapper.find('.van-dialog').trigger('keydown', { key: 'Escape' });
+    expect(updateDialog.state.show).toBe(true);
+    updateDialog.state.phase = 'offer';
+    await nextTick();
+
     await cancel!.trigger('click');
     expect(updateDialog.state.show).toBe(false);
     expect(page.fake.http.downloads).toEqual([]);

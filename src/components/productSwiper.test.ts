@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils';
+import type { SwipeInstance } from 'vant';
 import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import ProductSwiper from './ProductSwiper.vue';
@@ -48,20 +49,27 @@ describe('product gallery', () => {
   });
 });
 
-it('the gallery view slides every interval, counts along and previews the picture on show', async () => {
+it('the gallery view slides every interval, counts along and previews the picture tapped', async () => {
   vi.useFakeTimers();
   try {
     const fake = createFakePlatform();
-    const wrapper = mount(ProductSwiper, { props: { imgUrls: four, pictures: fake.pictures } });
+    const wrapper = mount(ProductSwiper, { props: { imgUrls: four, pictures: fake.pictures }, attachTo: document.body });
     const indicator = () => wrapper.find('.product-swiper__indicator').text();
     expect(indicator()).toBe('1/4');
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(3100);
     expect(indicator()).toBe('2/4');
-    await vi.advanceTimersByTimeAsync(600);
-    await wrapper.find('.carousel').trigger('click');
+    await wrapper.findAll('.van-swipe-item')[1]!.trigger('click');
     expect(fake.pictures.previews).toEqual([{ urls: four, current: 1 }]);
+    // Shorter than the picture on show: back to the first, the carousel with it.
+    await vi.advanceTimersByTimeAsync(6200);
+    expect(indicator()).toBe('4/4');
+    await wrapper.setProps({ imgUrls: ['x.png', 'y.png'] });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(indicator()).toBe('1/2');
+    expect((wrapper.findComponent({ name: 'van-swipe' }).vm as unknown as SwipeInstance).state.active).toBe(0);
     await wrapper.setProps({ imgUrls: [] });
-    expect(wrapper.find('.carousel').exists()).toBe(false);
+    expect(wrapper.find('.van-swipe').exists()).toBe(false);
+    wrapper.unmount();
   } finally {
     vi.useRealTimers();
   }
