@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { endpoints, type OperationName } from '../../src/backend/contract';
-import type { FirstScreen, FirstScreenInput } from '../../src/firstScreen';
-import { LOCALE_COOKIE } from '../../src/platform/web/locale';
+import { LOCALE_COOKIE, type FirstScreen, type FirstScreenInput } from '../../src/backend/shared';
 
 export interface FirstScreenDrawer {
   localeCodes: readonly string[];

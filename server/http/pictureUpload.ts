@@ -16,8 +16,8 @@ import type { ServerSettings } from '../settings';
 import { failure, sendFailure, tokenOf } from './envelope';
 import type { Language } from './messages';
 import { uploadLimits } from './uploads';
+import { UPLOAD_PATH } from '../../src/backend/shared';
 
-export const UPLOAD_PATH = 'app/login/appUpload';
 /** Uploaded pictures are served here, under names of this form. */
 export const uploadPathPrefix = '/uploads/';
 export const storedNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;

@@ -1,6 +1,8 @@
 // An in-memory platform for tests: every service records what it was asked and answers from a
 // script, so a test can drive a page model and assert on what reached the device.
+import { createBackLayers } from './backLayers';
 import type {
+  AppFrame,
   AppPackage,
   CodeScanner,
   DialogAnswer,
@@ -28,6 +30,7 @@ import type {
   ToastOptions,
   UploadRequest,
 } from './types';
+import { FRAME_ID } from './web/frame';
 
 export interface FakePlatformOptions {
   /** 'android' | 'ios' | 'web' (default 'android'). */
@@ -191,6 +194,13 @@ export interface FakeSystem extends SystemInfo {
   height: number;
 }
 
+export interface FakeFrame extends AppFrame {
+  titles: string[];
+  languages: string[];
+  show(): void;
+  hide(): void;
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   http: FakeHttp;
@@ -205,6 +215,7 @@ export interface FakePlatform extends Platform {
   appPackage: FakeAppPackage;
   orientation: FakeOrientation;
   oneTap: FakeOneTap;
+  frame: FakeFrame;
   initCalls: number;
   /** One line per platform call across all services, in call order ("init", "oneTap.setAuthSDKInfo", ...). */
   log: string[];
@@ -566,6 +577,31 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
   };
 
+  // ---- frame ----
+  let shown = true;
+  const shownListeners = new Set<(shown: boolean) => void>();
+  const setShown = (next: boolean): void => {
+    shown = next;
+    for (const listener of [...shownListeners]) listener(next);
+  };
+  const frame: FakeFrame = {
+    // The browser's id: a screen drawn on the server is taken over with this platform in tests.
+    elementId: FRAME_ID,
+    titles: [],
+    languages: [],
+    setTitle: (text) => void frame.titles.push(text),
+    setLanguage: (code) => void frame.languages.push(code),
+    isShown: () => shown,
+    onShownChange(listener) {
+      shownListeners.add(listener);
+      return () => {
+        shownListeners.delete(listener);
+      };
+    },
+    show: () => setShown(true),
+    hide: () => setShown(false),
+  };
+
   const fake: FakePlatform = {
     storage,
     http,
@@ -580,6 +616,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     appPackage,
     orientation,
     oneTap,
+    backLayers: createBackLayers(),
+    frame,
     initCalls: 0,
     log,
     init() {

@@ -1,7 +1,5 @@
 // Permissions, dialler, picture picker and preview, orientation and the installed package.
-import { backLayers } from '../../app/backLayers';
-import { APP_VERSION_CODE } from '../../app/identity';
-import type { AppPackage, OrientationLock, PermissionId, Permissions, PhoneDialler, PickedFile, PictureService } from '../types';
+import type { AppPackage, BackLayers, OrientationLock, PermissionId, Permissions, PhoneDialler, PickedFile, PictureService } from '../types';
 
 function hasCamera(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
@@ -42,7 +40,7 @@ export function createWebDialler(): PhoneDialler {
   } satisfies PhoneDialler;
 }
 
-export function createWebPictures(): PictureService {
+export function createWebPictures(layers: BackLayers): PictureService {
   return {
     pick({ source, count }) {
       return new Promise<PickedFile[]>((resolve) => {
@@ -79,7 +77,7 @@ export function createWebPictures(): PictureService {
             closeOnPopstate: false,
             onClose: () => closeLayer(),
           });
-          closeLayer = backLayers.open(() => preview?.close());
+          closeLayer = layers.open(() => preview?.close());
         },
       );
     },
@@ -96,9 +94,10 @@ export function createWebOrientation(): OrientationLock {
   } satisfies OrientationLock;
 }
 
-export function createWebAppPackage(): AppPackage {
+/** @param versionCode the installed version code, fixed when the app was built. */
+export function createWebAppPackage(versionCode: string): AppPackage {
   return {
-    versionCode: () => Promise.resolve(APP_VERSION_CODE),
+    versionCode: () => Promise.resolve(versionCode),
     install() {
       // A web build installs by loading the newest published client.
       window.location.reload();

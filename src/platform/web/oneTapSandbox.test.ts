@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../../settings';
 import { buildFullscreen } from '../../services/oneTap';
+import { createBackLayers } from '../backLayers';
 import type { OneTapPageEvent, OneTapResult, OneTapSdk, OneTapWidgetEvent } from '../types';
 import { createWebOneTap } from './oneTap';
 import { createOneTapSandbox, maskNumber } from './oneTapSandbox';
@@ -13,7 +14,7 @@ function accelerate(sdk: OneTapSdk): Promise<OneTapResult> {
 }
 
 async function present() {
-  const sdk = createOneTapSandbox(PHONE)!;
+  const sdk = createOneTapSandbox(PHONE, createBackLayers())!;
   const results: OneTapResult[] = [];
   const events: OneTapPageEvent[] = [];
   const widgets: OneTapWidgetEvent[] = [];
@@ -40,9 +41,9 @@ describe('web one-tap sandbox', () => {
   });
 
   it('is off without a device number: the web SDK then cannot offer its page', async () => {
-    expect(createOneTapSandbox(undefined)).toBeUndefined();
-    expect(createOneTapSandbox('')).toBeUndefined();
-    const answer = await accelerate(createWebOneTap(createOneTapSandbox(readSettings({}).oneTapSandboxPhone)));
+    expect(createOneTapSandbox(undefined, createBackLayers())).toBeUndefined();
+    expect(createOneTapSandbox('', createBackLayers())).toBeUndefined();
+    const answer = await accelerate(createWebOneTap(createOneTapSandbox(readSettings({}).oneTapSandboxPhone, createBackLayers())));
     expect(answer.resultCode).not.toBe('600000');
   });
 
@@ -52,7 +53,7 @@ describe('web one-tap sandbox', () => {
   });
 
   it('offers its page, shows the masked number and reports "600001" once shown', async () => {
-    expect((await accelerate(createOneTapSandbox(PHONE)!)).resultCode).toBe('600000');
+    expect((await accelerate(createOneTapSandbox(PHONE, createBackLayers())!)).resultCode).toBe('600000');
     const { q } = await present();
     expect(q('page')).not.toBeNull();
     expect(q('number')?.textContent).toContain('138****1234');

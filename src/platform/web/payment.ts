@@ -1,6 +1,6 @@
 // Payment sheet of the web build: a sandbox that shows the order and lets the tester answer success
 // or failure. A real provider (or a sandbox talking to the backend) can be plugged in instead.
-import type { PaymentProvider, PaymentSheet } from '../types';
+import type { BackLayers, PaymentProvider, PaymentSheet } from '../types';
 import { askOverlay } from './overlay';
 
 const texts: Record<string, { title: string; pay: string; fail: string }> = {
@@ -9,14 +9,14 @@ const texts: Record<string, { title: string; pay: string; fail: string }> = {
   ee: { title: 'Тестовая оплата', pay: 'Оплатить', fail: 'Отказ' },
 };
 
-export function createSandboxPayment(locale: () => string): PaymentSheet {
+export function createSandboxPayment(locale: () => string, layers: BackLayers): PaymentSheet {
   return {
     isSupported: (_provider: PaymentProvider) => true,
     pay(provider, orderInfo) {
       return askOverlay<'success' | 'fail'>(
         () => import('./PayOverlay.vue'),
         { provider, orderInfo, texts: texts[locale()] ?? texts['zh-Hans']! },
-        { dismissed: 'fail' },
+        { dismissed: 'fail', layers },
       );
     },
   } satisfies PaymentSheet;

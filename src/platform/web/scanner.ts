@@ -1,6 +1,6 @@
 // Code scanning: the camera with the browser's barcode reader where it has one, and always a typed
 // entry that also takes a keyboard-wedge scanner (code + Enter). Cancel answers null.
-import type { CodeScanner } from '../types';
+import type { BackLayers, CodeScanner } from '../types';
 import { askOverlay } from './overlay';
 
 const texts: Record<string, { title: string; placeholder: string; confirm: string; cancel: string }> = {
@@ -9,13 +9,13 @@ const texts: Record<string, { title: string; placeholder: string; confirm: strin
   ee: { title: 'Сканирование', placeholder: 'Введите или отсканируйте код и нажмите Enter', confirm: 'ОК', cancel: 'Отмена' },
 };
 
-export function createWebScanner(locale: () => string): CodeScanner {
+export function createWebScanner(locale: () => string, layers: BackLayers): CodeScanner {
   return {
     async scan() {
       const code = await askOverlay<string | null>(
         () => import('./ScanOverlay.vue'),
         { texts: texts[locale()] ?? texts['zh-Hans']! },
-        { dismissed: null },
+        { dismissed: null, layers },
       );
       return code === null || code.trim() === '' ? null : code.trim();
     },

@@ -1,7 +1,6 @@
 // Toasts, dialogs, action sheets and the loading mask. Vant's pieces load on first use so they cost
 // nothing at start; every call goes through one chain so calls keep their order while loading.
-import { backLayers } from '../../app/backLayers';
-import type { DialogAnswer, DialogOptions, Interaction, ToastOptions } from '../types';
+import type { BackLayers, DialogAnswer, DialogOptions, Interaction, ToastOptions } from '../types';
 import { askOverlay } from './overlay';
 
 type ToastModule = typeof import('vant/es/toast');
@@ -30,6 +29,8 @@ const cancelCaption: Record<string, string> = { 'zh-Hans': '取消', en: 'Cancel
 export interface WebUiOptions {
   /** The platform locale code, for the sheet's own cancel caption. */
   locale(): string;
+  /** Open dialogs and sheets are back layers. */
+  layers: BackLayers;
 }
 
 export function createWebUi(options: WebUiOptions): Interaction {
@@ -53,7 +54,7 @@ export function createWebUi(options: WebUiOptions): Interaction {
         closeLayer();
         resolve(answer);
       };
-      const closeLayer = backLayers.open(() => {
+      const closeLayer = options.layers.open(() => {
         closeDialog();
         finish('cancel');
       });
@@ -94,7 +95,7 @@ export function createWebUi(options: WebUiOptions): Interaction {
         () => import('./SheetOverlay.vue'),
         { items: [...items], cancelText: cancelCaption[options.locale()] ?? cancelCaption['zh-Hans']! },
         // Let the closing slide finish before the view goes.
-        { dismissed: null, lingerMs: 400 },
+        { dismissed: null, lingerMs: 400, layers: options.layers },
       );
     },
     showLoading(title) {
