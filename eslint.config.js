@@ -61,11 +61,15 @@ const layers = [
   },
 ];
 
-// Only the two starts read the build's settings and wire the app up.
-const starts = {
-  targets: ['main$', 'firstScreen$', 'appSettings$'],
-  message: "Only main.ts and firstScreen.ts read the build's settings and wire the app up; the rest is handed what it needs (a page: ctx.settings).",
-};
+// For every layer but the platform (whose own rule covers these): only the two starts read the
+// build's settings and wire the app up, and only tests use the test harness.
+const everywhere = [
+  {
+    targets: ['main$', 'firstScreen$', 'appSettings$'],
+    message: "Only main.ts and firstScreen.ts read the build's settings and wire the app up; the rest is handed what it needs (a page: ctx.settings).",
+  },
+  { targets: ['testing/'], message: 'The test harness is for tests only.' },
+];
 
 /** How many folder levels a folder has below it (src/pages has bundle/mine/: 2), so every file is covered. */
 function levelsBelow(path) {
@@ -82,8 +86,7 @@ function layerRules({ folder, message, forbid, typeOnly = [] }) {
     const rules = [
       ...forbid.map((target) => ({ regex: `${toSrc}${target}`, message })),
       ...typeOnly.map((target) => ({ regex: `${toSrc}${target}`, allowTypeImports: true, message })),
-      // The platform's own rule already covers these.
-      ...(folder === 'platform' ? [] : starts.targets.map((target) => ({ regex: `${toSrc}${target}`, message: starts.message }))),
+      ...(folder === 'platform' ? [] : everywhere).flatMap(({ targets, message }) => targets.map((target) => ({ regex: `${toSrc}${target}`, message }))),
     ];
     // Dynamic import() is not covered by no-restricted-imports.
     const dynamic = rules.map(({ regex, message }) => ({

@@ -35,6 +35,7 @@ describe('layer rules', () => {
     ['src/pages/login/login.ts', "import { appSettings } from '../../appSettings';", false],
     ['src/services/version.ts', "import { appSettings } from '../appSettings';", false],
     ['src/main.ts', "import { appSettings } from './appSettings';", true],
+    ['src/services/tapGuard.ts', "import { createTestPage } from '../testing/harness';", false],
     // Services sit below the app; the app uses the platform's interfaces, not an implementation.
     ['src/services/oneTap.ts', "import { entryPath } from '../app/registry';", false],
     ['src/app/startup.ts', "import { createWebPlatform } from '../platform/web';", false],
