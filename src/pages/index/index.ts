@@ -5,7 +5,7 @@ import type { BannerRecord, GoodsItem, Id } from '../../backend/contract';
 import { createPagedList, type PagedList, type QueryHandler } from '../../components/pagedList';
 import { languageNumber, trilingual } from '../../locale';
 import type { MessageKey } from '../../locale/keys';
-import { followLink } from '../../services/appLink';
+import { followLink } from '../../services/paths';
 import { createLanguageMenu, followLocale } from '../../services/languageChange';
 import { scrollTint } from '../../services/scrollTint';
 import { isSignedIn } from '../../services/storageKeys';

@@ -5,9 +5,8 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel, PagePath } from '../../app/context';
 import type { UserRecord } from '../../backend/contract';
 import type { MessageKey } from '../../locale/keys';
-import { followLink } from '../../services/appLink';
 import { createMyModal, type MyModal } from '../../services/myModal';
-import { LOGIN_PATH } from '../../services/paths';
+import { followLink, LOGIN_PATH } from '../../services/paths';
 import { requireSignIn } from '../../services/signInPrompt';
 import { isSignedIn, USER_INFO } from '../../services/storageKeys';
 

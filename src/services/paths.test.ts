@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findPage } from '../app/registry';
-import { appLink } from './appLink';
+import { appLink } from './paths';
 
 describe('links inside the app', () => {
   it.each([
