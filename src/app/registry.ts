@@ -5,7 +5,7 @@ import type { MessageKey } from '../locale/keys';
 import type { HOME_PATH } from '../services/paths';
 
 /** What every registry entry gives. */
-interface PageSpec {
+interface PageShape {
   path: string;
   /** Title key; null when the page has none or sets its title at run time. */
   title: MessageKey | null;
@@ -68,13 +68,13 @@ const pages = [
   { path: 'pages/bundle/site/storeOrder', title: null, runtimeTitle: true, bar: 'system', titleButton: 'message.confirmText', query: ['type'] },
   { path: 'pages/bundle/site/detail', title: null, bar: 'own', lightText: true, query: ['id', 'type'] },
   { path: 'pages/bundle/site/chargeback', title: null, bar: 'own', lightText: true, query: ['id'] },
-] as const satisfies readonly PageSpec[];
+] as const satisfies readonly PageShape[];
 
 /** The path of a registered page ("pages/bundle/goods/detail"). */
 export type PagePath = (typeof pages)[number]['path'];
 
 /** One page of the registry. */
-export interface PageEntry extends PageSpec {
+export interface PageEntry extends PageShape {
   path: PagePath;
 }
 
