@@ -27,7 +27,7 @@ export async function call<K extends OperationName>(
 ): Promise<EnvelopeOf<K>> {
   const { method, path } = endpoints[operation];
   const base = app.settings.apiBasePath + path;
-  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const query = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
   const response = await app.inject({
     method,
     url: method === 'GET' && query !== '' ? `${base}?${query}` : base,

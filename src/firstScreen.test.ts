@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSSRApp, nextTick, type App } from 'vue';
-import { laterHydrations } from './app/hydrateLater';
+import { laterHydrations } from './components/hydrateLater';
 import { startApp } from './app/startup';
 import { renderFirstScreen } from './firstScreen';
 import { createFakePlatform } from './platform/fake';
 import type { HttpRequest } from './platform/types';
-import { createAppView } from './platform/web/appView';
+import { createAppView } from './app/host/appView';
 import { createFirstAnswers } from './platform/web/firstAnswers';
 import { defaultSettings } from './settings';
 

@@ -3,32 +3,25 @@
 // app can take those answers over instead of asking again.
 import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
+import { createAppView } from './app/host/appView';
 import { createPageStack } from './app/navigation';
 import { entryPath } from './app/registry';
 import { createAppRuntime } from './app/runtime';
+import type { FirstScreen, FirstScreenInput } from './backend/shared';
 import { createCatalogue } from './locale';
 import { createStaticPlatform } from './platform/static';
-import type { HttpRequest, HttpResponse } from './platform/types';
-import { createAppView } from './platform/web/appView';
-import { writeFirstScreen, type DrawnScreen } from './platform/web/firstScreenMarkup';
-import { appSettings } from './services/appSettings';
+import { writeFirstScreen } from './platform/web/firstScreenMarkup';
+import { appSettings } from './appSettings';
 
 export { localeCodes } from './locale';
-
-export interface FirstScreenInput {
-  locale: string;
-  /** Answers a backend call the page makes. */
-  answer(req: HttpRequest): Promise<HttpResponse>;
-}
-
-export type FirstScreen = DrawnScreen;
+export type { FirstScreen, FirstScreenInput };
 
 export async function renderFirstScreen(input: FirstScreenInput): Promise<FirstScreen> {
   const drawn = createStaticPlatform({ locale: input.locale, answer: input.answer });
   const catalogue = createCatalogue(input.locale);
   await catalogue.ready;
   const stack = createPageStack();
-  const runtime = createAppRuntime({ platform: drawn.platform, catalogue, nav: stack, baseUrl: appSettings.apiBase });
+  const runtime = createAppRuntime({ platform: drawn.platform, catalogue, nav: stack, settings: appSettings });
   stack.relaunch(entryPath);
   try {
     const app = createAppView(createSSRApp, { runtime, stack, settled: drawn.settled });

@@ -2,24 +2,32 @@
 // server drew the first screen into the document, the app takes that markup over (hydrates it)
 // instead of drawing it again.
 import { createApp, createSSRApp } from 'vue';
+import { createAppView } from './app/host/appView';
+import { APP_VERSION_CODE } from './app/identity';
+import { entryPath, pageRegistry } from './app/registry';
 import { startApp } from './app/startup';
 import type { Catalogue } from './locale';
-import { backLayers } from './app/backLayers';
-import { laterHydrations } from './app/hydrateLater';
-import { appSettings } from './services/appSettings';
+import { LOCALE_COOKIE } from './backend/shared';
+import { laterHydrations } from './components/hydrateLater';
+import { createBackLayers } from './platform/backLayers';
 import { createWebPlatform } from './platform/web';
-import { createOneTapSandbox } from './platform/web/oneTapSandbox';
-import { connectHistory } from './platform/web/history';
-import { createAppView } from './platform/web/appView';
 import { createFirstAnswers } from './platform/web/firstAnswers';
 import { drawnScreen, takeOverFirstScreen } from './platform/web/firstScreen';
+import { createOneTapSandbox } from './platform/web/oneTapSandbox';
+import { appSettings } from './appSettings';
 
 const firstAnswers = createFirstAnswers();
 // The platform's own screens show texts of the catalogue, which the start creates after the platform
 // (in the platform's locale); none of those screens can open before the view exists.
 let catalogue: Catalogue | null = null;
+const backLayers = createBackLayers();
 const platform = createWebPlatform({
-  oneTap: createOneTapSandbox(appSettings.oneTapSandboxPhone),
+  registry: pageRegistry,
+  entryPath,
+  versionCode: APP_VERSION_CODE,
+  localeCookie: LOCALE_COOKIE,
+  backLayers,
+  oneTap: createOneTapSandbox(appSettings.oneTapSandboxPhone, backLayers),
   firstAnswers,
   texts: (key) => catalogue?.t(key) ?? '',
 });
@@ -27,7 +35,7 @@ const platform = createWebPlatform({
 void startApp({
   platform,
   settings: appSettings,
-  address: window.location.hash,
+  route: platform.startRoute(),
   createView(runtime, stack) {
     catalogue = runtime.catalogue;
     const drawn = drawnScreen();
@@ -35,7 +43,7 @@ void startApp({
     return {
       mount() {
         app.mount('#app');
-        connectHistory(stack, backLayers);
+        platform.connectHistory(stack);
         if (drawn) takeOverFirstScreen(firstAnswers, laterHydrations);
       },
     };

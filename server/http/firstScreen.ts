@@ -9,8 +9,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import type { Db } from '../db';
 import { onReset } from '../db/resets';
 import { endpoints, type OperationName } from '../../src/backend/contract';
-import type { FirstScreen, FirstScreenInput } from '../../src/firstScreen';
-import { LOCALE_COOKIE } from '../../src/platform/web/locale';
+import { LOCALE_COOKIE, type FirstScreen, type FirstScreenInput } from '../../src/backend/shared';
 
 export interface FirstScreenDrawer {
   localeCodes: readonly string[];

@@ -14,8 +14,8 @@ import { get, statement } from '../db/statements';
 import type { ServerSettings } from '../settings';
 import { sendFailure, tokenOf } from './envelope';
 import { message, type Language, type MessageName } from './messages';
+import { UPLOAD_PATH } from '../../src/backend/shared';
 
-export const UPLOAD_PATH = 'app/login/appUpload';
 /** Uploaded pictures are served here, under names of this form. */
 export const uploadPathPrefix = '/uploads/';
 export const storedNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;

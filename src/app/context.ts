@@ -3,16 +3,20 @@
 import type { DataOf, Envelope, OperationName, RequestOf } from '../backend/contract';
 import type { TextKey } from '../locale/keys';
 import type { DialogAnswer, Interaction, KeyValueStorage, PickedFile, Platform, SystemInfo } from '../platform/types';
+import type { Settings } from '../settings';
+import type { PageEntry, PagePath } from './registry';
+
+export type { PageEntry, PagePath };
 
 export type Query = Record<string, string>;
 
 /** The five navigation operations. Paths are written in full ("pages/bundle/goods/detail"). */
 export interface Navigation {
-  open(path: string, query?: Query): void;
-  replace(path: string, query?: Query): void;
-  relaunch(path: string, query?: Query): void;
+  open(path: PagePath, query?: Query): void;
+  replace(path: PagePath, query?: Query): void;
+  relaunch(path: PagePath, query?: Query): void;
   back(n?: number): void;
-  switchTab(path: string): void;
+  switchTab(path: PagePath): void;
 }
 
 export type AppEventName = 'chooseSite' | 'deliveryOrder';
@@ -58,8 +62,14 @@ export type TokenRequestFn = <K extends OperationName>(
 
 export interface PageContext {
   /** The page's own registry path. */
-  readonly path: string;
+  readonly path: PagePath;
   nav: Navigation;
+  /** Whether a page lies below this one, so going back would land on it. */
+  canGoBack(): boolean;
+  /** The registry entry at a path; undefined when the app has no such page. */
+  findPage(path: string): PageEntry | undefined;
+  /** The settings of this build (agreement URLs, update key...). */
+  readonly settings: Settings;
   events: PageEvents;
   timers: PageTimers;
   locale: PageLocale;

@@ -1,5 +1,4 @@
 // The app's identity, fixed at build time.
 export const APP_NAME = 'Orvanta';
-export const APP_VERSION = '1.0.0';
 /** What the version check compares against the backend's latest code. */
 export const APP_VERSION_CODE = '9';

@@ -135,7 +135,8 @@ describe('page stack operations', () => {
     ['open', (s: PageStack) => s.open(CART)],
     ['replace', (s: PageStack) => s.replace(MINE)],
     ['switchTab with a non-tab page', (s: PageStack) => s.switchTab(DETAIL)],
-    ['an unknown page', (s: PageStack) => s.open('pages/nowhere')],
+    // @ts-expect-error a misspelt path does not compile; should one get through, the stack refuses it
+    ['a misspelt page', (s: PageStack) => s.open('pages/bundle/goods/detial')],
   ])('refuses %s and leaves the stack as it was', (_label, misuse) => {
     const { stack, paths } = mountedStack();
     stack.relaunch(HOME);

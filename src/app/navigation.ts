@@ -1,13 +1,13 @@
 // The page stack and its five operations. Pure: the page host draws whatever this model holds, and
 // page models attach to their records once their views have created them.
 import type { Navigation, PageHooks, Query } from './context';
-import { findPage, type PageEntry } from './registry';
+import { findPage, type PageEntry, type PagePath } from './registry';
 import { createPageScope, type Clock, type PageScope } from './scope';
 
 export interface PageRecord {
   /** Unique per opening; a page opened twice gets two records. */
   readonly key: number;
-  readonly path: string;
+  readonly path: PagePath;
   readonly query: Readonly<Query>;
   readonly entry: PageEntry;
   readonly scope: PageScope;
@@ -51,7 +51,7 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     for (const listener of [...listeners]) listener();
   };
 
-  const make = (path: string, query: Query | undefined): PageRecord => ({
+  const make = (path: PagePath, query: Query | undefined): PageRecord => ({
     key: nextKey++,
     path,
     query: { ...(query ?? {}) },

@@ -1,8 +1,11 @@
 // The app's pages in registry order; the first is the entry page. Titles and the title-bar button
-// are message keys.
+// are message keys. The paths are the type of every path the app opens (PagePath), so a misspelt
+// one fails the type-check.
 import type { MessageKey } from '../locale/keys';
+import type { HOME_PATH } from '../services/paths';
 
-export interface PageEntry {
+/** What every registry entry gives. */
+interface PageShape {
   path: string;
   /** Title key; null when the page has none or sets its title at run time. */
   title: MessageKey | null;
@@ -22,7 +25,7 @@ export interface PageEntry {
   query: readonly string[];
 }
 
-export const pageRegistry: readonly PageEntry[] = [
+const pages = [
   { path: 'pages/index/index', title: 'index.home', bar: 'own', tab: 1, query: [] },
   { path: 'pages/sort/sort', title: 'index.sort', bar: 'system', tab: 2, query: [] },
   { path: 'pages/cart/cart', title: 'index.cart', bar: 'system', tab: 3, query: [] },
@@ -65,17 +68,27 @@ export const pageRegistry: readonly PageEntry[] = [
   { path: 'pages/bundle/site/storeOrder', title: null, runtimeTitle: true, bar: 'system', titleButton: 'message.confirmText', query: ['type'] },
   { path: 'pages/bundle/site/detail', title: null, bar: 'own', lightText: true, query: ['id', 'type'] },
   { path: 'pages/bundle/site/chargeback', title: null, bar: 'own', lightText: true, query: ['id'] },
-];
+] as const satisfies readonly PageShape[];
 
-export const entryPath = pageRegistry[0]!.path;
+/** The path of a registered page ("pages/bundle/goods/detail"). */
+export type PagePath = (typeof pages)[number]['path'];
 
-const byPath = new Map(pageRegistry.map((entry) => [entry.path, entry]));
+/** One page of the registry. */
+export interface PageEntry extends PageShape {
+  path: PagePath;
+}
 
+export const pageRegistry: readonly PageEntry[] = pages;
+
+// Typed as the home page the shared code leads to, so the two cannot drift apart.
+export const entryPath: typeof HOME_PATH = pages[0].path;
+
+const byPath = new Map<string, PageEntry>(pageRegistry.map((entry) => [entry.path, entry]));
+
+/** The registry entry at this path; undefined when the app has no such page. */
 export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path);
 }
-
-export const tabPaths = pageRegistry.filter((entry) => entry.tab !== undefined).map((entry) => entry.path);
 
 /** Tab bar in tab order, with its icons under static/tabbar. */
 export const tabBar = [1, 2, 3, 4].map((n) => {

@@ -5,13 +5,16 @@ import type { Catalogue, TextKey } from '../locale';
 import type { DialogAnswer, PickedFile, Platform } from '../platform/types';
 import { createShowModal } from '../services/showModal';
 import { createTapGuard } from '../services/tapGuard';
-import type { Navigation, PageContext, Query, ShowModalOptions, TokenRequestFn } from './context';
+import type { Settings } from '../settings';
+import type { Navigation, PagePath, PageContext, Query, ShowModalOptions, TokenRequestFn } from './context';
 import { createEventBus, createPageEvents, type EventBus } from './events';
+import { findPage } from './registry';
 import type { PageScope } from './scope';
 
 export interface AppRuntime {
   platform: Platform;
   catalogue: Catalogue;
+  settings: Settings;
   events: EventBus;
   /** Navigation of the app as a whole (the page stack, or a recorder in tests). */
   nav: Navigation;
@@ -25,7 +28,7 @@ export interface RuntimeParts {
   platform: Platform;
   catalogue: Catalogue;
   nav: Navigation;
-  baseUrl: string;
+  settings: Settings;
   /** Timer used by the tap guard (app-wide, not page-scoped). */
   setTimer?: (fn: () => void, ms: number) => void;
   /** App-wide pieces taken over from another runtime of the same app (tests with several pages). */
@@ -33,12 +36,13 @@ export interface RuntimeParts {
 }
 
 export function createAppRuntime(parts: RuntimeParts): AppRuntime {
-  const { platform, catalogue, nav, baseUrl } = parts;
-  const deps = { platform, baseUrl, relaunch: (path: string) => nav.relaunch(path), t: (key: TextKey) => catalogue.t(key) };
+  const { platform, catalogue, nav, settings } = parts;
+  const deps = { platform, baseUrl: settings.apiBase, relaunch: (path: PagePath) => nav.relaunch(path), t: (key: TextKey) => catalogue.t(key) };
   const setTimer = parts.setTimer ?? ((fn: () => void, ms: number) => void globalThis.setTimeout(fn, ms));
   return {
     platform,
     catalogue,
+    settings,
     events: parts.share?.events ?? createEventBus(),
     nav,
     request: createTokenRequest(deps),
@@ -50,8 +54,10 @@ export function createAppRuntime(parts: RuntimeParts): AppRuntime {
 
 /** What the host (or harness) knows about the one page being built. */
 export interface PageBinding {
-  path: string;
+  path: PagePath;
   scope: PageScope;
+  /** Whether a page lies below this one. */
+  canGoBack(): boolean;
   setTitle(text: string): void;
   nextRender(): Promise<void>;
 }
@@ -67,17 +73,17 @@ function pageNavigation(nav: Navigation, scope: PageScope, catalogue: Catalogue)
       if (!scope.closed) operation(...args);
     };
   return {
-    open: whileOpen((path: string, query?: Query) => nav.open(path, query)),
-    replace: whileOpen((path: string, query?: Query) => nav.replace(path, query)),
+    open: whileOpen((path: PagePath, query?: Query) => nav.open(path, query)),
+    replace: whileOpen((path: PagePath, query?: Query) => nav.replace(path, query)),
     // A relaunch right after a language change waits for the new table, so the fresh pages copy
     // their texts (menu labels and the like) in the new language.
-    relaunch: whileOpen((path: string, query?: Query) => {
+    relaunch: whileOpen((path: PagePath, query?: Query) => {
       const switching = catalogue.switching;
       if (switching) void switching.then(() => nav.relaunch(path, query));
       else nav.relaunch(path, query);
     }),
     back: whileOpen((n?: number) => nav.back(n)),
-    switchTab: whileOpen((path: string) => nav.switchTab(path)),
+    switchTab: whileOpen((path: PagePath) => nav.switchTab(path)),
   };
 }
 
@@ -87,6 +93,9 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
   return {
     path: page.path,
     nav: pageNavigation(runtime.nav, scope, catalogue),
+    canGoBack: () => page.canGoBack(),
+    findPage,
+    settings: runtime.settings,
     events: createPageEvents(runtime.events, scope),
     timers: scope.timers,
     locale: {

@@ -44,13 +44,17 @@ describe('start-up', () => {
 
   it('a cold start at a page address shows that page above the home tab', () => {
     const stack = createPageStack();
-    openFirstPage(stack, `#/pages/bundle/order/createOrder?type=1&goods=${encodeURIComponent('[{"a":"x&y=z#"}]')}`);
+    const goods = '[{"a":"x&y=z#"}]';
+    openFirstPage(stack, { kind: 'above-entry', path: 'pages/bundle/order/createOrder', query: { type: '1', goods } });
     expect(stack.pages.map((p) => [p.path, p.query])).toEqual([
       ['pages/index/index', {}],
-      ['pages/bundle/order/createOrder', { type: '1', goods: '[{"a":"x&y=z#"}]' }],
+      ['pages/bundle/order/createOrder', { type: '1', goods }],
     ]);
-    openFirstPage(stack, '#/pages/mine/mine');
+    openFirstPage(stack, { kind: 'tab', path: 'pages/mine/mine' });
     expect(stack.pages.map((p) => p.path)).toEqual(['pages/mine/mine']);
+    // A route naming no page of the app opens the entry page alone.
+    openFirstPage(stack, { kind: 'above-entry', path: 'pages/nowhere', query: {} });
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/index/index']);
   });
 });
 

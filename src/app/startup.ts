@@ -1,20 +1,21 @@
 // From process start to the entry page: set-up, then the launch handler, then the first page.
 import { createCatalogue } from '../locale';
-import type { Platform } from '../platform/types';
+import { nextTask } from '../platform/tasks';
+import type { Platform, StartRoute } from '../platform/types';
 import { checkVersionAtStart } from '../services/version';
 import type { Settings } from '../settings';
-import { startRoute } from './address';
+import type { PagePath, Query } from './context';
 import { createPageStack, type PageStack } from './navigation';
 import { setUpOneTap } from './oneTapSetup';
 import { preloadPageView } from './pageViews';
-import { entryPath } from './registry';
+import { entryPath, findPage } from './registry';
 import { createAppRuntime, type AppRuntime } from './runtime';
 
 export interface StartOptions {
   platform: Platform;
   settings: Settings;
-  /** The address the app was opened at ("#/pages/bundle/goods/detail?id=3"), if any. */
-  address?: string;
+  /** Where the address the app was opened at leads (the entry page when there is none). */
+  route?: StartRoute;
   /**
    * Creates the view of the app (the page host; myModal is registered there). It is mounted once
    * the first page is on the stack, so a first screen the server drew can be taken over as it stands.
@@ -36,35 +37,37 @@ export function launch(runtime: AppRuntime, settings: Settings): void {
   });
 }
 
+/** The registered page a start route names, if it names one. */
+function routePage(route: StartRoute): { path: PagePath; query: Query } | null {
+  if (route.kind === 'entry') return null;
+  const entry = findPage(route.path);
+  return entry ? { path: entry.path, query: route.kind === 'above-entry' ? route.query : {} } : null;
+}
+
 /** Opens the first page: the entry page on tab 1, or the page the address names above it. */
-export function openFirstPage(stack: PageStack, address = ''): void {
-  const route = startRoute(address);
-  if (route.kind === 'tab') {
-    stack.relaunch(route.path);
+export function openFirstPage(stack: PageStack, route: StartRoute = { kind: 'entry' }): void {
+  const page = routePage(route);
+  if (page && route.kind === 'tab') {
+    stack.relaunch(page.path);
     return;
   }
   stack.relaunch(entryPath);
-  if (route.kind === 'above-entry') stack.open(route.path, route.query);
+  if (page) stack.open(page.path, page.query);
 }
-
-/**
- * Lets the browser run what is waiting (input, a frame) before the next step: the start is a few
- * short tasks instead of one long one, so a phone stays responsive meanwhile.
- */
-export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export async function startApp(options: StartOptions): Promise<{ runtime: AppRuntime; stack: PageStack }> {
   const { platform, settings } = options;
   await nextTask();
   // The first pages' code loads beside the message table instead of after it.
-  const route = startRoute(options.address ?? '');
-  void preloadPageView(route.kind === 'tab' ? route.path : entryPath);
-  if (route.kind === 'above-entry') void preloadPageView(route.path);
+  const route = options.route ?? { kind: 'entry' };
+  const page = routePage(route);
+  void preloadPageView(page && route.kind === 'tab' ? page.path : entryPath);
+  if (page && route.kind === 'above-entry') void preloadPageView(page.path);
   // 1. The catalogue in the platform's locale; the first page must not render before its table is in.
   const catalogue = createCatalogue(platform.locale.current());
   const stack = createPageStack();
   // 2-3. The tap guard and $showModal live in the runtime every page context is built from.
-  const runtime = createAppRuntime({ platform, catalogue, nav: stack, baseUrl: settings.apiBase });
+  const runtime = createAppRuntime({ platform, catalogue, nav: stack, settings });
   // A table that failed to arrive must not leave the screen blank: the app starts and retries on
   // the next locale change.
   await catalogue.ready.catch(() => undefined);
@@ -72,7 +75,7 @@ export async function startApp(options: StartOptions): Promise<{ runtime: AppRun
   // page's own handlers run when its view is drawn.
   const view = options.createView(runtime, stack);
   launch(runtime, settings);
-  openFirstPage(stack, options.address);
+  openFirstPage(stack, route);
   await nextTask();
   view.mount();
   return { runtime, stack };

@@ -1,23 +1,24 @@
 // The backend client. Pages only ever see successful envelopes: every other outcome (backend
 // refusal, expired session, transport failure, unreadable answer) is shown here and ends here.
-import type { TokenRequestFn } from '../app/context';
+import type { PagePath, TokenRequestFn } from '../app/context';
 import type { TextKey } from '../locale/keys';
 import type { HttpRequest, Platform, PickedFile } from '../platform/types';
+import { LOGIN_PATH } from '../services/paths';
+import { TOKEN } from '../services/storageKeys';
 import { endpoints, type Envelope, type OperationName } from './contract';
+import { UPLOAD_PATH } from './shared';
 
 export interface BackendDeps {
   platform: Platform;
   /** Base URL every operation path is appended to (ends in "/"). */
   baseUrl: string;
-  relaunch(path: string): void;
+  relaunch(path: PagePath): void;
   /** The catalogue's lookup, for the texts this client shows itself. */
   t(key: TextKey): string;
 }
 
-export const TOKEN_KEY = 'mytoken';
 export const REQUEST_TIMEOUT_MS = 60000;
 export const FAILURE_TOAST_MS = 2000;
-export const UPLOAD_PATH = 'app/login/appUpload';
 
 /** "name=value" pairs joined by "&", both sides URL-encoded; absent fields are left out. */
 export function encodeQuery(fields: Record<string, unknown> | undefined): string {
@@ -68,7 +69,7 @@ function failureMessage(reason: unknown): string | null {
 }
 
 function readToken(platform: Platform): string {
-  return platform.storage.get(TOKEN_KEY) ?? '';
+  return TOKEN.read(platform.storage) ?? '';
 }
 
 export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
@@ -92,7 +93,7 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
       .catch(() => 'cancel' as const)
       .then((answer) => {
         signInOpen = false;
-        if (answer === 'confirm') deps.relaunch('pages/login/login');
+        if (answer === 'confirm') deps.relaunch(LOGIN_PATH);
       });
   };
 

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { backLayers } from '../app/backLayers';
 import { catalogueKey, createCatalogue } from '../locale';
+import { createFakePlatform } from '../platform/fake';
 import LanguageMenu from './LanguageMenu.vue';
+import { platformKey } from './usePage';
+
+const fake = createFakePlatform();
+const { backLayers } = fake;
 
 enableAutoUnmount(afterEach);
 
@@ -12,7 +16,7 @@ async function mountMenu(props: { show: boolean; current: string; light?: boolea
   const wrapper = mount(LanguageMenu, {
     props,
     global: {
-      provide: { [catalogueKey as symbol]: catalogue },
+      provide: { [catalogueKey as symbol]: catalogue, [platformKey as symbol]: fake },
     },
   });
   return { wrapper, catalogue };

@@ -2,7 +2,9 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
+import { createFakePlatform } from '../platform/fake';
 import SwiperBanner from './SwiperBanner.vue';
+import { platformKey } from './usePage';
 
 const banners = [
   { id: 1, image: '/media/b1.svg', url: 'pages/bundle/goods/detail?id=1' },
@@ -46,6 +48,21 @@ describe('banner carousel', () => {
     // ...then, unanimated, back onto the real first one.
     expect(track()).toContain('calc(-100% + 0px)');
     expect(track()).toContain('transition: none');
+  });
+
+  it('stands still while the app is out of sight and slides on once it is back', async () => {
+    const fake = createFakePlatform();
+    const wrapper = mount(SwiperBanner, {
+      props: { list: banners, interval: 1000, duration: 100 },
+      global: { provide: { [platformKey as symbol]: fake } },
+    });
+    const on = () => wrapper.findAll('.swiper-banner__dot').findIndex((d) => d.classes('swiper-banner__dot--on'));
+    fake.frame.hide();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(on()).toBe(0);
+    fake.frame.show();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(on()).toBe(1);
   });
 
   it("a tap hands the shown banner's url to the link handler", async () => {

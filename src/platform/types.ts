@@ -1,5 +1,5 @@
 // The services the app needs from the device. Everything above src/platform/ talks to the device
-// only through these interfaces; the web build implements them in web/, tests use fake.ts, and a
+// only through these interfaces; the web build implements them in web/, tests use fake/, and a
 // native shell would implement them again.
 
 /** Key-value storage on the device (synchronous, texts only; callers serialise JSON themselves). */
@@ -184,6 +184,39 @@ export interface OneTapSdk {
   quitLoginPage(): void;
 }
 
+/**
+ * Popups, dialogs, sheets and previews that the system back action closes before it leaves a page.
+ * The most recently opened layer closes first.
+ */
+export interface BackLayers {
+  /** Registers an open layer; the result unregisters it (call it when the layer closes by itself). */
+  open(close: () => void): () => void;
+  hasOpen(): boolean;
+  /** Closes the newest open layer; false when there was none. */
+  closeTop(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The window the app is drawn in (on the web: the document and its tab). */
+export interface AppFrame {
+  /** Id of the element the app draws its pages in; the platform's own overlays are placed inside it. */
+  readonly elementId: string;
+  /** Names the page on show where the platform shows such a name (the browser tab). */
+  setTitle(text: string): void;
+  /** The app's locale code in force, for the platform's own use (the document's language). */
+  setLanguage(code: string): void;
+  /** Whether the app is on screen (not hidden behind another app or browser tab). */
+  isShown(): boolean;
+  /** Follows the app going out of sight and back; the result stops following. */
+  onShownChange(listener: (shown: boolean) => void): () => void;
+}
+
+/** Where a start at an address leads: the entry page, a tab page, or another page above the entry page. */
+export type StartRoute =
+  | { kind: 'entry' }
+  | { kind: 'tab'; path: string }
+  | { kind: 'above-entry'; path: string; query: Record<string, string> };
+
 /** Everything the platform provides, handed to the app at start-up. */
 export interface Platform {
   storage: KeyValueStorage;
@@ -199,6 +232,8 @@ export interface Platform {
   appPackage: AppPackage;
   orientation: OrientationLock;
   oneTap: OneTapSdk;
+  backLayers: BackLayers;
+  frame: AppFrame;
   /** Platform-package initialisation run first by the launch handler. */
   init(): void;
 }

@@ -1,7 +1,8 @@
 // The language menu shared by the home, sign-in, registration and reset pages. Where the change
 // ends depends on the page: home and sign-in start over on themselves, registration and reset stay
 // open (keeping what was typed) and simply render in the new language.
-import type { PageContext } from '../app/context';
+import type { PageContext, PagePath } from '../app/context';
+import { HOME_PATH, LOGIN_PATH } from './paths';
 
 export type LanguageMenuVariant = 'home' | 'login' | 'stay';
 
@@ -24,9 +25,9 @@ export interface LanguageMenu {
 }
 
 /** Where each variant starts over after the change, if it does. */
-const relaunchPath: Record<LanguageMenuVariant, string | null> = {
-  home: 'pages/index/index',
-  login: 'pages/login/login',
+const relaunchPath: Record<LanguageMenuVariant, PagePath | null> = {
+  home: HOME_PATH,
+  login: LOGIN_PATH,
   stay: null,
 };
 
@@ -74,7 +75,7 @@ export function createLanguageMenu(ctx: PageContext, options: LanguageMenuOption
           state.languageShow = false;
           ctx.locale.apply(code);
           // The sign-in page relaunches itself; home comes back with the restart.
-          if (variant === 'login') ctx.nav.relaunch('pages/login/login');
+          if (variant === 'login') ctx.nav.relaunch(LOGIN_PATH);
         });
         return;
       }

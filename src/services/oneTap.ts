@@ -1,13 +1,13 @@
 // One-tap sign-in as the sign-in page drives it: ask the carrier SDK whether it can offer its own
 // full-screen page, hand it the page's configuration, and turn its results into a session.
 import type { PageContext } from '../app/context';
-import { TOKEN_KEY } from '../backend/request';
 import { languageNumber, type FixedKey } from '../locale';
 import type { OneTapPageEvent, OneTapResult, OneTapWidgetEvent } from '../platform/types';
+import { HOME_PATH } from './paths';
+import { TOKEN } from './storageKeys';
 
 export const SDK_TIMEOUT_MS = 5000;
 export const RELAUNCH_DELAY_MS = 1000;
-const HOME_PATH = 'pages/index/index';
 
 /** Result codes, compared by their decimal text. */
 export const ONE_TAP = {
@@ -166,7 +166,7 @@ export function createOneTapSignIn(ctx: PageContext, options: OneTapOptions): On
         return;
       }
       ctx.request('onekeyLogin', { token: code(result.token), type: languageNumber(options.locale()) }, (res) => {
-        ctx.storage.set(TOKEN_KEY, sessionText(res.data));
+        TOKEN.write(ctx.storage, sessionText(res.data));
         ctx.ui.toast({ title: ctx.t('login.loginSuccess'), icon: 'none' });
         options.setlanguage();
         sdk.quitLoginPage();

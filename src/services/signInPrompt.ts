@@ -1,13 +1,7 @@
 // Pages that need an account ask here first: signed in means a non-empty `mytoken` is stored.
 import type { PageContext } from '../app/context';
-import type { KeyValueStorage } from '../platform/types';
-
-export const LOGIN_PAGE = 'pages/login/login';
-
-export function isSignedIn(storage: KeyValueStorage): boolean {
-  const token = storage.get('mytoken');
-  return token !== null && token !== '';
-}
+import { LOGIN_PATH } from './paths';
+import { isSignedIn } from './storageKeys';
 
 /** True when signed in; otherwise offers the sign-in page and answers false. */
 export function requireSignIn(ctx: PageContext): boolean {
@@ -20,7 +14,7 @@ export function requireSignIn(ctx: PageContext): boolean {
       confirmText: ctx.t('message.confirmText'),
     })
     .then((answer) => {
-      if (answer === 'confirm') ctx.nav.relaunch(LOGIN_PAGE);
+      if (answer === 'confirm') ctx.nav.relaunch(LOGIN_PATH);
     });
   return false;
 }

@@ -1,11 +1,13 @@
 // Builds a page model the way the app does, over the fake platform, with navigation recorded
 // instead of performed. Tests drive it with fake timers (vi.useFakeTimers()).
 import { nextTick } from 'vue';
-import type { Navigation, PageContext, PageFactory, PageModel, Query } from '../app/context';
+import type { Navigation, PageContext, PageFactory, PageModel, PagePath, Query } from '../app/context';
 import { createAppRuntime, createPageContext, type AppRuntime } from '../app/runtime';
 import { createPageScope } from '../app/scope';
 import { createCatalogue, type Catalogue } from '../locale';
 import { createFakePlatform, settle, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
+import { HOME_PATH } from '../services/paths';
+import { defaultSettings, type Settings } from '../settings';
 
 export { settle };
 
@@ -24,7 +26,12 @@ export interface TestPageOptions {
   platform?: FakePlatformOptions;
   /** Shares one fake (and its app-wide services: events, tap guard, catalogue) between pages. */
   fake?: FakePlatform;
-  path?: string;
+  /** The page's own path (default: the home page). */
+  path?: PagePath;
+  /** Settings of the build the page runs in, over the defaults (the backend base is TEST_API_BASE). */
+  settings?: Partial<Settings>;
+  /** Whether a page lies below this one (default: none does). */
+  canGoBack?: boolean;
 }
 
 export interface TestPage<M extends PageModel> {
@@ -79,7 +86,7 @@ export function createTestPage<M extends PageModel>(factory: PageFactory<M>, opt
     platform: fake,
     catalogue: app?.catalogue ?? createCatalogue(fake.locale.current()),
     nav: recordingNav(calls),
-    baseUrl: TEST_API_BASE,
+    settings: { ...defaultSettings, apiBase: TEST_API_BASE, ...options.settings },
     ...(app ? { share: app.app } : {}),
   });
   if (!app) {
@@ -90,8 +97,9 @@ export function createTestPage<M extends PageModel>(factory: PageFactory<M>, opt
   const scope = createPageScope();
   const titles: string[] = [];
   const ctx = createPageContext(runtime, {
-    path: options.path ?? 'pages/test/page',
+    path: options.path ?? HOME_PATH,
     scope,
+    canGoBack: () => options.canGoBack ?? false,
     setTitle: (text) => void titles.push(text),
     nextRender: () => nextTick(),
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import type { HttpRequest, UploadRequest } from '../../platform/types';
 import { createTestPage, settle } from '../../testing/harness';
-import { bannerLink, createHomePage, priceText, tintOpacity } from './index';
+import { createHomePage, priceText, tintOpacity } from './index';
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data });
 
@@ -236,18 +236,6 @@ describe('language change', () => {
 });
 
 describe('banner links', () => {
-  it.each([
-    ['pages/bundle/goods/detail?id=3', { op: 'open', path: 'pages/bundle/goods/detail', query: { id: '3' } }],
-    ['/pages/bundle/mine/about', { op: 'open', path: 'pages/bundle/mine/about', query: {} }],
-    ['pages/sort/sort', { op: 'switchTab', path: 'pages/sort/sort', query: {} }],
-    ['https://example.org/promo', null],
-    ['pages/nowhere', null],
-    ['', null],
-    [undefined, null],
-  ] as const)('%j → %j', (url, link) => {
-    expect(bannerLink(url)).toEqual(link);
-  });
-
   it('a tapped banner with a page path opens it', () => {
     const page = home();
     page.model.bannerTap('pages/bundle/goods/detail?id=7');

@@ -1,25 +1,26 @@
 // Home (tab 1): banners, the four-entry menu, the selected strip and the endless hot grid.
 import { reactive, shallowReactive } from 'vue';
-import type { PageContext, PageModel, Query } from '../../app/context';
-import { findPage } from '../../app/registry';
-import { scrollTint } from '../../app/scrollTint';
+import type { PageContext, PageModel, PagePath, Query } from '../../app/context';
 import type { BannerRecord, GoodsItem, Id } from '../../backend/contract';
 import { createPagedList, type PagedList, type QueryHandler } from '../../components/pagedList';
 import { languageNumber, trilingual } from '../../locale';
 import type { MessageKey } from '../../locale/keys';
+import { followLink } from '../../services/paths';
 import { createLanguageMenu, followLocale } from '../../services/languageChange';
+import { scrollTint } from '../../services/scrollTint';
+import { isSignedIn } from '../../services/storageKeys';
 
-export const DETAIL_PATH = 'pages/bundle/goods/detail';
+export const DETAIL_PATH = 'pages/bundle/goods/detail' satisfies PagePath;
 /** The hot grid always asks the backend for pages of ten, whatever size the list asks for. */
 export const HOT_PAGE_SIZE = 10;
 
 export interface MenuEntry {
   icon: string;
   label: string;
-  target: { op: 'switchTab' | 'open'; path: string };
+  target: { op: 'switchTab' | 'open'; path: PagePath };
 }
 
-const menuEntries: ReadonlyArray<{ icon: string; key: MessageKey; op: 'switchTab' | 'open'; path: string }> = [
+const menuEntries: ReadonlyArray<{ icon: string; key: MessageKey; op: 'switchTab' | 'open'; path: PagePath }> = [
   { icon: 'static/common/home_menu_1.png', key: 'home.menuText1', op: 'switchTab', path: 'pages/sort/sort' },
   { icon: 'static/common/home_menu_2.png', key: 'home.menuText2', op: 'open', path: 'pages/bundle/mine/about' },
   { icon: 'static/common/home_menu_3.png', key: 'home.menuText3', op: 'open', path: 'pages/bundle/mine/service' },
@@ -76,24 +77,6 @@ export function tintOpacity(color: string): number {
 
 /** "￥" and the amount exactly as the backend sent it. */
 export { priceText } from '../../services/money';
-
-export type BannerLink = { op: 'open' | 'switchTab'; path: string; query: Query };
-
-/**
- * Where a banner's `url` leads: an app page path ("pages/bundle/goods/detail?id=3", with or without
- * a leading "/") opens that page, a tab page is switched to; anything else (an outside address,
- * an unknown path) leads nowhere.
- */
-export function bannerLink(url: unknown): BannerLink | null {
-  if (typeof url !== 'string') return null;
-  const text = url.trim().replace(/^\/+/, '');
-  const [path = '', search = ''] = text.split('?', 2);
-  const page = findPage(path);
-  if (!page) return null;
-  const query: Query = {};
-  for (const [name, value] of new URLSearchParams(search)) query[name] = value;
-  return page.tab !== undefined ? { op: 'switchTab', path, query: {} } : { op: 'open', path, query };
-}
 
 /** The answer's list, or an empty one when the backend sent something else. */
 function listOf<T>(data: unknown): T[] {
@@ -159,7 +142,7 @@ export function createHomePage(ctx: PageContext): HomePage {
       }, PENDING_HOLD_MS);
     },
     onShow() {
-      state.hasLogin = (ctx.storage.get('mytoken') ?? '') !== '';
+      state.hasLogin = isSignedIn(ctx.storage);
       // The grid's first page goes out with the page's other calls instead of after the first
       // render; the list itself makes sure this happens once.
       goods.start();
@@ -181,10 +164,7 @@ export function createHomePage(ctx: PageContext): HomePage {
       ctx.nav.open(DETAIL_PATH, { id: String(id) });
     },
     bannerTap(url) {
-      const link = bannerLink(url);
-      if (!link) return;
-      if (link.op === 'switchTab') ctx.nav.switchTab(link.path);
-      else ctx.nav.open(link.path, link.query);
+      followLink(ctx, url);
     },
     goodsName(item) {
       return trilingual(item, 'name', state.applicationLocale);

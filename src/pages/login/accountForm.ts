@@ -2,58 +2,28 @@
 // in its texts, its operation and what follows success. Both stay open through a language change
 // (except on Android, where the app restarts), keeping what was typed.
 import { reactive } from 'vue';
-import type { PageContext, PageModel, Query } from '../../app/context';
+import type { PageContext } from '../../app/context';
 import { languageChoices, languageNumber } from '../../locale';
 import type { MessageKey } from '../../locale/keys';
 import { followLocale } from '../../services/languageChange';
-import type { VerifyCode } from '../../services/verifyCode';
+import { LOGIN_PATH } from '../../services/paths';
 import {
-  LOGIN_PATH,
   SUCCESS_DELAY_MS,
   agreementRefusal,
   createAuthControls,
   finishSignIn,
   passwordLongEnough,
   toastText,
-  type AuthFormState,
-} from './session';
-
-export interface AccountFormState extends AuthFormState {
-  password: string;
-}
-
-export type AccountFormKind = 'register' | 'forget';
-
-export interface AccountFormTexts {
-  title: MessageKey;
-  passwordPlaceholder: MessageKey;
-  button: MessageKey;
-}
+  type AccountForm,
+  type AccountFormKind,
+  type AccountFormState,
+  type AccountFormTexts,
+} from '../../services/signInForm';
 
 export const accountFormTexts: Record<AccountFormKind, AccountFormTexts> = {
   register: { title: 'login.hello1', passwordPlaceholder: 'placeholder.setPassword', button: 'login.regiserBtn' },
   forget: { title: 'login.hello2', passwordPlaceholder: 'placeholder.resetPassword', button: 'login.loginBtn' },
 };
-
-export interface AccountForm extends PageModel<AccountFormState> {
-  kind: AccountFormKind;
-  texts: AccountFormTexts;
-  t: PageContext['t'];
-  locales: typeof languageChoices;
-  code: VerifyCode;
-  /** The button is drawn active. */
-  readonly clickable: boolean;
-  onLoad(query: Query): void;
-  /** The button: `registerTap` on registration, `forgetTap` on reset. */
-  submit(): void;
-  verifyTap(): void;
-  radioTap(): void;
-  agreementTap(type: 1 | 2): void;
-  languageTap(): void;
-  onLocaleChange(code: string): void;
-  /** The back arrow of the page's own top area. */
-  backTap(): void;
-}
 
 export function accountClickable(state: Pick<AccountFormState, 'checked' | 'phone' | 'validate' | 'password'>): boolean {
   return state.checked && state.phone !== '' && state.validate !== '' && state.password !== '';

@@ -1,6 +1,7 @@
 // Password reset: a new password for a phone proven by its code, and the account is signed in.
 import type { PageContext } from '../../app/context';
-import { createAccountForm, type AccountForm } from './accountForm';
+import type { AccountForm } from '../../services/signInForm';
+import { createAccountForm } from './accountForm';
 
 export interface ForgetPage extends AccountForm {
   forgetTap(): void;

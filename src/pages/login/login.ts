@@ -1,21 +1,15 @@
 // Sign-in: phone with password or with an SMS code on one form, the agreement box, the language
 // menu, and the carrier's one-tap page offered over it on every load.
 import { reactive } from 'vue';
-import type { PageContext, PageModel, Query } from '../../app/context';
+import type { PageContext, PageModel, PagePath, Query } from '../../app/context';
 import { languageChoices, languageNumber } from '../../locale';
-import { appSettings } from '../../services/appSettings';
 import { followLocale } from '../../services/languageChange';
 import { createOneTapSignIn, type OneTapSignIn } from '../../services/oneTap';
+import { agreementRefusal, createAuthControls, finishSignIn, setlanguage, type AuthFormState } from '../../services/signInForm';
 import type { VerifyCode } from '../../services/verifyCode';
-import {
-  FORGET_PATH,
-  REGISTER_PATH,
-  agreementRefusal,
-  createAuthControls,
-  finishSignIn,
-  setlanguage,
-  type AuthFormState,
-} from './session';
+
+const FORGET_PATH = 'pages/login/forget' satisfies PagePath;
+const REGISTER_PATH = 'pages/login/register' satisfies PagePath;
 
 export interface LoginState extends AuthFormState {
   password: string;
@@ -74,7 +68,7 @@ export function createLoginPage(ctx: PageContext): LoginPage {
   const { code, locale, handlers } = createAuthControls(ctx, state, 'login');
   const sendLanguage = () => setlanguage(ctx, locale());
   const oneTap = createOneTapSignIn(ctx, {
-    urls: appSettings,
+    urls: ctx.settings,
     locale,
     setlanguage: sendLanguage,
   });

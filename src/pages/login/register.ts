@@ -1,6 +1,7 @@
 // Registration: a new account for a phone proven by its code; it then starts at the sign-in page.
 import type { PageContext } from '../../app/context';
-import { createAccountForm, type AccountForm } from './accountForm';
+import type { AccountForm } from '../../services/signInForm';
+import { createAccountForm } from './accountForm';
 
 export interface RegisterPage extends AccountForm {
   registerTap(): void;

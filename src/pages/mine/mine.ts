@@ -2,17 +2,18 @@
 // menu and log-out. It reloads the user record on every show and is the only writer of its cached
 // copy under `userInfo`.
 import { reactive } from 'vue';
-import type { PageContext, PageModel } from '../../app/context';
-import { parseAddress } from '../../app/address';
+import type { PageContext, PageModel, PagePath } from '../../app/context';
 import type { UserRecord } from '../../backend/contract';
 import type { MessageKey } from '../../locale/keys';
 import { createMyModal, type MyModal } from '../../services/myModal';
-import { LOGIN_PAGE, requireSignIn } from '../../services/signInPrompt';
+import { followLink, LOGIN_PATH } from '../../services/paths';
+import { requireSignIn } from '../../services/signInPrompt';
+import { isSignedIn, USER_INFO } from '../../services/storageKeys';
 
-export const ORDER_LIST_PATH = 'pages/bundle/order/index';
-export const SETUP_PATH = 'pages/bundle/mine/setup';
-export const SITE_INDEX_PATH = 'pages/bundle/site/index';
-export const SITE_ORDER_PATH = 'pages/bundle/site/order';
+export const ORDER_LIST_PATH = 'pages/bundle/order/index' satisfies PagePath;
+export const SETUP_PATH = 'pages/bundle/mine/setup' satisfies PagePath;
+export const SITE_INDEX_PATH = 'pages/bundle/site/index' satisfies PagePath;
+export const SITE_ORDER_PATH = 'pages/bundle/site/order' satisfies PagePath;
 export const DEFAULT_AVATAR = 'static/common/default.png';
 /** The menu row whose `url` asks for log-out instead of opening a page. */
 export const LOGOUT_URL = 'logout';
@@ -110,7 +111,7 @@ export function createMinePage(ctx: PageContext): MinePage {
   function handleConfirm(): void {
     // Token, cached user record, search history and whatever else the app keeps.
     ctx.storage.clear();
-    ctx.nav.relaunch(LOGIN_PAGE);
+    ctx.nav.relaunch(LOGIN_PATH);
   }
   const myModal = createMyModal(ctx, handleConfirm);
 
@@ -126,7 +127,7 @@ export function createMinePage(ctx: PageContext): MinePage {
       const record = envelope.data;
       const user: Partial<UserRecord> = typeof record === 'object' && record !== null ? record : {};
       state.userInfo = user;
-      ctx.storage.set('userInfo', JSON.stringify(user));
+      USER_INFO.write(ctx.storage, user);
       state.orderType.forEach((entry, i) => {
         const field = counterFields[i];
         if (field) entry.number = counterValue(user[field]);
@@ -141,8 +142,7 @@ export function createMinePage(ctx: PageContext): MinePage {
     t: ctx.t,
     myModal,
     onShow() {
-      const token = ctx.storage.get('mytoken');
-      if (token !== null && token !== '') {
+      if (isSignedIn(ctx.storage)) {
         state.hasLogin = true;
         loadUser();
       } else {
@@ -151,7 +151,7 @@ export function createMinePage(ctx: PageContext): MinePage {
     },
     loadUser,
     loginTap() {
-      if (!state.hasLogin) ctx.nav.relaunch(LOGIN_PAGE);
+      if (!state.hasLogin) ctx.nav.relaunch(LOGIN_PATH);
     },
     orderTap(k) {
       if (!signedIn()) return;
@@ -167,8 +167,7 @@ export function createMinePage(ctx: PageContext): MinePage {
         myModal.open({ content: ctx.t('logout.tips') });
         return;
       }
-      const { path, query } = parseAddress(url);
-      ctx.nav.open(path, query);
+      followLink(ctx, url);
     },
     siteTap(t) {
       if (t === 3) ctx.nav.open(SITE_ORDER_PATH, { type: '3' });

@@ -1,7 +1,10 @@
 // The platform for drawing a page away from any device: the server draws the first screen with
 // it. Storage lives in memory, HTTP goes to a function the caller gives, and every device
 // service is inert (nothing can be tapped on a drawn page).
+import { createBackLayers } from '../backLayers';
+import { nextTask } from '../tasks';
 import type { HttpRequest, HttpResponse, Platform } from '../types';
+import { FRAME_ID } from '../web/frame';
 
 export interface StaticPlatformOptions {
   locale: string;
@@ -16,8 +19,6 @@ export interface StaticPlatform {
   /** Each successful GET answer by "METHOD url", so the app can take them over instead of asking again. */
   answers(): Record<string, string>;
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createStaticPlatform(options: StaticPlatformOptions): StaticPlatform {
   const memory = new Map<string, string>();
@@ -72,6 +73,15 @@ export function createStaticPlatform(options: StaticPlatformOptions): StaticPlat
       accelerateLoginPage: () => undefined,
       getLoginToken: () => undefined,
       quitLoginPage: () => undefined,
+    },
+    backLayers: createBackLayers(),
+    // The same element id as the browser's, so the drawn markup is what the app draws.
+    frame: {
+      elementId: FRAME_ID,
+      setTitle: () => undefined,
+      setLanguage: () => undefined,
+      isShown: () => true,
+      onShownChange: () => () => undefined,
     },
     init: () => undefined,
   } satisfies Platform;

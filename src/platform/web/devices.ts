@@ -1,6 +1,5 @@
 // Permissions, dialler, picture picker and preview, orientation and the installed package.
-import { APP_VERSION_CODE } from '../../app/identity';
-import type { AppPackage, OrientationLock, PermissionId, Permissions, PhoneDialler, PickedFile, PictureService } from '../types';
+import type { AppPackage, BackLayers, OrientationLock, PermissionId, Permissions, PhoneDialler, PickedFile, PictureService } from '../types';
 import { mountOverlay } from './overlay';
 
 function hasCamera(): boolean {
@@ -42,7 +41,7 @@ export function createWebDialler(): PhoneDialler {
   } satisfies PhoneDialler;
 }
 
-export function createWebPictures(): PictureService {
+export function createWebPictures(layers: BackLayers): PictureService {
   return {
     pick({ source, count }) {
       return new Promise<PickedFile[]>((resolve) => {
@@ -73,6 +72,7 @@ export function createWebPictures(): PictureService {
       let unmount: (() => void) | null = null;
       let done = false;
       void mountOverlay(() => import('./PreviewOverlay.vue'), {
+        layers,
         images: [...urls],
         startPosition: Math.min(Math.max(0, Math.floor(current)), urls.length - 1),
         onDone: () => {
@@ -100,9 +100,10 @@ export function createWebOrientation(): OrientationLock {
   } satisfies OrientationLock;
 }
 
-export function createWebAppPackage(): AppPackage {
+/** @param versionCode the installed version code, fixed when the app was built. */
+export function createWebAppPackage(versionCode: string): AppPackage {
   return {
-    versionCode: () => Promise.resolve(APP_VERSION_CODE),
+    versionCode: () => Promise.resolve(versionCode),
     install() {
       // A web build installs by loading the newest published client.
       window.location.reload();

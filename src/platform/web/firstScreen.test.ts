@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createFirstAnswers, FIRST_ANSWERS_LIFETIME_MS } from './firstAnswers';
 import { ANSWERS_ID, DRAWN_ATTRIBUTE, scriptJson, waitingScript, writeFirstScreen } from './firstScreenMarkup';
 import { createWebHttp } from './http';
-import { createWebLocale, LOCALE_COOKIE, LOCALE_KEY } from './locale';
+import { LOCALE_COOKIE } from '../../backend/shared';
+import { createWebLocale, LOCALE_KEY } from './locale';
 
 const template = '<!doctype html><html lang="zh-Hans"><head><title>x</title></head><body><div id="app"></div><script type="module" src="./a.js"></script></body></html>';
 
@@ -102,7 +103,7 @@ describe('the start-up script', () => {
 
 describe('the locale cookie', () => {
   it('follows the applied locale, so the next screen is drawn in it', () => {
-    createWebLocale({ restartsOnChange: false }).apply('en');
+    createWebLocale({ restartsOnChange: false, cookie: LOCALE_COOKIE }).apply('en');
     expect(document.cookie).toContain(`${LOCALE_COOKIE}=en`);
   });
 });

@@ -1,6 +1,6 @@
 // Taking over the first screen the server drew: the app hydrates that markup in place. Until the
 // page is hydrated its markup has no handlers, so a tap made meanwhile is handed on afterwards.
-import { nextTask } from '../../app/startup';
+import { nextTask } from '../tasks';
 import type { FirstAnswers } from './firstAnswers';
 import { DRAWN_ATTRIBUTE } from './firstScreenMarkup';
 

@@ -1,8 +1,7 @@
 // What the server writes into index.html when it draws the first screen, and what the app reads
-// back: element ids, the language cookie and the small script that runs before the app does.
-import { DEFAULT_LOCALE, LOCALE_COOKIE, LOCALE_KEY } from './locale';
-
-export { LOCALE_COOKIE };
+// back: element ids and the small script that runs before the app does.
+import { documentLanguage } from './frame';
+import { DEFAULT_LOCALE, LOCALE_KEY } from './locale';
 
 /** On #app while it holds a screen the server drew that the app has not taken over yet. */
 export const DRAWN_ATTRIBUTE = 'data-drawn';
@@ -41,7 +40,7 @@ export interface DrawnScreen {
 export function writeFirstScreen(template: string, screen: DrawnScreen, entryPath: string): string {
   const mount = '<div id="app"></div>';
   if (!template.includes(mount)) return template;
-  const lang = screen.locale === 'ee' ? 'ru' : screen.locale;
+  const lang = documentLanguage(screen.locale);
   const body =
     `<div id="app" ${DRAWN_ATTRIBUTE}>${screen.html}</div>` +
     `<script type="application/json" id="${ANSWERS_ID}">${scriptJson(screen.answers)}</script>` +

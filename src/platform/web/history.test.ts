@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createBackLayers } from '../../app/backLayers';
 import { createPageStack } from '../../app/navigation';
+import { entryPath, pageRegistry } from '../../app/registry';
+import { createBackLayers } from '../backLayers';
 import { settle } from '../fake';
 import { connectHistory } from './history';
+
+const pages = { registry: pageRegistry, entryPath };
 
 /** A browser history: entries, a position, and asynchronous popstate on traversal. */
 function fakeWindow(startHash = '') {
@@ -68,7 +71,7 @@ describe('browser history and the page stack', () => {
     const browser = fakeWindow();
     const stack = createPageStack();
     const layers = createBackLayers();
-    connectHistory(stack, layers, browser.win);
+    connectHistory(stack, layers, pages, browser.win);
     stack.relaunch('pages/index/index');
     expect(browser.current()).toBe('#/pages/index/index');
 
@@ -96,7 +99,7 @@ describe('browser history and the page stack', () => {
   it('going back inside the app removes the guard entry, so history does not grow', async () => {
     const browser = fakeWindow();
     const stack = createPageStack();
-    connectHistory(stack, createBackLayers(), browser.win);
+    connectHistory(stack, createBackLayers(), pages, browser.win);
     stack.relaunch('pages/index/index');
     for (let i = 0; i < 5; i++) {
       stack.open('pages/bundle/goods/detail', { id: String(i) });
@@ -110,7 +113,7 @@ describe('browser history and the page stack', () => {
   it('an address typed by hand opens that page above the current ones', async () => {
     const browser = fakeWindow();
     const stack = createPageStack();
-    connectHistory(stack, createBackLayers(), browser.win);
+    connectHistory(stack, createBackLayers(), pages, browser.win);
     stack.relaunch('pages/index/index');
     await browser.typeAddress('#/pages/bundle/mine/problemDetail?id=%E4%BD%A0');
     expect(stack.current()?.query).toEqual({ id: '你' });

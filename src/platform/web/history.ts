@@ -2,12 +2,27 @@
 // entries of ours: the bottom page, and above it a "guard" entry standing for everything the back
 // button may still close (pages above the bottom, open popups). Back pops the guard; we then close
 // one popup or one page and put the guard back while there is more to close.
-import type { BackLayers } from '../../app/backLayers';
-import { formatAddress, startRoute } from '../../app/address';
-import { entryPath } from '../../app/registry';
-import type { PageStack } from '../../app/navigation';
+import type { BackLayers } from '../types';
+import { formatAddress, startRoute, type WebPages } from './address';
 
 type Mark = { orvanta: 'base' | 'guard' };
+
+interface HistoryPage {
+  readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
+}
+
+/** The app's page stack, as much of it as the history follows and drives. */
+export interface HistoryStack {
+  /** Open pages, bottom first. */
+  readonly pages: readonly HistoryPage[];
+  current(): HistoryPage | undefined;
+  open(path: string, query?: Record<string, string>): void;
+  back(): void;
+  switchTab(path: string): void;
+  /** Called after every change of the stack. */
+  subscribe(listener: () => void): () => void;
+}
 
 // Set while the document is about to be loaded again: a history step taken now (a popup closing
 // on its way out, say) would cancel that reload.
@@ -18,7 +33,7 @@ export function freezeHistory(): void {
   frozen = true;
 }
 
-export function connectHistory(stack: PageStack, layers: BackLayers, win: Window = window): () => void {
+export function connectHistory(stack: HistoryStack, layers: BackLayers, pages: WebPages, win: Window = window): () => void {
   const history = win.history;
   let guarded = (history.state as Mark | null)?.orvanta === 'guard';
   let ignoring = 0;
@@ -66,9 +81,9 @@ export function connectHistory(stack: PageStack, layers: BackLayers, win: Window
     if (mark === undefined) {
       // An address typed by hand: show that page (above the home tab, as on a cold start).
       guarded = false;
-      const route = startRoute(win.location.hash);
+      const route = startRoute(win.location.hash, pages);
       if (route.kind === 'above-entry') stack.open(route.path, route.query);
-      else stack.switchTab(route.kind === 'tab' ? route.path : entryPath);
+      else stack.switchTab(route.kind === 'tab' ? route.path : pages.entryPath);
       sync();
       return;
     }

@@ -1,8 +1,7 @@
 // The browser implementation of every platform service.
-import { entryPath } from '../../app/registry';
-import { formatAddress } from '../../app/address';
-import { freezeHistory } from './history';
-import type { OneTapSdk, PaymentSheet, Platform } from '../types';
+import { createBackLayers } from '../backLayers';
+import type { BackLayers, OneTapSdk, PaymentSheet, Platform, StartRoute } from '../types';
+import { formatAddress, startRoute, type WebPages } from './address';
 import {
   createWebAppPackage,
   createWebDialler,
@@ -11,6 +10,8 @@ import {
   createWebPictures,
 } from './devices';
 import type { FirstAnswers } from './firstAnswers';
+import { createWebFrame } from './frame';
+import { connectHistory, freezeHistory, type HistoryStack } from './history';
 import { createWebHttp } from './http';
 import { createWebLocale } from './locale';
 import { createWebOneTap } from './oneTap';
@@ -32,33 +33,61 @@ export interface WebPlatformOptions {
   payment?: PaymentSheet;
   /** The texts of the platform's own screens, looked up each time one opens. */
   texts: WebTexts;
+  /** The app's page registry (paths and tab places), for the address bar. */
+  registry: WebPages['registry'];
+  /** The entry page: where a restart and an address naming no page of the app lead. */
+  entryPath: string;
+  /** The installed version code, fixed when the app was built. */
+  versionCode: string;
+  /** The cookie the locale is mirrored in for the server's first screen. */
+  localeCookie: string;
+  /** The back layers to use; a one-tap sandbox made beforehand needs the same ones. */
+  backLayers?: BackLayers;
+}
+
+/** The web platform, and what only a browser has: an address bar and its history. */
+export interface WebPlatform extends Platform {
+  /** Where the address the document was opened at leads. */
+  startRoute(): StartRoute;
+  /** Ties the address and the browser's back button to the page stack; the result unties them. */
+  connectHistory(stack: HistoryStack): () => void;
 }
 
 /** Restarting the app on the web: load the document again at the entry page. */
-export function restartApp(): void {
+function restartApp(entryPath: string): void {
   freezeHistory();
   window.history.replaceState(null, '', formatAddress(entryPath));
   window.location.reload();
 }
 
-export function createWebPlatform(options: WebPlatformOptions): Platform {
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
+  const pages: WebPages = { registry: options.registry, entryPath: options.entryPath };
+  const layers = options.backLayers ?? createBackLayers();
   const system = createWebSystem();
-  const locale = createWebLocale({ restartsOnChange: system.platform === 'android', restart: restartApp });
+  const locale = createWebLocale({
+    restartsOnChange: system.platform === 'android',
+    restart: () => restartApp(pages.entryPath),
+    cookie: options.localeCookie,
+  });
   const { texts } = options;
   return {
     storage: createWebStorage(),
     http: createWebHttp(undefined, options.firstAnswers),
     locale,
     system,
-    ui: createWebUi({ texts }),
+    ui: createWebUi({ texts, layers }),
     permissions: createWebPermissions(),
     dialler: createWebDialler(),
-    pictures: createWebPictures(),
-    scanner: createWebScanner(texts),
-    payment: options.payment ?? createSandboxPayment(texts),
-    appPackage: createWebAppPackage(),
+    pictures: createWebPictures(layers),
+    scanner: createWebScanner(texts, layers),
+    payment: options.payment ?? createSandboxPayment(texts, layers),
+    appPackage: createWebAppPackage(options.versionCode),
     orientation: createWebOrientation(),
     oneTap: createWebOneTap(options.oneTap),
+    backLayers: layers,
+    frame: createWebFrame(),
     init: () => undefined,
-  } satisfies Platform;
+    startRoute: () => startRoute(window.location.hash, pages),
+    connectHistory: (stack) => connectHistory(stack, layers, pages),
+  } satisfies WebPlatform;
 }

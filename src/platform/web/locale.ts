@@ -5,13 +5,13 @@ import type { LocaleSetting } from '../types';
 export const LOCALE_KEY = 'orvanta.platform.locale';
 /** Before the user has chosen, the app's configured default is in force. */
 export const DEFAULT_LOCALE = 'zh-Hans';
-/** The platform's locale, mirrored for the server, which draws the first screen in it. */
-export const LOCALE_COOKIE = 'orvanta_locale';
 
 export interface WebLocaleOptions {
   /** Called after a locale is applied where the platform restarts on a change (Android). */
   restart?: () => void;
   restartsOnChange: boolean;
+  /** The cookie the locale is mirrored in for the server, which draws the first screen in it. */
+  cookie?: string;
 }
 
 function read(): string | null {
@@ -23,8 +23,8 @@ function read(): string | null {
 }
 
 /** The server draws the first screen in the language this cookie names. */
-function mirror(code: string): void {
-  const cookie = `${LOCALE_COOKIE}=${encodeURIComponent(code)}`;
+function mirror(name: string, code: string): void {
+  const cookie = `${name}=${encodeURIComponent(code)}`;
   try {
     if (!document.cookie.split('; ').includes(cookie)) document.cookie = `${cookie}; Path=/; Max-Age=31536000; SameSite=Lax`;
   } catch {
@@ -34,14 +34,15 @@ function mirror(code: string): void {
 
 export function createWebLocale(options: WebLocaleOptions): LocaleSetting {
   let code = read() || DEFAULT_LOCALE;
+  const { cookie } = options;
   // Not on the way to the first screen: the server needs it for the next start only.
-  setTimeout(() => mirror(code), 1000);
+  if (cookie) setTimeout(() => mirror(cookie, code), 1000);
   const listeners = new Set<(code: string) => void>();
   return {
     current: () => code,
     apply(next) {
       code = next;
-      mirror(next);
+      if (cookie) mirror(cookie, next);
       try {
         window.localStorage.setItem(LOCALE_KEY, next);
       } catch {

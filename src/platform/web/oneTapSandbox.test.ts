@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../../settings';
 import { buildFullscreen } from '../../services/oneTap';
 import { loadedCatalogue } from '../../testing/harness';
+import { createBackLayers } from '../backLayers';
 import type { OneTapPageEvent, OneTapResult, OneTapSdk, OneTapWidgetEvent } from '../types';
 import { createWebOneTap } from './oneTap';
 import { createOneTapSandbox, maskNumber } from './oneTapSandbox';
@@ -15,7 +16,7 @@ function accelerate(sdk: OneTapSdk): Promise<OneTapResult> {
 }
 
 async function present() {
-  const sdk = createOneTapSandbox(PHONE)!;
+  const sdk = createOneTapSandbox(PHONE, createBackLayers())!;
   const results: OneTapResult[] = [];
   const events: OneTapPageEvent[] = [];
   const widgets: OneTapWidgetEvent[] = [];
@@ -42,9 +43,9 @@ describe('web one-tap sandbox', () => {
   });
 
   it('is off without a device number: the web SDK then cannot offer its page', async () => {
-    expect(createOneTapSandbox(undefined)).toBeUndefined();
-    expect(createOneTapSandbox('')).toBeUndefined();
-    const answer = await accelerate(createWebOneTap(createOneTapSandbox(readSettings({}).oneTapSandboxPhone)));
+    expect(createOneTapSandbox(undefined, createBackLayers())).toBeUndefined();
+    expect(createOneTapSandbox('', createBackLayers())).toBeUndefined();
+    const answer = await accelerate(createWebOneTap(createOneTapSandbox(readSettings({}).oneTapSandboxPhone, createBackLayers())));
     expect(answer.resultCode).not.toBe('600000');
   });
 
@@ -54,7 +55,7 @@ describe('web one-tap sandbox', () => {
   });
 
   it('offers its page, shows the masked number and reports "600001" once shown', async () => {
-    expect((await accelerate(createOneTapSandbox(PHONE)!)).resultCode).toBe('600000');
+    expect((await accelerate(createOneTapSandbox(PHONE, createBackLayers())!)).resultCode).toBe('600000');
     const { q } = await present();
     expect(q('page')).not.toBeNull();
     expect(q('number')?.textContent).toContain('138****1234');

@@ -2,26 +2,11 @@
 // page from the configuration it is handed, shows the configured device number masked, and
 // answers with the SDK's codes. Its one-time token has the form "sandbox:<phone>:<random>",
 // which only a development backend accepts; the sandbox itself asks the backend nothing.
-import { backLayers } from '../../app/backLayers';
-import type { OneTapPageEvent, OneTapResult, OneTapSdk, OneTapWidgetEvent } from '../types';
+import type { BackLayers, OneTapPageEvent, OneTapResult, OneTapSdk, OneTapWidgetEvent } from '../types';
+import { readLook, type SandboxLook } from './oneTapLook';
 import { mountOverlay } from './overlay';
 
 export const SANDBOX_TOKEN_PREFIX = 'sandbox:';
-
-/** What the sandbox page draws, read from the SDK configuration with fallbacks. */
-export interface SandboxLook {
-  background: string;
-  logo: string;
-  slogan: string;
-  sloganColor: string;
-  numberColor: string;
-  buttonColor: string;
-  switchColor: string;
-  /** Top offsets in logical pixels. */
-  offsets: { logo: number; slogan: number; number: number; loginBtn: number; switchLink: number };
-  privacyOne: string;
-  privacyTwo: string;
-}
 
 export interface SandboxViewProps {
   [key: string]: unknown;
@@ -40,53 +25,16 @@ export function maskNumber(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
-function section(config: Record<string, unknown>, name: string): Record<string, unknown> {
-  const value = config[name];
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
-function textOf(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-function numberOf(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-export function readLook(uiConfig: Record<string, unknown>): SandboxLook {
-  const logo = section(uiConfig, 'setLogoUi');
-  const slogan = section(uiConfig, 'setSloganUi');
-  const number = section(uiConfig, 'setNumberUi');
-  const button = section(uiConfig, 'setLoginBtnUi');
-  const switchUi = section(uiConfig, 'setSwitchUi');
-  return {
-    background: textOf(section(uiConfig, 'setBackgroundUi').backgroundColor, '#ffffff'),
-    logo: textOf(logo.imgPath, ''),
-    slogan: textOf(slogan.text, ''),
-    sloganColor: textOf(slogan.textColor, '#333333'),
-    numberColor: textOf(number.textColor, '#333333'),
-    buttonColor: textOf(button.backgroundColor, '#01BB75'),
-    switchColor: textOf(switchUi.textColor, '#5C5F6A'),
-    offsets: {
-      logo: numberOf(logo.offsetY, 40),
-      slogan: numberOf(slogan.offsetY, 160),
-      number: numberOf(number.offsetY, 220),
-      loginBtn: numberOf(button.offsetY, 300),
-      switchLink: numberOf(switchUi.offsetY, 400),
-    },
-    privacyOne: textOf(section(uiConfig, 'setAppPrivacyOne').title, '用户协议'),
-    privacyTwo: textOf(section(uiConfig, 'setAppPrivacyTwo').title, '隐私政策'),
-  };
-}
-
 function randomHex(bytes: number): string {
   const values = crypto.getRandomValues(new Uint8Array(bytes));
   return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The sandbox SDK for this device number, or undefined when none is configured. */
-export function createOneTapSandbox(phone: string | undefined): OneTapSdk | undefined {
+/**
+ * The sandbox SDK for this device number, or undefined when none is configured.
+ * @param layers the platform's back layers: the system back action leaves the sandbox page.
+ */
+export function createOneTapSandbox(phone: string | undefined, layers: BackLayers): OneTapSdk | undefined {
   if (!phone) return undefined;
   let close: (() => void) | null = null;
 
@@ -117,7 +65,7 @@ export function createOneTapSandbox(phone: string | undefined): OneTapSdk | unde
       };
       close = own;
       // The system back action is the SDK page's own back button: it leaves the page.
-      releaseBack = backLayers.open(() => {
+      releaseBack = layers.open(() => {
         releaseBack = null;
         event({ resultCode: '700000' });
         if (close === own) quit();

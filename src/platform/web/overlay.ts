@@ -1,9 +1,8 @@
 // Mounts a platform view (sheet, scanner, payment sandbox) over the app, inside the phone column,
 // as its own small Vue app; the view's chunk loads on first use.
 import { createApp, type Component } from 'vue';
-import { backLayers } from '../../app/backLayers';
-
-export const COLUMN_ID = 'orvanta-column';
+import type { BackLayers } from '../types';
+import { FRAME_ID } from './frame';
 
 export async function mountOverlay<P extends Record<string, unknown>>(
   load: () => Promise<{ default: Component }>,
@@ -11,7 +10,7 @@ export async function mountOverlay<P extends Record<string, unknown>>(
 ): Promise<() => void> {
   const { default: view } = await load();
   const host = document.createElement('div');
-  (document.getElementById(COLUMN_ID) ?? document.body).appendChild(host);
+  (document.getElementById(FRAME_ID) ?? document.body).appendChild(host);
   const app = createApp(view, props);
   app.mount(host);
   return () => {
@@ -21,6 +20,8 @@ export async function mountOverlay<P extends Record<string, unknown>>(
 }
 
 export interface AskOptions<T> {
+  /** The platform's back layers; the overlay is one while it is open. */
+  layers: BackLayers;
   /** The answer when back closes the overlay or its view cannot load. */
   dismissed: T;
   /** Keeps the view this long after the answer, for its closing animation. */
@@ -52,7 +53,7 @@ export function askOverlay<T>(
       release();
       resolve(answer);
     };
-    const closeLayer = backLayers.open(() => finish(options.dismissed));
+    const closeLayer = options.layers.open(() => finish(options.dismissed));
     void mountOverlay(load, { ...props, onAnswer: finish }).then(
       (close) => {
         unmount = close;

@@ -2,15 +2,16 @@ import { mount } from '@vue/test-utils';
 import { ImagePreview } from 'vant';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { backLayers } from '../../app/backLayers';
+import { createBackLayers } from '../backLayers';
 import PreviewOverlay from './PreviewOverlay.vue';
 
 const images = ['/media/a.svg', '/media/b.svg', '/media/c.svg'];
+const backLayers = createBackLayers();
 
 function open(startPosition: number) {
   const onDone = vi.fn();
   const wrapper = mount(PreviewOverlay, {
-    props: { images, startPosition, onDone },
+    props: { layers: backLayers, images, startPosition, onDone },
     // Real transitions: the preview reports that it is gone when its closing transition ends.
     global: { components: { VanImagePreview: ImagePreview }, stubs: { transition: false } },
     attachTo: document.body,

@@ -1,10 +1,10 @@
 // Code scanning: the camera with the browser's barcode reader where it has one, and always a typed
 // entry that also takes a keyboard-wedge scanner (code + Enter). Cancel answers null.
-import type { CodeScanner } from '../types';
+import type { BackLayers, CodeScanner } from '../types';
 import { askOverlay } from './overlay';
 import type { WebTexts } from './texts';
 
-export function createWebScanner(texts: WebTexts): CodeScanner {
+export function createWebScanner(texts: WebTexts, layers: BackLayers): CodeScanner {
   return {
     async scan() {
       const code = await askOverlay<string | null>(
@@ -17,7 +17,7 @@ export function createWebScanner(texts: WebTexts): CodeScanner {
             cancel: texts('scanner.cancel'),
           },
         },
-        { dismissed: null },
+        { dismissed: null, layers },
       );
       return code === null || code.trim() === '' ? null : code.trim();
     },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSandboxPayment } from './payment';
+import { createBackLayers } from '../backLayers';
 import { createWebScanner } from './scanner';
 import type { WebTextKey } from './texts';
 
@@ -19,8 +20,8 @@ describe('texts of the platform’s own screens', () => {
   it('come from the lookup it was given, read each time a screen opens', async () => {
     let locale = 'en';
     const texts = (key: WebTextKey) => `${locale}:${key}`;
-    const scanner = createWebScanner(texts);
-    const payment = createSandboxPayment(texts);
+    const scanner = createWebScanner(texts, createBackLayers());
+    const payment = createSandboxPayment(texts, createBackLayers());
 
     const scanned = scanner.scan();
     const scan = await shown('.scan');

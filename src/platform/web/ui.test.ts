@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { backLayers } from '../../app/backLayers';
+import { createBackLayers } from '../backLayers';
 import { settle } from '../fake';
 
 // Vant's dialog as it behaves: one instance, its promise rejects on cancel, and it never settles
@@ -24,6 +24,7 @@ vi.mock('vant/es/toast', () => ({
 }));
 
 const { createWebUi } = await import('./ui');
+const backLayers = createBackLayers();
 
 describe('web dialogs and toasts', () => {
   beforeEach(() => {
@@ -32,7 +33,7 @@ describe('web dialogs and toasts', () => {
   });
 
   it('answers confirm and cancel instead of rejecting, one dialog at a time', async () => {
-    const ui = createWebUi({ texts: () => 'Cancel' });
+    const ui = createWebUi({ texts: () => 'Cancel', layers: backLayers });
     const first = ui.dialog({ title: '提示', content: 'a', confirmText: '立即登录' });
     const second = ui.dialog({ title: 'b', content: 'b', showCancel: false });
     await settle();
@@ -48,7 +49,7 @@ describe('web dialogs and toasts', () => {
   });
 
   it('the back action closes an open dialog as a cancel', async () => {
-    const ui = createWebUi({ texts: () => 'Cancel' });
+    const ui = createWebUi({ texts: () => 'Cancel', layers: backLayers });
     const answer = ui.dialog({ title: 't', content: 'c' });
     await settle();
     expect(backLayers.hasOpen()).toBe(true);
@@ -58,7 +59,7 @@ describe('web dialogs and toasts', () => {
   });
 
   it('a text toast does not end the loading mask; hideLoading does', async () => {
-    const ui = createWebUi({ texts: () => 'Cancel' });
+    const ui = createWebUi({ texts: () => 'Cancel', layers: backLayers });
     ui.showLoading();
     ui.toast({ title: 'x', durationMs: 2000 });
     ui.hideLoading();

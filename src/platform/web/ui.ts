@@ -1,7 +1,6 @@
 // Toasts, dialogs, action sheets and the loading mask. Vant's pieces load on first use so they cost
 // nothing at start; every call goes through one chain so calls keep their order while loading.
-import { backLayers } from '../../app/backLayers';
-import type { DialogAnswer, DialogOptions, Interaction, ToastOptions } from '../types';
+import type { BackLayers, DialogAnswer, DialogOptions, Interaction, ToastOptions } from '../types';
 import { askOverlay } from './overlay';
 import type { WebTexts } from './texts';
 
@@ -29,6 +28,8 @@ const loadDialog = once(async (): Promise<DialogModule> => {
 export interface WebUiOptions {
   /** For the sheet's own cancel caption. */
   texts: WebTexts;
+  /** Open dialogs and sheets are back layers. */
+  layers: BackLayers;
 }
 
 export function createWebUi(options: WebUiOptions): Interaction {
@@ -52,7 +53,7 @@ export function createWebUi(options: WebUiOptions): Interaction {
         closeLayer();
         resolve(answer);
       };
-      const closeLayer = backLayers.open(() => {
+      const closeLayer = options.layers.open(() => {
         closeDialog();
         finish('cancel');
       });
@@ -93,7 +94,7 @@ export function createWebUi(options: WebUiOptions): Interaction {
         () => import('./SheetOverlay.vue'),
         { items: [...items], cancelText: options.texts('sheet.cancel') },
         // Let the closing slide finish before the view goes.
-        { dismissed: null, lingerMs: 400 },
+        { dismissed: null, lingerMs: 400, layers: options.layers },
       );
     },
     showLoading(title) {

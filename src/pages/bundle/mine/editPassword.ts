@@ -4,7 +4,7 @@ import type { PageContext, PageModel } from '../../../app/context';
 import { languageNumber } from '../../../locale';
 import type { MessageKey } from '../../../locale/keys';
 import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
-import { passwordLongEnough } from '../../login/session';
+import { passwordLongEnough } from '../../../services/signInForm';
 
 export const BACK_DELAY_MS = 1000;
 export const PASSWORD_MAX = 12;

@@ -1,13 +1,14 @@
 // Phone number change, step 1: the current number, shown masked, proves itself by a code taken
 // through the code-entry box; the code then travels to step 2, which replaces this page.
 import { reactive } from 'vue';
-import type { PageContext, PageModel } from '../../../app/context';
+import type { PageContext, PageModel, PagePath } from '../../../app/context';
 import type { KeyValueStorage } from '../../../platform/types';
+import { USER_INFO } from '../../../services/storageKeys';
 import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
 import { loadRecordPhone, phoneText } from './editPassword';
 import { phoneChange } from './phoneMask';
 
-export const BIND_PHONE_PATH = 'pages/bundle/mine/bindPhone';
+export const BIND_PHONE_PATH = 'pages/bundle/mine/bindPhone' satisfies PagePath;
 /** The code-entry box's width on this page. */
 export const CODE_BOX_WIDTH = 600;
 
@@ -23,14 +24,7 @@ export interface EditPhoneState {
 
 /** The `phone` of the user record cached under `userInfo` ('' when there is none). */
 export function cachedPhone(storage: KeyValueStorage): string {
-  const text = storage.get('userInfo');
-  if (!text) return '';
-  try {
-    const record: unknown = JSON.parse(text);
-    return typeof record === 'object' && record !== null ? phoneText((record as { phone?: unknown }).phone) : '';
-  } catch {
-    return '';
-  }
+  return phoneText(USER_INFO.read(storage)?.phone);
 }
 
 export interface EditPhonePage extends PageModel<EditPhoneState> {

@@ -4,10 +4,10 @@ import { reactive } from 'vue';
 import type { PageContext } from '../../../app/context';
 import { languageChoices, languageNumber } from '../../../locale';
 import { confirmLanguageChange, onAndroid } from '../../../services/languageChange';
+import { HOME_PATH } from '../../../services/paths';
 
 /** Pause between applying the locale and relaunching, so the platform has taken it in. */
 export const RELAUNCH_DELAY_MS = 100;
-const HOME_PATH = 'pages/index/index';
 
 export interface LanguagePageState {
   /** The locale code in force when the page loaded. */

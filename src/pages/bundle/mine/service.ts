@@ -2,7 +2,7 @@
 // asked for at once, under an own header with light text that takes the scroll tint.
 import { reactive } from 'vue';
 import type { PageContext, PageModel } from '../../../app/context';
-import { scrollTint } from '../../../app/scrollTint';
+import { scrollTint } from '../../../services/scrollTint';
 import type { SettingRecord } from '../../../backend/contract';
 import { createPendingCalls, type PendingCalls } from '../../../services/pendingCalls';
 import { settingRecord, settingText } from './systemSetting';

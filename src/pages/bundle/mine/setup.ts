@@ -1,7 +1,7 @@
 // Profile settings: picture, nickname and sex, each sent to the backend as soon as it changes (no
 // save button), and the rows leading to phone, password, language and the deletion request.
 import { reactive } from 'vue';
-import type { PageContext, PageModel } from '../../../app/context';
+import type { PageContext, PageModel, PagePath } from '../../../app/context';
 import type { Sex, UserRecord } from '../../../backend/contract';
 import type { MessageKey } from '../../../locale/keys';
 import type { PickedFile } from '../../../platform/types';
@@ -16,7 +16,7 @@ export const setupRows = {
   editPassword: 'pages/bundle/mine/editPassword',
   editLanguage: 'pages/bundle/mine/language',
   logoutUser: 'pages/bundle/mine/logoff',
-} as const;
+} as const satisfies Record<string, PagePath>;
 export type SetupRow = keyof typeof setupRows;
 
 export interface SetupState {

@@ -2,7 +2,6 @@
 // copyright information.
 import { reactive } from 'vue';
 import type { PageContext } from '../../../app/context';
-import { appSettings } from '../../../services/appSettings';
 import { checkVersionOnPage } from '../../../services/version';
 
 export interface VersionPageState {
@@ -10,7 +9,7 @@ export interface VersionPageState {
   version: string;
 }
 
-export function createVersionPage(ctx: PageContext, publicKey: string = appSettings.updatePublicKey) {
+export function createVersionPage(ctx: PageContext) {
   const state = reactive<VersionPageState>({ version: '1' });
   return {
     state,
@@ -25,7 +24,7 @@ export function createVersionPage(ctx: PageContext, publicKey: string = appSetti
     },
     /** "Check for updates" row (not guarded). */
     checkTap() {
-      checkVersionOnPage({ request: ctx.request, platform: ctx.platform, t: ctx.t, publicKey });
+      checkVersionOnPage({ request: ctx.request, platform: ctx.platform, t: ctx.t, publicKey: ctx.settings.updatePublicKey });
     },
     /** "Copyright Information" row. */
     copyrightTap() {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HANG, createFakePlatform, rawResponse, settle } from './fake';
-import type { HttpRequest } from './types';
+import { HANG, createFakePlatform, rawResponse, settle } from './index';
+import type { HttpRequest } from '../types';
 
 const get = (url: string): HttpRequest => ({ method: 'GET', url, headers: {}, timeoutMs: 60000 });
 

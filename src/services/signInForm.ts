@@ -1,19 +1,17 @@
 // What the sign-in, registration and reset pages share: the agreement refusal, the agreement links,
 // the controls every one of their forms has, telling the backend the language, and the way a
-// sign-in ends (token kept, then home).
-import type { Envelope } from '../../backend/contract';
-import type { PageContext } from '../../app/context';
-import { TOKEN_KEY } from '../../backend/request';
-import { languageNumber } from '../../locale';
-import { createLanguageMenu } from '../../services/languageChange';
-import { sessionText } from '../../services/oneTap';
-import { createVerifyCode, type VerifyCode } from '../../services/verifyCode';
+// sign-in ends (token kept, then home). Also the model the registration and reset form's view draws.
+import type { PageContext, PageModel, PagePath, Query } from '../app/context';
+import type { Envelope } from '../backend/contract';
+import { languageChoices, languageNumber } from '../locale';
+import type { MessageKey } from '../locale/keys';
+import { createLanguageMenu } from './languageChange';
+import { sessionText } from './oneTap';
+import { HOME_PATH } from './paths';
+import { TOKEN } from './storageKeys';
+import { createVerifyCode, type VerifyCode } from './verifyCode';
 
-export const HOME_PATH = 'pages/index/index';
-export const LOGIN_PATH = 'pages/login/login';
-export const FORGET_PATH = 'pages/login/forget';
-export const REGISTER_PATH = 'pages/login/register';
-export const SINGLE_PAGE_PATH = 'pages/bundle/mine/singlePage';
+const SINGLE_PAGE_PATH = 'pages/bundle/mine/singlePage' satisfies PagePath;
 /** The success toast shows this long before the app moves on. */
 export const SUCCESS_DELAY_MS = 1000;
 export const PHONE_MAX = 11;
@@ -89,7 +87,7 @@ export function toastText(ctx: PageContext, title: string): void {
  * moment later tell the backend the language and start over at home.
  */
 export function finishSignIn(ctx: PageContext, res: Envelope<unknown>, localeCode: () => string): void {
-  ctx.storage.set(TOKEN_KEY, sessionText(res.data));
+  TOKEN.write(ctx.storage, sessionText(res.data));
   toastText(ctx, res.msg);
   ctx.timers.setTimeout(() => {
     setlanguage(ctx, localeCode());
@@ -100,4 +98,37 @@ export function finishSignIn(ctx: PageContext, res: Envelope<unknown>, localeCod
 /** The password rule of registration, reset and password change: at least six characters. */
 export function passwordLongEnough(password: string): boolean {
   return [...password].length >= PASSWORD_MIN;
+}
+
+export interface AccountFormState extends AuthFormState {
+  password: string;
+}
+
+export type AccountFormKind = 'register' | 'forget';
+
+export interface AccountFormTexts {
+  title: MessageKey;
+  passwordPlaceholder: MessageKey;
+  button: MessageKey;
+}
+
+/** The registration and reset form: one model that differs only in its texts and its operation. */
+export interface AccountForm extends PageModel<AccountFormState> {
+  kind: AccountFormKind;
+  texts: AccountFormTexts;
+  t: PageContext['t'];
+  locales: typeof languageChoices;
+  code: VerifyCode;
+  /** The button is drawn active. */
+  readonly clickable: boolean;
+  onLoad(query: Query): void;
+  /** The button: `registerTap` on registration, `forgetTap` on reset. */
+  submit(): void;
+  verifyTap(): void;
+  radioTap(): void;
+  agreementTap(type: 1 | 2): void;
+  languageTap(): void;
+  onLocaleChange(code: string): void;
+  /** The back arrow of the page's own top area. */
+  backTap(): void;
 }

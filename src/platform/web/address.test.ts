@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pageRegistry, entryPath } from '../../app/registry';
 import { formatAddress, parseAddress, startRoute } from './address';
 
 describe('web address', () => {
@@ -35,6 +36,6 @@ describe('web address', () => {
     ['#/pages/cart/cart', { kind: 'tab', path: 'pages/cart/cart' }],
     ['#/pages/bundle/goods/detail?id=3', { kind: 'above-entry', path: 'pages/bundle/goods/detail', query: { id: '3' } }],
   ])('a cold start at "%s"', (hash, route) => {
-    expect(startRoute(hash)).toEqual(route);
+    expect(startRoute(hash, { registry: pageRegistry, entryPath })).toEqual(route);
   });
 });

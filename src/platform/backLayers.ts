@@ -1,14 +1,6 @@
-// Popups, dialogs, sheets and previews that the system back action closes before it leaves a page.
-// The most recently opened layer closes first.
-
-export interface BackLayers {
-  /** Registers an open layer; the result unregisters it (call it when the layer closes by itself). */
-  open(close: () => void): () => void;
-  hasOpen(): boolean;
-  /** Closes the newest open layer; false when there was none. */
-  closeTop(): boolean;
-  subscribe(listener: () => void): () => void;
-}
+// The layers the system back action closes first: one registry per platform, shared by its
+// dialogs and overlays, the page host's history and the views' popups.
+import type { BackLayers } from './types';
 
 export function createBackLayers(): BackLayers {
   let layers: Array<{ close: () => void }> = [];
@@ -42,8 +34,5 @@ export function createBackLayers(): BackLayers {
         listeners.delete(listener);
       };
     },
-  };
+  } satisfies BackLayers;
 }
-
-/** The app's one registry, shared by the page host, the platform's dialogs and the views' popups. */
-export const backLayers = createBackLayers();

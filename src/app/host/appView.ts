@@ -1,8 +1,8 @@
 // The app's view: the page host with the components every page may place. The browser mounts it;
 // the server draws the first screen with it.
 import { defineAsyncComponent, type App, type createApp } from 'vue';
-import type { PageStack } from '../../app/navigation';
-import type { AppRuntime } from '../../app/runtime';
+import type { PageStack } from '../navigation';
+import type { AppRuntime } from '../runtime';
 import PageHost from './PageHost.vue';
 
 export interface AppViewProps {

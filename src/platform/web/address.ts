@@ -1,7 +1,14 @@
 // The web address of the current page: "#/pages/bundle/goods/detail?id=3". Every query value
 // comes back exactly as it went in, whatever characters it holds.
-import type { Query } from './context';
-import { entryPath, findPage } from './registry';
+import type { StartRoute } from '../types';
+
+type Query = Record<string, string>;
+
+/** The app's pages as the address bar needs them: each path with its tab place, and the entry page. */
+export interface WebPages {
+  readonly registry: readonly { readonly path: string; readonly tab?: number }[];
+  readonly entryPath: string;
+}
 
 export function formatAddress(path: string, query: Readonly<Query> = {}): string {
   const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
@@ -33,16 +40,11 @@ export function parseAddress(hash: string): { path: string; query: Query } {
   return { path, query };
 }
 
-export type StartRoute =
-  | { kind: 'entry' }
-  | { kind: 'tab'; path: string }
-  | { kind: 'above-entry'; path: string; query: Query };
-
 /** What a cold start at this address shows: a page of the app above the home tab, or a tab page. */
-export function startRoute(hash: string): StartRoute {
+export function startRoute(hash: string, pages: WebPages): StartRoute {
   const { path, query } = parseAddress(hash);
-  const entry = findPage(path);
-  if (!entry || path === entryPath) return { kind: 'entry' };
+  const entry = pages.registry.find((page) => page.path === path);
+  if (!entry || path === pages.entryPath) return { kind: 'entry' };
   if (entry.tab !== undefined) return { kind: 'tab', path };
   return { kind: 'above-entry', path, query };
 }

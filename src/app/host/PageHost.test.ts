@@ -1,17 +1,17 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
-import { createPageStack } from '../../app/navigation';
-import { createAppRuntime } from '../../app/runtime';
-import { backLayers } from '../../app/backLayers';
-import { useBackLayer, usePage } from '../../app/usePage';
+import { useBackLayer, usePage } from '../../components/usePage';
 import { createCatalogue } from '../../locale';
-import { createFakePlatform, settle } from '../fake';
+import { createFakePlatform, settle } from '../../platform/fake';
+import { defaultSettings } from '../../settings';
+import { createPageStack } from '../navigation';
+import { createAppRuntime } from '../runtime';
 
 const events = vi.hoisted(() => [] as string[]);
 
 // Every page gets the same small view whose model logs its life events.
-vi.mock('../../app/pageViews', () => ({
+vi.mock('../pageViews', () => ({
   pageViewLoader: () => () =>
     Promise.resolve({
       [Symbol.toStringTag]: 'Module',
@@ -49,7 +49,7 @@ async function host(locale = 'en') {
   const stack = createPageStack();
   const catalogue = createCatalogue(locale);
   await catalogue.ready;
-  const runtime = createAppRuntime({ platform: fake, catalogue, nav: stack, baseUrl: 'https://api.test/' });
+  const runtime = createAppRuntime({ platform: fake, catalogue, nav: stack, settings: defaultSettings });
   const wrapper = mount(PageHost, { props: { runtime, stack }, attachTo: document.body });
   const flush = async (): Promise<void> => {
     for (let i = 0; i < 5; i++) {
@@ -57,7 +57,7 @@ async function host(locale = 'en') {
       await nextTick();
     }
   };
-  return { wrapper, stack, flush };
+  return { wrapper, stack, flush, fake };
 }
 
 describe('page host', () => {
@@ -67,7 +67,7 @@ describe('page host', () => {
   });
 
   it('draws the stack as layers, marks the current one, and shows the tab bar on tab pages only', async () => {
-    const { wrapper, stack, flush } = await host();
+    const { wrapper, stack, flush, fake } = await host();
     stack.relaunch('pages/index/index');
     await flush();
     expect(wrapper.find('[data-current]').attributes('data-page')).toBe('pages/index/index');
@@ -84,6 +84,9 @@ describe('page host', () => {
     expect(wrapper.find('[data-page="pages/index/index"]').attributes('data-current')).toBeUndefined();
     expect(wrapper.find('[data-tab-bar]').exists()).toBe(false);
     expect(language.find('.title-bar__title').text()).toBe('language selection');
+    // The window is named after the page on show, and knows the app's language.
+    expect(fake.frame.titles.at(-1)).toBe('language selection - Orvanta');
+    expect(fake.frame.languages).toEqual(['en']);
     expect(language.find('.title-bar__back').exists()).toBe(true);
     expect(events).toEqual(['load index {}', 'show index', 'load language {}', 'show language']);
 
@@ -124,15 +127,15 @@ describe('page host', () => {
   });
 
   it('a view’s popup registers as a back layer while open', async () => {
-    const { wrapper, stack, flush } = await host();
+    const { wrapper, stack, flush, fake } = await host();
     stack.relaunch('pages/index/index');
     await flush();
     await wrapper.find('.probe__popup').trigger('click');
     await flush();
-    expect(backLayers.hasOpen()).toBe(true);
-    backLayers.closeTop();
+    expect(fake.backLayers.hasOpen()).toBe(true);
+    fake.backLayers.closeTop();
     await flush();
     expect(wrapper.find('.probe__open').exists()).toBe(false);
-    expect(backLayers.hasOpen()).toBe(false);
+    expect(fake.backLayers.hasOpen()).toBe(false);
   });
 });

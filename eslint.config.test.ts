@@ -1,0 +1,82 @@
+// The layer rules of eslint.config.js, tried on one-line files: what each layer may import, the
+// browser globals outside the platform, and the generated folders lint never looks at.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: import.meta.dirname });
+
+async function refusals(filePath: string, code: string): Promise<string[]> {
+  const text = filePath.endsWith('.vue') ? `<script setup lang="ts">\n${code}\n</script>\n<template><div /></template>\n` : code;
+  const [result] = await eslint.lintText(text, { filePath });
+  return (result?.messages ?? []).filter((m) => m.ruleId?.startsWith('no-restricted')).map((m) => m.ruleId!);
+}
+
+describe('layer rules', () => {
+  it.each([
+    // The platform imports only the platform.
+    ['src/platform/web/ui.ts', "import { backLayers } from '../../app/backLayers';", false],
+    ['src/platform/web/ui.ts', "const view = () => import('../../components/MyModal.vue');", false],
+    ['src/platform/web/Sheet.vue', "import { tabBar } from '../../app/registry';", false],
+    ['src/platform/static/index.ts', "import { FRAME_ID } from '../web/frame';", true],
+    ['src/platform/web/ui.ts', "import type { BackLayers } from '../types';", true],
+    // Components never import pages, nor the app beyond its context types.
+    ['src/components/login/AccountFormView.vue', "import type { AccountForm } from '../../pages/login/accountForm';", false],
+    ['src/components/pagedList.ts', "import { findPage } from '../app/registry';", false],
+    ['src/components/pagedList.ts', "import type { PageContext } from '../app/context';", true],
+    // Pages reach the app through their context only.
+    ['src/pages/index/index.ts', "import { scrollTint } from '../../app/scrollTint';", false],
+    ['src/pages/index/index.vue', "import { usePage } from '../../app/usePage';", false],
+    ['src/pages/bundle/mine/setup.ts', "import { restartApp } from '../../../platform/web';", false],
+    ['src/pages/index/index.ts', "import { endpoints } from '../../backend/contract';", false],
+    ['src/pages/index/index.ts', "import type { GoodsItem } from '../../backend/contract';", true],
+    ['src/pages/bundle/mine/version.ts', "import { checkVersionOnPage } from '../../../services/version';", true],
+    ['src/pages/index/index.vue', "import { usePage } from '../../components/usePage';", true],
+    // Only the two starts read the build's settings.
+    ['src/pages/login/login.ts', "import { appSettings } from '../../appSettings';", false],
+    ['src/services/version.ts', "import { appSettings } from '../appSettings';", false],
+    ['src/main.ts', "import { appSettings } from './appSettings';", true],
+    ['src/services/tapGuard.ts', "import { createTestPage } from '../testing/harness';", false],
+    // Services sit below the app; the app uses the platform's interfaces, not an implementation.
+    ['src/services/oneTap.ts', "import { entryPath } from '../app/registry';", false],
+    ['src/app/startup.ts', "import { createWebPlatform } from '../platform/web';", false],
+    ['src/app/startup.ts', "import type { Platform } from '../platform/types';", true],
+    // The server takes from src/ the contract, the constants beside it and the drawer only.
+    ['server/http/firstScreen.ts', "import { LOCALE_KEY } from '../../src/platform/web/locale';", false],
+    ['server/api/index.ts', "const m = await import('../../src/app/registry');", false],
+    ['server/http/firstScreen.ts', "import { LOCALE_COOKIE } from '../../src/backend/shared';", true],
+    ['server/api/index.ts', "import { endpoints } from '../../src/backend/contract';", true],
+    // Tests may put real parts of several layers together.
+    ['src/platform/web/history.test.ts', "import { createPageStack } from '../../app/navigation';", true],
+  ])('%s: %s (allowed: %s)', async (file, code, allowed) => {
+    const found = await refusals(file, code);
+    expect(found.length === 0).toBe(allowed);
+  });
+
+  it.each([
+    ['src/services/x.ts', 'export const title = document.title;'],
+    ['src/components/Banner.vue', "document.addEventListener('visibilitychange', () => undefined);"],
+    ['src/pages/index/index.vue', 'const store = globalThis.localStorage;'],
+  ])('%s may not touch the browser: %s', async (file, code) => {
+    expect(await refusals(file, code)).not.toEqual([]);
+  });
+
+  it('the platform and the browser start may', async () => {
+    expect(await refusals('src/platform/web/frame.ts', 'export const title = document.title;')).toEqual([]);
+    expect(await refusals('src/main.ts', 'export const hash = window.location.hash;')).toEqual([]);
+  });
+});
+
+describe('generated folders', () => {
+  it.each([
+    ['dist/assets/index.js', true],
+    ['dist-ssr/firstScreen.js', true],
+    ['data/uploads/a.js', true],
+    ['e2e/test-results/trace.js', true],
+    ['playwright-report/index.js', true],
+    ['bench/out/dist/a.js', true],
+    ['src/main.ts', false],
+    ['bench/run.mjs', false],
+  ])('%s is ignored: %s', async (file, ignored) => {
+    expect(await eslint.isPathIgnored(file)).toBe(ignored);
+  });
+});

@@ -1,0 +1,28 @@
+// The document the app is drawn in: the tab's title, the page language, whether it is shown, and
+// the phone-wide column the page host draws into, inside which the platform's overlays go too.
+import type { AppFrame } from '../types';
+
+export const FRAME_ID = 'orvanta-column';
+
+/** The document language of an app locale code: "ee" is the app's own name for Russian. */
+export function documentLanguage(code: string): string {
+  return code === 'ee' ? 'ru' : code;
+}
+
+export function createWebFrame(): AppFrame {
+  return {
+    elementId: FRAME_ID,
+    setTitle(text) {
+      document.title = text;
+    },
+    setLanguage(code) {
+      document.documentElement.lang = documentLanguage(code);
+    },
+    isShown: () => document.visibilityState !== 'hidden',
+    onShownChange(listener) {
+      const changed = (): void => listener(document.visibilityState !== 'hidden');
+      document.addEventListener('visibilitychange', changed);
+      return () => document.removeEventListener('visibilitychange', changed);
+    },
+  } satisfies AppFrame;
+}
