@@ -7,7 +7,7 @@ import { createAppView } from './app/host/appView';
 import { createPageStack } from './app/navigation';
 import { entryPath } from './app/registry';
 import { createAppRuntime } from './app/runtime';
-import type { FirstScreen, FirstScreenInput } from './backend/shared';
+import { deviceLocale, type FirstScreen, type FirstScreenInput } from './backend/shared';
 import { createCatalogue } from './locale';
 import { createStaticPlatform } from './platform/static';
 import { writeFirstScreen } from './platform/web/firstScreenMarkup';
@@ -35,5 +35,5 @@ export async function renderFirstScreen(input: FirstScreenInput): Promise<FirstS
 
 /** index.html with the drawn screen written in. */
 export function writeIndex(template: string, screen: FirstScreen): string {
-  return writeFirstScreen(template, screen, entryPath);
+  return writeFirstScreen(template, screen, entryPath, deviceLocale);
 }

@@ -7,7 +7,7 @@ import { APP_VERSION_CODE } from './app/identity';
 import { entryPath, pageRegistry } from './app/registry';
 import { startApp } from './app/startup';
 import type { Catalogue } from './locale';
-import { LOCALE_COOKIE } from './backend/shared';
+import { deviceLocale, LOCALE_COOKIE } from './backend/shared';
 import { laterHydrations } from './components/hydrateLater';
 import { createBackLayers } from './platform/backLayers';
 import { createWebPlatform } from './platform/web';
@@ -26,6 +26,7 @@ const platform = createWebPlatform({
   entryPath,
   versionCode: APP_VERSION_CODE,
   localeCookie: LOCALE_COOKIE,
+  startLocale: deviceLocale,
   backLayers,
   oneTap: createOneTapSandbox(appSettings.oneTapSandboxPhone, backLayers),
   firstAnswers,

@@ -1,6 +1,7 @@
 // What the client and the stand-in backend must agree on beyond the operations of contract.ts:
-// the upload path, the cookie the server draws the first screen by, and the drawer's interface.
-// Both sides import it; it imports nothing that needs a browser or Node.
+// the upload path, the cookie the server draws the first screen by, the language an app starts in
+// before one is applied, and the drawer's interface. Both sides import it; it imports nothing that
+// needs a browser or Node.
 import type { HttpRequest, HttpResponse } from '../platform/types';
 
 /** The picture upload, appended to the backend base URL. */
@@ -8,6 +9,24 @@ export const UPLOAD_PATH = 'app/login/appUpload';
 
 /** The cookie in which the web app mirrors its locale, so the server draws the first screen in it. */
 export const LOCALE_COOKIE = 'orvanta_locale';
+
+/**
+ * The locale to start in before the user has applied one: the first of the device's languages,
+ * most wanted first, that the app speaks (tags such as "ru-RU", or "zh_TW" as some devices write
+ * them; only the primary subtag counts), else Chinese. The browser platform, the server drawing the
+ * first screen and the start-up script inside that screen all decide with it, so they agree.
+ *
+ * Uses no outer name: the drawn page's start-up script carries its source as it stands.
+ */
+export function deviceLocale(languages: readonly string[]): 'zh-Hans' | 'en' | 'ee' {
+  for (const tag of languages) {
+    const primary = String(tag).trim().toLowerCase().split(/[-_]/)[0];
+    if (primary === 'zh') return 'zh-Hans';
+    if (primary === 'ru') return 'ee';
+    if (primary === 'en') return 'en';
+  }
+  return 'zh-Hans';
+}
 
 /** What the server hands the first-screen drawer (`src/firstScreen.ts`, built for the server). */
 export interface FirstScreenInput {

@@ -1,13 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFirstAnswers, FIRST_ANSWERS_LIFETIME_MS } from './firstAnswers';
 import { ANSWERS_ID, DRAWN_ATTRIBUTE, scriptJson, waitingScript, writeFirstScreen } from './firstScreenMarkup';
 import { createWebHttp } from './http';
-import { LOCALE_COOKIE } from '../../backend/shared';
+import { deviceLocale as startLocale, LOCALE_COOKIE } from '../../backend/shared';
 import { createWebLocale, LOCALE_KEY } from './locale';
 
 const template = '<!doctype html><html lang="zh-Hans"><head><title>x</title></head><body><div id="app"></div><script type="module" src="./a.js"></script></body></html>';
 
 afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
   document.body.innerHTML = '';
   window.localStorage.clear();
   window.location.hash = '';
@@ -58,7 +60,7 @@ describe('index.html with a drawn screen', () => {
   const screen = { locale: 'ee', html: '<div class="x">$& $1 drawn</div>', answers: { 'GET /api/a': '{"msg":"</script><script>alert(1)</script>"}' } };
 
   it('carries the screen inside the mount point, the language, and answers that cannot end their script', () => {
-    const page = writeFirstScreen(template, screen, 'pages/index/index');
+    const page = writeFirstScreen(template, screen, 'pages/index/index', startLocale);
     expect(page).toContain('<html lang="ru">');
     expect(page).toContain(`<div id="app" ${DRAWN_ATTRIBUTE}><div class="x">$& $1 drawn</div></div>`);
     expect(page.match(/<\/script>/g)).toHaveLength(3);
@@ -67,29 +69,35 @@ describe('index.html with a drawn screen', () => {
   });
 
   it('leaves a template without the mount point as it is', () => {
-    expect(writeFirstScreen('<html><body></body></html>', screen, 'pages/index/index')).toBe('<html><body></body></html>');
+    expect(writeFirstScreen('<html><body></body></html>', screen, 'pages/index/index', startLocale)).toBe('<html><body></body></html>');
   });
 });
 
 describe('the start-up script', () => {
-  function load(hash: string, stored: string | null) {
+  function load(hash: string, stored: string | null, languages: string[] = ['de-DE']) {
     if (stored) window.localStorage.setItem(LOCALE_KEY, stored);
+    vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(languages);
+    vi.spyOn(window.navigator, 'language', 'get').mockReturnValue(languages[0] ?? '');
     window.location.hash = hash;
     document.body.innerHTML = `<div id="app" ${DRAWN_ATTRIBUTE}><a class="card">drawn</a></div>`;
-    new Function(waitingScript('en', 'pages/index/index'))();
+    new Function(waitingScript('en', 'pages/index/index', startLocale))();
     return document.getElementById('app')!;
   }
 
   it.each([
-    ['', 'en', true],
-    ['#/pages/index/index', 'en', true],
-    ['#/pages/index/index?from=share', 'en', true],
-    ['#/pages/bundle/goods/detail?id=3', 'en', false],
-    ['#/pages/mine/mine', 'en', false],
-    ['', 'ee', false],
-    ['', null, false],
-  ])('at "%s" with %s stored keeps the drawn screen: %s', (hash, stored, kept) => {
-    const app = load(hash, stored);
+    ['', 'en', undefined, true],
+    ['#/pages/index/index', 'en', undefined, true],
+    ['#/pages/index/index?from=share', 'en', undefined, true],
+    ['#/pages/bundle/goods/detail?id=3', 'en', undefined, false],
+    ['#/pages/mine/mine', 'en', undefined, false],
+    ['', 'ee', undefined, false],
+    // Nothing applied: the app will start in the device's language, so that must be the drawn one.
+    ['', null, ['de-DE', 'en-GB', 'ru'], true],
+    ['', null, ['ru-RU', 'en'], false],
+    ['', null, [], false],
+    ['', 'ee', ['en-GB'], false],
+  ])('at "%s" with %s stored and languages %j keeps the drawn screen: %s', (hash, stored, languages, kept) => {
+    const app = load(hash, stored, languages);
     expect(app.hasAttribute(DRAWN_ATTRIBUTE)).toBe(kept);
     expect(app.textContent).toBe(kept ? 'drawn' : '');
   });
@@ -102,8 +110,27 @@ describe('the start-up script', () => {
 });
 
 describe('the locale cookie', () => {
+  const cookie = () => document.cookie.split('; ').find((c) => c.startsWith(`${LOCALE_COOKIE}=`)) ?? null;
+  afterEach(() => {
+    document.cookie = `${LOCALE_COOKIE}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+  });
+
   it('follows the applied locale, so the next screen is drawn in it', () => {
-    createWebLocale({ restartsOnChange: false, cookie: LOCALE_COOKIE }).apply('en');
-    expect(document.cookie).toContain(`${LOCALE_COOKIE}=en`);
+    createWebLocale({ restartsOnChange: false, cookie: LOCALE_COOKIE, startLocale, deviceLanguages: () => ['ru'] }).apply('en');
+    expect(cookie()).toBe(`${LOCALE_COOKIE}=en`);
+  });
+
+  it('is set from the stored locale at start, and a leftover one goes while none is applied', () => {
+    vi.useFakeTimers();
+    window.localStorage.setItem(LOCALE_KEY, 'ee');
+    createWebLocale({ restartsOnChange: false, cookie: LOCALE_COOKIE, startLocale });
+    vi.advanceTimersByTime(1000);
+    expect(cookie()).toBe(`${LOCALE_COOKIE}=ee`);
+
+    // Storage wiped, cookie left: the server must draw in the device's language, as the app starts.
+    window.localStorage.clear();
+    const locale = createWebLocale({ restartsOnChange: false, cookie: LOCALE_COOKIE, startLocale, deviceLanguages: () => ['ru-RU'] });
+    vi.advanceTimersByTime(1000);
+    expect([locale.current(), cookie()]).toEqual(['ee', null]);
   });
 });

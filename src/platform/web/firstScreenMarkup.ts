@@ -1,7 +1,7 @@
 // What the server writes into index.html when it draws the first screen, and what the app reads
 // back: element ids and the small script that runs before the app does.
 import { documentLanguage } from './frame';
-import { DEFAULT_LOCALE, LOCALE_KEY } from './locale';
+import { browserLanguages, LOCALE_KEY, type StartLocale } from './locale';
 
 /** On #app while it holds a screen the server drew that the app has not taken over yet. */
 export const DRAWN_ATTRIBUTE = 'data-drawn';
@@ -10,12 +10,15 @@ export const ANSWERS_ID = 'first-answers';
 
 /**
  * Runs while the document is parsed. The drawn screen stays only if it shows what the app will
- * show first: the entry page (no other page in the address) in the stored language; otherwise the
- * app draws from scratch. Taps on it are remembered, to be handed to the app once it has taken over.
+ * show first: the entry page (no other page in the address) in the language the app will start in,
+ * the applied one or else the device's, decided by the app's own functions (their source is written
+ * in); otherwise the app draws from scratch. Taps on it are remembered, to be handed to the app once
+ * it has taken over.
  */
-export function waitingScript(drawnLocale: string, entryPath: string): string {
-  const values = JSON.stringify({ drawn: DRAWN_ATTRIBUTE, key: LOCALE_KEY, fallback: DEFAULT_LOCALE, locale: drawnLocale, entry: '#/' + entryPath });
-  return `(function(v){var a=document.getElementById('app');if(!a||!a.hasAttribute(v.drawn))return;var h=location.hash,l=null;try{l=localStorage.getItem(v.key)}catch(e){}if((h&&h!=='#'&&h!=='#/'&&h.split('?')[0]!==v.entry)||(l||v.fallback)!==v.locale){a.removeAttribute(v.drawn);a.textContent='';return}document.addEventListener('click',function(e){if(a.hasAttribute(v.drawn))window.__firstScreenTap={x:e.clientX,y:e.clientY}},true)})(${values.replace(/</g, '\\u003c')})`;
+export function waitingScript(drawnLocale: string, entryPath: string, startLocale: StartLocale): string {
+  const values = JSON.stringify({ drawn: DRAWN_ATTRIBUTE, key: LOCALE_KEY, locale: drawnLocale, entry: '#/' + entryPath });
+  const rules = [startLocale, browserLanguages].map(String).join(',');
+  return `(function(v,device,languages){var a=document.getElementById('app');if(!a||!a.hasAttribute(v.drawn))return;var h=location.hash,l=null;try{l=localStorage.getItem(v.key)}catch(e){}if((h&&h!=='#'&&h!=='#/'&&h.split('?')[0]!==v.entry)||(l||device(languages(navigator)))!==v.locale){a.removeAttribute(v.drawn);a.textContent='';return}document.addEventListener('click',function(e){if(a.hasAttribute(v.drawn))window.__firstScreenTap={x:e.clientX,y:e.clientY}},true)})(${values.replace(/</g, '\\u003c')},${rules})`;
 }
 
 /** JSON that may stand inside a <script> element: no "</script>", no "<!--". */
@@ -37,13 +40,13 @@ export interface DrawnScreen {
  * mount point, its answers and the start-up script after it. A template without the mount point
  * is left as it is.
  */
-export function writeFirstScreen(template: string, screen: DrawnScreen, entryPath: string): string {
+export function writeFirstScreen(template: string, screen: DrawnScreen, entryPath: string, startLocale: StartLocale): string {
   const mount = '<div id="app"></div>';
   if (!template.includes(mount)) return template;
   const lang = documentLanguage(screen.locale);
   const body =
     `<div id="app" ${DRAWN_ATTRIBUTE}>${screen.html}</div>` +
     `<script type="application/json" id="${ANSWERS_ID}">${scriptJson(screen.answers)}</script>` +
-    `<script>${waitingScript(screen.locale, entryPath)}</script>`;
+    `<script>${waitingScript(screen.locale, entryPath, startLocale)}</script>`;
   return template.replace(/<html lang="[^"]*"/, `<html lang="${lang}"`).replace(mount, () => body);
 }

@@ -13,7 +13,7 @@ import type { FirstAnswers } from './firstAnswers';
 import { createWebFrame } from './frame';
 import { connectHistory, freezeHistory, type HistoryStack } from './history';
 import { createWebHttp } from './http';
-import { createWebLocale } from './locale';
+import { createWebLocale, type StartLocale } from './locale';
 import { createWebOneTap } from './oneTap';
 import { createSandboxPayment } from './payment';
 import { createWebScanner } from './scanner';
@@ -41,6 +41,8 @@ export interface WebPlatformOptions {
   versionCode: string;
   /** The cookie the locale is mirrored in for the server's first screen. */
   localeCookie: string;
+  /** The locale before the user has applied one, from the device's languages. */
+  startLocale: StartLocale;
   /** The back layers to use; a one-tap sandbox made beforehand needs the same ones. */
   backLayers?: BackLayers;
 }
@@ -68,6 +70,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     restartsOnChange: system.platform === 'android',
     restart: () => restartApp(pages.entryPath),
     cookie: options.localeCookie,
+    startLocale: options.startLocale,
   });
   const { texts } = options;
   return {

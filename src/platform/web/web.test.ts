@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialTarget } from './devices';
 import { createWebHttp } from './http';
-import { createWebLocale, LOCALE_KEY } from './locale';
+import { deviceLocale as startLocale } from '../../backend/shared';
+import { browserLanguages, createWebLocale, LOCALE_KEY } from './locale';
 import { APP_STORAGE_PREFIX, createWebStorage } from './storage';
 import { platformFromUserAgent } from './system';
 
@@ -23,7 +24,7 @@ describe('web storage and locale', () => {
 
   it('wiping the app storage keeps the platform locale and other sites’ keys', () => {
     window.localStorage.setItem('someone-else', 'x');
-    const locale = createWebLocale({ restartsOnChange: false });
+    const locale = createWebLocale({ restartsOnChange: false, startLocale });
     locale.apply('ee');
     const storage = createWebStorage();
     storage.set('mytoken', 'abc');
@@ -33,16 +34,30 @@ describe('web storage and locale', () => {
     expect([storage.get('mytoken'), storage.get('searchRecords')]).toEqual([null, null]);
     expect(window.localStorage.getItem(LOCALE_KEY)).toBe('ee');
     expect(window.localStorage.getItem('someone-else')).toBe('x');
-    expect(createWebLocale({ restartsOnChange: false }).current()).toBe('ee');
+    expect(createWebLocale({ restartsOnChange: false, startLocale }).current()).toBe('ee');
   });
 
-  it('the first start is in zh-Hans; applying tells the listeners, then restarts where the platform does', () => {
+  it('starts in the device language until one is applied, then in the applied one whatever the device says', () => {
+    let device = ['de-DE', 'ru-RU', 'en'];
+    const languages = () => device;
     const order: string[] = [];
-    const locale = createWebLocale({ restartsOnChange: true, restart: () => order.push('restart') });
-    expect(locale.current()).toBe('zh-Hans');
+    const locale = createWebLocale({ restartsOnChange: true, restart: () => order.push('restart'), startLocale, deviceLanguages: languages });
+    expect(locale.current()).toBe('ee');
+    device = ['en-GB'];
+    expect(createWebLocale({ restartsOnChange: false, startLocale, deviceLanguages: languages }).current()).toBe('en');
     locale.onChange((code) => order.push(`changed ${code}`));
-    locale.apply('en');
-    expect(order).toEqual(['changed en', 'restart']);
+    locale.apply('zh-Hans');
+    expect(order).toEqual(['changed zh-Hans', 'restart']);
+    expect(createWebLocale({ restartsOnChange: false, startLocale, deviceLanguages: languages }).current()).toBe('zh-Hans');
+  });
+
+  it.each([
+    [{ languages: ['ru-RU', 'en'], language: 'ru-RU' }, ['ru-RU', 'en']],
+    [{ languages: [], language: 'en-GB' }, ['en-GB']],
+    [{ language: 'zh-TW' }, ['zh-TW']],
+    [{}, []],
+  ])('the browser languages of %j are %j', (nav, languages) => {
+    expect(browserLanguages(nav)).toEqual(languages);
   });
 
   it('keeps working in memory when localStorage is unusable', () => {
