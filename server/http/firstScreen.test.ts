@@ -7,7 +7,7 @@ import { openDatabase } from '../db';
 import { announceReset } from '../db/resets';
 import { testApp } from '../testing';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { cookieLocale, DRAWN_KEEP_MS, loadDrawer, pickEncoding, registerIndex, type FirstScreenDrawer } from './firstScreen';
+import { acceptedLanguages, DRAWN_KEEP_MS, firstScreenLocale, loadDrawer, pickEncoding, registerIndex, type FirstScreenDrawer } from './firstScreen';
 
 const root = mkdtempSync(join(tmpdir(), 'orvanta-first-'));
 const dist = join(root, 'dist');
@@ -49,7 +49,7 @@ describe('index.html with the first screen', () => {
     const res = await app.inject({ method: 'GET', url: '/', headers: { cookie: 'a=1; orvanta_locale=en; b=2' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect([res.headers.vary, res.headers['cache-control']]).toEqual(['Cookie, Accept-Encoding', 'no-cache']);
+    expect([res.headers.vary, res.headers['cache-control']]).toEqual(['Cookie, Accept-Language, Accept-Encoding', 'no-cache']);
     expect(res.body).toContain('<div id="app" data-drawn><p>200:2 refused refused refused</p></div>');
     // Its own styles are written in (a sheet with relative addresses stays linked), so it paints at once.
     expect(res.body).toContain(
@@ -62,6 +62,8 @@ describe('index.html with the first screen', () => {
     }
     expect(res.body).toMatch(/<!--en-->$/);
     expect((await app.inject({ method: 'GET', url: '/index.html' })).body).toMatch(/<!--zh-Hans-->$/);
+    // Without the cookie, in the language the device's app starts in.
+    expect((await app.inject({ method: 'GET', url: '/', headers: { 'accept-language': 'de-DE, en-GB;q=0.8' } })).body).toMatch(/<!--en-->$/);
     expect((await app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)');
     await app.close();
   });
@@ -84,36 +86,68 @@ describe('index.html with the first screen', () => {
     await expect(loadDrawer(dist)).resolves.toBeNull();
   });
 
-  it('draws a language once while its screen is kept, and afresh after a scenario reset', async () => {
+  it('draws a language once while its screen is kept, whether the cookie or the request languages name it, and afresh after a scenario reset', async () => {
     let now = 0;
     let draws = 0;
     const drawer: FirstScreenDrawer = {
-      localeCodes: ['zh-Hans', 'en'],
+      localeCodes: ['zh-Hans', 'en', 'ee'],
       renderFirstScreen: async ({ locale }) => ({ locale, html: String(++draws), answers: {} }),
       writeIndex: (_template, screen) => `${screen.locale}:${screen.html}`,
     };
     const app = Fastify();
     const db = openDatabase(null);
     registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, clock: () => now, db });
-    const get = async (cookie = '') => (await app.inject({ method: 'GET', url: '/', headers: { cookie } })).body;
-    expect([await get(), await get(), await get('orvanta_locale=en')]).toEqual(['zh-Hans:1', 'zh-Hans:1', 'en:2']);
+    const get = async (cookie = '', languages = '') =>
+      (await app.inject({ method: 'GET', url: '/', headers: { cookie, 'accept-language': languages } })).body;
+    expect([await get(), await get(), await get('orvanta_locale=en'), await get('', 'en-GB'), await get('', 'ru-RU'), await get('orvanta_locale=zh-Hans', 'ru-RU')]).toEqual([
+      'zh-Hans:1',
+      'zh-Hans:1',
+      'en:2',
+      'en:2',
+      'ee:3',
+      'zh-Hans:1',
+    ]);
     now = DRAWN_KEEP_MS;
-    expect(await get()).toBe('zh-Hans:3');
+    expect([await get('', 'ru'), await get()]).toEqual(['ee:4', 'zh-Hans:5']);
     announceReset(db);
-    expect(await get()).toBe('zh-Hans:4');
+    expect(await get()).toBe('zh-Hans:6');
     await app.close();
     db.close();
   });
 
   it.each([
-    [undefined, 'zh-Hans'],
-    ['orvanta_locale=ee', 'ee'],
-    ['x=1;orvanta_locale=en', 'en'],
-    ['orvanta_locale=fr', 'zh-Hans'],
-    ['orvanta_locale=%E0%A4%A', 'zh-Hans'],
-    ['my_orvanta_locale=en', 'zh-Hans'],
-  ])('the cookie header %s means %s', (header, locale) => {
-    expect(cookieLocale(header, ['zh-Hans', 'en', 'ee'])).toBe(locale);
+    [undefined, undefined, 'zh-Hans'],
+    // No cookie: the request's languages, as the app decides from the device's.
+    [undefined, 'ru-RU,ru;q=0.9,en-US;q=0.8', 'ee'],
+    [undefined, 'de-DE, fr;q=0.9, en;q=0.5', 'en'],
+    [undefined, 'de', 'zh-Hans'],
+    [undefined, 'zh-TW;q=0.5, en-GB', 'en'],
+    [undefined, 'en;q=0, ru;q=0.1', 'ee'],
+    ['my_orvanta_locale=en', 'ru', 'ee'],
+    // An applied language wins over the device's.
+    ['orvanta_locale=ee', undefined, 'ee'],
+    ['x=1;orvanta_locale=en', 'ru-RU', 'en'],
+    ['orvanta_locale=zh-Hans', 'en-GB', 'zh-Hans'],
+    // A cookie naming no language of the app counts as none.
+    ['orvanta_locale=fr', 'ru', 'ee'],
+    ['orvanta_locale=%E0%A4%A', 'en', 'en'],
+    ['orvanta_locale=fr', undefined, 'zh-Hans'],
+  ])('cookie %s with Accept-Language %s is drawn in %s', (cookie, languages, locale) => {
+    expect(firstScreenLocale(cookie, languages, ['zh-Hans', 'en', 'ee'])).toBe(locale);
+  });
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['ru-RU,ru;q=0.9,en-US;q=0.8,en;q=0.7', ['ru-RU', 'ru', 'en-US', 'en']],
+    ['en;q=0.5, zh-CN, ru;q=0.8', ['zh-CN', 'ru', 'en']],
+    ['de;q=0.7, fr;q=0.7, en;q=0.9', ['en', 'de', 'fr']],
+    ['fr ; q = 0.4, EN-gb;Q=0.5', ['EN-gb', 'fr']],
+    ['en;q=0, en-GB;q=0.000, ru', ['ru']],
+    ['*, en;q=0.1', ['en']],
+    [';;,,en-US;q=abc, <script>, ru;q=2, ee-;q=1, en;q=-1, zh;q=0.3 ,  ', ['zh']],
+  ])('Accept-Language %s lists %j', (header, languages) => {
+    expect(acceptedLanguages(header)).toEqual(languages);
   });
 
   it.each([

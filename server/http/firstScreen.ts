@@ -9,7 +9,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import type { Db } from '../db';
 import { onReset } from '../db/resets';
 import { endpoints, type OperationName } from '../../src/backend/contract';
-import { LOCALE_COOKIE, type FirstScreen, type FirstScreenInput } from '../../src/backend/shared';
+import { deviceLocale, LOCALE_COOKIE, type FirstScreen, type FirstScreenInput } from '../../src/backend/shared';
 
 export interface FirstScreenDrawer {
   localeCodes: readonly string[];
@@ -36,20 +36,50 @@ export async function loadDrawer(dir: string | null): Promise<FirstScreenDrawer 
   return module as FirstScreenDrawer;
 }
 
-/** The language the user's app runs in, from the cookie it keeps; the default otherwise. */
-export function cookieLocale(header: string | undefined, known: readonly string[]): string {
+/**
+ * The languages of an Accept-Language header, most wanted first: by weight, in header order among
+ * equals. Refused ones (q=0), the wildcard and malformed entries are left out.
+ */
+export function acceptedLanguages(header: string | undefined): string[] {
+  const taken: Array<{ tag: string; q: number }> = [];
+  for (const part of (header ?? '').split(',')) {
+    const [rawTag = '', ...params] = part.split(';').map((p) => p.trim());
+    if (!/^[a-z]{1,8}([-_][a-z\d]{1,8})*$/i.test(rawTag)) continue;
+    let q = 1;
+    for (const param of params) {
+      const weight = /^q\s*=\s*(\d+(?:\.\d*)?)$/i.exec(param);
+      if (weight) q = Number(weight[1]);
+      else if (/^q\s*=/i.test(param)) q = Number.NaN;
+    }
+    if (!(q > 0 && q <= 1)) continue;
+    taken.push({ tag: rawTag, q });
+  }
+  // Array.prototype.sort is stable: equal weights keep the header's order.
+  return taken.sort((a, b) => b.q - a.q).map((entry) => entry.tag);
+}
+
+/**
+ * The language the user's app starts in: the applied one, which its cookie names; without a cookie
+ * naming a language the app has, the one the device's languages give, as the app itself decides.
+ */
+export function firstScreenLocale(cookieHeader: string | undefined, acceptLanguage: string | undefined, known: readonly string[]): string {
+  const applied = cookieValue(cookieHeader, LOCALE_COOKIE);
+  if (applied !== null && known.includes(applied)) return applied;
+  const device = deviceLocale(acceptedLanguages(acceptLanguage));
+  return known.includes(device) ? device : known[0]!;
+}
+
+function cookieValue(header: string | undefined, wanted: string): string | null {
   for (const part of (header ?? '').split(';')) {
     const [name, ...rest] = part.trim().split('=');
-    if (name !== LOCALE_COOKIE) continue;
-    let value: string;
+    if (name !== wanted) continue;
     try {
-      value = decodeURIComponent(rest.join('='));
+      return decodeURIComponent(rest.join('='));
     } catch {
-      return known[0]!;
+      return null;
     }
-    return known.includes(value) ? value : known[0]!;
   }
-  return known[0]!;
+  return null;
 }
 
 const stylesheetLink = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[\w.-]+\.css)">/g;
@@ -157,13 +187,14 @@ export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
   };
 
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
-    const locale = drawer ? cookieLocale(request.headers.cookie, drawer.localeCodes) : '';
+    const locale = drawer ? firstScreenLocale(request.headers.cookie, request.headers['accept-language'], drawer.localeCodes) : '';
     const drawn = await page(locale);
     const encoding = pickEncoding(request.headers['accept-encoding']);
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
-      .header('Vary', 'Cookie, Accept-Encoding')
+      // The drawn language follows the cookie, else the request's languages.
+      .header('Vary', 'Cookie, Accept-Language, Accept-Encoding')
       .header('X-Content-Type-Options', 'nosniff');
     if (encoding === null) return reply.send(drawn.html);
     return reply.header('Content-Encoding', encoding).send(drawn[encoding]);
