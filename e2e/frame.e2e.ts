@@ -1,7 +1,7 @@
 // Journeys through the app frame and the home tab against the stand-in backend.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { currentPage, freshStart, scroller } from './helpers';
+import { currentPage, freshStart, scroller, watchDrawnStart } from './helpers';
 
 async function chooseLanguage(page: Page, name: string) {
   await currentPage(page).locator('.language-menu__caption').click();
@@ -124,25 +124,35 @@ test.describe('first screen', () => {
   });
 
   test('the app takes the drawn screen over in place, and a tap on it opens the goods', async ({ page }) => {
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
-    });
-    // Marks the ten cards the parser puts in the document; the app's script runs only after parsing.
-    await page.addInitScript(() => {
-      const watch = new MutationObserver(() => {
-        const cards = document.querySelectorAll('[data-grid-card]');
-        if (cards.length < 10) return;
-        cards.forEach((card) => card.setAttribute('data-parsed', ''));
-        watch.disconnect();
-      });
-      watch.observe(document, { childList: true, subtree: true });
-    });
+    const problems = await watchDrawnStart(page);
     await page.goto('/');
     await expect(page.locator('#app')).not.toHaveAttribute('data-drawn');
     await expect(currentPage(page).locator('[data-grid-card][data-parsed]')).toHaveCount(10);
     await currentPage(page).locator('[data-grid-card]').nth(1).click();
     await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/goods/detail');
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe('first start in the device language', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('a Russian browser opens in Russian on the drawn screen, and Chinese chosen in the menu stays after a reload', async ({ page }, info) => {
+    const problems = await watchDrawnStart(page);
+    await page.goto('/');
+    await expect(page.locator('#app')).not.toHaveAttribute('data-drawn');
+    const home = currentPage(page);
+    await expect(home.locator('.home__title')).toHaveText('Домой');
+    // The very cards the server drew, taken over: it drew them in Russian, and nothing was drawn again.
+    await expect(home.locator('[data-grid-card][data-parsed]')).toHaveCount(10);
+
+    await chooseLanguage(page, '中文');
+    if (info.project.name === 'android') await page.locator('.van-dialog__confirm').click();
+    await expect(currentPage(page).locator('.home__title')).toHaveText('首页');
+    await page.reload();
+    await expect(page.locator('#app')).not.toHaveAttribute('data-drawn');
+    await expect(currentPage(page).locator('.home__title')).toHaveText('首页');
+    await expect(currentPage(page).locator('[data-grid-card][data-parsed]')).toHaveCount(10);
     expect(problems).toEqual([]);
   });
 });

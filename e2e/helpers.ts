@@ -12,7 +12,7 @@ export function scroller(page: Page): Locator {
   return currentPage(page).locator('[data-page-scroll]').first();
 }
 
-/** Opens the app with empty storage (and the default language) at `hash`, or at the entry page. */
+/** Opens the app with empty storage (so in the browser's language) at `hash`, or at the entry page. */
 export async function freshStart(page: Page, hash = ''): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
@@ -48,4 +48,28 @@ export async function tapUntilSent(page: Page, control: Locator, operation: Oper
   } finally {
     page.off('request', watch);
   }
+}
+
+/**
+ * Watches a start on the drawn screen. Marks the ten grid cards the parser puts in the document (the
+ * app's script runs only after parsing), so a journey can tell the drawn screen was kept from one
+ * drawn again; answers the console errors and warnings (a hydration mismatch) and page errors (the
+ * start-up script failing would leave the drawn screen in place unchecked) seen from then on.
+ */
+export async function watchDrawnStart(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      const cards = document.querySelectorAll('[data-grid-card]');
+      if (cards.length < 10) return;
+      cards.forEach((card) => card.setAttribute('data-parsed', ''));
+      watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  return problems;
 }

@@ -20,6 +20,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     launchOptions,
+    // A Chinese browser unless a journey says otherwise: the app starts in the browser's language.
+    locale: 'zh-CN',
     trace: 'off',
   },
   projects: [
