@@ -7,6 +7,7 @@ import { prepareDecoy } from './auth/passwords';
 import { purgeExpiredSessions } from './auth/sessions';
 import { openDatabase, type Db } from './db';
 import { onReset } from './db/resets';
+import { registerDevPayments } from './dev/payments';
 import { registerDevRoutes } from './dev/routes';
 import { registerDevSms } from './dev/sms';
 import { attachDevInbox, DevInbox } from './auth/sms';
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (settings.devMode) {
     registerDevRoutes(app, { db, settings, clock });
     registerDevSms(app, { db });
+    registerDevPayments(app, { db, clock });
   }
 
   registerAgreements(app, { db });

@@ -74,6 +74,24 @@ describe('the seed', () => {
     expect(cart.every((l) => l.num >= 1 && l.num <= l.stock)).toBe(true);
   });
 
+  it('gives the demo shopper orders in every state, priced from their lines, each with its trace', async () => {
+    const db = await seeded();
+    const orders = db.prepare(
+      `SELECT o.id, o.status, o.created_at, o.stock_returned_at, o.act_price_cents,
+         (SELECT sum(l.goods_price_cents * l.num) FROM order_lines l WHERE l.order_id = o.id) AS lines_cents,
+         (SELECT count(*) FROM logistics t WHERE t.order_id = o.id) AS trace
+       FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800000001'`,
+    ).all() as { status: number; created_at: number; stock_returned_at: number | null; act_price_cents: number; lines_cents: number; trace: number }[];
+    expect(new Set(orders.map((o) => o.status))).toEqual(new Set([1, 2, 3, 4, 5]));
+    const unpaid = orders.filter((o) => o.status === 1);
+    const hour = 3_600_000;
+    expect(unpaid.filter((o) => options.now - o.created_at < hour && o.stock_returned_at === null)).toHaveLength(1);
+    expect(unpaid.filter((o) => options.now - o.created_at > hour && o.stock_returned_at !== null)).toHaveLength(1);
+    expect(orders.every((o) => o.act_price_cents === o.lines_cents && o.act_price_cents > 0)).toBe(true);
+    // Placed, then one entry per step: paid 2, in transit 3 ...; the order past its hour was closed.
+    expect(orders.map((o) => o.trace)).toEqual(orders.map((o) => (o.status === 1 ? (o.stock_returned_at === null ? 1 : 2) : o.status)));
+  });
+
   it('stores every picture it refers to', async () => {
     const db = await seeded();
     const urls = new Set<string>();

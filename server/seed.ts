@@ -33,6 +33,7 @@ import {
   storeBackground,
   warehouseScene,
 } from './seed/pictures';
+import { seedDemoOrders } from './seed/orders';
 import { awardPictures, questions, settingTexts, textPictures } from './seed/texts';
 
 export interface SeedOptions {
@@ -215,6 +216,7 @@ class Seeder {
 
     this.accounts(places);
     this.cart(demoAccounts[0].phone);
+    seedDemoOrders(db, demoAccounts[0].phone, this.now);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seed', 'default')").run();
     // Statistics let the planner pick the category index for filtered lists.
     db.exec('ANALYZE');

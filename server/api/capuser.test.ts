@@ -31,6 +31,8 @@ describe('the user record', () => {
     const me = w.userId(shopper);
     const other = w.userId('13800000002');
     const branch = (w.app.db.prepare('SELECT id FROM branches LIMIT 1').get() as { id: number }).id;
+    // Without the seed's demo orders, so the counts are the ones made here.
+    w.app.db.prepare('DELETE FROM orders').run();
     const insert = w.app.db.prepare(
       `INSERT INTO orders (order_number, user_id, branches_id, status, user_name, phone, act_price_cents, create_time, created_at)
        VALUES (?, ?, ?, ?, 'A', '13800000001', 100, '2026-01-10 08:00:00', 0)`,

@@ -16,3 +16,14 @@ export function textList(json: string): string[] {
     return [];
   }
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A moment as the app shows and parses it, "2026-01-10 16:00:00", in the server's time zone (TZ):
+ * the app reads such a text in the phone's own zone, so server and phones should share one.
+ */
+export function timeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}

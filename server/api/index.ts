@@ -11,16 +11,20 @@ import { operations as capclass } from './capclass';
 import { operations as capfeedback } from './capfeedback';
 import { operations as capgoods } from './capgoods';
 import { operations as capgoodsrule } from './capgoodsrule';
+import { operations as caporder } from './caporder';
 import { operations as capproblem } from './capproblem';
+import { operations as caproute } from './caproute';
 import { operations as capsearch } from './capsearch';
 import { operations as capshop } from './capshop';
 import { operations as capsys } from './capsys';
 import { operations as captype } from './captype';
 import { operations as capuser } from './capuser';
 import { operations as login } from './login';
+import { operations as payment } from './payment';
 
 const built: Operation[] = [
   capapp, capbanner, capbranches, capcart, capclass, capfeedback, capgoods, capgoodsrule, capproblem, capsearch, capshop, capsys, captype, capuser, login,
+  caporder, caproute, payment,
 ].flat();
 
 export interface RoutedOperation {

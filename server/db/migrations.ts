@@ -498,8 +498,22 @@ END;
 CREATE INDEX goods_list ON goods (on_sale, store_id, category_id, store_category_id, rank, sale_num, price_cents, search_text);
 `;
 
+// Orders and payment. An order left unpaid past its hour keeps state 1 but gives its stock back once;
+// stock_returned_at says that has happened, and the partial index finds the orders still due cheaply
+// enough to look on every request. My orders are listed newest first, all or by state; the index by
+// state and time also counts the states, so the older one by state and id goes (every index is one
+// more page written with each order placed).
+const ordersAndPayment = `
+ALTER TABLE orders ADD COLUMN stock_returned_at INTEGER;
+CREATE INDEX orders_due ON orders (created_at) WHERE status = 1 AND stock_returned_at IS NULL;
+CREATE INDEX orders_user_time ON orders (user_id, created_at, id);
+CREATE INDEX orders_user_state_time ON orders (user_id, status, created_at, id);
+DROP INDEX orders_user;
+`;
+
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial schema', sql: initial },
   { version: 2, name: 'one-tap tokens', sql: onekeyTokens },
   { version: 3, name: 'store pages and cart', sql: storePages },
+  { version: 4, name: 'orders and payment', sql: ordersAndPayment },
 ];

@@ -8,6 +8,7 @@ import { typeIsLanguage } from '../api/access';
 import { ApiError, type OperationContext, type Transaction } from '../api/operation';
 import { resolveSession } from '../auth/sessions';
 import type { Db } from '../db';
+import { settleOverdueOrders } from '../orders/lifecycle';
 import type { ServerSettings } from '../settings';
 import { failure, sendFailure, tokenOf } from './envelope';
 import { languageOf, message, type Language } from './messages';
@@ -48,6 +49,8 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
 
         const ctx: OperationContext = { db, settings, language, user, now, url };
         try {
+          // Orders past their unpaid hour give their stock back before anything reads it.
+          settleOverdueOrders(db, now);
           const { msg, ...rest } = await route.operation.run(fields, ctx, transaction);
           return reply.send({ code: 200, msg: msg ?? message('ok', language), ...rest });
         } catch (error) {

@@ -119,6 +119,37 @@ const messages = {
   uploadTooLarge: ['图片不能超过10MB', 'The picture must not be larger than 10 MB', 'Изображение не должно превышать 10 МБ'],
   uploadUnavailable: ['暂不支持上传图片', 'Pictures cannot be uploaded here', 'Загрузка изображений недоступна'],
 
+  // Orders and payment
+  orderPlaced: ['下单成功', 'Order placed', 'Заказ оформлен'],
+  orderNotFound: ['订单不存在', 'This order does not exist', 'Такого заказа нет'],
+  branchNotFound: ['该提货网点不存在', 'This pickup branch does not exist', 'Такого пункта выдачи нет'],
+  orderNoGoods: ['请选择要购买的商品', 'Please choose the goods to order', 'Выберите товары для заказа'],
+  receiverMissing: ['请填写收货人姓名', "Please fill in the recipient's name", 'Укажите имя получателя'],
+  contactMissing: ['请填写收货人联系方式', "Please fill in the recipient's contact information", 'Укажите контакт получателя'],
+  orderSoldOut: ['“{field}”已售罄', '"{field}" is sold out', '«{field}» распродан'],
+  orderOverStock: ['“{field}”库存不足', 'Not enough of "{field}" in stock', 'Недостаточно «{field}» на складе'],
+  orderTooLarge: ['订单金额过大', 'The order amount is too large', 'Сумма заказа слишком велика'],
+  orderAlreadyPaid: ['该订单已支付', 'This order has already been paid', 'Этот заказ уже оплачен'],
+  orderOverdue: ['订单已超时未支付，请重新下单', 'Order overdue and unpaid, please place a new order', 'Заказ не оплачен вовремя, оформите новый заказ'],
+  orderStateChanged: ['订单状态已变更，请刷新后重试', 'The order is no longer in this state, please refresh', 'Состояние заказа изменилось, обновите страницу'],
+  paymentUnavailable: ['暂不支持在线支付', 'Payment is not available on this server', 'Оплата на этом сервере недоступна'],
+  paymentNotFound: ['支付记录不存在', 'There is no such payment', 'Такого платежа нет'],
+  paymentAmountMismatch: ['支付金额与订单不符', 'The amount paid is not the amount of the order', 'Сумма платежа не совпадает с суммой заказа'],
+  paymentConfirmed: ['支付成功', 'Payment confirmed', 'Оплата подтверждена'],
+
+  // The logistics trace; {field} is a place name in the same language
+  tracePlaced: ['订单已提交，请在1小时内完成支付', 'Order placed, please pay within one hour', 'Заказ оформлен, оплатите его в течение часа'],
+  traceOverdue: [
+    '订单超时未支付，已关闭，商品已恢复库存',
+    'Not paid within one hour: the order is closed and its goods are back on sale',
+    'Заказ не оплачен в течение часа и закрыт, товары снова в продаже',
+  ],
+  tracePaidAlipay: ['订单已通过支付宝支付，商品正在打包', 'Paid with Alipay; the goods are being packed', 'Оплачено через Alipay, товары упаковываются'],
+  tracePaidPaypal: ['订单已通过PayPal支付，商品正在打包', 'Paid with PayPal; the goods are being packed', 'Оплачено через PayPal, товары упаковываются'],
+  traceInTransit: ['包裹已从{field}发出，正运往提货网点', 'Your parcel has left {field} for the pickup branch', 'Посылка покинула {field} и едет в пункт выдачи'],
+  traceArrived: ['包裹已到达{field}，请前往提货', 'Your parcel has arrived at {field}, please pick it up', 'Посылка прибыла, пункт выдачи: {field}. Заберите её'],
+  tracePickedUp: ['包裹已在{field}提取，感谢您的惠顾', 'Picked up at {field}. Thank you for your order', 'Посылка получена, пункт выдачи: {field}. Спасибо за заказ'],
+
   // Development server
   unknownScenario: ['未知的场景“{field}”', 'Unknown scenario "{field}"', 'Неизвестный сценарий «{field}»'],
 } as const satisfies Record<string, Texts>;

@@ -334,6 +334,77 @@ export interface VersionRecord {
   iosWgtSign?: string;
 }
 
+/** 1 awaiting payment, 2 paid and being packed, 3 in transit, 4 at the pickup branch, 5 picked up. */
+export type OrderStatus = 1 | 2 | 3 | 4 | 5;
+
+/** One line of an order: what was bought, at the price of the moment it was ordered. */
+export interface OrderLine {
+  id: Id;
+  goodsId: Id;
+  /** The specification ordered. */
+  ruleId: Id;
+  /** The specification's picture, else the goods cover. */
+  goodsImage: string;
+  goodsName: string;
+  enName: string;
+  ruName: string;
+  /** Specification name. */
+  goodsRule: string;
+  enRule: string;
+  ruRule: string;
+  /** Unit price in yuan. */
+  goodsPrice: Money;
+  num: number;
+}
+
+/** A shopper's order (rows of `getMyOrderList`, `data` of `getOrderDetail`). */
+export interface OrderRecord {
+  id: Id;
+  /** The number shown to the shopper, also what a warehouse receipt refers to. */
+  orderNumber: string;
+  status: OrderStatus;
+  /** "YYYY-MM-DD HH:MM:SS"; payment is possible until one hour later. */
+  createTime: string;
+  /** "" while unpaid. */
+  payTime: string;
+  /** 0 while unpaid; 1 WeChat Pay, 2 Alipay, 3 PayPal. */
+  payType: number;
+  /** The amount of the whole order in yuan. */
+  actPrice: Money;
+  /** The store of the order's first line, with its names. */
+  shopId: Id;
+  shopName: string;
+  enName: string;
+  ruName: string;
+  /** Receiver name and contact as typed. */
+  userName: string;
+  phone: string;
+  /** The pickup branch. */
+  branchesId: Id;
+  branName: string;
+  branEnName: string;
+  branRuName: string;
+  goodsList: OrderLine[];
+}
+
+/** One entry of an order's trace, in the reader's language. */
+export interface LogisticsEntry {
+  content: string;
+  createTime: string;
+}
+
+/** One line of an order submission: a specification and how many. */
+export interface OrderLineInput {
+  ruleId: Id;
+  num: number;
+}
+
+/** The payment page's entry type: 1 straight after ordering, 2 an unpaid order opened later. */
+export type PaymentEntryType = 1 | 2 | '1' | '2';
+
+/** 1 (number or text) paid; anything else not yet. The stand-in answers the numbers 1 and 0. */
+export type PaypalStatus = number | string;
+
 // ---- Operations ----------------------------------------------------------------------------
 
 /** Language number of a locale code: zh-Hans 1, en 2, anything else 3. */
@@ -412,6 +483,27 @@ export interface Operations {
   setFeedback: { req: { content: string; phone: string; images: string }; data: null };
   /** `token` is the carrier SDK's one-time token. */
   onekeyLogin: { req: { token: string; type: LanguageNumber }; data: SessionToken };
+  /**
+   * Places one order for the whole checkout list, priced by the backend; takes the stock of every
+   * line, and for `toType` "2" (from the cart) removes those lines from the cart. Answers the order id.
+   */
+  createOrder: {
+    req: { toType: '1' | '2'; userName: string; phone: string; branchesId: Id; goodsList: OrderLineInput[] };
+    data: number;
+  };
+  /** The caller's orders, newest first; `status` "" for all. */
+  getMyOrderList: { req: { pagNum: number; pagSize: number; status: OrderStatus | '' }; data: Paged<OrderRecord> };
+  getOrderDetail: { req: { id: Id }; data: OrderRecord };
+  /** The order's trace, newest first. */
+  getOrderLogistics: { req: { id: Id }; data: LogisticsEntry[] };
+  /** Prepares an Alipay payment; answers the order text handed unchanged to the payment sheet. */
+  zfbPay: { req: { orderId: Id; type: PaymentEntryType }; data: string };
+  /** Prepares a PayPal payment; answers the PayPal order id for the payment sheet. */
+  ppPay: { req: { orderId: Id; type: PaymentEntryType }; data: string };
+  ppPay2: { req: { orderId: Id; type: PaymentEntryType }; data: string };
+  /** Whether the order is paid: 1 paid, 0 not yet. */
+  getPaypalRes: { req: { id: Id }; data: PaypalStatus };
+  getPaypalRes2: { req: { id: Id }; data: PaypalStatus };
 }
 
 type Op<K extends OperationName> = K extends keyof Operations ? Operations[K] : Loose;

@@ -1,0 +1,61 @@
+// Module caporder: the signed-in shopper places orders and reads their own; nobody else's order is
+// ever read (it is answered like one that does not exist).
+import { z } from 'zod';
+import { id, int, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
+import { message } from '../http/messages';
+import { placeOrder } from '../orders/placing';
+import { ownOrder, ownOrders } from '../orders/records';
+import { ApiError, defineOperation, type OperationContext } from './operation';
+
+/** The signed-in caller; the access table lets no one else reach the order operations. */
+export function shopperOf(ctx: OperationContext): number {
+  if (ctx.user === null) throw new ApiError(401, 'loginRequired');
+  return ctx.user.id;
+}
+
+/** Longer receiver names and contacts cannot be meant; the app sends them as typed. */
+export const receiverMax = 50;
+/** More lines than any cart holds. */
+export const orderLinesMax = 200;
+
+const createOrder = defineOperation(
+  'createOrder',
+  {
+    toType: oneOf([1, 2]),
+    userName: text(receiverMax),
+    phone: text(receiverMax),
+    branchesId: id(),
+    // Only the specification and the quantity are read: a price sent along is dropped here.
+    goodsList: z.array(z.object({ ruleId: id(), num: int(1, 2_147_483_647) })).max(orderLinesMax),
+  },
+  (input, ctx) => {
+    const orderId = placeOrder(
+      ctx.db,
+      {
+        userId: shopperOf(ctx),
+        toType: input.toType,
+        userName: input.userName,
+        phone: input.phone,
+        branchId: input.branchesId,
+        lines: input.goodsList,
+      },
+      ctx.now,
+      ctx.language,
+    );
+    return { data: orderId, msg: message('orderPlaced', ctx.language) };
+  },
+);
+
+const getMyOrderList = defineOperation(
+  'getMyOrderList',
+  { pagNum: pageNumber(), pagSize: pageSize(), status: optional(oneOf([1, 2, 3, 4, 5])) },
+  (input, ctx) => ({
+    data: ownOrders(ctx.db, shopperOf(ctx), { status: input.status, limit: input.pagSize, offset: (input.pagNum - 1) * input.pagSize }, ctx.url),
+  }),
+);
+
+const getOrderDetail = defineOperation('getOrderDetail', { id: id() }, (input, ctx) => ({
+  data: ownOrder(ctx.db, shopperOf(ctx), input.id, ctx.url),
+}));
+
+export const operations = [createOrder, getMyOrderList, getOrderDetail];

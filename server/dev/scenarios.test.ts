@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { timeText } from '../api/format';
+import { orderWorld, type OrderWorld } from '../ordersTesting';
+import { call } from '../testing';
+
+let w: OrderWorld;
+
+beforeEach(async () => {
+  w = await orderWorld();
+});
+afterEach(() => w.close());
+
+async function reset(scenario: string): Promise<string> {
+  w.advance(10_000);
+  const answer = await w.app.inject({ method: 'POST', url: '/dev/reset', payload: { scenario } });
+  expect(answer.json()).toMatchObject({ code: 200, data: { scenario } });
+  return w.session('13800000001');
+}
+
+const list = (token: string, status: number | '' = '') => call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 50, status }, token);
+
+describe('the order scenarios', () => {
+  it('unpaid-order-59-minutes: an order awaiting payment with about a minute left', async () => {
+    const shopper = await reset('unpaid-order-59-minutes');
+    const unpaid = (await list(shopper, 1)).data.rows;
+    const late = unpaid.find((o) => o.createTime === timeText(w.now - 59 * 60_000));
+    expect(late).toMatchObject({ status: 1, actPrice: '59.70' });
+    const id = Number(late?.id);
+    expect((await call(w.app, 'zfbPay', { orderId: id, type: 2 }, shopper)).code).toBe(200);
+    w.advance(60_001);
+    expect((await call(w.app, 'zfbPay', { orderId: id, type: 2 }, shopper)).code).toBe(409);
+  });
+
+  it('many-orders: 200 orders of the demo shopper in all five states', async () => {
+    const shopper = await reset('many-orders');
+    expect((await list(shopper)).data.total).toBe(200);
+    for (const status of [1, 2, 3, 4, 5] as const) expect((await list(shopper, status)).data.total).toBeGreaterThanOrEqual(30);
+  });
+});

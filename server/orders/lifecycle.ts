@@ -1,0 +1,136 @@
+// The life of a shopper's order: 1 awaiting payment, 2 paid and being packed, 3 in transit, 4 at the
+// pickup branch, 5 picked up. Every move goes through here, only forward one step, and writes its
+// entry of the trace in the three languages, so the reader gets it in theirs. An order left unpaid
+// past its hour stays in state 1, can no longer be paid, and gives its stock back once.
+import type { OrderStatus } from '../../src/backend/contract';
+import { ApiError } from '../api/operation';
+import { timeText } from '../api/format';
+import { returnStock, syncGoodsStock } from '../catalogue/stock';
+import type { Db } from '../db';
+import { all, get, statement } from '../db/statements';
+import { message, type MessageName } from '../http/messages';
+
+export const paymentWindowMs = 3_600_000;
+
+/** 2 Alipay, 3 PayPal (1, WeChat Pay, is not offered). */
+export type PayType = 2 | 3;
+
+/** A name in Chinese, English and Russian; an empty companion falls back to the Chinese. */
+export type Names = readonly [zh: string, en: string, ru: string];
+
+const noPlace: Names = ['', '', ''];
+
+/** Past its hour: the same rule as the app's remaining seconds, which reach 0 after 3 600 000 ms. */
+export function isOverdue(createdAt: number, now: number): boolean {
+  return now - createdAt > paymentWindowMs;
+}
+
+export function addTrace(db: Db, orderId: number, name: MessageName, at: number, place: Names = noPlace): void {
+  statement(
+    db,
+    'INSERT INTO logistics (order_id, content, en_content, ru_content, create_time, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(orderId, message(name, 1, place[0]), message(name, 2, place[1] || place[0]), message(name, 3, place[2] || place[0]), timeText(at), at);
+}
+
+interface StateRow {
+  status: OrderStatus;
+  created_at: number;
+}
+
+/** Refuses an order that cannot be paid now: already paid, or past its hour. */
+export function checkPayable(order: StateRow, now: number): void {
+  if (order.status !== 1) throw new ApiError(409, 'orderAlreadyPaid');
+  if (isOverdue(order.created_at, now)) throw new ApiError(409, 'orderOverdue');
+}
+
+function stateOf(db: Db, orderId: number): StateRow {
+  const row = get<StateRow>(db, 'SELECT status, created_at FROM orders WHERE id = ?', [orderId]);
+  if (!row) throw new ApiError(404, 'orderNotFound');
+  return row;
+}
+
+/** Payment received: state 2 with the method and time; the goods count as sold. */
+export function markPaid(db: Db, orderId: number, payType: PayType, now: number): void {
+  checkPayable(stateOf(db, orderId), now);
+  statement(db, 'UPDATE orders SET status = 2, pay_type = ?, pay_time = ?, paid_at = ? WHERE id = ? AND status = 1').run(
+    payType,
+    timeText(now),
+    now,
+    orderId,
+  );
+  statement(
+    db,
+    `UPDATE goods SET sale_num = sale_num + (SELECT sum(l.num) FROM order_lines l WHERE l.order_id = @order AND l.goods_id = goods.id)
+     WHERE id IN (SELECT goods_id FROM order_lines WHERE order_id = @order)`,
+  ).run({ order: orderId });
+  addTrace(db, orderId, payType === 2 ? 'tracePaidAlipay' : 'tracePaidPaypal', now);
+}
+
+function advance(db: Db, orderId: number, from: OrderStatus): void {
+  const changed = statement(db, 'UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(from + 1, orderId, from).changes;
+  if (changed === 0) {
+    stateOf(db, orderId);
+    throw new ApiError(409, 'orderStateChanged');
+  }
+}
+
+function branchNames(db: Db, orderId: number): Names {
+  const b = get<{ name: string; en_name: string; ru_name: string }>(
+    db,
+    'SELECT b.name, b.en_name, b.ru_name FROM orders o JOIN branches b ON b.id = o.branches_id WHERE o.id = ?',
+    [orderId],
+  );
+  return b ? [b.name, b.en_name, b.ru_name] : noPlace;
+}
+
+/** Shipped toward the pickup branch (2 → 3) from the named site. */
+export function markInTransit(db: Db, orderId: number, now: number, from: Names): void {
+  advance(db, orderId, 2);
+  addTrace(db, orderId, 'traceInTransit', now, from);
+}
+
+/** Received at the pickup branch (3 → 4). */
+export function markArrived(db: Db, orderId: number, now: number): void {
+  advance(db, orderId, 3);
+  addTrace(db, orderId, 'traceArrived', now, branchNames(db, orderId));
+}
+
+/** Handed over to the shopper (4 → 5). */
+export function markPickedUp(db: Db, orderId: number, now: number): void {
+  advance(db, orderId, 4);
+  addTrace(db, orderId, 'tracePickedUp', now, branchNames(db, orderId));
+}
+
+/** The shopper's order a warehouse receipt names by its number. */
+export function orderByNumber(db: Db, orderNumber: string): { id: number; status: OrderStatus; branchesId: number } | undefined {
+  return get(db, 'SELECT id, status, branches_id AS branchesId FROM orders WHERE order_number = ?', [orderNumber]);
+}
+
+/**
+ * Gives back the stock of every order whose hour ran out unpaid since the last call, and closes its
+ * trace at the moment the hour ended. Cheap when nothing is due (one probe of a partial index), so it
+ * runs before every request and whatever anyone reads next is already right.
+ */
+export function settleOverdueOrders(db: Db, now: number): number {
+  const due = all<{ id: number; created_at: number }>(
+    db,
+    'SELECT id, created_at FROM orders WHERE status = 1 AND stock_returned_at IS NULL AND created_at < ? ORDER BY created_at, id',
+    [now - paymentWindowMs],
+  );
+  if (due.length === 0) return 0;
+  db.transaction(() => {
+    for (const order of due) {
+      const closed = statement(db, 'UPDATE orders SET stock_returned_at = ? WHERE id = ? AND status = 1 AND stock_returned_at IS NULL').run(now, order.id);
+      if (closed.changes === 0) continue;
+      const lines = all<{ spec_id: number | null; goods_id: number | null; num: number }>(
+        db,
+        'SELECT spec_id, goods_id, num FROM order_lines WHERE order_id = ?',
+        [order.id],
+      );
+      for (const line of lines) if (line.spec_id !== null) returnStock(db, line.spec_id, line.num);
+      syncGoodsStock(db, lines.flatMap((l) => (l.goods_id === null ? [] : [l.goods_id])));
+      addTrace(db, order.id, 'traceOverdue', order.created_at + paymentWindowMs);
+    }
+  })();
+  return due.length;
+}

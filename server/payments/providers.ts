@@ -1,0 +1,60 @@
+// Payment providers as the backend sees them: open a payment for an order, and later hear from the
+// provider that it was paid (a notification naming the payment's reference and the amount). The
+// sandbox is the one implementation here; a real provider would be another object of this shape
+// plus the route its notifications come to.
+import { randomBytes } from 'node:crypto';
+import { timeText, yuan } from '../api/format';
+import type { ServerSettings } from '../settings';
+
+export type ProviderName = 'alipay' | 'paypal';
+
+export interface OpenedPayment {
+  /** The provider's reference of the payment: what its notification names. Unguessable. */
+  reference: string;
+  /** What the app hands its payment sheet unchanged (the Alipay order text, the PayPal order id). */
+  sheet: string;
+}
+
+export interface PaymentProvider {
+  readonly name: ProviderName;
+  open(order: { orderNumber: string; amountCents: number; now: number }): OpenedPayment;
+}
+
+const base32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+
+/** 20 characters of A-Z and 2-7 (100 random bits), in the look of a PayPal order id. */
+function paypalOrderId(): string {
+  return Array.from(randomBytes(20), (b) => base32[b & 31]).join('');
+}
+
+/** The sandbox: no money moves; the web payment sheet confirms through the development route. */
+export const sandboxProviders: Readonly<Record<ProviderName, PaymentProvider>> = {
+  alipay: {
+    name: 'alipay',
+    open({ orderNumber, amountCents, now }) {
+      const reference = randomBytes(16).toString('hex');
+      // Shaped like a provider's order text: form-encoded pairs the sheet reads and shows.
+      const sheet = new URLSearchParams({
+        sandbox: 'alipay',
+        trade_no: reference,
+        out_trade_no: orderNumber,
+        total_amount: yuan(amountCents),
+        subject: `Orvanta ${orderNumber}`,
+        timestamp: timeText(now),
+      }).toString();
+      return { reference, sheet };
+    },
+  },
+  paypal: {
+    name: 'paypal',
+    open() {
+      const reference = paypalOrderId();
+      return { reference, sheet: reference };
+    },
+  },
+};
+
+/** The providers this server can take payments with: the sandbox on a development server, else none. */
+export function providersFor(settings: Pick<ServerSettings, 'devMode'>): Partial<Record<ProviderName, PaymentProvider>> {
+  return settings.devMode ? sandboxProviders : {};
+}
