@@ -6,6 +6,9 @@
 // is kept. Then getGoodsList again with fewer clients, alone and while 20 clients sign in by
 // password without pause (the password check at the server's default scrypt cost): the catalogue's
 // p99 must stay <= 20 ms beside them.
+// Last, the demo shopper's orders: my orders (getMyOrderList over the six tabs and their pages, with
+// 200 orders) and placing orders (createOrder, buy-now lists of one or two lines), targets p99 <= 20
+// ms and <= 30 ms.
 //
 // The clients are spread over worker threads (keep-alive HTTP, one request in flight per client),
 // so that the load generator is not the bottleneck being measured.
@@ -67,18 +70,39 @@ function urlFor(kind, n, { base, total, classIds, keywords, stores }) {
   return `${base}app/capgoods/queryList?${params}`;
 }
 
-function get(agent, url) {
+/** A request the way the app's backend client sends it: GET with the fields in the URL, or POST with a JSON body. */
+function send(agent, url, { token = '', body } = {}) {
   return new Promise((resolveGet, rejectGet) => {
-    const req = request(url, { agent, headers }, (res) => {
+    const own =
+      body === undefined
+        ? { ...headers, token }
+        : { token, 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' };
+    const req = request(url, { agent, headers: own, method: body === undefined ? 'GET' : 'POST' }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => resolveGet(Buffer.concat(chunks).toString('utf8')));
       res.on('error', rejectGet);
     });
     req.on('error', rejectGet);
-    req.end();
+    req.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
+
+/** The n-th request of the order operations, signed in as the demo shopper. */
+function orderRequest(kind, n, { base, token, specs, branchIds }) {
+  if (kind === 'getMyOrderList') {
+    // The all tab (20 pages of 10) and the five state tabs (about 4 pages each).
+    const tab = n % 6;
+    const params = new URLSearchParams({ pagNum: String((Math.floor(n / 6) % (tab === 0 ? 20 : 4)) + 1), pagSize: '10', status: tab === 0 ? '' : String(tab) });
+    return { url: `${base}app/caporder/queryMyOrder?${params}`, token };
+  }
+  const line = (k) => ({ ruleId: specs[k % specs.length], num: 1 });
+  const goodsList = n % 3 === 0 ? [line(n), line(n + 7)] : [line(n)];
+  const body = { toType: '1', userName: '林小满', phone: '13800000001', branchesId: branchIds[n % branchIds.length], goodsList };
+  return { url: `${base}app/caporder/directOrder`, token, body };
+}
+
+const orderKinds = new Set(['getMyOrderList', 'createOrder']);
 
 /** One worker: `clients` loops for `ms`, each awaiting its answer before sending the next. */
 async function runWorker({ kind, clients, ms, offset, stride, target }) {
@@ -90,10 +114,10 @@ async function runWorker({ kind, clients, ms, offset, stride, target }) {
   const loop = async () => {
     while (performance.now() < end) {
       n += stride;
-      const url = urlFor(kind, n, target);
+      const { url, ...options } = orderKinds.has(kind) ? orderRequest(kind, n, target) : { url: urlFor(kind, n, target) };
       const started = performance.now();
       try {
-        if (JSON.parse(await get(agent, url)).code !== 200) errors += 1;
+        if (JSON.parse(await send(agent, url, options)).code !== 200) errors += 1;
       } catch {
         errors += 1;
       }
@@ -226,6 +250,36 @@ async function storePages(answer) {
   return stores;
 }
 
+/**
+ * What the order loads need: the demo shopper's session, the branches, and specifications with
+ * stock to spare (from goods spread over the whole catalogue), so no order runs out during the run.
+ */
+async function orderTarget(base, total) {
+  const answer = async (path) => (await fetch(base + path, { headers })).json();
+  const token = (await answer(`app/login/pwdLogin?${demoShopper}`)).data;
+  if (typeof token !== 'string') throw new Error('the demo shopper could not sign in');
+  const branchIds = (await answer('app/capbranches/queryAll')).data.map((b) => b.id);
+  const specs = [];
+  for (let id = 1; id <= total && specs.length < 4000; id += Math.max(1, Math.floor(total / 3000))) {
+    const goods = (await answer(`app/capgoods/queryById?id=${id}`)).data;
+    for (const spec of goods?.ruleList ?? []) if (spec.stock >= 50) specs.push(spec.id);
+  }
+  return { token, branchIds, specs };
+}
+
+/** Places orders until the demo shopper has `count`; answers how many there are. */
+async function topUpOrders(target, count) {
+  const agent = new Agent({ keepAlive: true });
+  const list = JSON.parse(await send(agent, orderRequest('getMyOrderList', 0, target).url, { token: target.token }));
+  for (let n = list.data.total; n < count; n += 1) {
+    const { url, ...options } = orderRequest('createOrder', n, target);
+    const placed = JSON.parse(await send(agent, url, options));
+    if (placed.code !== 200) throw new Error(`createOrder: ${placed.msg}`);
+  }
+  agent.destroy();
+  return Math.max(count, list.data.total);
+}
+
 async function main() {
   const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
   const clients = Number(process.env.BENCH_CLIENTS ?? 50);
@@ -265,14 +319,27 @@ async function main() {
     const [quiet] = await drive([load('getGoodsList', listClients)], ms, run);
     const [busy, signIn] = await drive([load('getGoodsList', listClients), load('userLogin', signIns)], ms, run);
     const results = [...single, { ...quiet, name: 'getGoodsList (alone)' }, { ...busy, name: `getGoodsList (beside ${signIns} sign-ins)` }, signIn];
+
+    // The orders: my orders first, while the shopper has exactly 200, then placing more.
+    Object.assign(target, await orderTarget(base, total));
+    const orders = await topUpOrders(target, 200);
+    console.log(`Orders: the demo shopper has ${orders}; createOrder draws from ${target.specs.length} specifications.`);
+    for (const kind of ['getMyOrderList', 'createOrder']) {
+      await drive([load(kind, clients)], 1000, run);
+      const [result] = await drive([load(kind, clients)], ms, run);
+      const limit = kind === 'createOrder' ? 30 : targetP99;
+      results.push(result);
+      single.push({ ...result, target: limit });
+    }
     console.table(results);
     for (const r of single) {
       if (r.name === 'keywordSearchNew') {
         console.log(`${r.name}: ${r.perSecond} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms (worst case, no target)`);
         continue;
       }
-      const verdict = r.p99 <= targetP99 ? 'within' : 'ABOVE';
-      console.log(`${r.name}: ${r.perSecond} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms (${verdict} the ${targetP99} ms target)`);
+      const limit = r.target ?? targetP99;
+      const verdict = r.p99 <= limit ? 'within' : 'ABOVE';
+      console.log(`${r.name}: ${r.perSecond} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms (${verdict} the ${limit} ms target)`);
     }
     const verdict = busy.p99 <= targetP99 ? 'within' : 'ABOVE';
     console.log(
