@@ -1,0 +1,58 @@
+// The hour an order may be paid in, and the countdowns that show what is left of it. A page keeps
+// one clock for all its countdowns, so a list of unpaid orders costs one timer, not one per card.
+import { reactive } from 'vue';
+import type { PageTimers } from '../app/context';
+
+export const PAY_WINDOW_MS = 3_600_000;
+
+/**
+ * A backend date-time ("2026-12-24 09:05:00", also with "T" or "/") read in the device's zone;
+ * null when it is not one.
+ */
+export function parseLocalTime(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  // Reject what Date would roll over (the 31st of February, 25 o'clock).
+  if (date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== hour) return null;
+  return date.getTime();
+}
+
+/** Whole seconds left before the hour after `createTime` ends: 0 once it is over, null when the time cannot be read. */
+export function remainingSeconds(createTime: unknown, now: number): number | null {
+  const created = parseLocalTime(createTime);
+  if (created === null) return null;
+  const elapsed = now - created;
+  if (elapsed > PAY_WINDOW_MS) return 0;
+  return Math.round((PAY_WINDOW_MS - elapsed) / 1000);
+}
+
+/** hh:mm:ss, hours not folded into days. */
+export function countdownText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+}
+
+export interface PageClock {
+  /** The time of the last tick (reactive). */
+  readonly now: number;
+  /** Seconds left until `endMs` at the last tick, never below 0. */
+  left(endMs: number): number;
+}
+
+/** One tick a second on the page's timers, so it ends with the page. */
+export function createPageClock(timers: PageTimers, now: () => number = Date.now): PageClock {
+  const state = reactive({ now: now() });
+  timers.setInterval(() => {
+    state.now = now();
+  }, 1000);
+  return {
+    get now() {
+      return state.now;
+    },
+    left: (endMs) => Math.max(0, Math.round((endMs - state.now) / 1000)),
+  };
+}
