@@ -14,6 +14,8 @@ export interface AccountWorld {
   advance(ms: number): void;
   /** What the server printed on its console. */
   printed: string[];
+  /** The server's log lines (none unless the settings give a log level). */
+  logs: string[];
   /** Asks for a code for the number (a minute after the last request) and reads it from the inbox. */
   code(phone: string): Promise<string>;
   /** A session for a seeded or created number. */
@@ -24,8 +26,18 @@ export interface AccountWorld {
   close(): Promise<void>;
 }
 
+/** Limits out of the way of tests about other things; the tests of the limits set them. */
+const roomyLimits: Partial<ServerSettings> = {
+  smsDailyCap: 1000,
+  smsNumbersPerAddress: 1000,
+  smsPerMinute: 1000,
+  signInFailuresPerAddress: 1000,
+  signInFailuresPerNumber: 1000,
+};
+
 export async function accountWorld(settings: Partial<ServerSettings> = {}, uploadsDir: string | null = null): Promise<AccountWorld> {
   const printed: string[] = [];
+  const logs: string[] = [];
   const world: AccountWorld = {
     app: undefined as unknown as FastifyInstance,
     now: start,
@@ -33,6 +45,7 @@ export async function accountWorld(settings: Partial<ServerSettings> = {}, uploa
       world.now += ms;
     },
     printed,
+    logs,
     async code(phone) {
       world.advance(61_000);
       const sent = await call(world.app, 'sendPhoneSms', { phone, type: 2 });
@@ -72,8 +85,8 @@ export async function accountWorld(settings: Partial<ServerSettings> = {}, uploa
     close: () => world.app.close(),
   };
   world.app = await testApp(
-    { smsDailyCap: 1000, ...settings },
-    { clock: () => world.now, smsConsole: { write: (line) => void printed.push(line) }, uploadsDir },
+    { ...roomyLimits, ...settings },
+    { clock: () => world.now, smsConsole: { write: (line) => void printed.push(line) }, logStream: { write: (line) => void logs.push(line) }, uploadsDir },
   );
   return world;
 }

@@ -25,6 +25,22 @@ export interface ServerSettings {
   devMode: boolean;
   /** Verification codes one phone number may be sent in 24 hours. */
   smsDailyCap: number;
+  /** Different phone numbers one client address may have codes sent to in an hour. */
+  smsNumbersPerAddress: number;
+  /** Verification codes the whole server sends in a minute. */
+  smsPerMinute: number;
+  /** Failed password sign-ins from one client address in 15 minutes before it must wait. */
+  signInFailuresPerAddress: number;
+  /** Failed password sign-ins of one phone number in 15 minutes before it must wait. */
+  signInFailuresPerNumber: number;
+  /** Whether the seed creates the demo accounts (with DEMO_PASSWORD). */
+  demoAccounts: boolean;
+  /** Bytes of pictures one user may upload in 24 hours. */
+  uploadDailyBytes: number;
+  /** Time a client has to send a whole request (headers and body), in milliseconds. */
+  requestTimeoutMs: number;
+  /** Connections one client address may hold open at once. */
+  connectionsPerAddress: number;
   /** Extra generated goods the seed adds (benches). */
   seedExtraGoods: number;
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
@@ -62,6 +78,12 @@ function flag(env: Env, name: string): boolean | undefined {
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 
+/** Addresses only this machine can reach the server on. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(?:::ffff:)?127(?:\.\d{1,3}){3}$/.test(bare);
+}
+
 export function readServerSettings(env: Env = process.env): ServerSettings {
   const host = value(env, 'HOST') ?? '127.0.0.1';
   if (!/^[\w.:[\]-]+$/.test(host)) throw new Error(`HOST "${host}" is not a host name or address`);
@@ -95,6 +117,14 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
   const production = env.NODE_ENV === 'production';
   const distDir = resolve(value(env, 'DIST_DIR') ?? resolve(repoRoot, 'dist'));
   const devFlag = flag(env, 'DEV_MODE');
+  const devMode = !production && devFlag !== false;
+  if (devMode && devFlag !== true && !isLoopback(host)) {
+    throw new Error(
+      `HOST ${host} lets other machines reach this development server, where anyone can read every verification code (/dev/sms), ` +
+        'wipe the database (/dev/reset) and sign in as any number (the one-tap sandbox). Set NODE_ENV=production or DEV_MODE=0 ' +
+        'for a server others use, or DEV_MODE=1 to run a development server on this address all the same.',
+    );
+  }
 
   return {
     host,
@@ -107,8 +137,16 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     demoPassword,
     scryptN,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
-    devMode: !production && devFlag !== false,
+    devMode,
     smsDailyCap: integer(env, 'SMS_DAILY_CAP', 10, 1, 1000),
+    smsNumbersPerAddress: integer(env, 'SMS_NUMBERS_PER_ADDRESS', 10, 1, 100_000),
+    smsPerMinute: integer(env, 'SMS_PER_MINUTE', 30, 1, 100_000),
+    signInFailuresPerAddress: integer(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 5, 1, 100_000),
+    signInFailuresPerNumber: integer(env, 'SIGN_IN_FAILURES_PER_NUMBER', 10, 1, 100_000),
+    demoAccounts: flag(env, 'DEMO_ACCOUNTS') ?? devMode,
+    uploadDailyBytes: integer(env, 'UPLOAD_DAILY_MIB', 50, 1, 100_000) * 1024 * 1024,
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     seedExtraGoods: integer(env, 'SEED_EXTRA_GOODS', 0, 0, 1_000_000),
     publicUrl: publicUrl.replace(/\/$/, ''),
     logLevel: logLevel as ServerSettings['logLevel'],

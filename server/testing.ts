@@ -18,12 +18,13 @@ export async function testApp(
 
 export type RawFields = Record<string, string | number | boolean | null | unknown[] | Record<string, unknown>>;
 
-/** GET fields go into the query string, POST fields into a JSON body, as the app sends them. */
+/** GET fields go into the query string, POST fields into a JSON body, as the app sends them; `from` is the client address. */
 export async function call<K extends OperationName>(
   app: FastifyInstance,
   operation: K,
   fields: RawFields = {},
   token = '',
+  from = '127.0.0.1',
 ): Promise<EnvelopeOf<K>> {
   const { method, path } = endpoints[operation];
   const base = app.settings.apiBasePath + path;
@@ -31,6 +32,7 @@ export async function call<K extends OperationName>(
   const response = await app.inject({
     method,
     url: method === 'GET' && query !== '' ? `${base}?${query}` : base,
+    remoteAddress: from,
     headers:
       method === 'GET'
         ? { token, 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8' }
@@ -53,4 +55,45 @@ export function dump(db: Db, skip: Record<string, readonly string[]> = {}): Reco
     out[name] = rows.map((row) => Object.fromEntries(Object.entries(row).filter(([k]) => !hidden.includes(k))));
   }
   return out;
+}
+
+export interface RawAnswer {
+  status: number;
+  body: string;
+}
+
+/**
+ * Sends the requests in one write on one connection (HTTP pipelining) to a listening app and answers
+ * each answer in order. Each request is a GET of a path, sent with the headers of the app.
+ */
+export async function pipelined(app: FastifyInstance, paths: string[]): Promise<RawAnswer[]> {
+  const { connect } = await import('node:net');
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('the app is not listening');
+  const head = (path: string) =>
+    `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Requested-With: XMLHttpRequest\r\nAccept: application/json\r\ntoken: \r\n\r\n`;
+  return new Promise((resolve, reject) => {
+    const socket = connect(address.port, '127.0.0.1');
+    let buffer = Buffer.alloc(0);
+    const answers: RawAnswer[] = [];
+    socket.on('error', reject);
+    socket.on('connect', () => socket.write(paths.map(head).join('')));
+    socket.on('data', (chunk: Buffer) => {
+      buffer = Buffer.concat([buffer, chunk]);
+      for (;;) {
+        const end = buffer.indexOf('\r\n\r\n');
+        if (end < 0) break;
+        const header = buffer.subarray(0, end).toString('latin1');
+        const length = Number(/content-length:\s*(\d+)/i.exec(header)?.[1] ?? NaN);
+        if (Number.isNaN(length)) return reject(new Error(`an answer without a length: ${header}`));
+        if (buffer.length < end + 4 + length) break;
+        answers.push({ status: Number(header.split(' ')[1]), body: buffer.subarray(end + 4, end + 4 + length).toString('utf8') });
+        buffer = buffer.subarray(end + 4 + length);
+      }
+      if (answers.length === paths.length) {
+        socket.end();
+        resolve(answers);
+      }
+    });
+  });
 }

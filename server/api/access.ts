@@ -31,6 +31,8 @@ export const access: Record<OperationName, Access> = {
   userRegister: 'public',
   forgetPassword: 'public',
   onekeyLogin: 'public',
+  // ends the presented session; a session already gone is ended all the same
+  signOut: 'optional',
   getUserInfo: 'user',
   editUserinfo: 'user',
   // cart, orders, payment
@@ -75,5 +77,15 @@ export const typeIsLanguage: ReadonlySet<OperationName> = new Set<OperationName>
   'userRegister',
   'forgetPassword',
   'editUserinfo',
+  'onekeyLogin',
+]);
+
+/** Public account operations that only the app may call: they must carry its X-Requested-With header. */
+export const appOnly: ReadonlySet<OperationName> = new Set<OperationName>([
+  'sendPhoneSms',
+  'userLogin',
+  'phoneLogin',
+  'userRegister',
+  'forgetPassword',
   'onekeyLogin',
 ]);

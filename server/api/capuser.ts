@@ -142,8 +142,12 @@ const editUserinfo = defineOperation(
     requirePhone(phone);
     const current = get<{ phone: string }>(ctx.db, 'SELECT phone FROM users WHERE id = ?', [id])?.phone ?? '';
     if (phone === current) throw new ApiError(400, 'samePhone');
-    if (checkCode(ctx.db, current, oldValidate, ctx.now) !== 'ok') throw new ApiError(400, 'oldCodeWrong');
-    requireCode(ctx.db, phone, validate, ctx.now);
+    const old = checkCode(ctx.db, current, oldValidate, ctx.now);
+    if (old !== 'ok') {
+      ctx.security('codeRefused', { phone: current, reason: old });
+      throw new ApiError(400, 'oldCodeWrong');
+    }
+    requireCode(ctx, phone, validate);
     // Checked after both codes, so only someone holding the new number learns that it is taken.
     if (get(ctx.db, 'SELECT 1 FROM users WHERE phone = ?', [phone])) throw new ApiError(409, 'phoneTaken');
     update('UPDATE users SET phone = ? WHERE id = ?', phone);

@@ -208,15 +208,42 @@ describe('registration and reset', () => {
     expect(w.app.db.prepare('SELECT count(*) AS n FROM users WHERE phone = ?').get(phone)).toEqual({ n: 0 });
   });
 
-  it('resets the password: the answer signs in, the old password stops working, a session in use stays', async () => {
+  it('resets the password: the answer signs in, the old password stops working, every other session ends', async () => {
     const phone = '13800000002';
-    const inUse = w.session(phone);
+    const elsewhere = w.session(phone);
     const reset = await call(w.app, 'forgetPassword', { phone, password: 'fresh123', type: 2, validate: await w.code(phone) });
     expect(reset).toMatchObject({ code: 200, msg: 'Your password has been reset' });
     expect(await phoneOf(reset.data)).toBe(phone);
+    expect((await call(w.app, 'getUserInfo', {}, elsewhere)).code).toBe(401);
     expect((await call(w.app, 'userLogin', { phone, password, type: 2 })).code).toBe(400);
     expect((await call(w.app, 'userLogin', { phone, password: 'fresh123', type: 2 })).code).toBe(200);
-    expect(await phoneOf(inUse)).toBe(phone);
+  });
+
+  it('changes the password from a session: that session stays and is answered, the others end', async () => {
+    const phone = '13800000003';
+    const changing = w.session(phone);
+    const elsewhere = w.session(phone);
+    const stranger = w.session(shopper);
+    const change = await call(w.app, 'forgetPassword', { phone, password: 'fresh123', type: 2, validate: await w.code(phone) }, changing);
+    expect(change).toMatchObject({ code: 200, data: changing });
+    expect(await phoneOf(changing)).toBe(phone);
+    expect((await call(w.app, 'getUserInfo', {}, elsewhere)).code).toBe(401);
+    // Another account's session presented with the reset is neither kept for this one nor ended.
+    const reset = await call(w.app, 'forgetPassword', { phone, password: 'other123', type: 2, validate: await w.code(phone) }, stranger);
+    expect(reset.data).not.toBe(stranger);
+    expect(await phoneOf(reset.data)).toBe(phone);
+    expect(await phoneOf(stranger)).toBe(shopper);
+    expect((await call(w.app, 'getUserInfo', {}, changing)).code).toBe(401);
+  });
+
+  it('signs out: the presented session ends, the user\'s others stay, and signing out again still succeeds', async () => {
+    const leaving = w.session(shopper);
+    const other = w.session(shopper);
+    expect(await call(w.app, 'signOut', {}, leaving)).toEqual({ code: 200, msg: '已退出登录', data: null });
+    expect((await call(w.app, 'getUserInfo', {}, leaving)).code).toBe(401);
+    expect(await phoneOf(other)).toBe(shopper);
+    expect((await call(w.app, 'signOut', {}, leaving)).code).toBe(200);
+    expect((await call(w.app, 'signOut', {})).code).toBe(200);
   });
 
   it('tells a proven number without an account that it is not registered, for reset and for sign-in by code', async () => {

@@ -1,11 +1,13 @@
 // Module login (and the one-tap exchange, whose path lies under capapp): codes, sign-in by password,
-// by code and by one-tap, registration and password reset. Every sign-in answers a new session
-// token. A refusal never tells whether a number is registered unless the caller has proven the
-// number with its code first: a wrong password and an unknown number read alike. Passwords are hashed
-// and checked before the transaction (the `prepare` step), on the thread pool.
+// by code and by one-tap, registration, password reset and sign-out. Every sign-in answers a new
+// session token. A refusal never tells whether a number is registered unless the caller has proven
+// the number with its code first: a wrong password and an unknown number read alike. Passwords are
+// hashed and checked before the transaction (the `prepare` step), on the thread pool, and password
+// guessing is limited per client address and per number (server/auth/signInLimits.ts).
 import { createHash } from 'node:crypto';
 import { hashPassword, spendPasswordCheck, verifyPassword, type PasswordHash } from '../auth/passwords';
-import { createSession } from '../auth/sessions';
+import { createSession, endOtherSessions, endSession } from '../auth/sessions';
+import { reachedLimit, signInSucceeded, startSignInTry } from '../auth/signInLimits';
 import { checkCode, issueCode } from '../auth/sms';
 import type { Db } from '../db';
 import { get, statement } from '../db/statements';
@@ -30,10 +32,11 @@ function requireNewPassword(password: string): void {
 }
 
 /** Uses up the number's code, or refuses the request. */
-export function requireCode(db: Db, phone: string, code: string, now: number): void {
-  const result = checkCode(db, phone, code, now);
-  if (result === 'wrong') throw new ApiError(400, 'codeWrong');
-  if (result === 'dead') throw new ApiError(400, 'codeDead');
+export function requireCode(ctx: OperationContext, phone: string, code: string): void {
+  const result = checkCode(ctx.db, phone, code, ctx.now);
+  if (result === 'ok') return;
+  ctx.security('codeRefused', { phone, reason: result });
+  throw new ApiError(400, result === 'wrong' ? 'codeWrong' : 'codeDead');
 }
 
 interface AccountRow {
@@ -60,10 +63,13 @@ function signIn(ctx: OperationContext, userId: number): string {
 
 const sendPhoneSms = defineOperation('sendPhoneSms', { phone: phoneField(), type: optional(languageNumber()) }, (input, ctx) => {
   requirePhone(input.phone);
-  const result = issueCode(ctx.db, input.phone, ctx.now, ctx.settings.smsDailyCap);
+  const { settings } = ctx;
+  const limits = { dailyCap: settings.smsDailyCap, numbersPerAddress: settings.smsNumbersPerAddress, perMinute: settings.smsPerMinute };
+  const result = issueCode(ctx.db, input.phone, ctx.now, limits, ctx.clientAddress);
   if (!result.sent) {
+    ctx.security('codeLimit', { phone: input.phone, reason: result.reason });
     if (result.reason === 'tooSoon') throw new ApiError(429, 'codeTooSoon', String(result.waitSeconds));
-    throw new ApiError(429, 'codeDailyCap');
+    throw new ApiError(429, result.reason === 'dailyCap' ? 'codeDailyCap' : result.reason === 'addressCap' ? 'codeAddressCap' : 'codeBusy');
   }
   return { data: null, msg: message('codeSent', ctx.language) };
 });
@@ -74,18 +80,32 @@ const userLogin = defineOperation(
   {
     /** The account whose password matched, with the hash it matched; null for every refusal. */
     async prepare(input, ctx) {
-      const row = phonePattern.test(input.phone) ? account(ctx.db, input.phone) : undefined;
-      if (row?.password_hash && row.password_salt) {
-        const ok = await verifyPassword(input.password, { hash: row.password_hash, salt: row.password_salt });
-        return ok ? { id: row.id, hash: row.password_hash } : null;
+      const { db, settings, clientAddress, now } = ctx;
+      const limits = { perAddress: settings.signInFailuresPerAddress, perNumber: settings.signInFailuresPerNumber };
+      // Counted before the check starts, in the same step as the limit is read.
+      const started = startSignInTry(db, input.phone, clientAddress, limits, now);
+      if (!started.allowed) {
+        ctx.security('signInRefusedLocked', { phone: input.phone, reason: started.by });
+        throw new ApiError(429, started.by === 'address' ? 'signInWaitAddress' : 'signInWaitNumber', String(started.waitMinutes));
       }
-      await spendPasswordCheck(input.password, ctx.settings.scryptN);
+      const row = phonePattern.test(input.phone) ? account(db, input.phone) : undefined;
+      let ok = false;
+      if (row?.password_hash && row.password_salt) {
+        ok = await verifyPassword(input.password, { hash: row.password_hash, salt: row.password_salt });
+      } else {
+        await spendPasswordCheck(input.password, settings.scryptN);
+      }
+      if (ok && row) return { id: row.id, hash: row.password_hash!, tryId: started.id };
+      ctx.security('signInFailed', { phone: input.phone });
+      const limit = reachedLimit(db, input.phone, clientAddress, limits, now);
+      if (limit) ctx.security('signInLocked', { phone: input.phone, reason: limit });
       return null;
     },
-    handle(_input, ctx, matched) {
+    handle(input, ctx, matched) {
       // The password may have been changed while it was being checked.
       const still = matched && get(ctx.db, 'SELECT 1 FROM users WHERE id = ? AND password_hash = ?', [matched.id, matched.hash]);
       if (!matched || !still) throw new ApiError(400, 'loginFailed');
+      signInSucceeded(ctx.db, input.phone, ctx.clientAddress, matched.tryId);
       return { data: signIn(ctx, matched.id), msg: message('loginOk', ctx.language) };
     },
   },
@@ -96,7 +116,7 @@ const phoneLogin = defineOperation(
   { phone: phoneField(), type: languageNumber(), validate: codeField() },
   (input, ctx) => {
     requirePhone(input.phone);
-    requireCode(ctx.db, input.phone, input.validate, ctx.now);
+    requireCode(ctx, input.phone, input.validate);
     // The caller has just proven the number, so telling that it has no account gives nothing away.
     const row = account(ctx.db, input.phone);
     if (!row) throw new ApiError(404, 'notRegistered');
@@ -117,7 +137,7 @@ const userRegister = defineOperation(
   {
     prepare: newPasswordHash,
     handle(input, ctx, hash) {
-      requireCode(ctx.db, input.phone, input.validate, ctx.now);
+      requireCode(ctx, input.phone, input.validate);
       if (account(ctx.db, input.phone)) throw new ApiError(409, 'phoneTaken');
       createShopper(ctx, input.phone, input.type, hash);
       return { data: null, msg: message('registered', ctx.language) };
@@ -125,21 +145,33 @@ const userRegister = defineOperation(
   },
 );
 
-/** Also the signed-in password change: the same proof by code, the same answer. */
+/**
+ * Also the signed-in password change: the same proof by code, the same answer. Every other session
+ * of the account ends (a stolen token stops working); the caller's own session, when it is one of
+ * this account (the change page, which keeps its token), stays and is answered as the token, else a
+ * fresh one is (the reset page stores it).
+ */
 const forgetPassword = defineOperation(
   'forgetPassword',
   { phone: phoneField(), password: passwordField(), type: languageNumber(), validate: codeField() },
   {
     prepare: newPasswordHash,
     handle(input, ctx, hash) {
-      requireCode(ctx.db, input.phone, input.validate, ctx.now);
+      requireCode(ctx, input.phone, input.validate);
       const row = account(ctx.db, input.phone);
       if (!row) throw new ApiError(404, 'notRegistered');
       statement(ctx.db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash.hash, hash.salt, row.id);
-      return { data: signIn(ctx, row.id), msg: message('passwordReset', ctx.language) };
+      const kept = endOtherSessions(ctx.db, row.id, ctx.presentedToken, ctx.now);
+      return { data: kept ?? signIn(ctx, row.id), msg: message('passwordReset', ctx.language) };
     },
   },
 );
+
+/** Ends the session the request presents. Already ended, unknown or none: the same success. */
+const signOut = defineOperation('signOut', {}, (_input, ctx) => {
+  if (ctx.presentedToken !== undefined) endSession(ctx.db, ctx.presentedToken);
+  return { data: null, msg: message('signedOut', ctx.language) };
+});
 
 /**
  * One-tap sign-in. No carrier is connected to the stand-in: only a development server accepts the
@@ -162,4 +194,4 @@ const onekeyLogin = defineOperation('onekeyLogin', { token: text(512), type: lan
   return { data: signIn(ctx, userId), msg: message('loginOk', ctx.language) };
 });
 
-export const operations = [sendPhoneSms, userLogin, phoneLogin, userRegister, forgetPassword, onekeyLogin];
+export const operations = [sendPhoneSms, userLogin, phoneLogin, userRegister, forgetPassword, onekeyLogin, signOut];

@@ -7,6 +7,7 @@ import type { SessionUser } from '../auth/sessions';
 import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
 import { message, type Language, type MessageName } from '../http/messages';
+import type { SecurityLogger } from '../http/securityLog';
 
 /** A refusal answered as a failure envelope with this code and message. */
 export class ApiError extends Error {
@@ -29,6 +30,12 @@ export interface OperationContext {
   /** The caller's language: a language field of the request, else the session user's, else Chinese. */
   language: Language;
   user: SessionUser | null;
+  /** The session token the request presented (valid or not); undefined when it sent none. */
+  presentedToken: string | undefined;
+  /** The address the request came from. */
+  clientAddress: string;
+  /** Writes a security event to the log (never with a token, code or password). */
+  security: SecurityLogger;
   now: number;
   /** A picture path as the client should load it. */
   url(path: string): string;
@@ -59,8 +66,9 @@ type Input<S extends Shape> = z.output<z.ZodObject<S>>;
 
 /**
  * An operation with slow work (a password hash): `prepare` does it first, outside the transaction,
- * and may read but not write; `handle` then gets its result inside the transaction, and must check
- * again whatever it read that may have changed meanwhile.
+ * and may read but not write, except what must stand whatever the request's outcome (a password
+ * check counted against its limits); `handle` then gets its result inside the transaction, and must
+ * check again whatever it read that may have changed meanwhile.
  */
 export interface PreparedHandler<K extends OperationName, S extends Shape, P> {
   prepare(input: Input<S>, ctx: OperationContext): Promise<P>;

@@ -43,3 +43,18 @@ export function resolveSession(db: Db, token: string | undefined, now = Date.now
 export function purgeExpiredSessions(db: Db, now = Date.now()): number {
   return statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
 }
+
+/** Ends the session of this token, whoever's it is; answers whether there was one. */
+export function endSession(db: Db, token: string): boolean {
+  return statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)).changes > 0;
+}
+
+/**
+ * Ends every session of the user but the one of `keep` (when it is the user's and still valid), and
+ * answers that kept token, or null when none was kept.
+ */
+export function endOtherSessions(db: Db, userId: number, keep: string | undefined, now: number): string | null {
+  const kept = keep !== undefined && resolveSession(db, keep, now)?.id === userId ? keep : null;
+  statement(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, kept === null ? '' : hashToken(kept));
+  return kept;
+}

@@ -21,11 +21,11 @@ describe('the development inbox', () => {
 });
 
 describe('wrong tries', () => {
-  it('are counted even when the request that made them is rolled back', async () => {
+  it('are counted even when the request that made them is rolled back, and at once', async () => {
     const db = openDatabase(null);
     const inbox = new DevInbox(() => undefined);
     attachDevInbox(db, inbox);
-    expect(issueCode(db, '13900000000', 0, 10)).toEqual({ sent: true });
+    expect(issueCode(db, '13900000000', 0, { dailyCap: 10, numbersPerAddress: 10, perMinute: 10 }, '127.0.0.1')).toEqual({ sent: true });
     const right = codeFor(inbox, '13900000000');
     const wrong = right === '000000' ? '000001' : '000000';
 
@@ -33,12 +33,11 @@ describe('wrong tries', () => {
       expect(checkCode(db, '13900000000', wrong, 1)).toBe('wrong');
       throw new Error('refused');
     });
-    for (let i = 0; i < 5; i++) {
-      expect(refusedRequest).toThrow('refused');
-      await Promise.resolve();
-    }
-    expect(db.prepare('SELECT attempts FROM sms_codes').get()).toEqual({ attempts: 5 });
+    // One after another in one step, as requests pipelined on one connection are handled.
+    for (let i = 0; i < 5; i++) expect(refusedRequest).toThrow('refused');
     expect(checkCode(db, '13900000000', right, 2)).toBe('dead');
+    await Promise.resolve();
+    expect(db.prepare('SELECT attempts FROM sms_codes').get()).toEqual({ attempts: 5 });
     db.close();
   });
 });

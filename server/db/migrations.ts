@@ -511,9 +511,33 @@ CREATE INDEX orders_user_state_time ON orders (user_id, status, created_at, id);
 DROP INDEX orders_user;
 `;
 
+// Abuse limits: which client address asked for each code (numbers per address), the failed
+// password sign-ins of the last minutes (per number and per address), and the indexes that let
+// old rows be purged and the uploads of a day be summed.
+const abuseLimits = `
+ALTER TABLE sms_codes ADD COLUMN client_address TEXT NOT NULL DEFAULT '';
+CREATE INDEX sms_codes_address ON sms_codes (client_address, created_at);
+CREATE INDEX sms_codes_created ON sms_codes (created_at);
+
+-- A row is written when a password check starts and removed when it succeeds, so checks still
+-- running count as failures too.
+CREATE TABLE sign_in_failures (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  client_address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX sign_in_failures_phone ON sign_in_failures (phone, at);
+CREATE INDEX sign_in_failures_address ON sign_in_failures (client_address, at);
+CREATE INDEX sign_in_failures_at ON sign_in_failures (at);
+
+CREATE INDEX uploads_user ON uploads (user_id, created_at);
+`;
+
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial schema', sql: initial },
   { version: 2, name: 'one-tap tokens', sql: onekeyTokens },
   { version: 3, name: 'store pages and cart', sql: storePages },
   { version: 4, name: 'orders and payment', sql: ordersAndPayment },
+  { version: 5, name: 'abuse limits', sql: abuseLimits },
 ];

@@ -20,8 +20,10 @@ function userId(phone: string): number {
 
 describe('the envelope', () => {
   it('answers every catalogue path with HTTP 200 and an envelope, never a bare error', async () => {
+    // A session of its own: the walk signs out too.
+    const token = createSession(app.db, 1, 30);
     for (const { method, path } of Object.values(endpoints)) {
-      const response = await app.inject({ method, url: `/api/${path}`, headers: { token: shopperToken } });
+      const response = await app.inject({ method, url: `/api/${path}`, headers: { token } });
       expect(response.statusCode).toBe(200);
       expect(Object.keys(response.json()).slice(0, 3)).toEqual(['code', 'msg', 'data']);
     }

@@ -4,7 +4,7 @@
 // changes nothing; slow work (password hashing) is done before it, off the event loop.
 import type { FastifyInstance } from 'fastify';
 import { catalogue } from '../api';
-import { typeIsLanguage } from '../api/access';
+import { appOnly, typeIsLanguage } from '../api/access';
 import { ApiError, type OperationContext, type Transaction } from '../api/operation';
 import { resolveSession } from '../auth/sessions';
 import type { Db } from '../db';
@@ -12,6 +12,7 @@ import { settleOverdueOrders } from '../orders/lifecycle';
 import type { ServerSettings } from '../settings';
 import { failure, sendFailure, tokenOf } from './envelope';
 import { languageOf, message, type Language } from './messages';
+import { securityLogger } from './securityLog';
 
 export interface ApiDeps {
   db: Db;
@@ -36,7 +37,9 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
       handler: async (request, reply) => {
         const now = clock();
         const raw: unknown = route.method === 'GET' ? request.query : (request.body ?? {});
-        const user = resolveSession(db, tokenOf(request), now);
+        const presentedToken = tokenOf(request);
+        const user = resolveSession(db, presentedToken, now);
+        const security = securityLogger(request.log, request.ip);
         const fields = isRecord(raw) ? raw : {};
         const language: Language =
           languageOf(fields.language) ??
@@ -44,10 +47,19 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
           (user?.language as Language | undefined) ??
           1;
 
-        if (route.access === 'user' && user === null) return sendFailure(reply, 401, 'loginRequired', language);
+        if (route.access === 'user' && user === null) {
+          if (presentedToken !== undefined) security('tokenRefused');
+          return sendFailure(reply, 401, 'loginRequired', language);
+        }
+        // The app sends this header with every call; a page of another site cannot without asking
+        // first (CORS), so these public account operations cannot be set off from one.
+        if (appOnly.has(route.name) && request.headers['x-requested-with'] !== 'XMLHttpRequest') {
+          security('crossSiteRefused');
+          return sendFailure(reply, 403, 'appOnly', language);
+        }
         if (!isRecord(raw)) return sendFailure(reply, 400, 'malformed', language);
 
-        const ctx: OperationContext = { db, settings, language, user, now, url };
+        const ctx: OperationContext = { db, settings, language, user, presentedToken, clientAddress: request.ip, security, now, url };
         try {
           // Orders past their unpaid hour give their stock back before anything reads it.
           settleOverdueOrders(db, now);

@@ -62,6 +62,27 @@ const messages = {
     'This number has had as many verification codes as allowed today',
     'На этот номер сегодня отправлено максимальное число кодов',
   ],
+  codeAddressCap: [
+    '当前网络获取验证码的次数过多，请稍后再试',
+    'Codes were asked for too many numbers from your network, please try again later',
+    'Из вашей сети запрошено слишком много кодов для разных номеров, повторите позже',
+  ],
+  codeBusy: [
+    '验证码发送繁忙，请一分钟后再试',
+    'Too many codes are being sent right now, please try again in a minute',
+    'Сейчас отправляется слишком много кодов, повторите через минуту',
+  ],
+  appOnly: ['请在应用内操作', 'Please do this in the app', 'Выполните это действие в приложении'],
+  signInWaitAddress: [
+    '登录失败次数过多，请{field}分钟后再试',
+    'Too many failed sign-ins, please try again in {field} min',
+    'Слишком много неудачных попыток входа, повторите через {field} мин',
+  ],
+  signInWaitNumber: [
+    '该手机号密码错误次数过多，请{field}分钟后再试，或使用验证码登录',
+    'Too many wrong passwords for this number, please try again in {field} min or sign in with a verification code',
+    'Слишком много неверных паролей для этого номера, повторите через {field} мин или войдите по коду',
+  ],
   codeWrong: ['验证码错误', 'The verification code is wrong', 'Неверный код подтверждения'],
   codeDead: [
     '验证码已失效，请重新获取',
@@ -81,6 +102,7 @@ const messages = {
   passwordLength: ['请设置6-12位的密码', 'Please set a password of 6-12 digits', 'Задайте пароль из 6–12 символов'],
   registered: ['注册成功，请登录', 'Registration succeeded, please log on', 'Регистрация выполнена, войдите в систему'],
   passwordReset: ['密码已重置', 'Your password has been reset', 'Пароль изменён'],
+  signedOut: ['已退出登录', 'Signed out', 'Вы вышли из системы'],
   onekeyUnavailable: [
     '一键登录暂不可用，请使用其他方式登录',
     'One-tap sign-in is not available, please sign in another way',
@@ -96,6 +118,11 @@ const messages = {
   updated: ['修改成功', 'Modified successfully', 'Изменено успешно'],
   oneChange: ['每次只能修改一项资料', 'Please change one thing at a time', 'Изменяйте по одному параметру за раз'],
   nickNameLength: ['昵称应为1-30个字符', 'The nickname must have 1 to 30 characters', 'Имя должно содержать от 1 до 30 символов'],
+  nickNameInvisible: [
+    '昵称不能包含控制字符或不可见字符',
+    'The nickname must not hold control or invisible characters',
+    'Имя не должно содержать управляющих или невидимых символов',
+  ],
   avatarNotOwn: [
     '头像图片无效，请重新上传',
     'This picture was not uploaded from your account, please upload it again',

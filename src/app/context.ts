@@ -53,11 +53,17 @@ export interface ShowModalOptions {
   confirmText: string;
 }
 
+export interface RequestOptions {
+  /** Shows nothing at all: no refusal toast, no transport-failure toast, no sign-in dialog on 401. */
+  quiet?: boolean;
+}
+
 /** The backend client as a page sees it: the continuation runs only on success. */
 export type TokenRequestFn = <K extends OperationName>(
   operation: K,
   fields: RequestOf<K>,
   onSuccess?: (envelope: Envelope<DataOf<K>>) => void,
+  options?: RequestOptions,
 ) => void;
 
 export interface PageContext {

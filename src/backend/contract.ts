@@ -57,6 +57,7 @@ export const endpoints = {
   setOutbound: { method: 'POST', path: 'app/ranorder/fcCk' },
   setStoreOrderRefund: { method: 'GET', path: 'app/ranorder/fcRefundOrder' },
   setZcCk: { method: 'POST', path: 'app/ranorder/zcCk' },
+  signOut: { method: 'POST', path: 'app/login/logout' },
   smPackage: { method: 'GET', path: 'app/ranorderpackage/smPackage' },
   smZcPackage: { method: 'GET', path: 'app/ranorderpackage/smZcPackage' },
   userLogin: { method: 'GET', path: 'app/login/pwdLogin' },
@@ -481,6 +482,8 @@ export interface Operations {
    * of the user's own uploads joined by "," ("" for none, at most nine). Answers only `msg`.
    */
   setFeedback: { req: { content: string; phone: string; images: string }; data: null };
+  /** Ends the session of the `token` header; answers success also when it had already ended. */
+  signOut: { req: Record<string, never>; data: null };
   /** `token` is the carrier SDK's one-time token. */
   onekeyLogin: { req: { token: string; type: LanguageNumber }; data: SessionToken };
   /**

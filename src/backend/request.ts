@@ -97,7 +97,9 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
       });
   };
 
-  const request: TokenRequestFn = (operation, fields, onSuccess) => {
+  const request: TokenRequestFn = (operation, fields, onSuccess, options) => {
+    // A call made on the way out (sign-out) must not stop the page with a toast or a dialog.
+    const quiet = options?.quiet === true;
     const endpoint = endpoints[operation as OperationName];
     const token = readToken(platform);
     const values = fields as Record<string, unknown> | undefined;
@@ -120,6 +122,7 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
 
     const arrive = (text: string) => {
       const outcome = interpretBody(text);
+      if (quiet && outcome.kind !== 'success') return;
       if (outcome.kind === 'signIn') askSignIn();
       else if (outcome.kind === 'refused') toast(outcome.msg ?? t('request.refused'));
       // A continuation that throws is the page's fault, not a transport failure: let it surface.
@@ -144,7 +147,7 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
       return true;
     };
     const fail = (reason: unknown) => {
-      if (!settle()) return;
+      if (!settle() || quiet) return;
       toast(failureMessage(reason) ?? t('request.networkError'));
     };
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../backend/contract';
+import { HANG, TransportFailure, type FakeReply } from '../../platform/fake';
 import { createTestPage, settle } from '../../testing/harness';
 import { counterValue, createMinePage, siteEntry, siteTypeOfRole } from './mine';
 
@@ -177,12 +178,23 @@ describe('personal centre', () => {
     expect(page.fake.ui.dialogs).toEqual([]);
   });
 
-  it('log-out asks through myModal; confirming wipes the whole storage and relaunches, sending nothing', async () => {
+  it.each<[string, FakeReply]>([
+    ['answered', { code: 200, msg: 'Signed out', data: null }],
+    ['refused: the session had already ended', { code: 401, msg: '', data: null }],
+    ['refused otherwise', { code: 500, msg: 'busy', data: null }],
+    [
+      'failed on the way',
+      () => {
+        throw new TransportFailure('offline');
+      },
+    ],
+    ['never answered', HANG],
+  ])('log-out asks through myModal; confirming ends the session, wipes the whole storage and relaunches, the sign-out %s', async (_case, answer) => {
     const page = await openPage({
       token: 'tok',
       storage: { searchRecords: '["shoes"]', other: 'x' },
     });
-    const sent = page.fake.http.requests.length;
+    page.fake.http.reply('app/login/logout', answer);
     page.model.itemTap('logout');
     expect(page.model.myModal.state).toMatchObject({ show: true, content: 'Are you sure to log out of the current account?' });
     expect(page.fake.storage.dump()).toHaveProperty('mytoken');
@@ -191,7 +203,15 @@ describe('personal centre', () => {
     expect(page.model.myModal.state.show).toBe(false);
     expect(page.fake.storage.dump()).toEqual({});
     expect(page.nav.calls).toEqual([LOGIN]);
-    expect(page.fake.http.requests).toHaveLength(sent);
+    const signOut = page.fake.http.requests.at(-1)!;
+    expect(signOut).toMatchObject({ method: 'POST', url: 'https://api.test/app/login/logout', body: '{}' });
+    expect(signOut.headers.token).toBe('tok');
+
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(page.fake.storage.dump()).toEqual({});
+    expect(page.fake.ui.toasts).toEqual([]);
+    expect(page.fake.ui.dialogs).toEqual([]);
+    expect(page.nav.calls).toEqual([LOGIN]);
   });
 
   it('log-out cancelled keeps everything', async () => {

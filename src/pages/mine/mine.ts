@@ -109,6 +109,9 @@ export function createMinePage(ctx: PageContext): MinePage {
   });
 
   function handleConfirm(): void {
+    // Ends the session on the backend too; sent with the token before the wipe, not waited for, and
+    // quiet, so a failure (or a session already gone) changes nothing of the log-out.
+    ctx.request('signOut', {}, undefined, { quiet: true });
     // Token, cached user record, search history and whatever else the app keeps.
     ctx.storage.clear();
     ctx.nav.relaunch(LOGIN_PATH);
