@@ -85,6 +85,11 @@ describe('profile changes', () => {
     [{ sex: '0' }, 'sex', 0],
     [{ nickName: '  小明\u3000 ' }, 'nick_name', '小明'],
     [{ nickName: 'ß'.repeat(30) }, 'nick_name', 'ß'.repeat(30)],
+    [{ nickName: 'Анна К.' }, 'nick_name', 'Анна К.'],
+    // Emoji built with the joiner, a variation selector and tag characters are names too.
+    [{ nickName: '👨\u200d👩\u200d👧 ❤\ufe0f' }, 'nick_name', '👨\u200d👩\u200d👧 ❤\ufe0f'],
+    [{ nickName: '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}' }, 'nick_name', '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}'],
+    [{ nickName: '-_-' }, 'nick_name', '-_-'],
   ])('makes the change %j', async (fields, column, value) => {
     const token = w.session(shopper);
     expect(await edit(fields, token)).toEqual({ code: 200, msg: expect.any(String), data: null });
@@ -110,6 +115,9 @@ describe('profile changes', () => {
     [{ language: 2, isEx: 1, exContent: 'x' }, 'Please change one thing at a time'],
     [{ nickName: '   ' }, 'The nickname must have 1 to 30 characters'],
     [{ nickName: 'x'.repeat(31) }, 'The nickname must have 1 to 30 characters'],
+    ...['a\u0000b', 'Tab\there', 'two\nlines', 'x\u2028y', '\u202eevil', 'left\u2066', '\u200b\u200b', 'a\u200bb', 'na\ufeffme', '\u3164', '\u3164\u3164', '\u115f', '\u2800', '\u200d', '\ufe0f'].map(
+      (nickName) => [{ nickName }, 'The nickname must not hold control or invisible characters'] as const,
+    ),
     [{ sex: 3 }, 'The request field "sex" is not valid'],
     [{ language: 4 }, 'The request field "language" is not valid'],
     [{ isEx: 1 }, 'Please choose the reason for account cancellation'],

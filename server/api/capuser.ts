@@ -70,6 +70,26 @@ const getUserInfo = defineOperation('getUserInfo', {}, (_input, ctx) => {
   };
 });
 
+/**
+ * Characters a name must not hold: controls (NUL, tabs, line breaks), line and paragraph separators,
+ * bidirectional overrides and isolates, and the characters that draw nothing (zero-width spaces,
+ * fillers). The joiner and the variation selectors stay, since emoji are made of them.
+ */
+const forbiddenInName = /[\p{Cc}\p{Zl}\p{Zp}\p{Bidi_Control}\u2800]|(?![\u200d\ufe00-\ufe0f\u{e0020}-\u{e007f}])\p{Default_Ignorable_Code_Point}/u;
+/** A character that shows: a letter, digit, punctuation mark or symbol that is not one of the blank ones. */
+const visible = /(?![\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** The trimmed name, or the refusal it earns. */
+export function nickNameOf(raw: string): string {
+  const name = raw.trim();
+  const length = [...name].length;
+  if (length < 1 || length > nickNameMax) throw new ApiError(400, 'nickNameLength');
+  if (forbiddenInName.test(name) || !visible.test(name.replace(new RegExp(forbiddenInName.source, 'gu'), ''))) {
+    throw new ApiError(400, 'nickNameInvisible');
+  }
+  return name;
+}
+
 function required<T>(value: T | undefined, field: string): T {
   if (value === undefined) throw new ApiError(400, 'missingField', field);
   return value;
@@ -113,10 +133,7 @@ const editUserinfo = defineOperation(
       return done;
     }
     if (input.nickName !== undefined) {
-      const name = input.nickName.trim();
-      const length = [...name].length;
-      if (length < 1 || length > nickNameMax) throw new ApiError(400, 'nickNameLength');
-      update('UPDATE users SET nick_name = ? WHERE id = ?', name);
+      update('UPDATE users SET nick_name = ? WHERE id = ?', nickNameOf(input.nickName));
       return done;
     }
     if (input.avatar !== undefined) {
