@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { verifyPassword } from './auth/passwords';
 import { openDatabase, type Db } from './db';
 import { demoAccounts, isSeeded, reseed, seed } from './seed';
-import { dump } from './testing';
+import { readServerSettings } from './settings';
+import { call, dump, testApp } from './testing';
 
-const options = { demoPassword: 'orvanta123', scryptN: 16, now: 1_750_000_000_000 };
+const options = { demoPassword: 'orvanta123', demoAccounts: true, scryptN: 16, now: 1_750_000_000_000 };
 const secrets = { users: ['password_hash', 'password_salt'] };
 
 async function seeded(extra: Partial<typeof options> & { extraGoods?: number } = {}): Promise<Db> {
@@ -132,5 +133,19 @@ describe('the seed', () => {
     const more = await seeded({ extraGoods: 150 });
     expect(count(more, 'SELECT count(*) AS n FROM goods')).toBe(count(base, 'SELECT count(*) AS n FROM goods') + 150);
     expect(count(more, 'SELECT count(*) AS n FROM media')).toBe(count(base, 'SELECT count(*) AS n FROM media'));
+  });
+});
+
+describe('a production server', () => {
+  it.each([
+    [{ NODE_ENV: 'production' }, 400, 0],
+    [{ NODE_ENV: 'production', DEMO_ACCOUNTS: '1' }, 200, 4],
+  ])('%j: branch staff signs in with the documented password: %s; accounts %s', async (env, code, accounts) => {
+    const production = readServerSettings(env);
+    const app = await testApp({ devMode: production.devMode, demoAccounts: production.demoAccounts });
+    expect((await call(app, 'userLogin', { phone: '13800000004', password: 'orvanta123', type: 2 })).code).toBe(code);
+    expect(count(app.db, 'SELECT count(*) AS n FROM users')).toBe(accounts);
+    expect(count(app.db, 'SELECT count(*) AS n FROM goods')).toBeGreaterThan(0);
+    await app.close();
   });
 });

@@ -38,6 +38,8 @@ import { awardPictures, questions, settingTexts, textPictures } from './seed/tex
 
 export interface SeedOptions {
   demoPassword: string;
+  /** Whether the demo accounts (and the shopper's cart) are created; a production server has none unless asked. */
+  demoAccounts: boolean;
   scryptN: number;
   /** More generated goods on top of the hand-written ones (benches). */
   extraGoods?: number;
@@ -121,6 +123,7 @@ export function wipe(db: Db): void {
 
 /** The demo accounts' password hashes, made before the seed's transaction (they are the slow part). */
 function demoHashes(options: SeedOptions): Promise<PasswordHash[]> {
+  if (!options.demoAccounts) return Promise.resolve([]);
   return Promise.all(demoAccounts.map(() => hashPassword(options.demoPassword, options.scryptN)));
 }
 
@@ -214,9 +217,11 @@ class Seeder {
        VALUES (?, '', ?, ?, '', ?, ?)`,
     ).run(appVersionCode, appVersionCode, appVersionCode, '修复已知问题，提升使用体验。', this.now);
 
-    this.accounts(places);
-    this.cart(demoAccounts[0].phone);
-    seedDemoOrders(db, demoAccounts[0].phone, this.now);
+    if (this.options.demoAccounts) {
+      this.accounts(places);
+      this.cart(demoAccounts[0].phone);
+      seedDemoOrders(db, demoAccounts[0].phone, this.now);
+    }
     db.prepare("INSERT INTO meta (key, value) VALUES ('seed', 'default')").run();
     // Statistics let the planner pick the category index for filtered lists.
     db.exec('ANALYZE');
@@ -464,5 +469,10 @@ function defaultPoints(item: GoodsSeed): string[] {
 
 /** The seed options the settings give. */
 export function seedOptionsOf(settings: ServerSettings): SeedOptions {
-  return { demoPassword: settings.demoPassword, scryptN: settings.scryptN, extraGoods: settings.seedExtraGoods };
+  return {
+    demoPassword: settings.demoPassword,
+    demoAccounts: settings.demoAccounts,
+    scryptN: settings.scryptN,
+    extraGoods: settings.seedExtraGoods,
+  };
 }

@@ -17,6 +17,25 @@ describe('server settings', () => {
     expect(readServerSettings(env).devMode).toBe(devMode);
   });
 
+  it('refuses a development server on an address other machines reach, unless it is asked for by name', () => {
+    expect(() => readServerSettings({ HOST: '0.0.0.0' })).toThrow(/HOST 0\.0\.0\.0 .*\/dev\/sms.*DEV_MODE=0.*DEV_MODE=1/);
+    expect(() => readServerSettings({ HOST: '192.168.1.5' })).toThrow(/development server/);
+    expect(readServerSettings({ HOST: '0.0.0.0', DEV_MODE: '1' }).devMode).toBe(true);
+    expect(readServerSettings({ HOST: '0.0.0.0', NODE_ENV: 'production' }).devMode).toBe(false);
+    expect(readServerSettings({ HOST: '::', DEV_MODE: '0' }).devMode).toBe(false);
+    for (const host of ['127.0.0.1', '127.1.2.3', 'localhost', '::1', '[::1]']) expect(readServerSettings({ HOST: host }).devMode).toBe(true);
+  });
+
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ DEV_MODE: '0' }, false],
+    [{ NODE_ENV: 'production', DEMO_ACCOUNTS: '1' }, true],
+    [{ DEMO_ACCOUNTS: '0' }, false],
+  ])('%j seeds demo accounts: %s', (env, demoAccounts) => {
+    expect(readServerSettings(env).demoAccounts).toBe(demoAccounts);
+  });
+
   it.each([
     [{ PORT: '80a' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],

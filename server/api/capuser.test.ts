@@ -116,7 +116,7 @@ describe('profile changes', () => {
     [{ nickName: '   ' }, 'The nickname must have 1 to 30 characters'],
     [{ nickName: 'x'.repeat(31) }, 'The nickname must have 1 to 30 characters'],
     ...['a\u0000b', 'Tab\there', 'two\nlines', 'x\u2028y', '\u202eevil', 'left\u2066', '\u200b\u200b', 'a\u200bb', 'na\ufeffme', '\u3164', '\u3164\u3164', '\u115f', '\u2800', '\u200d', '\ufe0f'].map(
-      (nickName) => [{ nickName }, 'The nickname must not hold control or invisible characters'] as const,
+      (nickName): [Record<string, string>, string] => [{ nickName }, 'The nickname must not hold control or invisible characters'],
     ),
     [{ sex: 3 }, 'The request field "sex" is not valid'],
     [{ language: 4 }, 'The request field "language" is not valid'],
