@@ -1,6 +1,7 @@
 // Helpers for the account tests: an app on a clock the test moves, whose printed codes are kept,
 // and shortcuts to get a code from the development inbox and a session for a seeded number.
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { createSession } from './auth/sessions';
 import type { ServerSettings } from './settings';
 import { call, testApp } from './testing';
@@ -65,7 +66,7 @@ export async function accountWorld(settings: Partial<ServerSettings> = {}, uploa
     },
     async upload(token) {
       const boundary = 'b0undary';
-      const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)]);
+      const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#336699' } }).png().toBuffer();
       const payload = Buffer.concat([
         Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
         Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),

@@ -1,10 +1,13 @@
 // The stand-in backend as one Fastify app: the API under its base path, the files beside it and,
 // on a development server, the /dev/ routes. Tests build it with an in-memory database and call it
 // through inject(); main.ts builds it from the environment and listens.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { prepareDecoy } from './auth/passwords';
 import { purgeExpiredSessions } from './auth/sessions';
+import { purgeOldSignInFailures } from './auth/signInLimits';
+import { purgeOldCodes } from './auth/sms';
 import { openDatabase, type Db } from './db';
 import { onReset } from './db/resets';
 import { registerDevPayments } from './dev/payments';
@@ -65,32 +68,72 @@ function logger(settings: ServerSettings, stream: LogStream | undefined): Fastif
   };
 }
 
+/**
+ * Closes a connection at once when its address already holds `cap` open ones, so one client cannot
+ * tie up the server with many slow connections.
+ */
+function limitConnectionsPerAddress(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const clock = options.clock ?? Date.now;
   const ownDb = options.db === undefined;
   const db = options.db ?? openDatabase(settings.dataDir);
 
+  const isEnvelopePath = (url: string) => url.startsWith(settings.apiBasePath) || url.startsWith('/dev/');
+  const timeout = settings.requestTimeoutMs;
+
   const app = Fastify({
     logger: logger(settings, options.logStream),
     bodyLimit,
     return503OnClosing: true,
     routerOptions: { maxParamLength: 500 },
+    // A client has this long to send its whole request, headers and body: one sending a byte now
+    // and then no longer holds a connection for ever. Checked a few times within the limit.
+    requestTimeout: timeout,
+    http: { requestTimeout: timeout, headersTimeout: Math.min(timeout, 60_000), connectionsCheckingInterval: Math.min(30_000, Math.max(50, timeout / 4)) },
+    // Errors the router meets before any route (a path that does not decode, say): the envelope,
+    // never a text that echoes the path.
+    frameworkErrors: (_error, request, reply) => {
+      if (!isEnvelopePath(request.url)) return (reply as FastifyReply).code(400).send({ error: 'Bad Request' });
+      return sendFailure(reply, 400, 'malformed', sessionLanguage(db, request, clock()));
+    },
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
   if (ownDb) app.addHook('onClose', async () => db.close());
+  limitConnectionsPerAddress(app, settings.connectionsPerAddress);
 
   purgeExpiredSessions(db, clock());
+  purgeOldCodes(db, clock());
+  purgeOldSignInFailures(db, clock());
   prepareDecoy(settings.scryptN);
   if (options.seed !== false && !isSeeded(db)) {
     const summary = await seed(db, { ...seedOptionsOf(settings), now: clock() });
     app.log.info(summary, 'seeded the demo world');
   }
 
-  const isEnvelopePath = (url: string) => url.startsWith(settings.apiBasePath) || url.startsWith('/dev/');
-
   app.addHook('onRequest', (request, reply, done) => {
+    // Every answer: no type sniffing, no referrer to other sites, never inside another site's frame.
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer').header('X-Frame-Options', 'DENY');
+    // API answers carry tokens and user records: no cache may keep them.
+    if (isEnvelopePath(request.url)) reply.header('Cache-Control', 'no-store');
     if (request.url.length <= urlLimit) return done();
     if (isEnvelopePath(request.url)) sendFailure(reply, 400, 'tooLarge', sessionLanguage(db, request, clock()));
     else reply.code(414).send({ error: 'URI Too Long' });

@@ -75,16 +75,16 @@ const getUserInfo = defineOperation('getUserInfo', {}, (_input, ctx) => {
  * bidirectional overrides and isolates, and the characters that draw nothing (zero-width spaces,
  * fillers). The joiner and the variation selectors stay, since emoji are made of them.
  */
-const forbiddenInName = /[\p{Cc}\p{Zl}\p{Zp}\p{Bidi_Control}\u2800]|(?![\u200d\ufe00-\ufe0f\u{e0020}-\u{e007f}])\p{Default_Ignorable_Code_Point}/u;
-/** A character that shows: a letter, digit, punctuation mark or symbol that is not one of the blank ones. */
-const visible = /(?![\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
+const forbiddenInName = /[\p{Cc}\p{Zl}\p{Zp}\p{Bidi_Control}\u2800]|(?!\u200d)(?![\ufe00-\ufe0f])(?![\u{e0020}-\u{e007f}])\p{Default_Ignorable_Code_Point}/u;
+/** A character that shows: a letter, digit, punctuation mark or symbol (the blank ones are refused above). */
+const visible = /[\p{L}\p{N}\p{P}\p{S}]/u;
 
 /** The trimmed name, or the refusal it earns. */
 export function nickNameOf(raw: string): string {
   const name = raw.trim();
   const length = [...name].length;
   if (length < 1 || length > nickNameMax) throw new ApiError(400, 'nickNameLength');
-  if (forbiddenInName.test(name) || !visible.test(name.replace(new RegExp(forbiddenInName.source, 'gu'), ''))) {
+  if (forbiddenInName.test(name) || !visible.test(name)) {
     throw new ApiError(400, 'nickNameInvisible');
   }
   return name;

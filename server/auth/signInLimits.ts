@@ -28,9 +28,13 @@ function waitMinutes(db: Db, column: 'phone' | 'client_address', key: string, co
   return Math.max(1, Math.ceil((until - now) / 60_000));
 }
 
+export function purgeOldSignInFailures(db: Db, now: number): number {
+  return statement(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - signInWindowMs).changes;
+}
+
 /** Starts a password check for the number from the address, or refuses it; in one synchronous step. */
 export function startSignInTry(db: Db, phone: string, clientAddress: string, limits: SignInLimits, now: number): SignInTry {
-  statement(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - signInWindowMs);
+  purgeOldSignInFailures(db, now);
   const count = (column: 'phone' | 'client_address', key: string) =>
     get<{ n: number }>(db, `SELECT count(*) AS n FROM sign_in_failures WHERE ${column} = ? AND at > ?`, [key, now - signInWindowMs])?.n ?? 0;
   const byAddress = count('client_address', clientAddress);

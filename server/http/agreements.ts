@@ -38,7 +38,6 @@ export function registerAgreements(app: FastifyInstance, { db }: { db: Db }): vo
           : [row?.value ?? '', titles[page].zh, 'zh-Hans'];
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(agreementHtml(title, text, htmlLang));
   });

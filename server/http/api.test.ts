@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type OperationName } from '../../src/backend/contract';
 import { access } from '../api/access';
@@ -204,5 +207,49 @@ describe('the request log', () => {
     expect(log).toContain('/api/app/login/pwdLogin');
     expect(log).toContain('"statusCode":200');
     for (const secret of [token, 'hunter22', '481516', '234234', '958431', '777111', 'sekrit99']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('answers outside the operations', () => {
+  it('are the envelope in the caller\'s language: a path that does not decode, a form without a boundary or cut short', async () => {
+    const lines: string[] = [];
+    const uploads = mkdtempSync(join(tmpdir(), 'orvanta-envelope-'));
+    const logged = await testApp({ logLevel: 'info' }, { logStream: { write: (line: string) => void lines.push(line) }, uploadsDir: uploads });
+    const token = createSession(logged.db, 1, 1);
+    logged.db.prepare('UPDATE users SET language = 2 WHERE id = 1').run();
+    const upload = '/api/app/login/appUpload';
+    const form = (body: string, type: string) => ({ method: 'POST' as const, url: upload, payload: body, headers: { token, 'content-type': type } });
+    const requests = [
+      { method: 'GET' as const, url: '/api/%c0', headers: { token } },
+      { method: 'GET' as const, url: '/api/app/capgoods/%E0%A4%A', headers: { token } },
+      form('--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n', 'multipart/form-data'),
+      form('--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG', 'multipart/form-data; boundary=x'),
+    ];
+    for (const request of requests) {
+      const response = await logged.inject(request);
+      expect([request.url, response.statusCode, response.json()]).toEqual([request.url, 200, { code: 400, msg: 'The request is malformed', data: null }]);
+      expect(response.body).not.toMatch(/%c0|%E0|valid url|FST_/i);
+    }
+    await logged.close();
+    rmSync(uploads, { recursive: true, force: true });
+    const errors = lines.map((line) => JSON.parse(line) as { level: number; msg: string }).filter((line) => line.level >= 50);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('headers', () => {
+  it('keep answers from being sniffed, framed, referred or cached: a user record is never stored', async () => {
+    const token = createSession(app.db, 1, 30);
+    for (const url of ['/api/app/capuser/queryByUser', '/api/app/capbanner/queryAll', '/api/nothing', '/media/none']) {
+      const response = await app.inject({ method: 'GET', url, headers: { token } });
+      expect([url, response.headers['x-content-type-options'], response.headers['referrer-policy'], response.headers['x-frame-options']]).toEqual([
+        url,
+        'nosniff',
+        'no-referrer',
+        'DENY',
+      ]);
+    }
+    const record = await app.inject({ method: 'GET', url: '/api/app/capuser/queryByUser', headers: { token } });
+    expect([record.json<{ code: number }>().code, record.headers['cache-control']]).toEqual([200, 'no-store']);
   });
 });

@@ -16,10 +16,6 @@ export interface FilesDeps {
   uploadsDir: string | null;
 }
 
-const nosniff = (res: { setHeader(name: string, value: string): unknown }) => {
-  res.setHeader('X-Content-Type-Options', 'nosniff');
-};
-
 export async function registerFiles(app: FastifyInstance, { db, settings, uploadsDir }: FilesDeps): Promise<string[]> {
   const served: string[] = [];
 
@@ -30,7 +26,6 @@ export async function registerFiles(app: FastifyInstance, { db, settings, upload
     return reply
       .header('Content-Type', row.content_type)
       .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(row.body);
   });
   served.push('/media/');
@@ -38,7 +33,7 @@ export async function registerFiles(app: FastifyInstance, { db, settings, upload
   // Only the first registration may add reply.sendFile.
   let decorateReply = true;
   const serve = async (root: string, prefix: string, extra: Record<string, unknown> = {}) => {
-    await app.register(fastifyStatic, { root, prefix, decorateReply, index: false, list: false, setHeaders: nosniff, ...extra });
+    await app.register(fastifyStatic, { root, prefix, decorateReply, index: false, list: false, ...extra });
     decorateReply = false;
     served.push(prefix);
   };
@@ -49,14 +44,19 @@ export async function registerFiles(app: FastifyInstance, { db, settings, upload
     await serve(uploadsDir, '/uploads/');
   }
   if (settings.distDir !== null && existsSync(join(settings.distDir, 'index.html'))) {
-    registerIndex(app, { db, distDir: settings.distDir, apiBasePath: settings.apiBasePath, drawer: await loadDrawer(settings.ssrDir) });
+    registerIndex(app, {
+      db,
+      distDir: settings.distDir,
+      apiBasePath: settings.apiBasePath,
+      drawer: await loadDrawer(settings.ssrDir),
+      pictureOrigin: settings.publicUrl,
+    });
     // The build's compressed copies go to browsers that take them; hashed names never change.
     await serve(settings.distDir, '/', {
       index: false,
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res: { setHeader(name: string, value: string): unknown }, path: string) => {
-        nosniff(res);
         res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -113,6 +114,29 @@ describe('index.html with the first screen', () => {
     expect(await get()).toBe('zh-Hans:6');
     await app.close();
     db.close();
+  });
+
+  it('carries a policy that lets exactly its own inline script and styles run, for a kept drawing too', async () => {
+    const drawer: FirstScreenDrawer = {
+      localeCodes: ['zh-Hans', 'en'],
+      renderFirstScreen: async ({ locale }) => ({ locale, html: '', answers: {} }),
+      writeIndex: (_template, screen) =>
+        `<style>.p{margin:0}</style><script type="module" crossorigin src="./assets/app.js"></script>` +
+        `<script type="application/json" id="first-answers">{}</script><script>start(${JSON.stringify(screen.locale)})</script>`,
+    };
+    const app = Fastify();
+    registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, pictureOrigin: 'https://img.example.com/media' });
+    const policy = async (cookie = '') => String((await app.inject({ method: 'GET', url: '/', headers: { cookie } })).headers['content-security-policy']);
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const chinese = await policy();
+    expect(chinese).toContain(`script-src 'self' ${sha('start("zh-Hans")')};`);
+    expect(chinese).toContain(`style-src 'self' ${sha('.p{margin:0}')};`);
+    expect(chinese).toContain("img-src 'self' data: blob: https://img.example.com;");
+    expect(chinese).toMatch(/frame-ancestors 'none'/);
+    expect(chinese).not.toMatch(/unsafe-inline'[^;]*;.*script|script-src[^;]*unsafe/);
+    expect(await policy()).toBe(chinese);
+    expect(await policy('orvanta_locale=en')).toContain(`script-src 'self' ${sha('start("en")')};`);
+    await app.close();
   });
 
   it.each([

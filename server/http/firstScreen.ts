@@ -2,6 +2,7 @@
 // has run. The drawer is the client's own page code, built for the server beside the client; the
 // page's calls are answered in-process, and only the public catalogue calls it makes at all.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -99,16 +100,46 @@ export function inlineStylesheets(template: string, distDir: string): string {
   });
 }
 
+/**
+ * The page's Content-Security-Policy: scripts and style sheets from this origin and the inline ones
+ * this very page holds (the drawn screen's start-up script and written-in styles), by their hashes,
+ * so it holds for a kept drawing as well as for a fresh one; style attributes (which components set)
+ * are allowed, no plugins, no frames of it elsewhere. JSON data blocks run nothing and need no hash.
+ */
+export function contentSecurityPolicy(html: string, pictureOrigin = ''): string {
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes = '']) => !/\bsrc=/i.test(attributes) && !/\btype="application\/json"/i.test(attributes))
+    .map(([, , body = '']) => hash(body));
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, body = '']) => hash(body));
+  const pictures = pictureOrigin === '' ? '' : ` ${new URL(pictureOrigin).origin}`;
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...new Set(scripts)].join(' '),
+    ["style-src 'self'", ...new Set(styles)].join(' '),
+    "style-src-attr 'unsafe-inline'",
+    `img-src 'self' data: blob:${pictures}`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 interface Page {
   html: string;
+  csp: string;
   br: Buffer;
   gzip: Buffer;
 }
 
-function compressed(html: string): Page {
+function compressed(html: string, pictureOrigin: string): Page {
   const bytes = Buffer.from(html);
   return {
     html,
+    csp: contentSecurityPolicy(html, pictureOrigin),
     br: brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
     gzip: gzipSync(bytes, { level: 6 }),
   };
@@ -136,12 +167,15 @@ export interface IndexDeps {
   drawLimitMs?: number;
   /** The database the page's answers come from: its scenario resets drop the kept drawings. */
   db?: Db;
+  /** Where pictures come from when not from this origin (PUBLIC_URL). */
+  pictureOrigin?: string;
 }
 
 export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
   const template = readFileSync(join(deps.distDir, 'index.html'), 'utf8');
   const drawnTemplate = inlineStylesheets(template, deps.distDir);
-  const plain = compressed(template);
+  const pictureOrigin = deps.pictureOrigin ?? '';
+  const plain = compressed(template, pictureOrigin);
   const { drawer } = deps;
   const clock = deps.clock ?? Date.now;
   const drawable = new Set(drawableOperations.map((op) => deps.apiBasePath + endpoints[op].path));
@@ -167,7 +201,7 @@ export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
     });
     try {
       const screen = await Promise.race([drawer.renderFirstScreen({ locale, answer }), limit]);
-      return compressed(drawer.writeIndex(drawnTemplate, screen));
+      return compressed(drawer.writeIndex(drawnTemplate, screen), pictureOrigin);
     } finally {
       clearTimeout(timer);
     }
@@ -195,7 +229,7 @@ export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
       .header('Cache-Control', 'no-cache')
       // The drawn language follows the cookie, else the request's languages.
       .header('Vary', 'Cookie, Accept-Language, Accept-Encoding')
-      .header('X-Content-Type-Options', 'nosniff');
+      .header('Content-Security-Policy', drawn.csp);
     if (encoding === null) return reply.send(drawn.html);
     return reply.header('Content-Encoding', encoding).send(drawn[encoding]);
   };

@@ -144,6 +144,17 @@ const messages = {
     'Можно загружать только изображения PNG, JPEG, GIF или WebP',
   ],
   uploadTooLarge: ['图片不能超过10MB', 'The picture must not be larger than 10 MB', 'Изображение не должно превышать 10 МБ'],
+  uploadTooManyPixels: [
+    '图片尺寸过大，不能超过4000万像素',
+    'The picture is too large: at most 40 million pixels',
+    'Изображение слишком большое: не больше 40 миллионов пикселей',
+  ],
+  uploadUnreadable: ['图片无法读取，请选择其他图片', 'This picture cannot be read, please choose another', 'Не удаётся прочитать изображение, выберите другое'],
+  uploadQuota: [
+    '今日上传的图片已达上限，请明天再试',
+    'You have uploaded as many pictures as allowed today, please try again tomorrow',
+    'Сегодня вы уже загрузили максимум изображений, попробуйте завтра',
+  ],
   uploadUnavailable: ['暂不支持上传图片', 'Pictures cannot be uploaded here', 'Загрузка изображений недоступна'],
 
   // Orders and payment

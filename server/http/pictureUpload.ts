@@ -1,19 +1,24 @@
 // The picture upload (POST <base>app/login/appUpload): multipart, the picture in field `file` beside
 // the text field `user`. Only a signed-in caller may upload (the app sends its `token` header), only
-// PNG, JPEG, GIF and WebP pictures as their content shows them, at most 10 MiB. Pictures are stored
-// under generated names and served at /uploads/<name>; the answer carries `imgUrl` at its top level,
-// where the app reads it.
+// PNG, JPEG, GIF and WebP pictures as their content shows them, at most 10 MiB and 40 million pixels
+// (read from the header, before anything is decoded), and a daily number of bytes per user. What is
+// kept is the picture decoded and encoded again in its own format (sharp, on the thread pool): no
+// metadata of the sender's (a photo's location, say) and nothing but pixels survives. Pictures are
+// stored under generated names and served at /uploads/<name>; the answer carries `imgUrl` at its top
+// level, where the app reads it.
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { resolveSession } from '../auth/sessions';
 import type { Db } from '../db';
 import { get, statement } from '../db/statements';
 import type { ServerSettings } from '../settings';
 import { sendFailure, tokenOf } from './envelope';
 import { message, type Language, type MessageName } from './messages';
+import { securityLogger } from './securityLog';
 import { UPLOAD_PATH } from '../../src/backend/shared';
 
 /** Uploaded pictures are served here, under names of this form. */
@@ -21,6 +26,9 @@ export const uploadPathPrefix = '/uploads/';
 export const storedNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
 /** One picture and the text field beside it; the parser is registered for this route's scope only. */
 const uploadLimits = { fileSize: 10 * 1024 * 1024, files: 1, fields: 10, fieldSize: 1024 } as const;
+/** Pixels a picture may have: more is a decompression bomb for whoever shows it. */
+export const maxPixels = 40_000_000;
+const dayMs = 86_400_000;
 
 /**
  * The upload path behind a picture URL the app sends back (an avatar, a feedback picture), when it
@@ -61,42 +69,125 @@ export function pictureKind(bytes: Buffer): PictureKind | null {
   return null;
 }
 
+/** Width and height as the header declares them; null when the header cannot be read. */
+export function pictureSize(bytes: Buffer, kind: PictureKind): { width: number; height: number } | null {
+  const size = (width: number, height: number) => (width > 0 && height > 0 ? { width, height } : null);
+  if (kind.ext === 'png') {
+    if (bytes.length < 24 || !ascii(bytes, 12, 'IHDR')) return null;
+    return size(bytes.readUInt32BE(16), bytes.readUInt32BE(20));
+  }
+  if (kind.ext === 'gif') return bytes.length < 10 ? null : size(bytes.readUInt16LE(6), bytes.readUInt16LE(8));
+  if (kind.ext === 'webp') {
+    if (bytes.length < 30) return null;
+    if (ascii(bytes, 12, 'VP8 ')) return size(bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff);
+    if (ascii(bytes, 12, 'VP8L')) {
+      const bits = bytes.readUInt32LE(21);
+      return size((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
+    }
+    if (ascii(bytes, 12, 'VP8X')) return size(bytes.readUIntLE(24, 3) + 1, bytes.readUIntLE(27, 3) + 1);
+    return null;
+  }
+  // JPEG: walk the segments to the first frame header (SOF0-SOF15 but DHT, JPG and DAC).
+  let at = 2;
+  while (at + 9 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return size(bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5));
+    }
+    if (marker === 0xda || marker === 0xd9) return null;
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+/** The picture decoded and encoded again in its own format, upright, without metadata; null when it cannot be decoded. */
+async function reencode(body: Buffer, kind: PictureKind): Promise<Buffer | null> {
+  const animated = kind.ext === 'gif' || kind.ext === 'webp';
+  try {
+    const image = sharp(body, { limitInputPixels: maxPixels, animated, failOn: 'error' });
+    if (kind.ext === 'jpg') return await image.rotate().jpeg({ quality: 85, mozjpeg: true }).toBuffer();
+    if (kind.ext === 'png') return await image.png().toBuffer();
+    if (kind.ext === 'gif') return await image.gif().toBuffer();
+    return await image.webp({ quality: 85 }).toBuffer();
+  } catch {
+    return null;
+  }
+}
+
+/** Bytes the user has stored in the last 24 hours. */
+function usedToday(db: Db, userId: number, now: number): number {
+  return get<{ n: number }>(db, 'SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE user_id = ? AND created_at > ?', [userId, now - dayMs])?.n ?? 0;
+}
+
 export async function registerPictureUpload(app: FastifyInstance, { db, settings, clock, uploadsDir }: PictureUploadDeps): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: uploadLimits });
 
     scope.post(settings.apiBasePath + UPLOAD_PATH, async (request, reply) => {
       const now = clock();
-      const user = resolveSession(db, tokenOf(request), now);
+      const token = tokenOf(request);
+      const user = resolveSession(db, token, now);
       const language = (user?.language ?? 1) as Language;
       const refuse = (code: number, name: MessageName): FastifyReply => sendFailure(reply, code, name, language);
 
-      if (user === null) return sendFailure(reply, 401, 'loginRequired', language);
+      if (user === null) {
+        if (token !== undefined) securityLogger(request.log, request.ip)('tokenRefused');
+        return sendFailure(reply, 401, 'loginRequired', language);
+      }
       if (uploadsDir === null) return refuse(501, 'uploadUnavailable');
       if (!request.isMultipart()) return refuse(400, 'uploadMissing');
 
-      const file = await request.file();
-      if (file === undefined || file.fieldname !== 'file') return refuse(400, 'uploadMissing');
+      if (usedToday(db, user.id, now) >= settings.uploadDailyBytes) return refuse(429, 'uploadQuota');
       let body: Buffer;
       try {
+        const file = await request.file();
+        if (file === undefined || file.fieldname !== 'file') return refuse(400, 'uploadMissing');
         body = await file.toBuffer();
       } catch (error) {
         if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(400, 'uploadTooLarge');
-        throw error;
+        // A form without a boundary, cut short or otherwise broken is the sender's fault, not ours.
+        request.log.info({ reason: error instanceof Error ? error.message : String(error) }, 'upload not readable');
+        return refuse(400, 'malformed');
       }
       // The name and the type the sender gave are ignored: only the content counts.
       const kind = pictureKind(body);
       if (kind === null) return refuse(400, 'uploadNotImage');
+      const declared = pictureSize(body, kind);
+      if (declared === null) return refuse(400, 'uploadUnreadable');
+      if (declared.width * declared.height > maxPixels) return refuse(400, 'uploadTooManyPixels');
+      const kept = await reencode(body, kind);
+      if (kept === null) return refuse(400, 'uploadUnreadable');
 
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-      await writeFile(join(uploadsDir, name), body, { flag: 'wx' });
-      statement(db, 'INSERT INTO uploads (stored_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        name,
-        kind.mime,
-        body.length,
-        user.id,
-        now,
-      );
+      // Counted and recorded in one step, so uploads finishing together cannot pass the quota.
+      const recorded = db.transaction(() => {
+        if (usedToday(db, user.id, now) + kept.length > settings.uploadDailyBytes) return false;
+        statement(db, 'INSERT INTO uploads (stored_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          name,
+          kind.mime,
+          kept.length,
+          user.id,
+          now,
+        );
+        return true;
+      })();
+      if (!recorded) return refuse(429, 'uploadQuota');
+      try {
+        await writeFile(join(uploadsDir, name), kept, { flag: 'wx' });
+      } catch (error) {
+        statement(db, 'DELETE FROM uploads WHERE stored_name = ?').run(name);
+        await unlink(join(uploadsDir, name)).catch(() => undefined);
+        throw error;
+      }
       const imgUrl = settings.publicUrl + uploadPathPrefix + name;
       return reply.send({ code: 200, msg: message('uploaded', language), data: null, imgUrl });
     });
