@@ -69,7 +69,7 @@ describe('UpdateDialog view', () => {
     await page.ready;
     const wrapper = mount(UpdateDialog);
     updateDialog.setup(
-      { packageUrl: 'https://cdn.test/a.wgt', content: 'New,Tips', contentAlign: 'center', cancelColor: '#007fff', signature: undefined },
+      { packageUrl: 'https://cdn.test/a.wgt', content: 'New,Tips', contentAlign: 'center', cancelColor: '#007fff', signature: undefined, installed: '9' },
       { platform: page.fake, publicKey: '', t: page.ctx.t },
     );
     updateDialog.show();

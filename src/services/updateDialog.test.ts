@@ -1,16 +1,30 @@
-import { generateKeyPairSync, sign } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createFakePlatform, settle } from '../platform/fake';
 import { loadedCatalogue } from '../testing/harness';
 import { createUpdateDialog, verifyPackage, type UpdateOffer } from './updateDialog';
 
-// Keys and signatures come from Node's own Ed25519, independent of the library under test.
+// Keys and signatures come from the operator's own tool, which signs with Node's Ed25519: the app
+// must accept what the tool makes, and nothing else.
+const script = resolve(import.meta.dirname, '../../scripts/sign-update.mjs');
+const work = mkdtempSync(join(tmpdir(), 'orvanta-sign-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+let files = 0;
+
 function keyPair() {
-  const { publicKey, privateKey } = generateKeyPairSync('ed25519');
-  const raw = publicKey.export({ format: 'der', type: 'spki' }).subarray(-32);
+  const keyFile = join(work, `key-${++files}.pem`);
+  const publicKey = execFileSync(process.execPath, [script, 'keygen', keyFile], { encoding: 'utf8' }).trim();
   return {
-    publicKey: raw.toString('base64'),
-    sign: (bytes: Uint8Array) => sign(null, bytes, privateKey).toString('base64'),
+    publicKey,
+    /** The signature field for these package bytes as version `version`. */
+    sign(bytes: Uint8Array, version = '10') {
+      const packageFile = join(work, `package-${++files}`);
+      writeFileSync(packageFile, bytes);
+      return execFileSync(process.execPath, [script, 'sign', keyFile, packageFile, version], { encoding: 'utf8' }).trim();
+    },
   };
 }
 
@@ -18,26 +32,49 @@ const pkg = new TextEncoder().encode('update package v10');
 const signer = keyPair();
 const stranger = keyPair();
 const goodSig = signer.sign(pkg);
+const installed = '9';
 
 describe('verifyPackage', () => {
   const tampered = Uint8Array.from(pkg);
   tampered[0] = tampered[0]! ^ 1;
-  const flipped = Buffer.from(goodSig, 'base64');
+  const [version, base64] = goodSig.split(':') as [string, string];
+  const flipped = Buffer.from(base64, 'base64');
   flipped[10] = flipped[10]! ^ 0x80;
 
   it.each([
     ['a good signature', pkg, goodSig, signer.publicKey, true],
     ['no signature', pkg, undefined, signer.publicKey, false],
     ['an empty signature', pkg, '', signer.publicKey, false],
-    ['bad base64', pkg, '!!not-base64!!', signer.publicKey, false],
-    ['a short signature', pkg, goodSig.slice(0, 40), signer.publicKey, false],
-    ['a flipped signature bit', pkg, flipped.toString('base64'), signer.publicKey, false],
+    ['no version', pkg, base64, signer.publicKey, false],
+    ['bad base64', pkg, `${version}:!!not-base64!!`, signer.publicKey, false],
+    ['a short signature', pkg, `${version}:${base64.slice(0, 40)}`, signer.publicKey, false],
+    ['a flipped signature bit', pkg, `${version}:${flipped.toString('base64')}`, signer.publicKey, false],
     ['tampered bytes', tampered, goodSig, signer.publicKey, false],
-    ['the wrong key', pkg, goodSig, stranger.publicKey, false],
-    ['a malformed key', pkg, goodSig, 'AAAA', false],
-    ['a key that is no curve point', pkg, goodSig, Buffer.alloc(32, 0xff).toString('base64'), false],
+    // The version is signed too: an old package cannot be passed off as a newer one.
+    ['another version put before the signature', pkg, `11:${base64}`, signer.publicKey, false],
+    ['a signature of the version installed', pkg, signer.sign(pkg, '9'), signer.publicKey, false],
+    ['a signature of an older version', pkg, signer.sign(pkg, '8'), signer.publicKey, false],
+    ['a signature of a much newer version', pkg, signer.sign(pkg, '0100'), signer.publicKey, true],
+    ['another key', pkg, goodSig, stranger.publicKey, false],
+    ['a bad key', pkg, goodSig, 'AAAA', false],
   ])('%s → %s', async (_name, bytes, signature, key, expected) => {
-    expect(await verifyPackage(bytes, signature, key)).toBe(expected);
+    expect(await verifyPackage(bytes, signature, key, installed)).toBe(expected);
+  });
+
+  it('agrees with the tool\'s own check', () => {
+    const packageFile = join(work, 'checked');
+    writeFileSync(packageFile, pkg);
+    const check = (field: string, over?: string) => {
+      try {
+        return execFileSync(process.execPath, [script, 'verify', signer.publicKey, packageFile, field, ...(over ? [over] : [])], { encoding: 'utf8' }).trim();
+      } catch (error) {
+        return `refused: ${String((error as { stdout?: string }).stdout).trim()}`;
+      }
+    };
+    expect(check(goodSig, '9')).toBe('valid for version 10');
+    expect(check(goodSig, '10')).toBe('refused: valid for version 10, which is not newer than 10');
+    expect(check(`11:${base64}`)).toBe('refused: INVALID');
+    expect(readFileSync(packageFile)).toEqual(Buffer.from(pkg));
   });
 });
 
@@ -51,6 +88,7 @@ describe('update dialog', () => {
     contentAlign: 'center',
     cancelColor: '#007fff',
     signature,
+    installed,
   });
 
   function setup(signature: string | undefined, publicKey = signer.publicKey) {

@@ -1,10 +1,14 @@
 // The update dialog, shown over whatever page is current. One app-wide instance; its view
 // (components/UpdateDialog.vue) is mounted once by the page host and reads `state`.
-// A package is installed only after its Ed25519 signature checks out against the app's key.
+// A package is installed only after its Ed25519 signature checks out against the app's key. The
+// signature covers the version number and the package's SHA-256 together, and a package is taken
+// only when that signed version is newer than the installed one: an old package, however well
+// signed, cannot be offered again as new.
 import { reactive } from 'vue';
 import type { TextKey } from '../locale/keys';
 import type { Platform } from '../platform/types';
 import { decodeBase64 } from './base64';
+import { isNewer, versionDigits } from './versionCode';
 
 export const DOWNLOAD_TIMEOUT_MS = 60000;
 
@@ -13,8 +17,10 @@ export interface UpdateOffer {
   content: string;
   contentAlign: 'center';
   cancelColor: string;
-  /** Base64 Ed25519 signature of the package bytes, from the version record. */
+  /** "<version>:<base64 Ed25519 signature>" from the version record (see `signedUpdateText`). */
   signature: string | undefined;
+  /** The installed version code the offer was compared with. */
+  installed: unknown;
 }
 
 export type UpdatePhase = 'offer' | 'downloading' | 'installing';
@@ -50,16 +56,41 @@ export interface UpdateDialog {
   download(): Promise<void>;
 }
 
-/** Whether `signature` (base64) signs `bytes` under `publicKey` (base64); false for anything malformed. */
-export async function verifyPackage(bytes: Uint8Array, signature: string | undefined, publicKey: string): Promise<boolean> {
-  if (typeof signature !== 'string') return false;
-  const sig = decodeBase64(signature.trim());
+/** The text an update signature signs: its version and the package's SHA-256 (hex), one per line. */
+export function signedUpdateText(version: string, packageSha256: string): string {
+  return `orvanta-update\n${version}\n${packageSha256}`;
+}
+
+/** "<version>:<base64 signature>" read apart; null for anything else. */
+export function readUpdateSignature(field: unknown): { version: string; signature: Uint8Array } | null {
+  if (typeof field !== 'string') return null;
+  const match = /^(\d{1,18}):(\S+)$/.exec(field.trim());
+  const version = versionDigits(match?.[1]);
+  const signature = match ? decodeBase64(match[2]!) : null;
+  if (version === null || signature?.length !== 64) return null;
+  return { version, signature };
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', new Uint8Array(bytes)));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Whether `signature` signs these package bytes for a version newer than `installed`, under
+ * `publicKey` (base64); false for anything malformed or unverifiable.
+ */
+export async function verifyPackage(bytes: Uint8Array, signature: string | undefined, publicKey: string, installed: unknown): Promise<boolean> {
+  const signed = readUpdateSignature(signature);
   const key = decodeBase64(publicKey);
-  if (sig?.length !== 64 || key?.length !== 32) return false;
+  if (signed === null || key?.length !== 32) return false;
+  // Signed for the installed version or an older one: a roll-back.
+  if (!isNewer(signed.version, installed)) return false;
   try {
+    const text = new TextEncoder().encode(signedUpdateText(signed.version, await sha256Hex(bytes)));
     // Loaded only when a package is actually checked, so the start-up bundle stays small.
     const { verifyAsync } = await import('@noble/ed25519');
-    return await verifyAsync(sig, bytes, key);
+    return await verifyAsync(signed.signature, text, key);
   } catch {
     // Not a curve point, no WebCrypto digest on this platform, ...: unverifiable is refused.
     return false;
@@ -133,7 +164,7 @@ export function createUpdateDialog(): UpdateDialog {
         return;
       }
       if (stale()) return;
-      const verified = await verifyPackage(bytes, current.signature, publicKey);
+      const verified = await verifyPackage(bytes, current.signature, publicKey, current.installed);
       if (stale()) return;
       if (!verified) {
         state.show = false;

@@ -1,4 +1,4 @@
-import { generateKeyPairSync, sign } from 'node:crypto';
+import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTokenRequest } from '../backend/request';
 import type { TextKey } from '../locale/keys';
@@ -122,9 +122,11 @@ describe('version check', () => {
   it('takes the Android signature with the Android package and installs only that', async () => {
     const { publicKey, privateKey } = generateKeyPairSync('ed25519');
     const bytes = new Uint8Array([1, 2, 3, 4]);
+    const digest = createHash('sha256').update(bytes).digest('hex');
+    const signature = sign(null, Buffer.from(`orvanta-update\n10\n${digest}`), privateKey).toString('base64');
     const { fake, dialog, deps } = setup('android', {
       ...record,
-      androidWgtSign: sign(null, bytes, privateKey).toString('base64'),
+      androidWgtSign: `10:${signature}`,
       iosWgtSign: 'AAAA',
     });
     deps.publicKey = publicKey.export({ format: 'der', type: 'spki' }).subarray(-32).toString('base64');

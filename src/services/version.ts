@@ -5,6 +5,9 @@ import type { VersionRecord } from '../backend/contract';
 import type { TextKey } from '../locale/keys';
 import type { Platform } from '../platform/types';
 import { updateDialog as appUpdateDialog, type UpdateDialog, type UpdateOffer } from './updateDialog';
+import { isNewer } from './versionCode';
+
+export { isNewer, versionDigits } from './versionCode';
 
 export interface VersionDeps {
   request: TokenRequestFn;
@@ -13,23 +16,6 @@ export interface VersionDeps {
   publicKey: string;
   /** The dialog to offer the update in; the app's one dialog when absent. */
   dialog?: UpdateDialog;
-}
-
-/** The leading decimal digits of a code, without leading zeros; null when it starts with no digit. */
-export function versionDigits(code: unknown): string | null {
-  if (typeof code !== 'string' && typeof code !== 'number') return null;
-  const digits = /^\d+/.exec(String(code))?.[0];
-  if (digits === undefined) return null;
-  return digits.replace(/^0+(?=\d)/, '');
-}
-
-/** Whether `latest` is a higher version code than `installed`; never when either has no number. */
-export function isNewer(latest: unknown, installed: unknown): boolean {
-  const a = versionDigits(latest);
-  const b = versionDigits(installed);
-  if (a === null || b === null) return false;
-  // Compared as whole numbers of any length: longer is larger, equal lengths compare digit by digit.
-  return a.length !== b.length ? a.length > b.length : a > b;
 }
 
 /** The dialog's content: `des`, a comma, then the promote text, with no blank. */
@@ -76,6 +62,7 @@ function check(deps: VersionDeps, variant: Variant): void {
             contentAlign: 'center',
             cancelColor: '#007fff',
             signature: typeof candidate.signature === 'string' ? candidate.signature : undefined,
+            installed,
           };
           dialog.setup(offer, {
             platform,
