@@ -78,6 +78,21 @@ function compressBuild(): Plugin {
   };
 }
 
+/**
+ * Vant's icon font is embedded in its CSS; the copy on an outside server that the CSS also names is
+ * left out, so the app loads nothing from elsewhere (and its content policy can stay with 'self').
+ */
+function localIconFont(): Plugin {
+  return {
+    name: 'orvanta-local-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]!)) return null;
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '');
+    },
+  };
+}
+
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode, isSsrBuild }) => {
@@ -90,7 +105,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   return {
     base: './',
     // The app's pictures under static/ are served as they are, next to index.html, not bundled.
-    plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen(), compressBuild()],
+    plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false }), localIconFont(), preloadFirstScreen(), compressBuild()],
     server: {
       proxy: { '/api': apiTarget, '/static': apiTarget, '/media': apiTarget, '/uploads': apiTarget, '/dev': apiTarget },
     },

@@ -161,6 +161,12 @@ function startServer(root, dataDir, extraGoods, scryptN) {
         DIST_DIR: join(dataDir, 'no-dist'),
         LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
         DEV_MODE: '0',
+        // A production-like server, but with the demo shopper the sign-in load signs in as, and the
+        // limits meant for strangers lifted: every client here is one address, signing in at once.
+        DEMO_ACCOUNTS: '1',
+        SIGN_IN_FAILURES_PER_ADDRESS: '100000',
+        SIGN_IN_FAILURES_PER_NUMBER: '100000',
+        CONNECTIONS_PER_ADDRESS: '100000',
         ...(scryptN === undefined ? {} : { SCRYPT_N: scryptN }),
         SEED_EXTRA_GOODS: String(extraGoods),
       },

@@ -122,8 +122,9 @@ test('in English the avatar sheet keeps its fixed Chinese entries beside the pla
   await expect(sheet.locator('.van-action-sheet__cancel')).toHaveText('Cancel');
 });
 
-test('log out wipes the session and the search history', async ({ page }) => {
+test('log out wipes the session and the search history, and the backend no longer takes the token', async ({ page }) => {
   await signInWithPassword(page, '13800000001');
+  const token = (await storedToken(page)) ?? '';
   await page.evaluate(() => localStorage.setItem('orvanta.app:searchRecords', JSON.stringify(['earbuds'])));
   await openMine(page);
   await field(page, 'mine-menu-5').click();
@@ -131,6 +132,10 @@ test('log out wipes the session and the search history', async ({ page }) => {
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/login');
   const kept = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('orvanta.app:')));
   expect(kept).toEqual([]);
+  await expect
+    .poll(async () => ((await (await page.request.get('/api/app/capuser/queryByUser', { headers: { token } })).json()) as { code: number }).code)
+    .toBe(401);
+  await expect(page.locator('.van-toast:visible, .van-dialog:visible')).toHaveCount(0);
 });
 
 test.describe('staff accounts', () => {

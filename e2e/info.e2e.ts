@@ -16,7 +16,9 @@ const preview = (page: Page) => page.locator('.van-image-preview');
 async function startSignedIn(page: Page, locale: string, hash = ''): Promise<void> {
   // As the sign-in page does: sign in, then tell the backend the language the backend answers in.
   const language = locale === 'en' ? 2 : locale === 'ee' ? 3 : 1;
-  const answer = await page.request.get(`/api/app/login/pwdLogin?phone=${shopper}&password=orvanta123&type=${language}`);
+  const answer = await page.request.get(`/api/app/login/pwdLogin?phone=${shopper}&password=orvanta123&type=${language}`, {
+    headers: { 'X-Requested-With': 'XMLHttpRequest' },
+  });
   const token = ((await answer.json()) as { data: string }).data;
   await page.request.post('/api/app/capuser/updUser', { headers: { token }, data: { language } });
   await page.addInitScript(
