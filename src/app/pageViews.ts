@@ -2,13 +2,28 @@
 // is not built yet shows the placeholder.
 import type { Component } from 'vue';
 
-type ViewLoader = () => Promise<{ default: Component }>;
+type ViewModule = { default: Component };
+type ViewLoader = () => Promise<ViewModule>;
 
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+const views = import.meta.glob<ViewModule>('../pages/**/*.vue');
 const placeholder: ViewLoader = () => import('../pages/placeholder.vue');
 
+// One load per view: a page opened after its code was fetched ahead gets the same settled promise,
+// so it renders in the tap's own task instead of waiting for the module loader's round trips.
+const loads = new Map<string, Promise<ViewModule>>();
+
 export function pageViewLoader(path: string): ViewLoader {
-  return views[`../${path}.vue`] ?? placeholder;
+  const load = views[`../${path}.vue`] ?? placeholder;
+  return () => {
+    let pending = loads.get(path);
+    if (!pending) {
+      pending = load();
+      loads.set(path, pending);
+      // A chunk that did not arrive is asked for again next time.
+      pending.catch(() => loads.delete(path));
+    }
+    return pending;
+  };
 }
 
 export function hasPageView(path: string): boolean {

@@ -7,6 +7,7 @@ import type { Settings } from '../settings';
 import type { PagePath, Query } from './context';
 import { createPageStack, type PageStack } from './navigation';
 import { setUpOneTap } from './oneTapSetup';
+import { followPageLeads } from './pageLeads';
 import { preloadPageView } from './pageViews';
 import { entryPath, findPage } from './registry';
 import { createAppRuntime, type AppRuntime } from './runtime';
@@ -78,5 +79,6 @@ export async function startApp(options: StartOptions): Promise<{ runtime: AppRun
   openFirstPage(stack, route);
   await nextTask();
   view.mount();
+  followPageLeads(stack);
   return { runtime, stack };
 }

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { createPageStack } from './navigation';
+import { followPageLeads, LEAD_DELAY_MS } from './pageLeads';
+
+function follow() {
+  const stack = createPageStack();
+  const timers: Array<{ fn: () => void; ms: number }> = [];
+  const fetched: string[] = [];
+  followPageLeads(stack, { preload: (path) => fetched.push(path), setTimer: (fn, ms) => void timers.push({ fn, ms }) });
+  const runTimers = () => timers.splice(0).forEach((t) => t.fn());
+  return { stack, timers, fetched, runTimers };
+}
+
+describe('page leads', () => {
+  it('fetches the code goods cards lead to once the home has been current a moment, and only once', () => {
+    const { stack, timers, fetched, runTimers } = follow();
+    stack.relaunch('pages/index/index');
+    expect(timers.map((t) => t.ms)).toEqual([LEAD_DELAY_MS]);
+    expect(fetched).toEqual([]);
+    runTimers();
+    expect(fetched).toEqual(['pages/bundle/goods/detail']);
+    stack.open('pages/bundle/goods/detail', { id: '1' });
+    stack.open('pages/bundle/goods/store', { id: '1' });
+    runTimers();
+    // detail was left before its moment came; store leads only to detail, fetched already
+    expect(fetched).toEqual(['pages/bundle/goods/detail']);
+  });
+});

@@ -1,0 +1,50 @@
+// The pages a page's main taps lead to. Their code is fetched once the page has been current for
+// a while and the browser is idle, so the tap that opens one waits only for that page's data, not
+// for its code as well, and the fetch never competes with the page's own start.
+import type { PagePath } from './context';
+import type { PageStack } from './navigation';
+import { preloadPageView } from './pageViews';
+
+export const pageLeads: Readonly<Partial<Record<PagePath, readonly PagePath[]>>> = {
+  // every goods card and row opens goods detail
+  'pages/index/index': ['pages/bundle/goods/detail'],
+  'pages/sort/sort': ['pages/bundle/goods/detail'],
+  'pages/bundle/goods/search': ['pages/bundle/goods/detail'],
+  'pages/bundle/goods/detail': ['pages/bundle/goods/store'],
+  'pages/bundle/goods/store': ['pages/bundle/goods/detail'],
+};
+
+/** Long enough for the page's own pictures and calls to have arrived on a slow phone network. */
+export const LEAD_DELAY_MS = 2000;
+
+export interface LeadOptions {
+  preload?: (path: PagePath) => unknown;
+  setTimer?: (fn: () => void, ms: number) => void;
+}
+
+/** Follows the current page and fetches the code of the pages it leads to, each page once. */
+export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>, options: LeadOptions = {}): () => void {
+  const preload = options.preload ?? preloadPageView;
+  const setTimer =
+    options.setTimer ??
+    ((fn, ms) =>
+      void globalThis.setTimeout(() => (globalThis.requestIdleCallback ? globalThis.requestIdleCallback(fn, { timeout: 1000 }) : fn()), ms));
+  const fetched = new Set<PagePath>();
+  let seen: PagePath | undefined;
+  const look = (): void => {
+    const path = stack.current()?.path;
+    if (path === undefined || path === seen) return;
+    seen = path;
+    setTimer(() => {
+      // Gone already: its leads are not what the shopper is looking at.
+      if (stack.current()?.path !== path) return;
+      for (const lead of pageLeads[path] ?? []) {
+        if (fetched.has(lead)) continue;
+        fetched.add(lead);
+        void preload(lead);
+      }
+    }, LEAD_DELAY_MS);
+  };
+  look();
+  return stack.subscribe(look);
+}
