@@ -22,6 +22,31 @@ export async function freshStart(page: Page, hash = ''): Promise<void> {
   await expect(currentPage(page)).toBeVisible();
 }
 
+/** The demo shopper of the seed. */
+export const SHOPPER = '13800000001';
+
+/**
+ * Starts the app in `locale` at `hash` with a session of the demo shopper, got from the backend the
+ * way the sign-in page gets one (and the language told to it, as sign-in does). Answers the token.
+ */
+export async function startSignedIn(page: Page, locale: string, hash = ''): Promise<string> {
+  const language = locale === 'en' ? 2 : locale === 'ee' ? 3 : 1;
+  const answer = await page.request.get(`/api/app/login/pwdLogin?phone=${SHOPPER}&password=orvanta123&type=${language}`, {
+    headers: { 'X-Requested-With': 'XMLHttpRequest' },
+  });
+  const token = ((await answer.json()) as { data: string }).data;
+  await page.request.post('/api/app/capuser/updUser', { headers: { token }, data: { language } });
+  await page.addInitScript(
+    ([code, session]) => {
+      if (localStorage.getItem('orvanta.platform.locale') === null) localStorage.setItem('orvanta.platform.locale', code!);
+      if (session && localStorage.getItem('orvanta.app:mytoken') === null) localStorage.setItem('orvanta.app:mytoken', session);
+    },
+    [locale, token],
+  );
+  await freshStart(page, hash);
+  return token;
+}
+
 /**
  * Taps a control whose handler asks the app-wide tap guard, until the app sends `operation`. A tap
  * within 1200 ms of the last accepted one is refused without a trace, so the journey waits for the

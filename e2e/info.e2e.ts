@@ -4,32 +4,13 @@ import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { currentPage, freshStart } from './helpers';
+import { currentPage, freshStart, startSignedIn } from './helpers';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const shopper = '13800000001';
 
 const field = (page: Page, name: string) => currentPage(page).locator(`[data-test="${name}"]`);
 const preview = (page: Page) => page.locator('.van-image-preview');
-
-/** Starts the app in `locale` with a session of the demo shopper. */
-async function startSignedIn(page: Page, locale: string, hash = ''): Promise<void> {
-  // As the sign-in page does: sign in, then tell the backend the language the backend answers in.
-  const language = locale === 'en' ? 2 : locale === 'ee' ? 3 : 1;
-  const answer = await page.request.get(`/api/app/login/pwdLogin?phone=${shopper}&password=orvanta123&type=${language}`, {
-    headers: { 'X-Requested-With': 'XMLHttpRequest' },
-  });
-  const token = ((await answer.json()) as { data: string }).data;
-  await page.request.post('/api/app/capuser/updUser', { headers: { token }, data: { language } });
-  await page.addInitScript(
-    ([code, session]) => {
-      if (localStorage.getItem('orvanta.platform.locale') === null) localStorage.setItem('orvanta.platform.locale', code!);
-      if (session && localStorage.getItem('orvanta.app:mytoken') === null) localStorage.setItem('orvanta.app:mytoken', session);
-    },
-    [locale, token],
-  );
-  await freshStart(page, hash);
-}
 
 test('home menu → company introduction, with the award preview moved by keys and closed by back and by a tap', async ({ page }, info) => {
   await freshStart(page);
