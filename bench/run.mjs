@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { KiB, clsOf, freePort, gzipFile, gzipSize, median, printTable, run, waitForHttp } from './lib.mjs';
 import { installProbe } from './probe.mjs';
+import { benchDetail } from './detail.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out');
@@ -429,6 +430,7 @@ async function main() {
     };
     writeFileSync(join(outDir, 'home.json'), JSON.stringify(report, null, 2));
     console.log(`\nwritten: ${join('bench', 'out', 'home.json')}`);
+    await benchDetail({ origin: server.origin, distDir, outDir, runs: RUNS, openPhone });
   } finally {
     await floor?.stop();
     await server.stop();
