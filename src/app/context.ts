@@ -1,6 +1,6 @@
 // What a page model may touch. The page host builds one context per open page; everything scoped
 // to the page (timers, app-event handlers, locale listeners) ends when the page closes.
-import type { DataOf, Envelope, OperationName, RequestOf } from '../backend/contract';
+import type { EnvelopeOf, OperationName, RequestOf } from '../backend/contract';
 import type { TextKey } from '../locale/keys';
 import type { DialogAnswer, Interaction, KeyValueStorage, PickedFile, Platform, SystemInfo } from '../platform/types';
 import type { Settings } from '../settings';
@@ -58,11 +58,14 @@ export interface RequestOptions {
   quiet?: boolean;
 }
 
-/** The backend client as a page sees it: the continuation runs only on success. */
+/**
+ * The backend client as a page sees it: the continuation runs only on success, with the whole
+ * envelope (fields some answers carry beside `data`, such as `rmDate`, included).
+ */
 export type TokenRequestFn = <K extends OperationName>(
   operation: K,
   fields: RequestOf<K>,
-  onSuccess?: (envelope: Envelope<DataOf<K>>) => void,
+  onSuccess?: (envelope: EnvelopeOf<K>) => void,
   options?: RequestOptions,
 ) => void;
 

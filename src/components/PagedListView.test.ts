@@ -15,14 +15,14 @@ const timers: PageTimers = {
 const catalogue = await loadedCatalogue('en');
 const t = (key: TextKey) => catalogue.t(key);
 
-function host(options: { pageScroll?: boolean; auto?: boolean } = {}) {
+function host(options: { pageScroll?: boolean; auto?: boolean } = {}, emptyText?: string) {
   const state = shallowReactive({ rows: [] as number[] });
   const asked: Array<{ pageNum: number; answer: CompleteByTotal<number> }> = [];
   const list = createPagedList(
     { timers, t },
     { state, field: 'rows', ...options, query: (pageNum, _size, answer) => void asked.push({ pageNum, answer }) },
   );
-  const Page = defineComponent(() => () => h(PagedList, { list }, () => state.rows.map((n) => h('p', { class: 'row' }, String(n)))));
+  const Page = defineComponent(() => () => h(PagedList, { list, emptyText }, () => state.rows.map((n) => h('p', { class: 'row' }, String(n)))));
   return { wrapper: mount(Page), list, asked, state };
 }
 
@@ -45,6 +45,18 @@ describe('paged list view', () => {
     await wrapper.vm.$nextTick();
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3']);
     expect(wrapper.find('.paged-list__status').text()).toBe('No more data');
+  });
+
+  it('an empty list says what the page gives it, or its own "no data"', async () => {
+    for (const [given, shown] of [
+      ['Nothing found for this keyword', 'Nothing found for this keyword'],
+      [undefined, 'No data'],
+    ] as const) {
+      const { wrapper, asked } = host({}, given);
+      asked[0]!.answer([], 0);
+      await wrapper.vm.$nextTick();
+      expect(wrapper.find('.paged-list__status').text()).toBe(shown);
+    }
   });
 
   it('with auto-load off shows nothing and asks for nothing', () => {

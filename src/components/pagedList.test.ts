@@ -120,6 +120,25 @@ describe('reload and refresh', () => {
     expect(list.view.pages).toBe(1);
   });
 
+  it('a reset empties the rows at once and drops the answers still on their way', () => {
+    const { state, list, asked, answer } = setup(25);
+    list.start();
+    answer();
+    list.loadMore(); // page 2 on its way
+    list.reset();
+    expect(state.rows).toEqual([]);
+    expect(statusKind(list.view)).toBeNull();
+    answer(1);
+    expect(state.rows).toEqual([]);
+    // Nothing is asked until the list is started or reloaded again, and then from page 1.
+    list.loadMore();
+    expect(asked).toHaveLength(2);
+    list.start();
+    expect(asked.at(-1)!.pageNum).toBe(1);
+    answer();
+    expect(state.rows).toHaveLength(10);
+  });
+
   it('a refresh after the end makes the list load again', () => {
     const { list, asked, answer } = setup(5);
     list.start();

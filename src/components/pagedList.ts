@@ -62,6 +62,11 @@ export interface PagedList {
   reload(): void;
   /** Pull-down refresh: a reload shown as refreshing. */
   refresh(): void;
+  /**
+   * Empties the rows and forgets every answer still on its way, as before the first load; the next
+   * `reload()` starts afresh. For a list whose rows no longer fit what the page shows (a new filter).
+   */
+  reset(): void;
   /** The end of the list came into view (or the page reached its bottom). */
   loadMore(): void;
   /** One of the list's own status texts (`list.<kind>` of the catalogue), in the locale in force. */
@@ -158,6 +163,18 @@ export function createPagedList<S extends object, K extends RowKeys<S>>(
     },
     refresh() {
       restart(true);
+    },
+    reset() {
+      begun = false;
+      finished = false;
+      generation++;
+      clearStall();
+      pending = null;
+      store[options.field] = [];
+      view.pages = 0;
+      view.count = 0;
+      view.total = null;
+      view.status = 'idle';
     },
     loadMore() {
       if (!begun || finished) return;
