@@ -37,4 +37,8 @@ export default {
   'pictureMarks.add': 'Добавить изображение',
   'pictureMarks.delete': 'Удалить изображение',
   'pictureMarks.clearPhone': 'Очистить контактный номер',
+  'sortTab.empty': 'В этой категории пока нет товаров',
+  'searchPage.noGoods': 'Товары не найдены',
+  'searchPage.noStores': 'Магазины не найдены',
+  'searchPage.clearHistory': 'Очистить историю поиска',
 } satisfies ExtraTable;

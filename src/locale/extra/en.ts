@@ -37,4 +37,8 @@ export default {
   'pictureMarks.add': 'Add a picture',
   'pictureMarks.delete': 'Remove this picture',
   'pictureMarks.clearPhone': 'Clear the contact number',
+  'sortTab.empty': 'No products in this category yet',
+  'searchPage.noGoods': 'No products found',
+  'searchPage.noStores': 'No stores found',
+  'searchPage.clearHistory': 'Clear search history',
 } satisfies ExtraTable;

@@ -36,6 +36,10 @@ const extra = {
   'pictureMarks.add': '添加图片',
   'pictureMarks.delete': '删除图片',
   'pictureMarks.clearPhone': '清除联系方式',
+  'sortTab.empty': '这个分类还没有商品',
+  'searchPage.noGoods': '没有找到相关商品',
+  'searchPage.noStores': '没有找到相关店铺',
+  'searchPage.clearHistory': '清空搜索历史',
 };
 
 export type ExtraKey = keyof typeof extra;
