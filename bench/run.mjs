@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { KiB, clsOf, freePort, gzipFile, gzipSize, median, printTable, run, waitForHttp } from './lib.mjs';
 import { installProbe } from './probe.mjs';
 import { benchDetail } from './detail.mjs';
+import { benchBrowse } from './browse.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out');
@@ -431,6 +432,7 @@ async function main() {
     writeFileSync(join(outDir, 'home.json'), JSON.stringify(report, null, 2));
     console.log(`\nwritten: ${join('bench', 'out', 'home.json')}`);
     await benchDetail({ origin: server.origin, distDir, outDir, runs: RUNS, openPhone });
+    await benchBrowse({ origin: server.origin, openPhone, runs: RUNS, outDir, label: `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps` });
   } finally {
     await floor?.stop();
     await server.stop();

@@ -1,0 +1,87 @@
+// Phone bench of the category tab, run by bench/run.mjs on its server: from the tap on the tab bar's
+// second tab (home tab drawn and quiet) to the first ten goods rows painted. Each run is a fresh
+// browser with the same phone emulation as the home figures. It measures and reports; it asserts
+// nothing.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { median, printTable } from './lib.mjs';
+
+const BUDGET = { tenRows: 300 };
+const ROW = '[data-page="pages/sort/sort"] [data-test="sort-goods"]';
+
+/** Runs inside the page before the tap: notes the tap's time and the frame that shows ten rows. */
+function watchTab(rowSelector) {
+  const probe = { tap: null, tenRows: null };
+  window.__tabProbe = probe;
+  const tab = document.querySelector('[data-tab="2"]');
+  const onInput = (event) => {
+    // The input's own time stamp: when the phone handed the touch to the page.
+    if (probe.tap === null) probe.tap = event.timeStamp;
+  };
+  tab.addEventListener('touchstart', onInput, { capture: true, once: true, passive: true });
+  tab.addEventListener('pointerdown', onInput, { capture: true, once: true });
+  const check = () => {
+    if (document.querySelectorAll(rowSelector).length < 10) return false;
+    watcher.disconnect();
+    requestAnimationFrame((frameStart) => (probe.tenRows = frameStart));
+    return true;
+  };
+  const watcher = new MutationObserver(check);
+  watcher.observe(document, { childList: true, subtree: true });
+}
+
+/** When the tab's chunk and calls arrived, counted from the tap (Resource Timing). */
+function arrivals(tap) {
+  const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= tap);
+  const end = (test) => {
+    const hit = entries.filter((e) => test(e.name));
+    return hit.length ? Math.max(...hit.map((e) => e.responseEnd)) - tap : null;
+  };
+  return {
+    chunk: end((name) => /\/assets\/sort-[^/]*\.js/.test(name)),
+    categories: end((name) => name.includes('/capclass/queryAll')),
+    goods: end((name) => name.includes('/capgoods/queryList') && name.includes('classId=')),
+  };
+}
+
+async function measureOnce(openPhone, origin) {
+  const { browser, page } = await openPhone();
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
+    await page.waitForFunction(() => window.__probe.tenCards !== null, null, { timeout: 60_000 });
+    // The home tab settles (its later tasks, the pictures) before the tap, as a shopper would see it.
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    await page.waitForTimeout(1000);
+    await page.evaluate(watchTab, ROW);
+    await page.locator('[data-tab="2"]').tap();
+    await page.waitForFunction(() => window.__tabProbe.tenRows !== null, null, { timeout: 30_000 });
+    const probe = await page.evaluate(() => window.__tabProbe);
+    const times = await page.evaluate(arrivals, probe.tap);
+    return { tenRows: probe.tenRows - probe.tap, ...times };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Measures `runs` times and prints the medians; writes bench/out/browse.json. */
+export async function benchBrowse({ origin, openPhone, runs, outDir, label }) {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    process.stdout.write(`category tab ${i + 1}/${runs}… `);
+    const result = await measureOnce(openPhone, origin);
+    results.push(result);
+    console.log(`ten rows ${Math.round(result.tenRows)} ms`);
+  }
+  const m = (key) => median(results.map((r) => r[key]));
+  const figures = { tenRows: m('tenRows'), chunk: m('chunk'), categories: m('categories'), goods: m('goods') };
+  printTable(`Category tab, median of ${runs} (${label})`, [
+    ['tap on the tab → ten goods rows painted', figures.tenRows, 'ms', '≤ 300 ms', figures.tenRows === null ? null : figures.tenRows <= BUDGET.tenRows],
+    ['  page chunk arrived', figures.chunk, 'ms', '', null],
+    ['  categories answered', figures.categories, 'ms', '', null],
+    ['  first goods page answered', figures.goods, 'ms', '', null],
+  ]);
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(join(outDir, 'browse.json'), JSON.stringify({ at: new Date().toISOString(), budgets: BUDGET, figures, runs: results }, null, 2));
+  console.log(`\nwritten: ${join('bench', 'out', 'browse.json')}`);
+  return figures;
+}
