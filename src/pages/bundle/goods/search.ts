@@ -4,7 +4,6 @@ import { shallowReactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { GoodsItem, HotSearchRecord, Id, StoreResult } from '../../../backend/contract';
 import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
-import type { SortBarItem } from '../../../components/SortBar.vue';
 import { trilingual } from '../../../locale';
 import type { MessageKey } from '../../../locale/keys';
 import type { KeyValueStorage } from '../../../platform/types';
@@ -62,7 +61,8 @@ export interface SearchPage extends PageModel<SearchState> {
   goodsTap(id: Id): void;
   storeTap(id: Id): void;
   inStore(): boolean;
-  sortItems(): SortBarItem[];
+  /** The sort bar's items: the store mode only across stores. */
+  sortItems(): Array<{ mode: SortMode; label: string }>;
   sortChoice(): SortChoice;
   shownRecords(): string[];
   shownHot(): string[];
