@@ -1,16 +1,13 @@
-// Journeys through the category tab and search against the stand-in backend's demo world.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+// Journeys through the category tab and search against the stand-in backend's demo world (each
+// starts from the `default` scenario, reset by the fixture).
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentPage, freshStart } from './helpers';
 
 interface Row {
   id: number;
   name: string;
 }
-
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/dev/reset', { data: { scenario: 'default' } });
-  expect((await reset.json()).code).toBe(200);
-});
 
 async function api<T>(request: APIRequestContext, path: string): Promise<T> {
   const body = (await (await request.get(`/api/${path}`)).json()) as { code: number; data: T };
@@ -28,7 +25,7 @@ async function signedInStart(page: Page, hash = ''): Promise<void> {
   await expect(currentPage(page)).toBeVisible();
 }
 
-function prices(cards: ReturnType<Page['locator']>): Promise<number[]> {
+function prices(cards: Locator): Promise<number[]> {
   return cards.locator('.goods-price').evaluateAll((els) => els.map((el) => Number(el.textContent?.replace('￥', ''))));
 }
 

@@ -1,14 +1,15 @@
 // Category tab (tab 2): the categories on the left, the chosen category's subcategory chips and a
 // paged list of its goods on the right, and a search bar that leads to search.
 import { shallowReactive } from 'vue';
-import type { PageContext, PageModel, Query } from '../../app/context';
+import type { PageContext, PageModel, PagePath, Query } from '../../app/context';
 import type { CategoryRecord, GoodsItem, Id, SubcategoryRecord } from '../../backend/contract';
 import { createPagedList, type PagedList, type QueryHandler } from '../../components/pagedList';
 import { trilingual } from '../../locale';
-import { requireSignIn, isSignedIn } from '../../services/signInPrompt';
+import { requireSignIn } from '../../services/signInPrompt';
+import { isSignedIn } from '../../services/storageKeys';
 
-export const SEARCH_PATH = 'pages/bundle/goods/search';
-export const DETAIL_PATH = 'pages/bundle/goods/detail';
+export const SEARCH_PATH = 'pages/bundle/goods/search' satisfies PagePath;
+export const DETAIL_PATH = 'pages/bundle/goods/detail' satisfies PagePath;
 export const PAGE_SIZE = 10;
 /** An unanswered category load counts as failed after this long, and offers to ask again. */
 export const CATEGORY_STALL_MS = 3000;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../platform/types';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, settle, type TestPage } from '../../../testing/harness';
 import { sortDirection } from '../../../services/goodsSort';
-import { createSearchPage, readRecords } from './search';
+import { createSearchPage, type SearchPage } from './search';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -40,14 +40,14 @@ async function openPage(query: Record<string, string> = {}, storage: Record<stri
   return page;
 }
 
-async function searchFor(page: Awaited<ReturnType<typeof openPage>>, keyword: string) {
+async function searchFor(page: TestPage<SearchPage>, keyword: string) {
   page.model.focusTap();
   page.model.state.keyword = keyword;
   page.model.search();
   await settle();
 }
 
-const stored = (page: Awaited<ReturnType<typeof openPage>>) => JSON.parse(page.fake.storage.get('searchRecords') ?? 'null');
+const stored = (page: TestPage<SearchPage>) => JSON.parse(page.fake.storage.get('searchRecords') ?? 'null');
 
 describe('search history', () => {
   it('moves the exact keyword to the front once, newest first, and stores the whole list', async () => {
@@ -56,6 +56,18 @@ describe('search history', () => {
     // " B " is another keyword than "B": kept with its blanks.
     expect(page.model.state.recordList).toEqual([' B ', 'A', 'B']);
     expect(stored(page)).toEqual([' B ', 'A', 'B']);
+  });
+
+  it('keeps what another search page recorded meanwhile', async () => {
+    const page = await openPage();
+    await searchFor(page, 'A');
+    const inStore = createTestPage(createSearchPage, { fake: page.fake });
+    inStore.load({ type: '1', id: '9' });
+    await settle();
+    await searchFor(inStore, 'B');
+    await searchFor(page, 'C');
+    expect(stored(page)).toEqual(['C', 'B', 'A']);
+    expect(page.model.state.recordList).toEqual(['C', 'B', 'A']);
   });
 
   it('a keyword with blanks is sent with them; blanks only are sent as typed and not recorded', async () => {
@@ -84,9 +96,9 @@ describe('search history', () => {
     ['not JSON', '{oops', []],
     ['not a list', '{"a":1}', []],
     ['with odd entries', '["a", 3, null, "b"]', ['a', 'b']],
-  ])('a stored history %s reads as %j', (_what, text, list) => {
-    const page = createTestPage(createSearchPage, { platform: { storage: text === undefined ? {} : { searchRecords: text } } });
-    expect(readRecords(page.fake.storage)).toEqual(list);
+  ])('a stored history %s reads as %j', async (_what, text, list) => {
+    const page = await openPage({}, text === undefined ? {} : { searchRecords: text });
+    expect(page.model.state.recordList).toEqual(list);
   });
 
   it('clearing asks first: cancel keeps the history, confirm removes the key; an empty history asks nothing', async () => {

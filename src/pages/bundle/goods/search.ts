@@ -1,17 +1,16 @@
 // Search: goods by keyword across all stores or inside one store, and (across stores only) stores.
 // Before a search it shows the hot searches and the shopper's own history kept on the phone.
 import { shallowReactive } from 'vue';
-import type { PageContext, PageModel, Query } from '../../../app/context';
+import type { PageContext, PageModel, PagePath, Query } from '../../../app/context';
 import type { GoodsItem, HotSearchRecord, Id, StoreResult } from '../../../backend/contract';
 import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
 import { trilingual } from '../../../locale';
 import type { MessageKey } from '../../../locale/keys';
-import type { KeyValueStorage } from '../../../platform/types';
 import { chooseSortMode, sortField, type SortChoice, type SortMode } from '../../../services/goodsSort';
+import { SEARCH_RECORDS } from '../../../services/storageKeys';
 
-export const DETAIL_PATH = 'pages/bundle/goods/detail';
-export const STORE_PATH = 'pages/bundle/goods/store';
-export const RECORDS_KEY = 'searchRecords';
+export const DETAIL_PATH = 'pages/bundle/goods/detail' satisfies PagePath;
+export const STORE_PATH = 'pages/bundle/goods/store' satisfies PagePath;
 export const PAGE_SIZE = 10;
 /** History entries and hot searches shown; the history itself keeps every entry. */
 export const SHOWN_ENTRIES = 15;
@@ -70,18 +69,6 @@ export interface SearchPage extends PageModel<SearchState> {
   text(record: object, base: 'name' | 'content'): string;
 }
 
-/** The stored history; absent or unreadable gives an empty list, entries that are not texts drop out. */
-export function readRecords(storage: KeyValueStorage): string[] {
-  const text = storage.get(RECORDS_KEY);
-  if (text === null) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 /**
  * The history after searching for `keyword`: the exact keyword (blanks and all) moves to the front,
  * once. A keyword of blanks only is not recorded (null).
@@ -135,10 +122,12 @@ export function createSearchPage(ctx: PageContext): SearchPage {
   const active = (): PagedList => (state.current === 4 ? shops : goods);
 
   function record(keyword: string): void {
-    const next = withKeyword(state.recordList, keyword);
+    // From storage, not from this page's copy: another search page (inside a store, opened above
+    // this one) may have recorded keywords since this one loaded.
+    const next = withKeyword(SEARCH_RECORDS.read(ctx.storage) ?? [], keyword);
     if (!next) return;
     state.recordList = next;
-    ctx.storage.set(RECORDS_KEY, JSON.stringify(next));
+    SEARCH_RECORDS.write(ctx.storage, next);
   }
 
   function search(): void {
@@ -159,7 +148,7 @@ export function createSearchPage(ctx: PageContext): SearchPage {
         state.type = query.type;
         state.id = query.id ?? '';
       }
-      state.recordList = readRecords(ctx.storage);
+      state.recordList = SEARCH_RECORDS.read(ctx.storage) ?? [];
       ctx.request('getHotSearch', {}, (res) => {
         const rows: unknown = res.rmDate;
         state.hotList = Array.isArray(rows)
@@ -196,7 +185,7 @@ export function createSearchPage(ctx: PageContext): SearchPage {
         })
         .then((answer) => {
           if (answer !== 'confirm') return;
-          ctx.storage.remove(RECORDS_KEY);
+          SEARCH_RECORDS.remove(ctx.storage);
           state.recordList = [];
         });
     },
