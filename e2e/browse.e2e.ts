@@ -9,8 +9,10 @@ interface Row {
   name: string;
 }
 
+/** A call as the app makes it (the backend answers only requests that say they come from it). */
 async function api<T>(request: APIRequestContext, path: string): Promise<T> {
-  const body = (await (await request.get(`/api/${path}`)).json()) as { code: number; data: T };
+  const answer = await request.get(`/api/${path}`, { headers: { 'X-Requested-With': 'XMLHttpRequest' } });
+  const body = (await answer.json()) as { code: number; data: T };
   expect(body.code).toBe(200);
   return body.data;
 }
