@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../platform/types';
 import { createTestPage, settle } from '../../testing/harness';
-import { CATEGORY_STALL_MS, createSortPage } from './sort';
+import { PENDING_HOLD_MS } from '../../services/pendingCalls';
+import { createSortPage } from './sort';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -137,16 +138,33 @@ describe('category tab', () => {
     // No answer for the categories: the request fails as a transport failure would.
     const page = await openPage({ categories: null });
     const { model } = page;
-    vi.advanceTimersByTime(CATEGORY_STALL_MS);
-    expect(model.state.categoryStatus).toBe('failed');
+    vi.advanceTimersByTime(PENDING_HOLD_MS);
+    expect(model.categories.view.status).toBe('failed');
     expect(model.state.classifyList.map((e) => e.id)).toEqual(['']);
     expect(page.fake.http.to(GOODS)).toHaveLength(0);
 
     page.fake.http.reply(SORTS, { code: 200, msg: 'ok', data: categories });
-    model.loadCategories();
+    model.categories.retry();
     await settle();
-    expect(model.state.categoryStatus).toBe('loaded');
+    expect(model.categories.view.status).toBe('ready');
     expect(model.state.classifyList).toHaveLength(3);
+    expect(page.fake.http.to(GOODS)).toHaveLength(1);
+  });
+
+  it('when a late first call and its retry both answer, only the first answer is taken', async () => {
+    const page = createTestPage(createSortPage, { path: 'pages/sort/sort' });
+    let release: (() => void) | undefined;
+    page.fake.http.replyOnce(SORTS, () => new Promise((done) => (release = () => done({ code: 200, msg: 'ok', data: [categories[0]] }))));
+    page.fake.http.reply(SORTS, { code: 200, msg: 'ok', data: categories });
+    page.fake.http.reply(GOODS, { code: 200, msg: 'ok', data: { rows: goodsRows(''), total: 25 } });
+    page.load();
+    vi.advanceTimersByTime(PENDING_HOLD_MS);
+    page.model.categories.retry();
+    await settle();
+    release?.();
+    await settle();
+    expect(page.fake.http.to(SORTS)).toHaveLength(2);
+    expect(page.model.state.classifyList).toHaveLength(3);
     expect(page.fake.http.to(GOODS)).toHaveLength(1);
   });
 

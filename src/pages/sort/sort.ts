@@ -5,14 +5,13 @@ import type { PageContext, PageModel, PagePath, Query } from '../../app/context'
 import type { CategoryRecord, GoodsItem, Id, SubcategoryRecord } from '../../backend/contract';
 import { createPagedList, type PagedList, type QueryHandler } from '../../components/pagedList';
 import { trilingual } from '../../locale';
+import { createRecordLoad, type RecordLoad } from '../../services/recordLoad';
 import { requireSignIn } from '../../services/signInPrompt';
 import { isSignedIn } from '../../services/storageKeys';
 
 export const SEARCH_PATH = 'pages/bundle/goods/search' satisfies PagePath;
 export const DETAIL_PATH = 'pages/bundle/goods/detail' satisfies PagePath;
 export const PAGE_SIZE = 10;
-/** An unanswered category load counts as failed after this long, and offers to ask again. */
-export const CATEGORY_STALL_MS = 3000;
 
 /** An entry of the left column: a category, or the all-goods entry (`id` empty). */
 export interface ClassifyEntry {
@@ -37,8 +36,6 @@ export function wholeCategoryChip(category: Pick<ClassifyEntry, 'id'>): Subcateg
   return { id: category.id, name: '全部', enName: 'All', ruName: 'Все.' };
 }
 
-export type CategoryStatus = 'loading' | 'loaded' | 'failed';
-
 export interface SortState {
   applicationLocale: string;
   classifyList: ClassifyEntry[];
@@ -48,17 +45,15 @@ export interface SortState {
   goodsList: GoodsItem[];
   classId: Id;
   hasLogin: boolean;
-  /** Where the category load stands: the left column offers a retry when it failed. */
-  categoryStatus: CategoryStatus;
 }
 
 export interface SortPage extends PageModel<SortState> {
   goods: PagedList;
+  /** The categories' load: the goods list loads once they are there; a failed load is offered again. */
+  categories: RecordLoad;
   t: PageContext['t'];
   onLoad(query: Query): void;
   onShow(): void;
-  /** Asks for the categories (again); the goods list loads once they are there. */
-  loadCategories(): void;
   chooseEntry(index: number): void;
   chooseChip(index: number): void;
   searchTap(): void;
@@ -88,7 +83,6 @@ export function createSortPage(ctx: PageContext): SortPage {
     goodsList: [],
     classId: '',
     hasLogin: false,
-    categoryStatus: 'loading',
   });
 
   const goodsQuery: QueryHandler<GoodsItem> = (pageNum, _pageSize, completeByTotal) => {
@@ -112,39 +106,28 @@ export function createSortPage(ctx: PageContext): SortPage {
     goods.reload();
   }
 
-  let stallTimer: number | null = null;
-
-  function loadCategories(): void {
-    if (state.categoryStatus === 'loaded') return;
-    state.categoryStatus = 'loading';
-    if (stallTimer !== null) ctx.timers.clear(stallTimer);
-    stallTimer = ctx.timers.setTimeout(() => {
-      stallTimer = null;
-      if (state.categoryStatus === 'loading') state.categoryStatus = 'failed';
-    }, CATEGORY_STALL_MS);
+  const categories: RecordLoad = createRecordLoad(ctx, (answered) => {
     ctx.request('getGoodsSort', {}, (res) => {
       // A retry may have a second call on its way: only the first answer is taken.
-      if (state.categoryStatus === 'loaded') return;
-      if (stallTimer !== null) ctx.timers.clear(stallTimer);
-      stallTimer = null;
-      state.categoryStatus = 'loaded';
+      if (categories.view.status === 'ready') return;
       state.classifyList = [ALL_GOODS, ...categoriesOf(res.data)];
+      answered();
       reloadGoods();
     });
-  }
+  });
 
   return {
     state,
     goods,
+    categories,
     t: (key) => ctx.t(key),
     onLoad() {
       state.applicationLocale = ctx.locale.current();
-      loadCategories();
+      categories.start();
     },
     onShow() {
       state.hasLogin = isSignedIn(ctx.storage);
     },
-    loadCategories,
     chooseEntry(index) {
       const entry = state.classifyList[index];
       if (!entry) return;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../platform/types';
 import { createTestPage, settle, type TestPage } from '../../../testing/harness';
 import { sortDirection } from '../../../services/goodsSort';
+import { PENDING_HOLD_MS } from '../../../services/pendingCalls';
 import { createSearchPage, type SearchPage } from './search';
 
 beforeEach(() => {
@@ -146,8 +147,10 @@ describe('hot searches', () => {
     failed.fake.http.fail(HOT);
     failed.load();
     await settle();
-    vi.advanceTimersByTime(3000);
-    expect(failed.model.state).toMatchObject({ hotList: [], hotPending: false });
+    expect(failed.model.pending.state.hot).toBe(true);
+    vi.advanceTimersByTime(PENDING_HOLD_MS);
+    expect(failed.model.state.hotList).toEqual([]);
+    expect(failed.model.pending.state.hot).toBe(false);
   });
 });
 

@@ -7,6 +7,7 @@ import { createPagedList, type PagedList, type QueryHandler } from '../../../com
 import { trilingual } from '../../../locale';
 import type { MessageKey } from '../../../locale/keys';
 import { chooseSortMode, sortField, type SortChoice, type SortMode } from '../../../services/goodsSort';
+import { createPendingCalls, type PendingCalls } from '../../../services/pendingCalls';
 import { SEARCH_RECORDS } from '../../../services/storageKeys';
 
 export const DETAIL_PATH = 'pages/bundle/goods/detail' satisfies PagePath;
@@ -39,13 +40,13 @@ export interface SearchState {
   goodsList: GoodsItem[];
   /** Result rows of the store mode (4). */
   shopList: StoreResult[];
-  /** The hot searches have not answered yet: the view keeps their place. */
-  hotPending: boolean;
 }
 
 export interface SearchPage extends PageModel<SearchState> {
   goods: PagedList;
   shops: PagedList;
+  /** The hot searches have not answered yet: the view keeps their place. */
+  pending: PendingCalls<'hot'>;
   t: PageContext['t'];
   onLoad(query: Query): void;
   onReachBottom(): void;
@@ -91,8 +92,8 @@ export function createSearchPage(ctx: PageContext): SearchPage {
     recordShow: true,
     goodsList: [],
     shopList: [],
-    hotPending: true,
   });
+  const pending = createPendingCalls(ctx.timers, ['hot'] as const);
 
   const inStore = (): boolean => state.type !== '';
 
@@ -141,6 +142,7 @@ export function createSearchPage(ctx: PageContext): SearchPage {
     state,
     goods,
     shops,
+    pending,
     t: (key) => ctx.t(key),
     onLoad(query) {
       state.applicationLocale = ctx.locale.current();
@@ -149,17 +151,14 @@ export function createSearchPage(ctx: PageContext): SearchPage {
         state.id = query.id ?? '';
       }
       state.recordList = SEARCH_RECORDS.read(ctx.storage) ?? [];
+      pending.start();
       ctx.request('getHotSearch', {}, (res) => {
         const rows: unknown = res.rmDate;
         state.hotList = Array.isArray(rows)
           ? rows.filter((r): r is HotSearchRecord => typeof r?.content === 'string' && r.content !== '')
           : [];
-        state.hotPending = false;
+        pending.done('hot');
       });
-      // A failed call never answers: give its place up after a while.
-      ctx.timers.setTimeout(() => {
-        state.hotPending = false;
-      }, 3000);
     },
     onReachBottom() {
       if (!state.recordShow) active().loadMore();
