@@ -6,8 +6,9 @@ import type { PageStack } from './navigation';
 import { preloadPageView } from './pageViews';
 
 export const pageLeads: Readonly<Partial<Record<PagePath, readonly PagePath[]>>> = {
-  // every goods card and row opens goods detail
-  'pages/index/index': ['pages/bundle/goods/detail'],
+  // every goods card and row opens goods detail; the menu's first entry and the tab bar lead to the
+  // category tab
+  'pages/index/index': ['pages/bundle/goods/detail', 'pages/sort/sort'],
   'pages/sort/sort': ['pages/bundle/goods/detail'],
   'pages/bundle/goods/search': ['pages/bundle/goods/detail'],
   'pages/bundle/goods/detail': ['pages/bundle/goods/store'],
