@@ -1,7 +1,8 @@
 // Phone bench of the category tab, run by bench/run.mjs on its server: from the tap on the tab bar's
-// second tab (home tab drawn and quiet) to the first ten goods rows painted. Each run is a fresh
-// browser with the same phone emulation as the home figures. It measures and reports; it asserts
-// nothing.
+// second tab to the first ten goods rows painted, once with the home tab settled (its calls done and
+// the idle moment in which the app fetches the tab's code ahead) and once as soon as the home shows
+// its ten cards. Each tap is a fresh browser with the same phone emulation as the home figures. It
+// measures and reports; it asserts nothing.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { median, printTable } from './lib.mjs';
@@ -44,20 +45,46 @@ function arrivals(tap) {
   };
 }
 
-async function measureOnce(openPhone, origin) {
+async function waitQuiet(page, quietMs, maxMs) {
+  let inflight = 0;
+  let calmSince = Date.now();
+  const up = () => {
+    inflight++;
+    calmSince = Date.now();
+  };
+  const down = () => {
+    inflight = Math.max(0, inflight - 1);
+    calmSince = Date.now();
+  };
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  const until = Date.now() + maxMs;
+  while (Date.now() < until && !(inflight === 0 && Date.now() - calmSince >= quietMs)) await page.waitForTimeout(50);
+  page.off('request', up);
+  page.off('requestfinished', down);
+  page.off('requestfailed', down);
+}
+
+const codeAhead = (page) => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/sort-[^/]*\.js$/.test(e.name)));
+
+async function measureOnce(openPhone, origin, settled) {
   const { browser, page } = await openPhone();
   try {
     await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
     await page.waitForFunction(() => window.__probe.tenCards !== null, null, { timeout: 60_000 });
-    // The home tab settles (its later tasks, the pictures) before the tap, as a shopper would see it.
-    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
-    await page.waitForTimeout(1000);
+    if (settled) {
+      await waitQuiet(page, 1000, 15_000);
+      for (let i = 0; i < 60 && !(await codeAhead(page)); i++) await page.waitForTimeout(100);
+      await waitQuiet(page, 300, 5000);
+    }
+    const ahead = await codeAhead(page);
     await page.evaluate(watchTab, ROW);
     await page.locator('[data-tab="2"]').tap();
     await page.waitForFunction(() => window.__tabProbe.tenRows !== null, null, { timeout: 30_000 });
     const probe = await page.evaluate(() => window.__tabProbe);
     const times = await page.evaluate(arrivals, probe.tap);
-    return { tenRows: probe.tenRows - probe.tap, ...times };
+    return { tenRows: probe.tenRows - probe.tap, codeAhead: ahead, ...times };
   } finally {
     await browser.close();
   }
@@ -66,22 +93,37 @@ async function measureOnce(openPhone, origin) {
 /** Measures `runs` times and prints the medians; writes bench/out/browse.json. */
 export async function benchBrowse({ origin, openPhone, runs, outDir, label }) {
   const results = [];
+  const early = [];
   for (let i = 0; i < runs; i++) {
     process.stdout.write(`category tab ${i + 1}/${runs}… `);
-    const result = await measureOnce(openPhone, origin);
+    const result = await measureOnce(openPhone, origin, true);
+    const soon = await measureOnce(openPhone, origin, false);
     results.push(result);
-    console.log(`ten rows ${Math.round(result.tenRows)} ms`);
+    early.push(soon);
+    console.log(`ten rows ${Math.round(result.tenRows)} ms (code ${result.codeAhead ? '' : 'NOT '}fetched ahead), at once ${Math.round(soon.tenRows)} ms`);
   }
-  const m = (key) => median(results.map((r) => r[key]));
-  const figures = { tenRows: m('tenRows'), chunk: m('chunk'), categories: m('categories'), goods: m('goods') };
+  const m = (key, list = results) => median(list.map((r) => r[key]));
+  const figures = {
+    tenRows: m('tenRows'),
+    codeAhead: results.filter((r) => r.codeAhead).length,
+    categories: m('categories'),
+    goods: m('goods'),
+    tenRowsAtOnce: m('tenRows', early),
+    chunkAtOnce: m('chunk', early),
+    categoriesAtOnce: m('categories', early),
+    goodsAtOnce: m('goods', early),
+  };
   printTable(`Category tab, median of ${runs} (${label})`, [
-    ['tap on the tab → ten goods rows painted', figures.tenRows, 'ms', '≤ 300 ms', figures.tenRows === null ? null : figures.tenRows <= BUDGET.tenRows],
-    ['  page chunk arrived', figures.chunk, 'ms', '', null],
+    [`tap on the tab → ten goods rows painted (home settled; code ahead in ${figures.codeAhead}/${runs})`, figures.tenRows, 'ms', '≤ 300 ms', figures.tenRows === null ? null : figures.tenRows <= BUDGET.tenRows],
     ['  categories answered', figures.categories, 'ms', '', null],
     ['  first goods page answered', figures.goods, 'ms', '', null],
+    ['the same tap as soon as the home shows its ten cards', figures.tenRowsAtOnce, 'ms', '', null],
+    ['  page chunk arrived', figures.chunkAtOnce, 'ms', '', null],
+    ['  categories answered', figures.categoriesAtOnce, 'ms', '', null],
+    ['  first goods page answered', figures.goodsAtOnce, 'ms', '', null],
   ]);
   mkdirSync(outDir, { recursive: true });
-  writeFileSync(join(outDir, 'browse.json'), JSON.stringify({ at: new Date().toISOString(), budgets: BUDGET, figures, runs: results }, null, 2));
+  writeFileSync(join(outDir, 'browse.json'), JSON.stringify({ at: new Date().toISOString(), budgets: BUDGET, figures, runs: results, atOnce: early }, null, 2));
   console.log(`\nwritten: ${join('bench', 'out', 'browse.json')}`);
   return figures;
 }
