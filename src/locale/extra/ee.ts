@@ -42,4 +42,5 @@ export default {
   'pictureMarks.add': 'Добавить изображение',
   'pictureMarks.delete': 'Удалить изображение',
   'pictureMarks.clearPhone': 'Очистить контактный номер',
+  'orderFlow.invalidCheckout': 'Здесь нечего заказывать: список товаров отсутствует или недействителен. Вернитесь и выберите товары заново.',
 } satisfies ExtraTable;

@@ -42,4 +42,5 @@ export default {
   'pictureMarks.add': 'Add a picture',
   'pictureMarks.delete': 'Remove this picture',
   'pictureMarks.clearPhone': 'Clear the contact number',
+  'orderFlow.invalidCheckout': 'Nothing to order here: the goods list is missing or no longer valid. Please go back and choose the goods again.',
 } satisfies ExtraTable;

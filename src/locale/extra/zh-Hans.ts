@@ -41,6 +41,7 @@ const extra = {
   'pictureMarks.add': '添加图片',
   'pictureMarks.delete': '删除图片',
   'pictureMarks.clearPhone': '清除联系方式',
+  'orderFlow.invalidCheckout': '没有可下单的商品：商品清单缺失或已失效，请返回重新选择商品',
 };
 
 export type ExtraKey = keyof typeof extra;
