@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBackLayers } from '../backLayers';
 import { createFakeHttp, rawResponse } from '../fake/http';
 import type { PaypalOrderInfo } from '../types';
-import { createSandboxPayment, readAlipayText } from './payment';
+import { createSandboxPayment } from './payment';
+import { readAlipayText } from './paymentSheet';
 import type { WebTextKey } from './texts';
 
 const ALIPAY_TEXT = 'sandbox=alipay&trade_no=4f2a9c&out_trade_no=OV2026122400012&total_amount=59.80&subject=Orvanta';
