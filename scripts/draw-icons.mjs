@@ -209,6 +209,36 @@ const aboutBg = [
 ].join('');
 pictures.push({ file: 'static/common/about_bg.png', width: 750, height: 460, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="460" viewBox="0 0 750 460">${aboutBg}</svg>` });
 
+// Order pages on 48 x 48: the receiver, contact and address marks, the selection marks of the
+// branch and method rows; on 80 x 80 the two payment methods' tiles.
+pictures.push({ file: 'static/common/user_icon.png', size: 48, svg: svg(48, `<circle cx="24" cy="17" r="8" ${stroke(BLUE, 3.5)}/><path d="M9 41c1.5-9 7.5-14 15-14s13.5 5 15 14" ${stroke(BLUE, 3.5)}/>`) });
+pictures.push({
+  file: 'static/common/contact_icon.png',
+  size: 48,
+  svg: svg(48, `<path d="M15 7h18a3 3 0 0 1 3 3v28a3 3 0 0 1-3 3H15a3 3 0 0 1-3-3V10a3 3 0 0 1 3-3z" ${stroke(BLUE, 3.5)}/><path d="M21 34h6" ${stroke(BLUE, 3.5)}/>`),
+});
+pictures.push({
+  file: 'static/common/address_icon.png',
+  size: 48,
+  svg: svg(48, `<path d="M24 43s-13-11.5-13-22a13 13 0 0 1 26 0c0 10.5-13 22-13 22z" ${stroke(BLUE, 3.5)}/><circle cx="24" cy="21" r="4.5" ${stroke(BLUE, 3.5)}/>`),
+});
+pictures.push({ file: 'static/common/select_icon.png', size: 44, svg: svg(44, `<circle cx="22" cy="22" r="18" fill="#fff" stroke="#c9cdd4" stroke-width="3"/>`) });
+pictures.push({
+  file: 'static/common/selected_icon.png',
+  size: 44,
+  svg: svg(44, `<circle cx="22" cy="22" r="19.5" fill="${BLUE}"/><path d="M13.5 22.5l6 6 11-12" ${stroke('#fff', 4)}/>`),
+});
+pictures.push({
+  file: 'static/common/zfb_pay.png',
+  size: 80,
+  svg: svg(80, `<rect x="2" y="2" width="76" height="76" rx="20" fill="#1677ff"/><text x="40" y="55" font-family="Noto Sans CJK SC, sans-serif" font-size="42" font-weight="700" fill="#fff" text-anchor="middle">支</text>`),
+});
+pictures.push({
+  file: 'static/common/pp_pay.png',
+  size: 80,
+  svg: svg(80, `<rect x="2" y="2" width="76" height="76" rx="20" fill="#003087"/><path d="M30 60V20h13a10 10 0 0 1 0 20H30" ${stroke('#fff', 7)}/><path d="M38 64l3-17h7" ${stroke('#3ea6ff', 5)}/>`),
+});
+
 // Names given on the command line draw only the pictures whose file contains one of them.
 const only = process.argv.slice(2);
 const chosen = only.length === 0 ? pictures : pictures.filter((p) => only.some((name) => p.file.includes(name)));

@@ -6,7 +6,7 @@ import { createAppView } from './app/host/appView';
 import { APP_VERSION_CODE } from './app/identity';
 import { entryPath, pageRegistry } from './app/registry';
 import { startApp } from './app/startup';
-import type { Catalogue } from './locale';
+import { languageNumber, type Catalogue } from './locale';
 import { deviceLocale, LOCALE_COOKIE } from './backend/shared';
 import { laterHydrations } from './components/hydrateLater';
 import { createBackLayers } from './platform/backLayers';
@@ -15,6 +15,11 @@ import { createFirstAnswers } from './platform/web/firstAnswers';
 import { drawnScreen, takeOverFirstScreen } from './platform/web/firstScreen';
 import { createOneTapSandbox } from './platform/web/oneTapSandbox';
 import { appSettings } from './appSettings';
+
+/** "/" for a same-origin API path, else the API origin with "/". */
+function originRoot(apiBase: string): string {
+  return apiBase.startsWith('/') ? '/' : new URL('/', apiBase).href;
+}
 
 const firstAnswers = createFirstAnswers();
 // The platform's own screens show texts of the catalogue, which the start creates after the platform
@@ -29,6 +34,8 @@ const platform = createWebPlatform({
   startLocale: deviceLocale,
   backLayers,
   oneTap: createOneTapSandbox(appSettings.oneTapSandboxPhone, backLayers),
+  // The backend's development routes sit at the root of its origin, beside the API base path.
+  paymentSandbox: { baseUrl: originRoot(appSettings.apiBase), language: () => languageNumber(platform.locale.current()) },
   firstAnswers,
   texts: (key) => catalogue?.t(key) ?? '',
 });

@@ -28,6 +28,27 @@ export interface PageEvents {
   listen(name: AppEventName, handler: (value: unknown) => void): void;
 }
 
+/** Names of the app-wide repeating timers. */
+export type AppTimerName = 'paypalStatus';
+
+/** One run of an app-wide timer, handed to each of its ticks. */
+export interface AppTimerRun {
+  /** False once the run was stopped, so a late answer to one of its ticks can tell. */
+  readonly active: boolean;
+  stop(): void;
+  /** Navigation of the app as a whole: it acts on whichever page is on top, not on the starter. */
+  readonly nav: Navigation;
+}
+
+/** Repeating timers of the app as a whole, at most one per name: they outlive the page that starts them. */
+export interface AppTimers {
+  /** Starts `tick` every `ms` under `name`; null, and nothing started, when one already runs there. */
+  start(name: AppTimerName, ms: number, tick: (run: AppTimerRun) => void): AppTimerRun | null;
+  /** Stops the run under `name`, if any. */
+  stop(name: AppTimerName): void;
+  running(name: AppTimerName): boolean;
+}
+
 /** Timers that end when the page closes. */
 export interface PageTimers {
   setTimeout(fn: () => void, ms: number): number;
@@ -81,6 +102,8 @@ export interface PageContext {
   readonly settings: Settings;
   events: PageEvents;
   timers: PageTimers;
+  /** App-wide timers, for the few that must outlive the page (the PayPal status poll). */
+  appTimers: AppTimers;
   locale: PageLocale;
   /** Looks a key up in the catalogue's current locale: a message key, an extra text or a fixed text. */
   t(key: TextKey): string;

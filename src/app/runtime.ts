@@ -6,7 +6,8 @@ import type { DialogAnswer, PickedFile, Platform } from '../platform/types';
 import { createShowModal } from '../services/showModal';
 import { createTapGuard } from '../services/tapGuard';
 import type { Settings } from '../settings';
-import type { Navigation, PagePath, PageContext, Query, ShowModalOptions, TokenRequestFn } from './context';
+import { createAppTimers } from './appTimers';
+import type { AppTimers, Navigation, PagePath, PageContext, Query, ShowModalOptions, TokenRequestFn } from './context';
 import { createEventBus, createPageEvents, type EventBus } from './events';
 import { findPage } from './registry';
 import type { PageScope } from './scope';
@@ -16,6 +17,8 @@ export interface AppRuntime {
   catalogue: Catalogue;
   settings: Settings;
   events: EventBus;
+  /** Timers that outlive pages (one per name). */
+  appTimers: AppTimers;
   /** Navigation of the app as a whole (the page stack, or a recorder in tests). */
   nav: Navigation;
   request: TokenRequestFn;
@@ -32,7 +35,7 @@ export interface RuntimeParts {
   /** Timer used by the tap guard (app-wide, not page-scoped). */
   setTimer?: (fn: () => void, ms: number) => void;
   /** App-wide pieces taken over from another runtime of the same app (tests with several pages). */
-  share?: Pick<AppRuntime, 'events' | 'guard'>;
+  share?: Partial<Pick<AppRuntime, 'events' | 'guard' | 'appTimers'>>;
 }
 
 export function createAppRuntime(parts: RuntimeParts): AppRuntime {
@@ -44,6 +47,7 @@ export function createAppRuntime(parts: RuntimeParts): AppRuntime {
     catalogue,
     settings,
     events: parts.share?.events ?? createEventBus(),
+    appTimers: parts.share?.appTimers ?? createAppTimers(nav),
     nav,
     request: createTokenRequest(deps),
     upload: createUpload(deps),
@@ -98,6 +102,7 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
     settings: runtime.settings,
     events: createPageEvents(runtime.events, scope),
     timers: scope.timers,
+    appTimers: runtime.appTimers,
     locale: {
       current: () => platform.locale.current(),
       apply: (code) => platform.locale.apply(code),

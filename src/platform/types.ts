@@ -137,10 +137,23 @@ export interface CodeScanner {
 
 export type PaymentProvider = 'alipay' | 'paypal';
 
+/** What the PayPal sheet is handed: the PayPal order the backend made, and the build's PayPal settings. */
+export interface PaypalOrderInfo {
+  clientId: string;
+  /** The PayPal order id, opaque to the app. */
+  orderId: string;
+  userAction: 'paynow';
+  currency: 'USD';
+  environment: 'sandbox' | 'live';
+}
+
+/** Alipay takes the backend's order text as it came; PayPal takes a record. */
+export type PaymentOrderInfo = string | PaypalOrderInfo;
+
 export interface PaymentSheet {
   isSupported(provider: PaymentProvider): boolean;
-  /** Opens the sheet with the order information; answers how it ended. */
-  pay(provider: PaymentProvider, orderInfo: string): Promise<'success' | 'fail'>;
+  /** Opens the sheet with the order information; answers how it ended (a cancelled sheet is a failure). */
+  pay(provider: PaymentProvider, orderInfo: PaymentOrderInfo): Promise<'success' | 'fail'>;
 }
 
 /** Installed package properties and update installation. */

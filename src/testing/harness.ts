@@ -2,6 +2,7 @@
 // instead of performed. Tests drive it with fake timers (vi.useFakeTimers()).
 import { nextTick } from 'vue';
 import type { Navigation, PageContext, PageFactory, PageModel, PagePath, Query } from '../app/context';
+import { createAppTimers } from '../app/appTimers';
 import { createAppRuntime, createPageContext, type AppRuntime } from '../app/runtime';
 import { createPageScope } from '../app/scope';
 import { createCatalogue, type Catalogue } from '../locale';
@@ -39,6 +40,11 @@ export interface TestPage<M extends PageModel> {
   ctx: PageContext;
   fake: FakePlatform;
   nav: { calls: NavCall[] };
+  /**
+   * Navigation by the app-wide timers (shared by every page of one fake): it acts on whichever page
+   * is on top, so it is recorded apart from the page's own.
+   */
+  appNav: { calls: NavCall[] };
   /** Titles the page set at run time. */
   titles: string[];
   /** Resolves when the catalogue's start table is loaded (await it before asserting on texts). */
@@ -54,7 +60,8 @@ export interface TestPage<M extends PageModel> {
 
 interface Shared {
   catalogue: Catalogue;
-  app: Pick<AppRuntime, 'events' | 'guard'>;
+  app: Pick<AppRuntime, 'events' | 'guard' | 'appTimers'>;
+  appCalls: NavCall[];
 }
 
 const shared = new WeakMap<FakePlatform, Shared>();
@@ -82,15 +89,16 @@ export function createTestPage<M extends PageModel>(factory: PageFactory<M>, opt
   const fake = options.fake ?? createFakePlatform(options.platform);
   let app = shared.get(fake);
   const calls: NavCall[] = [];
+  const appCalls = app?.appCalls ?? [];
   const runtime = createAppRuntime({
     platform: fake,
     catalogue: app?.catalogue ?? createCatalogue(fake.locale.current()),
     nav: recordingNav(calls),
     settings: { ...defaultSettings, apiBase: TEST_API_BASE, ...options.settings },
-    ...(app ? { share: app.app } : {}),
+    share: app?.app ?? { appTimers: createAppTimers(recordingNav(appCalls)) },
   });
   if (!app) {
-    app = { catalogue: runtime.catalogue, app: { events: runtime.events, guard: runtime.guard } };
+    app = { catalogue: runtime.catalogue, app: { events: runtime.events, guard: runtime.guard, appTimers: runtime.appTimers }, appCalls };
     shared.set(fake, app);
   }
 
@@ -110,6 +118,7 @@ export function createTestPage<M extends PageModel>(factory: PageFactory<M>, opt
     ctx,
     fake,
     nav: { calls },
+    appNav: { calls: appCalls },
     titles,
     ready: runtime.catalogue.ready,
     catalogue: runtime.catalogue,

@@ -34,6 +34,11 @@ export default {
   'sandboxPayment.title': 'Тестовая оплата',
   'sandboxPayment.pay': 'Оплатить',
   'sandboxPayment.fail': 'Отказ',
+  'sandboxPayment.cancel': 'Отмена',
+  'sandboxPayment.amount': 'Сумма',
+  'sandboxPayment.loading': 'Подождите…',
+  'sandboxPayment.refused': 'Платёж не принят',
+  'sandboxPayment.unavailable': 'На этом сервере нет тестовой оплаты',
   'pictureMarks.add': 'Добавить изображение',
   'pictureMarks.delete': 'Удалить изображение',
   'pictureMarks.clearPhone': 'Очистить контактный номер',
@@ -41,4 +46,5 @@ export default {
   'searchPage.noGoods': 'Товары не найдены',
   'searchPage.noStores': 'Магазины не найдены',
   'searchPage.clearHistory': 'Очистить историю поиска',
+  'orderFlow.invalidCheckout': 'Здесь нечего заказывать: список товаров отсутствует или недействителен. Вернитесь и выберите товары заново.',
 } satisfies ExtraTable;

@@ -34,6 +34,11 @@ export default {
   'sandboxPayment.title': 'Sandbox payment',
   'sandboxPayment.pay': 'Pay',
   'sandboxPayment.fail': 'Fail',
+  'sandboxPayment.cancel': 'Cancel',
+  'sandboxPayment.amount': 'Amount',
+  'sandboxPayment.loading': 'Please wait…',
+  'sandboxPayment.refused': 'The payment was not accepted',
+  'sandboxPayment.unavailable': 'This server offers no sandbox payment',
   'pictureMarks.add': 'Add a picture',
   'pictureMarks.delete': 'Remove this picture',
   'pictureMarks.clearPhone': 'Clear the contact number',
@@ -41,4 +46,5 @@ export default {
   'searchPage.noGoods': 'No products found',
   'searchPage.noStores': 'No stores found',
   'searchPage.clearHistory': 'Clear search history',
+  'orderFlow.invalidCheckout': 'Nothing to order here: the goods list is missing or no longer valid. Please go back and choose the goods again.',
 } satisfies ExtraTable;

@@ -33,6 +33,11 @@ const extra = {
   'sandboxPayment.title': '模拟支付',
   'sandboxPayment.pay': '支付成功',
   'sandboxPayment.fail': '支付失败',
+  'sandboxPayment.cancel': '取消',
+  'sandboxPayment.amount': '支付金额',
+  'sandboxPayment.loading': '请稍候…',
+  'sandboxPayment.refused': '支付未被接受',
+  'sandboxPayment.unavailable': '此服务器未提供模拟支付',
   'pictureMarks.add': '添加图片',
   'pictureMarks.delete': '删除图片',
   'pictureMarks.clearPhone': '清除联系方式',
@@ -40,6 +45,7 @@ const extra = {
   'searchPage.noGoods': '没有找到相关商品',
   'searchPage.noStores': '没有找到相关店铺',
   'searchPage.clearHistory': '清空搜索历史',
+  'orderFlow.invalidCheckout': '没有可下单的商品：商品清单缺失或已失效，请返回重新选择商品',
 };
 
 export type ExtraKey = keyof typeof extra;

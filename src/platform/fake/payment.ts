@@ -1,17 +1,19 @@
 // The payment sheet: payments recorded, outcomes from a script (default success).
-import type { PaymentProvider, PaymentSheet } from '../types';
+import type { PaymentOrderInfo, PaymentProvider, PaymentSheet } from '../types';
+
+type Outcome = 'success' | 'fail';
 
 export interface FakePayment extends PaymentSheet {
-  payments: Array<{ provider: PaymentProvider; orderInfo: string }>;
+  payments: Array<{ provider: PaymentProvider; orderInfo: PaymentOrderInfo }>;
   supported: Set<PaymentProvider>;
-  /** Queues the outcomes of the next payments (default 'success'). */
-  answer(...outcomes: Array<'success' | 'fail'>): void;
+  /** Queues the outcomes of the next payments (default 'success'); a promise keeps that sheet open until it settles. */
+  answer(...outcomes: Array<Outcome | Promise<Outcome>>): void;
 }
 
 export function createFakePayment(log: string[]): FakePayment {
-  const payScripts: Array<'success' | 'fail'> = [];
+  const payScripts: Array<Outcome | Promise<Outcome>> = [];
   const payment: FakePayment = {
-    payments: [] as Array<{ provider: PaymentProvider; orderInfo: string }>,
+    payments: [] as Array<{ provider: PaymentProvider; orderInfo: PaymentOrderInfo }>,
     supported: new Set<PaymentProvider>(['alipay', 'paypal']),
     isSupported: (provider) => payment.supported.has(provider),
     pay(provider, orderInfo) {

@@ -29,8 +29,13 @@ export interface WebPlatformOptions {
   firstAnswers?: FirstAnswers;
   /** A one-tap sandbox; without one the SDK answers that it cannot offer its page. */
   oneTap?: OneTapSdk;
-  /** A payment sheet; without one the local sandbox sheet answers. */
+  /** A payment sheet; without one the sandbox sheet plays the providers. */
   payment?: PaymentSheet;
+  /**
+   * The backend the payment sandbox confirms payments with: where its development routes live, and
+   * the language number its refusals should come in. Unset, the sandbox sheet is off.
+   */
+  paymentSandbox?: { baseUrl: string; language?: () => number };
   /** The texts of the platform's own screens, looked up each time one opens. */
   texts: WebTexts;
   /** The app's page registry (paths and tab places), for the address bar. */
@@ -73,9 +78,10 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     startLocale: options.startLocale,
   });
   const { texts } = options;
+  const http = createWebHttp(undefined, options.firstAnswers);
   return {
     storage: createWebStorage(),
-    http: createWebHttp(undefined, options.firstAnswers),
+    http,
     locale,
     system,
     ui: createWebUi({ texts, layers }),
@@ -83,7 +89,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     dialler: createWebDialler(),
     pictures: createWebPictures(layers),
     scanner: createWebScanner(texts, layers),
-    payment: options.payment ?? createSandboxPayment(texts, layers),
+    payment: options.payment ?? createSandboxPayment({ texts, layers, http, ...options.paymentSandbox }),
     appPackage: createWebAppPackage(options.versionCode),
     orientation: createWebOrientation(),
     oneTap: createWebOneTap(options.oneTap),

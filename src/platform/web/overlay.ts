@@ -30,11 +30,12 @@ export interface AskOptions<T> {
 
 /**
  * Asks through an overlay view that reports with `onAnswer`: the first answer (or back, as
- * `dismissed`) settles it, closes the back layer and takes the view away.
+ * `dismissed`) settles it, closes the back layer and takes the view away. Props may be made from
+ * the answer function, for an overlay whose answer its platform service decides (after a request).
  */
 export function askOverlay<T>(
   load: () => Promise<{ default: Component }>,
-  props: Record<string, unknown>,
+  props: Record<string, unknown> | ((answer: (value: T) => void) => Record<string, unknown>),
   options: AskOptions<T>,
 ): Promise<T> {
   return new Promise<T>((resolve) => {
@@ -54,7 +55,7 @@ export function askOverlay<T>(
       resolve(answer);
     };
     const closeLayer = options.layers.open(() => finish(options.dismissed));
-    void mountOverlay(load, { ...props, onAnswer: finish }).then(
+    void mountOverlay(load, { ...(typeof props === 'function' ? props(finish) : props), onAnswer: finish }).then(
       (close) => {
         unmount = close;
         if (done) release();

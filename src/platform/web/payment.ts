@@ -1,22 +1,30 @@
-// Payment sheet of the web build: a sandbox that shows the order and lets the tester answer success
-// or failure. A real provider (or a sandbox talking to the backend) can be plugged in instead.
-import type { BackLayers, PaymentProvider, PaymentSheet } from '../types';
-import { askOverlay } from './overlay';
+// Payment sheet of the web build: a sandbox that plays the provider against a development backend.
+// It shows the provider, the order information it was handed and the amount; "pay" confirms the
+// payment through the backend's sandbox notification route, as the provider's own notification
+// would, and only then reports success. Where the backend has no sandbox the sheet says so and can
+// only be left; without a backend address it is off altogether.
+import type { BackLayers, HttpClient, PaymentSheet } from '../types';
 import type { WebTexts } from './texts';
 
-export function createSandboxPayment(texts: WebTexts, layers: BackLayers): PaymentSheet {
+export interface SandboxPaymentOptions {
+  texts: WebTexts;
+  layers: BackLayers;
+  http: HttpClient;
+  /** Where the backend's development routes live ("/" or "https://host/"); unset, the sheet is off. */
+  baseUrl?: string;
+  /** The language number (1 Chinese, 2 English, 3 Russian) the backend should answer its refusals in. */
+  language?: () => number;
+}
+
+export function createSandboxPayment(options: SandboxPaymentOptions): PaymentSheet {
+  const { baseUrl } = options;
   return {
-    isSupported: (_provider: PaymentProvider) => true,
-    pay(provider, orderInfo) {
-      return askOverlay<'success' | 'fail'>(
-        () => import('./PayOverlay.vue'),
-        {
-          provider,
-          orderInfo,
-          texts: { title: texts('sandboxPayment.title'), pay: texts('sandboxPayment.pay'), fail: texts('sandboxPayment.fail') },
-        },
-        { dismissed: 'fail', layers },
-      );
+    isSupported: () => baseUrl !== undefined,
+    async pay(provider, orderInfo) {
+      if (baseUrl === undefined) return 'fail';
+      // A sheet that cannot load is a payment that did not happen.
+      const sheet = await import('./paymentSheet').catch(() => null);
+      return sheet ? sheet.paySandbox({ ...options, baseUrl }, provider, orderInfo) : 'fail';
     },
   } satisfies PaymentSheet;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSandboxPayment } from './payment';
 import { createBackLayers } from '../backLayers';
+import { createFakeHttp } from '../fake/http';
 import { createWebScanner } from './scanner';
 import type { WebTextKey } from './texts';
 
@@ -21,7 +22,7 @@ describe('texts of the platform’s own screens', () => {
     let locale = 'en';
     const texts = (key: WebTextKey) => `${locale}:${key}`;
     const scanner = createWebScanner(texts, createBackLayers());
-    const payment = createSandboxPayment(texts, createBackLayers());
+    const payment = createSandboxPayment({ texts, layers: createBackLayers(), http: createFakeHttp([]), baseUrl: '/' });
 
     const scanned = scanner.scan();
     const scan = await shown('.scan');
@@ -32,10 +33,14 @@ describe('texts of the platform’s own screens', () => {
     expect(await scanned).toBeNull();
 
     locale = 'ee';
-    const paid = payment.pay('alipay', 'order-1');
+    const paid = payment.pay('alipay', 'sandbox=alipay&trade_no=ab12&total_amount=1.00');
     const sheet = await shown('.pay');
     expect(sheet.querySelector('.pay__title')!.textContent).toBe('ee:sandboxPayment.title · Alipay');
-    expect([...sheet.querySelectorAll('.pay__btn')].map((b) => b.textContent)).toEqual(['ee:sandboxPayment.pay', 'ee:sandboxPayment.fail']);
+    expect([...sheet.querySelectorAll('.pay__btn')].map((b) => b.textContent!.trim())).toEqual([
+      'ee:sandboxPayment.pay',
+      'ee:sandboxPayment.fail',
+      'ee:sandboxPayment.cancel',
+    ]);
     sheet.querySelector<HTMLElement>('[data-pay="fail"]')!.click();
     expect(await paid).toBe('fail');
   });

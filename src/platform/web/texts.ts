@@ -9,6 +9,11 @@ export type WebTextKey =
   | 'scanner.cancel'
   | 'sandboxPayment.title'
   | 'sandboxPayment.pay'
-  | 'sandboxPayment.fail';
+  | 'sandboxPayment.fail'
+  | 'sandboxPayment.cancel'
+  | 'sandboxPayment.amount'
+  | 'sandboxPayment.loading'
+  | 'sandboxPayment.refused'
+  | 'sandboxPayment.unavailable';
 
 export type WebTexts = (key: WebTextKey) => string;

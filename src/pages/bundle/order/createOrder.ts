@@ -1,0 +1,121 @@
+// Order confirmation: the checkout list with its count and total, receiver, contact and pickup
+// branch, then the order itself. The backend prices it; only specifications and quantities go.
+import { reactive } from 'vue';
+import type { PageContext, PageModel, Query } from '../../../app/context';
+import type { BranchRecord, RequestOf } from '../../../backend/contract';
+import type { TextKey } from '../../../locale/keys';
+import { trilingual } from '../../../locale';
+import { parseCheckout, type CheckoutGroup, type CheckoutLine } from '../../../services/checkout';
+import { listenChooseSite } from '../../../services/chooseSite';
+import { parseQuantity, priceText, totalOf } from '../../../services/money';
+
+export const SITE_PATH = 'pages/bundle/order/site';
+export const STORE_PATH = 'pages/bundle/goods/store';
+export const PAYMENT_PATH = 'pages/bundle/order/payment';
+
+export interface CreateOrderState {
+  applicationLocale: string;
+  /** "1" buy now, "2" from the cart, as received. */
+  type: string;
+  list: CheckoutGroup[];
+  totalNum: number;
+  amount: string;
+  userName: string;
+  phone: string;
+  siteInfo: BranchRecord | null;
+  /** False when the query held no checkout list (or entry type) an order can be placed from. */
+  valid: boolean;
+}
+
+type Submission = RequestOf<'createOrder'>;
+
+/** The local refusal of a submission, in the order the checks run; null when it may be sent. */
+export function refusalOf(state: Pick<CreateOrderState, 'userName' | 'phone' | 'siteInfo'>): TextKey | null {
+  if (state.userName === '') return 'order.receiverText';
+  if (state.phone === '') return 'order.contactText';
+  if (!state.siteInfo) return 'order.addressTips';
+  return null;
+}
+
+/** Groups in list order, lines in group order; inputs as typed. No price travels with the order. */
+export function submissionOf(state: CreateOrderState, branch: BranchRecord): Submission {
+  return {
+    toType: state.type === '2' ? '2' : '1',
+    userName: state.userName,
+    phone: state.phone,
+    branchesId: branch.id,
+    goodsList: state.list.flatMap((group) => group.cartList.map((line) => ({ ruleId: line.ruleId, num: line.num }))),
+  };
+}
+
+export interface CreateOrderPage extends PageModel<CreateOrderState> {
+  t: PageContext['t'];
+  onLoad(query: Query): void;
+  /** The branch row: opens the chooser. */
+  siteTap(): void;
+  /** A store header: opens its store page. */
+  storeTap(group: CheckoutGroup): void;
+  /** The submit button (guarded). */
+  payTap(): void;
+  /** A trio of a group, a line or the branch in the page's locale. */
+  text(record: object | null, base: 'name' | 'ruleName' | 'address'): string;
+  price(line: CheckoutLine): string;
+  /** The closing line of every store block: the whole order's count and total. */
+  totalLine(): string;
+}
+
+export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
+  const state = reactive<CreateOrderState>({
+    applicationLocale: '',
+    type: '',
+    list: [],
+    totalNum: 0,
+    amount: '0',
+    userName: '',
+    phone: '',
+    siteInfo: null,
+    valid: false,
+  });
+
+  return {
+    state,
+    t: ctx.t,
+    onLoad(query) {
+      state.applicationLocale = ctx.locale.current();
+      state.type = query.type ?? '';
+      const list = parseCheckout(query.goods);
+      // Without a list, or without knowing whether it came from the cart, nothing can be ordered.
+      state.valid = list !== null && (state.type === '1' || state.type === '2');
+      state.list = state.valid && list ? list : [];
+      const lines = state.list.flatMap((group) => group.cartList);
+      state.totalNum = lines.reduce((sum, line) => sum + parseQuantity(line.num), 0);
+      state.amount = totalOf(lines);
+      listenChooseSite(ctx, (branch) => {
+        state.siteInfo = branch;
+      });
+    },
+    siteTap() {
+      ctx.nav.open(SITE_PATH);
+    },
+    storeTap(group) {
+      if (group.id === '') return;
+      ctx.nav.open(STORE_PATH, { id: String(group.id) });
+    },
+    payTap() {
+      if (!ctx.guard()) return;
+      if (!state.valid) return;
+      const refusal = refusalOf(state);
+      const branch = state.siteInfo;
+      if (refusal || !branch) {
+        ctx.ui.toast({ title: ctx.t(refusal ?? 'order.addressTips'), icon: 'none' });
+        return;
+      }
+      ctx.request('createOrder', submissionOf(state, branch), (res) => {
+        ctx.nav.open(PAYMENT_PATH, { id: String(res.data), type: '1', amount: state.amount });
+      });
+    },
+    text: (record, base) => trilingual(record, base, state.applicationLocale),
+    price: (line) => priceText(line.price),
+    totalLine: () => `${ctx.t('order.total')}${state.totalNum}${ctx.t('goods.unit')}，${ctx.t('cart.total')}：`,
+  };
+}

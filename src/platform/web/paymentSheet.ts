@@ -1,0 +1,152 @@
+// The sandbox payment sheet's flow, loaded with the first payment so the app's start carries none
+// of it: it finds the payment behind the order information, draws the sheet, and on "pay" confirms
+// the payment with the development backend before it reports success.
+import { reactive } from 'vue';
+import type { PaymentOrderInfo, PaymentProvider } from '../types';
+import { askOverlay } from './overlay';
+import type { SandboxPaymentOptions } from './payment';
+
+const TIMEOUT_MS = 60_000;
+
+export type SandboxStatus = 'loading' | 'ready' | 'paying' | 'refused' | 'unavailable';
+
+/** What the sheet shows; the view draws it and calls back. */
+export interface SandboxSheet {
+  provider: PaymentProvider;
+  /** The order information as handed over, one entry a line. */
+  lines: string[];
+  /** Yuan, as the backend writes it ("70.00"); empty until known. */
+  amount: string;
+  status: SandboxStatus;
+  /** Why the payment cannot go on (refused or unavailable). */
+  message: string;
+}
+
+interface Payment {
+  reference: string;
+  amount: string;
+}
+
+/** The reference and amount a sandbox Alipay order text names; null for any other text. */
+export function readAlipayText(text: string): Payment | null {
+  const pairs = new URLSearchParams(text);
+  const reference = pairs.get('trade_no') ?? '';
+  const amount = pairs.get('total_amount') ?? '';
+  return pairs.get('sandbox') === 'alipay' && reference !== '' && amount !== '' ? { reference, amount } : null;
+}
+
+function linesOf(orderInfo: PaymentOrderInfo): string[] {
+  if (typeof orderInfo === 'string') return orderInfo.split('&').filter((line) => line !== '');
+  return Object.entries(orderInfo).map(([name, value]) => `${name}: ${String(value)}`);
+}
+
+type Answer = { kind: 'ok'; data: unknown } | { kind: 'refused'; msg: string } | { kind: 'unavailable' };
+
+/** A sandbox answer: the backend's envelope, or nothing usable when the route is not there. */
+function readAnswer(status: number, text: string): Answer {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return { kind: 'unavailable' };
+  }
+  if (typeof body !== 'object' || body === null || typeof (body as { code?: unknown }).code !== 'number') return { kind: 'unavailable' };
+  const envelope = body as { code: number; msg?: unknown; data?: unknown };
+  if (envelope.code === 200 && status < 400) return { kind: 'ok', data: envelope.data };
+  return { kind: 'refused', msg: typeof envelope.msg === 'string' ? envelope.msg : '' };
+}
+
+export function paySandbox(
+  options: SandboxPaymentOptions & { baseUrl: string },
+  provider: PaymentProvider,
+  orderInfo: PaymentOrderInfo,
+): Promise<'success' | 'fail'> {
+  const { texts, layers, http, baseUrl } = options;
+
+  async function call(method: 'GET' | 'POST', path: string, body?: object): Promise<Answer> {
+    try {
+      const response = await http.request({
+        method,
+        url: `${baseUrl}${path}`,
+        headers: method === 'POST' ? { 'Content-Type': 'application/json' } : { Accept: 'application/json' },
+        ...(body ? { body: JSON.stringify(body) } : {}),
+        timeoutMs: TIMEOUT_MS,
+      });
+      return readAnswer(response.status, response.text);
+    } catch {
+      return { kind: 'unavailable' };
+    }
+  }
+
+  const sheet = reactive<SandboxSheet>({ provider, lines: linesOf(orderInfo), amount: '', status: 'loading', message: '' });
+
+  function stop(answer: Exclude<Answer, { kind: 'ok' }>): void {
+    sheet.status = answer.kind;
+    sheet.message =
+      answer.kind === 'refused' && answer.msg !== ''
+        ? answer.msg
+        : texts(answer.kind === 'refused' ? 'sandboxPayment.refused' : 'sandboxPayment.unavailable');
+  }
+
+  /** The payment behind the order information; null, with the sheet saying why, when it cannot be paid here. */
+  async function find(): Promise<Payment | null> {
+    if (provider === 'alipay') {
+      const payment = typeof orderInfo === 'string' ? readAlipayText(orderInfo) : null;
+      if (!payment) stop({ kind: 'unavailable' });
+      return payment;
+    }
+    const reference = typeof orderInfo === 'string' ? orderInfo : orderInfo.orderId;
+    const found = await call('GET', `dev/payments?provider=paypal&reference=${encodeURIComponent(reference)}`);
+    if (found.kind !== 'ok') {
+      stop(found);
+      return null;
+    }
+    const amount = (found.data as { amount?: unknown } | null)?.amount;
+    if (typeof amount !== 'string' || amount === '') {
+      stop({ kind: 'unavailable' });
+      return null;
+    }
+    return { reference, amount };
+  }
+
+  const found = find().then((payment) => {
+    if (payment) {
+      sheet.amount = payment.amount;
+      sheet.status = 'ready';
+    }
+    return payment;
+  });
+
+  return askOverlay<'success' | 'fail'>(
+    () => import('./PayOverlay.vue'),
+    (answer) => ({
+      sheet,
+      texts: {
+        title: texts('sandboxPayment.title'),
+        amount: texts('sandboxPayment.amount'),
+        loading: texts('sandboxPayment.loading'),
+        pay: texts('sandboxPayment.pay'),
+        fail: texts('sandboxPayment.fail'),
+        cancel: texts('sandboxPayment.cancel'),
+      },
+      async onPay() {
+        const payment = await found;
+        if (!payment || sheet.status !== 'ready') return;
+        sheet.status = 'paying';
+        const language = options.language?.();
+        const confirmed = await call('POST', 'dev/payments/notify', {
+          provider,
+          reference: payment.reference,
+          amount: payment.amount,
+          ...(language !== undefined ? { language } : {}),
+        });
+        if (confirmed.kind === 'ok') answer('success');
+        else stop(confirmed);
+      },
+      onFail: () => answer('fail'),
+      // The app knows no cancel apart from a failure: both leave the shopper on the payment page.
+      onCancel: () => answer('fail'),
+    }),
+    { dismissed: 'fail', layers },
+  );
+}
