@@ -20,6 +20,7 @@ import { registerFiles } from './http/files';
 import { registerAgreements } from './http/agreements';
 import { registerPictureUpload } from './http/pictureUpload';
 import { message } from './http/messages';
+import { createWarmer, PictureCache } from './pictures';
 import { isSeeded, seed, seedOptionsOf } from './seed';
 import type { ServerSettings } from './settings';
 
@@ -39,6 +40,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Where uploads are kept (default: <data folder>/uploads; none for an in-memory database). */
   uploadsDir?: string | null;
+  /** Make the seed's pictures in the background after seeding and after every reset (default false). */
+  warmPictures?: boolean;
   /** Where a development server prints the verification codes it would have sent (default: standard output). */
   smsConsole?: LogStream;
 }
@@ -173,7 +176,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   registerAgreements(app, { db });
-  await registerFiles(app, { db, settings, uploadsDir });
+  const pictureCache = new PictureCache(settings.pictureCacheDir);
+  await registerFiles(app, { db, settings, uploadsDir, pictureCache });
+  if (options.warmPictures) {
+    const warm = createWarmer(db, pictureCache, (result, ms) => app.log.info({ ...result, ms: Math.round(ms) }, 'pictures made ahead'));
+    warm();
+    const stop = onReset(db, warm);
+    app.addHook('onClose', async () => stop());
+  }
 
   return app;
 }

@@ -7,7 +7,7 @@ import { readServerSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readServerSettings(process.env);
-  const app = await buildApp({ settings });
+  const app = await buildApp({ settings, warmPictures: true });
 
   let stoppingSince: number | null = null;
   const stop = (signal: string) => {

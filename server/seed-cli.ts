@@ -1,6 +1,7 @@
 // npm run seed [-- --reset] [--extra-goods N]: seeds the database in DATA_DIR when it is empty, or
 // wipes and reseeds it with --reset.
 import { openDatabase } from './db';
+import { PictureCache, warmMedia } from './pictures';
 import { isSeeded, reseed, seed, seedOptionsOf } from './seed';
 import { readServerSettings } from './settings';
 
@@ -32,6 +33,9 @@ try {
     } else {
       console.log('Seeded:', await seed(db, options));
     }
+    const started = performance.now();
+    const pictures = await warmMedia(db, new PictureCache(settings.pictureCacheDir));
+    console.log(`Pictures: ${pictures.made} made, ${pictures.kept} kept from before (${Math.round(performance.now() - started)} ms)`);
   } finally {
     db.close();
   }

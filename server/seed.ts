@@ -3,6 +3,7 @@
 // the same data (only password salts differ, which is what salts are for).
 import { hashPassword, type PasswordHash } from './auth/passwords';
 import type { Db } from './db';
+import { DRAWING_TYPE, mediaPath } from './pictures';
 import { goodsSearchText } from './catalogue/search';
 import type { ServerSettings } from './settings';
 import {
@@ -34,6 +35,7 @@ import {
   warehouseScene,
 } from './seed/pictures';
 import { seedDemoOrders } from './seed/orders';
+import { random } from './seed/random';
 import { awardPictures, questions, settingTexts, textPictures } from './seed/texts';
 
 export interface SeedOptions {
@@ -65,18 +67,6 @@ export const demoAccounts = [
 
 /** The version code of the app this backend ships with. */
 export const appVersionCode = '9';
-
-/** A small deterministic random source (mulberry32). */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Price factor of each further specification; kinds not listed cost the same in every variant. */
 const priceSteps: Partial<Record<SpecKind, readonly number[]>> = {
@@ -157,12 +147,16 @@ class Seeder {
     private readonly hashes: readonly PasswordHash[],
   ) {
     this.now = options.now ?? Date.now();
-    this.addMedia = db.prepare("INSERT INTO media (path, content_type, body) VALUES (?, 'image/svg+xml', ?)");
+    this.addMedia = db.prepare('INSERT INTO media (path, content_type, body) VALUES (?, ?, ?)');
   }
 
-  /** Stores a picture and answers its URL. */
-  private picture(path: string, svg: string): string {
-    this.addMedia.run(path, Buffer.from(svg, 'utf8'));
+  /**
+   * Stores a drawing and answers its picture's URL. The server serves it as a raster picture in
+   * sizes; the address carries a key of the drawing, so it changes when the drawing does.
+   */
+  private picture(name: string, svg: string): string {
+    const path = mediaPath(name, svg);
+    this.addMedia.run(path, DRAWING_TYPE, Buffer.from(svg, 'utf8'));
     return `/media/${path}`;
   }
 
@@ -181,7 +175,7 @@ class Seeder {
 
     const insertBanner = db.prepare('INSERT INTO banners (image, url, sort_order) VALUES (?, ?, ?)');
     banners.forEach((b, i) => {
-      insertBanner.run(this.picture(`banners/${i + 1}.svg`, bannerPicture(b.hue, b.shape, b.title, b.subtitle)), b.url, i);
+      insertBanner.run(this.picture(`banners/${i + 1}`, bannerPicture(b.hue, b.shape, b.title, b.subtitle)), b.url, i);
     });
 
     // The selected strip: one or two from every department.
@@ -199,11 +193,11 @@ class Seeder {
     const insertType = db.prepare('INSERT INTO goods_types (name, en_name, ru_name, sort_order) VALUES (?, ?, ?, ?)');
     goodsTypes.forEach((t, i) => insertType.run(...t, i));
 
-    const awardUrls = awardPictures.map((a, i) => this.picture(`awards/${i + 1}.svg`, awardPicture(a.hue, a.title, a.year)));
+    const awardUrls = awardPictures.map((a, i) => this.picture(`awards/${i + 1}`, awardPicture(a.hue, a.title, a.year)));
     const insertSetting = db.prepare('INSERT INTO system_settings (code, value, en_value, ru_value) VALUES (?, ?, ?, ?)');
     const scenes = {
-      company: this.picture('texts/company.svg', warehouseScene(textPictures.company.hue, textPictures.company.title)),
-      logistics: this.picture('texts/logistics.svg', warehouseScene(textPictures.logistics.hue, textPictures.logistics.title)),
+      company: this.picture('texts/company', warehouseScene(textPictures.company.hue, textPictures.company.title)),
+      logistics: this.picture('texts/logistics', warehouseScene(textPictures.logistics.hue, textPictures.logistics.title)),
     };
     for (const [code, texts] of settingTexts(awardUrls, scenes)) insertSetting.run(code, ...texts);
 
@@ -243,7 +237,7 @@ class Seeder {
     );
     const branchIds = branches.map((b, i) =>
       Number(
-        insertBranch.run(...b.name, ...b.address, this.picture(`branches/${i + 1}.svg`, branchPicture(b.hue, b.city)), b.phone, i)
+        insertBranch.run(...b.name, ...b.address, this.picture(`branches/${i + 1}`, branchPicture(b.hue, b.city)), b.phone, i)
           .lastInsertRowid,
       ),
     );
@@ -257,10 +251,10 @@ class Seeder {
     );
     return stores.map((s, i) => {
       const n = i + 1;
-      const logo = this.picture(`stores/${n}/logo.svg`, logoPicture(s.hue, s.initial));
+      const logo = this.picture(`stores/${n}/logo`, logoPicture(s.hue, s.initial));
       // The second store has no header picture, so the app's built-in background shows.
-      const back = i === 1 ? '' : this.picture(`stores/${n}/background.svg`, storeBackground(s.hue, s.shape));
-      const zz = this.picture(`stores/${n}/licence.svg`, certificatePicture(s.hue, s.name[0], `91330782MA2${String(7_000_000 + n * 131_071)}`));
+      const back = i === 1 ? '' : this.picture(`stores/${n}/background`, storeBackground(s.hue, s.shape));
+      const zz = this.picture(`stores/${n}/licence`, certificatePicture(s.hue, s.name[0], `91330782MA2${String(7_000_000 + n * 131_071)}`));
       return Number(insert.run(...s.name, logo, back, this.int(800, 60_000), s.score, zz, ...s.content, s.phone, i).lastInsertRowid);
     });
   }
@@ -301,16 +295,16 @@ class Seeder {
           const hue = category.hue + (gi - 2) * 14 + si * 9;
           const goodsId = this.nextId('goods');
           const base = `goods/${goodsId}`;
-          const cover = this.picture(`${base}/cover.svg`, productPicture({ shape: item.shape, hue, title: item.name[0], subtitle: item.name[1] }));
+          const cover = this.picture(`${base}/cover`, productPicture({ shape: item.shape, hue, title: item.name[0], subtitle: item.name[1] }));
           const gallery = [
             cover,
-            this.picture(`${base}/view-2.svg`, productPicture({ shape: item.shape, hue: hue + 20, title: item.name[0], subtitle: item.name[2], view: 1 })),
-            this.picture(`${base}/view-3.svg`, productPicture({ shape: item.shape, hue, title: item.name[0], view: 2 })),
+            this.picture(`${base}/view-2`, productPicture({ shape: item.shape, hue: hue + 20, title: item.name[0], subtitle: item.name[2], view: 1 })),
+            this.picture(`${base}/view-3`, productPicture({ shape: item.shape, hue, title: item.name[0], view: 2 })),
           ];
           const options = specOptions[item.specs].slice(0, this.int(1, Math.min(4, specOptions[item.specs].length)));
           const details = [
-            this.picture(`${base}/detail-1.svg`, detailPicture(item.shape, hue, item.name[0], [...(item.points ?? defaultPoints(item))])),
-            this.picture(`${base}/detail-2.svg`, detailPicture(item.shape, hue + 30, item.name[1], options.map((o) => `${o.name[0]} · ${o.name[1]}`))),
+            this.picture(`${base}/detail-1`, detailPicture(item.shape, hue, item.name[0], [...(item.points ?? defaultPoints(item))])),
+            this.picture(`${base}/detail-2`, detailPicture(item.shape, hue + 30, item.name[1], options.map((o) => `${o.name[0]} · ${o.name[1]}`))),
           ];
           const priceCents = Math.round(item.price * 100);
           insertGoods.run({
@@ -336,7 +330,7 @@ class Seeder {
           options.forEach((option, oi) => {
             const specId = this.nextId('goods_specs');
             const image = this.picture(
-              `specs/${specId}.svg`,
+              `specs/${specId}`,
               productPicture({ shape: item.shape, hue: option.hue ?? hue, title: item.name[0], subtitle: option.name[1] }),
             );
             specImages.push(image);

@@ -1,6 +1,7 @@
 // Settings of the stand-in backend, read from the environment. A malformed value throws with a
 // message naming the setting, so a bad deployment fails at start instead of half-working.
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface ServerSettings {
@@ -43,6 +44,8 @@ export interface ServerSettings {
   connectionsPerAddress: number;
   /** Extra generated goods the seed adds (benches). */
   seedExtraGoods: number;
+  /** Where the pictures made from the seed's drawings are kept, shared by every data folder. */
+  pictureCacheDir: string;
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
   publicUrl: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -148,6 +151,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
     connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     seedExtraGoods: integer(env, 'SEED_EXTRA_GOODS', 0, 0, 1_000_000),
+    pictureCacheDir: resolve(value(env, 'PICTURE_CACHE_DIR') ?? resolve(repoRoot, 'node_modules', '.cache', 'orvanta-pictures')),
     publicUrl: publicUrl.replace(/\/$/, ''),
     logLevel: logLevel as ServerSettings['logLevel'],
   };
@@ -163,6 +167,8 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     scryptN: 2 ** 4,
     devMode: true,
     logLevel: 'silent',
+    // Pictures are kept by what they are made from, so tests may share one folder.
+    pictureCacheDir: join(tmpdir(), 'orvanta-test-pictures'),
     ...overrides,
   };
 }

@@ -49,7 +49,7 @@ describe('getShopCartList', () => {
       id: expect.any(Number),
       ruleId: spec('Braided USB-C Cable').id,
       goodsId: 3,
-      image: expect.stringMatching(/^\/media\/specs\/\d+\.svg$/),
+      image: expect.stringMatching(/^\/media\/specs\/\d+-[0-9a-f]{10}$/),
       name: '编织快充数据线',
       enName: 'Braided USB-C Cable',
       ruName: 'Плетёный кабель USB-C',

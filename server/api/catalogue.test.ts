@@ -43,7 +43,7 @@ describe('getGoodsList', () => {
     for (const row of data.rows) {
       expect(row).toEqual({
         id: expect.any(Number),
-        cover: expect.stringMatching(/^\/media\/goods\/\d+\/cover\.svg$/),
+        cover: expect.stringMatching(/^\/media\/goods\/\d+\/cover-[0-9a-f]{10}$/),
         name: expect.any(String),
         enName: expect.any(String),
         ruName: expect.any(String),
@@ -125,7 +125,7 @@ describe('getGoodsDetail', () => {
       shopName: '星河数码旗舰店',
       enShopName: 'Galaxy Digital Flagship',
       ruShopName: 'Галактика Диджитал',
-      shopImage: '/media/stores/1/logo.svg',
+      shopImage: expect.stringMatching(/^\/media\/stores\/1\/logo-[0-9a-f]{10}$/),
     });
     expect(data.bannerList).toHaveLength(3);
     expect(data.detailsList.length).toBeGreaterThan(0);
@@ -138,7 +138,7 @@ describe('getGoodsDetail', () => {
         name: expect.any(String),
         enName: expect.any(String),
         ruName: expect.any(String),
-        image: expect.stringMatching(/^\/media\/specs\/\d+\.svg$/),
+        image: expect.stringMatching(/^\/media\/specs\/\d+-[0-9a-f]{10}$/),
         price: expect.stringMatching(/^\d+\.\d\d$/),
         stock: expect.any(Number),
       });

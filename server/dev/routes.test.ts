@@ -35,7 +35,7 @@ describe('the scenario reset', () => {
     expect(await inbox()).toEqual([]);
     expect((await call(app, 'getGoodsList', { pagNum: 1, pagSize: 10 })).data).toMatchObject({ total: 0, rows: [] });
     for (const operation of ['getBannerList', 'getSelectedGoods', 'getGoodsSort'] as const) expect((await call(app, operation)).data).toEqual([]);
-    expect((await app.inject({ method: 'GET', url: '/media/goods/6/cover.svg' })).statusCode).toBe(404);
+    expect(app.db.prepare("SELECT count(*) AS n FROM media WHERE path GLOB 'goods/*'").get()).toEqual({ n: 0 });
     // What is not the catalogue stays: accounts sign in, branches and questions are there.
     expect((await call(app, 'userLogin', { phone: '13800000001', password: 'orvanta123', type: 2 })).code).toBe(200);
     expect((await call(app, 'getSiteList')).data.length).toBeGreaterThan(0);

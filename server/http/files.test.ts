@@ -18,17 +18,18 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 describe('files beside the API', () => {
   it('serves the app pictures, the seed pictures, uploads and the built client', async () => {
     mkdirSync(dirs.uploads, { recursive: true });
-    writeFileSync(join(dirs.uploads, 'a1b2.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const uploaded = `${'a1b2'.repeat(8)}.png`;
+    writeFileSync(join(dirs.uploads, uploaded), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     const app = await testApp({ staticDir: dirs.static, distDir: dirs.dist }, { uploadsDir: dirs.uploads });
     const get = (url: string) => app.inject({ method: 'GET', url });
 
     const logo = await get('/static/common/logo.svg');
     expect([logo.statusCode, logo.headers['content-type']]).toEqual([200, 'image/svg+xml']);
-    const cover = await get('/media/goods/1/cover.svg');
-    expect([cover.statusCode, cover.headers['content-type']]).toEqual([200, 'image/svg+xml']);
-    expect(cover.body).toMatch(/^<svg /);
-    const upload = await get('/uploads/a1b2.png');
-    expect([upload.statusCode, upload.headers['x-content-type-options']]).toEqual([200, 'nosniff']);
+    const { path } = app.db.prepare("SELECT path FROM media WHERE path GLOB 'goods/1/cover-*'").get() as { path: string };
+    const cover = await get(`/media/${path}?w=200`);
+    expect([cover.statusCode, cover.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    const upload = await get(`/uploads/${uploaded}`);
+    expect([upload.statusCode, upload.headers['content-type'], upload.headers['x-content-type-options']]).toEqual([200, 'image/png', 'nosniff']);
     const index = await get('/');
     expect([index.statusCode, index.body]).toEqual([200, '<!doctype html><title>Orvanta</title>']);
     const script = await get('/assets/app.js');
@@ -37,7 +38,7 @@ describe('files beside the API', () => {
     const packed = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'gzip, br' } });
     expect([packed.headers['content-encoding'], brotliDecompressSync(packed.rawPayload).toString()]).toEqual(['br', 'console.log(1)']);
 
-    for (const url of ['/media/goods/9999/cover.svg', '/static/nothing.png', '/uploads/none.png', '/nothing.html', '/static/../secret.txt', '/static/%2e%2e/secret.txt']) {
+    for (const url of ['/media/goods/9999/cover', '/static/nothing.png', '/uploads/none.png', `/uploads/${'0'.repeat(32)}.png`, '/uploads/../secret.txt', '/nothing.html', '/static/../secret.txt', '/static/%2e%2e/secret.txt']) {
       const response = await get(url);
       expect(response.statusCode, url).toBe(404);
       expect(response.body).not.toContain('not for the web');

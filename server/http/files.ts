@@ -1,11 +1,12 @@
 // Files the one server process serves beside the API: the app's own pictures (/static/), the
-// seed's pictures (/media/, kept in the database), uploads (/uploads/) and the built client (/).
+// seed's pictures (/media/, drawings kept in the database) and uploads (/uploads/), both in sizes
+// (server/pictures/), and the built client (/).
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db';
-import { get } from '../db/statements';
+import { registerPictureRoutes, type PictureCache } from '../pictures';
 import type { ServerSettings } from '../settings';
 import { loadDrawer, registerIndex } from './firstScreen';
 
@@ -14,21 +15,17 @@ export interface FilesDeps {
   settings: ServerSettings;
   /** Where uploads live; null serves none. */
   uploadsDir: string | null;
+  /** Where the seed's pictures are kept once made. */
+  pictureCache: PictureCache;
 }
 
-export async function registerFiles(app: FastifyInstance, { db, settings, uploadsDir }: FilesDeps): Promise<string[]> {
+export async function registerFiles(app: FastifyInstance, { db, settings, uploadsDir, pictureCache }: FilesDeps): Promise<string[]> {
   const served: string[] = [];
 
-  app.get('/media/*', async (request, reply) => {
-    const path = (request.params as { '*': string })['*'];
-    const row = get<{ content_type: string; body: Buffer }>(db, 'SELECT content_type, body FROM media WHERE path = ?', [path]);
-    if (!row) return reply.callNotFound();
-    return reply
-      .header('Content-Type', row.content_type)
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(row.body);
-  });
+  if (uploadsDir !== null) mkdirSync(uploadsDir, { recursive: true });
+  registerPictureRoutes(app, { db, cache: pictureCache, uploadsDir });
   served.push('/media/');
+  if (uploadsDir !== null) served.push('/uploads/');
 
   // Only the first registration may add reply.sendFile.
   let decorateReply = true;
@@ -39,10 +36,6 @@ export async function registerFiles(app: FastifyInstance, { db, settings, upload
   };
 
   if (existsSync(settings.staticDir)) await serve(settings.staticDir, '/static/');
-  if (uploadsDir !== null) {
-    mkdirSync(uploadsDir, { recursive: true });
-    await serve(uploadsDir, '/uploads/');
-  }
   if (settings.distDir !== null && existsSync(join(settings.distDir, 'index.html'))) {
     registerIndex(app, {
       db,

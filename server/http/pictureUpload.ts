@@ -2,16 +2,15 @@
 // the text field `user`. Only a signed-in caller may upload (the app sends its `token` header), only
 // PNG, JPEG, GIF and WebP pictures as their content shows them, at most 10 MiB and 40 million pixels
 // (read from the header, before anything is decoded), and a daily number of bytes per user. What is
-// kept is the picture decoded and encoded again in its own format (sharp, on the thread pool): no
-// metadata of the sender's (a photo's location, say) and nothing but pixels survives. Pictures are
-// stored under generated names and served at /uploads/<name>; the answer carries `imgUrl` at its top
-// level, where the app reads it.
+// kept is the picture decoded and encoded again in its own format (server/pictures/, sharp on the
+// thread pool): no metadata of the sender's (a photo's location, say) and nothing but pixels
+// survives. Pictures are stored under generated names and served at /uploads/<name>, also in sizes
+// (`?w=`); the answer carries `imgUrl` at its top level, where the app reads it.
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { resolveSession } from '../auth/sessions';
 import type { Db } from '../db';
 import { get, statement } from '../db/statements';
@@ -19,6 +18,7 @@ import type { ServerSettings } from '../settings';
 import { sendFailure, tokenOf } from './envelope';
 import { message, type Language, type MessageName } from './messages';
 import { securityLogger } from './securityLog';
+import { MAX_INPUT_PIXELS, reencodeUpload, UnreadablePicture } from '../pictures/render';
 import { UPLOAD_PATH } from '../../src/backend/shared';
 
 /** Uploaded pictures are served here, under names of this form. */
@@ -27,7 +27,7 @@ export const storedNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
 /** One picture and the text field beside it; the parser is registered for this route's scope only. */
 const uploadLimits = { fileSize: 10 * 1024 * 1024, files: 1, fields: 10, fieldSize: 1024 } as const;
 /** Pixels a picture may have: more is a decompression bomb for whoever shows it. */
-export const maxPixels = 40_000_000;
+export const maxPixels = MAX_INPUT_PIXELS;
 const dayMs = 86_400_000;
 
 /**
@@ -111,16 +111,10 @@ export function pictureSize(bytes: Buffer, kind: PictureKind): { width: number; 
 
 /** The picture decoded and encoded again in its own format, upright, without metadata; null when it cannot be decoded. */
 async function reencode(body: Buffer, kind: PictureKind): Promise<Buffer | null> {
-  const animated = kind.ext === 'gif' || kind.ext === 'webp';
-  try {
-    const image = sharp(body, { limitInputPixels: maxPixels, animated, failOn: 'error' });
-    if (kind.ext === 'jpg') return await image.rotate().jpeg({ quality: 85, mozjpeg: true }).toBuffer();
-    if (kind.ext === 'png') return await image.png().toBuffer();
-    if (kind.ext === 'gif') return await image.gif().toBuffer();
-    return await image.webp({ quality: 85 }).toBuffer();
-  } catch {
-    return null;
-  }
+  return reencodeUpload(body, kind.ext).catch((error: unknown) => {
+    if (error instanceof UnreadablePicture) return null;
+    throw error;
+  });
 }
 
 /** Bytes the user has stored in the last 24 hours. */

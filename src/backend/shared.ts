@@ -1,11 +1,21 @@
 // What the client and the stand-in backend must agree on beyond the operations of contract.ts:
-// the upload path, the cookie the server draws the first screen by, the language an app starts in
+// the upload path, the picture widths, the cookie the server draws the first screen by, the language an app starts in
 // before one is applied, and the drawer's interface. Both sides import it; it imports nothing that
 // needs a browser or Node.
 import type { HttpRequest, HttpResponse } from '../platform/types';
 
 /** The picture upload, appended to the backend base URL. */
 export const UPLOAD_PATH = 'app/login/appUpload';
+
+/**
+ * The widths (px) the backend serves every stored picture in (`?w=`, seeded pictures and uploads
+ * alike); any other width is refused. The client asks for the one it draws.
+ */
+export const PICTURE_WIDTHS = [200, 400, 800] as const;
+export type PictureWidth = (typeof PICTURE_WIDTHS)[number];
+
+/** Paths under which the backend serves pictures in those widths. */
+export const SIZED_PICTURE_PATHS = ['/media/', '/uploads/'] as const;
 
 /** The cookie in which the web app mirrors its locale, so the server draws the first screen in it. */
 export const LOCALE_COOKIE = 'orvanta_locale';
