@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, shallowReactive } from 'vue';
 import type { PageTimers } from '../app/context';
@@ -98,5 +98,98 @@ describe('paged list view', () => {
     const { wrapper } = host();
     expect(wrapper.find('.paged-list--own').exists()).toBe(false);
     expect(wrapper.find('.paged-list__head').exists()).toBe(false);
+  });
+});
+
+describe('windowed paged list view', () => {
+  // Rows of two items, 100 px each, in the list's own 800 px tall scroll area; the geometry is
+  // what a browser would lay out, since the test DOM lays out nothing.
+  const ROW = 100;
+  let scroller: HTMLElement | null = null;
+  let ends: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+
+  beforeEach(() => {
+    ends = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          ends.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const index = this.dataset.index;
+      const top = index === undefined ? 0 : Math.floor(Number(index) / 2) * ROW - (scroller?.scrollTop ?? 0);
+      return { top, bottom: top + ROW - 10, left: 0, right: 0, width: 0, height: ROW - 10, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  async function windowed(count: number, total: number) {
+    const state = shallowReactive({ rows: [] as number[] });
+    const asked: Array<{ pageNum: number; answer: CompleteByTotal<number> }> = [];
+    const list = createPagedList(
+      { timers, t },
+      { state, field: 'rows', pageScroll: false, pageSize: count, query: (pageNum, _size, answer) => void asked.push({ pageNum, answer }) },
+    );
+    const Page = defineComponent(
+      () => () =>
+        h(
+          PagedList,
+          { list, windowed: true, columns: 2 },
+          {
+            default: (slot: { from: number; to: number }) =>
+              state.rows.slice(slot.from, slot.to).map((n) => h('a', { class: 'row', tabindex: 0, 'data-list-item': '', 'data-index': n }, String(n))),
+          },
+        ),
+    );
+    const wrapper = mount(Page, { attachTo: document.body });
+    scroller = wrapper.find('.paged-list').element as HTMLElement;
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+    asked[0]!.answer(Array.from({ length: count }, (_, i) => i), total);
+    await flushPromises();
+    const drawn = () => wrapper.findAll('.row').map((r) => Number(r.text()));
+    const scrollTo = async (top: number) => {
+      scroller!.scrollTop = top;
+      scroller!.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+    };
+    return { wrapper, drawn, scrollTo, asked, list };
+  }
+
+  const consecutive = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+  it('keeps only the items near the viewport in the document, in their order, with the rest as padding', async () => {
+    const { wrapper, drawn, scrollTo } = await windowed(400, 400);
+    // Two screens' worth: the viewport and one screen below it.
+    expect(drawn()).toEqual(consecutive(0, 32));
+    const rows = wrapper.find('.paged-list__window').element as HTMLElement;
+    expect([rows.style.paddingTop, rows.style.paddingBottom]).toEqual(['0px', `${(200 - 16) * ROW}px`]);
+
+    await scrollTo(5000);
+    expect(drawn()).toEqual(consecutive(84, 132));
+    expect([rows.style.paddingTop, rows.style.paddingBottom]).toEqual(['4200px', `${(200 - 66) * ROW}px`]);
+    // Every drawn item can be reached by the keyboard in the list's order.
+    expect(wrapper.findAll('.row').map((r) => r.attributes('tabindex'))).toEqual(Array(48).fill('0'));
+    wrapper.unmount();
+  });
+
+  it('still asks for the next page when the end of the list comes into view', async () => {
+    const { drawn, scrollTo, asked, wrapper } = await windowed(100, 300);
+    await scrollTo(50 * ROW - 800);
+    expect(drawn().at(-1)).toBe(99);
+    for (const end of ends) end([{ isIntersecting: true }]);
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2]);
+    asked[1]!.answer(Array.from({ length: 100 }, (_, i) => 100 + i), 300);
+    await flushPromises();
+    await scrollTo(100 * ROW - 800);
+    expect(drawn().at(-1)).toBe(199);
+    wrapper.unmount();
   });
 });

@@ -7,8 +7,8 @@ import SwiperBanner from './SwiperBanner.vue';
 import { platformKey } from './usePage';
 
 const banners = [
-  { id: 1, image: '/media/b1.svg', url: 'pages/bundle/goods/detail?id=1' },
-  { id: 2, image: '/media/b2.svg', url: 'https://example.org' },
+  { id: 1, image: '/media/b1', url: 'pages/bundle/goods/detail?id=1' },
+  { id: 2, image: '/media/b2', url: 'https://example.org' },
 ];
 
 beforeEach(() => vi.useFakeTimers());
@@ -24,7 +24,9 @@ describe('banner carousel', () => {
   it('one slide per banner plus a clone at each end, and one dot each', () => {
     const wrapper = mount(SwiperBanner, { props: { list: banners } });
     const sources = wrapper.findAll('img').map((img) => img.attributes('src'));
-    expect(sources).toEqual(['/media/b2.svg', '/media/b1.svg', '/media/b2.svg', '/media/b1.svg']);
+    expect(sources).toEqual(['/media/b2?w=400', '/media/b1?w=400', '/media/b2?w=400', '/media/b1?w=400']);
+    // The width the slide is drawn at picks the file.
+    expect(wrapper.find('img').attributes('sizes')).toBe('(min-width: 480px) 456px, calc(100vw - 24px)');
     expect(wrapper.findAll('.swiper-banner__dot')).toHaveLength(2);
   });
 

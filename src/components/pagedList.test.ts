@@ -3,7 +3,7 @@ import { isReactive, reactive, shallowReactive } from 'vue';
 import type { PageTimers } from '../app/context';
 import type { TextKey } from '../locale';
 import { loadedCatalogue } from '../testing/harness';
-import { createPagedList, isFinished, statusKind, toCount, type CompleteByTotal } from './pagedList';
+import { createPagedList, firstWindow, isFinished, listWindow, statusKind, toCount, type CompleteByTotal, type WindowInput } from './pagedList';
 
 interface Row {
   id: number;
@@ -233,5 +233,37 @@ describe('rules', () => {
     await catalogue.setLocale('fr');
     expect(list.text('loading')).toBe('加载中…');
     await catalogue.setLocale('zh-Hans');
+  });
+});
+
+describe('the window of a long list', () => {
+  // 100 items in two columns: 50 rows of 100 px below 500 px of other content, a phone-tall viewport.
+  const grid: WindowInput = { count: 100, columns: 2, heights: Array(50).fill(100), scrollTop: 0, viewport: 800, listTop: 500, overscan: 800 };
+
+  it.each([
+    ['at the top', 0, { from: 0, to: 22, before: 0, after: 3900 }],
+    ['a few screens down', 3000, { from: 34, to: 82, before: 1700, after: 900 }],
+    ['at the end', 4700, { from: 68, to: 100, before: 3400, after: 0 }],
+  ])('%s it draws whole rows within a screen of the viewport', (_where, scrollTop, expected) => {
+    const drawn = listWindow({ ...grid, scrollTop });
+    expect(drawn).toEqual(expected);
+    // The padding and the drawn rows always add up to the whole list, so nothing moves.
+    expect(drawn.before + ((drawn.to - drawn.from) / 2) * 100 + drawn.after).toBe(5000);
+  });
+
+  it('takes rows not measured yet as tall as the measured ones, and a short last row whole', () => {
+    expect(listWindow({ ...grid, count: 99, heights: [100, 100], scrollTop: 3000 })).toEqual({ from: 34, to: 82, before: 1700, after: 900 });
+    expect(listWindow({ ...grid, count: 7, heights: [] }).to).toBe(7);
+  });
+
+  it('draws nothing for no rows, and the last row when scrolled past every row', () => {
+    expect(listWindow({ ...grid, count: 0 })).toEqual({ from: 0, to: 0, before: 0, after: 0 });
+    expect(listWindow({ ...grid, count: 4, heights: [100, 100], scrollTop: 90_000 })).toEqual({ from: 2, to: 4, before: 100, after: 0 });
+  });
+
+  it('draws what the server drew before anything is measured', () => {
+    expect(firstWindow(10, 2)).toEqual({ from: 0, to: 10, before: 0, after: 0 });
+    expect(firstWindow(500, 2).to).toBe(20);
+    expect(firstWindow(500, 3).to).toBe(21);
   });
 });

@@ -204,3 +204,80 @@ export function statusKind(view: Pick<PagedListView, 'status' | 'count'>): ListT
       return null;
   }
 }
+
+// ---- windowing ------------------------------------------------------------------------------
+// A long list keeps only the rows near the viewport in the document; spacers stand for the rest,
+// so the scroll height, the scroll position and the order of what is drawn stay those of the whole
+// list. The view measures the rows it draws and asks `listWindow` what to draw next.
+
+/** Items drawn before anything is measured: the server's drawing and the first render agree on it. */
+export const FIRST_WINDOW = 20;
+
+export interface WindowInput {
+  /** Items held. */
+  count: number;
+  /** Items side by side in one row (a grid), 1 for a plain list. */
+  columns: number;
+  /** Measured height of each row, from its top to the next row's top; unmeasured rows are holes. */
+  heights: ReadonlyArray<number | undefined>;
+  /** How far the scroller is scrolled, and how tall it shows. */
+  scrollTop: number;
+  viewport: number;
+  /** Where the first row sits in the scroller's content. */
+  listTop: number;
+  /** Extra drawn above and below the viewport, in px. */
+  overscan: number;
+}
+
+export interface ListWindow {
+  /** Items [from, to) are drawn. */
+  from: number;
+  to: number;
+  /** Heights standing for the rows not drawn, above and below. */
+  before: number;
+  after: number;
+}
+
+/** What to draw before any row is measured. */
+export function firstWindow(count: number, columns: number): ListWindow {
+  const to = Math.min(count, Math.ceil(FIRST_WINDOW / columns) * columns);
+  return { from: 0, to, before: 0, after: 0 };
+}
+
+/** The rows that meet the viewport widened by the overscan, whole rows only. */
+export function listWindow(input: WindowInput): ListWindow {
+  const { count, columns, heights, viewport, overscan } = input;
+  const rows = Math.ceil(count / columns);
+  if (rows === 0) return { from: 0, to: 0, before: 0, after: 0 };
+  const measured = heights.filter((h): h is number => typeof h === 'number' && h > 0);
+  // Rows not measured yet are taken as tall as the average measured one.
+  const estimate = measured.length > 0 ? measured.reduce((a, b) => a + b, 0) / measured.length : Math.max(viewport / 3, 1);
+  const top = input.scrollTop - input.listTop - overscan;
+  const bottom = input.scrollTop - input.listTop + viewport + overscan;
+
+  let y = 0;
+  let first = -1;
+  let last = rows;
+  let before = 0;
+  for (let row = 0; row < rows; row++) {
+    const h = heights[row] ?? estimate;
+    if (first < 0 && y + h > top) {
+      first = row;
+      before = y;
+    }
+    if (y >= bottom) {
+      last = row;
+      break;
+    }
+    y += h;
+  }
+  if (first < 0) {
+    // Scrolled past every row (the list shrank): keep the last one.
+    first = rows - 1;
+    before = y - (heights[first] ?? estimate);
+  }
+  last = Math.max(last, first + 1);
+  let after = 0;
+  for (let row = last; row < rows; row++) after += heights[row] ?? estimate;
+  return { from: first * columns, to: Math.min(count, last * columns), before, after };
+}
