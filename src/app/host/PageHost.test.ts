@@ -12,6 +12,7 @@ const events = vi.hoisted(() => [] as string[]);
 
 // Every page gets the same small view whose model logs its life events.
 vi.mock('../pageViews', () => ({
+  preloadPageView: () => Promise.resolve(),
   pageViewLoader: () => () =>
     Promise.resolve({
       [Symbol.toStringTag]: 'Module',
@@ -56,6 +57,12 @@ async function host(locale = 'en') {
       await settle();
       await nextTick();
     }
+    // A page opened once the app is up draws its content after the next paint.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    for (let i = 0; i < 5; i++) {
+      await settle();
+      await nextTick();
+    }
   };
   return { wrapper, stack, flush, fake };
 }
@@ -95,6 +102,26 @@ describe('page host', () => {
     await flush();
     expect(events.slice(-2)).toEqual(['title button language', 'show index']);
     expect(wrapper.findAll('[data-page]')).toHaveLength(1);
+  });
+
+  it('a page opened once the app is up draws its title bar and a skeleton at once, its content after the next paint', async () => {
+    const { wrapper, stack, flush } = await host();
+    stack.relaunch('pages/index/index');
+    await flush();
+    events.length = 0;
+
+    stack.open('pages/bundle/mine/language');
+    await nextTick();
+    const opened = wrapper.find('[data-page="pages/bundle/mine/language"]');
+    expect(opened.find('.title-bar__title').text()).toBe('language selection');
+    expect(opened.find('[data-page-skeleton]').exists()).toBe(true);
+    expect(opened.find('.probe').exists()).toBe(false);
+    expect(events).toEqual([]);
+
+    await flush();
+    expect(opened.find('.probe').exists()).toBe(true);
+    expect(opened.find('[data-page-skeleton]').exists()).toBe(false);
+    expect(events).toEqual(['load language {}', 'show language']);
   });
 
   it('switching tabs keeps the tab pages mounted, and the tab bar switches', async () => {
