@@ -108,3 +108,28 @@ export function printTable(title, rows) {
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const line of lines) console.log(pad(line));
 }
+
+export function spread(values) {
+  const list = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
+  return list.length === 0 ? { min: null, median: null, max: null } : { min: list[0], median: median(list), max: list.at(-1) };
+}
+
+/**
+ * rows: [label, values of every run, format, budget text, limit or null, 'median' | 'max' (which
+ * figure the limit is read against)]. Prints min, median and max over the runs.
+ */
+export function printSpread(title, rows) {
+  const lines = rows.map(([label, values, format, budget, limit, against = 'median']) => {
+    const s = spread(values);
+    const judged = s[against];
+    const verdict = limit === null || limit === undefined || judged === null ? '' : judged <= limit ? 'ok' : 'OVER';
+    return [label, fmt[format](s.min), fmt[format](s.median), fmt[format](s.max), budget ?? '', verdict];
+  });
+  const head = ['figure', 'min', 'median', 'max', 'budget', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const pad = (cells) => cells.map((c, i) => (i >= 1 && i <= 3 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
+  console.log(`\n${title}`);
+  console.log(pad(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const line of lines) console.log(pad(line));
+}

@@ -27,6 +27,32 @@ export function installProbe() {
     probe.shifts.push({ t: e.startTime, v: e.value, what: (e.sources || []).map((s) => describe(s.node)).join(' ') });
   });
   observe('longtask', (e) => probe.longTasks.push({ t: e.startTime, d: e.duration }));
+  // Input events slower than a frame, for the tap's event duration (input to the next paint).
+  probe.events = [];
+  try {
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((e) => probe.events.push({ name: e.name, t: e.startTime, d: e.duration, id: e.interactionId })),
+    ).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // no event timing
+  }
+
+  // The frame in which the page at `path` is on top with its own content (not the skeleton a page
+  // shows while it is being built) drawn: its start time.
+  window.__contentPainted = (path) =>
+    new Promise((resolve) => {
+      const drawn = () => {
+        const scroll = document.querySelector('[data-page="' + path + '"][data-current="true"] [data-page-scroll]');
+        return !!scroll && !scroll.querySelector('[data-page-skeleton]') && scroll.textContent.trim() !== '';
+      };
+      const done = () => {
+        watch.disconnect();
+        requestAnimationFrame((frameStart) => resolve(frameStart));
+      };
+      const watch = new MutationObserver(() => drawn() && done());
+      watch.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+      if (drawn()) done();
+    });
 
   // Ten cards are drawn in the first frame after they entered the document: its start time is
   // taken, the same way for the app and for the static floor page.

@@ -3,7 +3,10 @@
 // headless Chromium emulating a mid-range phone; a static page with the same ten cards is the
 // floor. It measures and reports; it asserts nothing.
 //
-//   node bench/run.mjs [--runs 5] [--no-build] [--extra-goods 1200]
+// Each run is a fresh browser: the cold load, a tap on a grid card to the next page painted, then
+// the grid grown to 1000 cards and swept top to bottom a screen at a time.
+//
+//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200]
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -11,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { KiB, clsOf, freePort, gzipFile, gzipSize, median, printTable, run, waitForHttp } from './lib.mjs';
+import { KiB, clsOf, freePort, gzipFile, gzipSize, median, printSpread, run, spread, waitForHttp } from './lib.mjs';
 import { installProbe } from './probe.mjs';
 import { benchDetail } from './detail.mjs';
 import { benchBrowse } from './browse.mjs';
@@ -27,7 +30,7 @@ const option = (name, fallback) => {
   const i = argv.indexOf(`--${name}`);
   return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : fallback;
 };
-const RUNS = Number(option('runs', '5'));
+const RUNS = Number(option('runs', '10'));
 const EXTRA_GOODS = Number(option('extra-goods', '1200'));
 const BUILD = !argv.includes('--no-build');
 const TARGET_CARDS = 1000;
@@ -55,13 +58,18 @@ const BUDGET = {
   startCss: 40 * KiB,
   requests: 12,
   lazyChunk: 30 * KiB,
-  tenCards: 800,
+  tenCards: 200,
+  tapDuration: 50,
+  tapToPaint: 150,
+  domNodes: 3000,
   tenCardsVsFloor: 2,
   cls: 0.1,
   longTasks: 100,
   heap: 8e6,
   frameMedian: 20,
+  frameWorst: 50,
 };
+const DETAIL_PATH = 'pages/bundle/goods/detail';
 
 // ---- build and analyse dist ----------------------------------------------------------------
 
@@ -84,19 +92,22 @@ async function startServer() {
   const entry = existsSync(join(root, 'server', 'main.ts')) ? ['--import', 'tsx', 'server/main.ts'] : ['scripts/start.mjs'];
   mkdirSync(outDir, { recursive: true });
   const log = createWriteStream(join(outDir, 'server.log'));
+  const env = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    DIST_DIR: distDir,
+    SSR_DIR: ssrDir,
+    SEED_EXTRA_GOODS: String(EXTRA_GOODS),
+    DEV_MODE: '0',
+    NODE_ENV: 'production',
+  };
+  // Seeded beforehand, which also makes every seeded picture: no run waits for one to be made.
+  await run(process.execPath, ['--import', 'tsx', 'server/seed-cli.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
   const child = spawn(process.execPath, entry, {
     cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      DIST_DIR: distDir,
-      SSR_DIR: ssrDir,
-      SEED_EXTRA_GOODS: String(EXTRA_GOODS),
-      DEV_MODE: '0',
-      NODE_ENV: 'production',
-    },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.pipe(log);
@@ -129,7 +140,9 @@ function floorHtml(origin, rows) {
   const cards = rows
     .map((g) => {
       const cover = new URL(String(g.cover ?? ''), origin + '/').href;
-      return `<a class="card" data-grid-card><span class="cover"><img src="${escapeHtml(cover)}" alt="" decoding="async" loading="lazy"></span><span class="body"><span class="name">${escapeHtml(g.name)}</span><span class="foot"><span class="price">￥${escapeHtml(g.price)}</span><span class="sold">已售 ${escapeHtml(g.saleNum ?? 0)}</span></span></span></a>`;
+      // The same files the app's card fetches (src/services/pictureSizes.ts).
+      const srcset = [200, 400, 800].map((w) => `${cover}?w=${w} ${w}w`).join(', ');
+      return `<a class="card" data-grid-card><span class="cover"><img alt="" decoding="async" loading="lazy" sizes="(min-width: 480px) 223px, calc(50vw - 17px)" srcset="${escapeHtml(srcset)}" src="${escapeHtml(cover)}?w=400"></span><span class="body"><span class="name">${escapeHtml(g.name)}</span><span class="foot"><span class="price">￥${escapeHtml(g.price)}</span><span class="sold">已售 ${escapeHtml(g.saleNum ?? 0)}</span></span></span></a>`;
     })
     .join('');
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title><style>
@@ -238,9 +251,17 @@ async function measureLoad(page, url) {
   };
 }
 
-/** Scrolls the grid's scroller to its end until `target` cards are there (or the list ends). */
+/** Scrolls the grid's scroller to its end until `target` goods are held (or the list ends). */
 async function growGrid(page, target) {
-  return page.evaluate(async (want) => {
+  // The grid draws only the cards near the viewport: what it holds is counted from its answers.
+  let held = 10;
+  const count = (response) => {
+    const pageNum = /queryList\?(?:.*&)?pagNum=(\d+)/.exec(response.url())?.[1];
+    if (pageNum !== undefined) held = Math.max(held, Number(pageNum) * 10);
+  };
+  page.on('response', count);
+  await page.exposeFunction('__held', () => held).catch(() => undefined);
+  const grown = await page.evaluate(async (want) => {
     const cards = () => document.querySelectorAll('[data-grid-card]');
     const scroller = () => {
       let el = cards()[0]?.parentElement ?? null;
@@ -252,18 +273,20 @@ async function growGrid(page, target) {
       return document.scrollingElement;
     };
     const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-    let count = cards().length;
+    let count = await window.__held();
     let lastGrowth = performance.now();
     while (count < want && performance.now() - lastGrowth < 15_000) {
       const el = scroller();
       el.scrollTop = el.scrollHeight;
       await sleep(100);
-      const now = cards().length;
+      const now = await window.__held();
       if (now > count) lastGrowth = performance.now();
       count = now;
     }
     return count;
   }, target);
+  page.off('response', count);
+  return grown;
 }
 
 /** The grid's scroll position (set = scroll there); works on whatever element scrolls the grid. */
@@ -281,28 +304,20 @@ async function measureScroll(page, cdp) {
   const cards = await growGrid(page, TARGET_CARDS);
   await gridScroll(page, 0);
   await page.waitForTimeout(800);
+  // The sweep: top to bottom, one screen height a frame, so every frame draws a new screen of cards.
+  const how = 'one screen a frame';
   await page.evaluate(() => window.__startFrames());
-  let how = 'wheel gesture';
-  try {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 700, yDistance: -9000, speed: 3000, gestureSourceType: 'mouse' });
-  } catch {
-    how = 'none';
-  }
-  if ((await gridScroll(page, null)) < 1000) {
-    // The gesture did not move the grid: scroll by script, a steady 45 px per frame.
-    how = 'script';
-    await gridScroll(page, 0);
-    await page.evaluate(() => window.__startFrames());
-    await page.evaluate(async () => {
-      let el = document.querySelector('[data-grid-card]')?.parentElement ?? null;
-      while (el && !(/(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight)) el = el.parentElement;
-      const target = el ?? document.scrollingElement;
-      for (let i = 0; i < 200; i++) {
-        target.scrollTop += 45;
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-    });
-  }
+  await page.evaluate(async () => {
+    let el = document.querySelector('[data-grid-card]')?.parentElement ?? null;
+    while (el && !(/(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight)) el = el.parentElement;
+    const target = el ?? document.scrollingElement;
+    while (target.scrollTop + target.clientHeight < target.scrollHeight - 1) {
+      const before = target.scrollTop;
+      target.scrollTop += target.clientHeight;
+      await new Promise((r) => requestAnimationFrame(r));
+      if (target.scrollTop === before) break;
+    }
+  });
   const scrolled = await gridScroll(page, null);
   const deltas = await page.evaluate(() => window.__stopFrames());
   await cdp.send('HeapProfiler.enable');
@@ -324,12 +339,36 @@ async function measureScroll(page, cdp) {
   };
 }
 
+/**
+ * A tap on the first grid card: the tap's event duration (input to the next paint, the longest of
+ * its events) and the time from the tap to the frame with the next page's own content drawn.
+ */
+async function measureTap(page) {
+  const box = await page.locator('[data-grid-card]').first().boundingBox();
+  if (!box) return { tapDuration: null, tapToPaint: null };
+  const since = await page.evaluate(() => performance.now());
+  const painted = page.evaluate((path) => window.__contentPainted(path), DETAIL_PATH);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+  const paintedAt = await painted;
+  // Event entries come after the paint that ends them.
+  await page.waitForTimeout(300);
+  const events = await page.evaluate((t) => window.__probe.events.filter((e) => e.t >= t), since);
+  const tap = events.filter((e) => ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click', 'mousedown', 'mouseup'].includes(e.name));
+  const start = tap.length > 0 ? Math.min(...tap.map((e) => e.t)) : null;
+  // An interaction under 16 ms leaves no entry: it took less than a frame.
+  const tapDuration = tap.length > 0 ? Math.max(...tap.map((e) => e.d)) : 16;
+  await page.goBack();
+  await page.waitForFunction(() => document.querySelector('[data-page="pages/index/index"][data-current="true"]') !== null);
+  return { tapDuration, tapToPaint: start === null ? null : paintedAt - start, tapEvents: tap };
+}
+
 async function measureApp(url) {
   const { browser, page, cdp } = await openPhone();
   try {
     const load = await measureLoad(page, url);
+    const tap = await measureTap(page);
     const scroll = await measureScroll(page, cdp);
-    return { ...load, ...scroll };
+    return { ...load, ...tap, ...scroll };
   } finally {
     await browser.close();
   }
@@ -371,52 +410,43 @@ async function main() {
       process.stdout.write('floor… ');
       floorRuns.push(await measureFloor(floor.url));
       const last = appRuns.at(-1);
-      console.log(`ten cards ${Math.round(last.tenCards)} ms, ${last.cards} cards, frame ${last.frameMedian?.toFixed(1)} ms`);
+      console.log(
+        `ten cards ${Math.round(last.tenCards)} ms, tap ${last.tapDuration} ms / ${Math.round(last.tapToPaint ?? NaN)} ms, ${last.cards} goods, ${last.domNodes} nodes, sweep ${last.frameMedian?.toFixed(1)}/${last.frameWorst?.toFixed(1)} ms`,
+      );
     }
 
-    const m = (key, runs = appRuns) => median(runs.map((r) => r[key]));
-    const figures = {
-      startJs: m('startJs'),
-      startCss: m('startCss'),
-      codeRequests: m('codeRequests'),
-      allRequests: m('allRequests'),
-      largestPageChunk: dist.largestPageChunk?.gzip ?? null,
-      fcp: m('fcp'),
-      tenCards: m('tenCards'),
-      floorTenCards: m('tenCards', floorRuns),
-      floorFcp: m('fcp', floorRuns),
-      lcp: m('lcp'),
-      cls: m('cls'),
-      longTaskMs: m('longTaskMs'),
-      cards: m('cards'),
-      heapUsed: m('heapUsed'),
-      domNodes: m('domNodes'),
-      domElements: m('domElements'),
-      frameMedian: m('frameMedian'),
-      frameWorst: m('frameWorst'),
-    };
-    const ratio = figures.tenCards !== null && figures.floorTenCards ? figures.tenCards / figures.floorTenCards : null;
-    const within = (value, limit) => (value === null ? null : value <= limit);
+    const all = (key, runs = appRuns) => runs.map((r) => r[key]);
+    const ratios = appRuns.map((r, i) => (r.tenCards !== null && floorRuns[i]?.tenCards ? r.tenCards / floorRuns[i].tenCards : null));
+    const figures = Object.fromEntries(
+      ['startJs', 'startCss', 'codeRequests', 'allRequests', 'fcp', 'tenCards', 'lcp', 'cls', 'longTaskMs', 'tapDuration', 'tapToPaint', 'cards', 'heapUsed', 'domNodes', 'domElements', 'frameMedian', 'frameWorst'].map(
+        (key) => [key, spread(all(key))],
+      ),
+    );
+    figures.floorTenCards = spread(all('tenCards', floorRuns));
+    figures.tenCardsVsFloor = spread(ratios);
+    figures.largestPageChunk = dist.largestPageChunk?.gzip ?? null;
 
-    printTable(`Home tab, median of ${RUNS} (390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps)`, [
-      ['start JS (gzip)', figures.startJs, 'kib', '≤ 80 KiB', within(figures.startJs, BUDGET.startJs)],
-      ['start CSS (gzip)', figures.startCss, 'kib', '≤ 40 KiB', within(figures.startCss, BUDGET.startCss)],
-      ['code requests at start (doc, js, css, fonts)', figures.codeRequests, 'n', '≤ 12', within(figures.codeRequests, BUDGET.requests)],
-      ['all requests at start (+ API, pictures)', figures.allRequests, 'n', '', null],
-      [`largest lazy page chunk (${dist.largestPageChunk?.src ?? 'n/a'})`, figures.largestPageChunk, 'kib', '≤ 30 KiB', within(figures.largestPageChunk, BUDGET.lazyChunk)],
-      ['first contentful paint', figures.fcp, 'ms', '', null],
-      ['ten grid cards drawn', figures.tenCards, 'ms', '≤ 800 ms', within(figures.tenCards, BUDGET.tenCards)],
-      ['  floor: static page, same ten cards', figures.floorTenCards, 'ms', '', null],
-      ['  ratio to floor', ratio, 'x', '≤ 2x', within(ratio, BUDGET.tenCardsVsFloor)],
-      ['largest contentful paint', figures.lcp, 'ms', '', null],
-      ['cumulative layout shift', figures.cls, 'cls', '≤ 0.1', within(figures.cls, BUDGET.cls)],
-      ['long-task time after first paint', figures.longTaskMs, 'ms', '≤ 100 ms', within(figures.longTaskMs, BUDGET.longTasks)],
-      ['grid cards after scrolling', figures.cards, 'n', `${TARGET_CARDS}`, within(TARGET_CARDS, figures.cards ?? 0)],
-      ['JS heap after GC', figures.heapUsed, 'mb', '≤ 8 MB', within(figures.heapUsed, BUDGET.heap)],
-      ['DOM nodes', figures.domNodes, 'n', '', null],
-      ['DOM elements', figures.domElements, 'n', '', null],
-      ['scroll frame time, median', figures.frameMedian, 'ms', '≤ 20 ms', within(figures.frameMedian, BUDGET.frameMedian)],
-      ['scroll frame time, worst', figures.frameWorst, 'ms', '', null],
+    printSpread(`Home tab over ${RUNS} cold runs (390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps)`, [
+      ['start JS (gzip)', all('startJs'), 'kib', '≤ 80 KiB', BUDGET.startJs, 'max'],
+      ['start CSS (gzip)', all('startCss'), 'kib', '≤ 40 KiB', BUDGET.startCss, 'max'],
+      ['code requests at start (doc, js, css, fonts)', all('codeRequests'), 'n', '≤ 12', BUDGET.requests, 'max'],
+      ['all requests at start (+ API, pictures)', all('allRequests'), 'n', '', null],
+      [`largest lazy page chunk (${dist.largestPageChunk?.src ?? 'n/a'})`, [figures.largestPageChunk], 'kib', '≤ 30 KiB', BUDGET.lazyChunk],
+      ['first contentful paint', all('fcp'), 'ms', '', null],
+      ['ten grid cards drawn', all('tenCards'), 'ms', '≤ 200 ms every run', BUDGET.tenCards, 'max'],
+      ['  floor: static page, same ten cards and pictures', all('tenCards', floorRuns), 'ms', '', null],
+      ['  ratio to the floor (run by run)', ratios, 'x', '≤ 2x', BUDGET.tenCardsVsFloor],
+      ['largest contentful paint', all('lcp'), 'ms', '', null],
+      ['cumulative layout shift', all('cls'), 'cls', '≤ 0.1', BUDGET.cls, 'max'],
+      ['long-task time after first paint', all('longTaskMs'), 'ms', '≤ 100 ms', BUDGET.longTasks],
+      ['tap on a card: event duration', all('tapDuration'), 'ms', '≤ 50 ms', BUDGET.tapDuration],
+      ['tap on a card: next page content painted', all('tapToPaint'), 'ms', '≤ 150 ms', BUDGET.tapToPaint],
+      ['grid goods held after growing', all('cards'), 'n', `${TARGET_CARDS}`, null],
+      ['JS heap after GC', all('heapUsed'), 'mb', '≤ 8 MB', BUDGET.heap],
+      ['DOM nodes', all('domNodes'), 'n', '≤ 3000', BUDGET.domNodes],
+      ['DOM elements', all('domElements'), 'n', '', null],
+      ['sweep frame time, median', all('frameMedian'), 'ms', '≤ 20 ms', BUDGET.frameMedian],
+      ['sweep frame time, worst', all('frameWorst'), 'ms', '≤ 50 ms', BUDGET.frameWorst],
     ]);
 
     mkdirSync(outDir, { recursive: true });
@@ -424,7 +454,7 @@ async function main() {
       at: new Date().toISOString(),
       settings: { runs: RUNS, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, network: NETWORK, extraGoods: EXTRA_GOODS, chromium: CHROMIUM },
       budgets: BUDGET,
-      figures: { ...figures, tenCardsVsFloor: ratio },
+      figures,
       dist,
       appRuns,
       floorRuns,

@@ -21,13 +21,17 @@ test.describe('home tab', () => {
     await expect(home.locator('[data-grid-card]')).toHaveCount(10);
   });
 
-  test('the hot grid grows ten cards at a time when scrolled to its end', async ({ page }) => {
+  test('the hot grid asks for the next ten cards when scrolled to its end', async ({ page }) => {
     await freshStart(page);
     const cards = currentPage(page).locator('[data-grid-card]');
     await expect(cards).toHaveCount(10);
-    for (const expected of [20, 30]) {
+    for (const pageNum of [2, 3]) {
+      const last = (await cards.last().locator('.home__card-name').textContent()) ?? '';
+      const asked = page.waitForResponse((response) => new RegExp(`[?&]pagNum=${pageNum}(&|$)`).test(response.url()));
       await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect(cards).toHaveCount(expected);
+      await asked;
+      // The new page's cards are drawn at the end of the grid.
+      await expect(cards.last().locator('.home__card-name')).not.toHaveText(last);
     }
   });
 

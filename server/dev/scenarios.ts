@@ -48,6 +48,11 @@ export const scenarios = {
   'many-orders': fromSeed('The demo world with 200 orders of the demo shopper, in all five states', ({ db, now }) => {
     seedManyOrders(db, shopper, 200 - demoOrders.length, now);
   }),
+
+  'long-catalogue': {
+    description: 'The demo world with 240 more generated goods, for long lists',
+    apply: (ctx) => reseed(ctx.db, { ...seedOptionsOf(ctx.settings), extraGoods: 240, now: ctx.now }),
+  },
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

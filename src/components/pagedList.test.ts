@@ -256,6 +256,11 @@ describe('the window of a long list', () => {
     expect(listWindow({ ...grid, count: 7, heights: [] }).to).toBe(7);
   });
 
+  it('draws at least as many items as asked, below the viewport and else above it', () => {
+    expect(listWindow({ ...grid, viewport: 200, overscan: 0, least: 20 })).toMatchObject({ from: 0, to: 20 });
+    expect(listWindow({ ...grid, viewport: 200, overscan: 0, least: 20, scrollTop: 4800 })).toEqual({ from: 80, to: 100, before: 4000, after: 0 });
+  });
+
   it('draws nothing for no rows, and the last row when scrolled past every row', () => {
     expect(listWindow({ ...grid, count: 0 })).toEqual({ from: 0, to: 0, before: 0, after: 0 });
     expect(listWindow({ ...grid, count: 4, heights: [100, 100], scrollTop: 90_000 })).toEqual({ from: 2, to: 4, before: 100, after: 0 });

@@ -227,6 +227,8 @@ export interface WindowInput {
   listTop: number;
   /** Extra drawn above and below the viewport, in px. */
   overscan: number;
+  /** Items drawn at the least (more rows below, else above), so the first screen's never go. */
+  least?: number;
 }
 
 export interface ListWindow {
@@ -277,6 +279,12 @@ export function listWindow(input: WindowInput): ListWindow {
     before = y - (heights[first] ?? estimate);
   }
   last = Math.max(last, first + 1);
+  const leastRows = Math.ceil((input.least ?? 0) / columns);
+  while (last - first < leastRows && last < rows) last++;
+  while (last - first < leastRows && first > 0) {
+    first--;
+    before -= heights[first] ?? estimate;
+  }
   let after = 0;
   for (let row = last; row < rows; row++) after += heights[row] ?? estimate;
   return { from: first * columns, to: Math.min(count, last * columns), before, after };
