@@ -70,7 +70,7 @@ describe('createOrder', () => {
           id: expect.any(Number),
           goodsId: cable.goodsId,
           ruleId: cable.id,
-          goodsImage: expect.stringMatching(/^\/media\/specs\/\d+\.svg$/),
+          goodsImage: expect.stringMatching(/^\/media\/specs\/\d+-[0-9a-f]{10}$/),
           goodsName: '编织快充数据线',
           enName: 'Braided USB-C Cable',
           ruName: 'Плетёный кабель USB-C',
