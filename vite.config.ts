@@ -2,8 +2,9 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { readSettings } from './src/settings.js';
 
@@ -93,6 +94,52 @@ function localIconFont(): Plugin {
   };
 }
 
+/** The cascade layers of the kit's sheets, lowest first; declared before any sheet arrives. */
+const KIT_LAYERS = Array.from({ length: 10 }, (_, depth) => `kit-${depth}`);
+
+/**
+ * Vant's sheets arrive in whatever order the lazily loaded chunks happen to bring them, and a
+ * component's rules have the same weight as those of the pieces it is made of: a popup sheet arriving
+ * after the toast's turned every toast white, a late button sheet framed the dialog's buttons, a late
+ * icon sheet moved the cells' chevrons. Each sheet is put in a cascade layer by how deep it builds on
+ * the others (base 0, a component one above the deepest piece it imports), and index.html declares
+ * the layers' order first, so the order of arrival no longer counts. Our own rules stay outside the
+ * layers and so win over the kit's whatever their weight.
+ */
+function kitLayers(): Plugin {
+  const esRoot = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es');
+  const depths = new Map<string, number>();
+  const measuring = new Set<string>();
+  /** `name` is a component folder ("toast") or "style" for the base sheet. */
+  const depthOf = (name: string): number => {
+    const known = depths.get(name);
+    if (known !== undefined) return known;
+    // Two sheets that import each other (picker, picker-group): the one asked about first is above.
+    if (measuring.has(name)) return 0;
+    measuring.add(name);
+    const styleEntry = join(esRoot, name, 'style', 'index.mjs');
+    let depth = 0;
+    if (name !== 'style' && existsSync(styleEntry)) {
+      const pieces = [...readFileSync(styleEntry, 'utf8').matchAll(/import "\.\.\/\.\.\/([\w-]+)\/(?:index|base)\.css"/g)];
+      depth = 1 + Math.max(0, ...pieces.map(([, piece]) => depthOf(piece!)));
+    }
+    measuring.delete(name);
+    if (depth >= KIT_LAYERS.length) throw new Error(`kit sheet ${name} is ${depth} deep; raise KIT_LAYERS`);
+    depths.set(name, depth);
+    return depth;
+  };
+  const sheet = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([\w-]+)[\\/](?:index|base)\.css$/;
+  return {
+    name: 'orvanta-kit-layers',
+    transform(code, id) {
+      const name = sheet.exec(id.split('?')[0]!)?.[1];
+      if (name === undefined) return null;
+      return { code: `@layer ${KIT_LAYERS[depthOf(name)]} {\n${code}\n}\n`, map: null };
+    },
+    transformIndexHtml: () => [{ tag: 'style', children: `@layer ${KIT_LAYERS.join(', ')};`, injectTo: 'head-prepend' }],
+  };
+}
+
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode, isSsrBuild }) => {
@@ -105,7 +152,14 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   return {
     base: './',
     // The app's pictures under static/ are served as they are, next to index.html, not bundled.
-    plugins: [vue({ template: { transformAssetUrls: false } }), Components({ resolvers: [VantResolver()], dts: false }), localIconFont(), preloadFirstScreen(), compressBuild()],
+    plugins: [
+      vue({ template: { transformAssetUrls: false } }),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      localIconFont(),
+      kitLayers(),
+      preloadFirstScreen(),
+      compressBuild(),
+    ],
     server: {
       proxy: { '/api': apiTarget, '/static': apiTarget, '/media': apiTarget, '/uploads': apiTarget, '/dev': apiTarget },
     },
