@@ -14,6 +14,8 @@ import { createWebPlatform } from './platform/web';
 import { createFirstAnswers } from './platform/web/firstAnswers';
 import { drawnScreen, takeOverFirstScreen } from './platform/web/firstScreen';
 import { createOneTapSandbox } from './platform/web/oneTapSandbox';
+import { forgetFailedStylesheets } from './platform/web/styles';
+import { warmUpWebUi } from './platform/web/ui';
 import { appSettings } from './appSettings';
 
 /** "/" for a same-origin API path, else the API origin with "/". */
@@ -21,7 +23,9 @@ function originRoot(apiBase: string): string {
   return apiBase.startsWith('/') ? '/' : new URL('/', apiBase).href;
 }
 
+forgetFailedStylesheets();
 const firstAnswers = createFirstAnswers();
+const WARM_UP_DELAY_MS = 1500;
 // The platform's own screens show texts of the catalogue, which the start creates after the platform
 // (in the platform's locale); none of those screens can open before the view exists.
 let catalogue: Catalogue | null = null;
@@ -53,6 +57,10 @@ void startApp({
         app.mount('#app');
         platform.connectHistory(stack);
         if (drawn) takeOverFirstScreen(firstAnswers, laterHydrations);
+        // Once the first screen is up, not before: it does not need them.
+        const warmUp = () => window.setTimeout(warmUpWebUi, WARM_UP_DELAY_MS);
+        if (document.readyState === 'complete') warmUp();
+        else window.addEventListener('load', warmUp, { once: true });
       },
     };
   },

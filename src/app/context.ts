@@ -77,6 +77,8 @@ export interface ShowModalOptions {
 export interface RequestOptions {
   /** Shows nothing at all: no refusal toast, no transport-failure toast, no sign-in dialog on 401. */
   quiet?: boolean;
+  /** Runs once the call has ended in any way (for a control that shows it is sending, see services/sending). */
+  onSettled?: () => void;
 }
 
 /**
@@ -109,17 +111,22 @@ export interface PageContext {
   t(key: TextKey): string;
   request: TokenRequestFn;
   /**
-   * Picture upload; the continuation gets the stored picture's URL. Failures show nothing; `onFailure`
-   * only lets a page stop counting the upload as running.
+   * Picture upload; the continuation gets the stored picture's URL. A refusal or a transport failure
+   * is shown as a call's is; `onSettled` runs once the upload has ended in any way.
    */
-  upload(file: PickedFile, onSuccess: (imgUrl: string) => void, onFailure?: () => void): void;
+  upload(file: PickedFile, onSuccess: (imgUrl: string) => void, onSettled?: () => void): void;
   storage: KeyValueStorage;
   ui: Interaction;
   system: SystemInfo;
   /** The remaining device services (scanner, dialler, pictures, payment, one-tap SDK...). */
   platform: Platform;
-  /** Tap guard: false while the app-wide 1200 ms window is closed. */
-  guard(): boolean;
+  /**
+   * Tap guard: false while the app-wide 1200 ms window is closed. A handler that names its control
+   * (`ctx.guard('submitTap')`) is not refused for a tap on another control of this page.
+   */
+  guard(control?: string): boolean;
+  /** Runs a dialog's confirmation as the tap that opened the dialog, continued: the tap guard lets it through. */
+  continueTap<T>(run: () => T): T;
   /** Confirmation dialog; answers which button closed it. */
   showModal(options: ShowModalOptions): Promise<DialogAnswer>;
   /** Sets the system title text at run time. */

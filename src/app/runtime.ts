@@ -1,15 +1,16 @@
 // The app-wide services every page shares, and the one way a page's context is built from them.
 // The page host and the test harness both go through here, so tests see what the app sees.
-import { createTokenRequest, createUpload } from '../backend/request';
+import { createTokenRequest, createUpload, type BackendRequestFn, type CallOutcome, type UploadFn } from '../backend/request';
 import type { Catalogue, TextKey } from '../locale';
-import type { DialogAnswer, PickedFile, Platform } from '../platform/types';
+import type { DialogAnswer, Platform } from '../platform/types';
 import { createShowModal } from '../services/showModal';
-import { createTapGuard } from '../services/tapGuard';
+import { createTapGuard, type TapGuard } from '../services/tapGuard';
 import type { Settings } from '../settings';
 import { createAppTimers } from './appTimers';
-import type { AppTimers, Navigation, PagePath, PageContext, Query, ShowModalOptions, TokenRequestFn } from './context';
+import type { AppTimers, Navigation, PagePath, PageContext, Query, ShowModalOptions } from './context';
 import { createEventBus, createPageEvents, type EventBus } from './events';
 import { findPage } from './registry';
+import type { LoadWatch } from './loadWatch';
 import type { PageScope } from './scope';
 
 export interface AppRuntime {
@@ -21,9 +22,9 @@ export interface AppRuntime {
   appTimers: AppTimers;
   /** Navigation of the app as a whole (the page stack, or a recorder in tests). */
   nav: Navigation;
-  request: TokenRequestFn;
-  upload(file: PickedFile, onSuccess: (imgUrl: string) => void, onFailure?: () => void): void;
-  guard(): boolean;
+  request: BackendRequestFn;
+  upload: UploadFn;
+  guard: TapGuard;
   showModal(options: ShowModalOptions): Promise<DialogAnswer>;
 }
 
@@ -64,6 +65,8 @@ export interface PageBinding {
   canGoBack(): boolean;
   setTitle(text: string): void;
   nextRender(): Promise<void>;
+  /** The page's loading, watched for calls that get no answer (the page host's; tests leave it out). */
+  loadWatch?: LoadWatch;
 }
 
 /**
@@ -93,7 +96,16 @@ function pageNavigation(nav: Navigation, scope: PageScope, catalogue: Catalogue)
 
 export function createPageContext(runtime: AppRuntime, page: PageBinding): PageContext {
   const { platform, catalogue } = runtime;
-  const { scope } = page;
+  const { scope, loadWatch } = page;
+  /** What a page's call reports back: the end of it, and a loading call that got no answer. */
+  const settled = (onSettled: (() => void) | undefined) => {
+    const ofLoading = loadWatch?.loading() ?? false;
+    return (outcome: CallOutcome): void => {
+      if (ofLoading && outcome === 'failed') loadWatch?.fail();
+      onSettled?.();
+    };
+  };
+  const follow = <A extends unknown[]>(fn: (...args: A) => void) => loadWatch?.follow(fn) ?? fn;
   return {
     path: page.path,
     nav: pageNavigation(runtime.nav, scope, catalogue),
@@ -101,7 +113,10 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
     findPage,
     settings: runtime.settings,
     events: createPageEvents(runtime.events, scope),
-    timers: scope.timers,
+    timers: {
+      ...scope.timers,
+      setTimeout: (fn, ms) => scope.timers.setTimeout(follow(fn), ms),
+    },
     appTimers: runtime.appTimers,
     locale: {
       current: () => platform.locale.current(),
@@ -113,13 +128,15 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
       },
     },
     t: (key) => catalogue.t(key),
-    request: runtime.request,
-    upload: (file, onSuccess, onFailure) => runtime.upload(file, onSuccess, onFailure),
+    request: (operation, fields, onSuccess, options = {}) =>
+      runtime.request(operation, fields, onSuccess && follow(onSuccess), { ...options, onSettled: settled(options.onSettled) }),
+    upload: (file, onSuccess, onSettled) => runtime.upload(file, onSuccess, settled(onSettled)),
     storage: platform.storage,
     ui: platform.ui,
     system: platform.system,
     platform,
-    guard: () => runtime.guard(),
+    guard: (control) => runtime.guard.ask({ page: scope, control }),
+    continueTap: (run) => runtime.guard.continuing(run),
     showModal: (options) => runtime.showModal(options),
     setTitle: (text) => page.setTitle(text),
     nextRender: () => page.nextRender(),

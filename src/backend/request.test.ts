@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, HANG, rawResponse, settle, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, HANG, rawResponse, settle, TransportFailure, type FakePlatform } from '../platform/fake';
 import type { PickedFile } from '../platform/types';
 import { localeCodes, tableCode, type TextKey } from '../locale';
 import { loadedCatalogue } from '../testing/harness';
@@ -159,26 +159,31 @@ describe('answers', () => {
     expect(relaunches).toEqual(['pages/login/login']);
   });
 
-  it('toasts the transport failure message, or a localised fallback when it has none', async () => {
+  it("toasts its own text for a transport failure, not the platform's words", async () => {
     const { fake, request } = setup({ locale: 'en' });
-    fake.http.fail('app/capbanner/queryAll', 'connection refused');
-    fake.http.fail('app/capgoods/queryJx', '');
+    fake.http.fail('app/capbanner/queryAll', 'Failed to fetch');
+    fake.http.reply('app/capgoods/queryJx', () => Promise.reject(new TransportFailure('Request timed out', 'timeout')));
     const onSuccess = vi.fn();
     request('getBannerList', {}, onSuccess);
     request('getSelectedGoods', {}, onSuccess);
     await settle();
     expect(fake.ui.toasts).toEqual([
-      { title: 'connection refused', icon: 'none', durationMs: 2000 },
       { title: 'Network error, please try again later', icon: 'none', durationMs: 2000 },
+      { title: 'The request timed out, please try again later', icon: 'none', durationMs: 2000 },
     ]);
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
-  it('ends a request that never answers after 60000 ms with one toast', async () => {
+  it.each([
+    // The platform's own time-out fires with the client's: either way the translated text shows, once.
+    ['the platform times out too', true],
+    ['the platform hangs', false],
+  ])('ends a request that never answers after 60000 ms with one toast (%s)', async (_case, platformTimesOut) => {
     const { fake, request } = setup();
-    fake.http.reply('app/capbanner/queryAll', HANG);
+    fake.http.reply('app/capbanner/queryAll', platformTimesOut ? HANG : () => new Promise(() => undefined));
     const onSuccess = vi.fn();
-    request('getBannerList', {}, onSuccess);
+    const onSettled = vi.fn();
+    request('getBannerList', {}, onSuccess, { onSettled });
     await vi.advanceTimersByTimeAsync(59999);
     expect(fake.ui.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -187,6 +192,25 @@ describe('answers', () => {
     await vi.advanceTimersByTimeAsync(120000);
     expect(fake.ui.toasts).toHaveLength(1);
     expect(onSuccess).not.toHaveBeenCalled();
+    expect(onSettled.mock.calls).toEqual([['failed']]);
+  });
+
+  it('reports once how every call ended, after the success continuation', async () => {
+    const { fake, request } = setup();
+    fake.http.reply('app/capbanner/queryAll', { code: 200, msg: '', data: [] });
+    fake.http.reply('app/capgoods/queryJx', { code: 500, msg: 'busy' });
+    fake.http.reply('app/capgoods/queryList', { code: 401 });
+    fake.http.fail('app/capclass/queryAll');
+    const events: string[] = [];
+    const track = (name: string) =>
+      [() => events.push(`${name} continued`), { onSettled: (outcome: string) => events.push(`${name} ${outcome}`) }] as const;
+    request('getBannerList', {}, ...track('banners'));
+    request('getSelectedGoods', {}, ...track('selected'));
+    request('getGoodsList', { pagNum: 1, pagSize: 10 }, ...track('list'));
+    request('getGoodsSort', {}, ...track('sort'));
+    await settle();
+    expect(events.indexOf('banners continued')).toBeLessThan(events.indexOf('banners success'));
+    expect(events.sort()).toEqual(['banners continued', 'banners success', 'list signIn', 'selected refused', 'sort failed']);
   });
 });
 
@@ -251,10 +275,10 @@ describe('createUpload', () => {
     const fake = createFakePlatform({ storage: { mytoken: 'tok' } });
     fake.http.reply('app/login/appUpload', { imgUrl: '/uploads/x.png' });
     const got: string[] = [];
-    const onFailure = vi.fn();
-    uploadSetup(fake)(file, (u) => got.push(u), onFailure);
+    const onSettled = vi.fn();
+    uploadSetup(fake)(file, (u) => got.push(u), onSettled);
     await settle();
-    expect(onFailure).not.toHaveBeenCalled();
+    expect(onSettled.mock.calls).toEqual([['success']]);
     expect(fake.http.uploads).toEqual([
       {
         url: 'https://api.test/app/login/appUpload',
@@ -266,24 +290,33 @@ describe('createUpload', () => {
       },
     ]);
     expect(got).toEqual(['/uploads/x.png']);
+    expect(fake.ui.toasts).toEqual([]);
   });
 
   it.each([
-    ['transport failure', null],
-    ['not json', 'garbage'],
-    ['no imgUrl', { code: 401, msg: 'sign in' }],
-    ['empty imgUrl', { imgUrl: '' }],
-  ])('stays silent on %s, telling only the failure handler', async (_name, reply) => {
-    const fake = createFakePlatform();
+    ["the backend's refusal", { code: 400, msg: 'Only PNG, JPEG, GIF or WebP pictures can be uploaded' }, 'refused', ['Only PNG, JPEG, GIF or WebP pictures can be uploaded']],
+    ['a transport failure', null, 'failed', ['Network error, please try again later']],
+    ['an answer that is not JSON', 'garbage', 'refused', ['Request failed, please try again later']],
+    ['a success without a picture', { code: 200, msg: 'ok', imgUrl: '' }, 'refused', ['Request failed, please try again later']],
+  ])('shows %s as a call would, and reports it', async (_name, reply, outcome, toasts) => {
+    const fake = createFakePlatform({ locale: 'en' });
     if (reply === null) fake.http.fail('app/login/appUpload');
     else fake.http.reply('app/login/appUpload', reply);
     const onSuccess = vi.fn();
-    const onFailure = vi.fn();
-    uploadSetup(fake)(file, onSuccess, onFailure);
+    const onSettled = vi.fn();
+    uploadSetup(fake)(file, onSuccess, onSettled);
     await settle();
     expect(onSuccess).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledTimes(1);
-    expect(fake.ui.toasts).toEqual([]);
-    expect(fake.ui.dialogs).toEqual([]);
+    expect(onSettled.mock.calls).toEqual([[outcome]]);
+    expect(fake.ui.toastTitles()).toEqual(toasts);
+  });
+
+  it('an upload without a session is sent to sign in, as a call is', async () => {
+    const fake = createFakePlatform({ storage: { mytoken: 'old' } });
+    fake.http.reply('app/login/appUpload', { code: 401, msg: 'sign in' });
+    uploadSetup(fake)(file, vi.fn());
+    await settle();
+    expect(fake.ui.dialogs.map((d) => d.content)).toEqual(['您需要登录后才能使用此功能']);
+    expect(fake.storage.get('mytoken')).toBeNull();
   });
 });

@@ -1,11 +1,11 @@
 // The backend client. Pages only ever see successful envelopes: every other outcome (backend
 // refusal, expired session, transport failure, unreadable answer) is shown here and ends here.
-import type { PagePath, TokenRequestFn } from '../app/context';
+import type { PagePath } from '../app/context';
 import type { TextKey } from '../locale/keys';
 import type { HttpRequest, Platform, PickedFile } from '../platform/types';
 import { LOGIN_PATH } from '../services/paths';
 import { TOKEN } from '../services/storageKeys';
-import { endpoints, type Envelope, type OperationName } from './contract';
+import { endpoints, type Envelope, type EnvelopeOf, type OperationName, type RequestOf } from './contract';
 import { UPLOAD_PATH } from './shared';
 
 export interface BackendDeps {
@@ -37,6 +37,31 @@ export type Outcome =
   | { kind: 'signIn' }
   | { kind: 'refused'; msg: string | null };
 
+/** How a call ended: answered with success, refused by the backend, sent to sign in, or never answered. */
+export type CallOutcome = 'success' | 'refused' | 'signIn' | 'failed';
+
+export interface BackendRequestOptions {
+  /** Shows nothing at all: no refusal toast, no transport-failure toast, no sign-in dialog on 401. */
+  quiet?: boolean;
+  /**
+   * Runs once when the call has ended, however it ended (after the success continuation, or after
+   * the client has shown the failure), so a control can stop showing that it is sending. Pages are
+   * handed it without the outcome: they never branch on a failure.
+   */
+  onSettled?: (outcome: CallOutcome) => void;
+}
+
+/** The backend client. */
+export type BackendRequestFn = <K extends OperationName>(
+  operation: K,
+  fields: RequestOf<K>,
+  onSuccess?: (envelope: EnvelopeOf<K>) => void,
+  options?: BackendRequestOptions,
+) => void;
+
+/** The picture upload: `onSuccess` gets the stored picture's URL; `onSettled` as for a call. */
+export type UploadFn = (file: PickedFile, onSuccess: (imgUrl: string) => void, onSettled?: (outcome: CallOutcome) => void) => void;
+
 /** Envelope codes may arrive as numeric text ("200"); anything else is no code. */
 function readCode(code: unknown): number | null {
   if (typeof code === 'number' && Number.isInteger(code)) return code;
@@ -63,16 +88,24 @@ export function interpretBody(text: string): Outcome {
   return { kind: 'refused', msg };
 }
 
-function failureMessage(reason: unknown): string | null {
-  const message = reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : null;
-  return message && message.trim() !== '' ? message : null;
+/** The client's own words for a call that got no answer: the platform's are not meant for users. */
+function transportFailureKey(reason: unknown): TextKey {
+  const kind = typeof reason === 'object' && reason !== null ? (reason as { kind?: unknown }).kind : undefined;
+  return kind === 'timeout' ? 'request.timeout' : 'request.networkError';
 }
 
 function readToken(platform: Platform): string {
   return TOKEN.read(platform.storage) ?? '';
 }
 
-export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
+/** Shows what the client shows for an outcome other than success. */
+interface OutcomeDisplay {
+  signIn(): void;
+  refused(msg: string | null): void;
+  failed(reason: unknown): void;
+}
+
+function createOutcomeDisplay(deps: BackendDeps): OutcomeDisplay {
   const { platform, t } = deps;
   // Overlapping calls that all meet an expired session share one sign-in dialog.
   let signInOpen = false;
@@ -97,9 +130,46 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
       });
   };
 
-  const request: TokenRequestFn = (operation, fields, onSuccess, options) => {
+  return {
+    signIn: askSignIn,
+    refused: (msg) => toast(msg ?? t('request.refused')),
+    failed: (reason) => toast(t(transportFailureKey(reason))),
+  };
+}
+
+/**
+ * Sends a request with the client's time-out; the platform enforces it too, this timer makes sure a
+ * hung platform still ends. Answers the response text, or rejects with the transport failure.
+ */
+function sendWithTimeout(send: () => Promise<{ text: string }>, timeoutReason: () => unknown): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(timeoutReason()), REQUEST_TIMEOUT_MS);
+    let sent: Promise<{ text: string }>;
+    try {
+      sent = send();
+    } catch (reason) {
+      sent = Promise.reject(reason);
+    }
+    sent.then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(typeof response?.text === 'string' ? response.text : '');
+      },
+      (reason: unknown) => {
+        clearTimeout(timer);
+        reject(reason);
+      },
+    );
+  });
+}
+
+export function createTokenRequest(deps: BackendDeps): BackendRequestFn {
+  const { platform } = deps;
+  const show = createOutcomeDisplay(deps);
+
+  const request: BackendRequestFn = (operation, fields, onSuccess, options = {}) => {
     // A call made on the way out (sign-out) must not stop the page with a toast or a dialog.
-    const quiet = options?.quiet === true;
+    const { quiet = false, onSettled } = options;
     const endpoint = endpoints[operation as OperationName];
     const token = readToken(platform);
     const values = fields as Record<string, unknown> | undefined;
@@ -122,11 +192,15 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
 
     const arrive = (text: string) => {
       const outcome = interpretBody(text);
-      if (quiet && outcome.kind !== 'success') return;
-      if (outcome.kind === 'signIn') askSignIn();
-      else if (outcome.kind === 'refused') toast(outcome.msg ?? t('request.refused'));
+      if (quiet && outcome.kind !== 'success') {
+        onSettled?.(outcome.kind);
+        return;
+      }
+      if (outcome.kind === 'signIn') show.signIn();
+      else if (outcome.kind === 'refused') show.refused(outcome.msg);
       // A continuation that throws is the page's fault, not a transport failure: let it surface.
       else onSuccess?.(outcome.envelope as Parameters<NonNullable<typeof onSuccess>>[0]);
+      onSettled?.(outcome.kind);
     };
 
     const req: HttpRequest = { method: endpoint.method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS };
@@ -136,62 +210,56 @@ export function createTokenRequest(deps: BackendDeps): TokenRequestFn {
       arrive(ready.text);
       return;
     }
-
-    // The platform enforces the time-out too; this timer makes sure a hung client still ends.
-    let settled = false;
-    const timer = setTimeout(() => fail(new Error(t('request.timeout'))), REQUEST_TIMEOUT_MS);
-    const settle = () => {
-      if (settled) return false;
-      settled = true;
-      clearTimeout(timer);
-      return true;
-    };
-    const fail = (reason: unknown) => {
-      if (!settle() || quiet) return;
-      toast(failureMessage(reason) ?? t('request.networkError'));
-    };
-
-    let sent: Promise<{ text: string }>;
-    try {
-      sent = platform.http.request(req);
-    } catch (reason) {
-      sent = Promise.reject(reason);
-    }
-    sent.then((response) => {
-      if (settle()) arrive(typeof response?.text === 'string' ? response.text : '');
-    }, fail);
+    sendWithTimeout(
+      () => platform.http.request(req),
+      () => ({ kind: 'timeout' }),
+    ).then(arrive, (reason: unknown) => {
+      if (!quiet) show.failed(reason);
+      onSettled?.('failed');
+    });
   };
   return request;
 }
 
-/** Picture upload: answers the stored picture's URL; failures are silent by design. */
-export function createUpload(
-  deps: BackendDeps,
-): (file: PickedFile, onSuccess: (imgUrl: string) => void, onFailure?: () => void) => void {
+/**
+ * Picture upload, beside the client: an answer carrying `imgUrl` is a success; any other answer is
+ * read as an envelope and shown as a call's would be (the backend's refusal, or the sign-in dialog),
+ * and no answer as a transport failure.
+ */
+export function createUpload(deps: BackendDeps): UploadFn {
   const { platform } = deps;
-  return (file, onSuccess, onFailure = () => undefined) => {
-    let sent: Promise<{ text: string }>;
-    try {
-      sent = platform.http.upload({
-        url: deps.baseUrl + UPLOAD_PATH,
-        file,
-        fileField: 'file',
-        fields: { user: 'test' },
-        // Sent so the backend can refuse anonymous uploads.
-        headers: { token: readToken(platform) },
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      });
-    } catch {
-      onFailure();
-      return;
-    }
-    sent.then(
-      (response) => {
-        const imgUrl = readImgUrl(response?.text);
-        if (imgUrl !== null) onSuccess(imgUrl);
-        else onFailure();
+  const show = createOutcomeDisplay(deps);
+  return (file, onSuccess, onSettled) => {
+    sendWithTimeout(
+      () =>
+        platform.http.upload({
+          url: deps.baseUrl + UPLOAD_PATH,
+          file,
+          fileField: 'file',
+          fields: { user: 'test' },
+          // Sent so the backend can refuse anonymous uploads.
+          headers: { token: readToken(platform) },
+          timeoutMs: REQUEST_TIMEOUT_MS,
+        }),
+      () => ({ kind: 'timeout' }),
+    ).then(
+      (text) => {
+        const imgUrl = readImgUrl(text);
+        if (imgUrl !== null) {
+          onSuccess(imgUrl);
+          onSettled?.('success');
+          return;
+        }
+        const outcome = interpretBody(text);
+        if (outcome.kind === 'signIn') show.signIn();
+        // A body with code 200 but no picture is no success either.
+        else show.refused(outcome.kind === 'refused' ? outcome.msg : null);
+        onSettled?.(outcome.kind === 'signIn' ? 'signIn' : 'refused');
       },
-      () => onFailure(),
+      (reason: unknown) => {
+        show.failed(reason);
+        onSettled?.('failed');
+      },
     );
   };
 }

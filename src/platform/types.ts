@@ -48,7 +48,14 @@ export interface UploadRequest {
   timeoutMs: number;
 }
 
-/** HTTP client. Rejects only on transport failure (no answer, time-out); any HTTP status resolves. */
+/** How a request that got no answer failed. */
+export type TransportFailureKind = 'timeout' | 'network';
+
+/**
+ * HTTP client. Rejects only on transport failure (no answer, time-out), with an error whose `kind`
+ * says which (a `TransportFailureKind`); its message is for diagnostics, never for the user. Any
+ * HTTP status resolves.
+ */
 export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
   /**
@@ -222,6 +229,10 @@ export interface AppFrame {
   isShown(): boolean;
   /** Follows the app going out of sight and back; the result stops following. */
   onShownChange(listener: (shown: boolean) => void): () => void;
+  /** Whether the device has a network connection, as far as the platform can tell. */
+  isOnline(): boolean;
+  /** Follows the connection going away and coming back; the result stops following. */
+  onOnlineChange(listener: (online: boolean) => void): () => void;
 }
 
 /** Where a start at an address leads: the entry page, a tab page, or another page above the entry page. */

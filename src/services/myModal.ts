@@ -62,7 +62,8 @@ export function createMyModal(ctx: PageContext, handleConfirm?: (type: number) =
     confirm() {
       if (!state.show) return;
       state.show = false;
-      handler?.(state.type);
+      // The confirmation continues the tap that opened the dialog; the guard must not take it for a repeat.
+      ctx.continueTap(() => handler?.(state.type));
     },
     cancelText: () => ctx.t('message.cancelText'),
     onConfirm(next) {

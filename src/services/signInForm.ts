@@ -6,6 +6,7 @@ import type { Envelope } from '../backend/contract';
 import { languageChoices, languageNumber } from '../locale';
 import type { MessageKey } from '../locale/keys';
 import { createLanguageMenu } from './languageChange';
+import type { Sending } from './sending';
 import { sessionText } from './oneTap';
 import { HOME_PATH } from './paths';
 import { TOKEN } from './storageKeys';
@@ -14,7 +15,6 @@ import { createVerifyCode, type VerifyCode } from './verifyCode';
 const SINGLE_PAGE_PATH = 'pages/bundle/mine/singlePage' satisfies PagePath;
 /** The success toast shows this long before the app moves on. */
 export const SUCCESS_DELAY_MS = 1000;
-export const PHONE_MAX = 11;
 export const PASSWORD_MAX = 12;
 export const PASSWORD_MIN = 6;
 
@@ -119,6 +119,7 @@ export interface AccountForm extends PageModel<AccountFormState> {
   t: PageContext['t'];
   locales: typeof languageChoices;
   code: VerifyCode;
+  sending: Sending<'submit'>;
   /** The button is drawn active. */
   readonly clickable: boolean;
   onLoad(query: Query): void;

@@ -24,11 +24,13 @@
 //                      when the submit may go on (send `validate` with the guarded request).
 //   code.stop()        ends a running countdown and shows the idle caption.
 //   code.counting      true while the countdown caption shows; code.remaining: seconds left (0 idle).
+//   code.sending       true while the request for a code is under way (the control shows it is busy).
 // The countdown runs on the page's own timer, so it ends when the page closes.
 import { ref, toRaw } from 'vue';
 import type { PageContext } from '../app/context';
 import { languageNumber } from '../locale';
 import type { MessageKey } from '../locale/keys';
+import { createSending } from './sending';
 
 export const COUNTDOWN_SECONDS = 60;
 export const TICK_MS = 1000;
@@ -55,6 +57,7 @@ export interface VerifyCode {
   stop(): void;
   readonly counting: boolean;
   readonly remaining: number;
+  readonly sending: boolean;
 }
 
 /** The countdown caption: the parentheses and the capital S are the same in every language. */
@@ -71,6 +74,7 @@ export function createVerifyCode(ctx: PageContext, state: VerifyCodeState, optio
 
   // Seconds left; 0 while idle. The caption is derived from it on every read.
   const remaining = ref(0);
+  const sending = createSending(ctx, ['verifyTap']);
   let timer: number | null = null;
 
   const caption = (): string => {
@@ -106,7 +110,7 @@ export function createVerifyCode(ctx: PageContext, state: VerifyCodeState, optio
 
   return {
     verifyTap() {
-      if (!ctx.guard()) return;
+      if (!ctx.guard('verifyTap')) return;
       if (remaining.value > 0) return;
       if (requirePhone && state.phone === '') {
         toast('placeholder.phone');
@@ -116,7 +120,7 @@ export function createVerifyCode(ctx: PageContext, state: VerifyCodeState, optio
       const fields = sendType
         ? { phone: state.phone, type: languageNumber(state.applicationLocale || ctx.locale.current()) }
         : { phone: state.phone };
-      ctx.request('sendPhoneSms', fields, () => start());
+      sending.request('verifyTap', 'sendPhoneSms', fields, () => start());
     },
     check() {
       if (!codeEntered(state.validate)) {
@@ -136,6 +140,9 @@ export function createVerifyCode(ctx: PageContext, state: VerifyCodeState, optio
     },
     get remaining() {
       return remaining.value;
+    },
+    get sending() {
+      return sending.busy.verifyTap;
     },
   };
 }

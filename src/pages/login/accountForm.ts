@@ -7,6 +7,7 @@ import { languageChoices, languageNumber } from '../../locale';
 import type { MessageKey } from '../../locale/keys';
 import { followLocale } from '../../services/languageChange';
 import { LOGIN_PATH } from '../../services/paths';
+import { createSending } from '../../services/sending';
 import {
   SUCCESS_DELAY_MS,
   agreementRefusal,
@@ -44,6 +45,7 @@ export function createAccountForm(ctx: PageContext, kind: AccountFormKind): Acco
 
   const { code, locale, handlers } = createAuthControls(ctx, state, 'stay');
   const refuse = (key: MessageKey | null, text?: string) => ctx.ui.toast({ title: key ? ctx.t(key) : (text ?? ''), icon: 'none' });
+  const sending = createSending(ctx, ['submit']);
 
   function succeed(res: Parameters<typeof finishSignIn>[1]): void {
     if (kind === 'forget') {
@@ -62,6 +64,7 @@ export function createAccountForm(ctx: PageContext, kind: AccountFormKind): Acco
     t: (key) => ctx.t(key),
     locales: languageChoices,
     code,
+    sending,
     get clickable() {
       return accountClickable(state);
     },
@@ -69,7 +72,7 @@ export function createAccountForm(ctx: PageContext, kind: AccountFormKind): Acco
       followLocale(ctx, state);
     },
     submit() {
-      if (!ctx.guard()) return;
+      if (!ctx.guard(kind === 'register' ? 'registerTap' : 'forgetTap')) return;
       if (!state.checked) return refuse(null, agreementRefusal(ctx.t));
       if (state.phone === '') return refuse('placeholder.phone');
       if (!code.check()) return;
@@ -80,8 +83,9 @@ export function createAccountForm(ctx: PageContext, kind: AccountFormKind): Acco
         type: languageNumber(locale()),
         validate: state.validate,
       };
-      if (kind === 'register') ctx.request('userRegister', fields, succeed);
-      else ctx.request('forgetPassword', fields, succeed);
+      // Both end by leaving the page: a relaunch a second after the success toast.
+      if (kind === 'register') sending.request('submit', 'userRegister', fields, succeed, { leaving: true });
+      else sending.request('submit', 'forgetPassword', fields, succeed, { leaving: true });
     },
     ...handlers,
     backTap: () => ctx.nav.back(),

@@ -6,6 +6,7 @@ import { languageChoices, languageNumber } from '../../locale';
 import { followLocale } from '../../services/languageChange';
 import { createOneTapSignIn, type OneTapSignIn } from '../../services/oneTap';
 import { agreementRefusal, createAuthControls, finishSignIn, setlanguage, type AuthFormState } from '../../services/signInForm';
+import { createSending, type Sending } from '../../services/sending';
 import type { VerifyCode } from '../../services/verifyCode';
 
 const FORGET_PATH = 'pages/login/forget' satisfies PagePath;
@@ -23,6 +24,7 @@ export interface LoginPage extends PageModel<LoginState> {
   t: PageContext['t'];
   locales: typeof languageChoices;
   code: VerifyCode;
+  sending: Sending<'loginTap'>;
   oneTap: OneTapSignIn;
   /** The sign-in button is drawn active. */
   readonly clickable: boolean;
@@ -73,12 +75,14 @@ export function createLoginPage(ctx: PageContext): LoginPage {
     setlanguage: sendLanguage,
   });
   const refuse = (title: string) => ctx.ui.toast({ title, icon: 'none' });
+  const sending = createSending(ctx, ['loginTap']);
 
   return {
     state,
     t: (key) => ctx.t(key),
     locales: languageChoices,
     code,
+    sending,
     oneTap,
     get clickable() {
       return loginClickable(state);
@@ -88,18 +92,18 @@ export function createLoginPage(ctx: PageContext): LoginPage {
       oneTap.loginInit();
     },
     loginTap() {
-      if (!ctx.guard()) return;
+      if (!ctx.guard('loginTap')) return;
       if (!state.checked) return refuse(agreementRefusal(ctx.t));
       if (state.phone === '') return refuse(ctx.t('placeholder.phone'));
       const type = languageNumber(locale());
       const done = (res: Parameters<typeof finishSignIn>[1]) => finishSignIn(ctx, res, locale);
       if (state.isPassword) {
         if (state.password === '') return refuse(ctx.t('placeholder.password'));
-        ctx.request('userLogin', { phone: state.phone, password: state.password, type }, done);
+        sending.request('loginTap', 'userLogin', { phone: state.phone, password: state.password, type }, done, { leaving: true });
         return;
       }
       if (!code.check()) return;
-      ctx.request('phoneLogin', { phone: state.phone, type, validate: state.validate }, done);
+      sending.request('loginTap', 'phoneLogin', { phone: state.phone, type, validate: state.validate }, done, { leaving: true });
     },
     ...handlers,
     passwordTap() {

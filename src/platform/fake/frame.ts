@@ -1,5 +1,5 @@
 // The window the app is drawn in: titles and languages recorded in order; show() and hide() are
-// the user leaving the app and coming back.
+// the user leaving the app and coming back, goOffline() and goOnline() the connection.
 import type { AppFrame } from '../types';
 import { FRAME_ID } from '../web/frame';
 
@@ -8,15 +8,32 @@ export interface FakeFrame extends AppFrame {
   languages: string[];
   show(): void;
   hide(): void;
+  goOffline(): void;
+  goOnline(): void;
+}
+
+/** A flag with listeners told of each change. */
+function watched(initial: boolean) {
+  let value = initial;
+  const listeners = new Set<(value: boolean) => void>();
+  return {
+    get: () => value,
+    set(next: boolean): void {
+      value = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    follow(listener: (value: boolean) => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
 }
 
 export function createFakeFrame(): FakeFrame {
-  let shown = true;
-  const listeners = new Set<(shown: boolean) => void>();
-  const set = (next: boolean): void => {
-    shown = next;
-    for (const listener of [...listeners]) listener(next);
-  };
+  const shown = watched(true);
+  const online = watched(true);
   const frame: FakeFrame = {
     // The browser's id: a screen drawn on the server is taken over with this platform in tests.
     elementId: FRAME_ID,
@@ -24,15 +41,14 @@ export function createFakeFrame(): FakeFrame {
     languages: [],
     setTitle: (text) => void frame.titles.push(text),
     setLanguage: (code) => void frame.languages.push(code),
-    isShown: () => shown,
-    onShownChange(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    show: () => set(true),
-    hide: () => set(false),
+    isShown: shown.get,
+    onShownChange: shown.follow,
+    show: () => shown.set(true),
+    hide: () => shown.set(false),
+    isOnline: online.get,
+    onOnlineChange: online.follow,
+    goOffline: () => online.set(false),
+    goOnline: () => online.set(true),
   };
   return frame;
 }

@@ -1,6 +1,6 @@
 // HTTP answered from scripts by path: every request is recorded, an unscripted one fails as a
 // transport failure would.
-import type { HttpClient, HttpRequest, HttpResponse, UploadRequest } from '../types';
+import type { HttpClient, HttpRequest, HttpResponse, TransportFailureKind, UploadRequest } from '../types';
 
 /** A scripted answer with an explicit status and raw text (anything else is sent as JSON). */
 export interface FakeRawResponse {
@@ -16,7 +16,14 @@ export function rawResponse(text: string, status = 200): FakeRawResponse {
 /** A script that never answers; the request then fails at its own time-out. */
 export const HANG: unique symbol = Symbol('hang');
 /** A script answer that makes the request fail as a transport failure with this message. */
-export class TransportFailure extends Error {}
+export class TransportFailure extends Error {
+  constructor(
+    message: string,
+    readonly kind: TransportFailureKind = 'network',
+  ) {
+    super(message);
+  }
+}
 
 /** What a script answers: a JSON value, a raw response or HANG; a function may answer a promise of one. */
 export type FakeReplyBody = object | string | number | boolean | null | typeof HANG;
@@ -91,7 +98,7 @@ export function createFakeHttp(log: string[]): FakeHttp {
         queueMicrotask(() => reject(new TransportFailure(`Network request failed: ${pathOf(req.url)}`)));
         return;
       }
-      const timeout = (): void => reject(new TransportFailure('request timed out'));
+      const timeout = (): void => reject(new TransportFailure('request timed out', 'timeout'));
       let body: unknown;
       try {
         body = typeof script === 'function' ? (script as (r: typeof req) => unknown)(req) : script;

@@ -82,6 +82,8 @@ export function createStaticPlatform(options: StaticPlatformOptions): StaticPlat
       setLanguage: () => undefined,
       isShown: () => true,
       onShownChange: () => () => undefined,
+      isOnline: () => true,
+      onOnlineChange: () => () => undefined,
     },
     init: () => undefined,
   } satisfies Platform;

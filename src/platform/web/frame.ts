@@ -24,5 +24,16 @@ export function createWebFrame(): AppFrame {
       document.addEventListener('visibilitychange', changed);
       return () => document.removeEventListener('visibilitychange', changed);
     },
+    isOnline: () => navigator.onLine,
+    onOnlineChange(listener) {
+      const online = (): void => listener(true);
+      const offline = (): void => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
   } satisfies AppFrame;
 }

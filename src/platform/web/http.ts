@@ -1,9 +1,16 @@
 // HTTP over fetch. Any HTTP status resolves; only a transport failure or the time-out rejects.
-import type { HttpClient, HttpResponse } from '../types';
+import type { HttpClient, HttpResponse, TransportFailureKind } from '../types';
 import type { FirstAnswers } from './firstAnswers';
 
+/** The browser's own words (in English) stay in the message, for diagnostics; the app shows its own by `kind`. */
 export class TransportError extends Error {
   override name = 'TransportError';
+  constructor(
+    message: string,
+    readonly kind: TransportFailureKind = 'network',
+  ) {
+    super(message);
+  }
 }
 
 async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -12,7 +19,7 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
   try {
     return await run(controller.signal);
   } catch (error) {
-    if (controller.signal.aborted) throw new TransportError('Request timed out');
+    if (controller.signal.aborted) throw new TransportError('Request timed out', 'timeout');
     throw new TransportError(error instanceof Error && error.message ? error.message : 'Network request failed');
   } finally {
     clearTimeout(timer);

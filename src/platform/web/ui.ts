@@ -8,9 +8,14 @@ type ToastModule = typeof import('vant/es/toast');
 type DialogModule = typeof import('vant/es/dialog');
 type ToastHandle = ReturnType<ToastModule['showToast']>;
 
+/** Loads once; a load that failed (the connection was gone) is tried again on the next call. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null;
-  return () => (pending ??= load());
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
 }
 
 export const loadToast = once(async (): Promise<ToastModule> => {
@@ -24,6 +29,15 @@ const loadDialog = once(async (): Promise<DialogModule> => {
   const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
   return mod;
 });
+
+/**
+ * Loads the toasts' and dialogs' code ahead of their first use: a request failing after the
+ * connection has gone can then still say so. A load that fails now is tried again when needed.
+ */
+export function warmUpWebUi(): void {
+  void loadToast().catch(() => undefined);
+  void loadDialog().catch(() => undefined);
+}
 
 export interface WebUiOptions {
   /** For the sheet's own cancel caption. */

@@ -81,15 +81,19 @@ describe('web HTTP', () => {
     expect(fetchImpl).toHaveBeenCalledWith('https://api.test/a', expect.objectContaining({ method: 'POST', headers, body: '{"x":1}' }));
   });
 
-  it('a request with no answer fails at its time-out', async () => {
+  it('a request with no answer fails at its time-out, a dropped connection at once, each saying which', async () => {
     vi.useFakeTimers();
-    const fetchImpl = (_url: string, init: RequestInit) =>
+    const hanging = (_url: string, init: RequestInit) =>
       new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
-    const http = createWebHttp(fetchImpl as unknown as typeof fetch);
-    const outcome = http.request({ method: 'GET', url: 'https://api.test/slow', headers: {}, timeoutMs: 60000 });
-    const caught = outcome.catch((e: Error) => e.message);
-    await vi.advanceTimersByTimeAsync(60000);
-    expect(await caught).toBe('Request timed out');
+    const slow = createWebHttp(hanging as unknown as typeof fetch).request({ method: 'GET', url: 'https://api.test/slow', headers: {}, timeoutMs: 60000 });
+    const timedOut = slow.catch((e: { kind?: string }) => e.kind);
+    await vi.advanceTimersByTimeAsync(59999);
+    const dropped = createWebHttp((async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch).request({ method: 'GET', url: 'https://api.test/x', headers: {}, timeoutMs: 60000 });
+    expect(await dropped.catch((e: { kind?: string }) => e.kind)).toBe('network');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await timedOut).toBe('timeout');
   });
 
   it('uploads the file and the text fields as a multipart form', async () => {

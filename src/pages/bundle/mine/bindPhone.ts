@@ -3,10 +3,10 @@
 import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import { languageNumber } from '../../../locale';
+import { createSending, type Sending } from '../../../services/sending';
 import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
 
 export const BACK_DELAY_MS = 1000;
-export const PHONE_MAX = 11;
 
 export interface BindPhoneState {
   applicationLocale: string;
@@ -22,6 +22,7 @@ export interface BindPhoneState {
 export interface BindPhonePage extends PageModel<BindPhoneState> {
   t: PageContext['t'];
   code: VerifyCode;
+  sending: Sending<'submitTap'>;
   onLoad(query: Query): void;
   verifyTap(): void;
   submitTap(): void;
@@ -37,18 +38,20 @@ export function createBindPhonePage(ctx: PageContext): BindPhonePage {
     oldValidate: '',
   });
   const code = createVerifyCode(ctx, state);
+  const sending = createSending(ctx, ['submitTap']);
 
   return {
     state,
     t: ctx.t,
     code,
+    sending,
     onLoad(query) {
       state.applicationLocale = ctx.locale.current();
       state.oldValidate = query.oldValidate ?? '';
     },
     verifyTap: () => code.verifyTap(),
     submitTap() {
-      if (!ctx.guard()) return;
+      if (!ctx.guard('submitTap')) return;
       if (state.phone === '') {
         ctx.ui.toast({ title: ctx.t('placeholder.phone'), icon: 'none' });
         return;
@@ -60,11 +63,12 @@ export function createBindPhonePage(ctx: PageContext): BindPhonePage {
         validate: state.validate,
         oldValidate: state.oldValidate,
       };
-      ctx.request('editUserinfo', fields, (envelope) => {
+      const changed = (envelope: { msg: string }) => {
         if (typeof envelope.msg === 'string' && envelope.msg !== '') ctx.ui.toast({ title: envelope.msg, icon: 'none' });
         // Step 1 replaced itself, so one step back is the profile settings page.
         ctx.timers.setTimeout(() => ctx.nav.back(), BACK_DELAY_MS);
-      });
+      };
+      sending.request('submitTap', 'editUserinfo', fields, changed, { leaving: true });
     },
   };
 }

@@ -4,6 +4,7 @@ import type { PageContext, PageModel } from '../../../app/context';
 import { languageNumber } from '../../../locale';
 import type { MessageKey } from '../../../locale/keys';
 import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
+import { createSending, type Sending } from '../../../services/sending';
 import { passwordLongEnough } from '../../../services/signInForm';
 
 export const BACK_DELAY_MS = 1000;
@@ -43,6 +44,7 @@ export function loadRecordPhone(ctx: PageContext, state: { applicationLocale: st
 export interface EditPasswordPage extends PageModel<EditPasswordState> {
   t: PageContext['t'];
   code: VerifyCode;
+  sending: Sending<'submitTap'>;
   onLoad(): void;
   verifyTap(): void;
   submitTap(): void;
@@ -60,15 +62,17 @@ export function createEditPasswordPage(ctx: PageContext): EditPasswordPage {
   });
   // The record's own number is sent unchecked and without a language number.
   const code = createVerifyCode(ctx, state, { sendType: false, requirePhone: false });
+  const sending = createSending(ctx, ['submitTap']);
 
   return {
     state,
     t: ctx.t,
     code,
+    sending,
     onLoad: () => loadRecordPhone(ctx, state),
     verifyTap: () => code.verifyTap(),
     submitTap() {
-      if (!ctx.guard()) return;
+      if (!ctx.guard('submitTap')) return;
       if (!code.check()) return;
       const refusal = passwordRefusal(state.password, state.repassword);
       if (refusal) {
@@ -82,10 +86,11 @@ export function createEditPasswordPage(ctx: PageContext): EditPasswordPage {
         validate: state.validate,
       };
       // The session in use stays: nothing from the answer is kept.
-      ctx.request('forgetPassword', fields, () => {
+      const changed = () => {
         ctx.ui.toast({ title: ctx.t('editPassword.successTips'), icon: 'none' });
         ctx.timers.setTimeout(() => ctx.nav.back(), BACK_DELAY_MS);
-      });
+      };
+      sending.request('submitTap', 'forgetPassword', fields, changed, { leaving: true });
     },
   };
 }

@@ -102,7 +102,7 @@ describe('feedback page', () => {
     expect(sent(page)).toHaveLength(2);
   });
 
-  it('pictures are added in the order their uploads answer and sent joined by ","', async () => {
+  it('pictures are added in the order their uploads answer and sent joined by ","; a refused one is shown', async () => {
     const page = openPage();
     const uploads = heldUploads(page);
     await attach(page, photos(3));
@@ -114,7 +114,8 @@ describe('feedback page', () => {
     await settle();
     expect(page.model.state.imageList).toEqual(['/uploads/2.png', '/uploads/1.png']);
     expect(page.model.state.uploading).toEqual([]);
-    expect(page.fake.ui.toasts).toEqual([]);
+    // The refused one adds nothing and says why.
+    expect(page.fake.ui.toastTitles()).toEqual(['no']);
     Object.assign(page.model.state, { content: 'See the photos', phone: '1' });
     page.model.setFeedback();
     await settle();

@@ -5,10 +5,10 @@ import type { PageContext, PageModel } from '../../../app/context';
 import type { PickedFile } from '../../../platform/types';
 import { createPermissionPrompt, type PermissionPrompt } from '../../../services/permissionPrompt';
 import { createPictureSource } from '../../../services/pictureSource';
+import { createSending, type Sending } from '../../../services/sending';
 
 export const CONTENT_MIN = 5;
 export const CONTENT_MAX = 500;
-export const PHONE_MAX = 11;
 export const PICTURES_MAX = 9;
 export const BACK_DELAY_MS = 1000;
 
@@ -48,6 +48,7 @@ export function refusalOf(state: Pick<FeedbackState, 'content' | 'phone'>): 'fee
 export interface FeedbackPage extends PageModel<FeedbackState> {
   t: PageContext['t'];
   authPrompt: PermissionPrompt;
+  sending: Sending<'setFeedback'>;
   /** The add tile: the picture-source sheet. */
   chooseImage(): void;
   uploadImage(file: PickedFile): void;
@@ -72,6 +73,7 @@ export function createFeedbackPage(ctx: PageContext): FeedbackPage {
     uploading: [],
   });
   let nextKey = 0;
+  const sending = createSending(ctx, ['setFeedback']);
 
   function uploadImage(file: PickedFile): void {
     if (picturesLeft(state) <= 0) return;
@@ -99,6 +101,7 @@ export function createFeedbackPage(ctx: PageContext): FeedbackPage {
     state,
     t: ctx.t,
     authPrompt,
+    sending,
     chooseImage() {
       if (picturesLeft(state) > 0) pictureSource.choose();
     },
@@ -112,16 +115,18 @@ export function createFeedbackPage(ctx: PageContext): FeedbackPage {
     setFeedback() {
       // Pictures still uploading would be left out of the feedback; the button waits for them.
       if (state.uploading.length > 0) return;
-      if (!ctx.guard()) return;
+      if (!ctx.guard('setFeedback')) return;
       const refusal = refusalOf(state);
       if (refusal !== null) {
         ctx.ui.toast({ title: ctx.t(refusal), icon: 'none' });
         return;
       }
-      ctx.request('setFeedback', { content: state.content, phone: state.phone, images: state.imageList.join(',') }, (res) => {
+      const sent = (res: { msg: string }) => {
         if (typeof res.msg === 'string' && res.msg !== '') ctx.ui.toast({ title: res.msg, icon: 'none' });
         ctx.timers.setTimeout(() => ctx.nav.back(), BACK_DELAY_MS);
-      });
+      };
+      const fields = { content: state.content, phone: state.phone, images: state.imageList.join(',') };
+      sending.request('setFeedback', 'setFeedback', fields, sent, { leaving: true });
     },
     canAdd: () => picturesLeft(state) > 0,
   };

@@ -77,24 +77,25 @@ describe('deletion request flow', () => {
     expect(confirm.nav.calls).toEqual([{ op: 'replace', path: 'pages/bundle/mine/logoff3' }]);
   });
 
-  it('a confirmation within 1200 ms of "Continue" closes the dialog and sends nothing; a later round sends', async () => {
+  it('a confirmation tapped right after "Continue" goes through: it continues the same tap', async () => {
     const fake = platform('en');
+    let answer: (reply: object) => void = () => undefined;
+    fake.http.reply(EDIT_USER, () => new Promise<object>((resolve) => (answer = resolve)));
     const confirm = createTestPage(createLogoff2Page, { fake });
     confirm.load({ type: 'Other reasons' });
     confirm.model.nextTap();
-    await vi.advanceTimersByTimeAsync(GUARD_MS - 1);
+    await vi.advanceTimersByTimeAsync(300);
     confirm.model.myModal.confirm();
     await settle();
     expect(confirm.model.myModal.state.show).toBe(false);
-    expect(fake.http.to(EDIT_USER)).toEqual([]);
-    expect(confirm.nav.calls).toEqual([]);
-
+    expect(fake.http.to(EDIT_USER)).toHaveLength(1);
+    // "Continue" shows the request is under way and takes no tap until it has answered.
+    expect(confirm.model.sending.busy.nextTap).toBe(true);
     await vi.advanceTimersByTimeAsync(GUARD_MS);
     confirm.model.nextTap();
-    await vi.advanceTimersByTimeAsync(GUARD_MS);
-    confirm.model.myModal.confirm();
+    expect(confirm.model.myModal.state.show).toBe(false);
+    answer({ code: 200, msg: 'ok', data: null });
     await settle();
-    expect(fake.http.to(EDIT_USER)).toHaveLength(1);
     expect(confirm.nav.calls).toEqual([{ op: 'replace', path: 'pages/bundle/mine/logoff3' }]);
   });
 

@@ -38,7 +38,7 @@ export function createLogoff1Page(ctx: PageContext): Logoff1Page {
       if (index >= 0) state.current = index;
     },
     nextTap() {
-      if (!ctx.guard()) return;
+      if (!ctx.guard('nextTap')) return;
       const reason = state.current === '' ? undefined : state.items[state.current];
       if (!reason) {
         ctx.ui.toast({ title: ctx.t('logoff.title3'), icon: 'none' });

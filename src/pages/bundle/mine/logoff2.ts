@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import { createMyModal, type MyModal } from '../../../services/myModal';
+import { createSending, type Sending } from '../../../services/sending';
 
 export const LOGOFF_DONE_PATH = 'pages/bundle/mine/logoff3';
 
@@ -19,6 +20,8 @@ export function textLines(text: string): string[] {
 export interface Logoff2Page extends PageModel<Logoff2State> {
   t: PageContext['t'];
   myModal: MyModal;
+  /** The request is sent from the dialog, which closes first: "Continue" shows it is sending. */
+  sending: Sending<'nextTap'>;
   onLoad(query: Query): void;
   nextTap(): void;
   backTap(): void;
@@ -27,12 +30,12 @@ export interface Logoff2Page extends PageModel<Logoff2State> {
 
 export function createLogoff2Page(ctx: PageContext): Logoff2Page {
   const state = reactive<Logoff2State>({ type: '' });
+  const sending = createSending(ctx, ['nextTap']);
 
   function handleConfirm(): void {
-    if (!ctx.guard()) return;
-    ctx.request('editUserinfo', { isEx: 1, exContent: state.type }, () => {
-      ctx.nav.replace(LOGOFF_DONE_PATH);
-    });
+    if (!ctx.guard('handleConfirm')) return;
+    const sent = () => ctx.nav.replace(LOGOFF_DONE_PATH);
+    sending.request('nextTap', 'editUserinfo', { isEx: 1, exContent: state.type }, sent, { leaving: true });
   }
   const myModal = createMyModal(ctx, handleConfirm);
 
@@ -40,11 +43,13 @@ export function createLogoff2Page(ctx: PageContext): Logoff2Page {
     state,
     t: ctx.t,
     myModal,
+    sending,
     onLoad(query) {
       state.type = query.type ?? '';
     },
     nextTap() {
-      if (!ctx.guard()) return;
+      if (sending.busy.nextTap) return;
+      if (!ctx.guard('nextTap')) return;
       myModal.open({ content: ctx.t('logoff.tips4') });
     },
     backTap() {

@@ -158,14 +158,6 @@ describe('profile settings page', () => {
       },
     ],
     ['no picture is picked', (page: Awaited<ReturnType<typeof openPage>>) => page.fake.ui.answer('sheet', 1)],
-    [
-      'the upload answer is unreadable',
-      (page: Awaited<ReturnType<typeof openPage>>) => {
-        page.fake.ui.answer('sheet', 1);
-        page.fake.pictures.answer([photo]);
-        page.fake.http.reply(UPLOAD, rawResponse('<html>502</html>', 502));
-      },
-    ],
   ])('avatar: nothing changes and nothing is sent when %s', async (_case, arrange) => {
     const page = await openPage({ nickName: 'Mila', avatar: 'https://img.test/old.png' });
     arrange(page);
@@ -176,6 +168,46 @@ describe('profile settings page', () => {
     expect(page.model.avatar()).toBe('https://img.test/old.png');
     expect(edits(page)).toEqual([]);
     expect(page.fake.ui.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['refused by the backend', { code: 400, msg: 'Only PNG, JPEG, GIF or WebP pictures can be uploaded' }, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded'],
+    ['answered unreadably', rawResponse('<html>502</html>', 502), 'Request failed, please try again later'],
+  ])('avatar: an upload %s says why; the old picture stays and nothing is sent', async (_case, reply, toast) => {
+    const page = await openPage({ nickName: 'Mila', avatar: 'https://img.test/old.png' });
+    page.fake.ui.answer('sheet', 1);
+    page.fake.pictures.answer([photo]);
+    page.fake.http.reply(UPLOAD, reply);
+    page.model.chooseAvatar();
+    await vi.advanceTimersByTimeAsync(50);
+    await settle();
+    expect(page.fake.ui.toastTitles()).toEqual([toast]);
+    expect(page.model.avatar()).toBe('https://img.test/old.png');
+    expect(edits(page)).toEqual([]);
+    expect(page.model.avatarBusy()).toBe(false);
+  });
+
+  it('avatar: busy from the upload until the record has the picture; meanwhile the sheet does not open again', async () => {
+    const page = await openPage();
+    page.fake.ui.answer('sheet', 1);
+    page.fake.pictures.answer([photo]);
+    let upload: (reply: object) => void = () => undefined;
+    let save: (reply: object) => void = () => undefined;
+    page.fake.http.reply(UPLOAD, () => new Promise<object>((resolve) => (upload = resolve)));
+    page.fake.http.reply(EDIT_USER, () => new Promise<object>((resolve) => (save = resolve)));
+    page.model.chooseAvatar();
+    await vi.advanceTimersByTimeAsync(50);
+    await settle();
+    expect(page.model.avatarBusy()).toBe(true);
+    page.model.chooseAvatar();
+    expect(page.fake.ui.sheets).toHaveLength(1);
+    upload({ code: 200, imgUrl: 'https://img.test/new.png' });
+    await settle();
+    expect(page.model.avatarBusy()).toBe(true);
+    save({ code: 200, msg: 'Saved', data: null });
+    await settle();
+    expect(page.model.avatarBusy()).toBe(false);
+    expect(page.model.avatar()).toBe('https://img.test/new.png');
   });
 
   it('rows open their pages', async () => {

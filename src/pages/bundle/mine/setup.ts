@@ -7,8 +7,11 @@ import type { MessageKey } from '../../../locale/keys';
 import type { PickedFile } from '../../../platform/types';
 import { createPermissionPrompt, type PermissionPrompt } from '../../../services/permissionPrompt';
 import { createPictureSource } from '../../../services/pictureSource';
+import { createSending, type Sending } from '../../../services/sending';
 
 export const DEFAULT_AVATAR = 'static/common/default.png';
+/** The backend refuses a longer nickname; the field stops there instead. */
+export const NICKNAME_MAX = 30;
 
 /** The rows that only open another page. */
 export const setupRows = {
@@ -46,6 +49,10 @@ export function nicknameToSend(name: unknown): string | null {
 export interface SetupPage extends PageModel<SetupState> {
   t: PageContext['t'];
   authPrompt: PermissionPrompt;
+  /** The picture's upload and the record's change that follows it; the sex picker's confirm. */
+  sending: Sending<'upload' | 'saveAvatar' | 'confirmTap'>;
+  /** The picture is being uploaded or saved. */
+  avatarBusy(): boolean;
   onLoad(): void;
   loadUser(): void;
   chooseAvatar(): void;
@@ -78,10 +85,14 @@ export function createSetupPage(ctx: PageContext): SetupPage {
     if (typeof msg === 'string' && msg !== '') ctx.ui.toast({ title: msg, icon: 'none' });
   }
 
+  const sending = createSending(ctx, ['upload', 'saveAvatar', 'confirmTap']);
+  const avatarBusy = () => sending.busy.upload || sending.busy.saveAvatar;
+
   function uploadImage(file: PickedFile): void {
-    ctx.upload(file, (imgUrl) => {
+    if (avatarBusy()) return;
+    sending.upload('upload', file, (imgUrl) => {
       state.userInfo.avatar = imgUrl;
-      ctx.request('editUserinfo', { avatar: imgUrl }, (envelope) => toastMsg(envelope.msg));
+      sending.request('saveAvatar', 'editUserinfo', { avatar: imgUrl }, (envelope) => toastMsg(envelope.msg));
     });
   }
 
@@ -107,12 +118,14 @@ export function createSetupPage(ctx: PageContext): SetupPage {
     state,
     t: ctx.t,
     authPrompt,
+    sending,
+    avatarBusy,
     onLoad() {
       loadUser();
     },
     loadUser,
     chooseAvatar() {
-      pictureSource.choose();
+      if (!avatarBusy()) pictureSource.choose();
     },
     uploadImage,
     inputBlur() {
@@ -132,7 +145,7 @@ export function createSetupPage(ctx: PageContext): SetupPage {
     confirmTap() {
       const sex = sexValue(state.indexs[0]);
       if (sex === null) return;
-      ctx.request('editUserinfo', { sex }, (envelope) => {
+      sending.request('confirmTap', 'editUserinfo', { sex }, (envelope) => {
         state.userInfo.sex = sex;
         state.sexShow = false;
         toastMsg(envelope.msg);
