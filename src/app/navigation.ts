@@ -26,6 +26,8 @@ export interface PageStack extends Navigation {
   current(): PageRecord | undefined;
   /** Gives a record its model: load with the query once, then show when the page is current. */
   attach(record: PageRecord, model: PageHooks): void;
+  /** Opens the page of `record` afresh in its place (same path and query), closing the old one: a retry. */
+  reload(record: PageRecord): void;
   setTitle(record: PageRecord, text: string): void;
   /** Called after every change of the stack, the alive tabs or a title. */
   subscribe(listener: () => void): () => void;
@@ -159,6 +161,16 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
       record.model = model;
       model.onLoad?.({ ...record.query });
       if (stack.current() === record) model.onShow?.();
+    },
+
+    reload(record) {
+      if (record.closed) return;
+      const fresh = make(record.path, record.query);
+      const swap = (list: PageRecord[]) => list.map((r) => (r === record ? fresh : r));
+      pages = swap(pages);
+      tabs = swap(tabs);
+      close(record);
+      changed();
     },
 
     setTitle(record, text) {

@@ -25,6 +25,7 @@ export default {
   'list.finished': 'Больше ничего нет',
   'list.failed': 'Не удалось загрузить, нажмите ещё раз',
   'list.empty': 'Нет данных',
+  'page.loadFailed': 'Не удалось загрузить страницу. Нажмите, чтобы повторить',
   'unbuiltPage.note': 'Эта страница пока недоступна',
   'sheet.cancel': 'Отмена',
   'scanner.title': 'Сканирование',

@@ -25,6 +25,7 @@ export default {
   'list.finished': 'No more data',
   'list.failed': 'Failed to load, tap to retry',
   'list.empty': 'No data',
+  'page.loadFailed': 'This page could not be loaded. Tap to try again',
   'unbuiltPage.note': 'This page is not available yet',
   'sheet.cancel': 'Cancel',
   'scanner.title': 'Scan',
