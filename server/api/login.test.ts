@@ -176,11 +176,9 @@ describe('registration and reset', () => {
     expect(registered).toEqual({ code: 200, msg: 'Registration succeeded, please log on', data: null });
     const signedIn = await call(w.app, 'userLogin', { phone, password: 'secret1', type: 2 });
     expect(await phoneOf(signedIn.data)).toBe(phone);
-    expect(w.app.db.prepare('SELECT role, language, password_hash LIKE \'scrypt:%\' AS hashed FROM users WHERE phone = ?').get(phone)).toEqual({
-      role: 1,
-      language: 2,
-      hashed: 1,
-    });
+    // A new account is named by its masked number until its user picks a name.
+    const row = "SELECT role, language, nick_name, password_hash LIKE 'scrypt:%' AS hashed FROM users WHERE phone = ?";
+    expect(w.app.db.prepare(row).get(phone)).toEqual({ role: 1, language: 2, nick_name: '139****0010', hashed: 1 });
 
     const again = await call(w.app, 'userRegister', { phone, password: 'other12', type: 2, validate: await w.code(phone) });
     expect(again).toEqual({ code: 409, msg: 'This number is already registered', data: null });
@@ -264,9 +262,10 @@ describe('one-tap sign-in', () => {
 
     const created = await call(w.app, 'onekeyLogin', { token: token('13900000020'), type: 3 });
     expect(await phoneOf(created.data)).toBe('13900000020');
-    expect(w.app.db.prepare("SELECT role, language, password_hash FROM users WHERE phone = '13900000020'").get()).toEqual({
+    expect(w.app.db.prepare("SELECT role, language, nick_name, password_hash FROM users WHERE phone = '13900000020'").get()).toEqual({
       role: 1,
       language: 3,
+      nick_name: '139****0020',
       password_hash: null,
     });
 

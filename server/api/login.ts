@@ -49,11 +49,16 @@ function account(db: Db, phone: string): AccountRow | undefined {
   return get<AccountRow>(db, 'SELECT id, password_hash, password_salt FROM users WHERE phone = ?', [phone]);
 }
 
+/** A new account's name until its user picks one: the number with its middle four digits hidden. */
+export function defaultNickName(phone: string): string {
+  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+}
+
 function createShopper(ctx: OperationContext, phone: string, language: number, hash: PasswordHash | null): number {
   const result = statement(
     ctx.db,
-    'INSERT INTO users (phone, password_hash, password_salt, role, language, created_at) VALUES (?, ?, ?, 1, ?, ?)',
-  ).run(phone, hash?.hash ?? null, hash?.salt ?? null, language, ctx.now);
+    'INSERT INTO users (phone, password_hash, password_salt, nick_name, role, language, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
+  ).run(phone, hash?.hash ?? null, hash?.salt ?? null, defaultNickName(phone), language, ctx.now);
   return Number(result.lastInsertRowid);
 }
 

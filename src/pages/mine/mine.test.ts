@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../backend/contract';
 import { HANG, TransportFailure, type FakeReply } from '../../platform/fake';
 import { createTestPage, settle } from '../../testing/harness';
-import { counterValue, createMinePage, siteEntry, siteTypeOfRole } from './mine';
+import { counterValue, createMinePage, displayName, siteEntry, siteTypeOfRole } from './mine';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -105,14 +105,39 @@ describe('personal centre', () => {
     expect(page.model.name()).toBe('Mila K');
   });
 
-  it('a shopper has no site type; a record without name or picture shows "Login Now" and the default picture', async () => {
+  it('a shopper has no site type; a record without name or picture shows its masked number and the default picture', async () => {
     const page = await openPage({ token: 'tok', record: user({ role: 1, nickName: '', avatar: '' }) });
     expect(page.model.state.siteType).toBe(0);
-    expect(page.model.name()).toBe('Login Now');
+    expect(page.model.name()).toBe('138****5678');
     expect(page.model.avatar()).toBe('static/common/default.png');
     // Signed in: the row does nothing.
     page.model.loginTap();
     expect(page.nav.calls).toEqual([]);
+  });
+
+  it('while a signed-in user\'s record loads, the name is left empty (a neutral bar), never the sign-in caption', async () => {
+    const page = createTestPage(createMinePage, { platform: { locale: 'en', storage: { mytoken: 'tok' } }, path: 'pages/mine/mine' });
+    await page.ready;
+    page.load();
+    expect(page.model.name()).toBe('');
+  });
+
+  it.each([
+    [{ nickName: '  Mila  ' }, 'Mila'],
+    [{ nickName: '   ', phone: '13900004444' }, '139****4444'],
+    [{ nickName: 7, phone: '13900004444' }, '139****4444'],
+    [{ phone: 13900004444 }, '139****4444'],
+    [{}, ''],
+  ])('the name of %o is %j', (record, name) => {
+    expect(displayName(record as Partial<UserRecord>)).toBe(name);
+  });
+
+  it('lists the log-out row only while someone is signed in', async () => {
+    const urls = (page: Awaited<ReturnType<typeof openPage>>) => page.model.menuRows().map((row) => row.url);
+    expect(urls(await openPage({ token: 'tok' }))).toContain('logout');
+    const signedOut = await openPage();
+    expect(urls(signedOut)).toHaveLength(4);
+    expect(urls(signedOut)).not.toContain('logout');
   });
 
   it('signed out: nothing is loaded, counters stay 0, the row relaunches at sign-in', async () => {

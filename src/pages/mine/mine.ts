@@ -9,6 +9,7 @@ import { createMyModal, type MyModal } from '../../services/myModal';
 import { followLink, LOGIN_PATH } from '../../services/paths';
 import { requireSignIn } from '../../services/signInPrompt';
 import { isSignedIn, USER_INFO } from '../../services/storageKeys';
+import { phoneChange } from '../bundle/mine/phoneMask';
 
 export const ORDER_LIST_PATH = 'pages/bundle/order/index' satisfies PagePath;
 export const SETUP_PATH = 'pages/bundle/mine/setup' satisfies PagePath;
@@ -94,9 +95,19 @@ export interface MinePage extends PageModel<MineState> {
   itemTap(url: string): void;
   siteTap(t: number): void;
   handleConfirm(): void;
-  /** The user row's picture and name. */
+  /** The user row's picture and name; the name is '' while a signed-in user's record loads. */
   avatar(): string;
   name(): string;
+  /** The menu rows shown: log-out only while someone is signed in. */
+  menuRows(): MenuEntry[];
+}
+
+/** The name the user row shows: the nickname, else the masked number of the account. */
+export function displayName(user: Partial<UserRecord>): string {
+  const nickName = typeof user.nickName === 'string' ? user.nickName.trim() : '';
+  if (nickName !== '') return nickName;
+  const phone = typeof user.phone === 'number' ? String(user.phone) : user.phone;
+  return typeof phone === 'string' ? phoneChange(phone) : '';
 }
 
 export function createMinePage(ctx: PageContext): MinePage {
@@ -178,6 +189,10 @@ export function createMinePage(ctx: PageContext): MinePage {
     },
     handleConfirm,
     avatar: () => state.userInfo.avatar || DEFAULT_AVATAR,
-    name: () => state.userInfo.nickName || ctx.t('login.loginTip8'),
+    name() {
+      if (!state.hasLogin) return ctx.t('login.loginTip8');
+      return displayName(state.userInfo);
+    },
+    menuRows: () => state.menu.filter((entry) => entry.url !== LOGOUT_URL || state.hasLogin),
   };
 }
