@@ -32,7 +32,12 @@ describe('version page', () => {
     await page.ready;
     page.load();
     page.model.checkTap();
+    // The row shows the check is under way: a second tap before the answer asks nothing more.
+    expect(page.model.sending.busy.checkTap).toBe(true);
+    page.model.checkTap();
     await settle();
+    expect(page.fake.http.to('app/capapp/query')).toHaveLength(1);
+    expect(page.model.sending.busy.checkTap).toBe(false);
     expect(updateDialog.state).toMatchObject({
       show: true,
       packageUrl: 'https://cdn.test/i.wgt',

@@ -2,6 +2,7 @@
 // copyright information.
 import { reactive } from 'vue';
 import type { PageContext } from '../../../app/context';
+import { createSending } from '../../../services/sending';
 import { checkVersionOnPage } from '../../../services/version';
 
 export interface VersionPageState {
@@ -11,9 +12,11 @@ export interface VersionPageState {
 
 export function createVersionPage(ctx: PageContext) {
   const state = reactive<VersionPageState>({ version: '1' });
+  const sending = createSending(ctx, ['checkTap']);
   return {
     state,
     t: ctx.t,
+    sending,
     onLoad() {
       void ctx.platform.appPackage
         .versionCode()
@@ -24,7 +27,14 @@ export function createVersionPage(ctx: PageContext) {
     },
     /** "Check for updates" row (not guarded). */
     checkTap() {
-      checkVersionOnPage({ request: ctx.request, platform: ctx.platform, t: ctx.t, publicKey: ctx.settings.updatePublicKey });
+      if (sending.busy.checkTap) return;
+      checkVersionOnPage({
+        // The row shows that the check is under way until the backend has answered.
+        request: (operation, fields, onSuccess) => sending.request('checkTap', operation, fields, onSuccess),
+        platform: ctx.platform,
+        t: ctx.t,
+        publicKey: ctx.settings.updatePublicKey,
+      });
     },
     /** "Copyright Information" row. */
     copyrightTap() {
