@@ -2,7 +2,7 @@
 // one-tap page is the web sandbox (the journeys' build sets its device number).
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { currentPage, freshStart, tapUntilSent } from './helpers';
+import { currentPage, freshStart, openSignIn, tapUntilSent } from './helpers';
 
 const PASSWORD = 'orvanta123';
 
@@ -20,16 +20,6 @@ async function codeFor(page: Page, phone: string): Promise<string> {
     expect(code).toMatch(/^\d{6}$/);
   }).toPass({ timeout: 5000 });
   return code;
-}
-
-/** Opens the sign-in page; the one-tap sandbox lays its page over it, which we close. */
-async function openSignIn(page: Page): Promise<void> {
-  await freshStart(page, '#/pages/login/login');
-  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/login');
-  const oneTap = page.locator('[data-test="onetap-page"]');
-  await oneTap.waitFor();
-  await page.locator('[data-test="onetap-close"]').click();
-  await expect(oneTap).toBeHidden();
 }
 
 async function signInWithPassword(page: Page, phone: string, password = PASSWORD): Promise<void> {
@@ -128,7 +118,7 @@ test('log out wipes the session and the search history, and the backend no longe
   await page.evaluate(() => localStorage.setItem('orvanta.app:searchRecords', JSON.stringify(['earbuds'])));
   await openMine(page);
   await field(page, 'mine-menu-5').click();
-  await currentPage(page).locator('.my-modal__button--confirm').click();
+  await currentPage(page).locator('.my-modal .van-dialog__confirm').click();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/login');
   const kept = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('orvanta.app:')));
   expect(kept).toEqual([]);

@@ -47,6 +47,16 @@ export async function startSignedIn(page: Page, locale: string, hash = ''): Prom
   return token;
 }
 
+/** Opens the sign-in page; the one-tap sandbox lays its page over it, which we close. */
+export async function openSignIn(page: Page): Promise<void> {
+  await freshStart(page, '#/pages/login/login');
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/login/login');
+  const oneTap = page.locator('[data-test="onetap-page"]');
+  await oneTap.waitFor();
+  await page.locator('[data-test="onetap-close"]').click();
+  await expect(oneTap).toBeHidden();
+}
+
 /**
  * Taps a control whose handler asks the app-wide tap guard, until the app sends `operation`. A tap
  * within 1200 ms of the last accepted one is refused without a trace, so the journey waits for the
@@ -97,4 +107,27 @@ export async function watchDrawnStart(page: Page): Promise<string[]> {
     watch.observe(document, { childList: true, subtree: true });
   });
   return problems;
+}
+
+/** The contrast ratio of the toast's text against its box, the box laid over the white page. */
+export async function toastContrast(page: Page): Promise<number> {
+  const toast = page.locator('.van-toast').last();
+  await expect(toast).toBeVisible();
+  return toast.evaluate((el) => {
+    const rgba = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number);
+    const style = getComputedStyle(el);
+    const [br = 255, bg = 255, bb = 255, ba = 1] = rgba(style.backgroundColor);
+    const [fr = 0, fg = 0, fb = 0] = rgba(style.color);
+    const over = (c: number) => c * ba + 255 * (1 - ba);
+    const luminance = (r: number, g: number, b: number) => {
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const box = luminance(over(br), over(bg), over(bb));
+    const text = luminance(fr, fg, fb);
+    return (Math.max(box, text) + 0.05) / (Math.min(box, text) + 0.05);
+  });
 }
