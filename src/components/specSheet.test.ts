@@ -183,7 +183,8 @@ describe('add to cart', () => {
     sheet.addCart();
     await settle();
     expect(sheet.state).toMatchObject({ show: true, current: 0 });
-    vi.advanceTimersByTime(3000);
+    // Free again as soon as the refusal is in, not after a wait.
+    expect(sheet.sending.busy.addCart).toBe(false);
     sheet.addCart();
     await settle();
     expect(page.fake.http.to('app/capcart/saveCart')).toHaveLength(2);

@@ -8,6 +8,7 @@ import type { GoodsItem, Id, SpecRecord } from '../backend/contract';
 import { trilingual } from '../locale';
 import { buyNowList, encodeCheckout } from '../services/checkout';
 import { parseAmount, parseQuantity } from '../services/money';
+import { createSending, type Sending } from '../services/sending';
 
 export const CREATE_ORDER_PATH = 'pages/bundle/order/createOrder' satisfies PagePath;
 
@@ -51,6 +52,8 @@ export interface SpecSheetOptions {
 
 export interface SpecSheet {
   state: SpecSheetState;
+  /** Add to cart shows that it is sending until the answer. */
+  sending: Sending<'addCart'>;
   /** The catalogue lookup, for the sheet's labels. */
   t: PageContext['t'];
   /** The goods item and its specifications, as goods detail has them; the choice stays. */
@@ -106,7 +109,7 @@ function hasPrice(value: unknown): boolean {
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function createSpecSheet(
-  ctx: Pick<PageContext, 't' | 'request' | 'nav' | 'ui' | 'timers'>,
+  ctx: Pick<PageContext, 't' | 'request' | 'upload' | 'nav' | 'ui' | 'timers'>,
   options: SpecSheetOptions,
 ): SpecSheet {
   const state = reactive<SpecSheetState>({
@@ -120,10 +123,9 @@ export function createSpecSheet(
   });
   // Only the newest opening of the sheet may open it: an earlier row's late answer is dropped.
   let opening = 0;
-  // An add to cart on its way: a second tap must not add the quantity twice. A call that never
-  // answers (the backend client has shown why) frees the button after a while.
-  let adding: number | null = null;
-  const ADD_HOLD_MS = 3000;
+  // An add to cart on its way: a second tap must not add the quantity twice; the button is free
+  // again once the call has ended, however it ended.
+  const sending = createSending(ctx, ['addCart']);
 
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
 
@@ -159,6 +161,7 @@ export function createSpecSheet(
 
   return {
     state,
+    sending,
     t: (key) => ctx.t(key),
     setGoods(goods, specs) {
       state.goods = goods;
@@ -193,13 +196,10 @@ export function createSpecSheet(
       if (n > 0) state.number = n;
     },
     addCart() {
-      if (adding !== null) return;
+      if (sending.busy.addCart) return;
       const spec = chosen();
       if (!spec) return;
-      adding = ctx.timers.setTimeout(() => (adding = null), ADD_HOLD_MS);
-      ctx.request('addToShopCart', { ruleId: spec.id, num: state.number }, (res) => {
-        if (adding !== null) ctx.timers.clear(adding);
-        adding = null;
+      sending.request('addCart', 'addToShopCart', { ruleId: spec.id, num: state.number }, (res) => {
         state.show = false;
         if (typeof res.msg === 'string' && res.msg !== '') toast(res.msg);
       });

@@ -32,7 +32,7 @@ export interface Sending<K extends string> {
   upload(control: K, file: PickedFile, onSuccess: (imgUrl: string) => void): void;
 }
 
-export function createSending<K extends string>(ctx: PageContext, controls: readonly K[]): Sending<K> {
+export function createSending<K extends string>(ctx: Pick<PageContext, 'request' | 'upload'>, controls: readonly K[]): Sending<K> {
   const busy = reactive(Object.fromEntries(controls.map((control) => [control, false]))) as Record<K, boolean>;
   const running = new Map<K, number>(controls.map((control) => [control, 0]));
   const begin = (control: K): void => {
