@@ -8,6 +8,7 @@ import { trilingual } from '../../../locale';
 import { parseCheckout, type CheckoutGroup, type CheckoutLine } from '../../../services/checkout';
 import { listenChooseSite } from '../../../services/chooseSite';
 import { parseQuantity, priceText, totalOf } from '../../../services/money';
+import { createSending, type Sending } from '../../../services/sending';
 
 export const SITE_PATH = 'pages/bundle/order/site';
 export const STORE_PATH = 'pages/bundle/goods/store';
@@ -55,8 +56,9 @@ export interface CreateOrderPage extends PageModel<CreateOrderState> {
   siteTap(): void;
   /** A store header: opens its store page. */
   storeTap(group: CheckoutGroup): void;
-  /** The submit button (guarded). */
+  /** The submit button (guarded; busy until the order is answered). */
   payTap(): void;
+  sending: Sending<'payTap'>;
   /** A trio of a group, a line or the branch in the page's locale. */
   text(record: object | null, base: 'name' | 'ruleName' | 'address'): string;
   price(line: CheckoutLine): string;
@@ -76,10 +78,12 @@ export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
     siteInfo: null,
     valid: false,
   });
+  const sending = createSending(ctx, ['payTap']);
 
   return {
     state,
     t: ctx.t,
+    sending,
     onLoad(query) {
       state.applicationLocale = ctx.locale.current();
       state.type = query.type ?? '';
@@ -102,7 +106,7 @@ export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
       ctx.nav.open(STORE_PATH, { id: String(group.id) });
     },
     payTap() {
-      if (!ctx.guard()) return;
+      if (!ctx.guard('payTap')) return;
       if (!state.valid) return;
       const refusal = refusalOf(state);
       const branch = state.siteInfo;
@@ -110,7 +114,7 @@ export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
         ctx.ui.toast({ title: ctx.t(refusal ?? 'order.addressTips'), icon: 'none' });
         return;
       }
-      ctx.request('createOrder', submissionOf(state, branch), (res) => {
+      sending.request('payTap', 'createOrder', submissionOf(state, branch), (res) => {
         ctx.nav.open(PAYMENT_PATH, { id: String(res.data), type: '1', amount: state.amount });
       });
     },

@@ -7,6 +7,7 @@ import type { OrderRecord, PaymentEntryType, PaypalStatus } from '../../../backe
 import type { TextKey } from '../../../locale/keys';
 import type { PaymentOrderInfo, PaymentProvider, PaypalOrderInfo } from '../../../platform/types';
 import { createPageClock, remainingSeconds } from '../../../services/payDeadline';
+import { createSending, type Sending } from '../../../services/sending';
 
 export const SUCCESS_PATH = 'pages/bundle/order/success';
 export const POLL_MS = 1000;
@@ -48,14 +49,16 @@ export interface PaymentPage extends PageModel<PaymentState> {
   onLoad(query: Query): void;
   /** A method row. */
   methodTap(index: number): void;
-  /** The pay button (guarded). */
+  /** The pay button (guarded; busy until the payment order is answered). */
   payTap(): void;
+  sending: Sending<'payTap'>;
   /** Seconds left to count down, or null when there is nothing to count (an unreadable `createTime`). */
   seconds(): number | null;
 }
 
 export function createPaymentPage(ctx: PageContext): PaymentPage {
   const state = reactive<PaymentState>({ id: '', type: '', amount: '', current: null, detail: null });
+  const sending = createSending(ctx, ['payTap']);
   const clock = createPageClock(ctx.timers);
   let freshDeadline: number | null = null;
 
@@ -102,6 +105,7 @@ export function createPaymentPage(ctx: PageContext): PaymentPage {
     state,
     t: ctx.t,
     methods: payMethods,
+    sending,
     onLoad(query) {
       state.id = query.id ?? '';
       state.type = query.type ?? '';
@@ -123,7 +127,7 @@ export function createPaymentPage(ctx: PageContext): PaymentPage {
       if (index >= 0 && index < payMethods.length) state.current = index;
     },
     payTap() {
-      if (!ctx.guard()) return;
+      if (!ctx.guard('payTap')) return;
       const method = state.current === null ? undefined : payMethods[state.current];
       if (!method) {
         ctx.ui.toast({ title: ctx.t('order.payTypeTips'), icon: 'none' });
@@ -131,10 +135,10 @@ export function createPaymentPage(ctx: PageContext): PaymentPage {
       }
       const fields = { orderId: state.id, type: entry() };
       if (method.provider === 'alipay') {
-        ctx.request('zfbPay', fields, (res) => startPayment('alipay', String(res.data ?? '')));
+        sending.request('payTap', 'zfbPay', fields, (res) => startPayment('alipay', String(res.data ?? '')));
         return;
       }
-      ctx.request(entry() === '1' ? 'ppPay' : 'ppPay2', fields, (res) => {
+      sending.request('payTap', entry() === '1' ? 'ppPay' : 'ppPay2', fields, (res) => {
         startPayment('paypal', paypalInfo(String(res.data ?? '')));
         startPolling();
       });
