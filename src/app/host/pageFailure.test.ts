@@ -13,6 +13,7 @@ const probe = vi.hoisted(() => ({ loads: 0, codeFails: 0 }));
 // Every page: a view that loads the user record (at once and again 100 ms later) and has a button
 // that sends; its code can be made to fail to arrive a number of times.
 vi.mock('../pageViews', () => ({
+  preloadPageView: () => Promise.resolve(),
   pageViewLoader: () => () => {
     if (probe.codeFails > 0) {
       probe.codeFails--;
@@ -52,6 +53,12 @@ async function host(fake: FakePlatform) {
   const runtime = createAppRuntime({ platform: fake, catalogue, nav: stack, settings: defaultSettings });
   const wrapper = mount(PageHost, { props: { runtime, stack }, attachTo: document.body });
   const flush = async (): Promise<void> => {
+    for (let i = 0; i < 5; i++) {
+      await settle();
+      await nextTick();
+    }
+    // A page opened once the app is up draws its content after the next paint.
+    await vi.advanceTimersByTimeAsync(20);
     for (let i = 0; i < 5; i++) {
       await settle();
       await nextTick();
