@@ -8,7 +8,7 @@ import { call, dump, testApp } from './testing';
 const options = { demoPassword: 'orvanta123', demoAccounts: true, scryptN: 16, now: 1_750_000_000_000 };
 const secrets = { users: ['password_hash', 'password_salt'] };
 
-async function seeded(extra: Partial<typeof options> & { extraGoods?: number } = {}): Promise<Db> {
+async function seeded(extra: Partial<typeof options> & { extraGoods?: number; extraSiteOrders?: number } = {}): Promise<Db> {
   const db = openDatabase(null);
   await seed(db, { ...options, ...extra });
   return db;
@@ -126,6 +126,43 @@ describe('the seed', () => {
       expect(await verifyPassword('orvanta124', u)).toBe(false);
     }
     expect(JSON.stringify(dump(db))).not.toContain('orvanta123');
+  });
+
+  it("gives each demo staff member's site orders in every state, packages still to scan, and online orders in step with their shopper orders", async () => {
+    const db = await seeded();
+    const site = (phone: string) => db.prepare('SELECT warehouse_id AS w, branch_id AS b FROM users WHERE phone = ?').get(phone) as { w: number; b: number };
+    const states = (sql: string, id: number) => new Set((db.prepare(sql).all(id) as { s: number }[]).map((r) => r.s));
+    expect(states('SELECT DISTINCT status AS s FROM site_orders WHERE warehouse_id = ?', site('13800000002').w)).toEqual(new Set([1, 2, 3, 4, 5, 6]));
+    expect(states('SELECT DISTINCT zc_status AS s FROM site_orders WHERE main_warehouse_id = ?', site('13800000003').w)).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
+    expect(states('SELECT DISTINCT zc_status AS s FROM site_orders WHERE branches_id = ?', site('13800000004').b)).toEqual(new Set([3, 4, 5, 6, 7]));
+    // Orders awaiting their packages with some of them scanned already, at the main warehouse and at the branch.
+    const partly = (column: string, state: number) =>
+      count(db, `SELECT count(*) AS n FROM site_orders so WHERE zc_status = ${state} AND (SELECT count(*) FROM site_order_packages p WHERE p.site_order_id = so.id AND p.${column} = 2) BETWEEN 1 AND so.num - 1`);
+    expect(partly('main_status', 1)).toBeGreaterThanOrEqual(1);
+    expect(partly('branch_status', 3)).toBeGreaterThanOrEqual(1);
+    expect(count(db, 'SELECT count(*) AS n FROM site_orders so WHERE num <> (SELECT count(*) FROM site_order_packages WHERE site_order_id = so.id)')).toBe(0);
+    // The shopper's paid order waits at the sub-warehouse; every online order's shopper order is where it is.
+    const online = db.prepare('SELECT so.status, so.zc_status, o.status AS shopper FROM site_orders so JOIN orders o ON o.id = so.online_order_id').all() as {
+      status: number | null; zc_status: number | null; shopper: number;
+    }[];
+    expect(online).toContainEqual({ status: 1, zc_status: null, shopper: 2 });
+    expect(online.every((o) => o.shopper === ({ 3: 3, 4: 4, 5: 5 }[o.zc_status ?? 0] ?? 2))).toBe(true);
+    expect(count(db, "SELECT count(*) AS n FROM site_orders WHERE type = 1 AND (online_order_id IS NULL OR order_number = '')")).toBe(0);
+  });
+
+  it('keeps the totals of the site order lists equal to the orders they sum, generated ones included', async () => {
+    const db = await seeded({ extraSiteOrders: 300 });
+    expect(count(db, 'SELECT count(*) AS n FROM site_orders')).toBe(count(await seeded(), 'SELECT count(*) AS n FROM site_orders') + 300);
+    const kept = db.prepare('SELECT site_kind, site_id, state, month, transport, orders, weight_kg FROM site_order_totals WHERE orders > 0 ORDER BY 1, 2, 3, 4, 5').all();
+    const summed = db.prepare(
+      `SELECT site_kind, site_id, state, month, transport, count(*) AS orders, sum(weight_kg) AS weight_kg FROM (
+         SELECT 1 AS site_kind, warehouse_id AS site_id, status AS state, substr(rk_time, 1, 7) AS month, transport, weight_kg FROM site_orders WHERE warehouse_id IS NOT NULL
+         UNION ALL SELECT 2, main_warehouse_id, zc_status, substr(rk_time, 1, 7), transport, weight_kg FROM site_orders WHERE main_warehouse_id IS NOT NULL
+         UNION ALL SELECT 3, branches_id, zc_status, substr(rk_time, 1, 7), transport, weight_kg FROM site_orders WHERE branches_id IS NOT NULL
+       ) GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`,
+    ).all();
+    expect(kept).toEqual(summed);
+    expect(kept.length).toBeGreaterThan(100);
   });
 
   it('adds generated goods on request, reusing the pictures', async () => {

@@ -36,6 +36,7 @@ import {
 } from './seed/pictures';
 import { seedDemoOrders } from './seed/orders';
 import { random } from './seed/random';
+import { seedDemoSiteOrders, seedExtraSiteOrders } from './seed/siteOrders';
 import { awardPictures, questions, settingTexts, textPictures } from './seed/texts';
 
 export interface SeedOptions {
@@ -45,6 +46,8 @@ export interface SeedOptions {
   scryptN: number;
   /** More generated goods on top of the hand-written ones (benches). */
   extraGoods?: number;
+  /** Generated site orders on top of the demo staff's (benches). */
+  extraSiteOrders?: number;
   /** The seed's clock, for creation times. */
   now?: number;
 }
@@ -215,7 +218,9 @@ class Seeder {
       this.accounts(places);
       this.cart(demoAccounts[0].phone);
       seedDemoOrders(db, demoAccounts[0].phone, this.now);
+      seedDemoSiteOrders(db, this.userId(demoAccounts[0].phone), this.now);
     }
+    seedExtraSiteOrders(db, this.options.extraSiteOrders ?? 0, this.now, this.rand);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seed', 'default')").run();
     // Statistics let the planner pick the category index for filtered lists.
     db.exec('ANALYZE');
@@ -438,6 +443,10 @@ class Seeder {
     for (const line of demoCart) insert.run(user.id, this.specId(line.goods, line.position), line.num, this.now);
   }
 
+  private userId(phone: string): number {
+    return (this.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+  }
+
   private nextId(table: 'goods' | 'goods_specs'): number {
     const row = this.db.prepare(`SELECT coalesce(max(id), 0) + 1 AS id FROM ${table}`).get() as { id: number };
     return row.id;
@@ -468,5 +477,6 @@ export function seedOptionsOf(settings: ServerSettings): SeedOptions {
     demoAccounts: settings.demoAccounts,
     scryptN: settings.scryptN,
     extraGoods: settings.seedExtraGoods,
+    extraSiteOrders: settings.seedExtraSiteOrders,
   };
 }

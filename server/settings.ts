@@ -46,6 +46,8 @@ export interface ServerSettings {
   seedExtraGoods: number;
   /** Where the pictures made from the seed's drawings are kept, shared by every data folder. */
   pictureCacheDir: string;
+  /** Extra generated site orders the seed adds (benches). */
+  seedExtraSiteOrders: number;
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
   publicUrl: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -152,6 +154,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     seedExtraGoods: integer(env, 'SEED_EXTRA_GOODS', 0, 0, 1_000_000),
     pictureCacheDir: resolve(value(env, 'PICTURE_CACHE_DIR') ?? resolve(repoRoot, 'node_modules', '.cache', 'orvanta-pictures')),
+    seedExtraSiteOrders: integer(env, 'SEED_EXTRA_SITE_ORDERS', 0, 0, 1_000_000),
     publicUrl: publicUrl.replace(/\/$/, ''),
     logLevel: logLevel as ServerSettings['logLevel'],
   };

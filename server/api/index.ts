@@ -21,10 +21,12 @@ import { operations as captype } from './captype';
 import { operations as capuser } from './capuser';
 import { operations as login } from './login';
 import { operations as payment } from './payment';
+import { operations as ranorder } from './ranorder';
+import { operations as ranorderpackage } from './ranorderpackage';
 
 const built: Operation[] = [
   capapp, capbanner, capbranches, capcart, capclass, capfeedback, capgoods, capgoodsrule, capproblem, capsearch, capshop, capsys, captype, capuser, login,
-  caporder, caproute, payment,
+  caporder, caproute, payment, ranorder, ranorderpackage,
 ].flat();
 
 export interface RoutedOperation {

@@ -95,7 +95,8 @@ export function defineOperation<K extends OperationName, S extends Shape, P = un
   };
 }
 
-function inputError(error: z.ZodError, raw: Record<string, unknown>): ApiError {
+/** The refusal of a request whose fields do not pass their schema: the first field at fault. */
+export function inputError(error: z.ZodError, raw: Record<string, unknown>): ApiError {
   const field = String(error.issues[0]?.path[0] ?? '');
   if (field === '') return new ApiError(400, 'malformed');
   return new ApiError(400, raw[field] === undefined ? 'missingField' : 'invalidField', field);

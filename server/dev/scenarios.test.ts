@@ -36,4 +36,18 @@ describe('the order scenarios', () => {
     expect((await list(shopper)).data.total).toBe(200);
     for (const status of [1, 2, 3, 4, 5] as const) expect((await list(shopper, status)).data.total).toBeGreaterThanOrEqual(30);
   });
+
+  it('staff-parcels: a paid order to Moscow received nowhere yet, and one stored at Yiwu as an online order, ready to ship', async () => {
+    const shopper = await reset('staff-parcels');
+    const paid = (await list(shopper, 2)).data.rows.filter((o) => o.branEnName === 'Moscow Central Pickup Point');
+    expect(paid).toHaveLength(2);
+    const [newest, stored] = paid as [(typeof paid)[number], (typeof paid)[number]];
+    const linked = (id: unknown) => w.app.db.prepare('SELECT id, status, num FROM site_orders WHERE online_order_id = ?').get(id) as { id: number; status: number; num: number } | undefined;
+    expect(linked(newest.id)).toBeUndefined();
+    const receipt = linked(stored.id);
+    expect(receipt).toMatchObject({ status: 1, num: 2 });
+    const clerk = w.session('13800000002');
+    const shipped = await call(w.app, 'setOutbound', { id: receipt?.id ?? 0, shipping: 1, plate: '浙G·1', fhTime: '2026-01-10 12:00:00' }, clerk);
+    expect(shipped.code).toBe(200);
+  });
 });

@@ -1,9 +1,11 @@
 // Named worlds the development server can be reset to (POST /dev/reset), so each browser journey and
 // manual test starts from a known state. Every scenario is the fresh seed plus its own additions,
 // made in the same transaction. A new one is an entry below: a description and what it changes.
+import { timeText } from '../api/format';
 import type { Db } from '../db';
 import { demoAccounts, reseed, seedOptionsOf, type SeedSummary } from '../seed';
 import { demoOrders, seedManyOrders, seedOrder } from '../seed/orders';
+import { receive } from '../siteOrders/moves';
 import type { ServerSettings } from '../settings';
 
 export interface ScenarioContext {
@@ -26,6 +28,9 @@ function fromSeed(description: string, change: (ctx: ScenarioContext) => void = 
 }
 
 const shopper = demoAccounts[0].phone;
+const me = ['林小满', '13800000001'] as const;
+
+const idOf = (db: Db, sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { id: number }).id;
 
 export const scenarios = {
   default: fromSeed('The demo world as the first start seeds it, the demo shopper with orders in every state'),
@@ -53,6 +58,46 @@ export const scenarios = {
     description: 'The demo world with 240 more generated goods, for long lists',
     apply: (ctx) => reseed(ctx.db, { ...seedOptionsOf(ctx.settings), extraGoods: 240, now: ctx.now }),
   },
+
+  'staff-parcels': fromSeed(
+    'The demo world plus two paid orders of the demo shopper to the Moscow branch: the newest received nowhere yet (for an online receipt), ' +
+      'the other just received at the Yiwu sub-warehouse as an online order of 2 packages, ready to ship',
+    ({ db, now }) => {
+      const moscow = { toType: 1, receiver: me, branch: 0 } as const;
+      const stored = seedOrder(db, shopper, { ...moscow, ago: 40 * 60_000, lines: [{ goods: 'Canvas Tote Bag', position: 0, num: 1 }], paid: { after: 5 * 60_000, by: 2 } }, now);
+      seedOrder(db, shopper, { ...moscow, ago: 20 * 60_000, lines: [{ goods: 'Sesame Crisps', position: 0, num: 2 }], paid: { after: 3 * 60_000, by: 3 } }, now);
+      const clerk = db.prepare('SELECT id, warehouse_id AS site FROM users WHERE phone = ?').get(demoAccounts[1].phone) as { id: number; site: number };
+      const order = db.prepare('SELECT o.order_number, st.name, st.phone FROM orders o JOIN stores st ON st.id = o.shop_id WHERE o.id = ?').get(stored) as {
+        order_number: string;
+        name: string;
+        phone: string;
+      };
+      const typeIds = String(idOf(db, 'SELECT id FROM goods_types ORDER BY sort_order, id LIMIT 1'));
+      receive(
+        db,
+        { kind: 1, id: clerk.site },
+        clerk.id,
+        {
+          type: 1,
+          orderNumber: order.order_number,
+          fromName: order.name,
+          fromPhone: order.phone,
+          toName: me[0],
+          toPhone: me[1],
+          num: 2,
+          typeIds,
+          weightKg: 2,
+          chang: '0.4',
+          kuan: '0.3',
+          gao: '0.1',
+          fromAddress: '浙江省义乌市稠城街道工人北路 1 号',
+          rkTime: timeText(now - 30 * 60_000),
+          freightCents: 2_500,
+        },
+        now,
+      );
+    },
+  ),
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

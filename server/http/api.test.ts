@@ -40,13 +40,8 @@ describe('the envelope', () => {
     }
   });
 
-  it('answers the operations still to come with "not available yet", after the session check', async () => {
-    const pending = catalogue().filter((r) => !r.available);
-    expect(pending.length).toBeGreaterThan(0);
-    for (const route of pending) {
-      const envelope = await call(app, route.name, {}, shopperToken);
-      expect(envelope).toEqual({ code: 501, msg: '该功能暂未开放', data: null });
-    }
+  it('builds every operation of the catalogue', () => {
+    expect(catalogue().filter((r) => !r.available).map((r) => r.name)).toEqual([]);
   });
 
   it('answers an internal failure with code 500 and a plain message, no stack or SQL', async () => {

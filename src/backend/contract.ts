@@ -406,6 +406,125 @@ export type PaymentEntryType = 1 | 2 | '1' | '2';
 /** 1 (number or text) paid; anything else not yet. The stand-in answers the numbers 1 and 0. */
 export type PaypalStatus = number | string;
 
+/** Site order type: 1 online (refers to a paid shopper's order by its number), 2 offline, 3 sub-warehouse order. */
+export type SiteOrderType = 1 | 2 | 3;
+
+/** At the sub-warehouse: 1 stored, 2 shipped to the main warehouse, 3 stored there, 4 handed over, 5 refund requested, 6 refunded. */
+export type SubStatus = 1 | 2 | 3 | 4 | 5 | 6;
+
+/**
+ * At the main warehouse and beyond: 1 on its way in from a sub-warehouse, 2 stored, 3 shipped to a
+ * branch, 4 received at the branch, 5 handed over, 6 refund requested, 7 refunded.
+ */
+export type MainStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+/** 1 car, 2 plane, 3 ship, 4 train. */
+export type TransportMode = 1 | 2 | 3 | 4;
+
+/** One package of a site order; `id` is its code, what a scanner reads. */
+export interface PackageRecord {
+  id: string;
+  /** 1 unconfirmed, 2 confirmed. */
+  status: 1 | 2;
+}
+
+/** A site order as the lists give it (`rows`); places and goods types in the reader's language. */
+export interface SiteOrderRow {
+  id: number;
+  type: SiteOrderType;
+  /** The shopper's order number of an online order; "" otherwise. */
+  orderNumber: string;
+  fromName: string;
+  fromPhone: string;
+  toName: string;
+  toPhone: string;
+  /** Packages. */
+  num: number;
+  /** The goods types' names joined by ",". */
+  typeIds: string;
+  /** Tons. */
+  weight: number;
+  /** Metres, as typed at the receipt. */
+  chang: string;
+  kuan: string;
+  gao: string;
+  fromAddress: string;
+  /** The receiving sub-warehouse's address; "" when the main warehouse received the order itself. */
+  toAddress: string;
+  /** The main warehouse's address, once the order is shipped there or received there; "" before. */
+  zcAddress: string;
+  /** The destination branch: the one shipped to, or an online order's pickup branch before then; "" and null for none yet. */
+  branName: string;
+  branchesId: number | null;
+  /** Storage time "YYYY-MM-DD HH:MM:SS". */
+  rkTime: string;
+  /** Yuan with two decimals ("35.00"). */
+  freightPrice: string;
+  /** null when the order never was at a sub-warehouse. */
+  status: SubStatus | null;
+  /** null while the main warehouse holds no state for it. */
+  zcStatus: MainStatus | null;
+  /** Plate or flight number, mode and time of the shipment out of the sub-warehouse ("" and null before). */
+  plate: string;
+  shipping: TransportMode | null;
+  fhTime: string;
+  /** The same of the shipment out of the main warehouse. */
+  zcPlate: string;
+  zcShipping: TransportMode | null;
+  zcTime: string;
+  /** The merchant's phone (an online order's store), else the sender's. */
+  phone: string;
+  /** Shown by the refund form page; nothing fills them yet. */
+  flight: string;
+  time: string;
+}
+
+/** A site order in full (`getStoreOrderDetail`): its packages as confirmed at the main warehouse and at the branch. */
+export interface SiteOrderRecord extends SiteOrderRow {
+  packageList: PackageRecord[];
+  zcPackageList: PackageRecord[];
+}
+
+/** A warehouse receipt as the receipt page sends it; numbers typed as text may come as numbers. */
+export interface ReceiptForm
+  extends Pick<SiteOrderRow, 'orderNumber' | 'fromName' | 'fromPhone' | 'toName' | 'toPhone' | 'num' | 'chang' | 'kuan' | 'gao' | 'fromAddress' | 'rkTime'> {
+  /** 1 online (`orderNumber` the shopper's order number), 2 offline (`orderNumber` ""). */
+  type: 1 | 2;
+  /** Goods type ids joined by ",". */
+  typeIds: string;
+  /** Tons, 0 to 1.5, at most three decimals. */
+  weight: string;
+  /** Yuan, at most two decimals. */
+  freightPrice: string;
+}
+
+/** The dashboard pages with `pagNum`/`pagSize`, the order centre and the chooser with `pageNum`/`pageSize`. */
+export type SitePaging = { pagNum: number; pagSize: number } | { pageNum: number; pageSize: number };
+
+/**
+ * The order centre's filters: `status` the tab's state (the "Returned" tab's value lists refunds
+ * requested and completed), `date` a year ("2020") or a month ("2020-5") of the storage time,
+ * `shipping` the transport mode of the order's last shipment.
+ */
+export interface SiteListFilter {
+  status?: number;
+  date?: string;
+  shipping?: TransportMode;
+}
+
+/** A site's list: the page of rows, the number of matching orders, and their weight in tons beside `data`. */
+interface SiteList {
+  req: SitePaging & SiteListFilter;
+  data: Paged<SiteOrderRow>;
+  extra: { weight: number };
+}
+
+/** A move of a site order: answers only `msg`. */
+interface SiteMove<R> {
+  req: R;
+  data: null;
+}
+
 // ---- Operations ----------------------------------------------------------------------------
 
 /** Language number of a locale code: zh-Hans 1, en 2, anything else 3. */
@@ -507,6 +626,48 @@ export interface Operations {
   /** Whether the order is paid: 1 paid, 0 not yet. */
   getPaypalRes: { req: { id: Id }; data: PaypalStatus };
   getPaypalRes2: { req: { id: Id }; data: PaypalStatus };
+
+  // Staff. Each for its own site type only, and on the orders of the caller's own site.
+  /** The sub-warehouse's orders. */
+  getStoreOrderList: SiteList;
+  /** The main warehouse's orders. */
+  queryZcMyOrder: SiteList;
+  /** The orders shipped to the branch. */
+  queryWdMyOrder: SiteList;
+  /** The main warehouse's chooser: orders shipped to it by sub-warehouses, not yet stored (`zcStatus` 1). */
+  getXzOrderList: { req: SitePaging; data: Paged<SiteOrderRow> };
+  /** The main warehouse's chooser: orders stored there, ready to ship (`zcStatus` 2). */
+  queryZcXzOrder: { req: SitePaging; data: Paged<SiteOrderRow> };
+  /** Any site's staff, for an order of their site. */
+  getStoreOrderDetail: { req: { id: Id }; data: SiteOrderRecord };
+  /** A receipt at the sub-warehouse: `status` 1, `num` unconfirmed packages. `toAddress` is the site's own and not read. */
+  setCompartmentStore: SiteMove<ReceiptForm & { toAddress?: string }>;
+  /**
+   * At the main warehouse: `id` stores an order shipped there (`zcStatus` 1 → 2), whatever its
+   * packages; the form receives a new one (`zcStatus` 2, its packages confirmed). `zcAddress` is not read.
+   */
+  zcSaveOrder: SiteMove<{ id: Id } | (ReceiptForm & { zcAddress?: string })>;
+  /**
+   * Confirms a package arriving at the main warehouse (`id` its code), once. `orderId`, when sent,
+   * refuses a package of any other order.
+   */
+  smPackage: SiteMove<{ id: string; orderId?: Id }>;
+  /** The same at the branch. */
+  smZcPackage: SiteMove<{ id: string; orderId?: Id }>;
+  /** Ships a stored order to the main warehouse (`status` 1 → 2, `zcStatus` 1). `zcAddress` is not read. */
+  setOutbound: SiteMove<{ id: Id; shipping: TransportMode; plate: string; zcAddress?: string; fhTime: string }>;
+  /** Ships a stored order to a branch (`zcStatus` 2 → 3); an online order only to its shopper's branch. */
+  setZcCk: SiteMove<{ id: Id; zcShipping: TransportMode; zcPlate: string; zcTime: string; branchesId: Id }>;
+  /** Receives an order at the branch (`zcStatus` 3 → 4), whatever its packages. */
+  wdRk: SiteMove<{ id: Id }>;
+  /** Hands an order over at the branch (`zcStatus` 4 → 5). */
+  completeOrder: SiteMove<{ id: Id }>;
+  /** Refund of an offline order at the sub-warehouse: `status` 5 requests it (from 1), 6 completes it (from 5). */
+  setStoreOrderRefund: SiteMove<{ id: Id; status: 5 | 6 }>;
+  /** The same at the main warehouse: 5 from `zcStatus` 1 or 2 to 6, 6 from 6 to 7. */
+  zcRefundOrder: SiteMove<{ id: Id; status: 5 | 6 }>;
+  /** The same at the branch: 5 from `zcStatus` 3 or 4 to 6, 6 from 6 to 7. */
+  wdRefundOrder: SiteMove<{ id: Id; status: 5 | 6 }>;
 }
 
 type Op<K extends OperationName> = K extends keyof Operations ? Operations[K] : Loose;

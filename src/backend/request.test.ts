@@ -106,7 +106,7 @@ describe('answers', () => {
     const { fake, request } = setup();
     fake.http.reply('app/ranorder/queryMyOrder', { code: 200, msg: 'ok', data: { rows: [1], total: 1 }, weight: 12 });
     const seen: unknown[] = [];
-    request('getStoreOrderList', {}, (env) => seen.push(env));
+    request('getStoreOrderList', { pagNum: 1, pagSize: 10 }, (env) => seen.push(env));
     await settle();
     expect(seen).toEqual([{ code: 200, msg: 'ok', data: { rows: [1], total: 1 }, weight: 12 }]);
     expect(fake.ui.toasts).toEqual([]);

@@ -1,0 +1,269 @@
+// Module ranorder: the staff's site orders. Every operation is for staff of one site type and acts on
+// the orders of the caller's own site only (server/siteOrders/sites.ts); the moves themselves, with
+// their states and the shopper orders that follow them, are in server/siteOrders/moves.ts.
+import { z } from 'zod';
+import { id, int, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
+import { message, type MessageName } from '../http/messages';
+import { get } from '../db/statements';
+import type { Db } from '../db';
+import {
+  completeRefund,
+  handOver,
+  receive,
+  receiveAtBranch,
+  requestRefund,
+  shipToBranch,
+  shipToMain,
+  storeAtMain,
+  type Receipt,
+  type Shipment,
+} from '../siteOrders/moves';
+import { packagesMax } from '../siteOrders/packages';
+import { siteOrderList, siteOrderRecord, type ListFilter } from '../siteOrders/records';
+import { staffSite, type SiteKind } from '../siteOrders/sites';
+import { ApiError, defineOperation, inputError, type OperationContext } from './operation';
+
+/** A text as typed (or the number a page sent for it), trimmed, not blank. */
+export const typed = (max: number) =>
+  z
+    .union([z.string(), z.number()])
+    .transform((v) => String(v).trim())
+    .pipe(z.string().min(1).max(max));
+
+// ---- Lists -------------------------------------------------------------------------------------
+
+const paging = {
+  pagNum: optional(pageNumber()),
+  pagSize: optional(pageSize()),
+  pageNum: optional(pageNumber()),
+  pageSize: optional(pageSize()),
+};
+
+function pageOf(input: { pagNum?: number; pagSize?: number; pageNum?: number; pageSize?: number }): { limit: number; offset: number } {
+  const number = input.pageNum ?? input.pagNum;
+  const size = input.pageSize ?? input.pagSize;
+  if (number === undefined) throw new ApiError(400, 'missingField', 'pageNum');
+  if (size === undefined) throw new ApiError(400, 'missingField', 'pageSize');
+  return { limit: size, offset: (number - 1) * size };
+}
+
+const listFields = {
+  ...paging,
+  status: optional(int(1, 7)),
+  date: optional(z.string().regex(/^\d{4}(-\d{1,2})?$/)),
+  shipping: optional(oneOf([1, 2, 3, 4])),
+};
+
+/** The highest state of each site type, and the tab value that lists refunds requested and completed. */
+const stateRange: Record<SiteKind, { max: number; refunds: number }> = {
+  1: { max: 6, refunds: 5 },
+  2: { max: 7, refunds: 6 },
+  3: { max: 7, refunds: 6 },
+};
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function filterOf(kind: SiteKind, input: { status?: number; date?: string; shipping?: 1 | 2 | 3 | 4 }): ListFilter {
+  const filter: ListFilter = {};
+  if (input.status !== undefined) {
+    const range = stateRange[kind];
+    if (input.status > range.max) throw new ApiError(400, 'invalidField', 'status');
+    // The "Returned" tab sends the state of a refund requested: it lists those completed too.
+    filter.states = input.status === range.refunds ? [input.status, input.status + 1] : [input.status];
+  }
+  if (input.date !== undefined) {
+    const [year, month] = input.date.split('-').map(Number) as [number, number | undefined];
+    if (year < 1000 || year > 9998 || (month !== undefined && (month < 1 || month > 12))) throw new ApiError(400, 'invalidField', 'date');
+    filter.span =
+      month === undefined
+        ? { from: String(year), to: String(year + 1) }
+        : { from: `${year}-${two(month)}`, to: month === 12 ? `${year + 1}-01` : `${year}-${two(month + 1)}` };
+  }
+  if (input.shipping !== undefined) filter.transport = input.shipping;
+  return filter;
+}
+
+function siteList(name: 'getStoreOrderList' | 'queryZcMyOrder' | 'queryWdMyOrder', kind: SiteKind) {
+  return defineOperation(name, listFields, (input, ctx) => {
+    const found = siteOrderList(ctx.db, staffSite(ctx, kind), filterOf(kind, input), pageOf(input), ctx.language);
+    return { data: { rows: found.rows, total: found.total }, weight: found.weightKg / 1000 };
+  });
+}
+
+/** The main warehouse's chooser lists: the orders in one state. */
+function chooserList(name: 'getXzOrderList' | 'queryZcXzOrder', state: 1 | 2) {
+  return defineOperation(name, paging, (input, ctx) => {
+    const found = siteOrderList(ctx.db, staffSite(ctx, 2), { states: [state] }, pageOf(input), ctx.language);
+    return { data: { rows: found.rows, total: found.total } };
+  });
+}
+
+const getStoreOrderDetail = defineOperation('getStoreOrderDetail', { id: id() }, (input, ctx) => ({
+  data: siteOrderRecord(ctx.db, staffSite(ctx), input.id, ctx.language),
+}));
+
+// ---- Receipts ----------------------------------------------------------------------------------
+
+const receiptFields = {
+  orderNumber: optional(typed(40)),
+  type: oneOf([1, 2]),
+  fromName: typed(50),
+  fromPhone: typed(20),
+  toName: typed(50),
+  toPhone: typed(20),
+  num: int(0, 2_147_483_647),
+  typeIds: typed(200),
+  weight: typed(20),
+  chang: typed(20),
+  kuan: typed(20),
+  gao: typed(20),
+  fromAddress: typed(200),
+  rkTime: typed(19),
+  freightPrice: typed(20),
+};
+
+const receiptSchema = z.object(receiptFields);
+type ReceiptInput = z.output<typeof receiptSchema>;
+
+/** A decimal text in whole units of 10^-decimals ("1.25" with 3 → 1250), or null when it is none or finer. */
+function units(text: string, decimals: number): number | null {
+  const m = /^(\d{0,9})(?:\.(\d*))?$/.exec(text);
+  if (!m || (m[1] === '' && !m[2])) return null;
+  const fraction = m[2] ?? '';
+  if (fraction.length > decimals) return null;
+  return Number(m[1] || '0') * 10 ** decimals + Number(fraction.padEnd(decimals, '0'));
+}
+
+/** A moment written "YYYY-MM-DD HH:MM:SS" that exists on the calendar. */
+export function moment(value: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value);
+  if (m) {
+    const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+    const day = new Date(Date.UTC(y, mo - 1, d));
+    if (day.getUTCMonth() === mo - 1 && day.getUTCDate() === d && h <= 23 && mi <= 59 && s <= 59) return value;
+  }
+  throw new ApiError(400, 'receiptTime');
+}
+
+/** Goods type ids as a page joins them: each one of the list, a repeated one counted once. */
+function goodsTypeIds(db: Db, textValue: string): string {
+  if (!/^\d{1,9}(,\d{1,9})*$/.test(textValue)) throw new ApiError(400, 'goodsTypeUnknown');
+  const ids = [...new Set(textValue.split(',').map(Number))];
+  const known = get<{ n: number }>(db, 'SELECT count(*) AS n FROM goods_types WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
+  if (known?.n !== ids.length) throw new ApiError(400, 'goodsTypeUnknown');
+  return ids.join(',');
+}
+
+function within(value: number | null, min: number, max: number, refusal: MessageName): number {
+  if (value === null || value < min || value > max) throw new ApiError(400, refusal);
+  return value;
+}
+
+function receiptOf(db: Db, f: ReceiptInput): Receipt {
+  for (const size of [f.chang, f.kuan, f.gao]) within(units(size, 3), 1, 1_000_000, 'receiptSize');
+  return {
+    type: f.type,
+    orderNumber: f.orderNumber ?? '',
+    fromName: f.fromName,
+    fromPhone: f.fromPhone,
+    toName: f.toName,
+    toPhone: f.toPhone,
+    num: within(f.num, 1, packagesMax, 'receiptPackages'),
+    typeIds: goodsTypeIds(db, f.typeIds),
+    weightKg: within(units(f.weight, 3), 0, 1500, 'receiptWeight'),
+    chang: f.chang,
+    kuan: f.kuan,
+    gao: f.gao,
+    fromAddress: f.fromAddress,
+    rkTime: moment(f.rkTime),
+    freightCents: within(units(f.freightPrice, 2), 0, 10_000_000_000, 'receiptFreight'),
+  };
+}
+
+const userOf = (ctx: OperationContext) => ctx.user?.id ?? null;
+
+const setCompartmentStore = defineOperation('setCompartmentStore', { ...receiptFields, toAddress: optional(text(500)) }, (input, ctx) => {
+  receive(ctx.db, staffSite(ctx, 1), userOf(ctx), receiptOf(ctx.db, input), ctx.now);
+  return { data: null, msg: message('siteOrderStored', ctx.language) };
+});
+
+// The main warehouse's receipt is either an order a sub-warehouse shipped (its id alone) or a form;
+// the form's fields are checked only when no id is sent.
+const formFields = Object.fromEntries(Object.keys(receiptFields).map((name) => [name, z.unknown().optional()])) as Record<
+  keyof typeof receiptFields,
+  z.ZodOptional<z.ZodUnknown>
+>;
+
+const zcSaveOrder = defineOperation('zcSaveOrder', { id: optional(id()), ...formFields, zcAddress: optional(text(500)) }, (input, ctx) => {
+  const site = staffSite(ctx, 2);
+  if (input.id !== undefined) {
+    storeAtMain(ctx.db, site, input.id, ctx.now);
+  } else {
+    const form = receiptSchema.safeParse(input);
+    if (!form.success) throw inputError(form.error, input);
+    receive(ctx.db, site, userOf(ctx), receiptOf(ctx.db, form.data), ctx.now);
+  }
+  return { data: null, msg: message('siteOrderStored', ctx.language) };
+});
+
+// ---- Shipments, branch and refunds --------------------------------------------------------------
+
+const mode = () => oneOf([1, 2, 3, 4]);
+
+const setOutbound = defineOperation(
+  'setOutbound',
+  { id: id(), shipping: mode(), plate: typed(30), zcAddress: optional(text(500)), fhTime: typed(19) },
+  (input, ctx) => {
+    const shipment: Shipment = { mode: input.shipping, plate: input.plate, time: moment(input.fhTime) };
+    shipToMain(ctx.db, staffSite(ctx, 1), input.id, shipment);
+    return { data: null, msg: message('siteOrderShipped', ctx.language) };
+  },
+);
+
+const setZcCk = defineOperation(
+  'setZcCk',
+  { id: id(), zcShipping: mode(), zcPlate: typed(30), zcTime: typed(19), branchesId: id() },
+  (input, ctx) => {
+    const shipment: Shipment = { mode: input.zcShipping, plate: input.zcPlate, time: moment(input.zcTime) };
+    shipToBranch(ctx.db, staffSite(ctx, 2), input.id, shipment, input.branchesId, ctx.now);
+    return { data: null, msg: message('siteOrderShipped', ctx.language) };
+  },
+);
+
+const wdRk = defineOperation('wdRk', { id: id() }, (input, ctx) => {
+  receiveAtBranch(ctx.db, staffSite(ctx, 3), input.id, ctx.now);
+  return { data: null, msg: message('siteOrderReceived', ctx.language) };
+});
+
+const completeOrder = defineOperation('completeOrder', { id: id() }, (input, ctx) => {
+  handOver(ctx.db, staffSite(ctx, 3), input.id, ctx.now);
+  return { data: null, msg: message('siteOrderHandedOver', ctx.language) };
+});
+
+/** Every site type's refund: `status` 5 requests it, 6 completes it. */
+function refund(name: 'setStoreOrderRefund' | 'zcRefundOrder' | 'wdRefundOrder', kind: SiteKind) {
+  return defineOperation(name, { id: id(), status: oneOf([5, 6]) }, (input, ctx) => {
+    const site = staffSite(ctx, kind);
+    if (input.status === 5) requestRefund(ctx.db, site, input.id);
+    else completeRefund(ctx.db, site, input.id);
+    return { data: null, msg: message(input.status === 5 ? 'refundRequested' : 'refundCompleted', ctx.language) };
+  });
+}
+
+export const operations = [
+  siteList('getStoreOrderList', 1),
+  siteList('queryZcMyOrder', 2),
+  siteList('queryWdMyOrder', 3),
+  chooserList('getXzOrderList', 1),
+  chooserList('queryZcXzOrder', 2),
+  getStoreOrderDetail,
+  setCompartmentStore,
+  zcSaveOrder,
+  setOutbound,
+  setZcCk,
+  wdRk,
+  completeOrder,
+  refund('setStoreOrderRefund', 1),
+  refund('zcRefundOrder', 2),
+  refund('wdRefundOrder', 3),
+];

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OperationName } from '../../src/backend/contract';
+import { receiptForm, staffWorld, type StaffWorld } from '../siteOrdersTesting';
+import { call } from '../testing';
+
+let w: StaffWorld;
+
+beforeEach(async () => {
+  w = await staffWorld();
+});
+afterEach(() => w.close());
+
+const codes = (id: number) =>
+  (w.app.db.prepare('SELECT code FROM site_order_packages WHERE site_order_id = ? ORDER BY position').all(id) as { code: string }[]).map((r) => r.code);
+
+const scan = (operation: 'smPackage' | 'smZcPackage', token: string, id: string, orderId?: number) =>
+  call(w.app, operation, { id, language: 2, ...(orderId === undefined ? {} : { orderId }) }, token);
+
+async function confirmed(token: string, id: number, list: 'packageList' | 'zcPackageList'): Promise<number[]> {
+  return (await call(w.app, 'getStoreOrderDetail', { id }, token)).data[list].map((p) => p.status);
+}
+
+/** UPC-A's own check: three times the digits at odd places plus those at even places, a multiple of 10. */
+const isUpcA = (code: string) => /^\d{12}$/.test(code) && [...code].reduce((sum, d, i) => sum + Number(d) * (i % 2 === 0 ? 3 : 1), 0) % 10 === 0;
+
+describe('package codes', () => {
+  it('are made for every package of a receipt, each one different and a valid UPC-A number', async () => {
+    expect((await call(w.app, 'setCompartmentStore', receiptForm({ num: 12 }), w.tokens.sub)).code).toBe(200);
+    const id = w.siteOrder("from_name = '义乌 · 测试商行'");
+    const made = codes(id);
+    expect(made).toHaveLength(12);
+    expect(made.every(isUpcA)).toBe(true);
+    const all = (w.app.db.prepare('SELECT code FROM site_order_packages').all() as { code: string }[]).map((r) => r.code);
+    expect(new Set(all).size).toBe(all.length);
+    // The record names each package by its code, the id a scan sends.
+    expect((await call(w.app, 'getStoreOrderDetail', { id }, w.tokens.sub)).data.packageList.map((p) => p.id)).toEqual(made);
+  });
+});
+
+describe('scanning', () => {
+  it.each<[string, 'smPackage' | 'smZcPackage', 'main' | 'branch', string, 'packageList' | 'zcPackageList']>([
+    ['at the main warehouse', 'smPackage', 'main', 'zc_status = 1 AND num = 3', 'packageList'],
+    ['at the branch', 'smZcPackage', 'branch', 'zc_status = 3 AND num = 4', 'zcPackageList'],
+  ])('%s confirms each package once; a second scan is refused and counts nothing', async (_case, operation, caller, where, list) => {
+    const token = w.tokens[caller];
+    const id = w.siteOrder(where);
+    const [first, ...rest] = codes(id);
+    const start = await confirmed(token, id, list);
+    const next = rest[start.filter((s) => s === 2).length - 1] as string;
+    const before = start.filter((s) => s === 2).length;
+
+    expect(await scan(operation, token, first as string)).toEqual({ code: 409, msg: 'This package has already been confirmed', data: null });
+    // A wedge scanner's line end and blanks around the code do not matter.
+    expect(await scan(operation, token, ` ${next}\n`, id)).toEqual({ code: 200, msg: `Package confirmed (${before + 1}/${start.length})`, data: null });
+    expect(await scan(operation, token, next)).toEqual({ code: 409, msg: 'This package has already been confirmed', data: null });
+    expect((await confirmed(token, id, list)).filter((s) => s === 2)).toHaveLength(before + 1);
+
+    // The same code read twice at once still counts once.
+    const last = rest.at(-1) as string;
+    const answers = await Promise.all([scan(operation, token, last), scan(operation, token, last)]);
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 409]);
+    expect((await confirmed(token, id, list)).filter((s) => s === 2)).toHaveLength(before + 2);
+  });
+
+  it('refuses a code of no package, of another site, of another order or of an order not awaiting it, and changes nothing', async () => {
+    const { sites } = w;
+    const first = (where: string) => codes(w.siteOrder(where))[0] as string;
+    const unconfirmed = (where: string) => codes(w.siteOrder(where)).at(-1) as string;
+    const cases: [string, OperationName & ('smPackage' | 'smZcPackage'), 'main' | 'branch', () => string, (() => number) | null, number, string][] = [
+      ['no package', 'smPackage', 'main', () => '400000000000', null, 404, 'There is no package with this code'],
+      ['a text that is no code', 'smZcPackage', 'branch', () => 'https://example.com/x', null, 404, 'There is no package with this code'],
+      ['an order still at its sub-warehouse', 'smPackage', 'main', () => first('status = 1'), null, 403, 'This package is not on its way to your site'],
+      ['an order shipped to another branch', 'smZcPackage', 'branch', () => unconfirmed(`branches_id = ${sites.petersburg}`), null, 403, 'This package is not on its way to your site'],
+      ['an order not shipped to a branch yet', 'smZcPackage', 'branch', () => unconfirmed('zc_status = 1'), null, 403, 'This package is not on its way to your site'],
+      [
+        'a package of another order than the one on the page',
+        'smPackage',
+        'main',
+        () => unconfirmed(`zc_status = 1 AND warehouse_id = ${sites.guangzhou}`),
+        () => w.siteOrder(`zc_status = 1 AND warehouse_id = ${sites.yiwu}`),
+        409,
+        'This package belongs to another order',
+      ],
+      ['an order stored already', 'smPackage', 'main', () => first('zc_status = 2'), null, 409, 'The order of this package is not awaiting its packages here'],
+      ['an order received at the branch already', 'smZcPackage', 'branch', () => unconfirmed(`zc_status = 4 AND branches_id = ${sites.moscow}`), null, 409, 'The order of this package is not awaiting its packages here'],
+    ];
+    const before = w.staffState();
+    for (const [name, operation, caller, code, orderId, status, msg] of cases) {
+      expect([name, await scan(operation, w.tokens[caller], code(), orderId?.())]).toEqual([name, { code: status, msg, data: null }]);
+    }
+    expect(w.staffState()).toEqual(before);
+  });
+});

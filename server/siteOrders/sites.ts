@@ -1,0 +1,40 @@
+// Which site a staff member works at: role 2 a sub-warehouse, 3 the main warehouse, 4 an overseas
+// branch. Every staff operation starts here, so a shopper, staff of another site type or an account
+// linked to no site is refused before anything is read or changed.
+import { ApiError, type OperationContext } from '../api/operation';
+import { get } from '../db/statements';
+import type { MessageName } from '../http/messages';
+
+/** 1 sub-warehouse, 2 main warehouse, 3 overseas branch: the app's site type, the role less one. */
+export type SiteKind = 1 | 2 | 3;
+
+export interface StaffSite {
+  kind: SiteKind;
+  /** The warehouse id (kinds 1 and 2) or the branch id (kind 3). */
+  id: number;
+}
+
+const onlyFor: Record<SiteKind, MessageName> = { 1: 'staffOnlySub', 2: 'staffOnlyMain', 3: 'staffOnlyBranch' };
+
+/** The column of a site order naming the site of each kind that sees it. */
+export const siteColumn = { 1: 'warehouse_id', 2: 'main_warehouse_id', 3: 'branches_id' } as const satisfies Record<SiteKind, string>;
+
+/** The caller's site, which must be of `kind` when one is named. */
+export function staffSite(ctx: OperationContext, kind?: SiteKind): StaffSite {
+  if (ctx.user === null) throw new ApiError(401, 'loginRequired');
+  const row = get<{ role: number; warehouse_id: number | null; branch_id: number | null; warehouse_kind: number | null }>(
+    ctx.db,
+    'SELECT u.role, u.warehouse_id, u.branch_id, w.kind AS warehouse_kind FROM users u LEFT JOIN warehouses w ON w.id = u.warehouse_id WHERE u.id = ?',
+    [ctx.user.id],
+  );
+  const own = row && row.role >= 2 && row.role <= 4 ? ((row.role - 1) as SiteKind) : null;
+  if (kind === undefined) {
+    if (own === null) throw new ApiError(403, 'staffOnly');
+  } else if (own !== kind) {
+    throw new ApiError(403, onlyFor[kind]);
+  }
+  const siteKind = own as SiteKind;
+  const id = siteKind === 3 ? row?.branch_id : row?.warehouse_kind === siteKind ? row.warehouse_id : null;
+  if (id === null || id === undefined) throw new ApiError(403, 'staffNoSite');
+  return { kind: siteKind, id };
+}
