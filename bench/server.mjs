@@ -6,9 +6,13 @@
 // is kept. Then getGoodsList again with fewer clients, alone and while 20 clients sign in by
 // password without pause (the password check at the server's default scrypt cost): the catalogue's
 // p99 must stay <= 20 ms beside them.
-// Last, the demo shopper's orders: my orders (getMyOrderList over the six tabs and their pages, with
+// Then the demo shopper's orders: my orders (getMyOrderList over the six tabs and their pages, with
 // 200 orders) and placing orders (createOrder, buy-now lists of one or two lines), targets p99 <= 20
 // ms and <= 30 ms.
+// Last, the staff's site order lists over 20 000 generated site orders (BENCH_SITE_ORDERS): the
+// sub-warehouse's, the main warehouse's and the branch's, signed in as the three demo staff, by
+// every state tab, a year or a month of the last two years, every transport mode, pages 1-5, each
+// with its totals of orders and tons. Target p99 <= 20 ms.
 //
 // The clients are spread over worker threads (keep-alive HTTP, one request in flight per client),
 // so that the load generator is not the bottleneck being measured.
@@ -16,7 +20,7 @@
 // request lines; "info" logs each request as the default server does), BENCH_EXTRA_GOODS (10 000
 // generated goods on top of the demo catalogue, so the lists have some depth), BENCH_SIGNINS (20
 // sign-in clients), BENCH_SIGNIN_LIST_CLIENTS (10 catalogue clients beside them), BENCH_SCRYPT_N (the
-// server's default, 32768), BENCH_PORT (a free one).
+// server's default, 32768), BENCH_SITE_ORDERS (20 000 generated site orders), BENCH_PORT (a free one).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -104,6 +108,23 @@ function orderRequest(kind, n, { base, token, specs, branchIds }) {
 
 const orderKinds = new Set(['getMyOrderList', 'createOrder']);
 
+/**
+ * The n-th request of the site order lists: one of the three staff lists by turns, any of its state
+ * tabs or none, no date, a year or a month, no transport or one of four, pages 1-5.
+ */
+function siteListRequest(n, { base, staff, years, months }) {
+  const list = staff[n % staff.length];
+  const params = new URLSearchParams({ pageNum: String((Math.floor(n / 3) % 5) + 1), pageSize: '10' });
+  const tab = Math.floor(n / 15) % (list.states.length + 1);
+  if (tab > 0) params.set('status', String(list.states[tab - 1]));
+  const date = Math.floor(n / 7) % 4;
+  if (date === 1) params.set('date', years[n % years.length]);
+  if (date >= 2) params.set('date', months[n % months.length]);
+  const shipping = Math.floor(n / 11) % 5;
+  if (shipping > 0) params.set('shipping', String(shipping));
+  return { url: `${base}app/ranorder/${list.path}?${params}`, token: list.token };
+}
+
 /** One worker: `clients` loops for `ms`, each awaiting its answer before sending the next. */
 async function runWorker({ kind, clients, ms, offset, stride, target }) {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
@@ -114,7 +135,8 @@ async function runWorker({ kind, clients, ms, offset, stride, target }) {
   const loop = async () => {
     while (performance.now() < end) {
       n += stride;
-      const { url, ...options } = orderKinds.has(kind) ? orderRequest(kind, n, target) : { url: urlFor(kind, n, target) };
+      const { url, ...options } =
+        kind === 'siteOrderLists' ? siteListRequest(n, target) : orderKinds.has(kind) ? orderRequest(kind, n, target) : { url: urlFor(kind, n, target) };
       const started = performance.now();
       try {
         if (JSON.parse(await send(agent, url, options)).code !== 200) errors += 1;
@@ -149,7 +171,7 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-function startServer(root, dataDir, extraGoods, scryptN) {
+function startServer(root, dataDir, extraGoods, scryptN, siteOrders) {
   return new Promise((resolveStart, rejectStart) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
@@ -169,6 +191,7 @@ function startServer(root, dataDir, extraGoods, scryptN) {
         CONNECTIONS_PER_ADDRESS: '100000',
         ...(scryptN === undefined ? {} : { SCRYPT_N: scryptN }),
         SEED_EXTRA_GOODS: String(extraGoods),
+        SEED_EXTRA_SITE_ORDERS: String(siteOrders),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -273,6 +296,33 @@ async function orderTarget(base, total) {
   return { token, branchIds, specs };
 }
 
+/** The three demo staff signed in, each with its list and state tabs, and the dates the filter offers. */
+async function siteListTarget(base, now = new Date()) {
+  const answer = async (path) => (await fetch(base + path, { headers })).json();
+  const signIn = async (phone) => {
+    const token = (await answer(`app/login/pwdLogin?${new URLSearchParams({ phone, password: 'orvanta123', type: '2' })}`)).data;
+    if (typeof token !== 'string') throw new Error(`the demo staff member ${phone} could not sign in`);
+    return token;
+  };
+  const staff = [
+    { path: 'queryMyOrder', token: await signIn('13800000002'), states: [1, 2, 3, 4, 5] },
+    { path: 'queryZcMyOrder', token: await signIn('13800000003'), states: [1, 2, 3, 4, 5, 6] },
+    { path: 'queryWdMyOrder', token: await signIn('13800000004'), states: [3, 4, 5, 6] },
+  ];
+  const years = [0, 1, 2].map((back) => String(now.getFullYear() - back));
+  const months = Array.from({ length: 24 }, (_, back) => {
+    const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
+    return `${d.getFullYear()}-${d.getMonth() + 1}`;
+  });
+  // What each list holds, to say how deep the filters cut.
+  const sizes = [];
+  for (const list of staff) {
+    const first = JSON.parse(await send(new Agent(), `${base}app/ranorder/${list.path}?pageNum=1&pageSize=10`, { token: list.token }));
+    sizes.push(`${list.path} ${first.data.total} (${first.weight} t)`);
+  }
+  return { staff, years, months, sizes };
+}
+
 /** Places orders until the demo shopper has `count`; answers how many there are. */
 async function topUpOrders(target, count) {
   const agent = new Agent({ keepAlive: true });
@@ -294,12 +344,13 @@ async function main() {
   const extraGoods = Number(process.env.BENCH_EXTRA_GOODS ?? 10_000);
   const signIns = Number(process.env.BENCH_SIGNINS ?? 20);
   const listClients = Number(process.env.BENCH_SIGNIN_LIST_CLIENTS ?? 10);
+  const siteOrders = Number(process.env.BENCH_SITE_ORDERS ?? 20_000);
   const targetP99 = 20;
 
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
   let server;
   try {
-    server = await startServer(root, dataDir, extraGoods, process.env.BENCH_SCRYPT_N);
+    server = await startServer(root, dataDir, extraGoods, process.env.BENCH_SCRYPT_N, siteOrders);
     const { base } = server;
     const answer = async (path) => (await fetch(base + path, { headers })).json();
     const total = (await answer('app/capgoods/queryList?pagNum=1&pagSize=10')).data.total;
@@ -337,6 +388,14 @@ async function main() {
       results.push(result);
       single.push({ ...result, target: limit });
     }
+
+    // The staff's lists.
+    Object.assign(target, await siteListTarget(base));
+    console.log(`Site orders: ${siteOrders} generated beside the demo staff's; lists ${target.sizes.join(', ')}.`);
+    await drive([load('siteOrderLists', clients)], 1000, run);
+    const [siteLists] = await drive([load('siteOrderLists', clients)], ms, run);
+    results.push(siteLists);
+    single.push(siteLists);
     console.table(results);
     for (const r of single) {
       if (r.name === 'keywordSearchNew') {
@@ -353,7 +412,7 @@ async function main() {
         `(${signIn.perSecond} sign-ins/s, p50 ${signIn.p50} ms) (${verdict} the ${targetP99} ms target)`,
     );
     mkdirSync(join(root, 'bench', 'out'), { recursive: true });
-    writeFileSync(join(root, 'bench', 'out', 'server.json'), JSON.stringify({ clients, seconds, goods: total, signIns, listClients, results }, null, 2));
+    writeFileSync(join(root, 'bench', 'out', 'server.json'), JSON.stringify({ clients, seconds, goods: total, signIns, listClients, siteOrders, results }, null, 2));
   } finally {
     server?.child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

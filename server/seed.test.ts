@@ -153,13 +153,18 @@ describe('the seed', () => {
   it('keeps the totals of the site order lists equal to the orders they sum, generated ones included', async () => {
     const db = await seeded({ extraSiteOrders: 300 });
     expect(count(db, 'SELECT count(*) AS n FROM site_orders')).toBe(count(await seeded(), 'SELECT count(*) AS n FROM site_orders') + 300);
-    const kept = db.prepare('SELECT site_kind, site_id, state, month, transport, orders, weight_kg FROM site_order_totals WHERE orders > 0 ORDER BY 1, 2, 3, 4, 5').all();
+    const kept = db.prepare('SELECT site_kind, site_id, state, period, transport, orders, weight_kg FROM site_order_totals WHERE orders > 0 ORDER BY 1, 2, 3, 4, 5').all();
+    // Each order at each site that sees it, in all time, its storage year and its storage month.
     const summed = db.prepare(
-      `SELECT site_kind, site_id, state, month, transport, count(*) AS orders, sum(weight_kg) AS weight_kg FROM (
-         SELECT 1 AS site_kind, warehouse_id AS site_id, status AS state, substr(rk_time, 1, 7) AS month, transport, weight_kg FROM site_orders WHERE warehouse_id IS NOT NULL
-         UNION ALL SELECT 2, main_warehouse_id, zc_status, substr(rk_time, 1, 7), transport, weight_kg FROM site_orders WHERE main_warehouse_id IS NOT NULL
-         UNION ALL SELECT 3, branches_id, zc_status, substr(rk_time, 1, 7), transport, weight_kg FROM site_orders WHERE branches_id IS NOT NULL
-       ) GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`,
+      `WITH seen AS (
+         SELECT 1 AS site_kind, warehouse_id AS site_id, status AS state, rk_time, transport, weight_kg FROM site_orders WHERE warehouse_id IS NOT NULL
+         UNION ALL SELECT 2, main_warehouse_id, zc_status, rk_time, transport, weight_kg FROM site_orders WHERE main_warehouse_id IS NOT NULL
+         UNION ALL SELECT 3, branches_id, zc_status, rk_time, transport, weight_kg FROM site_orders WHERE branches_id IS NOT NULL
+       ), periods AS (
+         SELECT *, '' AS period FROM seen UNION ALL SELECT *, substr(rk_time, 1, 4) FROM seen UNION ALL SELECT *, substr(rk_time, 1, 7) FROM seen
+       )
+       SELECT site_kind, site_id, state, period, transport, count(*) AS orders, sum(weight_kg) AS weight_kg FROM periods
+       GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`,
     ).all();
     expect(kept).toEqual(summed);
     expect(kept.length).toBeGreaterThan(100);

@@ -99,8 +99,8 @@ export function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seed'").get() !== undefined;
 }
 
-/** Tables a wipe keeps: the schema's own record and the catalogue revision, which must never repeat. */
-export const bookkeepingTables = ['migrations', 'catalogue_revision'];
+/** Tables a wipe keeps: the schema's own record and the revisions, which must never repeat. */
+export const bookkeepingTables = ['migrations', 'catalogue_revision', 'site_order_revision'];
 
 /** Removes every row of every table but the bookkeeping ones. */
 export function wipe(db: Db): void {

@@ -61,8 +61,6 @@ const stateRange: Record<SiteKind, { max: number; refunds: number }> = {
   3: { max: 7, refunds: 6 },
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 function filterOf(kind: SiteKind, input: { status?: number; date?: string; shipping?: 1 | 2 | 3 | 4 }): ListFilter {
   const filter: ListFilter = {};
   if (input.status !== undefined) {
@@ -74,10 +72,7 @@ function filterOf(kind: SiteKind, input: { status?: number; date?: string; shipp
   if (input.date !== undefined) {
     const [year, month] = input.date.split('-').map(Number) as [number, number | undefined];
     if (year < 1000 || year > 9998 || (month !== undefined && (month < 1 || month > 12))) throw new ApiError(400, 'invalidField', 'date');
-    filter.span =
-      month === undefined
-        ? { from: String(year), to: String(year + 1) }
-        : { from: `${year}-${two(month)}`, to: month === 12 ? `${year + 1}-01` : `${year}-${two(month + 1)}` };
+    filter.period = month === undefined ? String(year) : `${year}-${String(month).padStart(2, '0')}`;
   }
   if (input.shipping !== undefined) filter.transport = input.shipping;
   return filter;

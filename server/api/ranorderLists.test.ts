@@ -111,15 +111,27 @@ describe('the site order lists', () => {
     expect(seen).toBeGreaterThan(expected(caller, {}).total);
   });
 
-  it('keeps its totals right as orders move', async () => {
+  it('keeps its rows and totals right as orders and the places they name change', async () => {
     const before = expected('main', { status: 2 });
     const id = w.siteOrder(`main_warehouse_id = ${w.sites.main} AND zc_status = 2 AND type = 2`);
+    const row = async (caller: 'main' | 'branch') => {
+      const all = await answered(caller, {}, 50);
+      expect(all.ids).toContain(id);
+      const page = Math.floor(all.ids.indexOf(id) / 50) + 1;
+      const found = await call(w.app, lists[caller].operation, { pageNum: page, pageSize: 50, language: 2 }, w.tokens[caller]);
+      return found.data.rows.find((r) => r.id === id);
+    };
+    expect(await row('main')).toMatchObject({ zcStatus: 2, branName: '' });
     const moved = await call(w.app, 'setZcCk', { id, zcShipping: 3, zcPlate: 'X', zcTime: '2026-01-10 10:00:00', branchesId: w.sites.moscow }, w.tokens.main);
     expect(moved.code).toBe(200);
     for (const [caller, filter] of [['main', { status: 2 }], ['main', { status: 3, shipping: 3 }], ['branch', {}], ['branch', { status: 3 }]] as const) {
       expect(await answered(caller, filter)).toEqual(expected(caller, filter));
     }
     expect(expected('main', { status: 2 }).total).toBe(before.total - 1);
+    // The rows read before the move are not answered again.
+    expect(await row('main')).toMatchObject({ zcStatus: 3, zcShipping: 3, branName: 'Moscow Central Pickup Point' });
+    w.app.db.prepare("UPDATE branches SET en_name = 'Moscow Centre' WHERE id = ?").run(w.sites.moscow);
+    expect(await row('branch')).toMatchObject({ branName: 'Moscow Centre' });
   });
 
   it('reads the dashboard paging and the order centre paging alike, and answers the totals on every page', async () => {

@@ -534,84 +534,103 @@ CREATE INDEX sign_in_failures_at ON sign_in_failures (at);
 CREATE INDEX uploads_user ON uploads (user_id, created_at);
 `;
 
+// The lists keep the rows they have read until a site order, or a place or goods type a row names,
+// changes: triggers bump this revision on every such write (kept through a wipe, like the catalogue's).
+const siteOrderRevision = `
+CREATE TABLE site_order_revision (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  rev INTEGER NOT NULL
+);
+${['site_orders', 'warehouses', 'branches', 'goods_types', 'system_settings']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_site_rev AFTER ${event} ON ${table} BEGIN
+  INSERT INTO site_order_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;`,
+    ),
+  )
+  .join('\n')}
+`;
+
 // Site orders at work. warehouse_id is the sub-warehouse that received an order (NULL when the main
 // warehouse received it itself), main_warehouse_id the main warehouse that holds it from the moment it
 // is shipped there or received there, and branches_id the overseas branch it was shipped to (set on
 // that shipment; an online order's destination before then is its shopper's branch). refund_site is
 // the site type where a refund was requested (1 sub-warehouse, 2 main warehouse, 3 branch), so only
-// that site completes it. transport is the mode an order shows: the last shipment's.
-// Lists are per site, newest storage time first, by state or not, within a month or year, by
-// transport: one index per site kind with and one without the state, each covering the filters, so
-// a page is read from the index alone. The totals of a list (orders, kilograms) are kept per site,
-// state, storage month and transport by triggers, so a list's totals sum a few rows however many
+// that site completes it. transport is the mode an order shows, the last shipment's (0 before one),
+// written with each shipment.
+// Lists are per site, newest storage time first, by state or not, by transport or not, within a month
+// or year: one index for each of the four, so a page is read from its index alone, in order. The totals of a list (orders, kilograms) are kept by triggers
+// per site, state, storage period and transport, so a list's totals sum a few rows however many
 // orders match. An online order is received once.
-const siteOrders = `
+const siteOrders = `${siteOrderRevision}
 ALTER TABLE site_orders ADD COLUMN main_warehouse_id INTEGER REFERENCES warehouses (id);
 ALTER TABLE site_orders ADD COLUMN refund_site INTEGER CHECK (refund_site IN (1, 2, 3));
-ALTER TABLE site_orders ADD COLUMN transport INTEGER GENERATED ALWAYS AS (coalesce(zc_shipping, shipping, 0)) VIRTUAL;
+ALTER TABLE site_orders ADD COLUMN transport INTEGER NOT NULL DEFAULT 0 CHECK (transport = coalesce(zc_shipping, shipping, 0));
 
 DROP INDEX site_orders_warehouse;
 DROP INDEX site_orders_main;
 DROP INDEX site_orders_branch;
-CREATE INDEX site_orders_sub_state ON site_orders (warehouse_id, status, rk_time, id, transport);
-CREATE INDEX site_orders_sub_time ON site_orders (warehouse_id, rk_time, id, transport);
-CREATE INDEX site_orders_main_state ON site_orders (main_warehouse_id, zc_status, rk_time, id, transport);
-CREATE INDEX site_orders_main_time ON site_orders (main_warehouse_id, rk_time, id, transport);
-CREATE INDEX site_orders_branch_state ON site_orders (branches_id, zc_status, rk_time, id, transport);
-CREATE INDEX site_orders_branch_time ON site_orders (branches_id, rk_time, id, transport);
+CREATE INDEX site_orders_sub ON site_orders (warehouse_id, rk_time);
+CREATE INDEX site_orders_sub_transport ON site_orders (warehouse_id, transport, rk_time);
+CREATE INDEX site_orders_sub_state ON site_orders (warehouse_id, status, rk_time);
+CREATE INDEX site_orders_sub_state_transport ON site_orders (warehouse_id, status, transport, rk_time);
+CREATE INDEX site_orders_main ON site_orders (main_warehouse_id, rk_time);
+CREATE INDEX site_orders_main_transport ON site_orders (main_warehouse_id, transport, rk_time);
+CREATE INDEX site_orders_main_state ON site_orders (main_warehouse_id, zc_status, rk_time);
+CREATE INDEX site_orders_main_state_transport ON site_orders (main_warehouse_id, zc_status, transport, rk_time);
+CREATE INDEX site_orders_branch ON site_orders (branches_id, rk_time);
+CREATE INDEX site_orders_branch_transport ON site_orders (branches_id, transport, rk_time);
+CREATE INDEX site_orders_branch_state ON site_orders (branches_id, zc_status, rk_time);
+CREATE INDEX site_orders_branch_state_transport ON site_orders (branches_id, zc_status, transport, rk_time);
 CREATE UNIQUE INDEX site_orders_online ON site_orders (online_order_id) WHERE online_order_id IS NOT NULL;
 
--- site_kind 1 sub-warehouse (by status), 2 main warehouse and 3 branch (by zc_status); month is the
--- storage time's "YYYY-MM". Rows that drop to 0 stay; they add nothing.
+-- site_kind 1 sub-warehouse (by status), 2 main warehouse and 3 branch (by zc_status); each order
+-- counts in three periods of its storage time: '' (all time), its year 'YYYY' and its month 'YYYY-MM',
+-- so any list's totals sum at most one row per state and transport. Rows that drop to 0 stay.
 CREATE TABLE site_order_totals (
   site_kind INTEGER NOT NULL,
   site_id INTEGER NOT NULL,
   state INTEGER NOT NULL,
-  month TEXT NOT NULL,
+  period TEXT NOT NULL,
   transport INTEGER NOT NULL,
   orders INTEGER NOT NULL,
   weight_kg INTEGER NOT NULL,
-  PRIMARY KEY (site_kind, site_id, state, month, transport)
+  PRIMARY KEY (site_kind, site_id, period, state, transport)
 );
+-- The sums read from the index alone.
+CREATE INDEX site_order_totals_sums ON site_order_totals (site_kind, site_id, period, state, transport, orders, weight_kg);
 
 CREATE TRIGGER site_orders_totals_insert AFTER INSERT ON site_orders BEGIN
-  INSERT INTO site_order_totals SELECT 1, NEW.warehouse_id, NEW.status, substr(NEW.rk_time, 1, 7), NEW.transport, 1, NEW.weight_kg
-    WHERE NEW.warehouse_id IS NOT NULL AND NEW.status IS NOT NULL
-    ON CONFLICT DO UPDATE SET orders = orders + 1, weight_kg = weight_kg + excluded.weight_kg;
-  INSERT INTO site_order_totals SELECT 2, NEW.main_warehouse_id, NEW.zc_status, substr(NEW.rk_time, 1, 7), NEW.transport, 1, NEW.weight_kg
-    WHERE NEW.main_warehouse_id IS NOT NULL AND NEW.zc_status IS NOT NULL
-    ON CONFLICT DO UPDATE SET orders = orders + 1, weight_kg = weight_kg + excluded.weight_kg;
-  INSERT INTO site_order_totals SELECT 3, NEW.branches_id, NEW.zc_status, substr(NEW.rk_time, 1, 7), NEW.transport, 1, NEW.weight_kg
-    WHERE NEW.branches_id IS NOT NULL AND NEW.zc_status IS NOT NULL
+  INSERT INTO site_order_totals (site_kind, site_id, state, period, transport, orders, weight_kg)
+    SELECT v.kind, v.site, v.state, p.period, NEW.transport, 1, NEW.weight_kg
+    FROM (SELECT 1 AS kind, NEW.warehouse_id AS site, NEW.status AS state
+          UNION ALL SELECT 2, NEW.main_warehouse_id, NEW.zc_status
+          UNION ALL SELECT 3, NEW.branches_id, NEW.zc_status) v,
+         (SELECT '' AS period UNION ALL SELECT substr(NEW.rk_time, 1, 4) UNION ALL SELECT substr(NEW.rk_time, 1, 7)) p
+    WHERE v.site IS NOT NULL AND v.state IS NOT NULL
     ON CONFLICT DO UPDATE SET orders = orders + 1, weight_kg = weight_kg + excluded.weight_kg;
 END;
 
 CREATE TRIGGER site_orders_totals_delete AFTER DELETE ON site_orders BEGIN
   UPDATE site_order_totals SET orders = orders - 1, weight_kg = weight_kg - OLD.weight_kg
-    WHERE site_kind = 1 AND site_id = OLD.warehouse_id AND state = OLD.status AND month = substr(OLD.rk_time, 1, 7) AND transport = OLD.transport;
-  UPDATE site_order_totals SET orders = orders - 1, weight_kg = weight_kg - OLD.weight_kg
-    WHERE site_kind = 2 AND site_id = OLD.main_warehouse_id AND state = OLD.zc_status AND month = substr(OLD.rk_time, 1, 7) AND transport = OLD.transport;
-  UPDATE site_order_totals SET orders = orders - 1, weight_kg = weight_kg - OLD.weight_kg
-    WHERE site_kind = 3 AND site_id = OLD.branches_id AND state = OLD.zc_status AND month = substr(OLD.rk_time, 1, 7) AND transport = OLD.transport;
+    WHERE (site_kind, site_id, state) IN (VALUES (1, OLD.warehouse_id, OLD.status), (2, OLD.main_warehouse_id, OLD.zc_status), (3, OLD.branches_id, OLD.zc_status))
+      AND period IN ('', substr(OLD.rk_time, 1, 4), substr(OLD.rk_time, 1, 7)) AND transport = OLD.transport;
 END;
 
 CREATE TRIGGER site_orders_totals_update
-AFTER UPDATE OF warehouse_id, main_warehouse_id, branches_id, status, zc_status, rk_time, shipping, zc_shipping, weight_kg
+AFTER UPDATE OF warehouse_id, main_warehouse_id, branches_id, status, zc_status, rk_time, transport, weight_kg
 ON site_orders BEGIN
   UPDATE site_order_totals SET orders = orders - 1, weight_kg = weight_kg - OLD.weight_kg
-    WHERE site_kind = 1 AND site_id = OLD.warehouse_id AND state = OLD.status AND month = substr(OLD.rk_time, 1, 7) AND transport = OLD.transport;
-  UPDATE site_order_totals SET orders = orders - 1, weight_kg = weight_kg - OLD.weight_kg
-    WHERE site_kind = 2 AND site_id = OLD.main_warehouse_id AND state = OLD.zc_status AND month = substr(OLD.rk_time, 1, 7) AND transport = OLD.transport;
-  UPDATE site_order_totals SET orders = orders - 1, weight_kg = weight_kg - OLD.weight_kg
-    WHERE site_kind = 3 AND site_id = OLD.branches_id AND state = OLD.zc_status AND month = substr(OLD.rk_time, 1, 7) AND transport = OLD.transport;
-  INSERT INTO site_order_totals SELECT 1, NEW.warehouse_id, NEW.status, substr(NEW.rk_time, 1, 7), NEW.transport, 1, NEW.weight_kg
-    WHERE NEW.warehouse_id IS NOT NULL AND NEW.status IS NOT NULL
-    ON CONFLICT DO UPDATE SET orders = orders + 1, weight_kg = weight_kg + excluded.weight_kg;
-  INSERT INTO site_order_totals SELECT 2, NEW.main_warehouse_id, NEW.zc_status, substr(NEW.rk_time, 1, 7), NEW.transport, 1, NEW.weight_kg
-    WHERE NEW.main_warehouse_id IS NOT NULL AND NEW.zc_status IS NOT NULL
-    ON CONFLICT DO UPDATE SET orders = orders + 1, weight_kg = weight_kg + excluded.weight_kg;
-  INSERT INTO site_order_totals SELECT 3, NEW.branches_id, NEW.zc_status, substr(NEW.rk_time, 1, 7), NEW.transport, 1, NEW.weight_kg
-    WHERE NEW.branches_id IS NOT NULL AND NEW.zc_status IS NOT NULL
+    WHERE (site_kind, site_id, state) IN (VALUES (1, OLD.warehouse_id, OLD.status), (2, OLD.main_warehouse_id, OLD.zc_status), (3, OLD.branches_id, OLD.zc_status))
+      AND period IN ('', substr(OLD.rk_time, 1, 4), substr(OLD.rk_time, 1, 7)) AND transport = OLD.transport;
+  INSERT INTO site_order_totals (site_kind, site_id, state, period, transport, orders, weight_kg)
+    SELECT v.kind, v.site, v.state, p.period, NEW.transport, 1, NEW.weight_kg
+    FROM (SELECT 1 AS kind, NEW.warehouse_id AS site, NEW.status AS state
+          UNION ALL SELECT 2, NEW.main_warehouse_id, NEW.zc_status
+          UNION ALL SELECT 3, NEW.branches_id, NEW.zc_status) v,
+         (SELECT '' AS period UNION ALL SELECT substr(NEW.rk_time, 1, 4) UNION ALL SELECT substr(NEW.rk_time, 1, 7)) p
+    WHERE v.site IS NOT NULL AND v.state IS NOT NULL
     ON CONFLICT DO UPDATE SET orders = orders + 1, weight_kg = weight_kg + excluded.weight_kg;
 END;
 `;

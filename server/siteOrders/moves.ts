@@ -85,7 +85,7 @@ export function shipToMain(db: Db, site: StaffSite, id: number, s: Shipment): vo
   if (order.status !== 1) throw new ApiError(409, 'shipNotStored');
   const main = get<{ id: number }>(db, 'SELECT id FROM warehouses WHERE kind = 2 ORDER BY id LIMIT 1');
   if (!main) throw new ApiError(409, 'noMainWarehouse');
-  update(db, id, 'status = 2, zc_status = 1, main_warehouse_id = @main, shipping = @mode, plate = @plate, fh_time = @time', {
+  update(db, id, 'status = 2, zc_status = 1, main_warehouse_id = @main, shipping = @mode, transport = @mode, plate = @plate, fh_time = @time', {
     main: main.id,
     ...s,
   });
@@ -112,7 +112,10 @@ export function shipToBranch(db: Db, site: StaffSite, id: number, s: Shipment, b
     const own = get<{ branches_id: number }>(db, 'SELECT branches_id FROM orders WHERE id = ?', [order.online_order_id]);
     if (own && own.branches_id !== branchId) throw new ApiError(409, 'onlineBranchFixed');
   }
-  update(db, id, 'zc_status = 3, branches_id = @branch, zc_shipping = @mode, zc_plate = @plate, zc_time = @time', { branch: branchId, ...s });
+  update(db, id, 'zc_status = 3, branches_id = @branch, zc_shipping = @mode, transport = @mode, zc_plate = @plate, zc_time = @time', {
+    branch: branchId,
+    ...s,
+  });
   if (order.online_order_id !== null) markInTransit(db, order.online_order_id, now, warehouseNames(db, site.id));
 }
 

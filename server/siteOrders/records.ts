@@ -51,10 +51,11 @@ export interface NewSiteOrder {
 
 /** Writes a site order with its `num` packages, the first `mainConfirmed` and `branchConfirmed` of them confirmed there. */
 export function insertSiteOrder(db: Db, order: NewSiteOrder, confirmed: { main: number; branch: number } = { main: 0, branch: 0 }): number {
+  const row = { ...order, transport: order.zc_shipping ?? order.shipping ?? 0 };
   // The column names come from the typed record above, never from a request.
-  const columns = Object.keys(order);
+  const columns = Object.keys(row);
   const id = Number(
-    statement(db, `INSERT INTO site_orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(order).lastInsertRowid,
+    statement(db, `INSERT INTO site_orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row).lastInsertRowid,
   );
   const insert = statement(
     db,
@@ -86,16 +87,58 @@ type RowData = { id: number; main_warehouse_id: number | null } & Required<
   b_ru_name: string | null;
 };
 
-const rowSelect = `SELECT so.id, so.type, so.order_number, so.from_name, so.from_phone, so.to_name, so.to_phone, so.phone, so.num,
-    so.type_ids, so.weight_kg, so.chang, so.kuan, so.gao, so.from_address, so.rk_time, so.freight_price_cents, so.status,
-    so.zc_status, so.plate, so.shipping, so.fh_time, so.zc_plate, so.zc_shipping, so.zc_time, so.flight, so.time,
-    so.main_warehouse_id, coalesce(so.branches_id, o.branches_id) AS branch_id,
-    w.address AS w_address, w.en_address AS w_en_address, w.ru_address AS w_ru_address,
-    b.name AS b_name, b.en_name AS b_en_name, b.ru_name AS b_ru_name
+/** The columns of a row, in the order the list query reads them. */
+const rowColumns = {
+  id: 'so.id',
+  type: 'so.type',
+  order_number: 'so.order_number',
+  from_name: 'so.from_name',
+  from_phone: 'so.from_phone',
+  to_name: 'so.to_name',
+  to_phone: 'so.to_phone',
+  phone: 'so.phone',
+  num: 'so.num',
+  type_ids: 'so.type_ids',
+  weight_kg: 'so.weight_kg',
+  chang: 'so.chang',
+  kuan: 'so.kuan',
+  gao: 'so.gao',
+  from_address: 'so.from_address',
+  rk_time: 'so.rk_time',
+  freight_price_cents: 'so.freight_price_cents',
+  status: 'so.status',
+  zc_status: 'so.zc_status',
+  plate: 'so.plate',
+  shipping: 'so.shipping',
+  fh_time: 'so.fh_time',
+  zc_plate: 'so.zc_plate',
+  zc_shipping: 'so.zc_shipping',
+  zc_time: 'so.zc_time',
+  flight: 'so.flight',
+  time: 'so.time',
+  main_warehouse_id: 'so.main_warehouse_id',
+  branch_id: 'coalesce(so.branches_id, o.branches_id)',
+  w_address: 'w.address',
+  w_en_address: 'w.en_address',
+  w_ru_address: 'w.ru_address',
+  b_name: 'b.name',
+  b_en_name: 'b.en_name',
+  b_ru_name: 'b.ru_name',
+} as const satisfies Record<keyof RowData, string>;
+
+const columnAt = Object.fromEntries(Object.keys(rowColumns).map((name, i) => [name, i])) as Record<keyof RowData, number>;
+
+// Rows are read as arrays: a list answers dozens of columns per row, and building an object for
+// each row first costs about as much again as reading it.
+const rowSelect = `SELECT ${Object.values(rowColumns).join(', ')}
   FROM site_orders so
   LEFT JOIN warehouses w ON w.id = so.warehouse_id
   LEFT JOIN orders o ON o.id = so.online_order_id
   LEFT JOIN branches b ON b.id = coalesce(so.branches_id, o.branches_id)`;
+
+function rows(db: Db, sql: string, params: Record<string, unknown> | unknown[]): unknown[][] {
+  return statement(db, sql).raw(true).all(params) as unknown[][];
+}
 
 /** The text in the reader's language; an empty companion falls back to the Chinese. */
 function pick(language: Language, zh: string | null, en: string | null, ru: string | null): string {
@@ -118,39 +161,40 @@ function lookups(db: Db, language: Language): Lookups {
   };
 }
 
-function rowOf(r: RowData, language: Language, look: Lookups): SiteOrderRow {
+function rowOf(values: unknown[], language: Language, look: Lookups): SiteOrderRow {
+  const r = <K extends keyof RowData>(name: K) => values[columnAt[name]] as RowData[K];
   return {
-    id: r.id,
-    type: r.type,
-    orderNumber: r.order_number,
-    fromName: r.from_name,
-    fromPhone: r.from_phone,
-    toName: r.to_name,
-    toPhone: r.to_phone,
-    num: r.num,
-    typeIds: r.type_ids === '' ? '' : r.type_ids.split(',').map((id) => look.typeNames.get(id) ?? id).join(','),
-    weight: r.weight_kg / 1000,
-    chang: r.chang,
-    kuan: r.kuan,
-    gao: r.gao,
-    fromAddress: r.from_address,
-    toAddress: pick(language, r.w_address, r.w_en_address, r.w_ru_address),
-    zcAddress: r.main_warehouse_id === null ? '' : look.zcAddress,
-    branName: pick(language, r.b_name, r.b_en_name, r.b_ru_name),
-    branchesId: r.branch_id,
-    rkTime: r.rk_time,
-    freightPrice: yuan(r.freight_price_cents),
-    status: r.status,
-    zcStatus: r.zc_status,
-    plate: r.plate,
-    shipping: r.shipping,
-    fhTime: r.fh_time,
-    zcPlate: r.zc_plate,
-    zcShipping: r.zc_shipping,
-    zcTime: r.zc_time,
-    phone: r.phone,
-    flight: r.flight,
-    time: r.time,
+    id: r('id'),
+    type: r('type'),
+    orderNumber: r('order_number'),
+    fromName: r('from_name'),
+    fromPhone: r('from_phone'),
+    toName: r('to_name'),
+    toPhone: r('to_phone'),
+    num: r('num'),
+    typeIds: r('type_ids') === '' ? '' : r('type_ids').split(',').map((id) => look.typeNames.get(id) ?? id).join(','),
+    weight: r('weight_kg') / 1000,
+    chang: r('chang'),
+    kuan: r('kuan'),
+    gao: r('gao'),
+    fromAddress: r('from_address'),
+    toAddress: pick(language, r('w_address'), r('w_en_address'), r('w_ru_address')),
+    zcAddress: r('main_warehouse_id') === null ? '' : look.zcAddress,
+    branName: pick(language, r('b_name'), r('b_en_name'), r('b_ru_name')),
+    branchesId: r('branch_id'),
+    rkTime: r('rk_time'),
+    freightPrice: yuan(r('freight_price_cents')),
+    status: r('status'),
+    zcStatus: r('zc_status'),
+    plate: r('plate'),
+    shipping: r('shipping'),
+    fhTime: r('fh_time'),
+    zcPlate: r('zc_plate'),
+    zcShipping: r('zc_shipping'),
+    zcTime: r('zc_time'),
+    phone: r('phone'),
+    flight: r('flight'),
+    time: r('time'),
   };
 }
 
@@ -183,7 +227,7 @@ export function siteOrderAt(db: Db, site: StaffSite, id: number): SiteOrderState
 /** One site order in full, for staff of a site that sees it. */
 export function siteOrderRecord(db: Db, site: StaffSite, id: number, language: Language): SiteOrderRecord {
   siteOrderAt(db, site, id);
-  const row = get<RowData>(db, `${rowSelect} WHERE so.id = ?`, [id]) as RowData;
+  const [row] = rows(db, `${rowSelect} WHERE so.id = ?`, [id]) as [unknown[]];
   const packages = all<{ code: string; main_status: 1 | 2; branch_status: 1 | 2 }>(
     db,
     'SELECT code, main_status, branch_status FROM site_order_packages WHERE site_order_id = ? ORDER BY position',
@@ -197,33 +241,66 @@ export function siteOrderRecord(db: Db, site: StaffSite, id: number, language: L
   };
 }
 
-/** Which orders of a site a list shows: states (any when absent), a storage-time span, a transport mode. */
+const maxKept = 10_000;
+const kept = new WeakMap<Db, { revision: number; rows: Map<number, Readonly<SiteOrderRow>> }>();
+
+/**
+ * The rows of these ids in the reader's language, in this order. Rows read once are kept until the
+ * site orders or what their rows name change (site_order_revision), so a list reads only the ids of
+ * its page from its index and the rows it has not read before.
+ */
+function keptRows(db: Db, ids: readonly number[], language: Language): Readonly<SiteOrderRow>[] {
+  if (ids.length === 0) return [];
+  const revision = get<{ rev: number }>(db, 'SELECT rev FROM site_order_revision WHERE id = 1')?.rev ?? 0;
+  let cache = kept.get(db);
+  if (!cache || cache.revision !== revision) {
+    cache = { revision, rows: new Map() };
+    kept.set(db, cache);
+  }
+  const { rows: known } = cache;
+  const key = (id: number) => id * 4 + language;
+  const missing = ids.filter((id) => !known.has(key(id)));
+  if (missing.length > 0) {
+    if (known.size + missing.length > maxKept) known.clear();
+    const look = lookups(db, language);
+    for (const values of rows(db, `${rowSelect} WHERE so.id IN (SELECT value FROM json_each(?))`, [JSON.stringify(missing)])) {
+      const row = Object.freeze(rowOf(values, language, look));
+      known.set(key(row.id), row);
+    }
+  }
+  return ids.flatMap((id) => known.get(key(id)) ?? []);
+}
+
+/** Which orders of a site a list shows: states (any when absent), a storage year or month, a transport mode. */
 export interface ListFilter {
   states?: readonly number[];
-  /** Storage times from `from` (inclusive) to `to` (exclusive), compared as texts: "2020" to "2021", "2020-05" to "2020-06". */
-  span?: { from: string; to: string };
+  /** "2020" or "2020-05". */
+  period?: string;
   transport?: TransportMode;
 }
 
+/** Per site type: the column of its state, and the list indexes by state or not and by transport or not. */
 const views = {
-  1: { state: 'status', byState: 'site_orders_sub_state', byTime: 'site_orders_sub_time' },
-  2: { state: 'zc_status', byState: 'site_orders_main_state', byTime: 'site_orders_main_time' },
-  3: { state: 'zc_status', byState: 'site_orders_branch_state', byTime: 'site_orders_branch_time' },
-} as const satisfies Record<SiteKind, { state: string; byState: string; byTime: string }>;
+  1: { state: 'status', index: 'site_orders_sub' },
+  2: { state: 'zc_status', index: 'site_orders_main' },
+  3: { state: 'zc_status', index: 'site_orders_branch' },
+} as const satisfies Record<SiteKind, { state: string; index: string }>;
 
-/** The conditions of a filter over the given state and time columns, with their parameters. */
-function conditions(filter: ListFilter, state: string, time: string): { sql: string[]; params: Record<string, unknown> } {
+/** The period after a year or a month, as a text that sorts after all of its storage times. */
+function nextPeriod(period: string): string {
+  const [year, month] = period.split('-').map(Number) as [number, number | undefined];
+  if (month === undefined) return String(year + 1);
+  return month === 12 ? `${year + 1}-01` : `${year}-${String(month + 1).padStart(2, '0')}`;
+}
+
+/** The conditions of the states and transport of a filter, over the given state column, with their parameters. */
+function conditions(filter: ListFilter, state: string): { sql: string[]; params: Record<string, unknown> } {
   const sql: string[] = [];
   const params: Record<string, unknown> = {};
   const states = filter.states ?? [];
   if (states.length > 0) {
     states.forEach((s, i) => (params[`s${i}`] = s));
     sql.push(states.length === 1 ? `${state} = @s0` : `${state} IN (${states.map((_, i) => `@s${i}`).join(', ')})`);
-  }
-  if (filter.span) {
-    sql.push(`${time} >= @from AND ${time} < @to`);
-    params.from = filter.span.from;
-    params.to = filter.span.to;
   }
   if (filter.transport !== undefined) {
     sql.push('transport = @transport');
@@ -234,8 +311,8 @@ function conditions(filter: ListFilter, state: string, time: string): { sql: str
 
 /**
  * A page of a site's orders, newest storage time first, with the number and the kilograms of all
- * that match. The page is read from the list index alone before the rows are joined; the totals
- * come from the kept sums, so neither costs more with more orders.
+ * that match. The page's ids come from the list index alone and the totals from the kept sums, so
+ * neither costs more with more orders; the rows are the kept ones where they are still current.
  */
 export function siteOrderList(
   db: Db,
@@ -245,23 +322,23 @@ export function siteOrderList(
   language: Language,
 ): { rows: SiteOrderRow[]; total: number; weightKg: number } {
   const view = views[site.kind];
-  const own = conditions(filter, view.state, 'rk_time');
-  const index = filter.states && filter.states.length > 0 ? view.byState : view.byTime;
+  const own = conditions(filter, view.state);
+  if (filter.period !== undefined) {
+    // Storage times are "YYYY-MM-DD HH:MM:SS": a year or a month is a range of texts.
+    own.sql.push('rk_time >= @from AND rk_time < @to');
+    Object.assign(own.params, { from: filter.period, to: nextPeriod(filter.period) });
+  }
+  const index = `${view.index}${filter.states && filter.states.length > 0 ? '_state' : ''}${filter.transport === undefined ? '' : '_transport'}`;
   const where = [`${siteColumn[site.kind]} = @site`, ...own.sql].join(' AND ');
-  const rows = all<RowData>(
-    db,
-    `${rowSelect} WHERE so.id IN (
-       SELECT id FROM site_orders INDEXED BY ${index} WHERE ${where} ORDER BY rk_time DESC, id DESC LIMIT @limit OFFSET @offset
-     ) ORDER BY so.rk_time DESC, so.id DESC`,
-    { ...own.params, site: site.id, limit: page.limit, offset: page.offset },
-  );
-  const sums = conditions(filter, 'state', 'month');
+  const ids = statement(db, `SELECT id FROM site_orders INDEXED BY ${index} WHERE ${where} ORDER BY rk_time DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .pluck()
+    .all({ ...own.params, site: site.id, limit: page.limit, offset: page.offset }) as number[];
+  const sums = conditions(filter, 'state');
   const totals = get<{ n: number; kg: number }>(
     db,
     `SELECT coalesce(sum(orders), 0) AS n, coalesce(sum(weight_kg), 0) AS kg FROM site_order_totals
-     WHERE ${['site_kind = @kind', 'site_id = @site', ...sums.sql].join(' AND ')}`,
-    { ...sums.params, kind: site.kind, site: site.id },
+     WHERE ${['site_kind = @kind', 'site_id = @site', 'period = @period', ...sums.sql].join(' AND ')}`,
+    { ...sums.params, kind: site.kind, site: site.id, period: filter.period ?? '' },
   ) ?? { n: 0, kg: 0 };
-  const look = rows.length > 0 ? lookups(db, language) : null;
-  return { rows: look ? rows.map((r) => rowOf(r, language, look)) : [], total: totals.n, weightKg: totals.kg };
+  return { rows: keptRows(db, ids, language), total: totals.n, weightKg: totals.kg };
 }
