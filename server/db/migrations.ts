@@ -552,6 +552,21 @@ END;`,
   .join('\n')}
 `;
 
+// What an order adds to the kept totals at each site that sees it, and takes away again.
+const countNew = `
+  INSERT INTO site_order_totals (site_kind, site_id, state, period, transport, orders, weight_kg)
+    SELECT v.kind, v.site, v.state, p.period, NEW.transport, 1, NEW.weight_kg
+    FROM (SELECT 1 AS kind, NEW.warehouse_id AS site, NEW.status AS state
+          UNION ALL SELECT 2, NEW.main_warehouse_id, NEW.zc_status
+          UNION ALL SELECT 3, NEW.branches_id, NEW.zc_status) v,
+         (SELECT '' AS period UNION ALL SELECT substr(NEW.rk_time, 1, 4) UNION ALL SELECT substr(NEW.rk_time, 1, 7)) p
+    WHERE v.site IS NOT NULL AND v.state IS NOT NULL
+    ON CONFLICT DO UPDATE SET orders = orders + 1, weight_kg = weight_kg + excluded.weight_kg;`;
+const uncountOld = `
+  UPDATE site_order_totals SET orders = orders - 1, weight_kg = weight_kg - OLD.weight_kg
+    WHERE (site_kind, site_id, state) IN (VALUES (1, OLD.warehouse_id, OLD.status), (2, OLD.main_warehouse_id, OLD.zc_status), (3, OLD.branches_id, OLD.zc_status))
+      AND period IN ('', substr(OLD.rk_time, 1, 4), substr(OLD.rk_time, 1, 7)) AND transport = OLD.transport;`;
+
 // Site orders at work. warehouse_id is the sub-warehouse that received an order (NULL when the main
 // warehouse received it itself), main_warehouse_id the main warehouse that holds it from the moment it
 // is shipped there or received there, and branches_id the overseas branch it was shipped to (set on
@@ -560,9 +575,10 @@ END;`,
 // that site completes it. transport is the mode an order shows, the last shipment's (0 before one),
 // written with each shipment.
 // Lists are per site, newest storage time first, by state or not, by transport or not, within a month
-// or year: one index for each of the four, so a page is read from its index alone, in order. The totals of a list (orders, kilograms) are kept by triggers
-// per site, state, storage period and transport, so a list's totals sum a few rows however many
-// orders match. An online order is received once.
+// or year: one index for each of the four, so a page is read from its index alone, in order. The
+// totals of a list (orders, kilograms) are kept by triggers per site, state, storage period and
+// transport, so a list's totals sum a few rows however many orders match. An online order is
+// received once.
 const siteOrders = `${siteOrderRevision}
 ALTER TABLE site_orders ADD COLUMN main_warehouse_id INTEGER REFERENCES warehouses (id);
 ALTER TABLE site_orders ADD COLUMN refund_site INTEGER CHECK (refund_site IN (1, 2, 3));
@@ -602,36 +618,18 @@ CREATE TABLE site_order_totals (
 CREATE INDEX site_order_totals_sums ON site_order_totals (site_kind, site_id, period, state, transport, orders, weight_kg);
 
 CREATE TRIGGER site_orders_totals_insert AFTER INSERT ON site_orders BEGIN
-  INSERT INTO site_order_totals (site_kind, site_id, state, period, transport, orders, weight_kg)
-    SELECT v.kind, v.site, v.state, p.period, NEW.transport, 1, NEW.weight_kg
-    FROM (SELECT 1 AS kind, NEW.warehouse_id AS site, NEW.status AS state
-          UNION ALL SELECT 2, NEW.main_warehouse_id, NEW.zc_status
-          UNION ALL SELECT 3, NEW.branches_id, NEW.zc_status) v,
-         (SELECT '' AS period UNION ALL SELECT substr(NEW.rk_time, 1, 4) UNION ALL SELECT substr(NEW.rk_time, 1, 7)) p
-    WHERE v.site IS NOT NULL AND v.state IS NOT NULL
-    ON CONFLICT DO UPDATE SET orders = orders + 1, weight_kg = weight_kg + excluded.weight_kg;
+${countNew}
 END;
 
 CREATE TRIGGER site_orders_totals_delete AFTER DELETE ON site_orders BEGIN
-  UPDATE site_order_totals SET orders = orders - 1, weight_kg = weight_kg - OLD.weight_kg
-    WHERE (site_kind, site_id, state) IN (VALUES (1, OLD.warehouse_id, OLD.status), (2, OLD.main_warehouse_id, OLD.zc_status), (3, OLD.branches_id, OLD.zc_status))
-      AND period IN ('', substr(OLD.rk_time, 1, 4), substr(OLD.rk_time, 1, 7)) AND transport = OLD.transport;
+${uncountOld}
 END;
 
 CREATE TRIGGER site_orders_totals_update
 AFTER UPDATE OF warehouse_id, main_warehouse_id, branches_id, status, zc_status, rk_time, transport, weight_kg
 ON site_orders BEGIN
-  UPDATE site_order_totals SET orders = orders - 1, weight_kg = weight_kg - OLD.weight_kg
-    WHERE (site_kind, site_id, state) IN (VALUES (1, OLD.warehouse_id, OLD.status), (2, OLD.main_warehouse_id, OLD.zc_status), (3, OLD.branches_id, OLD.zc_status))
-      AND period IN ('', substr(OLD.rk_time, 1, 4), substr(OLD.rk_time, 1, 7)) AND transport = OLD.transport;
-  INSERT INTO site_order_totals (site_kind, site_id, state, period, transport, orders, weight_kg)
-    SELECT v.kind, v.site, v.state, p.period, NEW.transport, 1, NEW.weight_kg
-    FROM (SELECT 1 AS kind, NEW.warehouse_id AS site, NEW.status AS state
-          UNION ALL SELECT 2, NEW.main_warehouse_id, NEW.zc_status
-          UNION ALL SELECT 3, NEW.branches_id, NEW.zc_status) v,
-         (SELECT '' AS period UNION ALL SELECT substr(NEW.rk_time, 1, 4) UNION ALL SELECT substr(NEW.rk_time, 1, 7)) p
-    WHERE v.site IS NOT NULL AND v.state IS NOT NULL
-    ON CONFLICT DO UPDATE SET orders = orders + 1, weight_kg = weight_kg + excluded.weight_kg;
+${uncountOld}
+${countNew}
 END;
 `;
 
