@@ -91,6 +91,8 @@ test('a line is deleted only after the question is confirmed', async ({ page }) 
   const del = currentPage(page).locator('[data-test="cart-delete"]');
   await del.click();
   await expect(lastToast(page)).toHaveText('Please select the product you want to delete');
+  // Readable: the toast's own dark ground, not the white of the popup it is built on.
+  await expect(lastToast(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)');
   await expect(dialog(page)).toBeHidden();
 
   await mark(lineNamed(page, 'Sesame Crisps')).click();

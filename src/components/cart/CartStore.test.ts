@@ -36,19 +36,19 @@ describe('cart store view', () => {
     expect(view.text()).toContain('Tin');
 
     await view.find('[data-test="cart-store-check"]').trigger('click');
-    expect(view.emitted('check')).toHaveLength(1);
+    expect(view.emitted('check')).toEqual([[g]]);
     expect(view.emitted('open')).toBeUndefined();
     await view.find('[data-test="cart-store-head"]').trigger('click');
-    expect(view.emitted('open')).toHaveLength(1);
+    expect(view.emitted('open')).toEqual([[g]]);
 
     await view.find('[data-test="cart-line-check"]').trigger('click');
-    expect(view.emitted('checkLine')?.[0]).toEqual([g.cartList[0]]);
+    expect(view.emitted('checkLine')?.[0]).toEqual([g, g.cartList[0]]);
 
     await view.find('.van-stepper__plus').trigger('click');
     expect(view.emitted('num')?.[0]).toEqual([g.cartList[0], 4]);
     expect(view.emitted('goods')).toBeUndefined();
     await view.find('.goods-row').trigger('click');
-    expect(view.emitted('goods')).toHaveLength(1);
+    expect(view.emitted('goods')).toEqual([[g.cartList[0]]]);
   });
 
   it('follows the marks and shows a stock note only when there is one', async () => {

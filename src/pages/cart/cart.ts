@@ -1,7 +1,7 @@
 // Cart (tab 3): the signed-in shopper's cart lines grouped by store. The marks live only on this
 // page: every show reloads the cart with nothing marked. The total follows the marked lines,
 // deleting and settling take the marked lines.
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { PageContext, PageModel, Query } from '../../app/context';
 import type { CartLine, CartStoreGroup } from '../../backend/contract';
 import type { CartGroupRow, CartRow } from '../../components/cart/rows';
@@ -108,7 +108,8 @@ export function createCartPage(ctx: PageContext): CartPage {
   const pendingTotals = new Set<number>();
 
   function markedLines(): CartRow[] {
-    return state.list.flatMap((group) => group.cartList.filter((line) => line.isSelect));
+    // Read past the reactive wrappers: nothing here needs tracking, and the total runs at a tap's pace.
+    return toRaw(state.list).flatMap((group) => group.cartList.filter((line) => line.isSelect));
   }
 
   function computeTotal(): void {
