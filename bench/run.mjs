@@ -15,6 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { KiB, clsOf, freePort, gzipFile, gzipSize, median, printSpread, run, spread, waitForHttp } from './lib.mjs';
+import { benchCart } from './cart.mjs';
 import { installProbe } from './probe.mjs';
 import { benchDetail } from './detail.mjs';
 import { benchBrowse } from './browse.mjs';
@@ -463,6 +464,7 @@ async function main() {
     console.log(`\nwritten: ${join('bench', 'out', 'home.json')}`);
     await benchDetail({ origin: server.origin, distDir, outDir, runs: RUNS, openPhone });
     await benchBrowse({ origin: server.origin, openPhone, runs: RUNS, outDir, label: `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps` });
+    await benchCart({ origin: server.origin, openPhone, runs: RUNS, outDir });
   } finally {
     await floor?.stop();
     await server.stop();
