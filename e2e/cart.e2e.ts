@@ -1,14 +1,10 @@
 // Cart journeys: the demo shopper's seeded cart (six lines from stores 1, 3 and 5), its total,
 // quantity, delete and settle, and the sign-in prompt of a signed-out visit.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentPage } from './helpers';
 
 const SHOPPER = { phone: '13800000001', password: 'orvanta123' };
-
-test.beforeEach(async ({ request }) => {
-  const answer = await request.post('/dev/reset', { data: { scenario: 'default' } });
-  expect(await answer.json()).toMatchObject({ code: 200 });
-});
 
 async function tokenOf(page: Page): Promise<string> {
   const answer = await page.request.get(`/api/app/login/pwdLogin?phone=${SHOPPER.phone}&password=${SHOPPER.password}&type=2`);
@@ -50,7 +46,10 @@ async function answerPrompt(page: Page, answer: 'cancel' | 'confirm'): Promise<v
   await expect(dialog(page)).toBeHidden();
 }
 
-/** Taps a control guarded by the app-wide 1200 ms tap guard until what it starts shows. */
+/**
+ * Taps a control behind the app-wide tap guard until what it starts shows: for the controls that
+ * send nothing at first (delete asks, settle opens a page), the state to wait for is on screen.
+ */
 async function tapUntil(control: Locator, shown: Locator): Promise<void> {
   await expect(async () => {
     await control.click();

@@ -1,12 +1,9 @@
 import { mount } from '@vue/test-utils';
-import { Checkbox, Icon, Stepper, SubmitBar } from 'vant';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import CartBar from './CartBar.vue';
 import CartStore from './CartStore.vue';
 import type { CartGroupRow } from './rows';
-
-const global = { components: { VanCheckbox: Checkbox, VanIcon: Icon, VanStepper: Stepper, VanSubmitBar: SubmitBar } };
 
 function group(): CartGroupRow {
   const line = {
@@ -31,7 +28,7 @@ function group(): CartGroupRow {
 describe('cart store view', () => {
   it('keeps the taps apart: the store mark, the header, the line mark, the stepper and the goods', async () => {
     const g = group();
-    const view = mount(CartStore, { props: { group: g, locale: 'en', stockNote: () => '' }, global });
+    const view = mount(CartStore, { props: { group: g, locale: 'en', stockNote: () => '' } });
     expect(view.text()).toContain('Shop');
     expect(view.text()).toContain('Tin');
 
@@ -53,7 +50,7 @@ describe('cart store view', () => {
 
   it('follows the marks and shows a stock note only when there is one', async () => {
     const g = group();
-    const view = mount(CartStore, { props: { group: g, locale: 'ee', stockNote: (l) => (l.num > 3 ? 'мало' : '') }, global });
+    const view = mount(CartStore, { props: { group: g, locale: 'ee', stockNote: (l) => (l.num > 3 ? 'мало' : '') } });
     expect(view.find('[data-test="cart-stock-note"]').exists()).toBe(false);
     g.selectAll = true;
     g.cartList[0]!.isSelect = true;
@@ -68,7 +65,7 @@ describe('cart store view', () => {
 describe('cart footer view', () => {
   it('shows the total as the page holds it and reports its three controls', async () => {
     const cart = reactive({ selectAll: false, amount: 0 as 0 | string });
-    const view = mount(CartBar, { props: { cart, t: (key: string) => `[${key}]` }, global });
+    const view = mount(CartBar, { props: { cart, t: (key: string) => `[${key}]` } });
     expect(view.find('[data-test="cart-amount"]').text()).toBe('￥0');
     cart.amount = '59.70';
     await view.vm.$nextTick();

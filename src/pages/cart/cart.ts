@@ -2,20 +2,21 @@
 // page: every show reloads the cart with nothing marked. The total follows the marked lines,
 // deleting and settling take the marked lines.
 import { reactive, toRaw } from 'vue';
-import type { PageContext, PageModel, Query } from '../../app/context';
+import type { PageContext, PageModel, PagePath, Query } from '../../app/context';
 import type { CartLine, CartStoreGroup } from '../../backend/contract';
 import type { CartGroupRow, CartRow } from '../../components/cart/rows';
 import { createPagedList, type PagedList, type QueryHandler } from '../../components/pagedList';
 import { encodeCheckout, settleList } from '../../services/checkout';
 import { parseQuantity, totalOf } from '../../services/money';
-import { LOGIN_PAGE, isSignedIn, requireSignIn } from '../../services/signInPrompt';
+import { HOME_PATH, LOGIN_PATH } from '../../services/paths';
+import { requireSignIn } from '../../services/signInPrompt';
+import { isSignedIn } from '../../services/storageKeys';
 
 export type { CartGroupRow, CartRow };
 
-export const STORE_PATH = 'pages/bundle/goods/store';
-export const DETAIL_PATH = 'pages/bundle/goods/detail';
-export const CREATE_ORDER_PATH = 'pages/bundle/order/createOrder';
-export const HOME_PATH = 'pages/index/index';
+export const STORE_PATH = 'pages/bundle/goods/store' satisfies PagePath;
+export const DETAIL_PATH = 'pages/bundle/goods/detail' satisfies PagePath;
+export const CREATE_ORDER_PATH = 'pages/bundle/order/createOrder' satisfies PagePath;
 export const CART_PAGE_SIZE = 10;
 /** Delay of the reload after a show. */
 export const RELOAD_DELAY_MS = 10;
@@ -245,7 +246,7 @@ export function createCartPage(ctx: PageContext): CartPage {
       ctx.nav.open(DETAIL_PATH, { id: String(id) });
     },
     signInTap() {
-      ctx.nav.relaunch(LOGIN_PAGE);
+      ctx.nav.relaunch(LOGIN_PATH);
     },
     browseTap() {
       ctx.nav.switchTab(HOME_PATH);
