@@ -19,7 +19,8 @@ const LONG_TASK_MS = 50;
 
 async function call(origin, path, fields, token = '') {
   const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${origin}/api/${path}?${query}`, { headers: { token, Accept: 'application/json' } });
+  // The headers the app's backend client sends; the backend takes sign-ins only with them.
+  const res = await fetch(`${origin}/api/${path}?${query}`, { headers: { token, Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' } });
   const body = await res.json();
   if (body?.code !== 200) throw new Error(`${path}: ${body?.code} ${body?.msg}`);
   return body;

@@ -101,6 +101,8 @@ async function startServer() {
     DIST_DIR: distDir,
     SSR_DIR: ssrDir,
     SEED_EXTRA_GOODS: String(EXTRA_GOODS),
+    // The cart bench signs the demo shopper in; a production server seeds it only when asked.
+    DEMO_ACCOUNTS: '1',
     DEV_MODE: '0',
     NODE_ENV: 'production',
   };

@@ -7,7 +7,10 @@ import { currentPage } from './helpers';
 const SHOPPER = { phone: '13800000001', password: 'orvanta123' };
 
 async function tokenOf(page: Page): Promise<string> {
-  const answer = await page.request.get(`/api/app/login/pwdLogin?phone=${SHOPPER.phone}&password=${SHOPPER.password}&type=2`);
+  // As the app sends it: the backend takes sign-ins only with this header.
+  const answer = await page.request.get(`/api/app/login/pwdLogin?phone=${SHOPPER.phone}&password=${SHOPPER.password}&type=2`, {
+    headers: { 'X-Requested-With': 'XMLHttpRequest' },
+  });
   const body = (await answer.json()) as { code: number; data: string };
   expect(body.code).toBe(200);
   return body.data;
