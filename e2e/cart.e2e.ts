@@ -2,34 +2,23 @@
 // quantity, delete and settle, and the sign-in prompt of a signed-out visit.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { currentPage } from './helpers';
+import { currentPage, freshStart, startSignedIn } from './helpers';
 
-const SHOPPER = { phone: '13800000001', password: 'orvanta123' };
-
-async function tokenOf(page: Page): Promise<string> {
-  // As the app sends it: the backend takes sign-ins only with this header.
-  const answer = await page.request.get(`/api/app/login/pwdLogin?phone=${SHOPPER.phone}&password=${SHOPPER.password}&type=2`, {
-    headers: { 'X-Requested-With': 'XMLHttpRequest' },
-  });
-  const body = (await answer.json()) as { code: number; data: string };
-  expect(body.code).toBe(200);
-  return body.data;
-}
-
-/** Starts the app in English, signed in as the demo shopper when a token is given, and opens the cart tab. */
-async function openCart(page: Page, token: string | null): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((t) => {
-    localStorage.clear();
-    localStorage.setItem('orvanta.platform.locale', 'en');
-    if (t) localStorage.setItem('orvanta.app:mytoken', t);
-  }, token);
-  // Leave the document so the next load is a cold start in the stored language.
-  await page.goto('about:blank');
-  await page.goto('/');
+/** Starts the app in English, signed in as the demo shopper or not, and opens the cart tab; answers the token. */
+async function openCart(page: Page, signedIn: boolean): Promise<string> {
+  let token = '';
+  if (signedIn) token = await startSignedIn(page, 'en');
+  else {
+    // In English from the first start on, as the signed-in start does.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('orvanta.platform.locale') === null) localStorage.setItem('orvanta.platform.locale', 'en');
+    });
+    await freshStart(page);
+  }
   await page.locator('[data-tab="3"]').click();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/cart/cart');
-  if (token) await expect(lines(page)).toHaveCount(6);
+  if (signedIn) await expect(lines(page)).toHaveCount(6);
+  return token;
 }
 
 const lines = (page: Page) => currentPage(page).locator('[data-test="cart-line"]');
@@ -61,8 +50,7 @@ async function tapUntil(control: Locator, shown: Locator): Promise<void> {
 }
 
 test('a quantity change of a ticked line moves the total and is kept by the backend', async ({ page }) => {
-  const token = await tokenOf(page);
-  await openCart(page, token);
+  const token = await openCart(page, true);
   await expect(amount(page)).toHaveText('￥0');
   const cable = lineNamed(page, 'Braided USB-C Cable');
   await mark(cable).click();
@@ -89,7 +77,7 @@ test('a quantity change of a ticked line moves the total and is kept by the back
 });
 
 test('a line is deleted only after the question is confirmed', async ({ page }) => {
-  await openCart(page, await tokenOf(page));
+  await openCart(page, true);
   const del = currentPage(page).locator('[data-test="cart-delete"]');
   await del.click();
   await expect(lastToast(page)).toHaveText('Please select the product you want to delete');
@@ -108,7 +96,7 @@ test('a line is deleted only after the question is confirmed', async ({ page }) 
 });
 
 test('settling lines of two stores reaches the order confirmation with both groups, and the cart starts over on return', async ({ page }) => {
-  await openCart(page, await tokenOf(page));
+  await openCart(page, true);
   await mark(lineNamed(page, 'Smart Body Scale')).click();
   await mark(lineNamed(page, 'Cotton Crew-Neck T-Shirt')).click();
   await expect(amount(page)).toHaveText('￥256.80');
@@ -131,7 +119,7 @@ test('settling lines of two stores reaches the order confirmation with both grou
 });
 
 test('a signed-out visit of the tab asks to sign in every time, and so does select all', async ({ page }) => {
-  await openCart(page, null);
+  await openCart(page, false);
   await answerPrompt(page, 'cancel');
   await expect(currentPage(page).locator('[data-test="cart-signed-out"]')).toBeVisible();
 

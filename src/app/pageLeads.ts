@@ -13,6 +13,8 @@ export const pageLeads: Readonly<Partial<Record<PagePath, readonly PagePath[]>>>
   'pages/bundle/goods/search': ['pages/bundle/goods/detail'],
   'pages/bundle/goods/detail': ['pages/bundle/goods/store'],
   'pages/bundle/goods/store': ['pages/bundle/goods/detail'],
+  // settle opens the order confirmation; a line opens its goods
+  'pages/cart/cart': ['pages/bundle/order/createOrder', 'pages/bundle/goods/detail'],
 };
 
 /** Long enough for the page's own pictures and calls to have arrived on a slow phone network. */
