@@ -19,7 +19,6 @@ export default {
   'permission.albumTitle': 'Зачем нужен доступ к фото',
   'permission.albumBody': 'Чтобы выбрать изображение из альбома для аватара или для отзыва.',
   'cartTab.empty': 'Корзина пуста',
-  'cartTab.browse': 'К покупкам',
   'cartTab.signIn': 'Войти',
   'cartTab.soldOut': 'Нет в наличии',
   'cartTab.stockLeft': 'В наличии только {n} шт.',

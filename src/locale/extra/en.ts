@@ -19,7 +19,6 @@ export default {
   'permission.albumTitle': 'Why we ask for your photos',
   'permission.albumBody': 'So you can choose a picture from your album for your avatar or for feedback.',
   'cartTab.empty': 'Your cart is empty',
-  'cartTab.browse': 'Go shopping',
   'cartTab.signIn': 'Sign in',
   'cartTab.soldOut': 'Sold out',
   'cartTab.stockLeft': 'Only {n} left in stock',

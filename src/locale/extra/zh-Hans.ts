@@ -18,7 +18,6 @@ const extra = {
   'permission.albumTitle': '相册权限使用说明',
   'permission.albumBody': '用于从相册选择图片，设置头像或上传反馈截图。',
   'cartTab.empty': '购物车还是空的',
-  'cartTab.browse': '去逛逛',
   'cartTab.signIn': '去登录',
   'cartTab.soldOut': '已售罄',
   'cartTab.stockLeft': '库存仅剩 {n} 件',

@@ -403,17 +403,15 @@ describe('settle', () => {
 });
 
 describe('other taps', () => {
-  it('the store header opens the store, a line its goods, the empty and signed-out screens their pages', async () => {
+  it('the store header opens the store, a line its goods, the signed-out screen the sign-in page', async () => {
     const page = cart();
     await shown(page);
     page.model.storeTap(group(page, 3));
     page.model.goodsTap(lineOf(page, 31));
-    page.model.browseTap();
     page.model.signInTap();
     expect(page.nav.calls).toEqual([
       { op: 'open', path: 'pages/bundle/goods/store', query: { id: '3' } },
       { op: 'open', path: 'pages/bundle/goods/detail', query: { id: '3100' } },
-      { op: 'switchTab', path: 'pages/index/index' },
       { op: 'relaunch', path: 'pages/login/login' },
     ]);
   });

@@ -8,7 +8,7 @@ import type { CartGroupRow, CartRow } from '../../components/cart/rows';
 import { createPagedList, type PagedList, type QueryHandler } from '../../components/pagedList';
 import { encodeCheckout, settleList } from '../../services/checkout';
 import { parseQuantity, totalOf } from '../../services/money';
-import { HOME_PATH, LOGIN_PATH } from '../../services/paths';
+import { LOGIN_PATH } from '../../services/paths';
 import { requireSignIn } from '../../services/signInPrompt';
 import { isSignedIn } from '../../services/storageKeys';
 
@@ -56,8 +56,6 @@ export interface CartPage extends PageModel<CartState> {
   goodsTap(line: CartRow): void;
   /** The signed-out screen's button. */
   signInTap(): void;
-  /** The empty cart's button. */
-  browseTap(): void;
   /** A warning under a line whose quantity the stock cannot supply, else ''. */
   stockNote(line: CartRow): string;
 }
@@ -247,9 +245,6 @@ export function createCartPage(ctx: PageContext): CartPage {
     },
     signInTap() {
       ctx.nav.relaunch(LOGIN_PATH);
-    },
-    browseTap() {
-      ctx.nav.switchTab(HOME_PATH);
     },
     stockNote(line) {
       const raw: unknown = line.stock;
