@@ -63,7 +63,7 @@ describe('cart store view', () => {
 });
 
 describe('cart footer view', () => {
-  it('shows the total as the page holds it and reports its three controls', async () => {
+  it('shows the total as the page holds it, reports its three controls, and takes no delete while one is sent', async () => {
     const cart = reactive({ selectAll: false, amount: 0 as 0 | string });
     const view = mount(CartBar, { props: { cart, t: (key: string) => `[${key}]` } });
     expect(view.find('[data-test="cart-amount"]').text()).toBe('￥0');
@@ -74,5 +74,10 @@ describe('cart footer view', () => {
     await view.find('[data-test="cart-delete"]').trigger('click');
     await view.find('.van-submit-bar__button').trigger('click');
     expect([view.emitted('all'), view.emitted('delete'), view.emitted('settle')].map((e) => e?.length)).toEqual([1, 1, 1]);
+    await view.setProps({ deleting: true });
+    const del = view.find('[data-test="cart-delete"]');
+    expect(del.attributes('disabled')).toBeDefined();
+    await del.trigger('click');
+    expect(view.emitted('delete')).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import { createPagedList, type PagedList, type QueryHandler } from '../../compon
 import { encodeCheckout, settleList } from '../../services/checkout';
 import { parseQuantity, totalOf } from '../../services/money';
 import { LOGIN_PATH } from '../../services/paths';
+import { createSending, type Sending } from '../../services/sending';
 import { requireSignIn } from '../../services/signInPrompt';
 import { isSignedIn } from '../../services/storageKeys';
 
@@ -36,6 +37,8 @@ export interface CartState {
 
 export interface CartPage extends PageModel<CartState> {
   list: PagedList;
+  /** Delete is busy from its call until the answer. */
+  sending: Sending<'deleteTap'>;
   t: PageContext['t'];
   onLoad(query: Query): void;
   onShow(): void;
@@ -104,6 +107,7 @@ export function createCartPage(ctx: PageContext): CartPage {
   };
   const list = createPagedList(ctx, { state, field: 'list', query, pageSize: CART_PAGE_SIZE, auto: false, fill: false });
 
+  const sending = createSending(ctx, ['deleteTap']);
   const pendingTotals = new Set<number>();
 
   function markedLines(): CartRow[] {
@@ -148,6 +152,7 @@ export function createCartPage(ctx: PageContext): CartPage {
   return {
     state,
     list,
+    sending,
     t: (key) => ctx.t(key),
     onLoad() {
       state.applicationLocale = ctx.locale.current();
@@ -201,7 +206,7 @@ export function createCartPage(ctx: PageContext): CartPage {
       ctx.request('editShopCartNum', { id: line.id, num }, (res) => toastMsg(res.msg));
     },
     deleteTap() {
-      if (!ctx.guard()) return;
+      if (!ctx.guard('deleteTap')) return;
       if (!requireSignIn(ctx)) return;
       const ids = markedLines().map((line) => line.id);
       if (ids.length === 0) {
@@ -217,7 +222,7 @@ export function createCartPage(ctx: PageContext): CartPage {
         })
         .then((answer) => {
           if (answer !== 'confirm') return;
-          ctx.request('deleteShopCart', { ids: ids.join(',') }, (res) => {
+          sending.request('deleteTap', 'deleteShopCart', { ids: ids.join(',') }, (res) => {
             state.selectAll = false;
             list.reload();
             toastMsg(res.msg);
@@ -225,7 +230,7 @@ export function createCartPage(ctx: PageContext): CartPage {
         });
     },
     paymentTap() {
-      if (!ctx.guard()) return;
+      if (!ctx.guard('paymentTap')) return;
       if (!requireSignIn(ctx)) return;
       const checkout = settleList(state.list);
       if (checkout.length === 0) {
