@@ -25,13 +25,17 @@ export async function freshStart(page: Page, hash = ''): Promise<void> {
 /** The demo shopper of the seed. */
 export const SHOPPER = '13800000001';
 
+/** The demo staff of the seed: sub-warehouse, main warehouse, overseas branch. */
+export const STAFF = { sub: '13800000002', main: '13800000003', branch: '13800000004' } as const;
+
 /**
- * Starts the app in `locale` at `hash` with a session of the demo shopper, got from the backend the
- * way the sign-in page gets one (and the language told to it, as sign-in does). Answers the token.
+ * Starts the app in `locale` at `hash` with a session of the demo shopper (or of `phone`), got from
+ * the backend the way the sign-in page gets one (and the language told to it, as sign-in does).
+ * Answers the token.
  */
-export async function startSignedIn(page: Page, locale: string, hash = ''): Promise<string> {
+export async function startSignedIn(page: Page, locale: string, hash = '', phone = SHOPPER): Promise<string> {
   const language = locale === 'en' ? 2 : locale === 'ee' ? 3 : 1;
-  const answer = await page.request.get(`/api/app/login/pwdLogin?phone=${SHOPPER}&password=orvanta123&type=${language}`, {
+  const answer = await page.request.get(`/api/app/login/pwdLogin?phone=${phone}&password=orvanta123&type=${language}`, {
     headers: { 'X-Requested-With': 'XMLHttpRequest' },
   });
   const token = ((await answer.json()) as { data: string }).data;

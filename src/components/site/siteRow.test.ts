@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { badgeOf, routeOf, siteRowView, type SiteRowFields } from './siteRow';
+
+const places = { fromAddress: 'F', toAddress: 'T', zcAddress: 'Z', branName: 'B' };
+
+describe('route box', () => {
+  it.each([
+    ['stored at the sub-warehouse', { status: 1, zcStatus: null }, ['F', 'T']],
+    ['stored with no sub-warehouse address: to the main warehouse', { status: 1, zcStatus: null, toAddress: '' }, ['F', 'Z']],
+    ['refund requested before the main warehouse', { status: 5, zcStatus: null }, ['F', 'T']],
+    ['refunded before the main warehouse (zcStatus 0)', { status: 6, zcStatus: 0 }, ['F', 'T']],
+    ['refund requested after the main warehouse: third leg', { status: 5, zcStatus: 6 }, ['Z', 'B']],
+    ['shipped, on its way in', { status: 2, zcStatus: 1 }, ['T', 'Z']],
+    ['shipped, no main state yet', { status: 2, zcStatus: null }, ['T', 'Z']],
+    ['shipped and stored at the main warehouse', { status: 2, zcStatus: 2 }, ['Z', 'B']],
+    ['handed over', { status: 4, zcStatus: 5 }, ['Z', 'B']],
+    ['state as text', { status: '1', zcStatus: '' }, ['F', 'T']],
+  ])('%s', (_name, states, [from, to]) => {
+    expect(routeOf({ ...places, ...(states as object) } as never)).toEqual({ from, to });
+  });
+
+  it.each([null, '', 0, undefined])('no route box when status is %j', (status) => {
+    expect(routeOf({ ...places, status, zcStatus: 3 } as never)).toBeNull();
+  });
+});
+
+describe('state badge', () => {
+  it.each([
+    ['sub', { status: 1 }, 'site.orderStaus1', '#aaa'],
+    ['sub', { status: 2 }, 'site.orderStaus2', '#3b7dff'],
+    ['sub', { status: 3 }, 'site.orderStaus3', '#54b884'],
+    ['sub', { status: 4 }, 'site.orderStaus4', '#ff6b00'],
+    ['sub', { status: 5 }, 'site.orderStaus5', '#ff3b46'],
+    ['sub', { status: 6 }, 'site.orderStaus6', '#aaa'],
+    ['main', { zcStatus: 1 }, 'site.orderStaus7', '#3b7dff'],
+    ['main', { zcStatus: 2 }, 'site.orderStaus1', '#aaa'],
+    ['main', { zcStatus: 3 }, 'site.orderStaus2', '#3b7dff'],
+    ['main', { zcStatus: 5 }, 'site.orderStaus4', '#ff6b00'],
+    ['main', { zcStatus: 6 }, 'site.orderStaus5', '#ff3b46'],
+    ['main', { zcStatus: 7 }, 'site.orderStaus6', '#aaa'],
+  ] as const)('%s rule, %j: %s in %s', (rule, states, key, colour) => {
+    expect(badgeOf({ status: null, zcStatus: null, ...states } as never, rule)).toEqual({ key, colour });
+  });
+
+  it('shows nothing without a state, beyond the texts, or under the no-badge rule', () => {
+    expect(badgeOf({ status: null, zcStatus: 3 }, 'sub')).toBeNull();
+    expect(badgeOf({ status: 2, zcStatus: null }, 'main')).toBeNull();
+    expect(badgeOf({ status: 9 as never, zcStatus: 9 as never }, 'sub')).toBeNull();
+    expect(badgeOf({ status: 2, zcStatus: 3 }, 'none')).toBeNull();
+  });
+});
+
+describe('row lines', () => {
+  const t = (key: string) => `<${key}>`;
+  const row: SiteRowFields = {
+    fromName: 'Li', fromPhone: '138', status: 1, zcStatus: null, ...places,
+    typeIds: 'Clothes,Shoes', weight: 0.25, type: 2, plate: '', rkTime: '2026-01-02 08:00:00', freightPrice: '35.00',
+  };
+
+  it('joins person, goods and price, and leaves an empty plate out', () => {
+    expect(siteRowView(row, 'sub', t as never)).toEqual({
+      person: 'Li\u3000138',
+      route: { from: 'F', to: 'T' },
+      goods: '<site.goods>：Clothes,Shoes | 0.25<siteOrder.orderWeightUnit>',
+      orderType: { text: '<site.transportType2>', tone: 'offline' },
+      plate: '',
+      time: '2026-01-02 08:00:00',
+      price: '￥35.00',
+      badge: { text: '<site.orderStaus1>', colour: '#aaa' },
+    });
+  });
+
+  it.each([
+    [1, '<site.transportType1>', 'online'],
+    [3, '<siteRow.subOrder>', 'sub'],
+  ])('order type %s is %s', (type, text, tone) => {
+    const view = siteRowView({ ...row, type: type as never, plate: '京A123' }, 'none', t as never);
+    expect(view.orderType).toEqual({ text, tone });
+    expect(view.plate).toBe('京A123');
+    expect(view.badge).toBeNull();
+  });
+});

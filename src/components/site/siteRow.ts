@@ -1,0 +1,131 @@
+// What a site order row shows, shared by every staff list, the shipment page and the refund form:
+// which leg the route box draws and which state badge the row carries at each site type.
+import type { SiteOrderRow } from '../../backend/contract';
+import type { PageContext } from '../../app/context';
+
+/** Site type of the staff member: 1 sub-warehouse, 2 main warehouse, 3 overseas branch. */
+export type SiteType = 1 | 2 | 3;
+
+/** How a list badges its rows: by the sub-warehouse state, by the main-warehouse state, or not at all. */
+export type BadgeRule = 'sub' | 'main' | 'none';
+
+export type SiteRowFields = Pick<
+  SiteOrderRow,
+  'fromName' | 'fromPhone' | 'status' | 'zcStatus' | 'fromAddress' | 'toAddress' | 'zcAddress' | 'branName' | 'typeIds' | 'weight' | 'type' | 'plate' | 'rkTime' | 'freightPrice'
+>;
+
+/** The site type of a query value; anything unknown counts as a sub-warehouse. */
+export function siteTypeOf(value: unknown): SiteType {
+  const n = Number(value);
+  return n === 2 || n === 3 ? n : 1;
+}
+
+/** Missing, null, 0 and "" all count as empty. */
+export function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === 0 || value === '' || value === '0';
+}
+
+function stateOf(value: unknown): number | null {
+  if (isEmpty(value)) return null;
+  const n = Number(value);
+  return Number.isInteger(n) ? n : null;
+}
+
+export interface Route {
+  from: string;
+  to: string;
+}
+
+/** The leg the order is on, or null when it has none to show. */
+export function routeOf(row: Pick<SiteRowFields, 'status' | 'zcStatus' | 'fromAddress' | 'toAddress' | 'zcAddress' | 'branName'>): Route | null {
+  const status = stateOf(row.status);
+  const zc = stateOf(row.zcStatus);
+  if (status === 1 || ((status === 5 || status === 6) && zc === null)) {
+    return { from: row.fromAddress ?? '', to: (isEmpty(row.toAddress) ? row.zcAddress : row.toAddress) ?? '' };
+  }
+  if (status === 2 && (zc === 1 || zc === null)) return { from: row.toAddress ?? '', to: row.zcAddress ?? '' };
+  if (status !== null && status >= 2) return { from: row.zcAddress ?? '', to: row.branName ?? '' };
+  return null;
+}
+
+/** Badge colours by colour number; numbers missing here keep the text colour. */
+export const BADGE_COLOURS: Readonly<Record<number, string>> = {
+  1: '#aaa',
+  2: '#3b7dff',
+  3: '#54b884',
+  4: '#ff6b00',
+  5: '#ff3b46',
+  6: '#aaa',
+};
+
+export type BadgeKey = `site.orderStaus${1 | 2 | 3 | 4 | 5 | 6 | 7}`;
+
+export interface Badge {
+  key: BadgeKey;
+  /** null: the default text colour. */
+  colour: string | null;
+}
+
+function badgeKey(n: number): BadgeKey | null {
+  return n >= 1 && n <= 7 ? (`site.orderStaus${n}` as BadgeKey) : null;
+}
+
+/** The state badge of a row under a list's rule; null when the row has no state to show. */
+export function badgeOf(row: Pick<SiteRowFields, 'status' | 'zcStatus'>, rule: BadgeRule): Badge | null {
+  if (rule === 'none') return null;
+  if (rule === 'sub') {
+    const n = stateOf(row.status);
+    const key = n === null ? null : badgeKey(n);
+    return key && n !== null ? { key, colour: BADGE_COLOURS[n] ?? null } : null;
+  }
+  const zc = stateOf(row.zcStatus);
+  if (zc === null) return null;
+  if (zc === 1) return { key: 'site.orderStaus7', colour: BADGE_COLOURS[2]! };
+  const key = badgeKey(zc - 1);
+  return key ? { key, colour: BADGE_COLOURS[zc - 1] ?? null } : null;
+}
+
+/** The dashboard badges by the sub-warehouse state at a sub-warehouse, by the main-warehouse state at the main warehouse. */
+export function dashboardBadge(site: SiteType): BadgeRule {
+  return site === 1 ? 'sub' : site === 2 ? 'main' : 'none';
+}
+
+/** The order centre badges by the main-warehouse state everywhere but at a sub-warehouse. */
+export function orderCentreBadge(site: SiteType): BadgeRule {
+  return site === 1 ? 'sub' : 'main';
+}
+
+export type OrderTypeTone = 'online' | 'offline' | 'sub';
+
+export interface SiteRowView {
+  person: string;
+  route: Route | null;
+  goods: string;
+  orderType: { text: string; tone: OrderTypeTone };
+  plate: string;
+  time: string;
+  price: string;
+  badge: { text: string; colour: string | null } | null;
+}
+
+/** Everything a row draws, in the reader's language. */
+export function siteRowView(row: SiteRowFields, rule: BadgeRule, t: PageContext['t']): SiteRowView {
+  const type = Number(row.type);
+  const orderType =
+    type === 1
+      ? { text: t('site.transportType1'), tone: 'online' as const }
+      : type === 2
+        ? { text: t('site.transportType2'), tone: 'offline' as const }
+        : { text: t('siteRow.subOrder'), tone: 'sub' as const };
+  const badge = badgeOf(row, rule);
+  return {
+    person: `${row.fromName ?? ''}\u3000${row.fromPhone ?? ''}`,
+    route: routeOf(row),
+    goods: `${t('site.goods')}：${row.typeIds ?? ''} | ${row.weight ?? ''}${t('siteOrder.orderWeightUnit')}`,
+    orderType,
+    plate: isEmpty(row.plate) ? '' : String(row.plate),
+    time: row.rkTime ?? '',
+    price: `￥${row.freightPrice ?? ''}`,
+    badge: badge ? { text: t(badge.key), colour: badge.colour } : null,
+  };
+}

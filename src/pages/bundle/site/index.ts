@@ -1,0 +1,77 @@
+// Site dashboard of a sub-warehouse or the main warehouse: the three staff menus over the site's
+// orders. The list fills only on show, so a receipt or shipment made meanwhile is there on return.
+import { reactive } from 'vue';
+import type { PageContext, PageModel, PagePath, Query } from '../../../app/context';
+import type { SiteOrderRow } from '../../../backend/contract';
+import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
+import { dashboardBadge, siteTypeOf, type BadgeRule } from '../../../components/site/siteRow';
+import { scrollTint } from '../../../services/scrollTint';
+
+export const ORDER_CENTRE_PATH = 'pages/bundle/site/order' satisfies PagePath;
+export const RECEIPT_PATH = 'pages/bundle/site/store' satisfies PagePath;
+export const SHIPMENT_PATH = 'pages/bundle/site/delivery' satisfies PagePath;
+export const SITE_DETAIL_PATH = 'pages/bundle/site/detail' satisfies PagePath;
+export const SITE_PAGE_SIZE = 10;
+/** A return to the page reloads the list this long after it is shown. */
+export const RELOAD_DELAY_MS = 100;
+
+export interface SiteIndexState {
+  type: string;
+  bgColor: string;
+  list: SiteOrderRow[];
+}
+
+export interface SiteIndexPage extends PageModel<SiteIndexState> {
+  t: PageContext['t'];
+  list: PagedList;
+  query: QueryHandler<SiteOrderRow>;
+  badge(): BadgeRule;
+  onLoad(query: Query): void;
+  onShow(): void;
+  onPageScroll(offset: number): void;
+  onReachBottom(): void;
+  back(): void;
+  menuTap(path: typeof ORDER_CENTRE_PATH | typeof RECEIPT_PATH | typeof SHIPMENT_PATH): void;
+  rowTap(row: SiteOrderRow): void;
+}
+
+export function createSiteIndexPage(ctx: PageContext): SiteIndexPage {
+  const state = reactive<SiteIndexState>({ type: '', bgColor: 'rgba(38,104,230,0)', list: [] });
+
+  const query: QueryHandler<SiteOrderRow> = (pageNum, _pageSize, completeByTotal) => {
+    const operation = siteTypeOf(state.type) === 1 ? 'getStoreOrderList' : 'queryZcMyOrder';
+    ctx.request(operation, { pagNum: pageNum, pagSize: SITE_PAGE_SIZE }, (res) =>
+      completeByTotal(res.data?.rows, res.data?.total),
+    );
+  };
+  const list = createPagedList(ctx, { state, field: 'list', query, pageSize: SITE_PAGE_SIZE, auto: false, raw: true });
+
+  return {
+    state,
+    t: ctx.t,
+    list,
+    query,
+    badge: () => dashboardBadge(siteTypeOf(state.type)),
+    onLoad(q) {
+      state.type = q.type ?? '';
+    },
+    onShow() {
+      ctx.timers.setTimeout(() => list.reload(), RELOAD_DELAY_MS);
+    },
+    onPageScroll(offset) {
+      state.bgColor = scrollTint(offset);
+    },
+    onReachBottom() {
+      list.loadMore();
+    },
+    back() {
+      ctx.nav.back();
+    },
+    menuTap(path) {
+      ctx.nav.open(path, { type: state.type });
+    },
+    rowTap(row) {
+      ctx.nav.open(SITE_DETAIL_PATH, { id: String(row.id), type: state.type });
+    },
+  };
+}
