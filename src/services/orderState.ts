@@ -39,6 +39,15 @@ const colors: Record<OrderStatus, string> = {
   5: STATE_ORANGE,
 };
 
+/** An order record as answered, its lines made a list; null when the answer holds no record. */
+export function orderRecordOf(data: unknown): OrderRecord | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const record = data as OrderRecord;
+  const lines: unknown = record.goodsList;
+  const goodsList = Array.isArray(lines) ? lines.filter((line) => typeof line === 'object' && line !== null) : [];
+  return { ...record, goodsList };
+}
+
 /** An order state sent as a number or as numeric text; null for anything else. */
 export function orderStatus(value: unknown): OrderStatus | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;

@@ -7,7 +7,7 @@ import type { OrderLine, OrderRecord, OrderStatus } from '../../../backend/contr
 import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
 import { trilingual } from '../../../locale';
 import type { MessageKey } from '../../../locale/keys';
-import { countdownSeconds } from '../../../services/orderState';
+import { countdownSeconds, orderRecordOf } from '../../../services/orderState';
 import { createPageClock } from '../../../services/payDeadline';
 import { idText, openStore, ORDER_DETAIL_PATH, payOrder } from './orderActions';
 
@@ -70,7 +70,9 @@ export function createOrderListPage(ctx: PageContext): OrderListPage {
 
   const query: QueryHandler<OrderRecord> = (pageNum, _pageSize, completeByTotal) => {
     ctx.request('getMyOrderList', { pagNum: pageNum, pagSize: ORDER_PAGE_SIZE, status: statusOfTab(state.current) }, (res) => {
-      completeByTotal(res.data?.rows, res.data?.total);
+      const rows: unknown = res.data?.rows;
+      const orders = Array.isArray(rows) ? rows.map(orderRecordOf).filter((o): o is OrderRecord => o !== null) : [];
+      completeByTotal(orders, res.data?.total);
     });
   };
   // Rows are only read, and a long list of them stays out of deep reactivity.

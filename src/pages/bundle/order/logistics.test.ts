@@ -30,17 +30,14 @@ describe('logistics', () => {
       { title: 'Order placed', description: '2026-12-18 10:00:00' },
     ]);
     expect(page.model.state.show).toBe(true);
-    expect(page.model.note()).toBeNull();
+    expect(page.model.load.view.status).toBe('ready');
     expect(page.model.stateName()).toBe('In transit');
   });
 
-  it.each([
-    [[], 'empty'],
-    [null, 'empty'],
-  ])('%j shows the state line and the empty note', async (data, note) => {
+  it.each([[[]], [null]])('%j shows the state line over an empty list', async (data) => {
     const page = await openTrace(data, { id: '5', status: '4' });
     expect(page.model.stateName()).toBe('Delivered');
-    expect(page.model.note()).toBe(note);
+    expect(page.model.state).toMatchObject({ show: true, list: [] });
   });
 
   it('odd entries become blank texts, never "undefined"', async () => {
@@ -54,11 +51,11 @@ describe('logistics', () => {
   it('a trace that never arrives leaves the state line and a retry', async () => {
     const page = await openTrace(undefined, { id: '5', status: 'x' });
     expect(page.model.stateName()).toBe('');
-    expect(page.model.note()).toBe('loading');
+    expect(page.model.load.view.status).toBe('loading');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(page.model.note()).toBe('failed');
+    expect(page.model.load.view.status).toBe('failed');
     page.fake.http.reply(TRACE, { code: 200, msg: 'ok', data: [{ content: 'Order placed', createTime: '2026-12-18 10:00:00' }] });
-    page.model.retry();
+    page.model.load.retry();
     await settle();
     expect(page.model.state.list).toHaveLength(1);
   });

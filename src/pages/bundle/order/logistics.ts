@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { LogisticsEntry } from '../../../backend/contract';
 import { orderLook } from '../../../services/orderState';
-import { createPendingCalls } from '../../../services/pendingCalls';
+import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 
 export interface LogisticsStep {
   title: string;
@@ -20,14 +20,11 @@ export interface LogisticsState {
   show: boolean;
 }
 
-export type NoteKind = 'loading' | 'failed' | 'empty';
-
 export interface LogisticsPage extends PageModel<LogisticsState> {
   t: PageContext['t'];
+  /** The trace's call: loading, there, or not come (then a retry). */
+  load: RecordLoad;
   onLoad(query: Query): void;
-  retry(): void;
-  /** What stands under the state line instead of the steps: a loading, failed or empty note; null for the steps. */
-  note(): NoteKind | null;
   stateName(): string;
   stateColor(): string;
 }
@@ -42,31 +39,22 @@ export function stepsOf(entries: unknown): LogisticsStep[] {
 
 export function createLogisticsPage(ctx: PageContext): LogisticsPage {
   const state = reactive<LogisticsState>({ id: '', status: '', list: [], show: false });
-  const pending = createPendingCalls(ctx.timers, ['trace'] as const);
-
-  function load(): void {
-    pending.start();
+  const load = createRecordLoad(ctx, (answered) => {
     ctx.request('getOrderLogistics', { id: state.id }, (res) => {
       state.list = stepsOf(res.data);
       state.show = true;
-      pending.done('trace');
+      answered();
     });
-  }
+  });
 
   return {
     state,
     t: ctx.t,
+    load,
     onLoad(query) {
       state.id = query.id ?? '';
       state.status = query.status ?? '';
-      load();
-    },
-    retry() {
-      if (!state.show && !pending.state.trace) load();
-    },
-    note() {
-      if (state.show) return state.list.length > 0 ? null : 'empty';
-      return pending.state.trace ? 'loading' : 'failed';
+      load.start();
     },
     stateName() {
       const name = orderLook(state.status).name;

@@ -13,11 +13,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function openDetail(record: OrderRecord | null, locale = 'en') {
+async function openDetail(record: OrderRecord, locale = 'en') {
   const page = createTestPage(createOrderDetailPage, { platform: { locale }, path: 'pages/bundle/order/orderDetail' });
-  if (record) page.fake.http.reply(DETAIL, { code: 200, msg: 'ok', data: record });
+  page.fake.http.reply(DETAIL, { code: 200, msg: 'ok', data: record });
   await page.ready;
-  page.load({ id: String(record?.id ?? 5) });
+  page.load({ id: String(record.id) });
   await settle();
   return page;
 }
@@ -33,7 +33,7 @@ describe('order detail blocks', () => {
     [5, true, false, ['Order number: 2026122400000005', 'Payment method: Alipay', 'Order time: 2026-12-24 10:00:00', 'Payment time: 2026-12-24 10:03:00']],
   ] as const)('state %i: logistics %s, pay %s', async (status, logistics, pay, rows) => {
     const page = await openDetail(order(5, status));
-    expect(page.model.status()).toBe('loaded');
+    expect(page.model.load.view.status).toBe('ready');
     expect(page.model.look()).toMatchObject({ logistics, unpaid: pay });
     expect(labels(page)).toEqual(rows);
   });
@@ -82,16 +82,20 @@ describe('order detail blocks', () => {
     expect(page.fake.ui.toastTitles()).toEqual(['Order overdue and unpaid, please place a new order']);
   });
 
-  it('a load that never answers ends in a retry, which asks again', async () => {
-    const page = await openDetail(null);
-    expect(page.model.status()).toBe('loading');
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(page.model.status()).toBe('failed');
-    page.fake.http.reply(DETAIL, { code: 200, msg: 'ok', data: order(5, 2) });
-    page.model.retry();
-    expect(page.model.status()).toBe('loading');
+  it('an answer without an order counts as none: the page ends in a retry, which asks again', async () => {
+    const page = createTestPage(createOrderDetailPage, { platform: { locale: 'en' } });
+    page.fake.http.reply(DETAIL, { code: 200, msg: 'ok', data: null });
+    page.load({ id: '5' });
     await settle();
-    expect(page.model.status()).toBe('loaded');
+    expect(page.model.load.view.status).toBe('loading');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.model.load.view.status).toBe('failed');
+    expect(page.model.state.detail).toBeNull();
+    page.fake.http.reply(DETAIL, { code: 200, msg: 'ok', data: order(5, 2, { goodsList: 'none' }) });
+    page.model.load.retry();
+    await settle();
+    expect(page.model.state.detail?.goodsList).toEqual([]);
+    expect(page.model.load.view.status).toBe('ready');
     expect(page.fake.http.to(DETAIL).map((r) => new URL(r.url).search)).toEqual(['?id=5', '?id=5']);
   });
 });

@@ -6,15 +6,13 @@ import type { OrderLine, OrderRecord } from '../../../backend/contract';
 import { trilingual } from '../../../locale';
 import type { MessageKey } from '../../../locale/keys';
 import { priceText } from '../../../services/money';
-import { countdownSeconds, orderLook, payMethodKey, type OrderLook } from '../../../services/orderState';
+import { countdownSeconds, orderLook, orderRecordOf, payMethodKey, type OrderLook } from '../../../services/orderState';
 import { createPageClock } from '../../../services/payDeadline';
-import { createPendingCalls } from '../../../services/pendingCalls';
+import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { idText, LOGISTICS_PATH, openStore, payOrder } from './orderActions';
 
 /** Between the receiver's name and their contact: an ideographic space. */
 export const NAME_PHONE_GAP = '\u3000';
-
-export type LoadStatus = 'loading' | 'loaded' | 'failed';
 
 export interface OrderDetailState {
   applicationLocale: string;
@@ -30,11 +28,9 @@ export interface InfoRow {
 
 export interface OrderDetailPage extends PageModel<OrderDetailState> {
   t: PageContext['t'];
-  /** Loading, loaded, or given up on (a failed call never answers). */
-  status(): LoadStatus;
+  load: RecordLoad;
   look(): OrderLook;
   onLoad(query: Query): void;
-  retry(): void;
   payTap(): void;
   storeTap(): void;
   logisticsTap(): void;
@@ -66,32 +62,27 @@ export function infoRowsOf(order: OrderRecord, t: (key: MessageKey) => string): 
 export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
   const state = reactive<OrderDetailState>({ applicationLocale: '', id: '', detail: null });
   const clock = createPageClock(ctx.timers);
-  const pending = createPendingCalls(ctx.timers, ['detail'] as const);
   const look = computed(() => orderLook(state.detail?.status));
-
-  function load(): void {
-    pending.start();
+  const load = createRecordLoad(ctx, (answered) => {
     ctx.request('getOrderDetail', { id: state.id }, (res) => {
-      // A late answer is as good as a prompt one: the page shows it even after giving up.
-      if (typeof res.data === 'object' && res.data !== null) state.detail = res.data;
-      pending.done('detail');
+      const record = orderRecordOf(res.data);
+      if (!record) return;
+      state.detail = record;
+      answered();
     });
-  }
+  });
 
   const order = (): OrderRecord | null => state.detail;
 
   return {
     state,
     t: ctx.t,
-    status: () => (state.detail ? 'loaded' : pending.state.detail ? 'loading' : 'failed'),
+    load,
     look: () => look.value,
     onLoad(query) {
       state.id = query.id ?? '';
       state.applicationLocale = ctx.locale.current();
-      load();
-    },
-    retry() {
-      if (!state.detail && !pending.state.detail) load();
+      load.start();
     },
     payTap() {
       const o = order();
