@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadedCatalogue } from '../testing/harness';
-import { countdownSeconds, orderLook, pastPayHour, payMethodKey, pieceCount, totalText } from './orderState';
+import { countdownSeconds, methodRowKey, orderLook, pastPayHour, pieceCount, totalText } from './orderState';
 
 const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 
@@ -33,7 +33,7 @@ describe('order state table', () => {
   });
 });
 
-describe('payment method text', () => {
+describe('payment method row', () => {
   it.each([
     [1, 'paymentType.wx'],
     [2, 'paymentType.zfb'],
@@ -47,7 +47,7 @@ describe('payment method text', () => {
     [null, null],
     [undefined, null],
   ])('payType %j → %j', (payType, key) => {
-    expect(payMethodKey(payType)).toBe(key);
+    expect(methodRowKey(payType)).toBe(key);
   });
 });
 

@@ -2,8 +2,9 @@
 // state's texts and colour, which blocks and actions it offers, the countdown and the late-pay
 // refusal. One table, so the list and the detail cannot drift apart.
 import type { OrderRecord, OrderStatus } from '../backend/contract';
-import type { MessageKey } from '../locale/keys';
+import type { MessageKey, TextKey } from '../locale/keys';
 import { parseQuantity, priceText } from './money';
+import { payMethodKey } from './payMethod';
 import { parseLocalTime, PAY_WINDOW_MS, remainingSeconds } from './payDeadline';
 
 export const STATE_RED = '#DC4A37';
@@ -71,14 +72,12 @@ export function orderLook(status: unknown): OrderLook {
   };
 }
 
-/** The payment method's text: 1 WeChat Pay, 2 Alipay, any other set value PayPal; null (no row) for 0 or none. */
-export function payMethodKey(payType: unknown): MessageKey | null {
+/** The method row of order detail: the method's name, or null (no row) for `payType` 0 or none. */
+export function methodRowKey(payType: unknown): TextKey | null {
   if (payType === null || payType === undefined) return null;
   const text = String(payType).trim();
   if (text === '' || Number(text) === 0) return null;
-  if (Number(text) === 1) return 'paymentType.wx';
-  if (Number(text) === 2) return 'paymentType.zfb';
-  return 'paymentType.pp';
+  return payMethodKey(payType);
 }
 
 /** Pieces in the order: the sum of its lines' quantities (an unreadable one counts none). */

@@ -4,9 +4,9 @@ import { computed, reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { OrderLine, OrderRecord } from '../../../backend/contract';
 import { trilingual } from '../../../locale';
-import type { MessageKey } from '../../../locale/keys';
+import type { MessageKey, TextKey } from '../../../locale/keys';
 import { priceText } from '../../../services/money';
-import { countdownSeconds, orderLook, orderRecordOf, payMethodKey, type OrderLook } from '../../../services/orderState';
+import { countdownSeconds, methodRowKey, orderLook, orderRecordOf, type OrderLook } from '../../../services/orderState';
 import { createPageClock } from '../../../services/payDeadline';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { idText, LOGISTICS_PATH, openStore, payOrder } from './orderActions';
@@ -49,9 +49,9 @@ function text(value: unknown): string {
 }
 
 /** The information block: number and order time always; method and payment time once paid and set. */
-export function infoRowsOf(order: OrderRecord, t: (key: MessageKey) => string): InfoRow[] {
+export function infoRowsOf(order: OrderRecord, t: (key: TextKey) => string): InfoRow[] {
   const paid = orderLook(order.status).paidRows;
-  const method = paid ? payMethodKey(order.payType) : null;
+  const method = paid ? methodRowKey(order.payType) : null;
   const rows: InfoRow[] = [{ label: 'order.orderNum', value: text(order.orderNumber) }];
   if (method) rows.push({ label: 'order.payType1', value: t(method) });
   rows.push({ label: 'order.orderTime', value: text(order.createTime) });
