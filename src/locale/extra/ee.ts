@@ -52,4 +52,5 @@ export default {
   'searchPage.noStores': 'Магазины не найдены',
   'searchPage.clearHistory': 'Очистить историю поиска',
   'orderFlow.invalidCheckout': 'Здесь нечего заказывать: список товаров отсутствует или недействителен. Вернитесь и выберите товары заново.',
+  'myOrders.empty': 'Заказов пока нет',
 } satisfies ExtraTable;

@@ -52,4 +52,5 @@ export default {
   'searchPage.noStores': 'No stores found',
   'searchPage.clearHistory': 'Clear search history',
   'orderFlow.invalidCheckout': 'Nothing to order here: the goods list is missing or no longer valid. Please go back and choose the goods again.',
+  'myOrders.empty': 'No orders yet',
 } satisfies ExtraTable;

@@ -57,6 +57,7 @@ export interface OrderListPage extends PageModel<OrderListState> {
   storeName(order: OrderRecord): string;
   goodsName(line: OrderLine): string;
   ruleName(line: OrderLine): string;
+  emptyText(): string;
 }
 
 export function createOrderListPage(ctx: PageContext): OrderListPage {
@@ -104,7 +105,7 @@ export function createOrderListPage(ctx: PageContext): OrderListPage {
       cancelShowReload();
       state.current = tabOfQuery(k);
       // The cards of the tab before would stand under the new tab's name until its answer comes.
-      state.list = [];
+      list.reset();
       list.reload();
     },
     cardTap(order) {
@@ -118,5 +119,6 @@ export function createOrderListPage(ctx: PageContext): OrderListPage {
     storeName: (order) => trilingual(order, 'shopName', state.applicationLocale, ['enName', 'ruName']),
     goodsName: (line) => trilingual(line, 'goodsName', state.applicationLocale),
     ruleName: (line) => trilingual(line, 'goodsRule', state.applicationLocale),
+    emptyText: () => ctx.t('myOrders.empty'),
   };
 }
