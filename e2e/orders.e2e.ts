@@ -3,11 +3,12 @@
 import type { Page } from '@playwright/test';
 import type { OrderRecord } from '../src/backend/contract';
 import { expect, test } from './fixtures';
-import { currentPage, startSignedIn } from './helpers';
+import { currentPage, startSignedIn, tapUntilSent } from './helpers';
 
 const LIST_PATH = 'pages/bundle/order/index';
 
-const cards = (page: Page) => currentPage(page).locator('[data-test="order-card"]');
+const byTest = (page: Page, name: string) => currentPage(page).locator(`[data-test="${name}"]`);
+const cards = (page: Page) => byTest(page, 'order-card');
 const tab = (page: Page, k: number) => currentPage(page).locator('.van-tab').nth(k);
 
 /** The shopper's orders in `status` ("" for all), as the backend answers them. */
@@ -54,31 +55,35 @@ test('the tabs of my orders show the seeded orders in their states and colours',
   await expect(cards(page).first().locator('[data-test="order-check"]')).toHaveText('查看详情');
 });
 
-test('an unpaid order paid later from my orders moves to the paid tab', async ({ page }) => {
+test('an unpaid order paid later from my orders: payment, the Alipay sandbox, success, and my orders shows it paid', async ({ page }) => {
   const token = await startSignedIn(page, 'en', `#/${LIST_PATH}?current=1`);
   const unpaid = (await ordersOf(page, token, 1))[0]!;
   const card = cards(page).and(page.locator(`[data-id="${unpaid.id}"]`));
   await card.locator('[data-test="order-pay"]').click();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/order/payment');
   const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
-  expect(Object.fromEntries(query)).toMatchObject({ id: String(unpaid.id), type: '2' });
+  expect(Object.fromEntries(query)).toEqual({ id: String(unpaid.id), type: '2' });
+  // The payment page loads the order: its amount, and what is left of its hour.
+  await expect(byTest(page, 'pay-amount')).toHaveText(`￥${unpaid.actPrice}`);
+  await expect(byTest(page, 'pay-countdown')).toContainText(/00:(4\d|50):\d\d/);
 
-  // Paid the way the provider's notification would confirm it.
-  const prepared = await page.request.get(`/api/app/aliPay/payOrder?orderId=${unpaid.id}&type=2`, { headers: { token } });
-  const orderText = new URLSearchParams(((await prepared.json()) as { data: string }).data);
-  const notified = await page.request.post('/dev/payments/notify', {
-    data: { provider: 'alipay', reference: orderText.get('trade_no'), amount: orderText.get('total_amount') },
-  });
-  expect(await notified.json()).toMatchObject({ code: 200 });
+  await byTest(page, 'pay-method-alipay').click();
+  await tapUntilSent(page, byTest(page, 'pay-now'), 'zfbPay');
+  await page.locator('[data-test="pay-sheet"] [data-pay="success"]').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/order/success');
+  await byTest(page, 'success-order').click();
 
-  // Back on my orders, the list reloads by itself.
-  await currentPage(page).locator('.title-bar__back').click();
+  // My orders on the all tab, the order among the paid ones.
   await expect(currentPage(page)).toHaveAttribute('data-page', LIST_PATH);
-  await expect(card).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(1);
-  await tab(page, 2).click();
+  await expect(tab(page, 0)).toHaveClass(/van-tab--active/);
   await expect(card.locator('[data-test="order-state"]')).toHaveText('paid');
   await expect(card.locator('[data-test="order-check"]')).toBeVisible();
+  // Back on the unpaid tab it left, the list has reloaded by itself.
+  await page.goBack();
+  await expect(currentPage(page)).toHaveAttribute('data-page', LIST_PATH);
+  await expect(tab(page, 1)).toHaveClass(/van-tab--active/);
+  await expect(card).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(1);
 });
 
 test('order detail shows the order by its state and leads to its logistics', async ({ page }) => {
