@@ -2,9 +2,9 @@
 // bench/run.mjs with its phone. Per run, in a fresh browser signed in as the shopper on the personal
 // centre (shown 3.5 s, so the code it leads to has been fetched): the tap on "all orders" until the
 // frame with ten cards (and in a second browser the same tap as soon as the counters show), a tab
-// change back to all until its ten cards, then scrolling the list out
-// to 200 cards and sweeping it: frame times, heap after GC, DOM nodes, the repeating timers the
-// page added. It measures and reports only.
+// change back to all until its ten cards, then scrolling the list out to 200 orders and sweeping
+// it a screen a frame: frame times, heap after GC, DOM nodes, the repeating timers the page added.
+// It measures and reports only.
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -113,47 +113,61 @@ function listScroll(page, to) {
   );
 }
 
-/** Scrolls to the end until `want` orders are held (or nothing more comes for 15 s); answers the cards held. */
-async function growList(page, want) {
-  let last = 0;
+/**
+ * The orders the all tab holds, counted from the answers it got (the list draws only the cards near
+ * the viewport); a first page starts the count again, as it replaces the rows.
+ */
+function countHeld(page) {
+  const pages = new Map();
+  page.on('response', async (response) => {
+    if (!/\/caporder\/queryMyOrder\?/.test(response.url())) return;
+    const query = new URL(response.url()).searchParams;
+    if (query.get('status') !== '') return;
+    const pageNum = Number(query.get('pagNum'));
+    const rows = (await response.json().catch(() => null))?.data?.rows;
+    if (!Array.isArray(rows)) return;
+    if (pageNum === 1) pages.clear();
+    pages.set(pageNum, rows.length);
+  });
+  return () => {
+    let n = 0;
+    for (let p = 1; pages.has(p); p++) n += pages.get(p);
+    return n;
+  };
+}
+
+/** Scrolls to the end until `want` orders are held (or nothing more comes for 15 s). */
+async function growList(page, held, want) {
+  let last = -1;
   let since = Date.now();
   for (;;) {
-    const { cards, height } = await listScroll(page, 1e9);
-    if (cards > last) {
-      last = cards;
+    await listScroll(page, 1e9);
+    await page.waitForTimeout(100);
+    const now = held();
+    if (now > last) {
+      last = now;
       since = Date.now();
     }
-    const done = await page.evaluate(() => /没有更多了|No more data|Больше нет/.test(document.querySelector('[data-current="true"] .paged-list__status')?.textContent ?? ''));
-    if (cards >= want || done || Date.now() - since > 15_000) return { cards, height };
-    await page.waitForTimeout(100);
+    if (now >= want || Date.now() - since > 15_000) return now;
   }
 }
 
-async function sweep(page, cdp) {
+/** Top to bottom, one screen height a frame (as the home's bench sweeps its grid), recording the frames. */
+async function sweep(page) {
   await listScroll(page, 0);
   await page.waitForTimeout(800);
   await page.evaluate(() => window.__startFrames());
-  let how = 'gesture';
-  try {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 700, yDistance: -20_000, speed: 3000, gestureSourceType: 'touch' });
-  } catch {
-    how = 'none';
-  }
-  if ((await listScroll(page, null)).top < 1000) {
-    how = 'script';
-    await listScroll(page, 0);
-    await page.evaluate(() => window.__startFrames());
-    await page.evaluate(async (list) => {
-      const el = document.querySelector(`[data-page="${list}"][data-current="true"] [data-page-scroll]`);
-      for (let i = 0; i < 400; i++) {
-        el.scrollTop += 45;
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-    }, LIST);
-  }
+  await page.evaluate(async (list) => {
+    const el = document.querySelector(`[data-page="${list}"][data-current="true"] [data-page-scroll]`);
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight;
+      await new Promise((r) => requestAnimationFrame(r));
+      if (el.scrollTop === before) break;
+    }
+  }, LIST);
   const deltas = await page.evaluate(() => window.__stopFrames());
-  const scrolled = (await listScroll(page, null)).top;
-  return { how, scrolled, deltas };
+  return { scrolled: (await listScroll(page, null)).top, deltas };
 }
 
 /** A fresh browser on the personal centre of the signed-in shopper. */
@@ -179,6 +193,7 @@ async function measureEarlyOpen(openPhone, origin, token, firstIds) {
 
 async function measureRun(openPhone, origin, token, firstIds) {
   const { browser, page, cdp, current } = await onPersonalCentre(openPhone, origin, token);
+  const held = countHeld(page);
   try {
     // As a shopper reads the counters first: by then the personal centre has fetched my orders' code.
     await page.waitForTimeout(3500);
@@ -195,10 +210,9 @@ async function measureRun(openPhone, origin, token, firstIds) {
     const tabMs = await tapToTenCards(page, current.locator('.van-tab').nth(0), firstIds.all);
     await page.waitForTimeout(500);
 
-    const { cards } = await growList(page, ORDERS);
-    const countdowns = await page.evaluate(() => document.querySelectorAll('[data-current="true"] [data-test="order-countdown"]').length);
+    const cards = await growList(page, held, ORDERS);
     const intervals = (await page.evaluate(() => window.__intervals())) - intervalsBefore;
-    const { how, scrolled, deltas } = await sweep(page, cdp);
+    const { scrolled, deltas } = await sweep(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters').catch(() => null);
@@ -207,7 +221,6 @@ async function measureRun(openPhone, origin, token, firstIds) {
       openMs,
       tabMs,
       cards,
-      scrolledBy: how,
       scrolledPx: scrolled,
       frames: deltas.length,
       frameMedian: median(deltas),
@@ -215,7 +228,6 @@ async function measureRun(openPhone, origin, token, firstIds) {
       heapUsed: heap.usedSize,
       heapBefore,
       domNodes: dom?.nodes ?? null,
-      countdowns,
       intervals,
     };
   } finally {
@@ -244,7 +256,7 @@ export async function benchOrders({ openPhone, distDir, ssrDir, outDir, runs }) 
       const r = await measureRun(openPhone, server.origin, token, firstIds);
       r.earlyOpenMs = await measureEarlyOpen(openPhone, server.origin, token, firstIds);
       results.push(r);
-      console.log(`open ${Math.round(r.openMs)} ms (early ${Math.round(r.earlyOpenMs)} ms), tab ${Math.round(r.tabMs)} ms, ${r.cards} cards, frame ${r.frameMedian?.toFixed(1)} ms (${r.scrolledBy})`);
+      console.log(`open ${Math.round(r.openMs)} ms (early ${Math.round(r.earlyOpenMs)} ms), tab ${Math.round(r.tabMs)} ms, ${r.cards} cards, frame ${r.frameMedian?.toFixed(1)} ms`);
     }
     const m = (key) => median(results.map((r) => r[key]));
     const figures = {
@@ -257,7 +269,6 @@ export async function benchOrders({ openPhone, distDir, ssrDir, outDir, runs }) 
       heapUsed: m('heapUsed'),
       heapBefore: m('heapBefore'),
       domNodes: m('domNodes'),
-      countdowns: m('countdowns'),
       intervals: m('intervals'),
     };
     const within = (value, limit) => (value === null ? null : value <= limit);
@@ -265,13 +276,12 @@ export async function benchOrders({ openPhone, distDir, ssrDir, outDir, runs }) 
       ['ten cards after tapping "all orders", the personal centre settled', figures.openMs, 'ms', '≤ 300 ms', within(figures.openMs, ORDERS_BUDGET.tenCards)],
       ['  the same tap as soon as the counters show (code still to load)', figures.earlyOpenMs, 'ms', '', null],
       ['ten cards after tapping the all tab', figures.tabMs, 'ms', '≤ 300 ms', within(figures.tabMs, ORDERS_BUDGET.tenCards)],
-      ['cards after scrolling', figures.cards, 'n', `${ORDERS}`, within(ORDERS, figures.cards ?? 0)],
-      ['scroll frame time, median', figures.frameMedian, 'ms', '≤ 20 ms', within(figures.frameMedian, ORDERS_BUDGET.frameMedian)],
-      ['scroll frame time, worst', figures.frameWorst, 'ms', '', null],
-      ['JS heap after GC, 200 cards', figures.heapUsed, 'mb', '≤ 8 MB', within(figures.heapUsed, ORDERS_BUDGET.heap)],
+      ['orders held after scrolling', figures.cards, 'n', `${ORDERS}`, within(ORDERS, figures.cards ?? 0)],
+      ['JS heap after GC, 200 orders held', figures.heapUsed, 'mb', '≤ 8 MB', within(figures.heapUsed, ORDERS_BUDGET.heap)],
       ['  of which before my orders opened (home tab and personal centre)', figures.heapBefore, 'mb', '', null],
-      ['DOM nodes', figures.domNodes, 'n', '', null],
-      ['countdowns on the held cards', figures.countdowns, 'n', '', null],
+      ['DOM nodes, 200 orders held', figures.domNodes, 'n', '', null],
+      ['scroll frame time, a screen a frame, median', figures.frameMedian, 'ms', '≤ 20 ms', within(figures.frameMedian, ORDERS_BUDGET.frameMedian)],
+      ['scroll frame time, a screen a frame, worst', figures.frameWorst, 'ms', '', null],
       ['repeating timers my orders added', figures.intervals, 'n', '1', within(figures.intervals, 1)],
     ]);
     mkdirSync(outDir, { recursive: true });
