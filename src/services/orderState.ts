@@ -1,7 +1,8 @@
 // What an order shows in each of its states, and the rules my orders and order detail share: the
 // state's texts and colour, which blocks and actions it offers, the countdown and the late-pay
 // refusal. One table, so the list and the detail cannot drift apart.
-import type { OrderRecord, OrderStatus } from '../backend/contract';
+import type { OrderLine, OrderRecord, OrderStatus } from '../backend/contract';
+import { trilingual } from '../locale';
 import type { MessageKey, TextKey } from '../locale/keys';
 import { parseQuantity, priceText } from './money';
 import { payMethodKey } from './payMethod';
@@ -47,6 +48,30 @@ export function orderRecordOf(data: unknown): OrderRecord | null {
   const lines: unknown = record.goodsList;
   const goodsList = Array.isArray(lines) ? lines.filter((line) => typeof line === 'object' && line !== null) : [];
   return { ...record, goodsList };
+}
+
+/** The store's name in `locale`: an order pairs `shopName` with its own `enName`/`ruName`, not the store record's companions. */
+export function orderStoreName(order: OrderRecord | null | undefined, locale: string): string {
+  return trilingual(order, 'shopName', locale, ['enName', 'ruName']);
+}
+
+export interface OrderLineView {
+  image: string;
+  name: string;
+  rule: string;
+  price: unknown;
+  num: number | string;
+}
+
+/** What the order line view draws of a line, its names in `locale`. */
+export function orderLineView(line: OrderLine, locale: string): OrderLineView {
+  return {
+    image: typeof line.goodsImage === 'string' ? line.goodsImage : '',
+    name: trilingual(line, 'goodsName', locale),
+    rule: trilingual(line, 'goodsRule', locale),
+    price: line.goodsPrice,
+    num: typeof line.num === 'number' || typeof line.num === 'string' ? line.num : '',
+  };
 }
 
 /** An order state sent as a number or as numeric text; null for anything else. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../../../backend/contract';
 import { createTestPage, settle } from '../../../testing/harness';
 import { order, timeBefore } from '../../../testing/orders';
+import { orderLineView } from '../../../services/orderState';
 import { createOrderListPage } from './index';
 
 const LIST = 'app/caporder/queryMyOrder';
@@ -155,6 +156,7 @@ describe('my orders cards', () => {
     // The store record's companions travel along too; the card must not take them.
     const page = await openList({}, [order(1, 2, { enShopName: 'Store record', ruShopName: 'Store record' })], locale);
     const card = page.model.state.list[0]!;
-    expect([page.model.storeName(card), page.model.goodsName(card.goodsList[0]!), page.model.ruleName(card.goodsList[0]!)]).toEqual([store, goods, rule]);
+    const line = orderLineView(card.goodsList[0]!, page.model.state.applicationLocale);
+    expect([page.model.storeName(card), line.name, line.rule]).toEqual([store, goods, rule]);
   });
 });

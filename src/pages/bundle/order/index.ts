@@ -3,11 +3,10 @@
 // the countdowns of all unpaid cards run on one clock.
 import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
-import type { OrderLine, OrderRecord, OrderStatus } from '../../../backend/contract';
+import type { OrderRecord, OrderStatus } from '../../../backend/contract';
 import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
-import { trilingual } from '../../../locale';
 import type { MessageKey } from '../../../locale/keys';
-import { countdownSeconds, orderRecordOf } from '../../../services/orderState';
+import { countdownSeconds, orderRecordOf, orderStoreName } from '../../../services/orderState';
 import { createPageClock } from '../../../services/payDeadline';
 import { idText, openStore, ORDER_DETAIL_PATH, payOrder } from './orderActions';
 
@@ -55,8 +54,6 @@ export interface OrderListPage extends PageModel<OrderListState> {
   /** Seconds left to pay at the page clock's last tick; null when the card shows no countdown. */
   countdown(order: OrderRecord): number | null;
   storeName(order: OrderRecord): string;
-  goodsName(line: OrderLine): string;
-  ruleName(line: OrderLine): string;
   emptyText(): string;
 }
 
@@ -115,10 +112,7 @@ export function createOrderListPage(ctx: PageContext): OrderListPage {
     storeTap: (order) => openStore(ctx, order.shopId),
     payTap: (order) => payOrder(ctx, order),
     countdown: (order) => countdownSeconds(order, clock),
-    // An order pairs its store name with `enName`/`ruName`, not the store record's companions.
-    storeName: (order) => trilingual(order, 'shopName', state.applicationLocale, ['enName', 'ruName']),
-    goodsName: (line) => trilingual(line, 'goodsName', state.applicationLocale),
-    ruleName: (line) => trilingual(line, 'goodsRule', state.applicationLocale),
+    storeName: (order) => orderStoreName(order, state.applicationLocale),
     emptyText: () => ctx.t('myOrders.empty'),
   };
 }

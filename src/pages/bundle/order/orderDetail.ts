@@ -2,11 +2,11 @@
 // blocks shown follow the order's state; an unpaid order counts down and can be paid from here.
 import { computed, reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
-import type { OrderLine, OrderRecord } from '../../../backend/contract';
+import type { OrderRecord } from '../../../backend/contract';
 import { trilingual } from '../../../locale';
 import type { MessageKey, TextKey } from '../../../locale/keys';
 import { priceText } from '../../../services/money';
-import { countdownSeconds, methodRowKey, orderLook, orderRecordOf, type OrderLook } from '../../../services/orderState';
+import { countdownSeconds, methodRowKey, orderLook, orderRecordOf, orderStoreName, type OrderLook } from '../../../services/orderState';
 import { createPageClock } from '../../../services/payDeadline';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { idText, LOGISTICS_PATH, openStore, payOrder } from './orderActions';
@@ -38,8 +38,6 @@ export interface OrderDetailPage extends PageModel<OrderDetailState> {
   receiver(): string;
   branchName(): string;
   storeName(): string;
-  goodsName(line: OrderLine): string;
-  ruleName(line: OrderLine): string;
   amount(): string;
   infoRows(): InfoRow[];
 }
@@ -103,9 +101,7 @@ export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
       return o ? `${text(o.userName)}${NAME_PHONE_GAP}${text(o.phone)}` : '';
     },
     branchName: () => trilingual(order(), 'branName', state.applicationLocale),
-    storeName: () => trilingual(order(), 'shopName', state.applicationLocale, ['enName', 'ruName']),
-    goodsName: (line) => trilingual(line, 'goodsName', state.applicationLocale),
-    ruleName: (line) => trilingual(line, 'goodsRule', state.applicationLocale),
+    storeName: () => orderStoreName(order(), state.applicationLocale),
     amount: () => priceText(order()?.actPrice),
     infoRows() {
       const o = order();
