@@ -19,6 +19,7 @@ import { benchCart } from './cart.mjs';
 import { installProbe } from './probe.mjs';
 import { benchDetail } from './detail.mjs';
 import { benchBrowse } from './browse.mjs';
+import { benchOrders } from './orders.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out');
@@ -467,6 +468,7 @@ async function main() {
     await benchDetail({ origin: server.origin, distDir, outDir, runs: RUNS, openPhone });
     await benchBrowse({ origin: server.origin, openPhone, runs: RUNS, outDir, label: `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps` });
     await benchCart({ origin: server.origin, openPhone, runs: RUNS, outDir });
+    await benchOrders({ openPhone, distDir, ssrDir, outDir, runs: RUNS });
   } finally {
     await floor?.stop();
     await server.stop();

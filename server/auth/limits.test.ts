@@ -19,9 +19,12 @@ describe('wrong codes sent together', () => {
     const wrong = Array.from({ length: 29 }, (_, i) => String((Number(right) + 1 + i) % 1_000_000).padStart(6, '0'));
     const answers = await pipelined(w.app, [...wrong, right].map(path));
     const codes = answers.map((a) => (JSON.parse(a.body) as { code: number; msg: string }).msg);
+    const dead = 'The verification code is no longer valid, please get a new one';
     expect(codes.filter((msg) => msg === 'The verification code is wrong')).toHaveLength(5);
-    // The rest, the right code last among them, meet a code killed by the five.
-    expect(codes.slice(5)).toEqual(Array(25).fill('The verification code is no longer valid, please get a new one'));
+    // The rest meet a code killed by the five. Registration hashes its password on the thread pool
+    // first, so which five tries are judged depends on which hashes finish first, not on their order.
+    expect(codes.filter((msg) => msg === dead)).toHaveLength(25);
+    expect(codes.at(-1)).toBe(dead);
   });
 });
 

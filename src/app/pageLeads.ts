@@ -15,6 +15,10 @@ export const pageLeads: Readonly<Partial<Record<PagePath, readonly PagePath[]>>>
   'pages/bundle/goods/store': ['pages/bundle/goods/detail'],
   // settle opens the order confirmation; a line opens its goods
   'pages/cart/cart': ['pages/bundle/order/createOrder', 'pages/bundle/goods/detail'],
+  // the order counters open my orders, a card its detail, the detail its trace
+  'pages/mine/mine': ['pages/bundle/order/index'],
+  'pages/bundle/order/index': ['pages/bundle/order/orderDetail'],
+  'pages/bundle/order/orderDetail': ['pages/bundle/order/logistics'],
 };
 
 /** Long enough for the page's own pictures and calls to have arrived on a slow phone network. */

@@ -53,4 +53,5 @@ export default {
   'searchPage.clearHistory': 'Очистить историю поиска',
   'orderFlow.invalidCheckout': 'Здесь нечего заказывать: список товаров отсутствует или недействителен. Вернитесь и выберите товары заново.',
   'siteRow.subOrder': 'Склад-филиал',
+  'myOrders.empty': 'Заказов пока нет',
 } satisfies ExtraTable;

@@ -1,0 +1,111 @@
+// Order detail: one order's state, receiver and branch, goods, amounts and times, loaded once. The
+// blocks shown follow the order's state; an unpaid order counts down and can be paid from here.
+import { computed, reactive } from 'vue';
+import type { PageContext, PageModel, Query } from '../../../app/context';
+import type { OrderRecord } from '../../../backend/contract';
+import { trilingual } from '../../../locale';
+import type { MessageKey, TextKey } from '../../../locale/keys';
+import { priceText } from '../../../services/money';
+import { countdownSeconds, methodRowKey, orderLook, orderRecordOf, orderStoreName, type OrderLook } from '../../../services/orderState';
+import { createPageClock } from '../../../services/payDeadline';
+import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
+import { idText, LOGISTICS_PATH, openStore, payOrder } from './orderActions';
+
+/** Between the receiver's name and their contact: an ideographic space. */
+export const NAME_PHONE_GAP = '\u3000';
+
+export interface OrderDetailState {
+  applicationLocale: string;
+  id: string;
+  /** Null until the order has loaded. */
+  detail: OrderRecord | null;
+}
+
+export interface InfoRow {
+  label: MessageKey;
+  value: string;
+}
+
+export interface OrderDetailPage extends PageModel<OrderDetailState> {
+  t: PageContext['t'];
+  load: RecordLoad;
+  look(): OrderLook;
+  onLoad(query: Query): void;
+  payTap(): void;
+  storeTap(): void;
+  logisticsTap(): void;
+  countdown(): number | null;
+  receiver(): string;
+  branchName(): string;
+  storeName(): string;
+  amount(): string;
+  infoRows(): InfoRow[];
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The information block: number and order time always; method and payment time once paid and set. */
+export function infoRowsOf(order: OrderRecord, t: (key: TextKey) => string): InfoRow[] {
+  const paid = orderLook(order.status).paidRows;
+  const method = paid ? methodRowKey(order.payType) : null;
+  const rows: InfoRow[] = [{ label: 'order.orderNum', value: text(order.orderNumber) }];
+  if (method) rows.push({ label: 'order.payType1', value: t(method) });
+  rows.push({ label: 'order.orderTime', value: text(order.createTime) });
+  if (paid && text(order.payTime) !== '') rows.push({ label: 'order.payTime', value: text(order.payTime) });
+  return rows;
+}
+
+export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
+  const state = reactive<OrderDetailState>({ applicationLocale: '', id: '', detail: null });
+  const clock = createPageClock(ctx.timers);
+  const look = computed(() => orderLook(state.detail?.status));
+  const load = createRecordLoad(ctx, (answered) => {
+    ctx.request('getOrderDetail', { id: state.id }, (res) => {
+      const record = orderRecordOf(res.data);
+      if (!record) return;
+      state.detail = record;
+      answered();
+    });
+  });
+
+  const order = (): OrderRecord | null => state.detail;
+
+  return {
+    state,
+    t: ctx.t,
+    load,
+    look: () => look.value,
+    onLoad(query) {
+      state.id = query.id ?? '';
+      state.applicationLocale = ctx.locale.current();
+      load.start();
+    },
+    payTap() {
+      const o = order();
+      if (o && look.value.unpaid) payOrder(ctx, o);
+    },
+    storeTap: () => openStore(ctx, order()?.shopId),
+    logisticsTap() {
+      const o = order();
+      const id = idText(o?.id) ?? (state.id || null);
+      if (o && look.value.logistics && id !== null) ctx.nav.open(LOGISTICS_PATH, { id, status: String(look.value.status) });
+    },
+    countdown() {
+      const o = order();
+      return o ? countdownSeconds(o, clock) : null;
+    },
+    receiver() {
+      const o = order();
+      return o ? `${text(o.userName)}${NAME_PHONE_GAP}${text(o.phone)}` : '';
+    },
+    branchName: () => trilingual(order(), 'branName', state.applicationLocale),
+    storeName: () => orderStoreName(order(), state.applicationLocale),
+    amount: () => priceText(order()?.actPrice),
+    infoRows() {
+      const o = order();
+      return o ? infoRowsOf(o, ctx.t) : [];
+    },
+  };
+}
