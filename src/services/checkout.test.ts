@@ -9,12 +9,12 @@ function line(id: number, isSelect: boolean): CheckoutLine {
 
 describe('checkout list', () => {
   it('buy-now builds one group with one line in the order confirmation field order', () => {
-    const list = buyNowList({ id: 7, ...trio('shop') }, trio('tea'), { id: 31, ...trio('spec'), image: 'p.webp', price: '9.90' }, 3);
+    const list = buyNowList({ id: 7, ...trio('shop') }, trio('tea'), { id: 31, ...trio('size'), image: 'p.webp', price: '9.90' }, 3);
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({ id: 7, name: 'shop', enName: 'shop-en', ruName: 'shop-ru' });
     const [only] = list[0]!.cartList;
     expect(Object.keys(only!)).toEqual(['enName', 'id', 'image', 'name', 'num', 'price', 'ruName', 'ruleId', 'ruleName', 'ruleEnName', 'ruleRuName']);
-    expect(only).toMatchObject({ id: '', image: 'p.webp', num: 3, price: '9.90', ruleId: 31, ruleName: 'spec', name: 'tea' });
+    expect(only).toMatchObject({ id: '', image: 'p.webp', num: 3, price: '9.90', ruleId: 31, ruleName: 'size', name: 'tea' });
   });
 
   it('settling keeps cart order and only the selected lines of each store', () => {
@@ -45,7 +45,7 @@ describe('checkout list', () => {
   });
 
   it('reads back what it wrote and refuses what cannot be ordered', () => {
-    const list = buyNowList({ id: 7, ...trio('shop') }, trio('tea'), { id: 31, ...trio('spec'), image: 'p', price: 9.9 }, 2);
+    const list = buyNowList({ id: 7, ...trio('shop') }, trio('tea'), { id: 31, ...trio('size'), image: 'p', price: 9.9 }, 2);
     expect(parseCheckout(encodeCheckout(list))).toEqual(list);
     const bad = [
       undefined,

@@ -40,19 +40,19 @@ interface SpecChoice extends Trio {
 }
 
 /** One store group with one line, in the field order the order confirmation expects. */
-export function buyNowList(store: Trio & { id: Id }, goods: Trio, spec: SpecChoice, num: number): CheckoutGroup[] {
+export function buyNowList(store: Trio & { id: Id }, goods: Trio, choice: SpecChoice, num: number): CheckoutGroup[] {
   const line: CheckoutLine = {
     enName: goods.enName,
     id: '',
-    image: spec.image,
+    image: choice.image,
     name: goods.name,
     num,
-    price: spec.price,
+    price: choice.price,
     ruName: goods.ruName,
-    ruleId: spec.id,
-    ruleName: spec.name,
-    ruleEnName: spec.enName,
-    ruleRuName: spec.ruName,
+    ruleId: choice.id,
+    ruleName: choice.name,
+    ruleEnName: choice.enName,
+    ruleRuName: choice.ruName,
   };
   return [{ id: store.id, name: store.name, enName: store.enName, ruName: store.ruName, cartList: [line] }];
 }
