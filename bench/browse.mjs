@@ -5,7 +5,7 @@
 // measures and reports; it asserts nothing.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { median, printTable } from './lib.mjs';
+import { median, printTable, waitQuiet } from './lib.mjs';
 
 const BUDGET = { tenRows: 300 };
 const ROW = '[data-page="pages/sort/sort"] [data-test="sort-goods"]';
@@ -45,26 +45,6 @@ function arrivals(tap) {
   };
 }
 
-async function waitQuiet(page, quietMs, maxMs) {
-  let inflight = 0;
-  let calmSince = Date.now();
-  const up = () => {
-    inflight++;
-    calmSince = Date.now();
-  };
-  const down = () => {
-    inflight = Math.max(0, inflight - 1);
-    calmSince = Date.now();
-  };
-  page.on('request', up);
-  page.on('requestfinished', down);
-  page.on('requestfailed', down);
-  const until = Date.now() + maxMs;
-  while (Date.now() < until && !(inflight === 0 && Date.now() - calmSince >= quietMs)) await page.waitForTimeout(50);
-  page.off('request', up);
-  page.off('requestfinished', down);
-  page.off('requestfailed', down);
-}
 
 const codeAhead = (page) => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/sort-[^/]*\.js$/.test(e.name)));
 

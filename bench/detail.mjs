@@ -4,7 +4,7 @@
 // Called by bench/run.mjs with its server, build and phone; measures and reports, asserts nothing.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { KiB, clsOf, gzipFile, median, printTable } from './lib.mjs';
+import { KiB, clsOf, gzipFile, median, printTable, waitQuiet } from './lib.mjs';
 
 const DETAIL_VIEW = 'src/pages/bundle/goods/detail.vue';
 const BUDGET = { tapToPaint: 150, startChunk: 30 * KiB, cls: 0.1 };
@@ -53,26 +53,6 @@ function installTapProbe() {
   }).observe({ type: 'element', buffered: true });
 }
 
-async function waitQuiet(page, quietMs, maxMs) {
-  let inflight = 0;
-  let calmSince = Date.now();
-  const up = () => {
-    inflight++;
-    calmSince = Date.now();
-  };
-  const down = () => {
-    inflight = Math.max(0, inflight - 1);
-    calmSince = Date.now();
-  };
-  page.on('request', up);
-  page.on('requestfinished', down);
-  page.on('requestfailed', down);
-  const until = Date.now() + maxMs;
-  while (Date.now() < until && !(inflight === 0 && Date.now() - calmSince >= quietMs)) await page.waitForTimeout(50);
-  page.off('request', up);
-  page.off('requestfinished', down);
-  page.off('requestfailed', down);
-}
 
 const fetchedAhead = (page, file) =>
   page.evaluate((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${f}`)), file);

@@ -133,3 +133,25 @@ export function printSpread(title, rows) {
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const line of lines) console.log(pad(line));
 }
+
+/** Waits until the page has had no request in flight for `quietMs`, at most `maxMs`. */
+export async function waitQuiet(page, quietMs, maxMs) {
+  let inflight = 0;
+  let calmSince = Date.now();
+  const up = () => {
+    inflight++;
+    calmSince = Date.now();
+  };
+  const down = () => {
+    inflight = Math.max(0, inflight - 1);
+    calmSince = Date.now();
+  };
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  const until = Date.now() + maxMs;
+  while (Date.now() < until && !(inflight === 0 && Date.now() - calmSince >= quietMs)) await page.waitForTimeout(50);
+  page.off('request', up);
+  page.off('requestfinished', down);
+  page.off('requestfailed', down);
+}
