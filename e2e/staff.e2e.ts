@@ -27,9 +27,9 @@ test('main warehouse: dashboard rows, then the order centre by tab and by transp
   await field(page, 'site-filter').click();
   const sheet = page.locator('[data-test="site-filter-sheet"]');
   await expect(sheet).toBeVisible();
-  await sheet.locator('.site-order__tag', { hasText: 'train' }).click();
+  await sheet.locator('.choice-tags__tag', { hasText: 'train' }).click();
   const asked = page.waitForRequest((r) => r.url().includes('queryZcMyOrder') && r.url().includes('shipping=4'));
-  await sheet.locator('[data-test="site-filter-confirm"]').click();
+  await sheet.locator('[data-test="sheet-confirm"]').click();
   await asked;
   await expect(sheet).toBeHidden();
 });

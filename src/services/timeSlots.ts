@@ -1,0 +1,65 @@
+// The staff forms' time pickers: a day wheel from 30 days ago to 30 days ahead beside a wheel of
+// hour slots (receipt, shipment) or parts of the day (refund form). The wheel keeps two positions:
+// `value`, where it stands, and `date`, the last position it reported ("" until it moved).
+import type { MessageKey } from '../locale';
+
+const DAY_MS = 86_400_000;
+/** Days offered before and after today; today stands at this position. */
+export const DAYS_AROUND = 30;
+
+/** The 61 local days around `now`, each written YYYY-MM-DD. */
+export function dayList(now: number): string[] {
+  const first = now - DAYS_AROUND * DAY_MS;
+  const days: string[] = [];
+  for (let k = 0; k <= 2 * DAYS_AROUND; k += 1) days.push(localDay(new Date(first + k * DAY_MS)));
+  return days;
+}
+
+function localDay(at: Date): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+/** "00:00~00:59" … "23:00~23:59". */
+export const HOUR_SLOTS: readonly string[] = Array.from({ length: 24 }, (_, h) => {
+  const hh = String(h).padStart(2, '0');
+  return `${hh}:00~${hh}:59`;
+});
+
+export const DAY_PART_KEYS = [
+  'storeTime.wholeDay',
+  'storeTime.dawn',
+  'storeTime.am',
+  'storeTime.pm',
+  'storeTime.night',
+] as const satisfies readonly MessageKey[];
+
+export type WheelPosition = [day: number, slot: number];
+
+export interface SlotWheel {
+  value: WheelPosition;
+  date: '' | WheelPosition;
+}
+
+export function initialWheel(): SlotWheel {
+  return { value: [DAYS_AROUND, 0], date: '' };
+}
+
+/** A wheel change moves the wheel and counts as reported. */
+export function wheelChange(wheel: SlotWheel, positions: readonly number[]): void {
+  const next: WheelPosition = [positions[0] ?? wheel.value[0], positions[1] ?? wheel.value[1]];
+  wheel.value = next;
+  wheel.date = [next[0], next[1]];
+}
+
+/** Confirm: an untouched wheel takes where it stands (today, the first slot); answers the shown time. */
+export function wheelConfirm(wheel: SlotWheel, days: readonly string[], slots: readonly string[]): string {
+  if (wheel.date === '') wheel.date = [wheel.value[0], wheel.value[1]];
+  const [d, s] = wheel.date;
+  return `${days[d] ?? ''} ${slots[s] ?? ''}`;
+}
+
+/** The shown time "YYYY-MM-DD HH:00~HH:59" as sent: the day and the slot's start, "YYYY-MM-DD HH:00:00". */
+export function sentTime(shown: string): string {
+  return `${shown.slice(0, 16)}:00`;
+}
