@@ -1,0 +1,103 @@
+// Warehouse receipts: a sub-warehouse typing in an offline receipt, a refused weight, and the main
+// warehouse receiving a sub-warehouse order by scanning its packages.
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { currentPage, STAFF, startSignedIn, tapUntilSent } from './helpers';
+
+test.use({ scenario: 'staff-parcels' });
+
+const field = (page: Page, name: string) => currentPage(page).locator(`[data-test="${name}"]`);
+const sheet = (page: Page, name: string) => page.locator(`[data-test="${name}"]`);
+const toast = (page: Page) => page.locator('.van-toast').last();
+
+function today(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** From the personal centre (which keeps the user record the receipt takes its address from) to the receipt. */
+async function openReceipt(page: Page, phone: string): Promise<void> {
+  await startSignedIn(page, 'en', '#/pages/mine/mine', phone);
+  await field(page, 'mine-site').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/index');
+  await field(page, 'site-menu-store').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/store');
+}
+
+async function chooseOrderType(page: Page, text: string): Promise<void> {
+  await field(page, 'store-order-type').click();
+  const picker = sheet(page, 'store-order-type-sheet');
+  await expect(picker).toBeVisible();
+  await picker.locator('.van-picker-column__item', { hasText: text }).click();
+  await picker.locator('[data-test="sheet-confirm"]').click();
+  await expect(picker).toBeHidden();
+  await expect(field(page, 'store-order-type').locator('input')).toHaveValue(text);
+}
+
+/** Types a whole offline receipt; the storage-time picker is confirmed without moving it. */
+async function typeOffline(page: Page, sender: string, weight: string): Promise<void> {
+  await chooseOrderType(page, 'Offline orders');
+  const type = async (name: string, value: string) => field(page, name).locator('input, textarea').first().fill(value);
+  await type('store-from-name', sender);
+  await type('store-from-phone', '13912345678');
+  await type('store-to-name', 'Ivan Petrov');
+  await type('store-to-phone', '79141234567');
+  const plus = field(page, 'store-num').locator('.van-stepper__plus');
+  await plus.click();
+  await plus.click();
+  await expect(field(page, 'store-num').locator('input')).toHaveValue('2');
+
+  await field(page, 'store-goods-type').click();
+  const types = sheet(page, 'store-goods-type-sheet');
+  await expect(types).toBeVisible();
+  await types.locator('.choice-tags__tag').first().click();
+  await types.locator('[data-test="sheet-confirm"]').click();
+  await expect(types).toBeHidden();
+  await expect(field(page, 'store-goods-type').locator('input')).not.toHaveValue('');
+
+  await type('store-weight', weight);
+  await type('store-chang', '0.6');
+  await type('store-kuan', '0.4');
+  await type('store-gao', '0.3');
+  await type('store-from-address', '18 Binjiang Road, Yiwu');
+  await expect(field(page, 'store-to-address').locator('textarea')).not.toHaveValue('');
+
+  await field(page, 'store-time').click();
+  const time = sheet(page, 'store-time-sheet');
+  await expect(time).toBeVisible();
+  await time.locator('[data-test="sheet-confirm"]').click();
+  await expect(time).toBeHidden();
+  await expect(field(page, 'store-time').locator('input')).toHaveValue(`${today()} 00:00~00:59`);
+  await type('store-freight', '42.5');
+}
+
+test('sub-warehouse: an offline receipt typed in full lands on the dashboard', async ({ page }) => {
+  await openReceipt(page, STAFF.sub);
+  await typeOffline(page, 'Receipt Sender', '0.75');
+  await expect(field(page, 'store-packages')).toHaveCount(0);
+  const submit = field(page, 'store-submit');
+  await expect(submit).toHaveText('Immediately put into storage');
+
+  const sent = page.waitForRequest((r) => r.url().includes('app/ranorder/saveOrder'));
+  await tapUntilSent(page, submit, 'setCompartmentStore');
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ type: 2, orderNumber: '', fromName: 'Receipt Sender', num: 2, weight: '0.75', rkTime: `${today()} 00:00:00`, freightPrice: '42.5' });
+
+  await expect(toast(page)).toBeVisible();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/index');
+  await expect(field(page, 'site-row').filter({ hasText: 'Receipt Sender' })).toBeVisible();
+});
+
+test('a weight over 1.5 tons is refused and the form keeps what was typed', async ({ page }) => {
+  await openReceipt(page, STAFF.sub);
+  const refused = async (request: Request) => request.url().includes('app/ranorder/saveOrder');
+  let sent = false;
+  page.on('request', (r) => void refused(r).then((hit) => (sent ||= hit)));
+  await typeOffline(page, 'Heavy Sender', '1.6');
+  await field(page, 'store-submit').click();
+  await expect(toast(page)).toHaveText('Please enter the weight of the goods(0-1.5)');
+  await expect(field(page, 'store-weight').locator('input')).toHaveValue('1.6');
+  await expect(field(page, 'store-from-name').locator('input')).toHaveValue('Heavy Sender');
+  expect(sent).toBe(false);
+});
