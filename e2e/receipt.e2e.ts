@@ -101,3 +101,95 @@ test('a weight over 1.5 tons is refused and the form keeps what was typed', asyn
   await expect(field(page, 'store-from-name').locator('input')).toHaveValue('Heavy Sender');
   expect(sent).toBe(false);
 });
+
+interface Parcel {
+  id: number;
+  num: number;
+  plate: string;
+  packageList: Array<{ id: string; status: number }>;
+}
+
+/** A sub-warehouse order on its way to the main warehouse with packages still to confirm. */
+async function incomingOrder(page: Page, token: string): Promise<Parcel> {
+  const api = (path: string) => page.request.get(`/api/app/ranorder/${path}`, { headers: { token } }).then((r) => r.json());
+  const list = (await api('queryXzOrder?pageNum=1&pageSize=20')) as { data: { rows: Array<{ id: number }> } };
+  for (const row of list.data.rows) {
+    const detail = ((await api(`queryById?id=${row.id}`)) as { data: Parcel }).data;
+    if (detail.packageList.some((p) => p.status === 1)) return detail;
+  }
+  throw new Error('the scenario has no incoming order with packages to confirm');
+}
+
+/**
+ * Hands the receipt page a picked order the way the order chooser does, through the app event
+ * `deliveryOrder` of the running app (found in the app's component tree).
+ */
+async function emitPickedOrder(page: Page, id: number): Promise<void> {
+  const emitted = await page.evaluate((orderId) => {
+    type Events = { emit(name: string, value: unknown): void };
+    type Node = { component?: Instance | null; children?: unknown };
+    type Instance = { provides?: Record<symbol, unknown>; subTree?: Node };
+    const eventsOf = (instance: Instance): Events | null => {
+      for (const key of Object.getOwnPropertySymbols(instance.provides ?? {})) {
+        const value = instance.provides![key] as { runtime?: { events?: Events } } | undefined;
+        if (typeof value?.runtime?.events?.emit === 'function') return value.runtime.events;
+      }
+      return null;
+    };
+    const walk = (node: Node | null | undefined): Events | null => {
+      if (!node || typeof node !== 'object') return null;
+      if (node.component) return eventsOf(node.component) ?? walk(node.component.subTree);
+      if (Array.isArray(node.children)) {
+        for (const child of node.children as Node[]) {
+          const found = walk(child);
+          if (found) return found;
+        }
+      }
+      return null;
+    };
+    const events = walk((document.querySelector('#app') as unknown as { _vnode?: Node })._vnode);
+    events?.emit('deliveryOrder', String(orderId));
+    return events !== null;
+  }, id);
+  expect(emitted).toBe(true);
+}
+
+test('main warehouse: a sub-warehouse order picked, its packages scanned, then stored', async ({ page }) => {
+  const token = await startSignedIn(page, 'en', '#/pages/mine/mine', STAFF.main);
+  const order = await incomingOrder(page, token);
+  await field(page, 'mine-site').click();
+  await field(page, 'site-menu-store').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/store');
+  await expect(field(page, 'store-to-address').locator('textarea')).not.toHaveValue('');
+
+  await chooseOrderType(page, 'Separate warehouse orders');
+  const submit = field(page, 'store-submit');
+  await expect(submit).toHaveText('Scan the code');
+  await emitPickedOrder(page, order.id);
+  await expect(field(page, 'store-choose-order').locator('input')).toHaveValue(order.plate);
+  await expect(field(page, 'store-from-name').locator('input')).toHaveAttribute('readonly', '');
+  const lines = field(page, 'package-line');
+  await expect(lines).toHaveCount(order.packageList.length);
+
+  const scanInput = page.locator('[data-scan-input]');
+  for (const pkg of order.packageList.filter((p) => p.status === 1)) {
+    await expect(submit).toHaveText('Scan the code');
+    // The scan is behind the tap guard: tap until the scanner is up.
+    await expect.poll(async () => {
+      if (!(await scanInput.isVisible())) await submit.click();
+      return scanInput.isVisible();
+    }, { intervals: [200] }).toBe(true);
+    const scanned = page.waitForResponse((r) => r.url().includes('smPackage'));
+    await scanInput.fill(pkg.id);
+    await scanInput.press('Enter');
+    await scanned;
+    await expect(toast(page)).toContainText('Package confirmed');
+  }
+  await expect(lines.filter({ hasText: 'unconfirmed' })).toHaveCount(0);
+  await expect(submit).toHaveText('Immediately put into storage');
+
+  const sent = page.waitForRequest((r) => r.url().includes('app/ranorder/zcSaveOrder'));
+  await tapUntilSent(page, submit, 'zcSaveOrder');
+  expect((await sent).postDataJSON()).toEqual({ id: String(order.id) });
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/index');
+});
