@@ -307,7 +307,10 @@ describe('receipt requests', () => {
 describe('sub-warehouse order at the main warehouse', () => {
   it('shows the loaded order read-only, with the sender address taken from its sub-warehouse', async () => {
     const page = await receipt('2');
+    chooseType(page, 1);
+    tickTypes(page, 1);
     await pickSubOrder(page);
+    expect(page.model.goodsTypeText()).toBe('Clothes');
     const { state } = page.model;
     expect(page.fake.http.to(DETAIL)[0]!.url).toContain('id=7');
     expect([state.detail.fromAddress, state.rkTime, state.confirmNum, state.detail.plate]).toEqual(['Suifenhe sub-warehouse', '2026-05-18 09:00:00', 2, '黑C12345']);

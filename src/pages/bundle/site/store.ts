@@ -340,6 +340,8 @@ export function createStorePage(ctx: PageContext): StorePage {
     showPackages: () => siteType() !== 1 && packagesOf(state.detail.packageList).length > 0,
     goodsTypeName: (item) => trilingual(item, 'name', state.applicationLocale),
     goodsTypeText() {
+      // A loaded order shows its own goods types, not those ticked for a typed-in receipt.
+      if (readOnly()) return text(state.detail.typeIds);
       return state.selectTypeText !== '' ? state.selectTypeText : text(state.detail.typeIds);
     },
     onLoad(query) {
