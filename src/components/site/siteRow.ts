@@ -129,3 +129,51 @@ export function siteRowView(row: SiteRowFields, rule: BadgeRule, t: PageContext[
     badge: badge ? { text: t(badge.key), colour: badge.colour } : null,
   };
 }
+
+/**
+ * The state the detail page names in its bar: the sub-warehouse's at a sub-warehouse, the main
+ * warehouse's at the main warehouse, and at a branch the main-warehouse value less one throughout
+ * (a branch never holds an order that is still on its way to the main warehouse).
+ */
+export function detailBadge(row: Pick<SiteRowFields, 'status' | 'zcStatus'>, site: SiteType): BadgeKey | null {
+  if (site !== 3) return badgeOf(row, site === 1 ? 'sub' : 'main')?.key ?? null;
+  const zc = stateOf(row.zcStatus);
+  return zc === null ? null : badgeKey(zc - 1);
+}
+
+/** A package as the lists of a site order hold it; `status` 2 is confirmed, anything else not yet. */
+export interface PackageFields {
+  id?: unknown;
+  status?: unknown;
+}
+
+export const PACKAGE_LOOK = {
+  confirmed: { key: 'delivery.identify2', colour: '#3b7dff' },
+  unconfirmed: { key: 'delivery.identify1', colour: '#ff6d6d' },
+} as const;
+
+export function isConfirmed(pkg: PackageFields | null | undefined): boolean {
+  return Number(pkg?.status) === 2;
+}
+
+/** The confirmed packages of a list; 0 for a list that is missing or not a list. */
+export function confirmedCount(list: unknown): number {
+  return Array.isArray(list) ? list.filter((pkg: PackageFields | null) => isConfirmed(pkg)).length : 0;
+}
+
+export interface PackageLineView {
+  label: string;
+  confirmed: boolean;
+  state: string;
+  colour: string;
+}
+
+/** One line per package: "package" and its position from 1, then whether it is confirmed. */
+export function packageLines(list: unknown, t: PageContext['t']): PackageLineView[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((pkg: PackageFields | null, i) => {
+    const confirmed = isConfirmed(pkg);
+    const look = confirmed ? PACKAGE_LOOK.confirmed : PACKAGE_LOOK.unconfirmed;
+    return { label: `${t('delivery.package')}${i + 1}`, confirmed, state: t(look.key), colour: look.colour };
+  });
+}
