@@ -53,5 +53,6 @@ export default {
   'searchPage.clearHistory': 'Очистить историю поиска',
   'orderFlow.invalidCheckout': 'Здесь нечего заказывать: список товаров отсутствует или недействителен. Вернитесь и выберите товары заново.',
   'siteRow.subOrder': 'Склад-филиал',
+  'siteChooser.pick': 'Выбрать этот заказ',
   'myOrders.empty': 'Заказов пока нет',
 } satisfies ExtraTable;

@@ -53,5 +53,6 @@ export default {
   'searchPage.clearHistory': 'Clear search history',
   'orderFlow.invalidCheckout': 'Nothing to order here: the goods list is missing or no longer valid. Please go back and choose the goods again.',
   'siteRow.subOrder': 'Sub-warehouse',
+  'siteChooser.pick': 'Pick this order',
   'myOrders.empty': 'No orders yet',
 } satisfies ExtraTable;

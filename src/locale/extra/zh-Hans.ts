@@ -52,6 +52,7 @@ const extra = {
   'searchPage.clearHistory': '清空搜索历史',
   'orderFlow.invalidCheckout': '没有可下单的商品：商品清单缺失或已失效，请返回重新选择商品',
   'siteRow.subOrder': '分仓订单',
+  'siteChooser.pick': '选择此订单',
   'myOrders.empty': '暂无订单',
 };
 
