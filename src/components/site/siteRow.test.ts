@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeOf, routeOf, siteRowView, type SiteRowFields } from './siteRow';
+import { badgeOf, confirmedCount, packageLines, routeOf, siteRowView, type SiteRowFields } from './siteRow';
 
 const places = { fromAddress: 'F', toAddress: 'T', zcAddress: 'Z', branName: 'B' };
 
@@ -78,5 +78,24 @@ describe('row lines', () => {
     expect(view.orderType).toEqual({ text, tone });
     expect(view.plate).toBe('京A123');
     expect(view.badge).toBeNull();
+  });
+});
+
+describe('package lines', () => {
+  const t = (key: string) => ({ 'delivery.package': 'package', 'delivery.identify1': 'unconfirmed', 'delivery.identify2': 'Confirmed' })[key] ?? key;
+
+  it('number the packages from 1 and tell confirmed (2, also as text) from the rest', () => {
+    const list = [{ id: 'a', status: 2 }, { id: 'b', status: 1 }, { id: 'c', status: '2' }, null];
+    expect(packageLines(list, t as never)).toEqual([
+      { label: 'package1', state: 'Confirmed', colour: '#3b7dff' },
+      { label: 'package2', state: 'unconfirmed', colour: '#ff6d6d' },
+      { label: 'package3', state: 'Confirmed', colour: '#3b7dff' },
+      { label: 'package4', state: 'unconfirmed', colour: '#ff6d6d' },
+    ]);
+    expect(confirmedCount(list)).toBe(2);
+  });
+
+  it.each([undefined, null, '', {}])('a missing list (%j) has no lines and nothing confirmed', (list) => {
+    expect([packageLines(list, t as never), confirmedCount(list)]).toEqual([[], 0]);
   });
 });
