@@ -87,10 +87,10 @@ describe('package lines', () => {
   it('number the packages from 1 and tell confirmed (2, also as text) from the rest', () => {
     const list = [{ id: 'a', status: 2 }, { id: 'b', status: 1 }, { id: 'c', status: '2' }, null];
     expect(packageLines(list, t as never)).toEqual([
-      { label: 'package1', state: 'Confirmed', colour: '#3b7dff' },
-      { label: 'package2', state: 'unconfirmed', colour: '#ff6d6d' },
-      { label: 'package3', state: 'Confirmed', colour: '#3b7dff' },
-      { label: 'package4', state: 'unconfirmed', colour: '#ff6d6d' },
+      { label: 'package1', confirmed: true, state: 'Confirmed', colour: '#3b7dff' },
+      { label: 'package2', confirmed: false, state: 'unconfirmed', colour: '#ff6d6d' },
+      { label: 'package3', confirmed: true, state: 'Confirmed', colour: '#3b7dff' },
+      { label: 'package4', confirmed: false, state: 'unconfirmed', colour: '#ff6d6d' },
     ]);
     expect(confirmedCount(list)).toBe(2);
   });

@@ -109,6 +109,16 @@ describe('the detail page', () => {
     expect([m.state.type, m.state.confirmNum, m.barText(), m.transport(), m.orderTypeText()]).toEqual([3, 2, 'chargeback', 'plane', 'Offline orders']);
     expect(m.route()).toEqual({ from: 'Z', to: 'Moscow' });
     expect(m.tip()).toBe('receive');
+    expect(m.packages().map((p) => p.status)).toEqual([2, 2, 1]);
+  });
+
+  it.each([
+    ['1', []],
+    ['2', [2, 1]],
+    ['3', [1, 1, 2]],
+  ] as const)('site %s sees the package lines of its own stage', async (type, states) => {
+    const page = await detailPage(order({ packageList: [{ id: 'a', status: 2 }, { id: 'b', status: 1 }], zcPackageList: pkgs(1, 3).reverse() }), type);
+    expect(page.model.packages().map((p) => p.status)).toEqual(states);
   });
 
   it('without a type in the query follows the sub-warehouse rules whatever the order', async () => {

@@ -4,7 +4,7 @@
 // itself, so the bar, the footer and the tip follow without asking for the order again.
 import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
-import type { SiteOrderRecord } from '../../../backend/contract';
+import type { PackageRecord, SiteOrderRecord } from '../../../backend/contract';
 import type { TextKey } from '../../../locale';
 import { confirmedCount, detailBadge, isEmpty, routeOf, siteTypeOf, type Route, type SiteType } from '../../../components/site/siteRow';
 import { createMyModal, type MyModal } from '../../../services/myModal';
@@ -93,6 +93,8 @@ export interface SiteDetailPage extends PageModel<SiteDetailState> {
   barText(): string;
   footer(): FooterButton[];
   tip(): 'call' | 'receive' | null;
+  /** The package lines the site sees: the main warehouse's at the main warehouse, the branch's at a branch, none at a sub-warehouse. */
+  packages(): PackageRecord[];
   route(): Route | null;
   /** The transport mode's text, or '' when the order has not been shipped. */
   transport(): string;
@@ -228,6 +230,11 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
     footer: () => (state.detail ? footerButtons(state.detail, state.type, state.confirmNum) : []),
     tip: () => supplementTip(detailOrEmpty(), state.type, state.confirmNum),
     route: () => (state.detail ? routeOf(state.detail) : null),
+    packages() {
+      const d = state.detail;
+      const list = state.type === 2 ? d?.packageList : state.type === 3 ? d?.zcPackageList : undefined;
+      return Array.isArray(list) ? list : [];
+    },
     transport() {
       const d = state.detail;
       const mode = num(d?.zcShipping) ?? num(d?.shipping);
