@@ -85,6 +85,8 @@ test('sub-warehouse: an offline order is refunded, asked for then completed', as
   const stored = field(page, 'site-row').filter({ has: page.locator('.site-row__kind--offline') }).filter({ has: page.locator('[data-test="site-row-badge"]', { hasText: '入库' }) });
   await stored.first().locator('.site-row__card').click();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/detail');
+  // Drawn only once loaded: from here on every load would be one too many.
+  await expect(bar(page)).not.toBeEmpty();
   const loads = countDetailLoads(page);
 
   await bar(page).click();
