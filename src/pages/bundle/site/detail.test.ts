@@ -225,7 +225,7 @@ describe('at a branch: scan, receive, lost packages', () => {
     page.model.scanTap();
     expect(page.model.scanning()).toBe(true);
     await settle();
-    expect(sent(page, SCAN)).toEqual([`${SCAN}?id=000000000002`]);
+    expect(sent(page, SCAN)).toEqual([`${SCAN}?id=000000000002&orderId=42`]);
     expect(page.fake.http.to(DETAIL)).toHaveLength(2);
     expect([page.model.state.confirmNum, page.model.footer(), page.model.tip(), page.model.scanning()]).toEqual([3, ['store'], null, false]);
     expect(toasts(page)).toEqual(['Package confirmed']);

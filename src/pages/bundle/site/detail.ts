@@ -201,7 +201,8 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
         scan.open = false;
         const text = typeof code === 'string' ? code.trim() : '';
         if (text === '') return;
-        sending.request('scanTap', 'smZcPackage', { id: text }, (res) => {
+        // Naming the order makes a package of another order a refusal instead of a success that changes nothing here.
+        sending.request('scanTap', 'smZcPackage', { id: text, orderId: state.id }, (res) => {
           ctx.request('getStoreOrderDetail', { id: state.id }, (again) => {
             const record = recordOf(again.data);
             if (record) take(record);
