@@ -110,48 +110,15 @@ interface Parcel {
 }
 
 /** A sub-warehouse order on its way to the main warehouse with packages still to confirm. */
-async function incomingOrder(page: Page, token: string): Promise<Parcel> {
+/** An order the chooser's first page offers with packages still to confirm, and its row's position there. */
+async function incomingOrder(page: Page, token: string): Promise<Parcel & { position: number }> {
   const api = (path: string) => page.request.get(`/api/app/ranorder/${path}`, { headers: { token } }).then((r) => r.json());
-  const list = (await api('queryXzOrder?pageNum=1&pageSize=20')) as { data: { rows: Array<{ id: number }> } };
-  for (const row of list.data.rows) {
+  const list = (await api('queryXzOrder?pageNum=1&pageSize=10')) as { data: { rows: Array<{ id: number }> } };
+  for (const [position, row] of list.data.rows.entries()) {
     const detail = ((await api(`queryById?id=${row.id}`)) as { data: Parcel }).data;
-    if (detail.packageList.some((p) => p.status === 1)) return detail;
+    if (detail.packageList.some((p) => p.status === 1)) return { ...detail, position };
   }
   throw new Error('the scenario has no incoming order with packages to confirm');
-}
-
-/**
- * Hands the receipt page a picked order the way the order chooser does, through the app event
- * `deliveryOrder` of the running app (found in the app's component tree).
- */
-async function emitPickedOrder(page: Page, id: number): Promise<void> {
-  const emitted = await page.evaluate((orderId) => {
-    type Events = { emit(name: string, value: unknown): void };
-    type Node = { component?: Instance | null; children?: unknown };
-    type Instance = { provides?: Record<symbol, unknown>; subTree?: Node };
-    const eventsOf = (instance: Instance): Events | null => {
-      for (const key of Object.getOwnPropertySymbols(instance.provides ?? {})) {
-        const value = instance.provides![key] as { runtime?: { events?: Events } } | undefined;
-        if (typeof value?.runtime?.events?.emit === 'function') return value.runtime.events;
-      }
-      return null;
-    };
-    const walk = (node: Node | null | undefined): Events | null => {
-      if (!node || typeof node !== 'object') return null;
-      if (node.component) return eventsOf(node.component) ?? walk(node.component.subTree);
-      if (Array.isArray(node.children)) {
-        for (const child of node.children as Node[]) {
-          const found = walk(child);
-          if (found) return found;
-        }
-      }
-      return null;
-    };
-    const events = walk((document.querySelector('#app') as unknown as { _vnode?: Node })._vnode);
-    events?.emit('deliveryOrder', String(orderId));
-    return events !== null;
-  }, id);
-  expect(emitted).toBe(true);
 }
 
 test('main warehouse: a sub-warehouse order picked, its packages scanned, then stored', async ({ page }) => {
@@ -165,7 +132,11 @@ test('main warehouse: a sub-warehouse order picked, its packages scanned, then s
   await chooseOrderType(page, 'Separate warehouse orders');
   const submit = field(page, 'store-submit');
   await expect(submit).toHaveText('Scan the code');
-  await emitPickedOrder(page, order.id);
+  await field(page, 'store-choose-order').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/storeOrder');
+  await field(page, 'site-row').nth(order.position).locator('[data-test="chooser-mark"]').click();
+  await currentPage(page).locator('[data-title-button]').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/store');
   await expect(field(page, 'store-choose-order').locator('input')).toHaveValue(order.plate);
   await expect(field(page, 'store-from-name').locator('input')).toHaveAttribute('readonly', '');
   const lines = field(page, 'package-line');
