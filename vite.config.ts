@@ -166,7 +166,28 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     build: isSsrBuild
       ? // The server's first-screen drawer: one self-contained module, whatever folder it lands in.
         { target: 'node20', ssr: 'src/firstScreen.ts', rolldownOptions: { output: { entryFileNames: 'firstScreen.js', codeSplitting: false } } }
-      : { target: 'es2020', cssCodeSplit: true },
+      : {
+          target: 'es2020',
+          cssCodeSplit: true,
+          rolldownOptions: {
+            output: {
+              // The small pieces the home's first screen shares with other pages (each well under a
+              // KiB, the list a few) arrive as one file instead of one request each. Pages stay
+              // chunks of their own; a page that needs one piece gets the others with it, a few KiB
+              // the start has loaded already.
+              codeSplitting: {
+                // Only the pieces named: what they import stays where it was (the kit, the entry).
+                includeDependenciesRecursively: false,
+                groups: [
+                  {
+                    name: 'first-screen',
+                    test: /[\\/]src[\\/](?:components[\\/](?:LanguageMenu\.vue|PagedList\.vue|pagedList\.ts)|services[\\/](?:money|pictureSizes|languageChange|scrollTint)\.ts)/,
+                  },
+                ],
+              },
+            },
+          },
+        },
     ssr: { noExternal: true },
     // Every component is written with setup(): the options API's code stays out of the bundle.
     define: { __VUE_OPTIONS_API__: 'false' },

@@ -1,6 +1,6 @@
-// The pages a page's main taps lead to. Their code is fetched once the page has been current for
-// a while and the browser is idle, so the tap that opens one waits only for that page's data, not
-// for its code as well, and the fetch never competes with the page's own start.
+// The pages a page's main taps lead to. Their code is fetched once the page has been current a
+// moment and the browser is idle, so the tap that opens one waits only for that page's data, not
+// for its code as well, and the fetch does not compete with the page's own start.
 import type { PagePath } from './context';
 import type { PageStack } from './navigation';
 import { preloadPageView } from './pageViews';
@@ -21,8 +21,17 @@ export const pageLeads: Readonly<Partial<Record<PagePath, readonly PagePath[]>>>
   'pages/bundle/order/orderDetail': ['pages/bundle/order/logistics'],
 };
 
-/** Long enough for the page's own pictures and calls to have arrived on a slow phone network. */
-export const LEAD_DELAY_MS = 2000;
+/**
+ * Long enough for the page's own calls to have been answered on a slow phone network (its pictures
+ * are fetched as they come near the viewport), short enough that a first tap rarely comes before
+ * it: a tap that does waits for the code too (README, "Speed").
+ */
+export const LEAD_DELAY_MS = 500;
+
+/** Runs `fn` `ms` from now, once the browser is idle. */
+function laterWhenIdle(fn: () => void, ms: number): void {
+  globalThis.setTimeout(() => (globalThis.requestIdleCallback ? globalThis.requestIdleCallback(fn, { timeout: 1000 }) : fn()), ms);
+}
 
 export interface LeadOptions {
   preload?: (path: PagePath) => unknown;
@@ -32,10 +41,7 @@ export interface LeadOptions {
 /** Follows the current page and fetches the code of the pages it leads to, each page once. */
 export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>, options: LeadOptions = {}): () => void {
   const preload = options.preload ?? preloadPageView;
-  const setTimer =
-    options.setTimer ??
-    ((fn, ms) =>
-      void globalThis.setTimeout(() => (globalThis.requestIdleCallback ? globalThis.requestIdleCallback(fn, { timeout: 1000 }) : fn()), ms));
+  const setTimer = options.setTimer ?? laterWhenIdle;
   const fetched = new Set<PagePath>();
   let seen: PagePath | undefined;
   const look = (): void => {
