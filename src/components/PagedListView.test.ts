@@ -192,4 +192,16 @@ describe('windowed paged list view', () => {
     expect(drawn().at(-1)).toBe(199);
     wrapper.unmount();
   });
+
+  it('new items move the end of the list down as they render, so it is not seen in view and asked again', async () => {
+    const { wrapper, asked, list } = await windowed(100, 300);
+    const rows = wrapper.find('.paged-list__window').element as HTMLElement;
+    expect(rows.style.paddingBottom).toBe(`${(50 - 16) * ROW}px`);
+    list.loadMore();
+    asked[1]!.answer(Array.from({ length: 100 }, (_, i) => 100 + i), 300);
+    await flushPromises();
+    // No frame has been painted (nothing measured again): the padding stands for the new rows at once.
+    expect(rows.style.paddingBottom).toBe(`${(100 - 16) * ROW}px`);
+    wrapper.unmount();
+  });
 });
