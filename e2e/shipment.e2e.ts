@@ -1,8 +1,9 @@
 // Staff shipping forms: a sub-warehouse's and the main warehouse's outbound shipment from the
-// dashboard, and the refund form opened by its address.
+// dashboard, each back there once shipped, and the refund form opened by its address.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { currentPage, STAFF, startSignedIn } from './helpers';
+import { endpoints } from '../src/backend/contract';
+import { currentPage, emitPickedOrder, STAFF, startSignedIn, tapUntilSent } from './helpers';
 
 test.use({ scenario: 'staff-parcels' });
 
@@ -23,46 +24,80 @@ async function confirmTimeUntouched(page: Page): Promise<void> {
   await expect(sheet).toBeHidden();
 }
 
-/** Submits a form that has no order yet: refused, nothing shipped. */
-async function submitRefusedWithoutOrder(page: Page): Promise<void> {
-  const shipped: string[] = [];
-  page.on('request', (r) => {
-    if (/\/(fcCk|zcCk)$/.test(new URL(r.url()).pathname)) shipped.push(r.url());
-  });
-  await field(page, 'delivery-submit').click();
-  await expect(page.locator('.van-toast').last()).toHaveText('Please select the order you want to ship');
-  expect(shipped).toEqual([]);
+interface Row {
+  id: number;
+  type: number;
+  fromName: string;
+  fromAddress: string;
 }
 
-test('sub-warehouse: the shipment form from the dashboard, to the main warehouse', async ({ page }) => {
-  await startSignedIn(page, 'en', '#/pages/bundle/site/index?type=1', STAFF.sub);
-  await field(page, 'site-menu-delivery').click();
-  await onPage(page, 'pages/bundle/site/delivery');
-  await expect(field(page, 'ship-to').locator('textarea')).toHaveValue(/Main Warehouse/);
-  // The receiver row of a sub-warehouse leads nowhere.
-  await field(page, 'ship-to').click();
-  await onPage(page, 'pages/bundle/site/delivery');
+/** The site's orders in a state, as its order centre lists them. */
+async function ordersOf(page: Page, token: string, operation: 'queryMyOrder' | 'queryZcMyOrder', status: number): Promise<Row[]> {
+  const answer = await page.request.get(`/api/app/ranorder/${operation}?pageNum=1&pageSize=50&status=${status}`, { headers: { token } });
+  return ((await answer.json()) as { data: { rows: Row[] } }).data.rows;
+}
 
+/**
+ * Opens the order chooser from the order row and comes back with `id` picked. The chooser is not
+ * built yet: its answer is handed over the way it will send it, through the app event.
+ */
+async function pickOrder(page: Page, row: Row): Promise<void> {
   await field(page, 'delivery-order').click();
   await onPage(page, 'pages/bundle/site/storeOrder');
   await page.goBack();
   await onPage(page, 'pages/bundle/site/delivery');
+  await emitPickedOrder(page, row.id);
+  await expect(field(page, 'delivery-picked')).toContainText(row.fromName);
+  await expect(field(page, 'delivery-order')).toHaveCount(0);
+}
 
+/** Submits and answers the body sent to `path`, once the success toast has shown. */
+async function submitted(page: Page, operation: 'setOutbound' | 'setZcCk'): Promise<Record<string, unknown>> {
+  const request = page.waitForRequest((r) => r.url().endsWith(endpoints[operation].path));
+  await tapUntilSent(page, field(page, 'delivery-submit'), operation);
+  const body = (await request).postDataJSON() as Record<string, unknown>;
+  await expect(page.locator('.van-toast').last()).toBeVisible();
+  return body;
+}
+
+test('sub-warehouse: a stored order picked and shipped to the main warehouse by train, back on the dashboard', async ({ page }) => {
+  const token = await startSignedIn(page, 'en', '#/pages/bundle/site/index?type=1', STAFF.sub);
+  const [stored] = await ordersOf(page, token, 'queryMyOrder', 1);
+  await field(page, 'site-menu-delivery').click();
+  await onPage(page, 'pages/bundle/site/delivery');
+  await expect(field(page, 'ship-to').locator('textarea')).toHaveValue(/Main Warehouse/);
+  const mainAddress = await field(page, 'ship-to').locator('textarea').inputValue();
+  // The receiver row of a sub-warehouse leads nowhere.
+  await field(page, 'ship-to').click();
+  await onPage(page, 'pages/bundle/site/delivery');
+
+  await pickOrder(page, stored!);
+  await expect(field(page, 'ship-from').locator('textarea')).not.toHaveValue('');
   const train = field(page, 'ship-modes').getByRole('button', { name: 'train' });
   await train.click();
   await expect(train).toHaveAttribute('aria-pressed', 'true');
   await field(page, 'ship-plate').locator('input').fill('浙A·12345');
   await confirmTimeUntouched(page);
   await expect(field(page, 'ship-time').locator('input')).toHaveValue(`${today()} 00:00~00:59`);
-  await submitRefusedWithoutOrder(page);
-  await expect(field(page, 'ship-plate').locator('input')).toHaveValue('浙A·12345');
+
+  expect(await submitted(page, 'setOutbound')).toEqual({
+    id: stored!.id,
+    shipping: 4,
+    plate: '浙A·12345',
+    zcAddress: mainAddress,
+    fhTime: `${today()} 00:00:00`,
+  });
+  await onPage(page, 'pages/bundle/site/index');
+  expect((await ordersOf(page, token, 'queryMyOrder', 1)).map((row) => row.id)).not.toContain(stored!.id);
 });
 
-test('main warehouse: the destination comes from the branch chooser', async ({ page }) => {
-  await startSignedIn(page, 'en', '#/pages/bundle/site/index?type=2', STAFF.main);
+test('main warehouse: an offline order shipped to the branch picked in the branch chooser', async ({ page }) => {
+  const token = await startSignedIn(page, 'en', '#/pages/bundle/site/index?type=2', STAFF.main);
+  const offline = (await ordersOf(page, token, 'queryZcMyOrder', 2)).find((row) => row.type === 2);
   await field(page, 'site-menu-delivery').click();
   await onPage(page, 'pages/bundle/site/delivery');
   await expect(field(page, 'ship-from').locator('textarea')).toHaveValue(/Main Warehouse/);
+  await pickOrder(page, offline!);
 
   await field(page, 'ship-to').click();
   await onPage(page, 'pages/bundle/order/site');
@@ -76,7 +111,11 @@ test('main warehouse: the destination comes from the branch chooser', async ({ p
   await field(page, 'ship-modes').getByRole('button', { name: 'car' }).click();
   await field(page, 'ship-plate').locator('input').fill('SU 205');
   await confirmTimeUntouched(page);
-  await submitRefusedWithoutOrder(page);
+  const body = await submitted(page, 'setZcCk');
+  const branches = await page.request.get(`/api/${endpoints.getSiteList.path}`, { headers: { token } });
+  const chosen = ((await branches.json()) as { data: { id: number; enName: string }[] }).data.find((b) => b.enName === name);
+  expect(body).toEqual({ id: offline!.id, zcShipping: 1, zcPlate: 'SU 205', zcTime: `${today()} 00:00:00`, branchesId: chosen!.id });
+  await onPage(page, 'pages/bundle/site/index');
 });
 
 test('refund form opened by its address: the order, its pickers, and a button that says it sends nothing', async ({ page }) => {
