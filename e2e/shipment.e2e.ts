@@ -1,9 +1,10 @@
 // Staff shipping forms: a sub-warehouse's and the main warehouse's outbound shipment from the
-// dashboard, each back there once shipped, and the refund form opened by its address.
-import type { Page } from '@playwright/test';
+// dashboard, each order picked in the order chooser and back there once shipped, and the refund
+// form opened by its address.
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { endpoints } from '../src/backend/contract';
-import { currentPage, emitPickedOrder, STAFF, startSignedIn, tapUntilSent } from './helpers';
+import { currentPage, STAFF, startSignedIn, tapUntilSent } from './helpers';
 
 test.use({ scenario: 'staff-parcels' });
 
@@ -38,17 +39,23 @@ async function ordersOf(page: Page, token: string, operation: 'queryMyOrder' | '
 }
 
 /**
- * Opens the order chooser from the order row and comes back with `id` picked. The chooser is not
- * built yet: its answer is handed over the way it will send it, through the app event.
+ * Opens the order chooser from the order row, marks the first row matching `which` and confirms;
+ * answers the id of the order the shipment page then loads.
  */
-async function pickOrder(page: Page, row: Row): Promise<void> {
+async function pickOrder(page: Page, which: (rows: Locator) => Locator): Promise<number> {
   await field(page, 'delivery-order').click();
   await onPage(page, 'pages/bundle/site/storeOrder');
-  await page.goBack();
+  const row = which(field(page, 'site-row'));
+  await expect(row).toBeVisible();
+  const name = (await row.locator('.site-row__name').textContent())!.split('\u3000')[0]!.trim();
+  await row.locator('[data-test="chooser-mark"]').click();
+  const loaded = page.waitForRequest((r) => r.url().includes(`/${endpoints.getStoreOrderDetail.path}?`));
+  await currentPage(page).locator('[data-title-button]').click();
   await onPage(page, 'pages/bundle/site/delivery');
-  await emitPickedOrder(page, row.id);
-  await expect(field(page, 'delivery-picked')).toContainText(row.fromName);
+  const id = Number(new URL((await loaded).url()).searchParams.get('id'));
+  await expect(field(page, 'delivery-picked')).toContainText(name);
   await expect(field(page, 'delivery-order')).toHaveCount(0);
+  return id;
 }
 
 /** Submits and answers the body sent to `path`, once the success toast has shown. */
@@ -62,7 +69,6 @@ async function submitted(page: Page, operation: 'setOutbound' | 'setZcCk'): Prom
 
 test('sub-warehouse: a stored order picked and shipped to the main warehouse by train, back on the dashboard', async ({ page }) => {
   const token = await startSignedIn(page, 'en', '#/pages/bundle/site/index?type=1', STAFF.sub);
-  const [stored] = await ordersOf(page, token, 'queryMyOrder', 1);
   await field(page, 'site-menu-delivery').click();
   await onPage(page, 'pages/bundle/site/delivery');
   await expect(field(page, 'ship-to').locator('textarea')).toHaveValue(/Main Warehouse/);
@@ -71,7 +77,8 @@ test('sub-warehouse: a stored order picked and shipped to the main warehouse by 
   await field(page, 'ship-to').click();
   await onPage(page, 'pages/bundle/site/delivery');
 
-  await pickOrder(page, stored!);
+  const id = await pickOrder(page, (rows) => rows.first());
+  expect((await ordersOf(page, token, 'queryMyOrder', 1)).map((row) => row.id)).toContain(id);
   await expect(field(page, 'ship-from').locator('textarea')).not.toHaveValue('');
   const train = field(page, 'ship-modes').getByRole('button', { name: 'train' });
   await train.click();
@@ -81,23 +88,23 @@ test('sub-warehouse: a stored order picked and shipped to the main warehouse by 
   await expect(field(page, 'ship-time').locator('input')).toHaveValue(`${today()} 00:00~00:59`);
 
   expect(await submitted(page, 'setOutbound')).toEqual({
-    id: stored!.id,
+    id,
     shipping: 4,
     plate: '浙A·12345',
     zcAddress: mainAddress,
     fhTime: `${today()} 00:00:00`,
   });
   await onPage(page, 'pages/bundle/site/index');
-  expect((await ordersOf(page, token, 'queryMyOrder', 1)).map((row) => row.id)).not.toContain(stored!.id);
+  expect((await ordersOf(page, token, 'queryMyOrder', 1)).map((row) => row.id)).not.toContain(id);
 });
 
 test('main warehouse: an offline order shipped to the branch picked in the branch chooser', async ({ page }) => {
   const token = await startSignedIn(page, 'en', '#/pages/bundle/site/index?type=2', STAFF.main);
-  const offline = (await ordersOf(page, token, 'queryZcMyOrder', 2)).find((row) => row.type === 2);
   await field(page, 'site-menu-delivery').click();
   await onPage(page, 'pages/bundle/site/delivery');
   await expect(field(page, 'ship-from').locator('textarea')).toHaveValue(/Main Warehouse/);
-  await pickOrder(page, offline!);
+  const id = await pickOrder(page, (rows) => rows.filter({ has: page.locator('.site-row__kind--offline') }).first());
+  expect((await ordersOf(page, token, 'queryZcMyOrder', 2)).find((row) => row.id === id)?.type).toBe(2);
 
   await field(page, 'ship-to').click();
   await onPage(page, 'pages/bundle/order/site');
@@ -114,7 +121,7 @@ test('main warehouse: an offline order shipped to the branch picked in the branc
   const body = await submitted(page, 'setZcCk');
   const branches = await page.request.get(`/api/${endpoints.getSiteList.path}`, { headers: { token } });
   const chosen = ((await branches.json()) as { data: { id: number; enName: string }[] }).data.find((b) => b.enName === name);
-  expect(body).toEqual({ id: offline!.id, zcShipping: 1, zcPlate: 'SU 205', zcTime: `${today()} 00:00:00`, branchesId: chosen!.id });
+  expect(body).toEqual({ id, zcShipping: 1, zcPlate: 'SU 205', zcTime: `${today()} 00:00:00`, branchesId: chosen!.id });
   await onPage(page, 'pages/bundle/site/index');
 });
 
