@@ -135,37 +135,3 @@ export async function toastContrast(page: Page): Promise<number> {
     return (Math.max(box, text) + 0.05) / (Math.min(box, text) + 0.05);
   });
 }
-
-/**
- * Hands the page on top a picked order the way the order chooser does, through the app event
- * `deliveryOrder` of the running app (found in the app's component tree).
- */
-export async function emitPickedOrder(page: Page, id: number): Promise<void> {
-  const emitted = await page.evaluate((orderId) => {
-    type Events = { emit(name: string, value: unknown): void };
-    type Node = { component?: Instance | null; children?: unknown };
-    type Instance = { provides?: Record<symbol, unknown>; subTree?: Node };
-    const eventsOf = (instance: Instance): Events | null => {
-      for (const key of Object.getOwnPropertySymbols(instance.provides ?? {})) {
-        const value = instance.provides![key] as { runtime?: { events?: Events } } | undefined;
-        if (typeof value?.runtime?.events?.emit === 'function') return value.runtime.events;
-      }
-      return null;
-    };
-    const walk = (node: Node | null | undefined): Events | null => {
-      if (!node || typeof node !== 'object') return null;
-      if (node.component) return eventsOf(node.component) ?? walk(node.component.subTree);
-      if (Array.isArray(node.children)) {
-        for (const child of node.children as Node[]) {
-          const found = walk(child);
-          if (found) return found;
-        }
-      }
-      return null;
-    };
-    const events = walk((document.querySelector('#app') as unknown as { _vnode?: Node })._vnode);
-    events?.emit('deliveryOrder', String(orderId));
-    return events !== null;
-  }, id);
-  expect(emitted).toBe(true);
-}

@@ -2,7 +2,7 @@
 // warehouse receiving a sub-warehouse order by scanning its packages.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { currentPage, emitPickedOrder, STAFF, startSignedIn, tapUntilSent } from './helpers';
+import { currentPage, STAFF, startSignedIn, tapUntilSent } from './helpers';
 
 test.use({ scenario: 'staff-parcels' });
 
