@@ -63,3 +63,29 @@ export function wheelConfirm(wheel: SlotWheel, days: readonly string[], slots: r
 export function sentTime(shown: string): string {
   return `${shown.slice(0, 16)}:00`;
 }
+
+/** A page's time picker: its wheel and whether its sheet is open. */
+export interface SlotPickerState extends SlotWheel {
+  timeShow: boolean;
+}
+
+export interface SlotPicker {
+  open(): void;
+  change(positions: readonly number[]): void;
+  /** Closes the sheet; the wheel stays where it was moved. */
+  cancel(): void;
+  /** Closes the sheet and answers the shown time. */
+  confirm(days: readonly string[], slots: readonly string[]): string;
+}
+
+export function slotPicker(state: SlotPickerState): SlotPicker {
+  return {
+    open: () => void (state.timeShow = true),
+    change: (positions) => wheelChange(state, positions),
+    cancel: () => void (state.timeShow = false),
+    confirm(days, slots) {
+      state.timeShow = false;
+      return wheelConfirm(state, days, slots);
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeOf, confirmedCount, packageLines, routeOf, siteRowView, type SiteRowFields } from './siteRow';
+import { badgeOf, confirmedCount, packageLines, REFUND_FORM_ROW, routeOf, shipmentBadge, siteRowView, type SiteRowFields } from './siteRow';
 
 const places = { fromAddress: 'F', toAddress: 'T', zcAddress: 'Z', branName: 'B' };
 
@@ -22,6 +22,11 @@ describe('route box', () => {
   it.each([null, '', 0, undefined])('no route box when status is %j', (status) => {
     expect(routeOf({ ...places, status, zcStatus: 3 } as never)).toBeNull();
   });
+
+  it('the refund form draws the leg as received whatever the state, empty receiver included', () => {
+    expect(routeOf({ ...places, status: 2, zcStatus: 3 } as never, REFUND_FORM_ROW.route)).toEqual({ from: 'F', to: 'T' });
+    expect(routeOf({ ...places, status: null, zcStatus: null, toAddress: '' } as never, REFUND_FORM_ROW.route)).toEqual({ from: 'F', to: '' });
+  });
 });
 
 describe('state badge', () => {
@@ -40,6 +45,17 @@ describe('state badge', () => {
     ['main', { zcStatus: 7 }, 'site.orderStaus6', '#aaa'],
   ] as const)('%s rule, %j: %s in %s', (rule, states, key, colour) => {
     expect(badgeOf({ status: null, zcStatus: null, ...states } as never, rule)).toEqual({ key, colour });
+  });
+
+  it.each([
+    [1, { status: 2, zcStatus: 3 }, 'site.orderStaus2'],
+    [2, { status: 1, zcStatus: 3 }, 'site.orderStaus7'],
+    [2, { status: 2, zcStatus: 7 }, 'site.orderStaus1'],
+    [2, { status: 4, zcStatus: null }, 'site.orderStaus3'],
+    [2, { status: null, zcStatus: 2 }, null],
+    [3, { status: 2, zcStatus: 3 }, null],
+  ] as const)('shipment page at site type %i, %j: %s, read from status alone', (site, states, key) => {
+    expect(badgeOf(states as never, shipmentBadge(site))?.key ?? null).toBe(key);
   });
 
   it('shows nothing without a state, beyond the texts, or under the no-badge rule', () => {

@@ -6,8 +6,15 @@ import type { PageContext } from '../../app/context';
 /** Site type of the staff member: 1 sub-warehouse, 2 main warehouse, 3 overseas branch. */
 export type SiteType = 1 | 2 | 3;
 
-/** How a list badges its rows: by the sub-warehouse state, by the main-warehouse state, or not at all. */
-export type BadgeRule = 'sub' | 'main' | 'none';
+/**
+ * How a list badges its rows: by the sub-warehouse state, by the main-warehouse state, by the
+ * main-warehouse reading of the sub-warehouse state (the shipment page at the main warehouse), or
+ * not at all.
+ */
+export type BadgeRule = 'sub' | 'main' | 'mainOfStatus' | 'none';
+
+/** Which addresses the route box draws: the leg the order is on, or always its first leg as received. */
+export type RouteRule = 'leg' | 'received';
 
 export type SiteRowFields = Pick<
   SiteOrderRow,
@@ -36,8 +43,12 @@ export interface Route {
   to: string;
 }
 
-/** The leg the order is on, or null when it has none to show. */
-export function routeOf(row: Pick<SiteRowFields, 'status' | 'zcStatus' | 'fromAddress' | 'toAddress' | 'zcAddress' | 'branName'>): Route | null {
+/** The leg the order is on, or null when it has none to show; under 'received' always sender to receiving site. */
+export function routeOf(
+  row: Pick<SiteRowFields, 'status' | 'zcStatus' | 'fromAddress' | 'toAddress' | 'zcAddress' | 'branName'>,
+  rule: RouteRule = 'leg',
+): Route | null {
+  if (rule === 'received') return { from: row.fromAddress ?? '', to: row.toAddress ?? '' };
   const status = stateOf(row.status);
   const zc = stateOf(row.zcStatus);
   if (status === 1 || ((status === 5 || status === 6) && zc === null)) {
@@ -78,7 +89,7 @@ export function badgeOf(row: Pick<SiteRowFields, 'status' | 'zcStatus'>, rule: B
     const key = n === null ? null : badgeKey(n);
     return key && n !== null ? { key, colour: BADGE_COLOURS[n] ?? null } : null;
   }
-  const zc = stateOf(row.zcStatus);
+  const zc = stateOf(rule === 'mainOfStatus' ? row.status : row.zcStatus);
   if (zc === null) return null;
   if (zc === 1) return { key: 'site.orderStaus7', colour: BADGE_COLOURS[2]! };
   const key = badgeKey(zc - 1);
@@ -95,6 +106,14 @@ export function orderCentreBadge(site: SiteType): BadgeRule {
   return site === 1 ? 'sub' : 'main';
 }
 
+/** The shipment page's picked order: by the sub-warehouse state there, read as the main-warehouse state at the main warehouse. */
+export function shipmentBadge(site: SiteType): BadgeRule {
+  return site === 1 ? 'sub' : site === 2 ? 'mainOfStatus' : 'none';
+}
+
+/** The refund form's card badges by the sub-warehouse state and draws the leg as received, wherever it is opened. */
+export const REFUND_FORM_ROW = { badge: 'sub', route: 'received' } as const satisfies { badge: BadgeRule; route: RouteRule };
+
 export type OrderTypeTone = 'online' | 'offline' | 'sub';
 
 export interface SiteRowView {
@@ -109,7 +128,7 @@ export interface SiteRowView {
 }
 
 /** Everything a row draws, in the reader's language. */
-export function siteRowView(row: SiteRowFields, rule: BadgeRule, t: PageContext['t']): SiteRowView {
+export function siteRowView(row: SiteRowFields, rule: BadgeRule, t: PageContext['t'], route: RouteRule = 'leg'): SiteRowView {
   const type = Number(row.type);
   const orderType =
     type === 1
@@ -120,7 +139,7 @@ export function siteRowView(row: SiteRowFields, rule: BadgeRule, t: PageContext[
   const badge = badgeOf(row, rule);
   return {
     person: `${row.fromName ?? ''}\u3000${row.fromPhone ?? ''}`,
-    route: routeOf(row),
+    route: routeOf(row, route),
     goods: `${t('site.goods')}：${row.typeIds ?? ''} | ${row.weight ?? ''}${t('siteOrder.orderWeightUnit')}`,
     orderType,
     plate: isEmpty(row.plate) ? '' : String(row.plate),

@@ -55,4 +55,6 @@ export default {
   'siteRow.subOrder': 'Склад-филиал',
   'siteChooser.pick': 'Выбрать этот заказ',
   'myOrders.empty': 'Заказов пока нет',
+  'refundForm.sampleAddress': 'Чжэцзян, Иу, ул. Гунжэнь Бэй, д. 1',
+  'refundForm.notSent': 'Эта страница не отправляет возврат. Возврат запрашивается и завершается на странице сведений о заказе.',
 } satisfies ExtraTable;

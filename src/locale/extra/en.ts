@@ -55,4 +55,6 @@ export default {
   'siteRow.subOrder': 'Sub-warehouse',
   'siteChooser.pick': 'Pick this order',
   'myOrders.empty': 'No orders yet',
+  'refundForm.sampleAddress': 'No. 1 Gongren North Road, Choucheng Street, Yiwu, Zhejiang',
+  'refundForm.notSent': 'This page does not send a refund. Refunds are requested and completed on the order details page.',
 } satisfies ExtraTable;

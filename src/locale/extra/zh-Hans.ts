@@ -54,6 +54,8 @@ const extra = {
   'siteRow.subOrder': '分仓订单',
   'siteChooser.pick': '选择此订单',
   'myOrders.empty': '暂无订单',
+  'refundForm.sampleAddress': '浙江省义乌市稠城街道工人北路 1 号',
+  'refundForm.notSent': '此页面不提交退款。退款请在订单详情页申请和完成。',
 };
 
 export type ExtraKey = keyof typeof extra;

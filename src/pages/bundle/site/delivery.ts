@@ -1,0 +1,211 @@
+// Outbound shipment: one stored order, picked in the order chooser, sent onward under a transport
+// mode, a plate or flight number and a shipping time. A sub-warehouse ships to the main warehouse;
+// the main warehouse ships to an online order's own branch or to one picked in the branch chooser.
+import { reactive } from 'vue';
+import type { PageContext, PageModel, PagePath, Query } from '../../../app/context';
+import type { Id, SiteOrderRecord, TransportMode } from '../../../backend/contract';
+import type { TextKey } from '../../../locale/keys';
+import { trilingual } from '../../../locale';
+import { shipmentBadge, siteTypeOf, type BadgeRule, type SiteType } from '../../../components/site/siteRow';
+import { listenChooseSite } from '../../../services/chooseSite';
+import { listenDeliveryOrder, openOrderChooser } from '../../../services/deliveryOrder';
+import { scrollTint } from '../../../services/scrollTint';
+import { createSending, type Sending } from '../../../services/sending';
+import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../services/timeSlots';
+import { SITE_DETAIL_PATH } from './index';
+import { TRANSPORT_KEYS } from './order';
+
+export const BRANCH_CHOOSER_PATH = 'pages/bundle/order/site' satisfies PagePath;
+/** The main warehouse address setting. */
+export const MAIN_ADDRESS_CODE = 25;
+/** A shipment accepted, the page goes back this long after showing the answer. */
+export const BACK_DELAY_MS = 1000;
+
+/** Car, plane, ship, train: position + 1 is the transport mode sent. */
+export const SHIP_MODE_KEYS = TRANSPORT_KEYS.slice(1) as readonly TextKey[];
+
+/** The transport mode of a tag position; null when none is chosen. */
+export function shippingOf(current1: number | ''): TransportMode | null {
+  return current1 === '' || current1 < 0 || current1 > 3 ? null : ((current1 + 1) as TransportMode);
+}
+
+/** A site order record as the page can use it; null for an answer that is not one. */
+export function siteOrderOf(value: unknown): SiteOrderRecord | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '') ? (value as SiteOrderRecord) : null;
+}
+
+export const isOnlineOrder = (order: Pick<SiteOrderRecord, 'type'> | ''): boolean => order !== '' && Number(order.type) === 1;
+
+export interface DeliveryState {
+  applicationLocale: string;
+  type: string;
+  id: string;
+  bgColor: string;
+  detail: SiteOrderRecord | '';
+  value: WheelPosition;
+  date: '' | WheelPosition;
+  dateList: string[];
+  timeList: readonly string[];
+  typeList: readonly TextKey[];
+  current1: number | '';
+  plate: string;
+  fhTime: string;
+  address1: string;
+  address2: string;
+  branchesId: Id | '';
+  /** The time picker is open. */
+  timeShow: boolean;
+}
+
+type Checked = Pick<DeliveryState, 'detail' | 'current1' | 'plate' | 'fhTime' | 'address1' | 'address2' | 'branchesId'>;
+
+/** The first reason the shipment cannot go yet, as the toast's text key; null when it can. */
+export function refusalOf(state: Checked, site: SiteType): TextKey | null {
+  if (state.detail === '') return 'delivery.deliveryOrderTips';
+  if (shippingOf(state.current1) === null) return 'delivery.transportTips';
+  if (state.plate.trim() === '') return 'delivery.flightPlaceHolder';
+  if (state.fhTime === '') return 'delivery.timePlaceHolder';
+  if (site === 1) return state.address2 === '' ? 'delivery.address2Tips' : null;
+  if (state.address1 === '') return 'delivery.address2Tips';
+  // A destination named without its branch id cannot be sent.
+  if (state.address2 === '' || state.branchesId === '') return 'delivery.chooseAddressTips';
+  return null;
+}
+
+export interface DeliveryPage extends PageModel<DeliveryState> {
+  t: PageContext['t'];
+  sending: Sending<'deliveryTap'>;
+  siteType(): SiteType;
+  badge(): BadgeRule;
+  /** Whether the receiver row leads to the branch chooser. */
+  receiverOpen(): boolean;
+  onLoad(query: Query): void;
+  onPageScroll(offset: number): void;
+  back(): void;
+  orderTap(): void;
+  detailTap(): void;
+  transportTap(index: number): void;
+  receiverTap(): void;
+  timeTap(): void;
+  timeChange(positions: readonly number[]): void;
+  timeCancel(): void;
+  timeConfirm(): void;
+  deliveryTap(): void;
+}
+
+export function createDeliveryPage(ctx: PageContext): DeliveryPage {
+  const state = reactive<DeliveryState>({
+    applicationLocale: '',
+    type: '',
+    id: '',
+    bgColor: 'rgba(38,104,230,0)',
+    detail: '',
+    ...initialWheel(),
+    dateList: [],
+    timeList: HOUR_SLOTS,
+    typeList: SHIP_MODE_KEYS,
+    current1: '',
+    plate: '',
+    fhTime: '',
+    address1: '',
+    address2: '',
+    branchesId: '',
+    timeShow: false,
+  });
+  const siteType = () => siteTypeOf(state.type);
+  const sending = createSending(ctx, ['deliveryTap']);
+  const picker = slotPicker(state);
+
+  function loadOrder(id: string): void {
+    state.id = id;
+    ctx.request('getStoreOrderDetail', { id }, (res) => {
+      const record = siteOrderOf(res.data);
+      // A later pick wins over an earlier one still on its way.
+      if (!record || state.id !== id) return;
+      state.detail = record;
+      if (siteType() === 1) state.address1 = String(record.toAddress ?? '');
+      else if (isOnlineOrder(record)) {
+        // An online order goes to its shopper's branch, whatever was picked before.
+        state.address2 = String(record.branName ?? '');
+        state.branchesId = record.branchesId ?? '';
+      }
+    });
+  }
+
+  function shipped(msg: unknown): void {
+    if (typeof msg === 'string' && msg !== '') ctx.ui.toast({ title: msg, icon: 'none' });
+    ctx.timers.setTimeout(() => ctx.nav.back(), BACK_DELAY_MS);
+  }
+
+  return {
+    state,
+    t: ctx.t,
+    sending,
+    siteType,
+    badge: () => shipmentBadge(siteType()),
+    receiverOpen: () => siteType() === 2 && !isOnlineOrder(state.detail),
+    onLoad(query) {
+      state.applicationLocale = ctx.locale.current();
+      state.type = query.type ?? '';
+      state.dateList = dayList(Date.now());
+      ctx.request('getCode', { code: MAIN_ADDRESS_CODE }, (res) => {
+        const address = trilingual(res.data, 'value', state.applicationLocale);
+        if (siteType() === 1) state.address2 = address;
+        else state.address1 = address;
+      });
+      listenDeliveryOrder(ctx, loadOrder);
+      listenChooseSite(ctx, (branch) => {
+        if (!branch) return;
+        state.branchesId = branch.id;
+        state.address2 = trilingual(branch, 'name', state.applicationLocale);
+      });
+    },
+    onPageScroll(offset) {
+      state.bgColor = scrollTint(offset);
+    },
+    back() {
+      ctx.nav.back();
+    },
+    orderTap() {
+      openOrderChooser(ctx, siteType() === 1 ? 1 : 3);
+    },
+    detailTap() {
+      if (state.detail === '') return;
+      ctx.nav.open(SITE_DETAIL_PATH, { id: String(state.detail.id) });
+    },
+    transportTap(index) {
+      if (shippingOf(index) !== null) state.current1 = index;
+    },
+    receiverTap() {
+      if (siteType() === 2 && !isOnlineOrder(state.detail)) ctx.nav.open(BRANCH_CHOOSER_PATH);
+    },
+    timeTap: picker.open,
+    timeChange: picker.change,
+    timeCancel: picker.cancel,
+    timeConfirm() {
+      state.fhTime = picker.confirm(state.dateList, state.timeList);
+    },
+    deliveryTap() {
+      if (!ctx.guard('deliveryTap')) return;
+      const site = siteType();
+      const refusal = refusalOf(state, site);
+      const shipping = shippingOf(state.current1);
+      if (refusal || shipping === null || state.detail === '') {
+        ctx.ui.toast({ title: ctx.t(refusal ?? 'delivery.transportTips'), icon: 'none' });
+        return;
+      }
+      // The time sent is the one shown, so a wheel moved and then cancelled changes nothing.
+      const time = sentTime(state.fhTime);
+      const id = state.detail.id;
+      if (site === 1) {
+        const fields = { id, shipping, plate: state.plate, zcAddress: state.address2, fhTime: time };
+        sending.request('deliveryTap', 'setOutbound', fields, (res) => shipped(res.msg), { leaving: true });
+      } else if (state.branchesId !== '') {
+        const fields = { id, zcShipping: shipping, zcPlate: state.plate, zcTime: time, branchesId: state.branchesId };
+        sending.request('deliveryTap', 'setZcCk', fields, (res) => shipped(res.msg), { leaving: true });
+      }
+    },
+  };
+}
