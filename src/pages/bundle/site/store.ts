@@ -11,7 +11,7 @@ import { createPermissionPrompt, type PermissionPrompt } from '../../../services
 import { scrollTint } from '../../../services/scrollTint';
 import { createSending, type Sending } from '../../../services/sending';
 import { USER_INFO } from '../../../services/storageKeys';
-import { dayList, HOUR_SLOTS, initialWheel, sentTime, wheelChange, wheelConfirm, type WheelPosition } from '../../../services/timeSlots';
+import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../services/timeSlots';
 
 /** The main warehouse's address setting. */
 export const MAIN_ADDRESS_CODE = 25;
@@ -267,6 +267,8 @@ export function createStorePage(ctx: PageContext): StorePage {
     });
   }
 
+  const time = slotPicker(state);
+
   function closePickers(): void {
     state.orderTypeShow = false;
     state.goodsTypeShow = false;
@@ -413,14 +415,11 @@ export function createStorePage(ctx: PageContext): StorePage {
       state.detail.typeIds = ticked.map((item) => String(item.id)).join(',');
     },
     timeTap() {
-      if (!readOnly()) state.timeShow = true;
+      if (!readOnly()) time.open();
     },
-    timeChange(positions) {
-      wheelChange(state, positions);
-    },
+    timeChange: (positions) => time.change(positions),
     timeConfirm() {
-      state.rkTime = wheelConfirm(state, state.dateList, state.timeList);
-      state.timeShow = false;
+      state.rkTime = time.confirm(state.dateList, state.timeList);
     },
     pickerCancel: closePickers,
     tipTap() {
