@@ -24,7 +24,7 @@ test('the app runs under its content policy and nothing is refused', async ({ pa
   const violations = await watchPolicy(page);
   const answer = await page.goto('/');
   const headers = answer!.headers();
-  expect(headers['content-security-policy']).toMatch(/script-src 'self' 'sha256-[^']+'/);
+  expect(headers['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[^']+'/);
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
   expect([headers['x-frame-options'], headers['referrer-policy'], headers['x-content-type-options']]).toEqual(['DENY', 'no-referrer', 'nosniff']);
 

@@ -129,13 +129,14 @@ describe('index.html with the first screen', () => {
     const policy = async (cookie = '') => String((await app.inject({ method: 'GET', url: '/', headers: { cookie } })).headers['content-security-policy']);
     const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     const chinese = await policy();
-    expect(chinese).toContain(`script-src 'self' ${sha('start("zh-Hans")')};`);
+    expect(chinese).toContain(`script-src 'self' 'wasm-unsafe-eval' ${sha('start("zh-Hans")')};`);
     expect(chinese).toContain(`style-src 'self' ${sha('.p{margin:0}')};`);
     expect(chinese).toContain("img-src 'self' data: blob: https://img.example.com;");
     expect(chinese).toMatch(/frame-ancestors 'none'/);
-    expect(chinese).not.toMatch(/unsafe-inline'[^;]*;.*script|script-src[^;]*unsafe/);
+    // Compiling WebAssembly is the one relaxation: no inline or evaluated script text.
+    expect(chinese.replace(" 'wasm-unsafe-eval'", '')).not.toMatch(/unsafe-inline'[^;]*;.*script|script-src[^;]*unsafe/);
     expect(await policy()).toBe(chinese);
-    expect(await policy('orvanta_locale=en')).toContain(`script-src 'self' ${sha('start("en")')};`);
+    expect(await policy('orvanta_locale=en')).toContain(`script-src 'self' 'wasm-unsafe-eval' ${sha('start("en")')};`);
     await app.close();
   });
 

@@ -105,6 +105,7 @@ export function inlineStylesheets(template: string, distDir: string): string {
  * this very page holds (the drawn screen's start-up script and written-in styles), by their hashes,
  * so it holds for a kept drawing as well as for a fresh one; style attributes (which components set)
  * are allowed, no plugins, no frames of it elsewhere. JSON data blocks run nothing and need no hash.
+ * WebAssembly may be compiled (the scanner's code decoder), which lets no script text run.
  */
 export function contentSecurityPolicy(html: string, pictureOrigin = ''): string {
   const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -115,7 +116,7 @@ export function contentSecurityPolicy(html: string, pictureOrigin = ''): string 
   const pictures = pictureOrigin === '' ? '' : ` ${new URL(pictureOrigin).origin}`;
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...new Set(scripts)].join(' '),
+    ["script-src 'self' 'wasm-unsafe-eval'", ...new Set(scripts)].join(' '),
     ["style-src 'self'", ...new Set(styles)].join(' '),
     "style-src-attr 'unsafe-inline'",
     `img-src 'self' data: blob:${pictures}`,
