@@ -2,7 +2,7 @@
 // server: the content policy allows only this origin).
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { FrameReader } from './frameReader';
+import { codeText, type FrameReader } from './frameReader';
 
 const options: ReaderOptions = {
   formats: ['QRCode', 'EAN13', 'EAN8', 'UPCA', 'UPCE', 'Code128', 'Code39', 'ITF'],
@@ -29,8 +29,10 @@ export async function createWasmReader(): Promise<FrameReader> {
       canvas.width = Math.round(width * scale);
       canvas.height = Math.round(height * scale);
       drawing.drawImage(video, 0, 0, canvas.width, canvas.height);
-      const found = await readBarcodes(drawing.getImageData(0, 0, canvas.width, canvas.height), options);
-      return found.find((result) => result.isValid && result.text)?.text ?? null;
+      const found = (await readBarcodes(drawing.getImageData(0, 0, canvas.width, canvas.height), options)).find(
+        (result) => result.isValid && result.text,
+      );
+      return found ? codeText(found.format, found.text) : null;
     },
   };
 }
