@@ -54,9 +54,9 @@ function preloadFirstScreen(): Plugin {
 }
 
 /**
- * Brotli and gzip copies beside every text file of the client build, which the server sends to
- * browsers that take them: a phone downloads a fifth of the bytes, and nothing is compressed per
- * request.
+ * Brotli and gzip copies beside every text file of the client build (and the scanner's wasm
+ * decoder), which the server sends to browsers that take them: a phone downloads a fifth of the
+ * bytes (a third of the decoder's), and nothing is compressed per request.
  */
 function compressBuild(): Plugin {
   let outDir = '';
@@ -68,7 +68,7 @@ function compressBuild(): Plugin {
     },
     writeBundle(_options, bundle) {
       for (const name of Object.keys(bundle)) {
-        if (!/\.(js|css|html|svg|json)$/.test(name)) continue;
+        if (!/\.(js|css|html|svg|json|wasm)$/.test(name)) continue;
         const file = join(outDir, name);
         const bytes = readFileSync(file);
         if (bytes.length < 1024) continue;
