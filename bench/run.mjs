@@ -20,6 +20,7 @@ import { installProbe } from './probe.mjs';
 import { benchDetail } from './detail.mjs';
 import { benchBrowse } from './browse.mjs';
 import { benchOrders } from './orders.mjs';
+import { benchScanner } from './scanner.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out');
@@ -171,8 +172,9 @@ async function startFloor(html) {
 
 // ---- one measured page load ------------------------------------------------------------------
 
-async function openPhone() {
-  const browser = await chromium.launch(LAUNCH);
+/** A fresh phone browser; `extraArgs` are Chromium switches (the scanner's fake camera). */
+async function openPhone(extraArgs = []) {
+  const browser = await chromium.launch({ ...LAUNCH, args: [...LAUNCH.args, ...extraArgs] });
   const context = await browser.newContext(PHONE);
   await context.addInitScript(installProbe);
   const page = await context.newPage();
@@ -469,6 +471,7 @@ async function main() {
     await benchBrowse({ origin: server.origin, openPhone, runs: RUNS, outDir, label: `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps` });
     await benchCart({ origin: server.origin, openPhone, runs: RUNS, outDir });
     await benchOrders({ openPhone, distDir, ssrDir, outDir, runs: RUNS });
+    await benchScanner({ openPhone, distDir, ssrDir, outDir, runs: RUNS });
   } finally {
     await floor?.stop();
     await server.stop();
