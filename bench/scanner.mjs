@@ -6,7 +6,7 @@
 //   a site order detail until the frame with the scanner overlay (the camera's own start-up and
 //   the decoder are not waited for).
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -123,7 +123,7 @@ async function measureRun(openPhone, origin, token, orderId) {
       localStorage.setItem('orvanta.platform.locale', 'en');
     }, token);
     await page.goto(`${origin}/#/${DETAIL}?id=${orderId}&type=3`, { waitUntil: 'load', timeout: 60_000 });
-    const control = page.locator(`[data-page="${DETAIL}"][data-current="true"]`).getByText('Scan the code', { exact: true });
+    const control = page.locator(`[data-page="${DETAIL}"][data-current="true"] [data-test="site-detail-scan"]`);
     await control.waitFor({ timeout: 30_000 });
     // As a person reads the order first: the page has settled.
     await page.waitForTimeout(1500);
@@ -137,34 +137,25 @@ async function measureRun(openPhone, origin, token, orderId) {
 
 export async function benchScanner({ openPhone, distDir, ssrDir, outDir, runs }) {
   const placement = decoderPlacement(distDir);
-  const detailBuilt = existsSync(join(root, 'src', `${DETAIL}.vue`));
   const taps = [];
-  if (detailBuilt) {
-    const server = await startServer(distDir, ssrDir, outDir);
-    try {
-      await api(server.origin, '/dev/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scenario: 'staff-parcels' }) });
-      const token = await api(server.origin, `/api/app/login/pwdLogin?phone=${BRANCH.phone}&password=${BRANCH.password}&type=2`);
-      const { rows } = await api(server.origin, '/api/app/ranorder/queryWdMyOrder?pageNum=1&pageSize=50&status=3', { headers: { token } });
-      const order = rows.find((row) => row.zcStatus === 3);
-      if (!order) throw new Error('the staff-parcels world has no order in transit to the branch');
-      for (let i = 0; i < runs; i++) {
-        taps.push(await measureRun(openPhone, server.origin, token, order.id));
-        console.log(`scanner run ${i + 1}/${runs}: tap to overlay ${Math.round(taps.at(-1))} ms`);
-      }
-    } finally {
-      await server.stop();
+  const server = await startServer(distDir, ssrDir, outDir);
+  try {
+    await api(server.origin, '/dev/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scenario: 'staff-parcels' }) });
+    const token = await api(server.origin, `/api/app/login/pwdLogin?phone=${BRANCH.phone}&password=${BRANCH.password}&type=2`);
+    const { rows } = await api(server.origin, '/api/app/ranorder/queryWdMyOrder?pageNum=1&pageSize=50&status=3', { headers: { token } });
+    const order = rows.find((row) => row.zcStatus === 3);
+    if (!order) throw new Error('the staff-parcels world has no order in transit to the branch');
+    for (let i = 0; i < runs; i++) {
+      taps.push(await measureRun(openPhone, server.origin, token, order.id));
+      console.log(`scanner run ${i + 1}/${runs}: tap to overlay ${Math.round(taps.at(-1))} ms`);
     }
+  } finally {
+    await server.stop();
   }
   const tap = median(taps);
   const placed = placement.decoder.length > 0 && placement.holding.length === 0;
   printTable(`Scanner (${runs} fresh runs, fake camera)`, [
-    [
-      detailBuilt ? 'tap on "Scan the code" to the overlay painted, median' : 'tap to overlay: n/a, the site order detail page is not built',
-      tap,
-      'ms',
-      '≤ 200 ms',
-      tap === null ? null : tap <= SCANNER_BUDGET.tapToOverlay,
-    ],
+    ['tap on "Scan the code" to the overlay painted, median', tap, 'ms', '≤ 200 ms', tap === null ? null : tap <= SCANNER_BUDGET.tapToOverlay],
     ['  worst run', taps.length ? Math.max(...taps) : null, 'ms', '', null],
     [`decoder files in the build (${placement.decoder.join(', ') || 'none found'})`, placement.decoder.length, 'n', '≥ 1', placement.decoder.length > 0],
     [
@@ -177,6 +168,6 @@ export async function benchScanner({ openPhone, distDir, ssrDir, outDir, runs })
     [`  loaded only by a dynamic import from ${placement.loadedBy.join(', ') || 'nothing'}`, placement.loadedBy.length, 'n', '', null],
   ]);
   mkdirSync(outDir, { recursive: true });
-  writeFileSync(join(outDir, 'scanner.json'), JSON.stringify({ at: new Date().toISOString(), budgets: SCANNER_BUDGET, detailBuilt, taps, placement }, null, 2));
+  writeFileSync(join(outDir, 'scanner.json'), JSON.stringify({ at: new Date().toISOString(), budgets: SCANNER_BUDGET, taps, placement }, null, 2));
   console.log(`\nwritten: ${join('bench', 'out', 'scanner.json')}`);
 }

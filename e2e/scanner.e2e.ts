@@ -2,9 +2,9 @@
 // time and played as Chromium's fake camera, read by the app's decoder on the site order detail
 // page and confirmed with `smZcPackage`, under the app's content policy.
 import { chromium, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { fakeCameraArgs, writeLabelClip } from './fakeCamera';
 import { currentPage, STAFF, startSignedIn } from './helpers';
@@ -12,7 +12,6 @@ import { currentPage, STAFF, startSignedIn } from './helpers';
 test.use({ scenario: 'staff-parcels' });
 
 const DETAIL = 'pages/bundle/site/detail';
-const detailBuilt = existsSync(resolve(import.meta.dirname, '..', 'src', `${DETAIL}.vue`));
 
 interface SiteRow {
   id: number;
@@ -48,7 +47,6 @@ async function arrivingPackage(api: Awaited<ReturnType<typeof branchApi>>): Prom
 }
 
 test('branch: a package label shown to the camera is read and confirmed with smZcPackage', async ({ backend }, testInfo) => {
-  test.skip(!detailBuilt, `the site order detail page (${DETAIL}) is not built yet`);
   const api = await branchApi(backend.url);
   const { order, code } = await arrivingPackage(api);
 
@@ -68,7 +66,9 @@ test('branch: a package label shown to the camera is read and confirmed with smZ
     await startSignedIn(page, 'en', `#/${DETAIL}?id=${order}&type=3`, STAFF.branch);
     await expect(currentPage(page)).toHaveAttribute('data-page', DETAIL);
     const sent = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/app/ranorderpackage/smZcPackage'), { timeout: 20_000 });
-    await currentPage(page).getByText('Scan the code', { exact: true }).click();
+    const scan = currentPage(page).locator('[data-test="site-detail-scan"]');
+    await expect(scan).toHaveText('Scan the code');
+    await scan.click();
     // Nothing is typed: the code can only have come from the camera's picture.
     const request = await sent;
     expect(new URL(request.url()).searchParams.get('id')).toBe(code);
