@@ -138,7 +138,10 @@ export interface PictureService {
 }
 
 export interface CodeScanner {
-  /** The scanned text, or null when the scan was cancelled or failed. */
+  /**
+   * The scanned text, or null when the scan was cancelled or failed. A code read again within 2 s
+   * of being answered is not answered again (the same label still in view).
+   */
   scan(): Promise<string | null>;
 }
 

@@ -10,8 +10,11 @@ const options: ReaderOptions = {
   maxNumberOfSymbols: 1,
 };
 
-/** Frames are read at most this wide or high: enough for a label, quick enough to read often. */
-const MAX_SIDE = 960;
+/**
+ * Frames are read at most this wide or high: enough for a label filling half the picture, and a
+ * frame without a code takes some 50 ms on a 4x slowed CPU (twice that at 960).
+ */
+const MAX_SIDE = 640;
 
 export async function createWasmReader(): Promise<FrameReader> {
   await prepareZXingModule({
