@@ -33,7 +33,7 @@ export default {
   'unbuiltPage.note': 'Эта страница пока недоступна',
   'sheet.cancel': 'Отмена',
   'scanner.title': 'Сканирование',
-  'scanner.placeholder': 'Введите или отсканируйте код и нажмите Enter',
+  'scanner.placeholder': 'Введите код, затем Enter',
   'scanner.confirm': 'ОК',
   'scanner.cancel': 'Отмена',
   'scanner.noCamera': 'Камера недоступна: введите код или используйте сканер',
