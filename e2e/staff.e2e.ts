@@ -24,7 +24,7 @@ test('main warehouse: dashboard rows, then the order centre by tab and by transp
   const badges = await field(page, 'site-row-badge').allTextContents();
   expect(badges.every((text) => text === 'Compartment')).toBe(true);
 
-  await field(page, 'site-filter').click();
+  await currentPage(page).locator('.van-nav-bar__right').click();
   const sheet = page.locator('[data-test="site-filter-sheet"]');
   await expect(sheet).toBeVisible();
   await sheet.locator('.choice-tags__tag', { hasText: 'train' }).click();
@@ -36,8 +36,8 @@ test('main warehouse: dashboard rows, then the order centre by tab and by transp
 
 test('branch: an arrived order is handed over after the question', async ({ page }) => {
   await startSignedIn(page, 'en', '#/pages/bundle/site/order?type=3', STAFF.branch);
-  await expect(currentPage(page).locator('.site-order__title')).toHaveText('Overseas branch end');
-  await expect(field(page, 'site-filter')).toHaveCount(0);
+  await expect(currentPage(page).locator('.van-nav-bar__title')).toHaveText('Overseas branch end');
+  await expect(currentPage(page).locator('.van-nav-bar__right')).toHaveCount(0);
   const deliver = field(page, 'site-deliver').first();
   await expect(deliver).toBeVisible();
   const before = await field(page, 'site-deliver').count();
