@@ -1,6 +1,6 @@
 // The app-wide services every page shares, and the one way a page's context is built from them.
 // The page host and the test harness both go through here, so tests see what the app sees.
-import { createTokenRequest, createUpload, type BackendRequestFn, type CallOutcome, type UploadFn } from '../backend/request';
+import { createTokenRequest, createUpload, type BackendClient, type CallOutcome, type UploadFn } from '../backend/request';
 import type { Catalogue, TextKey } from '../locale';
 import type { DialogAnswer, Platform } from '../platform/types';
 import { createShowModal } from '../services/showModal';
@@ -22,7 +22,7 @@ export interface AppRuntime {
   appTimers: AppTimers;
   /** Navigation of the app as a whole (the page stack, or a recorder in tests). */
   nav: Navigation;
-  request: BackendRequestFn;
+  request: BackendClient;
   upload: UploadFn;
   guard: TapGuard;
   showModal(options: ShowModalOptions): Promise<DialogAnswer>;

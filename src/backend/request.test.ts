@@ -3,7 +3,7 @@ import { createFakePlatform, HANG, rawResponse, settle, TransportFailure, type F
 import type { PickedFile } from '../platform/types';
 import { localeCodes, tableCode, type TextKey } from '../locale';
 import { loadedCatalogue } from '../testing/harness';
-import { createTokenRequest, createUpload, encodeQuery, interpretBody } from './request';
+import { AHEAD_KEEP_MS, createTokenRequest, createUpload, encodeQuery, interpretBody } from './request';
 
 const base = 'https://api.test/';
 
@@ -318,5 +318,70 @@ describe('createUpload', () => {
     await settle();
     expect(fake.ui.dialogs.map((d) => d.content)).toEqual(['您需要登录后才能使用此功能']);
     expect(fake.storage.get('mytoken')).toBeNull();
+  });
+});
+
+describe('calls sent ahead', () => {
+  const detail = 'app/capgoods/queryById';
+  const answer = { code: 200, msg: 'ok', data: { id: 7 } };
+
+  it('a call sent ahead is taken by the same call later: one request, the answer handed over', async () => {
+    const { fake, request } = setup({ storage: { mytoken: 'tok-1' } });
+    let answerNow: (body: unknown) => void = () => undefined;
+    fake.http.reply(detail, () => new Promise((resolve) => (answerNow = resolve)));
+    request.ahead('getGoodsDetail', { id: 7 });
+    const got: unknown[] = [];
+    request('getGoodsDetail', { id: 7 }, (res) => got.push(res.data));
+    answerNow(answer);
+    await settle();
+    expect(fake.http.to(detail)).toHaveLength(1);
+    expect(got).toEqual([{ id: 7 }]);
+    // Taken once: the next identical call goes to the backend again.
+    fake.http.reply(detail, answer);
+    request('getGoodsDetail', { id: 7 }, (res) => got.push(res.data));
+    await settle();
+    expect(fake.http.to(detail)).toHaveLength(2);
+    expect(got).toHaveLength(2);
+  });
+
+  it.each([
+    ['other fields', () => ({ id: 8 }), undefined],
+    ['another session', () => ({ id: 7 }), 'tok-2'],
+  ])('is not joined by a call with %s', async (_case, fields, token) => {
+    const { fake, request } = setup({ storage: { mytoken: 'tok-1' } });
+    fake.http.reply(detail, answer);
+    request.ahead('getGoodsDetail', { id: 7 });
+    if (token) fake.storage.set('mytoken', token);
+    request('getGoodsDetail', fields());
+    await settle();
+    expect(fake.http.to(detail)).toHaveLength(2);
+  });
+
+  it('a failure of the call ahead shows only when its page takes it, as its own would', async () => {
+    const { fake, request } = setup();
+    fake.http.fail(detail, 'offline');
+    request.ahead('getGoodsDetail', { id: 7 });
+    await settle();
+    expect(fake.ui.toasts).toEqual([]);
+    const outcomes: string[] = [];
+    request('getGoodsDetail', { id: 7 }, undefined, { onSettled: (o) => outcomes.push(o) });
+    await settle();
+    expect(outcomes).toEqual(['failed']);
+    expect(fake.ui.toasts).toHaveLength(1);
+    expect(fake.http.to(detail)).toHaveLength(1);
+  });
+
+  it('an answer nobody took is dropped after a while; a write is never sent ahead', async () => {
+    const { fake, request } = setup();
+    fake.http.reply(detail, answer);
+    fake.http.reply('app/capuser/updUser', answer);
+    request.ahead('getGoodsDetail', { id: 7 });
+    request.ahead('editUserinfo', { language: 2, nickName: 'x' });
+    await settle();
+    expect(fake.http.requests.map((r) => r.method)).toEqual(['GET']);
+    vi.advanceTimersByTime(AHEAD_KEEP_MS);
+    request('getGoodsDetail', { id: 7 });
+    await settle();
+    expect(fake.http.to(detail)).toHaveLength(2);
   });
 });

@@ -59,6 +59,18 @@ export type BackendRequestFn = <K extends OperationName>(
   options?: BackendRequestOptions,
 ) => void;
 
+/**
+ * The backend client, which can also send a call before anyone waits for it: a page's first call
+ * sent as the page is opened, while its code still loads. The page's own identical call (same
+ * operation, fields and session) made within `AHEAD_KEEP_MS` takes that answer instead of sending
+ * again; an answer nobody asked for is dropped then.
+ */
+export interface BackendClient extends BackendRequestFn {
+  ahead<K extends OperationName>(operation: K, fields: RequestOf<K>): void;
+}
+
+export const AHEAD_KEEP_MS = 10000;
+
 /** The picture upload: `onSuccess` gets the stored picture's URL; `onSettled` as for a call. */
 export type UploadFn = (file: PickedFile, onSuccess: (imgUrl: string) => void, onSettled?: (outcome: CallOutcome) => void) => void;
 
@@ -163,32 +175,47 @@ function sendWithTimeout(send: () => Promise<{ text: string }>, timeoutReason: (
   });
 }
 
-export function createTokenRequest(deps: BackendDeps): BackendRequestFn {
+/** The request a call sends: the same for the same operation, fields and session. */
+function requestOf(platform: Platform, baseUrl: string, operation: OperationName, fields: unknown): HttpRequest {
+  const endpoint = endpoints[operation];
+  const token = readToken(platform);
+  const values = fields as Record<string, unknown> | undefined;
+  let url = baseUrl + endpoint.path;
+  let headers: Record<string, string>;
+  let body: string | undefined;
+  if (endpoint.method === 'GET') {
+    const query = encodeQuery(values);
+    if (query) url += `?${query}`;
+    headers = {
+      token,
+      'X-Requested-With': 'XMLHttpRequest',
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=UTF-8',
+    };
+  } else {
+    headers = { token, 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' };
+    body = JSON.stringify(values ?? {});
+  }
+  return { method: endpoint.method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS };
+}
+
+const sameKey = (req: HttpRequest): string => `${req.method} ${req.url} ${req.headers.token ?? ''} ${req.body ?? ''}`;
+
+export function createTokenRequest(deps: BackendDeps): BackendClient {
   const { platform } = deps;
   const show = createOutcomeDisplay(deps);
+  const sendOf = (req: HttpRequest): Promise<string> =>
+    sendWithTimeout(
+      () => platform.http.request(req),
+      () => ({ kind: 'timeout' }),
+    );
+  // Calls sent ahead, by request, until their page asks for them or they are kept no longer.
+  const sentAhead = new Map<string, Promise<string>>();
 
-  const request: BackendRequestFn = (operation, fields, onSuccess, options = {}) => {
+  const request = ((operation, fields, onSuccess, options = {}) => {
     // A call made on the way out (sign-out) must not stop the page with a toast or a dialog.
     const { quiet = false, onSettled } = options;
-    const endpoint = endpoints[operation as OperationName];
-    const token = readToken(platform);
-    const values = fields as Record<string, unknown> | undefined;
-    let url = deps.baseUrl + endpoint.path;
-    let headers: Record<string, string>;
-    let body: string | undefined;
-    if (endpoint.method === 'GET') {
-      const query = encodeQuery(values);
-      if (query) url += `?${query}`;
-      headers = {
-        token,
-        'X-Requested-With': 'XMLHttpRequest',
-        Accept: 'application/json',
-        'Content-Type': 'application/json; charset=UTF-8',
-      };
-    } else {
-      headers = { token, 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' };
-      body = JSON.stringify(values ?? {});
-    }
+    const req = requestOf(platform, deps.baseUrl, operation, fields);
 
     const arrive = (text: string) => {
       const outcome = interpretBody(text);
@@ -203,20 +230,34 @@ export function createTokenRequest(deps: BackendDeps): BackendRequestFn {
       onSettled?.(outcome.kind);
     };
 
-    const req: HttpRequest = { method: endpoint.method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS };
     // An answer at hand is used at once: the page is drawn with it in its first render.
     const ready = platform.http.ready?.(req);
     if (ready) {
       arrive(ready.text);
       return;
     }
-    sendWithTimeout(
-      () => platform.http.request(req),
-      () => ({ kind: 'timeout' }),
-    ).then(arrive, (reason: unknown) => {
+    const key = sameKey(req);
+    const ahead = sentAhead.get(key);
+    sentAhead.delete(key);
+    (ahead ?? sendOf(req)).then(arrive, (reason: unknown) => {
       if (!quiet) show.failed(reason);
       onSettled?.('failed');
     });
+  }) as BackendClient;
+
+  request.ahead = (operation, fields) => {
+    const req = requestOf(platform, deps.baseUrl, operation, fields);
+    // Only a read is sent before it is asked for; one call ahead of the same request is enough.
+    if (req.method !== 'GET') return;
+    const key = sameKey(req);
+    if (sentAhead.has(key)) return;
+    const sent = sendOf(req);
+    // Nobody may be waiting yet: a failure is shown when the page's own call takes it.
+    sent.catch(() => undefined);
+    sentAhead.set(key, sent);
+    setTimeout(() => {
+      if (sentAhead.get(key) === sent) sentAhead.delete(key);
+    }, AHEAD_KEEP_MS);
   };
   return request;
 }

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { createTokenRequest } from '../backend/request';
+import { createDetailPage } from '../pages/bundle/goods/detail';
+import { createSearchPage } from '../pages/bundle/goods/search';
+import { createStorePage } from '../pages/bundle/goods/store';
+import { createStoreInfoPage } from '../pages/bundle/goods/storeInfo';
+import { createSortPage } from '../pages/sort/sort';
+import { createFakePlatform, settle } from '../platform/fake';
+import { createTestPage, TEST_API_BASE } from '../testing/harness';
+import type { PageFactory, PageModel, PagePath, Query } from './context';
+import { callsAhead, sendCallAhead } from './callsAhead';
+
+// A call sent ahead helps only if the page's model then makes exactly the same call (same URL and
+// session); a model whose first call changed would silently make every opening send it twice.
+const pages: [PagePath, PageFactory<PageModel>, Query][] = [
+  ['pages/bundle/goods/detail', createDetailPage, { id: '17' }],
+  ['pages/bundle/goods/store', createStorePage, { id: '3' }],
+  ['pages/bundle/goods/storeInfo', createStoreInfoPage, { id: '3' }],
+  ['pages/bundle/goods/search', createSearchPage, {}],
+  ['pages/sort/sort', createSortPage, {}],
+];
+
+describe('calls sent ahead', () => {
+  it('every page with a call ahead is listed here', () => {
+    expect(Object.keys(callsAhead).sort()).toEqual(pages.map(([path]) => path).sort());
+  });
+
+  it.each(pages)('%s makes the call sent ahead for it among its first', async (path, factory, query) => {
+    const storage = { mytoken: 'tok-1' };
+    const ahead = createFakePlatform({ storage });
+    sendCallAhead(createTokenRequest({ platform: ahead, baseUrl: TEST_API_BASE, relaunch: () => undefined, t: String }), path, query);
+    expect(ahead.http.requests).toHaveLength(1);
+
+    const page = createTestPage(factory, { path, platform: { storage } });
+    page.load(query);
+    await settle();
+    const [sent] = ahead.http.requests;
+    expect(page.fake.http.requests.map((r) => [r.url, r.headers.token])).toContainEqual([sent!.url, sent!.headers.token]);
+  });
+});

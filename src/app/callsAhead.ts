@@ -1,0 +1,25 @@
+// The first call of a page, sent as the page is opened, beside the fetch of its code: the page's
+// model makes the same call once its code has arrived and gets that answer (the backend client
+// joins the two), so an opening whose code was not fetched ahead waits for code and data side by
+// side instead of one after the other. Only reads that depend on the query alone belong here; the
+// model stays the one that asks and handles the answer (CONTRIBUTING, "Opening pages").
+import type { OperationName, RequestOf } from '../backend/contract';
+import type { BackendClient } from '../backend/request';
+import type { PagePath, Query } from './context';
+
+export type CallAhead = { [K in OperationName]: { operation: K; fields: RequestOf<K> } }[OperationName];
+
+export const callsAhead: Readonly<Partial<Record<PagePath, (query: Query) => CallAhead>>> = {
+  'pages/bundle/goods/detail': (query) => ({ operation: 'getGoodsDetail', fields: { id: query.id ?? '' } }),
+  'pages/bundle/goods/store': (query) => ({ operation: 'getStoreDetail', fields: { shopId: query.id ?? '' } }),
+  'pages/bundle/goods/storeInfo': (query) => ({ operation: 'getStoreDetail', fields: { shopId: query.id ?? '' } }),
+  'pages/bundle/goods/search': () => ({ operation: 'getHotSearch', fields: {} }),
+  'pages/sort/sort': () => ({ operation: 'getGoodsSort', fields: {} }),
+};
+
+/** Sends the first call of the page at `path`, if it has one that can go ahead. */
+export function sendCallAhead(client: Pick<BackendClient, 'ahead'>, path: PagePath, query: Query): void {
+  const call = callsAhead[path]?.(query);
+  if (!call) return;
+  (client.ahead as (operation: OperationName, fields: unknown) => void)(call.operation, call.fields);
+}
