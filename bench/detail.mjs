@@ -4,18 +4,11 @@
 // Called by bench/run.mjs with its server, build and phone; measures and reports, asserts nothing.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { KiB, clsOf, gzipFile, median, printTable, waitQuiet } from './lib.mjs';
+import { KiB, closure, clsOf, gzipFile, median, printTable, waitQuiet } from './lib.mjs';
 
 const DETAIL_VIEW = 'src/pages/bundle/goods/detail.vue';
 const BUDGET = { tapToPaint: 150, startChunk: 30 * KiB, cls: 0.1 };
 
-/** Every chunk a manifest entry pulls in with static imports, itself included. */
-function closure(manifest, key, into = new Set()) {
-  if (into.has(key) || !manifest[key]) return into;
-  into.add(key);
-  for (const next of manifest[key].imports ?? []) closure(manifest, next, into);
-  return into;
-}
 
 /** The detail page's own chunk, and everything it needs at its start that the home tab has not loaded. */
 export function detailChunks(distDir) {

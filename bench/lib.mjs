@@ -155,3 +155,11 @@ export async function waitQuiet(page, quietMs, maxMs) {
   page.off('requestfinished', down);
   page.off('requestfailed', down);
 }
+
+/** Every chunk a manifest entry pulls in with static imports, itself included. */
+export function closure(manifest, key, into = new Set()) {
+  if (into.has(key) || !manifest[key]) return into;
+  into.add(key);
+  for (const next of manifest[key].imports ?? []) closure(manifest, next, into);
+  return into;
+}

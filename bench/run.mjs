@@ -6,7 +6,7 @@
 // Each run is a fresh browser: the cold load, a tap on a grid card to the next page painted, then
 // the grid grown to 1000 cards and swept top to bottom a screen at a time.
 //
-//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200]
+//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only taps]
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -14,13 +14,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { KiB, clsOf, freePort, gzipFile, gzipSize, median, printSpread, run, spread, waitForHttp } from './lib.mjs';
+import { KiB, closure, clsOf, freePort, gzipFile, gzipSize, median, printSpread, run, spread, waitForHttp } from './lib.mjs';
 import { benchCart } from './cart.mjs';
 import { installProbe } from './probe.mjs';
 import { benchDetail } from './detail.mjs';
 import { benchBrowse } from './browse.mjs';
 import { benchOrders } from './orders.mjs';
 import { benchScanner } from './scanner.mjs';
+import { benchTaps } from './taps.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out');
@@ -36,6 +37,8 @@ const option = (name, fallback) => {
 const RUNS = Number(option('runs', '10'));
 const EXTRA_GOODS = Number(option('extra-goods', '1200'));
 const BUILD = !argv.includes('--no-build');
+// `--only taps` runs the catalogue taps alone (bench/taps.mjs).
+const ONLY = option('only', null);
 const TARGET_CARDS = 1000;
 
 const PHONE = {
@@ -76,15 +79,23 @@ const DETAIL_PATH = 'pages/bundle/goods/detail';
 
 // ---- build and analyse dist ----------------------------------------------------------------
 
+// What the start needs: index.html's own scripts and styles, the home tab's chunk and the message
+// table of the bench's locale, with everything they import. Code of other pages that arrives while
+// the bench waits for the network to go quiet was fetched ahead, not loaded at start.
+const START_KEYS = ['index.html', 'src/pages/index/index.vue', 'src/locale/zh-Hans.ts'];
+
 function analyseDist() {
   const manifestPath = join(distDir, '.vite', 'manifest.json');
-  if (!existsSync(manifestPath)) return { pageChunks: [], largestPageChunk: null };
+  if (!existsSync(manifestPath)) return { pageChunks: [], largestPageChunk: null, startFiles: null };
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  const startKeys = new Set();
+  for (const key of START_KEYS) closure(manifest, key, startKeys);
+  const startFiles = new Set([...startKeys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]).map((file) => `/${file}`));
   const pageChunks = Object.values(manifest)
     .filter((chunk) => chunk.isDynamicEntry && typeof chunk.src === 'string' && chunk.src.startsWith('src/pages/') && chunk.file.endsWith('.js'))
     .map((chunk) => ({ src: chunk.src, file: chunk.file, gzip: gzipFile(join(distDir, chunk.file)) }))
     .sort((a, b) => b.gzip - a.gzip);
-  return { pageChunks, largestPageChunk: pageChunks[0] ?? null };
+  return { pageChunks, largestPageChunk: pageChunks[0] ?? null, startFiles };
 }
 
 // ---- the app server ------------------------------------------------------------------------
@@ -196,7 +207,7 @@ async function networkQuiet(page, inflight, quietMs, maxMs) {
   }
 }
 
-async function measureLoad(page, url) {
+async function measureLoad(page, url, startFiles = null) {
   const requests = [];
   const responses = [];
   const inflight = new Set();
@@ -216,6 +227,9 @@ async function measureLoad(page, url) {
 
   let js = 0;
   let css = 0;
+  let aheadJs = 0;
+  let aheadCss = 0;
+  let aheadRequests = 0;
   const assets = [];
   for (const res of responses) {
     const type = res.request().resourceType();
@@ -233,8 +247,14 @@ async function measureLoad(page, url) {
     const body = await res.body().catch(() => null);
     if (!body) continue;
     const gz = gzipSize(body);
-    assets.push({ url: new URL(res.url()).pathname, type, gzip: gz });
-    if (type === 'script') js += gz;
+    const path = new URL(res.url()).pathname;
+    const atStart = startFiles === null || startFiles.has(path);
+    assets.push({ url: path, type, gzip: gz, atStart });
+    if (!atStart) {
+      if (type === 'script') aheadJs += gz;
+      else aheadCss += gz;
+      aheadRequests++;
+    } else if (type === 'script') js += gz;
     else css += gz;
   }
   const code = requests.filter((r) => ['document', 'script', 'stylesheet', 'font', 'manifest'].includes(r.type));
@@ -250,8 +270,12 @@ async function measureLoad(page, url) {
     longTasks: afterPaint,
     startJs: js,
     startCss: css,
+    aheadJs,
+    aheadCss,
+    aheadRequests,
     assets,
-    codeRequests: code.length,
+    // Requests for code the start needs (the document, its scripts, styles and fonts).
+    codeRequests: code.length - aheadRequests,
     allRequests: requests.length,
     requestsByType: requests.reduce((acc, r) => ({ ...acc, [r.type]: (acc[r.type] ?? 0) + 1 }), {}),
   };
@@ -368,10 +392,10 @@ async function measureTap(page) {
   return { tapDuration, tapToPaint: start === null ? null : paintedAt - start, tapEvents: tap };
 }
 
-async function measureApp(url) {
+async function measureApp(url, startFiles) {
   const { browser, page, cdp } = await openPhone();
   try {
-    const load = await measureLoad(page, url);
+    const load = await measureLoad(page, url, startFiles);
     const tap = await measureTap(page);
     const scroll = await measureScroll(page, cdp);
     return { ...load, ...tap, ...scroll };
@@ -406,13 +430,17 @@ async function main() {
     if (total < TARGET_CARDS) {
       console.warn(`\nwarning: the backend holds ${total} goods, fewer than ${TARGET_CARDS}; SEED_EXTRA_GOODS was not honoured.`);
     }
+    if (ONLY === 'taps') {
+      await benchTaps({ origin: server.origin, openPhone, runs: RUNS, outDir, label: `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps` });
+      return;
+    }
     floor = await startFloor(floorHtml(server.origin, rows.slice(0, 10)));
 
     const appRuns = [];
     const floorRuns = [];
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`run ${i + 1}/${RUNS}: app… `);
-      appRuns.push(await measureApp(`${server.origin}/`));
+      appRuns.push(await measureApp(`${server.origin}/`, dist.startFiles));
       process.stdout.write('floor… ');
       floorRuns.push(await measureFloor(floor.url));
       const last = appRuns.at(-1);
@@ -424,7 +452,7 @@ async function main() {
     const all = (key, runs = appRuns) => runs.map((r) => r[key]);
     const ratios = appRuns.map((r, i) => (r.tenCards !== null && floorRuns[i]?.tenCards ? r.tenCards / floorRuns[i].tenCards : null));
     const figures = Object.fromEntries(
-      ['startJs', 'startCss', 'codeRequests', 'allRequests', 'fcp', 'tenCards', 'lcp', 'cls', 'longTaskMs', 'tapDuration', 'tapToPaint', 'cards', 'heapUsed', 'domNodes', 'domElements', 'frameMedian', 'frameWorst'].map(
+      ['startJs', 'startCss', 'aheadJs', 'aheadCss', 'aheadRequests', 'codeRequests', 'allRequests', 'fcp', 'tenCards', 'lcp', 'cls', 'longTaskMs', 'tapDuration', 'tapToPaint', 'cards', 'heapUsed', 'domNodes', 'domElements', 'frameMedian', 'frameWorst'].map(
         (key) => [key, spread(all(key))],
       ),
     );
@@ -436,6 +464,9 @@ async function main() {
       ['start JS (gzip)', all('startJs'), 'kib', '≤ 80 KiB', BUDGET.startJs, 'max'],
       ['start CSS (gzip)', all('startCss'), 'kib', '≤ 40 KiB', BUDGET.startCss, 'max'],
       ['code requests at start (doc, js, css, fonts)', all('codeRequests'), 'n', '≤ 12', BUDGET.requests, 'max'],
+      ['code fetched ahead for the home\'s leads: JS (gzip)', all('aheadJs'), 'kib', '', null],
+      ['  CSS (gzip)', all('aheadCss'), 'kib', '', null],
+      ['  requests', all('aheadRequests'), 'n', '', null],
       ['all requests at start (+ API, pictures)', all('allRequests'), 'n', '', null],
       [`largest lazy page chunk (${dist.largestPageChunk?.src ?? 'n/a'})`, [figures.largestPageChunk], 'kib', '≤ 30 KiB', BUDGET.lazyChunk],
       ['first contentful paint', all('fcp'), 'ms', '', null],
@@ -461,7 +492,7 @@ async function main() {
       settings: { runs: RUNS, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, network: NETWORK, extraGoods: EXTRA_GOODS, chromium: CHROMIUM },
       budgets: BUDGET,
       figures,
-      dist,
+      dist: { ...dist, startFiles: dist.startFiles ? [...dist.startFiles] : null },
       appRuns,
       floorRuns,
     };
@@ -470,6 +501,7 @@ async function main() {
     await benchDetail({ origin: server.origin, distDir, outDir, runs: RUNS, openPhone });
     await benchBrowse({ origin: server.origin, openPhone, runs: RUNS, outDir, label: `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps` });
     await benchCart({ origin: server.origin, openPhone, runs: RUNS, outDir });
+    await benchTaps({ origin: server.origin, openPhone, runs: RUNS, outDir, label: `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps` });
     await benchOrders({ openPhone, distDir, ssrDir, outDir, runs: RUNS });
     await benchScanner({ openPhone, distDir, ssrDir, outDir, runs: RUNS });
   } finally {
