@@ -18,11 +18,11 @@ describe('page leads', () => {
     expect(timers.map((t) => t.ms)).toEqual([LEAD_DELAY_MS]);
     expect(fetched).toEqual([]);
     runTimers();
-    expect(fetched).toEqual(['pages/bundle/goods/detail', 'pages/sort/sort']);
+    expect(fetched).toEqual(['pages/bundle/goods/detail', 'pages/sort/sort', 'pages/cart/cart']);
     stack.open('pages/bundle/goods/detail', { id: '1' });
     stack.open('pages/bundle/goods/store', { id: '1' });
     runTimers();
-    // detail was left before its moment came; store leads only to detail, fetched already
-    expect(fetched).toEqual(['pages/bundle/goods/detail', 'pages/sort/sort']);
+    // detail was left before its moment came; of the store's leads only store information is new
+    expect(fetched).toEqual(['pages/bundle/goods/detail', 'pages/sort/sort', 'pages/cart/cart', 'pages/bundle/goods/storeInfo']);
   });
 });

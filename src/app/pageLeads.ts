@@ -7,12 +7,13 @@ import { preloadPageView } from './pageViews';
 
 export const pageLeads: Readonly<Partial<Record<PagePath, readonly PagePath[]>>> = {
   // every goods card and row opens goods detail; the menu's first entry and the tab bar lead to the
-  // category tab
-  'pages/index/index': ['pages/bundle/goods/detail', 'pages/sort/sort'],
-  'pages/sort/sort': ['pages/bundle/goods/detail'],
+  // category tab, the tab bar to the cart
+  'pages/index/index': ['pages/bundle/goods/detail', 'pages/sort/sort', 'pages/cart/cart'],
+  // the search bar opens search
+  'pages/sort/sort': ['pages/bundle/goods/detail', 'pages/bundle/goods/search'],
   'pages/bundle/goods/search': ['pages/bundle/goods/detail'],
   'pages/bundle/goods/detail': ['pages/bundle/goods/store'],
-  'pages/bundle/goods/store': ['pages/bundle/goods/detail'],
+  'pages/bundle/goods/store': ['pages/bundle/goods/detail', 'pages/bundle/goods/storeInfo'],
   // settle opens the order confirmation; a line opens its goods
   'pages/cart/cart': ['pages/bundle/order/createOrder', 'pages/bundle/goods/detail'],
   // the order counters open my orders, a card its detail, the detail its trace
