@@ -327,7 +327,7 @@ describe('calls sent ahead', () => {
 
   it('a call sent ahead is taken by the same call later: one request, the answer handed over', async () => {
     const { fake, request } = setup({ storage: { mytoken: 'tok-1' } });
-    let answerNow: (body: unknown) => void = () => undefined;
+    let answerNow: (body: typeof answer) => void = () => undefined;
     fake.http.reply(detail, () => new Promise((resolve) => (answerNow = resolve)));
     request.ahead('getGoodsDetail', { id: 7 });
     const got: unknown[] = [];
