@@ -6,7 +6,7 @@
 // Each run is a fresh browser: the cold load, a tap on a grid card to the next page painted, then
 // the grid grown to 1000 cards and swept top to bottom a screen at a time.
 //
-//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only taps]
+//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only taps|home]
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -37,7 +37,7 @@ const option = (name, fallback) => {
 const RUNS = Number(option('runs', '10'));
 const EXTRA_GOODS = Number(option('extra-goods', '1200'));
 const BUILD = !argv.includes('--no-build');
-// `--only taps` runs the catalogue taps alone (bench/taps.mjs).
+// `--only taps` runs the catalogue taps alone (bench/taps.mjs), `--only home` the home tab alone.
 const ONLY = option('only', null);
 const TARGET_CARDS = 1000;
 
@@ -498,6 +498,7 @@ async function main() {
     };
     writeFileSync(join(outDir, 'home.json'), JSON.stringify(report, null, 2));
     console.log(`\nwritten: ${join('bench', 'out', 'home.json')}`);
+    if (ONLY === 'home') return;
     await benchDetail({ origin: server.origin, distDir, outDir, runs: RUNS, openPhone });
     await benchBrowse({ origin: server.origin, openPhone, runs: RUNS, outDir, label: `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps` });
     await benchCart({ origin: server.origin, openPhone, runs: RUNS, outDir });
