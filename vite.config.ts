@@ -183,6 +183,19 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                     name: 'first-screen',
                     test: /[\\/]src[\\/](?:components[\\/](?:LanguageMenu\.vue|PagedList\.vue|pagedList\.ts)|services[\\/](?:money|pictureSizes|languageChange|scrollTint)\.ts)/,
                   },
+                  // The kit's helpers every kit component imports (each a few hundred bytes) and the
+                  // app's small pieces the catalogue pages share: a page opened on a tap fetches its
+                  // own chunk and these two instead of a dozen files, which over six connections and
+                  // a phone's latency arrive a round trip after another. None is part of the start
+                  {
+                    name: 'kit-common',
+                    // (the two the message table uses stay in the start).
+                    test: /[\\/]node_modules[\\/](?:vant[\\/]es[\\/](?:utils[\\/](?!basic|deep-assign)|composables[\\/])|@vant[\\/]use[\\/])/,
+                  },
+                  {
+                    name: 'page-common',
+                    test: /[\\/]src[\\/](?:components[\\/](?:BackArrow\.vue|RecordRetry\.vue|specSheet\.ts)|services[\\/](?:recordLoad|pendingCalls|checkout|sending|signInPrompt)\.ts|pages[\\/]bundle[\\/]goods[\\/]records\.ts)/,
+                  },
                 ],
               },
             },
