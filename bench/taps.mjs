@@ -1,6 +1,7 @@
 // Taps of the catalogue pages, run by bench/run.mjs on its server: for each page, one scripted tap
 // from the page that leads to it, in a fresh browser per run (cold), until the page's own content
 // is painted; and the tap's event duration (input to the next paint, the longest of its events).
+// The tap is a finger's: touchstart, a 60 ms hold, touchend (see fingerTap).
 // The leading page is opened by its address and left to settle (its calls answered and the idle
 // moment in which the app fetches its leads' code) before the tap, except in the "at once" case
 // of goods detail, tapped as soon as the home shows its ten cards. Measures and reports; asserts
@@ -40,14 +41,19 @@ const TAPS = (ids) => [
 
 /** Runs inside the page before the tap: the input's time and the frame in which the content is drawn. */
 function watchTap({ content, count, fresh }) {
-  const probe = { tap: null, painted: null };
+  // down: the finger touches; tap: it lifts, which is when the tap is made and the page opens.
+  const probe = { down: null, tap: null, painted: null };
   window.__tapProbe = probe;
   // Content already there before the tap (the list a category replaces) does not count.
   const old = new Set(fresh ? document.querySelectorAll(content) : []);
-  const onInput = (event) => {
+  const onDown = (event) => {
+    if (probe.down === null) probe.down = event.timeStamp;
+  };
+  const onUp = (event) => {
     if (probe.tap === null) probe.tap = event.timeStamp;
   };
-  for (const type of ['touchstart', 'pointerdown']) document.addEventListener(type, onInput, { capture: true, once: true, passive: true });
+  for (const type of ['touchstart', 'pointerdown']) document.addEventListener(type, onDown, { capture: true, once: true, passive: true });
+  for (const type of ['touchend', 'pointerup']) document.addEventListener(type, onUp, { capture: true, once: true, passive: true });
   const drawn = () => [...document.querySelectorAll(content)].filter((el) => !old.has(el) && el.textContent.trim() !== '').length >= count;
   const watcher = new MutationObserver(() => {
     if (probe.tap === null || !drawn()) return;
@@ -55,6 +61,28 @@ function watchTap({ content, count, fresh }) {
     requestAnimationFrame((frameStart) => (probe.painted = frameStart));
   });
   watcher.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+/**
+ * A finger's tap: down, a short hold, up (Chromium makes the click from the two, as on a phone).
+ * A tap with no gap between touchstart and touchend, as a scripted tap sends, is one no finger
+ * makes; a quick one holds 50-100 ms. The tap is counted from the finger lifting (the page opens on
+ * it), and also from its touching down, the hold included.
+ */
+const TOUCH_HOLD_MS = 60;
+async function fingerTap(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('tap bench: the element to tap has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await new Promise((done) => setTimeout(done, TOUCH_HOLD_MS));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 async function signIn(origin) {
@@ -93,7 +121,7 @@ async function measureOnce(openPhone, origin, tap, token) {
     }
     const since = await page.evaluate(() => performance.now());
     await page.evaluate(watchTap, { content: tap.content, count: tap.count ?? 1, fresh: tap.fresh ?? false });
-    await page.locator(tap.tap).first().tap();
+    await fingerTap(page, page.locator(tap.tap).first());
     await page.waitForFunction(() => window.__tapProbe.painted !== null, null, { timeout: 30_000 });
     // Event entries come after the paint that ends them.
     await page.waitForTimeout(300);
@@ -102,7 +130,7 @@ async function measureOnce(openPhone, origin, tap, token) {
     const taps = events.filter((e) => ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click', 'mousedown', 'mouseup'].includes(e.name));
     // An interaction under 16 ms leaves no entry: it took less than a frame.
     const duration = taps.length > 0 ? Math.max(...taps.map((e) => e.d)) : 16;
-    return { tapToContent: probe.painted - probe.tap, tapDuration: duration, events: taps };
+    return { tapToContent: probe.painted - probe.tap, downToContent: probe.painted - probe.down, tapDuration: duration, events: taps };
   } finally {
     await browser.close();
   }
@@ -124,7 +152,8 @@ export async function benchTaps({ origin, openPhone, runs, outDir, label }) {
     results.push({ name: tap.name, runs: list });
   }
   printSpread(`Taps of the catalogue pages over ${runs} cold runs each (${label})`, results.flatMap(({ name, runs: list }) => [
-    [`${name}: tap → content painted`, list.map((r) => r.tapToContent), 'ms', '≤ 150 ms', BUDGET.tapToContent],
+    [`${name}: tap (finger up) → content painted`, list.map((r) => r.tapToContent), 'ms', '≤ 150 ms', BUDGET.tapToContent],
+    ['  from the finger down (the hold in it)', list.map((r) => r.downToContent), 'ms', '', null],
     ['  the tap\'s event duration', list.map((r) => r.tapDuration), 'ms', '≤ 50 ms', BUDGET.tapDuration],
   ]));
   mkdirSync(outDir, { recursive: true });

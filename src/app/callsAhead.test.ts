@@ -25,16 +25,16 @@ describe('calls sent ahead', () => {
     expect(Object.keys(callsAhead).sort()).toEqual(pages.map(([path]) => path).sort());
   });
 
-  it.each(pages)('%s makes the call sent ahead for it among its first', async (path, factory, query) => {
+  it.each(pages)('%s makes the calls sent ahead for it among its first', async (path, factory, query) => {
     const storage = { mytoken: 'tok-1' };
     const ahead = createFakePlatform({ storage });
     sendCallAhead(createTokenRequest({ platform: ahead, baseUrl: TEST_API_BASE, relaunch: () => undefined, t: String }), path, query);
-    expect(ahead.http.requests).toHaveLength(1);
+    expect(ahead.http.requests.length).toBeGreaterThan(0);
 
     const page = createTestPage(factory, { path, platform: { storage } });
     page.load(query);
     await settle();
-    const [sent] = ahead.http.requests;
-    expect(page.fake.http.requests.map((r) => [r.url, r.headers.token])).toContainEqual([sent!.url, sent!.headers.token]);
+    const made = page.fake.http.requests.map((r) => [r.url, r.headers.token]);
+    for (const sent of ahead.http.requests) expect(made).toContainEqual([sent.url, sent.headers.token]);
   });
 });

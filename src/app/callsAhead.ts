@@ -9,17 +9,23 @@ import type { PagePath, Query } from './context';
 
 export type CallAhead = { [K in OperationName]: { operation: K; fields: RequestOf<K> } }[OperationName];
 
-export const callsAhead: Readonly<Partial<Record<PagePath, (query: Query) => CallAhead>>> = {
+export const callsAhead: Readonly<Partial<Record<PagePath, (query: Query) => CallAhead | readonly CallAhead[]>>> = {
   'pages/bundle/goods/detail': (query) => ({ operation: 'getGoodsDetail', fields: { id: query.id ?? '' } }),
   'pages/bundle/goods/store': (query) => ({ operation: 'getStoreDetail', fields: { shopId: query.id ?? '' } }),
   'pages/bundle/goods/storeInfo': (query) => ({ operation: 'getStoreDetail', fields: { shopId: query.id ?? '' } }),
   'pages/bundle/goods/search': () => ({ operation: 'getHotSearch', fields: {} }),
-  'pages/sort/sort': () => ({ operation: 'getGoodsSort', fields: {} }),
+  // the categories, and beside them the first page of all goods, the entry shown first (the page's
+  // own page size: the page's test holds the two together)
+  'pages/sort/sort': () => [
+    { operation: 'getGoodsSort', fields: {} },
+    { operation: 'getGoodsList', fields: { pagNum: 1, pagSize: 10, classId: '' } },
+  ],
 };
 
 /** Sends the first call of the page at `path`, if it has one that can go ahead. */
 export function sendCallAhead(client: Pick<BackendClient, 'ahead'>, path: PagePath, query: Query): void {
-  const call = callsAhead[path]?.(query);
-  if (!call) return;
-  (client.ahead as (operation: OperationName, fields: unknown) => void)(call.operation, call.fields);
+  const calls = callsAhead[path]?.(query) ?? [];
+  for (const call of Array.isArray(calls) ? calls : [calls]) {
+    (client.ahead as (operation: OperationName, fields: unknown) => void)(call.operation, call.fields);
+  }
 }

@@ -4,6 +4,7 @@
 import type { PagePath } from './context';
 import type { PageStack } from './navigation';
 import { preloadPageView } from './pageViews';
+import { findPage } from './registry';
 
 export const pageLeads: Readonly<Partial<Record<PagePath, readonly PagePath[]>>> = {
   // every goods card and row opens goods detail; the menu's first entry and the tab bar lead to the
@@ -37,6 +38,18 @@ function laterWhenIdle(fn: () => void, ms: number): void {
 export interface LeadOptions {
   preload?: (path: PagePath) => unknown;
   setTimer?: (fn: () => void, ms: number) => void;
+  /** Where touches are heard (the document); null hears none. */
+  touches?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null;
+}
+
+/** The attribute naming the page a tap on an element opens (a card, a tab, a search bar). */
+export const OPENS_ATTRIBUTE = 'data-opens';
+
+/** The page a touch on `target` is about to open, named by the nearest `data-opens`. */
+function pageTouched(target: EventTarget | null): PagePath | undefined {
+  const el = target as Partial<Element> | null;
+  const named = el?.closest?.(`[${OPENS_ATTRIBUTE}]`)?.getAttribute(OPENS_ATTRIBUTE);
+  return named ? findPage(named)?.path : undefined;
 }
 
 /** Follows the current page and fetches the code of the pages it leads to, each page once. */
@@ -59,6 +72,20 @@ export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>,
       }
     }, LEAD_DELAY_MS);
   };
+  // A finger comes down some 50-100 ms before its tap ends in a click: a touch on something that
+  // opens a page fetches that page's code at once, when the tap comes before the idle moment.
+  const touches = options.touches === undefined ? globalThis.document : options.touches;
+  const onTouch = (event: Event): void => {
+    const lead = pageTouched(event.target);
+    if (lead === undefined || fetched.has(lead)) return;
+    fetched.add(lead);
+    void preload(lead);
+  };
+  touches?.addEventListener('pointerdown', onTouch, { capture: true, passive: true });
   look();
-  return stack.subscribe(look);
+  const stopFollowing = stack.subscribe(look);
+  return () => {
+    stopFollowing();
+    touches?.removeEventListener('pointerdown', onTouch, { capture: true });
+  };
 }

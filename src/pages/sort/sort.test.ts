@@ -61,13 +61,13 @@ async function openPage(options: { locale?: string; token?: string; categories?:
 }
 
 describe('category tab', () => {
-  it('starts with the all-goods entry, no chips, and lists all goods once the categories are in', async () => {
+  it('starts with the all-goods entry, no chips, and lists all goods beside the categories', async () => {
     const page = await openPage();
     const { state } = page.model;
     expect(state.classifyList.map((e) => e.id)).toEqual(['', 1, 5]);
     expect(state.classifyList[0]).toMatchObject({ name: '全部商品', enName: 'All products', ruName: 'Все товары' });
     expect(state.sortList).toEqual([]);
-    // The list asks only after the categories answered, and sends an empty classId for all goods.
+    // The list asks beside the categories, not after them, and sends an empty classId for all goods.
     const order = page.fake.http.requests.map((r) => new URL(r.url).pathname.replace(/^\//, ''));
     expect(order).toEqual([SORTS, GOODS]);
     expect(params(page.fake.http.to(GOODS)[0])).toEqual({ pagNum: '1', pagSize: '10', classId: '' });
@@ -134,14 +134,14 @@ describe('category tab', () => {
     expect(model.nameOf(model.state.sortList[0]!)).toBe(whole);
   });
 
-  it('a failed category load leaves the all-goods entry, loads no goods, and can be asked again', async () => {
+  it('a failed category load leaves the all-goods entry and can be asked again, the goods not asked twice', async () => {
     // No answer for the categories: the request fails as a transport failure would.
     const page = await openPage({ categories: null });
     const { model } = page;
     vi.advanceTimersByTime(PENDING_HOLD_MS);
     expect(model.categories.view.status).toBe('failed');
     expect(model.state.classifyList.map((e) => e.id)).toEqual(['']);
-    expect(page.fake.http.to(GOODS)).toHaveLength(0);
+    expect(page.fake.http.to(GOODS)).toHaveLength(1);
 
     page.fake.http.reply(SORTS, { code: 200, msg: 'ok', data: categories });
     model.categories.retry();

@@ -49,7 +49,7 @@ export interface SortState {
 
 export interface SortPage extends PageModel<SortState> {
   goods: PagedList;
-  /** The categories' load: the goods list loads once they are there; a failed load is offered again. */
+  /** The categories' load: the goods list is shown once they are there; a failed load is offered again. */
   categories: RecordLoad;
   t: PageContext['t'];
   onLoad(query: Query): void;
@@ -112,7 +112,6 @@ export function createSortPage(ctx: PageContext): SortPage {
       if (categories.view.status === 'ready') return;
       state.classifyList = [ALL_GOODS, ...categoriesOf(res.data)];
       answered();
-      reloadGoods();
     });
   });
 
@@ -124,6 +123,9 @@ export function createSortPage(ctx: PageContext): SortPage {
     onLoad() {
       state.applicationLocale = ctx.locale.current();
       categories.start();
+      // The first entry, all goods, is there before any category: its goods load beside them
+      // rather than a round trip after (the list is shown once the categories are in).
+      reloadGoods();
     },
     onShow() {
       state.hasLogin = isSignedIn(ctx.storage);
