@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTokenRequest } from '../backend/request';
 import { createDetailPage } from '../pages/bundle/goods/detail';
 import { createSearchPage } from '../pages/bundle/goods/search';
 import { createStorePage } from '../pages/bundle/goods/store';
 import { createStoreInfoPage } from '../pages/bundle/goods/storeInfo';
 import { createSortPage } from '../pages/sort/sort';
+import { createCartPage } from '../pages/cart/cart';
 import { createFakePlatform, settle } from '../platform/fake';
 import { createTestPage, TEST_API_BASE } from '../testing/harness';
 import type { PageFactory, PageModel, PagePath, Query } from './context';
@@ -18,6 +19,7 @@ const pages: [PagePath, PageFactory<PageModel>, Query][] = [
   ['pages/bundle/goods/storeInfo', createStoreInfoPage, { id: '3' }],
   ['pages/bundle/goods/search', createSearchPage, {}],
   ['pages/sort/sort', createSortPage, {}],
+  ['pages/cart/cart', createCartPage, {}],
 ];
 
 describe('calls sent ahead', () => {
@@ -32,7 +34,12 @@ describe('calls sent ahead', () => {
     expect(ahead.http.requests.length).toBeGreaterThan(0);
 
     const page = createTestPage(factory, { path, platform: { storage } });
+    // a page's first calls go out as it opens and is first shown (the cart's a moment after)
+    vi.useFakeTimers();
     page.load(query);
+    page.show();
+    vi.advanceTimersByTime(100);
+    vi.useRealTimers();
     await settle();
     const made = page.fake.http.requests.map((r) => [r.url, r.headers.token]);
     for (const sent of ahead.http.requests) expect(made).toContainEqual([sent.url, sent.headers.token]);

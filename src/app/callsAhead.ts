@@ -16,6 +16,9 @@ export const callsAhead: Readonly<Partial<Record<PagePath, (query: Query) => Cal
   'pages/bundle/goods/search': () => ({ operation: 'getHotSearch', fields: {} }),
   // the categories, and beside them the first page of all goods, the entry shown first (the page's
   // own page size: the page's test holds the two together)
+  // the shopper's first cart page (the session is part of what the client matches, so an answer
+  // sent ahead for one session is never handed to another)
+  'pages/cart/cart': () => ({ operation: 'getShopCartList', fields: { pageNum: 1, pageSize: 10 } }),
   'pages/sort/sort': () => [
     { operation: 'getGoodsSort', fields: {} },
     { operation: 'getGoodsList', fields: { pagNum: 1, pagSize: 10, classId: '' } },
