@@ -19,7 +19,7 @@ export const callsAhead: Readonly<Partial<Record<PagePath, (query: Query) => Cal
   // the shopper's first cart page (the session is part of what the client matches, so an answer
   // sent ahead for one session is never handed to another)
   'pages/cart/cart': () => ({ operation: 'getShopCartList', fields: { pageNum: 1, pageSize: 10 } }),
-  'pages/sort/sort': () => [
+  'pages/sort/sort': (): CallAhead[] => [
     { operation: 'getGoodsSort', fields: {} },
     { operation: 'getGoodsList', fields: { pagNum: 1, pagSize: 10, classId: '' } },
   ],

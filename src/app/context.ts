@@ -133,6 +133,12 @@ export interface PageContext {
   setTitle(text: string): void;
   /** Resolves after the view has rendered the latest state change. */
   nextRender(): Promise<void>;
+  /**
+   * Runs `run` once the frame with the latest state change is on screen: a tap shows its answer
+   * (the entry marked, the keyword in the field) in its own frame, and the heavy part (a list torn
+   * down and drawn again) comes after it. Not run once the page has closed.
+   */
+  afterPaint(run: () => void): void;
 }
 
 /** Life-event handlers a page model may have. */

@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeFrame } from '../platform/fake/frame';
 import { createPageStack } from './navigation';
 import { followPageLeads, LEAD_DELAY_MS } from './pageLeads';
 
-function follow(touches: EventTarget | null = null) {
+function follow() {
   const stack = createPageStack();
   const timers: Array<{ fn: () => void; ms: number }> = [];
   const fetched: string[] = [];
-  const stop = followPageLeads(stack, { preload: (path) => fetched.push(path), setTimer: (fn, ms) => void timers.push({ fn, ms }), touches });
+  const frame = createFakeFrame();
+  const stop = followPageLeads(stack, {
+    preload: (path) => fetched.push(path),
+    setTimer: (fn, ms) => void timers.push({ fn, ms }),
+    onTouchDown: frame.onTouchDown,
+  });
   const runTimers = () => timers.splice(0).forEach((t) => t.fn());
-  return { stack, timers, fetched, runTimers, stop };
+  return { stack, timers, fetched, runTimers, stop, frame };
 }
-
-const touch = (el: Element) => el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
 
 describe('page leads', () => {
   it('fetches the code goods cards lead to once the home has been current a moment, and only once', () => {
@@ -29,24 +33,19 @@ describe('page leads', () => {
   });
 
   it('fetches the page a touched element opens at once, before the idle moment, and only once', () => {
-    document.body.innerHTML = `
-      <a data-opens="pages/bundle/goods/detail"><span id="inside">card</span></a>
-      <a id="nowhere" data-opens="pages/no/such"></a>
-      <p id="plain"></p>`;
-    const { stack, fetched, runTimers, stop } = follow(document);
+    const { stack, fetched, runTimers, stop, frame } = follow();
     stack.relaunch('pages/index/index');
-    touch(document.getElementById('plain')!);
-    touch(document.getElementById('nowhere')!);
+    frame.touchDown(null);
+    frame.touchDown('pages/no/such');
     expect(fetched).toEqual([]);
-    touch(document.getElementById('inside')!);
-    touch(document.getElementById('inside')!);
+    frame.touchDown('pages/bundle/goods/detail');
+    frame.touchDown('pages/bundle/goods/detail');
     expect(fetched).toEqual(['pages/bundle/goods/detail']);
     // the idle moment fetches the other leads only
     runTimers();
     expect(fetched).toEqual(['pages/bundle/goods/detail', 'pages/sort/sort', 'pages/cart/cart']);
     stop();
-    document.body.innerHTML = '<a id="tab" data-opens="pages/mine/mine"></a>';
-    touch(document.getElementById('tab')!);
+    frame.touchDown('pages/mine/mine');
     expect(fetched).not.toContain('pages/mine/mine');
   });
 });

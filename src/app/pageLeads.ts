@@ -1,6 +1,7 @@
 // The pages a page's main taps lead to. Their code is fetched once the page has been current a
 // moment and the browser is idle, so the tap that opens one waits only for that page's data, not
 // for its code as well, and the fetch does not compete with the page's own start.
+import type { AppFrame } from '../platform/types';
 import type { PagePath } from './context';
 import type { PageStack } from './navigation';
 import { preloadPageView } from './pageViews';
@@ -38,18 +39,8 @@ function laterWhenIdle(fn: () => void, ms: number): void {
 export interface LeadOptions {
   preload?: (path: PagePath) => unknown;
   setTimer?: (fn: () => void, ms: number) => void;
-  /** Where touches are heard (the document); null hears none. */
-  touches?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null;
-}
-
-/** The attribute naming the page a tap on an element opens (a card, a tab, a search bar). */
-export const OPENS_ATTRIBUTE = 'data-opens';
-
-/** The page a touch on `target` is about to open, named by the nearest `data-opens`. */
-function pageTouched(target: EventTarget | null): PagePath | undefined {
-  const el = target as Partial<Element> | null;
-  const named = el?.closest?.(`[${OPENS_ATTRIBUTE}]`)?.getAttribute(OPENS_ATTRIBUTE);
-  return named ? findPage(named)?.path : undefined;
+  /** Fingers coming down, with the page the touched element opens (`data-opens`): the platform's frame. */
+  onTouchDown?: AppFrame['onTouchDown'];
 }
 
 /** Follows the current page and fetches the code of the pages it leads to, each page once. */
@@ -74,18 +65,16 @@ export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>,
   };
   // A finger comes down some 50-100 ms before its tap ends in a click: a touch on something that
   // opens a page fetches that page's code at once, when the tap comes before the idle moment.
-  const touches = options.touches === undefined ? globalThis.document : options.touches;
-  const onTouch = (event: Event): void => {
-    const lead = pageTouched(event.target);
+  const stopTouches = options.onTouchDown?.((opens) => {
+    const lead = opens === null ? undefined : findPage(opens)?.path;
     if (lead === undefined || fetched.has(lead)) return;
     fetched.add(lead);
     void preload(lead);
-  };
-  touches?.addEventListener('pointerdown', onTouch, { capture: true, passive: true });
+  });
   look();
   const stopFollowing = stack.subscribe(look);
   return () => {
     stopFollowing();
-    touches?.removeEventListener('pointerdown', onTouch, { capture: true });
+    stopTouches?.();
   };
 }

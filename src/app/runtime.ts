@@ -65,6 +65,8 @@ export interface PageBinding {
   canGoBack(): boolean;
   setTitle(text: string): void;
   nextRender(): Promise<void>;
+  /** Runs `run` after the next paint (the host's frame; the harness's after the next render). */
+  afterPaint(run: () => void): void;
   /** The page's loading, watched for calls that get no answer (the page host's; tests leave it out). */
   loadWatch?: LoadWatch;
 }
@@ -140,5 +142,6 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
     showModal: (options) => runtime.showModal(options),
     setTitle: (text) => page.setTitle(text),
     nextRender: () => page.nextRender(),
+    afterPaint: (run) => page.afterPaint(run),
   };
 }

@@ -79,6 +79,6 @@ export async function startApp(options: StartOptions): Promise<{ runtime: AppRun
   openFirstPage(stack, route);
   await nextTask();
   view.mount();
-  followPageLeads(stack);
+  followPageLeads(stack, { onTouchDown: (listener) => platform.frame.onTouchDown(listener) });
   return { runtime, stack };
 }

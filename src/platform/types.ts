@@ -236,6 +236,11 @@ export interface AppFrame {
   isOnline(): boolean;
   /** Follows the connection going away and coming back; the result stops following. */
   onOnlineChange(listener: (online: boolean) => void): () => void;
+  /**
+   * Follows fingers (and pointers) coming down on the app, before their tap ends: the listener
+   * gets what the touched element says it opens (its `data-opens`), or null. The result stops.
+   */
+  onTouchDown(listener: (opens: string | null) => void): () => void;
 }
 
 /** Where a start at an address leads: the entry page, a tab page, or another page above the entry page. */

@@ -110,6 +110,7 @@ export function createTestPage<M extends PageModel>(factory: PageFactory<M>, opt
     canGoBack: () => options.canGoBack ?? false,
     setTitle: (text) => void titles.push(text),
     nextRender: () => nextTick(),
+    afterPaint: (run) => void nextTick().then(run),
   });
   const model = factory(ctx);
 

@@ -108,13 +108,17 @@ describe('category tab', () => {
     expect(params(page.fake.http.to(GOODS).at(-1))).toMatchObject({ pagNum: '1', classId: '' });
   });
 
-  it('a new filter drops the old one\'s rows at once and a late answer of the old filter never lands', async () => {
+  it('a tap marks its entry at once, drops the old rows once that is painted, and a late answer of the old filter never lands', async () => {
     const page = await openPage();
     const { model } = page;
     let release: (() => void) | undefined;
     page.fake.http.replyOnce(GOODS, () => new Promise((done) => (release = () => done({ code: 200, msg: 'ok', data: { rows: goodsRows('1'), total: 25 } }))));
     model.chooseEntry(1);
+    expect(model.state.current).toBe(1);
+    expect(model.state.goodsList).toHaveLength(10);
+    await settle();
     expect(model.state.goodsList).toEqual([]);
+    expect(params(page.fake.http.to(GOODS).at(-1))).toMatchObject({ classId: '1' });
     model.chooseEntry(2);
     await settle();
     release?.();
@@ -131,6 +135,7 @@ describe('category tab', () => {
     const { model } = page;
     expect(model.nameOf(model.state.classifyList[0]!)).toBe(allGoods);
     model.chooseEntry(1);
+    await settle();
     expect(model.nameOf(model.state.sortList[0]!)).toBe(whole);
   });
 
@@ -178,6 +183,7 @@ describe('category tab', () => {
     const page = await openPage({ token: 'tok' });
     const { model } = page;
     model.chooseEntry(1);
+    await settle();
     model.chooseChip(1);
     await settle();
     model.goods.loadMore();

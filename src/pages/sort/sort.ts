@@ -130,26 +130,35 @@ export function createSortPage(ctx: PageContext): SortPage {
     onShow() {
       state.hasLogin = isSignedIn(ctx.storage);
     },
+    // The tap marks its entry or chip in its own frame; the chips and the list are drawn again
+    // after that frame is on screen (a later tap's choice wins: each run reads the latest).
     chooseEntry(index) {
       const entry = state.classifyList[index];
       if (!entry) return;
       state.current = index;
-      state.current1 = 0;
-      if (index !== 0) {
-        state.sortList = [wholeCategoryChip(entry), ...entry.children];
-        state.classId = entry.id;
-      } else {
-        state.sortList = [];
-        state.classId = '';
-      }
-      reloadGoods();
+      ctx.afterPaint(() => {
+        if (state.current !== index) return;
+        state.current1 = 0;
+        if (index !== 0) {
+          state.sortList = [wholeCategoryChip(entry), ...entry.children];
+          state.classId = entry.id;
+        } else {
+          state.sortList = [];
+          state.classId = '';
+        }
+        reloadGoods();
+      });
     },
     chooseChip(index) {
       const chip = state.sortList[index];
       if (!chip) return;
       state.current1 = index;
-      state.classId = chip.id;
-      reloadGoods();
+      const chips = state.sortList;
+      ctx.afterPaint(() => {
+        if (state.sortList !== chips || state.current1 !== index) return;
+        state.classId = chip.id;
+        reloadGoods();
+      });
     },
     searchTap() {
       if (requireSignIn(ctx)) ctx.nav.open(SEARCH_PATH);

@@ -10,6 +10,8 @@ export interface FakeFrame extends AppFrame {
   hide(): void;
   goOffline(): void;
   goOnline(): void;
+  /** A finger comes down on an element that opens `opens` (null: one that names nothing). */
+  touchDown(opens: string | null): void;
 }
 
 /** A flag with listeners told of each change. */
@@ -34,6 +36,7 @@ function watched(initial: boolean) {
 export function createFakeFrame(): FakeFrame {
   const shown = watched(true);
   const online = watched(true);
+  const touches = new Set<(opens: string | null) => void>();
   const frame: FakeFrame = {
     // The browser's id: a screen drawn on the server is taken over with this platform in tests.
     elementId: FRAME_ID,
@@ -49,6 +52,11 @@ export function createFakeFrame(): FakeFrame {
     onOnlineChange: online.follow,
     goOffline: () => online.set(false),
     goOnline: () => online.set(true),
+    onTouchDown(listener) {
+      touches.add(listener);
+      return () => void touches.delete(listener);
+    },
+    touchDown: (opens) => [...touches].forEach((listener) => listener(opens)),
   };
   return frame;
 }

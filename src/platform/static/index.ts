@@ -84,6 +84,7 @@ export function createStaticPlatform(options: StaticPlatformOptions): StaticPlat
       onShownChange: () => () => undefined,
       isOnline: () => true,
       onOnlineChange: () => () => undefined,
+      onTouchDown: () => () => undefined,
     },
     init: () => undefined,
   } satisfies Platform;

@@ -35,5 +35,14 @@ export function createWebFrame(): AppFrame {
         window.removeEventListener('offline', offline);
       };
     },
+    onTouchDown(listener) {
+      const down = (event: Event): void => {
+        const target = event.target instanceof Element ? event.target : null;
+        listener(target?.closest('[data-opens]')?.getAttribute('data-opens') ?? null);
+      };
+      const options = { capture: true, passive: true } as const;
+      document.addEventListener('pointerdown', down, options);
+      return () => document.removeEventListener('pointerdown', down, options);
+    },
   } satisfies AppFrame;
 }

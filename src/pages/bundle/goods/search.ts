@@ -131,11 +131,19 @@ export function createSearchPage(ctx: PageContext): SearchPage {
     SEARCH_RECORDS.write(ctx.storage, next);
   }
 
+  // Counts the searches and the returns to the history: a results frame due after a paint is not
+  // drawn once the shopper has gone back to the history since.
+  let turn = 0;
   function search(): void {
-    state.recordShow = false;
+    // The call goes out in the tap; the results (sort bar and list) take the history's place once
+    // the tap's own frame, the keyword in the field, is on screen.
+    const mine = ++turn;
     // A list that has already loaded for this showing stays as it is.
     active().start();
     record(state.keyword);
+    ctx.afterPaint(() => {
+      if (mine === turn) state.recordShow = false;
+    });
   }
 
   return {
@@ -171,6 +179,7 @@ export function createSearchPage(ctx: PageContext): SearchPage {
     focusTap() {
       goods.reset();
       shops.reset();
+      turn++;
       state.recordShow = true;
     },
     clearTap() {
