@@ -229,7 +229,6 @@ async function measureLoad(page, url, startFiles = null) {
   let css = 0;
   let aheadJs = 0;
   let aheadCss = 0;
-  let aheadRequests = 0;
   const assets = [];
   for (const res of responses) {
     const type = res.request().resourceType();
@@ -253,11 +252,14 @@ async function measureLoad(page, url, startFiles = null) {
     if (!atStart) {
       if (type === 'script') aheadJs += gz;
       else aheadCss += gz;
-      aheadRequests++;
     } else if (type === 'script') js += gz;
     else css += gz;
   }
   const code = requests.filter((r) => ['document', 'script', 'stylesheet', 'font', 'manifest'].includes(r.type));
+  // Told apart by what was asked for, not by what had arrived when the network went quiet, so a
+  // file fetched ahead that is still on its way is not counted as one the start needed.
+  const startsWith = (r) => startFiles === null || !['script', 'stylesheet'].includes(r.type) || startFiles.has(new URL(r.url).pathname);
+  const startRequests = code.filter(startsWith).length;
   const afterPaint = probe.longTasks.filter((t) => probe.fcp !== null && t.t + t.d > probe.fcp);
   return {
     fcp: probe.fcp,
@@ -272,10 +274,10 @@ async function measureLoad(page, url, startFiles = null) {
     startCss: css,
     aheadJs,
     aheadCss,
-    aheadRequests,
+    aheadRequests: code.length - startRequests,
     assets,
     // Requests for code the start needs (the document, its scripts, styles and fonts).
-    codeRequests: code.length - aheadRequests,
+    codeRequests: startRequests,
     allRequests: requests.length,
     requestsByType: requests.reduce((acc, r) => ({ ...acc, [r.type]: (acc[r.type] ?? 0) + 1 }), {}),
   };
