@@ -1,7 +1,9 @@
 // Helpers of the phone bench: ports, child processes, gzip sizes, statistics and the table.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const KiB = 1024;
@@ -162,4 +164,39 @@ export function closure(manifest, key, into = new Set()) {
   into.add(key);
   for (const next of manifest[key].imports ?? []) closure(manifest, next, into);
   return into;
+}
+
+/**
+ * Starts the backend over a throw-away data folder, its output in `<outDir>/<name>-server.log`;
+ * answers its origin and a stop that also removes the folder. `prepare` runs before it starts, with
+ * the environment it will get (the home bench seeds with it).
+ */
+export async function startBackend({ name, outDir, env, entry = ['--import', 'tsx', 'server/main.ts'], cwd, prepare }) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), `orvanta-bench-${name}-`));
+  mkdirSync(outDir, { recursive: true });
+  const log = createWriteStream(join(outDir, `${name}-server.log`));
+  const fullEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ...env };
+  if (prepare) await prepare(fullEnv);
+  const child = spawn(process.execPath, entry, { cwd, env: fullEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  const origin = `http://127.0.0.1:${port}`;
+  await waitForHttp(`${origin}/api/app/capbanner/queryAll`, 180_000, child);
+  return {
+    origin,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A backend call sent as the app sends its calls; answers `data`, throws on any other code than 200. */
+export async function api(origin, path, init = {}) {
+  const headers = { 'X-Requested-With': 'XMLHttpRequest', ...init.headers };
+  const body = await (await fetch(`${origin}${path}`, { ...init, headers })).json();
+  if (body?.code !== 200) throw new Error(`${path}: ${body?.code} ${body?.msg}`);
+  return body.data;
 }

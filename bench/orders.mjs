@@ -5,12 +5,10 @@
 // change back to all until its ten cards, then scrolling the list out to 200 orders and sweeping
 // it a screen a frame: frame times, heap after GC, DOM nodes, the repeating timers the page added.
 // It measures and reports only.
-import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, median, printTable, waitForHttp } from './lib.mjs';
+import { api, median, printTable, startBackend } from './lib.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const LIST = 'pages/bundle/order/index';
@@ -20,36 +18,8 @@ const SHOPPER = { phone: '13800000001', password: 'orvanta123' };
 export const ORDERS_BUDGET = { tenCards: 300, frameMedian: 20, heap: 8e6 };
 
 /** A development server (its reset route puts the world in place) over a throw-away data folder. */
-async function startServer(distDir, ssrDir, outDir) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-orders-'));
-  mkdirSync(outDir, { recursive: true });
-  const log = createWriteStream(join(outDir, 'orders-server.log'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir, SSR_DIR: ssrDir, DEV_MODE: '1', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
-  const origin = `http://127.0.0.1:${port}`;
-  await waitForHttp(`${origin}/api/app/capbanner/queryAll`, 180_000, child);
-  return {
-    origin,
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function api(origin, path, init = {}) {
-  // Sent as the app sends its calls.
-  const headers = { 'X-Requested-With': 'XMLHttpRequest', ...init.headers };
-  const body = await (await fetch(`${origin}${path}`, { ...init, headers })).json();
-  if (body?.code !== 200) throw new Error(`${path}: ${body?.code} ${body?.msg}`);
-  return body.data;
+function startServer(distDir, ssrDir, outDir) {
+  return startBackend({ name: 'orders', outDir, cwd: root, env: { DIST_DIR: distDir, SSR_DIR: ssrDir, DEV_MODE: '1', LOG_LEVEL: 'warn' } });
 }
 
 /** Installed in the measured page: answers the start of the frame in which the list shows ten cards of `firstId`'s tab. */

@@ -7,14 +7,12 @@
 // the grid grown to 1000 cards and swept top to bottom a screen at a time.
 //
 //   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only taps|home]
-import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { KiB, closure, clsOf, freePort, gzipFile, gzipSize, median, printSpread, run, spread, waitForHttp } from './lib.mjs';
+import { KiB, closure, clsOf, freePort, gzipFile, gzipSize, median, printSpread, run, spread, startBackend } from './lib.mjs';
 import { benchCart } from './cart.mjs';
 import { installProbe } from './probe.mjs';
 import { benchDetail } from './detail.mjs';
@@ -100,44 +98,25 @@ function analyseDist() {
 
 // ---- the app server ------------------------------------------------------------------------
 
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+function startServer() {
   const entry = existsSync(join(root, 'server', 'main.ts')) ? ['--import', 'tsx', 'server/main.ts'] : ['scripts/start.mjs'];
-  mkdirSync(outDir, { recursive: true });
-  const log = createWriteStream(join(outDir, 'server.log'));
-  const env = {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    DIST_DIR: distDir,
-    SSR_DIR: ssrDir,
-    SEED_EXTRA_GOODS: String(EXTRA_GOODS),
-    // The cart bench signs the demo shopper in; a production server seeds it only when asked.
-    DEMO_ACCOUNTS: '1',
-    DEV_MODE: '0',
-    NODE_ENV: 'production',
-  };
-  // Seeded beforehand, which also makes every seeded picture: no run waits for one to be made.
-  await run(process.execPath, ['--import', 'tsx', 'server/seed-cli.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
-  const child = spawn(process.execPath, entry, {
+  return startBackend({
+    name: 'home',
+    outDir,
     cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
-  const origin = `http://127.0.0.1:${port}`;
-  await waitForHttp(`${origin}/api/app/capbanner/queryAll`, 180_000, child);
-  return {
-    origin,
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-      rmSync(dataDir, { recursive: true, force: true });
+    entry,
+    env: {
+      DIST_DIR: distDir,
+      SSR_DIR: ssrDir,
+      SEED_EXTRA_GOODS: String(EXTRA_GOODS),
+      // The cart bench signs the demo shopper in; a production server seeds it only when asked.
+      DEMO_ACCOUNTS: '1',
+      DEV_MODE: '0',
+      NODE_ENV: 'production',
     },
-  };
+    // Seeded beforehand, which also makes every seeded picture: no run waits for one to be made.
+    prepare: (env) => run(process.execPath, ['--import', 'tsx', 'server/seed-cli.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] }),
+  });
 }
 
 async function firstGoods(origin) {

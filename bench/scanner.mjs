@@ -5,12 +5,10 @@
 // - per run, in a fresh browser with Chromium's fake camera, a branch's tap on "Scan the code" on
 //   a site order detail until the frame with the scanner overlay (the camera's own start-up and
 //   the decoder are not waited for).
-import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, median, printTable, waitForHttp } from './lib.mjs';
+import { api, median, printTable, startBackend } from './lib.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DETAIL = 'pages/bundle/site/detail';
@@ -64,36 +62,9 @@ export function decoderPlacement(distDir) {
   return { decoder: [...decoder], pageChunks: groups.length - 1, holding, loadedBy };
 }
 
-/** A development server (its reset route puts the staff world in place) over a throw-away data folder. */
-async function startServer(distDir, ssrDir, outDir) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-scanner-'));
-  mkdirSync(outDir, { recursive: true });
-  const log = createWriteStream(join(outDir, 'scanner-server.log'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir, SSR_DIR: ssrDir, DEV_MODE: '1', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
-  const origin = `http://127.0.0.1:${port}`;
-  await waitForHttp(`${origin}/api/app/capbanner/queryAll`, 180_000, child);
-  return {
-    origin,
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function api(origin, path, init = {}) {
-  const headers = { 'X-Requested-With': 'XMLHttpRequest', ...init.headers };
-  const body = await (await fetch(`${origin}${path}`, { ...init, headers })).json();
-  if (body?.code !== 200) throw new Error(`${path}: ${body?.code} ${body?.msg}`);
-  return body.data;
+/** A development server (its reset route puts the world in place) over a throw-away data folder. */
+function startServer(distDir, ssrDir, outDir) {
+  return startBackend({ name: 'scanner', outDir, cwd: root, env: { DIST_DIR: distDir, SSR_DIR: ssrDir, DEV_MODE: '1', LOG_LEVEL: 'warn' } });
 }
 
 /** Installed in the measured page: the tap's moment, and the start of the frame showing the overlay. */
