@@ -9,7 +9,8 @@ import { REFUND_FORM_ROW } from '../../../components/site/siteRow';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { scrollTint } from '../../../services/scrollTint';
 import { DAY_PART_KEYS, dayList, initialWheel, slotPicker, type WheelPosition } from '../../../services/timeSlots';
-import { SHIP_MODE_KEYS, shippingOf, siteOrderOf } from './delivery';
+import { siteOrderOf } from '../../../services/siteForms';
+import { SHIP_MODE_KEYS, shippingOf } from './delivery';
 
 export interface ChargebackState {
   id: string;

@@ -10,16 +10,13 @@ import { shipmentBadge, siteTypeOf, type BadgeRule, type SiteType } from '../../
 import { listenChooseSite } from '../../../services/chooseSite';
 import { listenDeliveryOrder, openOrderChooser } from '../../../services/deliveryOrder';
 import { scrollTint } from '../../../services/scrollTint';
+import { BACK_DELAY_MS, loadMainAddress, siteOrderOf } from '../../../services/siteForms';
 import { createSending, type Sending } from '../../../services/sending';
 import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../services/timeSlots';
 import { SITE_DETAIL_PATH } from './index';
 import { TRANSPORT_KEYS } from './order';
 
 export const BRANCH_CHOOSER_PATH = 'pages/bundle/order/site' satisfies PagePath;
-/** The main warehouse address setting. */
-export const MAIN_ADDRESS_CODE = 25;
-/** A shipment accepted, the page goes back this long after showing the answer. */
-export const BACK_DELAY_MS = 1000;
 
 /** Car, plane, ship, train: position + 1 is the transport mode sent. */
 export const SHIP_MODE_KEYS = TRANSPORT_KEYS.slice(1) as readonly TextKey[];
@@ -27,13 +24,6 @@ export const SHIP_MODE_KEYS = TRANSPORT_KEYS.slice(1) as readonly TextKey[];
 /** The transport mode of a tag position; null when none is chosen. */
 export function shippingOf(current1: number | ''): TransportMode | null {
   return current1 === '' || current1 < 0 || current1 > 3 ? null : ((current1 + 1) as TransportMode);
-}
-
-/** A site order record as the page can use it; null for an answer that is not one. */
-export function siteOrderOf(value: unknown): SiteOrderRecord | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const id = (value as { id?: unknown }).id;
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '') ? (value as SiteOrderRecord) : null;
 }
 
 export const isOnlineOrder = (order: Pick<SiteOrderRecord, 'type'> | ''): boolean => order !== '' && Number(order.type) === 1;
@@ -150,8 +140,7 @@ export function createDeliveryPage(ctx: PageContext): DeliveryPage {
       state.applicationLocale = ctx.locale.current();
       state.type = query.type ?? '';
       state.dateList = dayList(Date.now());
-      ctx.request('getCode', { code: MAIN_ADDRESS_CODE }, (res) => {
-        const address = trilingual(res.data, 'value', state.applicationLocale);
+      loadMainAddress(ctx, state.applicationLocale, (address) => {
         if (siteType() === 1) state.address2 = address;
         else state.address1 = address;
       });

@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { PackageRecord, SiteOrderRecord } from '../../../backend/contract';
 import type { TextKey } from '../../../locale';
+import { siteOrderOf } from '../../../services/siteForms';
 import { confirmedCount, detailBadge, isEmpty, routeOf, siteTypeOf, type Route, type SiteType } from '../../../components/site/siteRow';
 import { createMyModal, type MyModal } from '../../../services/myModal';
 import { createPermissionPrompt, type PermissionPrompt } from '../../../services/permissionPrompt';
@@ -111,10 +112,6 @@ export interface SiteDetailPage extends PageModel<SiteDetailState> {
   tipTap(): void;
 }
 
-function recordOf(data: unknown): SiteOrderRecord | null {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as SiteOrderRecord) : null;
-}
-
 export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
   const authPrompt = createPermissionPrompt(ctx, () => {
     const phone = String(state.detail?.phone ?? '').trim();
@@ -140,7 +137,7 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
 
   const load = createRecordLoad(ctx, (answered) => {
     ctx.request('getStoreOrderDetail', { id: state.id }, (res) => {
-      const record = recordOf(res.data);
+      const record = siteOrderOf(res.data);
       if (!record) return;
       take(record);
       answered();
@@ -204,7 +201,7 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
         // Naming the order makes a package of another order a refusal instead of a success that changes nothing here.
         sending.request('scanTap', 'smZcPackage', { id: text, orderId: state.id }, (res) => {
           ctx.request('getStoreOrderDetail', { id: state.id }, (again) => {
-            const record = recordOf(again.data);
+            const record = siteOrderOf(again.data);
             if (record) take(record);
           });
           toastMsg(res.msg);

@@ -5,18 +5,15 @@ import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { GoodsTypeRecord, Id, PackageRecord, ReceiptForm } from '../../../backend/contract';
 import type { MessageKey } from '../../../locale/keys';
 import { trilingual } from '../../../locale';
-import { siteTypeOf, type SiteType } from '../../../components/site/siteRow';
+import { confirmedCount, siteTypeOf, type SiteType } from '../../../components/site/siteRow';
 import { listenDeliveryOrder, openOrderChooser } from '../../../services/deliveryOrder';
 import { createPermissionPrompt, type PermissionPrompt } from '../../../services/permissionPrompt';
 import { scrollTint } from '../../../services/scrollTint';
+import { BACK_DELAY_MS, loadMainAddress } from '../../../services/siteForms';
 import { createSending, type Sending } from '../../../services/sending';
 import { USER_INFO } from '../../../services/storageKeys';
 import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../services/timeSlots';
 
-/** The main warehouse's address setting. */
-export const MAIN_ADDRESS_CODE = 25;
-/** A stored receipt goes back to the dashboard this long after the answer's toast. */
-export const BACK_DELAY_MS = 1000;
 export const MAX_WEIGHT_TONS = 1.5;
 /** Order type position of a sub-warehouse order picked in the chooser. */
 export const SUB_ORDER = 2;
@@ -263,7 +260,7 @@ export function createStorePage(ctx: PageContext): StorePage {
       const packageList = packagesOf(fields.packageList);
       state.detail = { ...emptyForm(), ...fields, fromAddress: fields.toAddress as FormValue, packageList } as ReceiptDetail;
       state.rkTime = text(fields.rkTime);
-      state.confirmNum = packageList.filter((p) => p.status === 2).length;
+      state.confirmNum = confirmedCount(packageList);
     });
   }
 
@@ -357,9 +354,7 @@ export function createStorePage(ctx: PageContext): StorePage {
       if (siteType() === 1) {
         state.address2 = trilingual(USER_INFO.read(ctx.storage), 'address', state.applicationLocale);
       } else {
-        ctx.request('getCode', { code: MAIN_ADDRESS_CODE }, (res) => {
-          state.address2 = trilingual(res.data, 'value', state.applicationLocale);
-        });
+        loadMainAddress(ctx, state.applicationLocale, (address) => (state.address2 = address));
       }
       listenDeliveryOrder(ctx, (id) => {
         state.id = id;
