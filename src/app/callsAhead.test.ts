@@ -9,7 +9,8 @@ import { createCartPage } from '../pages/cart/cart';
 import { createFakePlatform, settle } from '../platform/fake';
 import { createTestPage, TEST_API_BASE } from '../testing/harness';
 import type { PageFactory, PageModel, PagePath, Query } from './context';
-import { callsAhead, sendCallAhead } from './callsAhead';
+import { callsAhead, followOpenings, sendCallAhead } from './callsAhead';
+import { createPageStack } from './navigation';
 
 // A call sent ahead helps only if the page's model then makes exactly the same call (same URL and
 // session); a model whose first call changed would silently make every opening send it twice.
@@ -43,5 +44,33 @@ describe('calls sent ahead', () => {
     await settle();
     const made = page.fake.http.requests.map((r) => [r.url, r.headers.token]);
     for (const sent of ahead.http.requests) expect(made).toContainEqual([sent.url, sent.headers.token]);
+  });
+});
+
+describe('pages opened after the start', () => {
+  it('fetch their code and send their first call as they open, once per opening, never for a page shown again', () => {
+    const stack = createPageStack();
+    stack.relaunch('pages/index/index');
+    const preloaded: string[] = [];
+    const sent: string[] = [];
+    const client = { ahead: (operation: string, fields: unknown) => void sent.push(`${operation} ${JSON.stringify(fields)}`) };
+    followOpenings(stack, client as never, (path) => preloaded.push(path));
+    // the page there at the start was drawn with it
+    expect(preloaded).toEqual([]);
+    stack.open('pages/bundle/goods/detail', { id: '17' });
+    expect(preloaded).toEqual(['pages/bundle/goods/detail']);
+    expect(sent).toEqual(['getGoodsDetail {"id":"17"}']);
+    stack.open('pages/bundle/goods/storeInfo', { id: '3' });
+    stack.back();
+    expect(sent).toEqual(['getGoodsDetail {"id":"17"}', 'getStoreDetail {"shopId":"3"}']);
+    // a page with nothing to send ahead still has its code fetched
+    stack.open('pages/bundle/mine/about');
+    expect(preloaded.at(-1)).toBe('pages/bundle/mine/about');
+    expect(sent).toHaveLength(2);
+    // the same page opened again is a new opening
+    stack.back();
+    stack.back();
+    stack.open('pages/bundle/goods/detail', { id: '18' });
+    expect(sent.at(-1)).toBe('getGoodsDetail {"id":"18"}');
   });
 });

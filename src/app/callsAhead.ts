@@ -6,6 +6,8 @@
 import type { OperationName, RequestOf } from '../backend/contract';
 import type { BackendClient } from '../backend/request';
 import type { PagePath, Query } from './context';
+import type { PageRecord, PageStack } from './navigation';
+import { preloadPageView } from './pageViews';
 
 export type CallAhead = { [K in OperationName]: { operation: K; fields: RequestOf<K> } }[OperationName];
 
@@ -31,4 +33,24 @@ export function sendCallAhead(client: Pick<BackendClient, 'ahead'>, path: PagePa
   for (const call of Array.isArray(calls) ? calls : [calls]) {
     (client.ahead as (operation: OperationName, fields: unknown) => void)(call.operation, call.fields);
   }
+}
+
+/**
+ * From the app's start on, each page opened fetches its code and sends its first call from the
+ * opening's own handler (the tap's), before anything of it is drawn: a page shown again (a tab, a
+ * page uncovered) sends nothing, its model decides what a show asks for.
+ */
+export function followOpenings(
+  stack: Pick<PageStack, 'pages' | 'current' | 'subscribe'>,
+  client: Pick<BackendClient, 'ahead'>,
+  preload: (path: PagePath) => unknown = preloadPageView,
+): () => void {
+  const seen = new WeakSet<PageRecord>(stack.pages);
+  return stack.subscribe(() => {
+    const top = stack.current();
+    if (top === undefined || seen.has(top)) return;
+    seen.add(top);
+    void preload(top.path);
+    sendCallAhead(client, top.path, top.query);
+  });
 }

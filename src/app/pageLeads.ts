@@ -31,6 +31,12 @@ export const pageLeads: Readonly<Partial<Record<PagePath, readonly PagePath[]>>>
  */
 export const LEAD_DELAY_MS = 500;
 
+/**
+ * After a finger touches the screen, the leads still to fetch hold back this long: the touch is
+ * likely a tap opening a page or sending a call, and on a phone's six connections those go first.
+ */
+export const TOUCH_HOLD_BACK_MS = 1000;
+
 /** Runs `fn` `ms` from now, once the browser is idle. */
 function laterWhenIdle(fn: () => void, ms: number): void {
   globalThis.setTimeout(() => (globalThis.requestIdleCallback ? globalThis.requestIdleCallback(fn, { timeout: 1000 }) : fn()), ms);
@@ -39,33 +45,65 @@ function laterWhenIdle(fn: () => void, ms: number): void {
 export interface LeadOptions {
   preload?: (path: PagePath) => unknown;
   setTimer?: (fn: () => void, ms: number) => void;
+  now?: () => number;
   /** Fingers coming down, with the page the touched element opens (`data-opens`): the platform's frame. */
   onTouchDown?: AppFrame['onTouchDown'];
 }
 
-/** Follows the current page and fetches the code of the pages it leads to, each page once. */
+/**
+ * Follows the current page and fetches the code of the pages it leads to, each page once. The
+ * leads are fetched one page after another, the likeliest first, so that they never take every
+ * connection from a tap that comes meanwhile (a page's code is some ten files).
+ */
 export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>, options: LeadOptions = {}): () => void {
   const preload = options.preload ?? preloadPageView;
   const setTimer = options.setTimer ?? laterWhenIdle;
+  const now = options.now ?? (() => Date.now());
   const fetched = new Set<PagePath>();
   let seen: PagePath | undefined;
+  // The current page's leads still to fetch, in order, and whether one is on its way.
+  let waiting: PagePath[] = [];
+  let busy = false;
+  let heldUntil = 0;
+  const next = (): void => {
+    if (busy) return;
+    while (waiting.length > 0 && fetched.has(waiting[0]!)) waiting.shift();
+    const lead = waiting[0];
+    if (lead === undefined) return;
+    busy = true;
+    const hold = heldUntil - now();
+    if (hold > 0) {
+      setTimer(() => {
+        busy = false;
+        next();
+      }, hold);
+      return;
+    }
+    waiting.shift();
+    fetched.add(lead);
+    void Promise.resolve(preload(lead)).finally(() =>
+      setTimer(() => {
+        busy = false;
+        next();
+      }, 0),
+    );
+  };
   const look = (): void => {
     const path = stack.current()?.path;
     if (path === undefined || path === seen) return;
     seen = path;
+    // Gone: its leads are not what the shopper is looking at.
+    waiting = [];
     setTimer(() => {
-      // Gone already: its leads are not what the shopper is looking at.
       if (stack.current()?.path !== path) return;
-      for (const lead of pageLeads[path] ?? []) {
-        if (fetched.has(lead)) continue;
-        fetched.add(lead);
-        void preload(lead);
-      }
+      waiting = [...(pageLeads[path] ?? [])];
+      next();
     }, LEAD_DELAY_MS);
   };
   // A finger comes down some 50-100 ms before its tap ends in a click: a touch on something that
   // opens a page fetches that page's code at once, when the tap comes before the idle moment.
   const stopTouches = options.onTouchDown?.((opens) => {
+    heldUntil = now() + TOUCH_HOLD_BACK_MS;
     const lead = opens === null ? undefined : findPage(opens)?.path;
     if (lead === undefined || fetched.has(lead)) return;
     fetched.add(lead);
@@ -76,5 +114,6 @@ export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>,
   return () => {
     stopFollowing();
     stopTouches?.();
+    waiting = [];
   };
 }

@@ -4,6 +4,7 @@ import { nextTask } from '../platform/tasks';
 import type { Platform, StartRoute } from '../platform/types';
 import { checkVersionAtStart } from '../services/version';
 import type { Settings } from '../settings';
+import { followOpenings } from './callsAhead';
 import type { PagePath, Query } from './context';
 import { createPageStack, type PageStack } from './navigation';
 import { setUpOneTap } from './oneTapSetup';
@@ -80,5 +81,6 @@ export async function startApp(options: StartOptions): Promise<{ runtime: AppRun
   await nextTask();
   view.mount();
   followPageLeads(stack, { onTouchDown: (listener) => platform.frame.onTouchDown(listener) });
+  followOpenings(stack, runtime.request);
   return { runtime, stack };
 }
