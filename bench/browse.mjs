@@ -5,22 +5,24 @@
 // measures and reports; it asserts nothing.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { median, printTable, waitQuiet } from './lib.mjs';
+import { fingerTap, median, printTable, waitQuiet } from './lib.mjs';
 
 const BUDGET = { tenRows: 300 };
 const ROW = '[data-page="pages/sort/sort"] [data-test="sort-goods"]';
 
 /** Runs inside the page before the tap: notes the tap's time and the frame that shows ten rows. */
 function watchTab(rowSelector) {
-  const probe = { tap: null, tenRows: null };
+  const probe = { down: null, tap: null, tenRows: null };
   window.__tabProbe = probe;
   const tab = document.querySelector('[data-tab="2"]');
   const onInput = (event) => {
-    // The input's own time stamp: when the phone handed the touch to the page.
+    // The input's own time stamp: when the phone handed the lift to the page.
     if (probe.tap === null) probe.tap = event.timeStamp;
   };
-  tab.addEventListener('touchstart', onInput, { capture: true, once: true, passive: true });
-  tab.addEventListener('pointerdown', onInput, { capture: true, once: true });
+  // the finger lifting: the tap is made and the tab opens; its code is asked for from the touch on
+  tab.addEventListener('touchstart', (event) => (probe.down ??= event.timeStamp), { capture: true, once: true, passive: true });
+  tab.addEventListener('touchend', onInput, { capture: true, once: true, passive: true });
+  tab.addEventListener('pointerup', onInput, { capture: true, once: true });
   const check = () => {
     if (document.querySelectorAll(rowSelector).length < 10) return false;
     watcher.disconnect();
@@ -31,9 +33,9 @@ function watchTab(rowSelector) {
   watcher.observe(document, { childList: true, subtree: true });
 }
 
-/** When the tab's chunk and calls arrived, counted from the tap (Resource Timing). */
-function arrivals(tap) {
-  const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= tap);
+/** When the tab's chunk and calls arrived, counted from the tap (Resource Timing), of those asked for from the touch on. */
+function arrivals({ down, tap }) {
+  const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= (down ?? tap));
   const end = (test) => {
     const hit = entries.filter((e) => test(e.name));
     return hit.length ? Math.max(...hit.map((e) => e.responseEnd)) - tap : null;
@@ -60,10 +62,10 @@ async function measureOnce(openPhone, origin, settled) {
     }
     const ahead = await codeAhead(page);
     await page.evaluate(watchTab, ROW);
-    await page.locator('[data-tab="2"]').tap();
+    await fingerTap(page, page.locator('[data-tab="2"]'));
     await page.waitForFunction(() => window.__tabProbe.tenRows !== null, null, { timeout: 30_000 });
     const probe = await page.evaluate(() => window.__tabProbe);
-    const times = await page.evaluate(arrivals, probe.tap);
+    const times = await page.evaluate(arrivals, { down: probe.down, tap: probe.tap });
     return { tenRows: probe.tenRows - probe.tap, codeAhead: ahead, ...times };
   } finally {
     await browser.close();

@@ -4,7 +4,7 @@
 // Called by bench/run.mjs with its server, build and phone; measures and reports, asserts nothing.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { KiB, closure, clsOf, gzipFile, median, printTable, waitQuiet } from './lib.mjs';
+import { KiB, closure, clsOf, fingerTap, gzipFile, median, printTable, waitQuiet } from './lib.mjs';
 
 const DETAIL_VIEW = 'src/pages/bundle/goods/detail.vue';
 const BUDGET = { tapToPaint: 150, startChunk: 30 * KiB, cls: 0.1 };
@@ -34,7 +34,8 @@ export function detailChunks(distDir) {
 function installTapProbe() {
   const probe = { tap: null, painted: {} };
   window.__detailProbe = probe;
-  for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
+  // the finger lifting: the tap is made and the page opens
+  for (const type of ['touchend', 'pointerup']) {
     document.addEventListener(type, (e) => {
       if (probe.tap === null) probe.tap = e.timeStamp;
     }, { capture: true, passive: true });
@@ -67,7 +68,7 @@ async function measureTap(openPhone, origin, detailFile, settled) {
       await waitQuiet(page, 300, 5000);
     }
     const detailRequested = await fetchedAhead(page, detailFile);
-    await page.locator('[data-grid-card]').first().tap();
+    await fingerTap(page, page.locator('[data-grid-card]').first());
     await page.waitForFunction(() => 'detail-price' in window.__detailProbe.painted && 'detail-name' in window.__detailProbe.painted, null, {
       timeout: 30_000,
     });

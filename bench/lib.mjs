@@ -200,3 +200,25 @@ export async function api(origin, path, init = {}) {
   if (body?.code !== 200) throw new Error(`${path}: ${body?.code} ${body?.msg}`);
   return body.data;
 }
+
+/**
+ * A finger's tap: down, a short hold, up (Chromium makes the click from the two, as on a phone).
+ * A tap with no gap between touchstart and touchend, as a scripted tap sends, is one no finger
+ * makes; a quick one holds 50-100 ms. The tap is counted from the finger lifting (the page opens on
+ * it), and also from its touching down, the hold included.
+ */
+export const TOUCH_HOLD_MS = 60;
+export async function fingerTap(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('tap bench: the element to tap has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await new Promise((done) => setTimeout(done, TOUCH_HOLD_MS));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}

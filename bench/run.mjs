@@ -6,13 +6,13 @@
 // Each run is a fresh browser: the cold load, a tap on a grid card to the next page painted, then
 // the grid grown to 1000 cards and swept top to bottom a screen at a time.
 //
-//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only taps|home]
+//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only home|detail|browse|cart|taps|orders|scanner]
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { KiB, closure, clsOf, freePort, gzipFile, gzipSize, median, printSpread, run, spread, startBackend } from './lib.mjs';
+import { KiB, closure, clsOf, fingerTap, freePort, gzipFile, gzipSize, median, printSpread, run, spread, startBackend } from './lib.mjs';
 import { benchCart } from './cart.mjs';
 import { installProbe } from './probe.mjs';
 import { benchDetail } from './detail.mjs';
@@ -35,7 +35,7 @@ const option = (name, fallback) => {
 const RUNS = Number(option('runs', '10'));
 const EXTRA_GOODS = Number(option('extra-goods', '1200'));
 const BUILD = !argv.includes('--no-build');
-// `--only taps` runs the catalogue taps alone (bench/taps.mjs), `--only home` the home tab alone.
+// `--only home` runs the home table alone, `--only taps` (or detail, browse, cart, orders, scanner) that part alone.
 const ONLY = option('only', null);
 const TARGET_CARDS = 1000;
 
@@ -351,26 +351,30 @@ async function measureScroll(page, cdp) {
 }
 
 /**
- * A tap on the first grid card: the tap's event duration (input to the next paint, the longest of
- * its events) and the time from the tap to the frame with the next page's own content drawn.
+ * A finger's tap on the first grid card (bench/lib.mjs): the tap's event duration (input to the next
+ * paint, the longest of its events) and the time from the finger lifting to the frame with the next
+ * page's own content drawn.
  */
 async function measureTap(page) {
-  const box = await page.locator('[data-grid-card]').first().boundingBox();
-  if (!box) return { tapDuration: null, tapToPaint: null };
-  const since = await page.evaluate(() => performance.now());
+  const card = page.locator('[data-grid-card]').first();
+  const since = await page.evaluate(() => {
+    window.__lift = null;
+    document.addEventListener('touchend', (e) => (window.__lift ??= e.timeStamp), { capture: true, once: true, passive: true });
+    return performance.now();
+  });
   const painted = page.evaluate((path) => window.__contentPainted(path), DETAIL_PATH);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+  await fingerTap(page, card);
   const paintedAt = await painted;
+  const lift = await page.evaluate(() => window.__lift);
   // Event entries come after the paint that ends them.
   await page.waitForTimeout(300);
   const events = await page.evaluate((t) => window.__probe.events.filter((e) => e.t >= t), since);
   const tap = events.filter((e) => ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click', 'mousedown', 'mouseup'].includes(e.name));
-  const start = tap.length > 0 ? Math.min(...tap.map((e) => e.t)) : null;
   // An interaction under 16 ms leaves no entry: it took less than a frame.
   const tapDuration = tap.length > 0 ? Math.max(...tap.map((e) => e.d)) : 16;
   await page.goBack();
   await page.waitForFunction(() => document.querySelector('[data-page="pages/index/index"][data-current="true"]') !== null);
-  return { tapDuration, tapToPaint: start === null ? null : paintedAt - start, tapEvents: tap };
+  return { tapDuration, tapToPaint: lift === null ? null : paintedAt - lift, tapEvents: tap };
 }
 
 async function measureApp(url, startFiles) {
@@ -411,8 +415,19 @@ async function main() {
     if (total < TARGET_CARDS) {
       console.warn(`\nwarning: the backend holds ${total} goods, fewer than ${TARGET_CARDS}; SEED_EXTRA_GOODS was not honoured.`);
     }
-    if (ONLY === 'taps') {
-      await benchTaps({ origin: server.origin, openPhone, runs: RUNS, outDir, label: `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps` });
+    const label = `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps`;
+    // The parts after the home table, in the order a whole run takes them.
+    const parts = {
+      detail: () => benchDetail({ origin: server.origin, distDir, outDir, runs: RUNS, openPhone }),
+      browse: () => benchBrowse({ origin: server.origin, openPhone, runs: RUNS, outDir, label }),
+      cart: () => benchCart({ origin: server.origin, openPhone, runs: RUNS, outDir }),
+      taps: () => benchTaps({ origin: server.origin, openPhone, runs: RUNS, outDir, label }),
+      orders: () => benchOrders({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
+      scanner: () => benchScanner({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
+    };
+    if (ONLY !== null && ONLY !== 'home') {
+      if (!(ONLY in parts)) throw new Error(`--only takes home or one of ${Object.keys(parts).join(', ')}`);
+      await parts[ONLY]();
       return;
     }
     floor = await startFloor(floorHtml(server.origin, rows.slice(0, 10)));
@@ -480,12 +495,7 @@ async function main() {
     writeFileSync(join(outDir, 'home.json'), JSON.stringify(report, null, 2));
     console.log(`\nwritten: ${join('bench', 'out', 'home.json')}`);
     if (ONLY === 'home') return;
-    await benchDetail({ origin: server.origin, distDir, outDir, runs: RUNS, openPhone });
-    await benchBrowse({ origin: server.origin, openPhone, runs: RUNS, outDir, label: `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps` });
-    await benchCart({ origin: server.origin, openPhone, runs: RUNS, outDir });
-    await benchTaps({ origin: server.origin, openPhone, runs: RUNS, outDir, label: `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps` });
-    await benchOrders({ openPhone, distDir, ssrDir, outDir, runs: RUNS });
-    await benchScanner({ openPhone, distDir, ssrDir, outDir, runs: RUNS });
+    for (const part of Object.values(parts)) await part();
   } finally {
     await floor?.stop();
     await server.stop();

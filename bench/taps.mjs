@@ -8,7 +8,7 @@
 // nothing.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { printSpread, waitQuiet } from './lib.mjs';
+import { fingerTap, printSpread, waitQuiet } from './lib.mjs';
 
 const BUDGET = { tapDuration: 50, tapToContent: 150 };
 const SHOPPER = { phone: '13800000001', password: process.env.DEMO_PASSWORD ?? 'orvanta123' };
@@ -61,28 +61,6 @@ function watchTap({ content, count, fresh }) {
     requestAnimationFrame((frameStart) => (probe.painted = frameStart));
   });
   watcher.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-}
-
-/**
- * A finger's tap: down, a short hold, up (Chromium makes the click from the two, as on a phone).
- * A tap with no gap between touchstart and touchend, as a scripted tap sends, is one no finger
- * makes; a quick one holds 50-100 ms. The tap is counted from the finger lifting (the page opens on
- * it), and also from its touching down, the hold included.
- */
-const TOUCH_HOLD_MS = 60;
-async function fingerTap(page, locator) {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('tap bench: the element to tap has no box');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await new Promise((done) => setTimeout(done, TOUCH_HOLD_MS));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach().catch(() => undefined);
-  }
 }
 
 async function signIn(origin) {
