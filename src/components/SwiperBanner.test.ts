@@ -1,8 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSSRApp } from 'vue';
+import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { createFakePlatform } from '../platform/fake';
+import Carousel from './Carousel.vue';
 import SwiperBanner from './SwiperBanner.vue';
 import { platformKey } from './usePage';
 
@@ -50,6 +51,24 @@ describe('banner carousel', () => {
     // ...then, unanimated, back onto the real first one.
     expect(track()).toContain('calc(-100% + 0px)');
     expect(track()).toContain('transition: none');
+  });
+
+  it('a slide moving leaves the slides as drawn, and a new list of banners of the same length redraws them', async () => {
+    let drawn = 0;
+    const carousel = mount(Carousel, {
+      props: { count: 2, interval: 1000, duration: 100 },
+      slots: { default: () => (drawn++, h('i')), overlay: ({ index }: { index: number }) => h('b', String(index)) },
+    });
+    const before = drawn;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(carousel.find('b').text()).toBe('1');
+    expect(drawn).toBe(before);
+
+    const wrapper = mount(SwiperBanner, { props: { list: banners, interval: 1000, duration: 100 } });
+    await vi.advanceTimersByTimeAsync(1000);
+    await wrapper.setProps({ list: [{ ...banners[0]!, image: '/media/b3' }, banners[1]!] });
+    const sources = wrapper.findAll('img').map((img) => img.attributes('src'));
+    expect(sources).toEqual(['/media/b2?w=400', '/media/b3?w=400', '/media/b2?w=400', '/media/b3?w=400']);
   });
 
   it('stands still while the app is out of sight and slides on once it is back', async () => {
