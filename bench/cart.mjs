@@ -5,7 +5,7 @@
 // step causes. It measures and reports; it asserts nothing.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { median, printTable } from './lib.mjs';
+import { median, printTable, storeSession } from './lib.mjs';
 
 const SHOPPER = { phone: '13800000001', password: process.env.DEMO_PASSWORD ?? 'orvanta123' };
 const STORES = 6;
@@ -125,12 +125,7 @@ async function tapArmed(page, watch, control) {
 async function measureRun(openPhone, origin, token) {
   const { browser, page } = await openPhone();
   try {
-    await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
-    await page.evaluate((t) => {
-      localStorage.clear();
-      localStorage.setItem('orvanta.app:mytoken', t);
-    }, token);
-    await page.goto('about:blank');
+    await storeSession(page, origin, token);
     await page.goto(`${origin}/#/pages/cart/cart`, { waitUntil: 'load', timeout: 60_000 });
     const cart = page.locator('[data-page="pages/cart/cart"]');
     await page.waitForFunction((n) => document.querySelectorAll('[data-page="pages/cart/cart"] [data-test="cart-line"]').length >= n, LINES, {

@@ -222,3 +222,13 @@ export async function fingerTap(page, locator) {
     await cdp.detach().catch(() => undefined);
   }
 }
+
+/** Puts the shopper's session in the app's storage, as signing in would, and leaves the page blank. */
+export async function storeSession(page, origin, token) {
+  await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
+  await page.evaluate((t) => {
+    localStorage.clear();
+    localStorage.setItem('orvanta.app:mytoken', t);
+  }, token);
+  await page.goto('about:blank');
+}

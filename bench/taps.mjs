@@ -8,7 +8,7 @@
 // nothing.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fingerTap, printSpread, waitQuiet } from './lib.mjs';
+import { fingerTap, printSpread, storeSession, waitQuiet } from './lib.mjs';
 
 const BUDGET = { tapDuration: 50, tapToContent: 150 };
 const SHOPPER = { phone: '13800000001', password: process.env.DEMO_PASSWORD ?? 'orvanta123' };
@@ -80,14 +80,7 @@ async function firstIds(origin) {
 async function measureOnce(openPhone, origin, tap, token) {
   const { browser, page } = await openPhone();
   try {
-    if (tap.signedIn) {
-      await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
-      await page.evaluate((t) => {
-        localStorage.clear();
-        localStorage.setItem('orvanta.app:mytoken', t);
-      }, token);
-      await page.goto('about:blank');
-    }
+    if (tap.signedIn) await storeSession(page, origin, token);
     await page.goto(`${origin}${tap.from}`, { waitUntil: 'load', timeout: 60_000 });
     await page.waitForSelector(tap.readyWith ?? `[data-page="${tap.ready}"][data-current="true"]`, { timeout: 60_000 });
     if (tap.ready === HOME) await page.waitForFunction(() => window.__probe.tenCards !== null, null, { timeout: 60_000 });

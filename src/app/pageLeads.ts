@@ -65,6 +65,10 @@ export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>,
   let waiting: PagePath[] = [];
   let busy = false;
   let heldUntil = 0;
+  const resume = (): void => {
+    busy = false;
+    next();
+  };
   const next = (): void => {
     if (busy) return;
     while (waiting.length > 0 && fetched.has(waiting[0]!)) waiting.shift();
@@ -73,20 +77,12 @@ export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>,
     busy = true;
     const hold = heldUntil - now();
     if (hold > 0) {
-      setTimer(() => {
-        busy = false;
-        next();
-      }, hold);
+      setTimer(resume, hold);
       return;
     }
     waiting.shift();
     fetched.add(lead);
-    void Promise.resolve(preload(lead)).finally(() =>
-      setTimer(() => {
-        busy = false;
-        next();
-      }, 0),
-    );
+    void Promise.resolve(preload(lead)).finally(() => setTimer(resume, 0));
   };
   const look = (): void => {
     const path = stack.current()?.path;
