@@ -251,9 +251,17 @@ export function listWindow(input: WindowInput): ListWindow {
   const { count, columns, heights, viewport, overscan } = input;
   const rows = Math.ceil(count / columns);
   if (rows === 0) return { from: 0, to: 0, before: 0, after: 0 };
-  const measured = heights.filter((h): h is number => typeof h === 'number' && h > 0);
-  // Rows not measured yet are taken as tall as the average measured one.
-  const estimate = measured.length > 0 ? measured.reduce((a, b) => a + b, 0) / measured.length : Math.max(viewport / 3, 1);
+  // Rows not measured yet are taken as tall as the average measured one. Summed in place: this
+  // runs in every scrolling frame, and a copy of the heights each time fed the collector.
+  let measuredSum = 0;
+  let measuredRows = 0;
+  for (const h of heights) {
+    if (typeof h === 'number' && h > 0) {
+      measuredSum += h;
+      measuredRows++;
+    }
+  }
+  const estimate = measuredRows > 0 ? measuredSum / measuredRows : Math.max(viewport / 3, 1);
   const top = input.scrollTop - input.listTop - overscan;
   const bottom = input.scrollTop - input.listTop + viewport + overscan;
 

@@ -68,6 +68,16 @@ describe('index.html with a drawn screen', () => {
     expect(JSON.parse(json!)).toEqual(screen.answers);
   });
 
+  it('holds the first frame until the start-up script after the screen has run', () => {
+    const doc = new DOMParser().parseFromString(writeFirstScreen(template, screen, 'pages/index/index', startLocale), 'text/html');
+    const wait = doc.head.querySelector('link[rel="expect"][blocking="render"]');
+    const target = doc.getElementById(wait?.getAttribute('href')?.slice(1) ?? '');
+    expect(target?.tagName).toBe('SCRIPT');
+    expect(target?.textContent).toBe(waitingScript(screen.locale, 'pages/index/index', startLocale));
+    // After the whole drawn screen: a frame before it would paint part of the screen.
+    expect(doc.getElementById('app')!.compareDocumentPosition(target!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('leaves a template without the mount point as it is', () => {
     expect(writeFirstScreen('<html><body></body></html>', screen, 'pages/index/index', startLocale)).toBe('<html><body></body></html>');
   });

@@ -7,6 +7,8 @@ import { browserLanguages, LOCALE_KEY, type StartLocale } from './locale';
 export const DRAWN_ATTRIBUTE = 'data-drawn';
 /** JSON: "GET url" → answer text of the calls the drawn page made. */
 export const ANSWERS_ID = 'first-answers';
+/** The start-up script's element: the first frame waits until it has run. */
+export const CHECK_ID = 'first-screen-check';
 
 /**
  * Runs while the document is parsed. The drawn screen stays only if it shows what the app will
@@ -37,7 +39,7 @@ export interface DrawnScreen {
 
 /**
  * index.html with a drawn screen: the page's language on <html>, the screen inside the app's
- * mount point, its answers and the start-up script after it. A template without the mount point
+ * mount point, the start-up script and the answers after it. A template without the mount point
  * is left as it is.
  */
 export function writeFirstScreen(template: string, screen: DrawnScreen, entryPath: string, startLocale: StartLocale): string {
@@ -46,7 +48,14 @@ export function writeFirstScreen(template: string, screen: DrawnScreen, entryPat
   const lang = documentLanguage(screen.locale);
   const body =
     `<div id="app" ${DRAWN_ATTRIBUTE}>${screen.html}</div>` +
-    `<script type="application/json" id="${ANSWERS_ID}">${scriptJson(screen.answers)}</script>` +
-    `<script>${waitingScript(screen.locale, entryPath, startLocale)}</script>`;
-  return template.replace(/<html lang="[^"]*"/, `<html lang="${lang}"`).replace(mount, () => body);
+    `<script id="${CHECK_ID}">${waitingScript(screen.locale, entryPath, startLocale)}</script>` +
+    `<script type="application/json" id="${ANSWERS_ID}">${scriptJson(screen.answers)}</script>`;
+  // The parser may stop for a frame in the middle of the drawn screen; that frame would paint part
+  // of it and hold up the one with all of it. Rendering waits for the start-up script instead,
+  // which has then also taken away a screen drawn in the wrong language.
+  const wait = `<link rel="expect" href="#${CHECK_ID}" blocking="render">`;
+  return template
+    .replace(/<html lang="[^"]*"/, `<html lang="${lang}"`)
+    .replace('</head>', () => `${wait}</head>`)
+    .replace(mount, () => body);
 }
