@@ -6,7 +6,7 @@
 // Each run is a fresh browser: the cold load, a tap on a grid card to the next page painted, then
 // the grid grown to 1000 cards and swept top to bottom a screen at a time.
 //
-//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only home|detail|browse|cart|taps|orders|scanner]
+//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only home|detail|browse|cart|taps|orders|scanner[,…]]
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
@@ -35,8 +35,9 @@ const option = (name, fallback) => {
 const RUNS = Number(option('runs', '10'));
 const EXTRA_GOODS = Number(option('extra-goods', '1200'));
 const BUILD = !argv.includes('--no-build');
-// `--only home` runs the home table alone, `--only taps` (or detail, browse, cart, orders, scanner) that part alone.
-const ONLY = option('only', null);
+// `--only home` runs the home table alone, `--only taps` (or detail, browse, cart, orders, scanner) that part alone;
+// `--only cart,taps` runs those parts in the order of a whole run, over one backend.
+const ONLY = option('only', null)?.split(',') ?? null;
 const TARGET_CARDS = 1000;
 
 const PHONE = {
@@ -425,9 +426,11 @@ async function main() {
       orders: () => benchOrders({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
       scanner: () => benchScanner({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
     };
-    if (ONLY !== null && ONLY !== 'home') {
-      if (!(ONLY in parts)) throw new Error(`--only takes home or one of ${Object.keys(parts).join(', ')}`);
-      await parts[ONLY]();
+    const unknown = ONLY?.filter((name) => name !== 'home' && !(name in parts)) ?? [];
+    if (unknown.length > 0) throw new Error(`--only takes home or any of ${Object.keys(parts).join(', ')}, not ${unknown.join(', ')}`);
+    const runsPart = (name) => ONLY === null || ONLY.includes(name);
+    if (!runsPart('home')) {
+      for (const [name, part] of Object.entries(parts)) if (runsPart(name)) await part();
       return;
     }
     floor = await startFloor(floorHtml(server.origin, rows.slice(0, 10)));
@@ -494,8 +497,7 @@ async function main() {
     };
     writeFileSync(join(outDir, 'home.json'), JSON.stringify(report, null, 2));
     console.log(`\nwritten: ${join('bench', 'out', 'home.json')}`);
-    if (ONLY === 'home') return;
-    for (const part of Object.values(parts)) await part();
+    for (const [name, part] of Object.entries(parts)) if (runsPart(name)) await part();
   } finally {
     await floor?.stop();
     await server.stop();
