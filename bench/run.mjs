@@ -399,47 +399,17 @@ async function measureFloor(url) {
   }
 }
 
-// ---- main ----------------------------------------------------------------------------------
+// ---- the home table ------------------------------------------------------------------------
 
-async function main() {
-  if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM} (set CHROMIUM_PATH)`);
-  if (BUILD) {
-    await run('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--manifest'], { cwd: root });
-    await run('npx', ['vite', 'build', '--ssr', 'src/firstScreen.ts', '--outDir', ssrDir, '--emptyOutDir'], { cwd: root });
-  }
-  const dist = analyseDist();
-
-  const server = await startServer();
-  let floor = null;
+/** The home table: each run the app, then the static floor with the same ten cards. */
+async function benchHome({ origin, rows, dist, label }) {
+  const floor = await startFloor(floorHtml(origin, rows.slice(0, 10)));
   try {
-    const { rows, total } = await firstGoods(server.origin);
-    if (total < TARGET_CARDS) {
-      console.warn(`\nwarning: the backend holds ${total} goods, fewer than ${TARGET_CARDS}; SEED_EXTRA_GOODS was not honoured.`);
-    }
-    const label = `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps`;
-    // The parts after the home table, in the order a whole run takes them.
-    const parts = {
-      detail: () => benchDetail({ origin: server.origin, distDir, outDir, runs: RUNS, openPhone }),
-      browse: () => benchBrowse({ origin: server.origin, openPhone, runs: RUNS, outDir, label }),
-      cart: () => benchCart({ origin: server.origin, openPhone, runs: RUNS, outDir }),
-      taps: () => benchTaps({ origin: server.origin, openPhone, runs: RUNS, outDir, label }),
-      orders: () => benchOrders({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
-      scanner: () => benchScanner({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
-    };
-    const unknown = ONLY?.filter((name) => name !== 'home' && !(name in parts)) ?? [];
-    if (unknown.length > 0) throw new Error(`--only takes home or any of ${Object.keys(parts).join(', ')}, not ${unknown.join(', ')}`);
-    const runsPart = (name) => ONLY === null || ONLY.includes(name);
-    if (!runsPart('home')) {
-      for (const [name, part] of Object.entries(parts)) if (runsPart(name)) await part();
-      return;
-    }
-    floor = await startFloor(floorHtml(server.origin, rows.slice(0, 10)));
-
     const appRuns = [];
     const floorRuns = [];
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`run ${i + 1}/${RUNS}: app… `);
-      appRuns.push(await measureApp(`${server.origin}/`, dist.startFiles));
+      appRuns.push(await measureApp(`${origin}/`, dist.startFiles));
       process.stdout.write('floor… ');
       floorRuns.push(await measureFloor(floor.url));
       const last = appRuns.at(-1);
@@ -459,7 +429,7 @@ async function main() {
     figures.tenCardsVsFloor = spread(ratios);
     figures.largestPageChunk = dist.largestPageChunk?.gzip ?? null;
 
-    printSpread(`Home tab over ${RUNS} cold runs (390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps)`, [
+    printSpread(`Home tab over ${RUNS} cold runs (${label})`, [
       ['start JS (gzip)', all('startJs'), 'kib', '≤ 80 KiB', BUDGET.startJs, 'max'],
       ['start CSS (gzip)', all('startCss'), 'kib', '≤ 40 KiB', BUDGET.startCss, 'max'],
       ['code requests at start (doc, js, css, fonts)', all('codeRequests'), 'n', '≤ 12', BUDGET.requests, 'max'],
@@ -497,9 +467,42 @@ async function main() {
     };
     writeFileSync(join(outDir, 'home.json'), JSON.stringify(report, null, 2));
     console.log(`\nwritten: ${join('bench', 'out', 'home.json')}`);
-    for (const [name, part] of Object.entries(parts)) if (runsPart(name)) await part();
   } finally {
-    await floor?.stop();
+    await floor.stop();
+  }
+}
+
+// ---- main ----------------------------------------------------------------------------------
+
+async function main() {
+  if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM} (set CHROMIUM_PATH)`);
+  if (BUILD) {
+    await run('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--manifest'], { cwd: root });
+    await run('npx', ['vite', 'build', '--ssr', 'src/firstScreen.ts', '--outDir', ssrDir, '--emptyOutDir'], { cwd: root });
+  }
+  const dist = analyseDist();
+
+  const server = await startServer();
+  try {
+    const { rows, total } = await firstGoods(server.origin);
+    if (total < TARGET_CARDS) {
+      console.warn(`\nwarning: the backend holds ${total} goods, fewer than ${TARGET_CARDS}; SEED_EXTRA_GOODS was not honoured.`);
+    }
+    const label = `390x844 @3x, ${CPU_SLOWDOWN}x CPU, 40 ms / 10 Mbps`;
+    // The parts in the order a whole run takes them.
+    const parts = {
+      home: () => benchHome({ origin: server.origin, rows, dist, label }),
+      detail: () => benchDetail({ origin: server.origin, distDir, outDir, runs: RUNS, openPhone }),
+      browse: () => benchBrowse({ origin: server.origin, openPhone, runs: RUNS, outDir, label }),
+      cart: () => benchCart({ origin: server.origin, openPhone, runs: RUNS, outDir }),
+      taps: () => benchTaps({ origin: server.origin, openPhone, runs: RUNS, outDir, label }),
+      orders: () => benchOrders({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
+      scanner: () => benchScanner({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
+    };
+    const unknown = ONLY?.filter((name) => !(name in parts)) ?? [];
+    if (unknown.length > 0) throw new Error(`--only takes any of ${Object.keys(parts).join(', ')}, not ${unknown.join(', ')}`);
+    for (const [name, part] of Object.entries(parts)) if (ONLY === null || ONLY.includes(name)) await part();
+  } finally {
     await server.stop();
   }
 }
