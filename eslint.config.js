@@ -44,8 +44,8 @@ const layers = [
   },
   {
     folder: 'pages',
-    message: 'Pages reach the app only through their context: they may import the context types, components, services, locale and the backend contract types, never the rest of src/app/ or a platform implementation.',
-    forbid: ['app/(?!context$)', 'platform/(?!types$)', 'backend/(?!contract$)'],
+    message: 'Pages reach the app only through their context: they may import the context types, components, services, locale, the backend contract types and its reader of loose values, never the rest of src/app/ or a platform implementation.',
+    forbid: ['app/(?!context$)', 'platform/(?!types$)', 'backend/(?!contract$|read$)'],
     typeOnly: ['app/context$', 'platform/types$', 'backend/contract$'],
   },
   ...['backend', 'locale', 'services'].map((folder) => ({

@@ -7,7 +7,7 @@ import type { PageContext, PagePath } from '../app/context';
 import type { GoodsItem, Id, SpecRecord } from '../backend/contract';
 import { trilingual } from '../locale';
 import { buyNowList, encodeCheckout } from '../services/checkout';
-import { parseAmount, parseQuantity } from '../services/money';
+import { readCount, readMoney, readText } from '../backend/read';
 import { createSending, type Sending } from '../services/sending';
 
 export const CREATE_ORDER_PATH = 'pages/bundle/order/createOrder' satisfies PagePath;
@@ -95,18 +95,10 @@ export function specRecords(data: unknown): SpecRecord[] {
   );
 }
 
-/** A stock as a count; text is read, anything else counts 0. */
-export function stockOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
-
 function hasPrice(value: unknown): boolean {
-  const amount = parseAmount(value);
+  const amount = readMoney(value);
   return amount !== null && amount !== 0;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function createSpecSheet(
   ctx: Pick<PageContext, 't' | 'request' | 'upload' | 'nav' | 'ui' | 'timers'>,
@@ -141,12 +133,12 @@ export function createSpecSheet(
   }
 
   function picture(): string {
-    return text(state.selectspec?.image) || text(state.goods?.cover);
+    return readText(state.selectspec?.image) || readText(state.goods?.cover);
   }
 
   function stock(): number {
-    const own = stockOf(state.selectspec?.stock);
-    return own !== 0 ? own : stockOf(state.goods?.stock);
+    const own = readCount(state.selectspec?.stock);
+    return own !== 0 ? own : readCount(state.goods?.stock);
   }
 
   /** The chosen specification, or a refusal toast; null stops the action. */
@@ -192,7 +184,7 @@ export function createSpecSheet(
       state.selectspec = spec;
     },
     setNumber(value) {
-      const n = parseQuantity(value);
+      const n = readCount(value);
       if (n > 0) state.number = n;
     },
     addCart() {
@@ -212,9 +204,9 @@ export function createSpecSheet(
       state.show = false;
       // The line carries what the sheet showed: the goods price and cover stand in for a
       // specification without its own, as the backend charges.
-      const line = { ...spec, name: text(spec.name), enName: text(spec.enName), ruName: text(spec.ruName), image: picture(), price: price() };
-      const names = { name: text(goods.name), enName: text(goods.enName), ruName: text(goods.ruName) };
-      const group = { id: store.id, name: text(store.name), enName: text(store.enName), ruName: text(store.ruName) };
+      const line = { ...spec, name: readText(spec.name), enName: readText(spec.enName), ruName: readText(spec.ruName), image: picture(), price: price() };
+      const names = { name: readText(goods.name), enName: readText(goods.enName), ruName: readText(goods.ruName) };
+      const group = { id: store.id, name: readText(store.name), enName: readText(store.enName), ruName: readText(store.ruName) };
       ctx.nav.open(CREATE_ORDER_PATH, { type: '1', goods: encodeCheckout(buyNowList(group, names, line, state.number)) });
     },
     picture,

@@ -6,6 +6,7 @@ import { shallowRef, type InjectionKey } from 'vue';
 import { Locale as VantLocale } from 'vant/es/locale';
 // Vant carries its Chinese texts in its core anyway; only the other two are loaded on demand.
 import vantZhCN from 'vant/es/locale/lang/zh-CN';
+import { readText } from '../backend/read';
 import { fixedTexts } from './extra/fixed';
 import type { ExtraKey } from './extra/zh-Hans';
 import type { MessageKey, TextKey } from './keys';
@@ -175,12 +176,6 @@ export const trios: Readonly<Record<string, Companions>> = {
   title: ['enTitle', 'ruTitle'],
 };
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /**
  * The text of a trilingual field for a locale: the English companion for `en`, the Russian one for
  * `ee`, the base field for any other code. A missing field, or one that is not text, gives ''.
@@ -196,5 +191,5 @@ export function trilingual(
   let field = base;
   if (locale === 'en' && companions) field = companions[0];
   else if (locale === 'ee' && companions) field = companions[1];
-  return asText(fields[field]);
+  return readText(fields[field]);
 }

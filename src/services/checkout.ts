@@ -1,6 +1,7 @@
 // The checkout list: store groups with the lines to order, built by buy-now (goods detail, store
 // page) or by settling the cart, and carried to the order confirmation as one JSON query value.
 import type { Id, Money } from '../backend/contract';
+import { readCount, readId, readText } from '../backend/read';
 
 export interface CheckoutLine {
   enName: string;
@@ -83,11 +84,8 @@ export function encodeCheckout(list: readonly CheckoutGroup[]): string {
   return JSON.stringify(list);
 }
 
-function isId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+// The list keeps the ids as they came (a number stays a number in the order sent).
+const isId = (value: unknown): value is Id => readId(value) !== null;
 
 /**
  * Reads a checkout list from its query text. Null when it is missing, not JSON, or holds no line
@@ -111,24 +109,25 @@ export function parseCheckout(raw: string | undefined): CheckoutGroup[] | null {
     for (const l of group.cartList as unknown[]) {
       if (typeof l !== 'object' || l === null) return null;
       const line = l as Record<string, unknown>;
-      const num = typeof line.num === 'string' ? Number(line.num) : line.num;
-      if (!isId(line.ruleId) || typeof num !== 'number' || !Number.isInteger(num) || num < 1) return null;
+      const num = readCount(line.num);
+      if (!isId(line.ruleId) || num < 1) return null;
       lines.push({
-        enName: text(line.enName),
+        enName: readText(line.enName),
         id: isId(line.id) ? line.id : '',
-        image: text(line.image),
-        name: text(line.name),
+        image: readText(line.image),
+        name: readText(line.name),
         num,
-        price: typeof line.price === 'number' || typeof line.price === 'string' ? line.price : '',
-        ruName: text(line.ruName),
+        // Parsed JSON holds no NaN: a number is a number as sent.
+        price: typeof line.price === 'number' ? line.price : readText(line.price),
+        ruName: readText(line.ruName),
         ruleId: line.ruleId,
-        ruleName: text(line.ruleName),
-        ruleEnName: text(line.ruleEnName),
-        ruleRuName: text(line.ruleRuName),
+        ruleName: readText(line.ruleName),
+        ruleEnName: readText(line.ruleEnName),
+        ruleRuName: readText(line.ruleRuName),
       });
     }
     if (lines.length === 0) return null;
-    groups.push({ id: group.id, name: text(group.name), enName: text(group.enName), ruName: text(group.ruName), cartList: lines });
+    groups.push({ id: group.id, name: readText(group.name), enName: readText(group.enName), ruName: readText(group.ruName), cartList: lines });
   }
   return groups.length > 0 ? groups : null;
 }

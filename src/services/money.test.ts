@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAmount, totalOf } from './money';
+import { priceText, totalOf } from './money';
 
 describe('totals', () => {
   it.each([
@@ -29,18 +29,10 @@ describe('totals', () => {
     expect(totalOf(lines)).toBe('5.00');
   });
 
-  it.each([
-    ['12.50', 125000],
-    [' 3 ', 30000],
-    ['.5', 5000],
-    ['7.', 70000],
-    ['', null],
-    ['.', null],
-    ['1e3', null],
-    ['12,50', null],
-    [Number.NaN, null],
-    [undefined, null],
-  ])('reads %j as %j', (value, units) => {
-    expect(parseAmount(value)).toBe(units);
+  it('shows a price as sent, and nothing behind the sign for what is not one', () => {
+    expect(priceText('12.50')).toBe('￥12.50');
+    expect(priceText(8)).toBe('￥8');
+    expect(priceText(Number.NaN)).toBe('￥');
+    expect(priceText(undefined)).toBe('￥');
   });
 });

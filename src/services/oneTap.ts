@@ -1,6 +1,7 @@
 // One-tap sign-in as the sign-in page drives it: ask the carrier SDK whether it can offer its own
 // full-screen page, hand it the page's configuration, and turn its results into a session.
 import type { PageContext } from '../app/context';
+import { readText } from '../backend/read';
 import { languageNumber, type FixedKey } from '../locale';
 import type { OneTapPageEvent, OneTapResult, OneTapWidgetEvent } from '../platform/types';
 import { HOME_PATH } from './paths';
@@ -166,7 +167,7 @@ export function createOneTapSignIn(ctx: PageContext, options: OneTapOptions): On
         return;
       }
       ctx.request('onekeyLogin', { token: code(result.token), type: languageNumber(options.locale()) }, (res) => {
-        TOKEN.write(ctx.storage, sessionText(res.data));
+        TOKEN.write(ctx.storage, readText(res.data));
         ctx.ui.toast({ title: ctx.t('login.loginSuccess'), icon: 'none' });
         options.setlanguage();
         sdk.quitLoginPage();
@@ -182,11 +183,4 @@ export function createOneTapSignIn(ctx: PageContext, options: OneTapOptions): On
     },
   };
   return self;
-}
-
-/** The session token of a sign-in answer as stored: its text; a number sent as such kept as text. */
-export function sessionText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (typeof data === 'number') return String(data);
-  return '';
 }

@@ -2,11 +2,12 @@
 // state's texts and colour, which blocks and actions it offers, the countdown and the late-pay
 // refusal. One table, so the list and the detail cannot drift apart.
 import type { OrderLine, OrderRecord, OrderStatus } from '../backend/contract';
+import { readCount, readNumber, readText, readTime } from '../backend/read';
 import { trilingual } from '../locale';
 import type { MessageKey, TextKey } from '../locale/keys';
-import { parseQuantity, priceText } from './money';
+import { priceText } from './money';
 import { payMethodKey } from './payMethod';
-import { parseLocalTime, PAY_WINDOW_MS, remainingSeconds } from './payDeadline';
+import { PAY_WINDOW_MS, remainingSeconds } from './payDeadline';
 
 export const STATE_RED = '#DC4A37';
 export const STATE_ORANGE = '#ff6b00';
@@ -70,13 +71,13 @@ export function orderLineView(line: OrderLine, locale: string): OrderLineView {
     name: trilingual(line, 'goodsName', locale),
     rule: trilingual(line, 'goodsRule', locale),
     price: line.goodsPrice,
-    num: typeof line.num === 'number' || typeof line.num === 'string' ? line.num : '',
+    num: readText(line.num),
   };
 }
 
 /** An order state sent as a number or as numeric text; null for anything else. */
 export function orderStatus(value: unknown): OrderStatus | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  const n = readNumber(value);
   return n === 1 || n === 2 || n === 3 || n === 4 || n === 5 ? n : null;
 }
 
@@ -108,7 +109,7 @@ export function methodRowKey(payType: unknown): TextKey | null {
 /** Pieces in the order: the sum of its lines' quantities (an unreadable one counts none). */
 export function pieceCount(order: Pick<OrderRecord, 'goodsList'>): number {
   const lines = Array.isArray(order.goodsList) ? order.goodsList : [];
-  return lines.reduce((sum, line) => sum + parseQuantity(line?.num), 0);
+  return lines.reduce((sum, line) => sum + readCount(line?.num), 0);
 }
 
 /** The card's total: pieces, then the amount as sent ("Items: 3 pcs，Total：￥59.70"). */
@@ -127,6 +128,6 @@ export function countdownSeconds(order: Pick<OrderRecord, 'status' | 'createTime
 
 /** Paying is refused once more than the hour has passed since `createTime`; an unreadable time refuses nothing. */
 export function pastPayHour(createTime: unknown, now: number): boolean {
-  const created = parseLocalTime(createTime);
+  const created = readTime(createTime);
   return created !== null && now - created > PAY_WINDOW_MS;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countdownText, createPageClock, parseLocalTime, remainingSeconds } from './payDeadline';
+import { countdownText, createPageClock, remainingSeconds } from './payDeadline';
 
 const created = '2026-12-24 10:00:00';
 const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
@@ -20,13 +20,6 @@ describe('pay deadline', () => {
 
   it.each([undefined, '', 'soon', '2026-02-31 10:00:00', '2026-12-24 25:00:00', 1766570400000, '24.12.2026 10:00'])('%j cannot be read', (text) => {
     expect(remainingSeconds(text, Date.now())).toBeNull();
-  });
-
-  it('reads the usual spellings in the device zone', () => {
-    const local = new Date(2026, 11, 24, 10, 0, 0).getTime();
-    expect(parseLocalTime('2026-12-24 10:00:00')).toBe(local);
-    expect(parseLocalTime('2026/12/24 10:00:00')).toBe(local);
-    expect(parseLocalTime('2026-12-24T10:00')).toBe(local);
   });
 
   it.each([

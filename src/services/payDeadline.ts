@@ -2,27 +2,13 @@
 // one clock for all its countdowns, so a list of unpaid orders costs one timer, not one per card.
 import { reactive } from 'vue';
 import type { PageTimers } from '../app/context';
+import { readTime } from '../backend/read';
 
 export const PAY_WINDOW_MS = 3_600_000;
 
-/**
- * A backend date-time ("2026-12-24 09:05:00", also with "T" or "/") read in the device's zone;
- * null when it is not one.
- */
-export function parseLocalTime(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1).map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  // Reject what Date would roll over (the 31st of February, 25 o'clock).
-  if (date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== hour) return null;
-  return date.getTime();
-}
-
 /** Whole seconds left before the hour after `createTime` ends: 0 once it is over, null when the time cannot be read. */
 export function remainingSeconds(createTime: unknown, now: number): number | null {
-  const created = parseLocalTime(createTime);
+  const created = readTime(createTime);
   if (created === null) return null;
   const elapsed = now - created;
   if (elapsed > PAY_WINDOW_MS) return 0;

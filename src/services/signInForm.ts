@@ -3,11 +3,11 @@
 // sign-in ends (token kept, then home). Also the model the registration and reset form's view draws.
 import type { PageContext, PageModel, PagePath, Query } from '../app/context';
 import type { Envelope } from '../backend/contract';
+import { readText } from '../backend/read';
 import { languageChoices, languageNumber } from '../locale';
 import type { MessageKey } from '../locale/keys';
 import { createLanguageMenu } from './languageChange';
 import type { Sending } from './sending';
-import { sessionText } from './oneTap';
 import { HOME_PATH } from './paths';
 import { TOKEN } from './storageKeys';
 import { createVerifyCode, type VerifyCode } from './verifyCode';
@@ -87,7 +87,7 @@ export function toastText(ctx: PageContext, title: string): void {
  * moment later tell the backend the language and start over at home.
  */
 export function finishSignIn(ctx: PageContext, res: Envelope<unknown>, localeCode: () => string): void {
-  TOKEN.write(ctx.storage, sessionText(res.data));
+  TOKEN.write(ctx.storage, readText(res.data));
   toastText(ctx, res.msg);
   ctx.timers.setTimeout(() => {
     setlanguage(ctx, localeCode());

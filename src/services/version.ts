@@ -2,6 +2,7 @@
 // platform and offers the update dialog when the backend's is higher.
 import type { TokenRequestFn } from '../app/context';
 import type { VersionRecord } from '../backend/contract';
+import { readText } from '../backend/read';
 import type { TextKey } from '../locale/keys';
 import type { Platform } from '../platform/types';
 import { updateDialog as appUpdateDialog, type UpdateDialog, type UpdateOffer } from './updateDialog';
@@ -20,8 +21,7 @@ export interface VersionDeps {
 
 /** The dialog's content: `des`, a comma, then the promote text, with no blank. */
 export function updateContent(des: unknown, promoteTips: string): string {
-  const text = typeof des === 'string' ? des : typeof des === 'number' ? String(des) : '';
-  return `${text},${promoteTips}`;
+  return `${readText(des)},${promoteTips}`;
 }
 
 type Variant = 'start' | 'page';

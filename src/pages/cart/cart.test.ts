@@ -176,9 +176,11 @@ describe('showing the tab', () => {
   });
 
   it('takes odd answers without breaking: no lines, lines that are not records, numbers as text', () => {
-    expect(groupOf(null)).toBeNull();
-    expect(groupOf({ id: 2, name: 'x' })).toMatchObject({ id: 2, selectAll: false, cartList: [] });
-    const odd = groupOf({ id: 4, cartList: [null, 'x', { ...line(41, '3', 1), num: '2' }, { ...line(42, '1', 1), num: 'many' }] });
+    // What a backend off the contract might send.
+    const loose = (value: unknown) => groupOf(value as CartStoreGroup);
+    expect(loose(null)).toBeNull();
+    expect(loose({ id: 2, name: 'x' })).toMatchObject({ id: 2, selectAll: false, cartList: [] });
+    const odd = loose({ id: 4, cartList: [null, 'x', { ...line(41, '3', 1), num: '2' }, { ...line(42, '1', 1), num: 'many' }] });
     expect(odd?.cartList.map((l) => [l.id, l.num, l.isSelect])).toEqual([
       [41, 2, false],
       [42, 1, false],

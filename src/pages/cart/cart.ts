@@ -7,11 +7,12 @@ import type { CartLine, CartStoreGroup } from '../../backend/contract';
 import type { CartGroupRow, CartRow } from '../../components/cart/rows';
 import { createPagedList, type PagedList, type QueryHandler } from '../../components/pagedList';
 import { encodeCheckout, settleList } from '../../services/checkout';
-import { parseQuantity, totalOf } from '../../services/money';
+import { totalOf } from '../../services/money';
 import { LOGIN_PATH } from '../../services/paths';
 import { createSending, type Sending } from '../../services/sending';
 import { requireSignIn } from '../../services/signInPrompt';
 import { isSignedIn } from '../../services/storageKeys';
+import { readCount } from '../../backend/read';
 
 export type { CartGroupRow, CartRow };
 
@@ -67,17 +68,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function lineOf(raw: Record<string, unknown>): CartRow {
-  const line = raw as unknown as CartLine;
+function lineOf(line: CartLine): CartRow {
   // The stepper never shows less than 1, so the total must not count less either.
-  return { ...line, num: parseQuantity(line.num) || 1, isSelect: false };
+  return { ...line, num: readCount(line.num) || 1, isSelect: false };
 }
 
 /** A store group as loaded, unmarked; odd answers (no lines, lines that are not records) do not break the page. */
-export function groupOf(raw: unknown): CartGroupRow | null {
-  if (!isRecord(raw)) return null;
-  const group = raw as unknown as CartStoreGroup;
-  const lines = Array.isArray(group.cartList) ? (group.cartList as unknown[]).filter(isRecord).map(lineOf) : [];
+export function groupOf(group: CartStoreGroup | null | undefined): CartGroupRow | null {
+  if (!isRecord(group)) return null;
+  const lines = Array.isArray(group.cartList) ? group.cartList.filter((line) => isRecord(line)).map(lineOf) : [];
   return { ...group, selectAll: false, cartList: lines };
 }
 
@@ -96,7 +95,7 @@ export function createCartPage(ctx: PageContext): CartPage {
   const query: QueryHandler<CartGroupRow> = (pageNum, _pageSize, completeByTotal) => {
     const asked = pageNum === 1 ? ++firstPageAsked : 0;
     ctx.request('getShopCartList', { pageNum, pageSize: CART_PAGE_SIZE }, (res) => {
-      const rows = Array.isArray(res.data?.rows) ? (res.data.rows as unknown[]) : [];
+      const rows = Array.isArray(res.data?.rows) ? res.data.rows : [];
       const groups = rows.map(groupOf).filter((g): g is CartGroupRow => g !== null);
       if (asked !== 0 && asked === firstPageAsked) {
         state.selectAll = false;
@@ -197,7 +196,7 @@ export function createCartPage(ctx: PageContext): CartPage {
       }
     },
     numChange(line, value) {
-      const num = parseQuantity(value);
+      const num = readCount(value);
       // A half-typed field (empty) is not a quantity; the model's own value echoed back is no change.
       if (num === 0 || num === line.num) return;
       line.num = num;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../backend/contract';
 import { HANG, TransportFailure, type FakeReply } from '../../platform/fake';
 import { createTestPage, settle } from '../../testing/harness';
-import { counterValue, createMinePage, displayName, siteEntry, siteTypeOfRole } from './mine';
+import { createMinePage, displayName, siteEntry, siteTypeOfRole } from './mine';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -69,17 +69,6 @@ describe('role → site type', () => {
     [4, null],
   ])('site entry of type %j', (siteType, entry) => {
     expect(siteEntry(siteType)).toEqual(entry);
-  });
-
-  it.each([
-    [7, 7],
-    ['12', 12],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    ['x', 0],
-  ])('counter %j shows %j', (value, shown) => {
-    expect(counterValue(value)).toBe(shown);
   });
 });
 

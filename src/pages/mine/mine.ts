@@ -10,6 +10,7 @@ import { followLink, LOGIN_PATH } from '../../services/paths';
 import { requireSignIn } from '../../services/signInPrompt';
 import { isSignedIn, USER_INFO } from '../../services/storageKeys';
 import { phoneChange } from '../bundle/mine/phoneMask';
+import { readCount, readNumber } from '../../backend/read';
 
 export const ORDER_LIST_PATH = 'pages/bundle/order/index' satisfies PagePath;
 export const SETUP_PATH = 'pages/bundle/mine/setup' satisfies PagePath;
@@ -68,14 +69,8 @@ function menuEntries(): MenuEntry[] {
 
 /** Site type of a role: role − 1 for staff roles (above 1), 0 otherwise; numeric text counts too. */
 export function siteTypeOfRole(role: unknown): number {
-  const n = typeof role === 'number' ? role : typeof role === 'string' && role.trim() !== '' ? Number(role) : NaN;
-  return Number.isFinite(n) && n > 1 ? n - 1 : 0;
-}
-
-/** A counter as shown: numbers and numeric text as they are, anything else 0. */
-export function counterValue(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  const n = readNumber(role);
+  return n !== null && n > 1 ? n - 1 : 0;
 }
 
 /** The site entry's picture and text, for the three site types the app knows. */
@@ -144,7 +139,7 @@ export function createMinePage(ctx: PageContext): MinePage {
       USER_INFO.write(ctx.storage, user);
       state.orderType.forEach((entry, i) => {
         const field = counterFields[i];
-        if (field) entry.number = counterValue(user[field]);
+        if (field) entry.number = readCount(user[field]);
       });
       const siteType = siteTypeOfRole(user.role);
       if (siteType > 0) state.siteType = siteType;

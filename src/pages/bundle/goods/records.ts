@@ -2,6 +2,7 @@
 // lists made lists: a record with a field missing or of another kind draws without a crash.
 import type { GoodsDetail, GoodsItem, StoreCategoryRecord, StoreRecord } from '../../../backend/contract';
 import { pictureUrls } from '../../../components/productSwiper';
+import { readCount } from '../../../backend/read';
 
 function isRecord(data: unknown): data is Record<string, unknown> {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
@@ -12,25 +13,23 @@ function objects<T>(list: unknown): T[] {
 }
 
 /** The goods item of a `getGoodsDetail` answer; null when the answer holds none. */
-export function goodsDetailOf(data: unknown): GoodsDetail | null {
+export function goodsDetailOf(data: GoodsDetail | null | undefined): GoodsDetail | null {
   if (!isRecord(data)) return null;
-  const record = data as unknown as GoodsDetail;
   return {
-    ...record,
-    bannerList: pictureUrls(record.bannerList),
-    detailsList: pictureUrls(record.detailsList),
-    ruleList: objects(record.ruleList),
+    ...data,
+    bannerList: pictureUrls(data.bannerList),
+    detailsList: pictureUrls(data.detailsList),
+    ruleList: objects(data.ruleList),
   };
 }
 
 /** The store of a `getStoreDetail` answer; null when the answer holds none. */
-export function storeRecordOf(data: unknown): StoreRecord | null {
+export function storeRecordOf(data: StoreRecord | null | undefined): StoreRecord | null {
   if (!isRecord(data)) return null;
-  const record = data as unknown as StoreRecord;
-  return { ...record, goodsList: objects<GoodsItem>(record.goodsList), classList: objects<StoreCategoryRecord>(record.classList) };
+  return { ...data, goodsList: objects<GoodsItem>(data.goodsList), classList: objects<StoreCategoryRecord>(data.classList) };
 }
 
-/** A count as shown: numbers and text as sent, anything else 0. */
+/** A count as shown: anything that is not a count shows 0. */
 export function countText(value: unknown): string {
-  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '0';
+  return String(readCount(value));
 }

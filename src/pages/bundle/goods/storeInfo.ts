@@ -7,6 +7,7 @@ import { trilingual } from '../../../locale';
 import { createPermissionPrompt, type PermissionPrompt } from '../../../services/permissionPrompt';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { countText, storeRecordOf } from './records';
+import { readNumber, readText } from '../../../backend/read';
 
 export interface StoreInfoState {
   applicationLocale: string;
@@ -36,15 +37,13 @@ export interface StoreInfoPage extends PageModel<StoreInfoState> {
 }
 
 export function scoreOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0;
+  const n = readNumber(value);
+  return n === null ? 0 : Math.min(5, Math.max(0, n));
 }
-
-const shown = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
 
 export function createStoreInfoPage(ctx: PageContext): StoreInfoPage {
   const authPrompt = createPermissionPrompt(ctx, () => {
-    const phone = shown(state.detail?.phone).trim();
+    const phone = readText(state.detail?.phone).trim();
     if (phone !== '') ctx.platform.dialler.call(phone);
   });
 
@@ -93,7 +92,7 @@ export function createStoreInfoPage(ctx: PageContext): StoreInfoPage {
     content: () => trilingual(state.detail, 'content', state.applicationLocale),
     forSale: () => `${ctx.t('goods.forSale')}${countText(state.detail?.shopNum)}${ctx.t('goods.unit')}`,
     score: () => scoreOf(state.detail?.score),
-    scoreText: () => shown(state.detail?.score),
+    scoreText: () => readText(state.detail?.score),
   };
 }
 

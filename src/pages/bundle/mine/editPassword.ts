@@ -6,6 +6,7 @@ import type { MessageKey } from '../../../locale/keys';
 import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
 import { createSending, type Sending } from '../../../services/sending';
 import { passwordLongEnough } from '../../../services/signInForm';
+import { readText } from '../../../backend/read';
 
 export const BACK_DELAY_MS = 1000;
 export const PASSWORD_MAX = 12;
@@ -28,16 +29,11 @@ export function passwordRefusal(password: string, repassword: string): MessageKe
   return null;
 }
 
-/** A phone field of a record as text ('' when missing). */
-export function phoneText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The onLoad of the pages that prove the bound number: the shown number is the fresh record's. */
 export function loadRecordPhone(ctx: PageContext, state: { applicationLocale: string; phone: string }): void {
   state.applicationLocale = ctx.locale.current();
   ctx.request('getUserInfo', {}, (envelope) => {
-    state.phone = phoneText(envelope.data?.phone);
+    state.phone = readText(envelope.data?.phone);
   });
 }
 

@@ -5,8 +5,9 @@ import type { PageContext, PageModel, PagePath } from '../../../app/context';
 import type { KeyValueStorage } from '../../../platform/types';
 import { USER_INFO } from '../../../services/storageKeys';
 import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
-import { loadRecordPhone, phoneText } from './editPassword';
+import { loadRecordPhone } from './editPassword';
 import { phoneChange } from './phoneMask';
+import { readText } from '../../../backend/read';
 
 export const BIND_PHONE_PATH = 'pages/bundle/mine/bindPhone' satisfies PagePath;
 /** The code-entry box's width on this page. */
@@ -24,7 +25,7 @@ export interface EditPhoneState {
 
 /** The `phone` of the user record cached under `userInfo` ('' when there is none). */
 export function cachedPhone(storage: KeyValueStorage): string {
-  return phoneText(USER_INFO.read(storage)?.phone);
+  return readText(USER_INFO.read(storage)?.phone);
 }
 
 export interface EditPhonePage extends PageModel<EditPhoneState> {

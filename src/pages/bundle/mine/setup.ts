@@ -8,6 +8,7 @@ import type { PickedFile } from '../../../platform/types';
 import { createPermissionPrompt, type PermissionPrompt } from '../../../services/permissionPrompt';
 import { createPictureSource } from '../../../services/pictureSource';
 import { createSending, type Sending } from '../../../services/sending';
+import { readNumber, readText } from '../../../backend/read';
 
 export const DEFAULT_AVATAR = 'static/common/default.png';
 /** The backend refuses a longer nickname; the field stops there instead. */
@@ -36,13 +37,13 @@ export interface SetupState {
 
 /** A `sex` value as the picker knows it (0, 1, 2; numeric text too), or null. */
 export function sexValue(value: unknown): Sex | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n = readNumber(value);
   return n === 0 || n === 1 || n === 2 ? n : null;
 }
 
 /** The nickname to send: trimmed, or null when nothing is left. */
 export function nicknameToSend(name: unknown): string | null {
-  const trimmed = typeof name === 'string' ? name.trim() : typeof name === 'number' ? String(name) : '';
+  const trimmed = readText(name).trim();
   return trimmed === '' ? null : trimmed;
 }
 

@@ -7,8 +7,9 @@ import type { TextKey } from '../../../locale/keys';
 import { trilingual } from '../../../locale';
 import { parseCheckout, type CheckoutGroup, type CheckoutLine } from '../../../services/checkout';
 import { listenChooseSite } from '../../../services/chooseSite';
-import { parseQuantity, priceText, totalOf } from '../../../services/money';
+import { priceText, totalOf } from '../../../services/money';
 import { createSending, type Sending } from '../../../services/sending';
+import { readCount } from '../../../backend/read';
 
 export const SITE_PATH = 'pages/bundle/order/site';
 export const STORE_PATH = 'pages/bundle/goods/store';
@@ -92,7 +93,7 @@ export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
       state.valid = list !== null && (state.type === '1' || state.type === '2');
       state.list = state.valid && list ? list : [];
       const lines = state.list.flatMap((group) => group.cartList);
-      state.totalNum = lines.reduce((sum, line) => sum + parseQuantity(line.num), 0);
+      state.totalNum = lines.reduce((sum, line) => sum + readCount(line.num), 0);
       state.amount = totalOf(lines);
       listenChooseSite(ctx, (branch) => {
         state.siteInfo = branch;

@@ -8,7 +8,8 @@ import { createPagedList, type PagedList, type QueryHandler } from '../../../com
 import type { MessageKey } from '../../../locale/keys';
 import { countdownSeconds, orderRecordOf, orderStoreName } from '../../../services/orderState';
 import { createPageClock } from '../../../services/payDeadline';
-import { idText, openStore, ORDER_DETAIL_PATH, payOrder } from './orderActions';
+import { openStore, ORDER_DETAIL_PATH, payOrder } from './orderActions';
+import { readId } from '../../../backend/read';
 
 export const ORDER_PAGE_SIZE = 10;
 /** The delay before the reload that follows every show. */
@@ -106,7 +107,7 @@ export function createOrderListPage(ctx: PageContext): OrderListPage {
       list.reload();
     },
     cardTap(order) {
-      const id = idText(order.id);
+      const id = readId(order.id);
       if (id !== null) ctx.nav.open(ORDER_DETAIL_PATH, { id });
     },
     storeTap: (order) => openStore(ctx, order.shopId),

@@ -5,6 +5,7 @@ import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { LogisticsEntry } from '../../../backend/contract';
 import { orderLook } from '../../../services/orderState';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
+import { readText } from '../../../backend/read';
 
 export interface LogisticsStep {
   title: string;
@@ -29,12 +30,10 @@ export interface LogisticsPage extends PageModel<LogisticsState> {
   stateColor(): string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
 /** One step per entry, in the order received. */
 export function stepsOf(entries: unknown): LogisticsStep[] {
   if (!Array.isArray(entries)) return [];
-  return entries.map((entry: Partial<LogisticsEntry> | null) => ({ title: text(entry?.content), description: text(entry?.createTime) }));
+  return entries.map((entry: Partial<LogisticsEntry> | null) => ({ title: readText(entry?.content), description: readText(entry?.createTime) }));
 }
 
 export function createLogisticsPage(ctx: PageContext): LogisticsPage {

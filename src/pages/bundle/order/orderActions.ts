@@ -2,6 +2,7 @@
 import type { PageContext, PagePath } from '../../../app/context';
 import type { Id, OrderRecord } from '../../../backend/contract';
 import { pastPayHour } from '../../../services/orderState';
+import { readId } from '../../../backend/read';
 
 export const PAYMENT_PATH = 'pages/bundle/order/payment' satisfies PagePath;
 export const ORDER_DETAIL_PATH = 'pages/bundle/order/orderDetail' satisfies PagePath;
@@ -10,24 +11,17 @@ export const STORE_PATH = 'pages/bundle/goods/store' satisfies PagePath;
 
 type Ctx = Pick<PageContext, 'nav' | 'ui' | 't'>;
 
-/** An identifier as a query value; null when the record has none. */
-export function idText(id: Id | null | undefined): string | null {
-  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null;
-  if (typeof id === 'string' && id.trim() !== '') return id.trim();
-  return null;
-}
-
 /** Opens payment for an unpaid order, or refuses with a toast once its hour is over. */
 export function payOrder(ctx: Ctx, order: Pick<OrderRecord, 'id' | 'createTime'>, now: number = Date.now()): void {
   if (pastPayHour(order.createTime, now)) {
     ctx.ui.toast({ title: ctx.t('payment.payTimeout'), icon: 'none' });
     return;
   }
-  const id = idText(order.id);
+  const id = readId(order.id);
   if (id !== null) ctx.nav.open(PAYMENT_PATH, { id, type: '2' });
 }
 
 export function openStore(ctx: Ctx, shopId: Id | null | undefined): void {
-  const id = idText(shopId);
+  const id = readId(shopId);
   if (id !== null) ctx.nav.open(STORE_PATH, { id });
 }

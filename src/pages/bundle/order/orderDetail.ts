@@ -9,7 +9,8 @@ import { priceText } from '../../../services/money';
 import { countdownSeconds, methodRowKey, orderLook, orderRecordOf, orderStoreName, type OrderLook } from '../../../services/orderState';
 import { createPageClock } from '../../../services/payDeadline';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
-import { idText, LOGISTICS_PATH, openStore, payOrder } from './orderActions';
+import { LOGISTICS_PATH, openStore, payOrder } from './orderActions';
+import { readId, readText } from '../../../backend/read';
 
 /** Between the receiver's name and their contact: an ideographic space. */
 export const NAME_PHONE_GAP = '\u3000';
@@ -42,18 +43,14 @@ export interface OrderDetailPage extends PageModel<OrderDetailState> {
   infoRows(): InfoRow[];
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** The information block: number and order time always; method and payment time once paid and set. */
 export function infoRowsOf(order: OrderRecord, t: (key: TextKey) => string): InfoRow[] {
   const paid = orderLook(order.status).paidRows;
   const method = paid ? methodRowKey(order.payType) : null;
-  const rows: InfoRow[] = [{ label: 'order.orderNum', value: text(order.orderNumber) }];
+  const rows: InfoRow[] = [{ label: 'order.orderNum', value: readText(order.orderNumber) }];
   if (method) rows.push({ label: 'order.payType1', value: t(method) });
-  rows.push({ label: 'order.orderTime', value: text(order.createTime) });
-  if (paid && text(order.payTime) !== '') rows.push({ label: 'order.payTime', value: text(order.payTime) });
+  rows.push({ label: 'order.orderTime', value: readText(order.createTime) });
+  if (paid && readText(order.payTime) !== '') rows.push({ label: 'order.payTime', value: readText(order.payTime) });
   return rows;
 }
 
@@ -89,7 +86,7 @@ export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
     storeTap: () => openStore(ctx, order()?.shopId),
     logisticsTap() {
       const o = order();
-      const id = idText(o?.id) ?? (state.id || null);
+      const id = readId(o?.id) ?? (state.id || null);
       if (o && look.value.logistics && id !== null) ctx.nav.open(LOGISTICS_PATH, { id, status: String(look.value.status) });
     },
     countdown() {
@@ -98,7 +95,7 @@ export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
     },
     receiver() {
       const o = order();
-      return o ? `${text(o.userName)}${NAME_PHONE_GAP}${text(o.phone)}` : '';
+      return o ? `${readText(o.userName)}${NAME_PHONE_GAP}${readText(o.phone)}` : '';
     },
     branchName: () => trilingual(order(), 'branName', state.applicationLocale),
     storeName: () => orderStoreName(order(), state.applicationLocale),

@@ -8,6 +8,7 @@ import type { TextKey } from '../../../locale/keys';
 import type { PaymentOrderInfo, PaymentProvider, PaypalOrderInfo } from '../../../platform/types';
 import { createPageClock, remainingSeconds } from '../../../services/payDeadline';
 import { createSending, type Sending } from '../../../services/sending';
+import { readText } from '../../../backend/read';
 
 export const SUCCESS_PATH = 'pages/bundle/order/success';
 export const POLL_MS = 1000;
@@ -120,7 +121,7 @@ export function createPaymentPage(ctx: PageContext): PaymentPage {
         if (typeof detail !== 'object' || detail === null) return;
         state.detail = detail;
         const price = detail.actPrice;
-        state.amount = typeof price === 'string' || typeof price === 'number' ? String(price) : '';
+        state.amount = readText(price);
       });
     },
     methodTap(index) {

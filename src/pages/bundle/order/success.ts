@@ -6,6 +6,7 @@ import type { TextKey } from '../../../locale/keys';
 import { priceText } from '../../../services/money';
 import { HOME_PATH } from '../../../services/paths';
 import { payMethodKey } from '../../../services/payMethod';
+import { readText } from '../../../backend/read';
 
 export const MY_ORDERS_PATH = 'pages/bundle/order/index';
 
@@ -29,8 +30,6 @@ export interface SuccessPage extends PageModel<SuccessState> {
   backHome(): void;
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 export function createSuccessPage(ctx: PageContext): SuccessPage {
   const state = reactive<SuccessState>({ id: '', detail: null });
 
@@ -47,8 +46,8 @@ export function createSuccessPage(ctx: PageContext): SuccessPage {
     rows() {
       const d = state.detail;
       return [
-        { label: 'order.orderNum', value: textOf(d?.orderNumber) },
-        { label: 'order.payTime', value: textOf(d?.payTime) },
+        { label: 'order.orderNum', value: readText(d?.orderNumber) },
+        { label: 'order.payTime', value: readText(d?.payTime) },
         { label: 'order.payType1', value: d ? ctx.t(payMethodKey(d.payType)) : '' },
         { label: 'order.payMoney', value: d ? priceText(d.actPrice) : '' },
       ];

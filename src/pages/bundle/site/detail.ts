@@ -13,6 +13,7 @@ import { createPermissionPrompt, type PermissionPrompt } from '../../../services
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { scrollTint } from '../../../services/scrollTint';
 import { createSending, type Sending } from '../../../services/sending';
+import { readNumber } from '../../../backend/read';
 
 /** The states a detail rule reads; numbers may come as text. */
 export type DetailFields = Pick<SiteOrderRecord, 'type' | 'status' | 'zcStatus' | 'num'>;
@@ -32,11 +33,9 @@ export const FOOTER_TEXT: Readonly<Record<FooterButton, TextKey>> = {
   store: 'site.menu2',
 };
 
-const num = (value: unknown): number | null => {
-  if (isEmpty(value)) return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-};
+
+// 0 stands for "not set" in these fields, as it does for the site order row.
+const num = (value: unknown): number | null => (isEmpty(value) ? null : readNumber(value));
 
 /** Whether the bar offers a refund: only offline orders, and only in the states a site can still refund. */
 export function canRequestRefund(detail: DetailFields, site: SiteType): boolean {

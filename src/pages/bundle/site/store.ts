@@ -13,6 +13,7 @@ import { BACK_DELAY_MS, loadMainAddress } from '../../../services/siteForms';
 import { createSending, type Sending } from '../../../services/sending';
 import { USER_INFO } from '../../../services/storageKeys';
 import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../services/timeSlots';
+import { readText } from '../../../backend/read';
 
 export const MAX_WEIGHT_TONS = 1.5;
 /** Order type position of a sub-warehouse order picked in the chooser. */
@@ -133,27 +134,24 @@ export function receiptRefusal(state: StoreState): MessageKey | null {
   return CHECKS.find((check) => check.refused(state))?.key ?? null;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-
 /** The form's fields as sent, type and storage time as prepared for sending. */
 function formOf(detail: ReceiptDetail): ReceiptForm {
   return {
-    orderNumber: text(detail.orderNumber),
+    orderNumber: readText(detail.orderNumber),
     type: Number(detail.type) === 1 ? 1 : 2,
-    fromName: text(detail.fromName),
-    fromPhone: text(detail.fromPhone),
-    toName: text(detail.toName),
-    toPhone: text(detail.toPhone),
+    fromName: readText(detail.fromName),
+    fromPhone: readText(detail.fromPhone),
+    toName: readText(detail.toName),
+    toPhone: readText(detail.toPhone),
     num: Number(detail.num),
-    typeIds: text(detail.typeIds),
-    weight: text(detail.weight),
-    chang: text(detail.chang),
-    kuan: text(detail.kuan),
-    gao: text(detail.gao),
-    fromAddress: text(detail.fromAddress),
-    rkTime: text(detail.rkTime),
-    freightPrice: text(detail.freightPrice),
+    typeIds: readText(detail.typeIds),
+    weight: readText(detail.weight),
+    chang: readText(detail.chang),
+    kuan: readText(detail.kuan),
+    gao: readText(detail.gao),
+    fromAddress: readText(detail.fromAddress),
+    rkTime: readText(detail.rkTime),
+    freightPrice: readText(detail.freightPrice),
   };
 }
 
@@ -212,7 +210,7 @@ export interface StorePage extends PageModel<StoreState> {
 
 export function createStorePage(ctx: PageContext): StorePage {
   const authPrompt = createPermissionPrompt(ctx, () => {
-    const phone = text(state.detail.phone).trim();
+    const phone = readText(state.detail.phone).trim();
     if (phone !== '') ctx.platform.dialler.call(phone);
   });
   const wheel = initialWheel();
@@ -253,13 +251,12 @@ export function createStorePage(ctx: PageContext): StorePage {
     const id = state.id;
     if (id === '') return;
     ctx.request('getStoreOrderDetail', { id }, (res) => {
-      const record = res.data as unknown;
+      const record = res.data;
       // A later pick wins over a slow answer about an earlier one.
       if (state.id !== id || typeof record !== 'object' || record === null) return;
-      const fields = record as Record<string, unknown>;
-      const packageList = packagesOf(fields.packageList);
-      state.detail = { ...emptyForm(), ...fields, fromAddress: fields.toAddress as FormValue, packageList } as ReceiptDetail;
-      state.rkTime = text(fields.rkTime);
+      const packageList = packagesOf(record.packageList);
+      state.detail = { ...emptyForm(), ...record, fromAddress: record.toAddress, packageList } as ReceiptDetail;
+      state.rkTime = readText(record.rkTime);
       state.confirmNum = confirmedCount(packageList);
     });
   }
@@ -340,8 +337,8 @@ export function createStorePage(ctx: PageContext): StorePage {
     goodsTypeName: (item) => trilingual(item, 'name', state.applicationLocale),
     goodsTypeText() {
       // A loaded order shows its own goods types, not those ticked for a typed-in receipt.
-      if (readOnly()) return text(state.detail.typeIds);
-      return state.selectTypeText !== '' ? state.selectTypeText : text(state.detail.typeIds);
+      if (readOnly()) return readText(state.detail.typeIds);
+      return state.selectTypeText !== '' ? state.selectTypeText : readText(state.detail.typeIds);
     },
     onLoad(query) {
       state.applicationLocale = ctx.locale.current();
