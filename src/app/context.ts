@@ -1,7 +1,7 @@
 // What a page model may touch. The page host builds one context per open page; everything scoped
 // to the page (timers, app-event handlers, locale listeners) ends when the page closes.
 import type { EnvelopeOf, OperationName, RequestOf } from '../backend/contract';
-import type { TextKey } from '../locale/keys';
+import type { Translate } from '../locale/keys';
 import type { DialogAnswer, Interaction, KeyValueStorage, PickedFile, Platform, SystemInfo } from '../platform/types';
 import type { Settings } from '../settings';
 import type { PageEntry, PagePath } from './registry';
@@ -108,7 +108,7 @@ export interface PageContext {
   appTimers: AppTimers;
   locale: PageLocale;
   /** Looks a key up in the catalogue's current locale: a message key, an extra text or a fixed text. */
-  t(key: TextKey): string;
+  t: Translate;
   request: TokenRequestFn;
   /**
    * Picture upload; the continuation gets the stored picture's URL. A refusal or a transport failure

@@ -1,7 +1,7 @@
 // The app-wide services every page shares, and the one way a page's context is built from them.
 // The page host and the test harness both go through here, so tests see what the app sees.
 import { createTokenRequest, createUpload, type BackendClient, type CallOutcome, type UploadFn } from '../backend/request';
-import type { Catalogue, TextKey } from '../locale';
+import type { Catalogue } from '../locale';
 import type { DialogAnswer, Platform } from '../platform/types';
 import { createShowModal } from '../services/showModal';
 import { createTapGuard, type TapGuard } from '../services/tapGuard';
@@ -41,7 +41,7 @@ export interface RuntimeParts {
 
 export function createAppRuntime(parts: RuntimeParts): AppRuntime {
   const { platform, catalogue, nav, settings } = parts;
-  const deps = { platform, baseUrl: settings.apiBase, relaunch: (path: PagePath) => nav.relaunch(path), t: (key: TextKey) => catalogue.t(key) };
+  const deps = { platform, baseUrl: settings.apiBase, relaunch: (path: PagePath) => nav.relaunch(path), t: catalogue.t };
   const setTimer = parts.setTimer ?? ((fn: () => void, ms: number) => void globalThis.setTimeout(fn, ms));
   return {
     platform,
@@ -129,7 +129,7 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
         scope.onClose(platform.locale.onChange(listener));
       },
     },
-    t: (key) => catalogue.t(key),
+    t: catalogue.t,
     request: (operation, fields, onSuccess, options = {}) =>
       runtime.request(operation, fields, onSuccess && follow(onSuccess), { ...options, onSettled: settled(options.onSettled) }),
     upload: (file, onSuccess, onSettled) => runtime.upload(file, onSuccess, settled(onSettled)),

@@ -34,7 +34,7 @@ export function launch(runtime: AppRuntime, settings: Settings): void {
   checkVersionAtStart({
     request: runtime.request,
     platform,
-    t: (key) => runtime.catalogue.t(key),
+    t: runtime.catalogue.t,
     publicKey: settings.updatePublicKey,
   });
 }

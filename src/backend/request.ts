@@ -1,7 +1,7 @@
 // The backend client. Pages only ever see successful envelopes: every other outcome (backend
 // refusal, expired session, transport failure, unreadable answer) is shown here and ends here.
 import type { PagePath } from '../app/context';
-import type { TextKey } from '../locale/keys';
+import type { TextKey, Translate } from '../locale/keys';
 import type { HttpRequest, Platform, PickedFile } from '../platform/types';
 import { LOGIN_PATH } from '../services/paths';
 import { TOKEN } from '../services/storageKeys';
@@ -14,7 +14,7 @@ export interface BackendDeps {
   baseUrl: string;
   relaunch(path: PagePath): void;
   /** The catalogue's lookup, for the texts this client shows itself. */
-  t(key: TextKey): string;
+  t: Translate;
 }
 
 export const REQUEST_TIMEOUT_MS = 60000;

@@ -55,7 +55,6 @@ export interface SpecSheet {
   /** Add to cart shows that it is sending until the answer. */
   sending: Sending<'addCart'>;
   /** The catalogue lookup, for the sheet's labels. */
-  t: PageContext['t'];
   /** The goods item and its specifications, as goods detail has them; the choice stays. */
   setGoods(goods: SheetGoods, specs: unknown): void;
   /** Opens with the buttons of `popType`; the choice and the quantity stay as they were. */
@@ -154,7 +153,6 @@ export function createSpecSheet(
   return {
     state,
     sending,
-    t: (key) => ctx.t(key),
     setGoods(goods, specs) {
       state.goods = goods;
       state.specs = specRecords(specs);

@@ -1,18 +1,18 @@
 // The message catalogue: looks keys up in the locale in force, loading each table only when first
 // needed, and keeps Vant's own texts (picker buttons, list status lines) in the same language.
 // Beside the message keys it serves the extra texts (`extra/`) and the fixed Chinese ones, so every
-// text of the app is looked up one way: `t(key)`.
-import { shallowRef, type InjectionKey } from 'vue';
+// text of the app is looked up one way: `t(key)`, or `t(key, { n: 3 })` for a text that takes
+// parameters; views take `t` from `useTexts()`.
+import { inject, shallowRef, type InjectionKey } from 'vue';
 import { Locale as VantLocale } from 'vant/es/locale';
 // Vant carries its Chinese texts in its core anyway; only the other two are loaded on demand.
 import vantZhCN from 'vant/es/locale/lang/zh-CN';
 import { readText } from '../backend/read';
 import { fixedTexts } from './extra/fixed';
 import type { ExtraKey } from './extra/zh-Hans';
-import type { MessageKey, TextKey } from './keys';
+import type { CatalogueKey, MessageKey, Translate } from './keys';
 
-export type { ExtraKey, FixedKey, MessageKey, TextKey } from './keys';
-export { messageKeys } from './keys';
+export type { CatalogueKey, ExtraKey, FixedKey, MessageKey, ParamKey, TextKey, TextParams, Translate } from './keys';
 
 /** The three locale codes the app has tables for; `zh-Hans` is also the fallback. */
 export type LocaleCode = 'zh-Hans' | 'en' | 'ee';
@@ -39,7 +39,7 @@ export function tableCode(code: string): LocaleCode {
 type VantMessages = Record<string, unknown>;
 
 /** What one locale serves: its message table, its extra texts and the fixed texts. */
-type LocaleTexts = Readonly<Record<TextKey, string>>;
+type LocaleTexts = Readonly<Record<CatalogueKey, string>>;
 
 interface LocaleBundle {
   table(): Promise<LocaleTexts>;
@@ -77,7 +77,7 @@ export interface Catalogue {
   /** The catalogue's locale code (reactive). */
   readonly locale: string;
   /** The key's text in the catalogue's locale (reactive: a view re-renders when the locale changes). */
-  t(key: TextKey): string;
+  readonly t: Translate;
   /** Loads the code's table if needed, then switches to it (Vant's texts too). */
   setLocale(code: string): Promise<void>;
   /** Resolves when the start locale's table is loaded. */
@@ -86,8 +86,21 @@ export interface Catalogue {
   readonly switching: Promise<void> | null;
 }
 
-/** Lets shared components that are not pages (the language menu, the paged list) reach the catalogue. */
+/** The catalogue as the page host provides it to every view. */
 export const catalogueKey: InjectionKey<Catalogue> = Symbol('catalogue');
+
+/** A view's texts: the catalogue's `t`, reactive to the locale. */
+export function useTexts(): Translate {
+  const catalogue = inject(catalogueKey, null);
+  if (!catalogue) throw new Error('useTexts() works only below the page host, which provides the catalogue');
+  return catalogue.t;
+}
+
+/** `{name}` in a text replaced by the parameter of that name; one not given stays as written. */
+export function fillIn(text: string, params: Readonly<Record<string, string | number>> | undefined): string {
+  if (!params) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(params, name) ? String(params[name]) : whole));
+}
 
 export function createCatalogue(code: string): Catalogue {
   const loaded = new Map<LocaleCode, Promise<LocaleTexts>>();
@@ -137,10 +150,8 @@ export function createCatalogue(code: string): Catalogue {
     get locale() {
       return current.value.code;
     },
-    t(key) {
-      // Before the start table has arrived there is nothing to show yet; never "undefined".
-      return current.value.table?.[key] ?? '';
-    },
+    // Before the start table has arrived there is nothing to show yet; never "undefined".
+    t: ((key: CatalogueKey, params?: Readonly<Record<string, string | number>>) => fillIn(current.value.table?.[key] ?? '', params)) as Translate,
     setLocale,
     ready,
     get switching() {

@@ -7,8 +7,7 @@ import extraEe from './extra/ee';
 import extraEn from './extra/en';
 import { fixedTexts, type FixedKey } from './extra/fixed';
 import extraZhHans, { type ExtraTable } from './extra/zh-Hans';
-import { createCatalogue, languageNumber, localeCodes, trilingual, type LocaleCode, type MessageTable } from './index';
-import { messageKeys, type MessageKey } from './keys';
+import { createCatalogue, fillIn, languageNumber, localeCodes, trilingual, type LocaleCode, type MessageKey, type MessageTable } from './index';
 import zhHans from './zh-Hans';
 
 const tables: Record<LocaleCode, MessageTable> = { 'zh-Hans': zhHans, en, ee };
@@ -337,8 +336,7 @@ describe('message tables', () => {
     expect(en['delivery.package'] + 1).toBe('package1');
   });
 
-  it.each(Object.entries(tables))('%s has exactly the key list, none empty', (_code, table) => {
-    expect(Object.keys(table).sort()).toEqual([...messageKeys].sort());
+  it.each(Object.entries(tables))('%s has no empty text', (_code, table) => {
     const blank = Object.entries(table).filter(([, text]) => text.trim() === '');
     expect(blank).toEqual([]);
   });
@@ -356,14 +354,13 @@ describe('message tables', () => {
 describe('extra and fixed texts', () => {
   const extraKeys = Object.keys(extraZhHans).sort();
 
-  it.each(Object.entries(extraTables))('%s has exactly the extra keys of the Chinese table, none empty', (_code, table) => {
-    expect(Object.keys(table).sort()).toEqual(extraKeys);
+  it.each(Object.entries(extraTables))('%s has no empty text', (_code, table) => {
     const blank = Object.entries(table).filter(([, text]) => text.trim() === '');
     expect(blank).toEqual([]);
   });
 
   it('use keys of their own, apart from the message keys and from each other', () => {
-    const messages = new Set<string>(messageKeys);
+    const messages = new Set<string>(Object.keys(zhHans));
     const fixed = Object.keys(fixedTexts);
     expect([...extraKeys, ...fixed].filter((key) => messages.has(key))).toEqual([]);
     expect(fixed.filter((key) => extraKeys.includes(key))).toEqual([]);
@@ -375,6 +372,40 @@ describe('extra and fixed texts', () => {
     expect(quotedFixed.map(([key]) => key).sort()).toEqual(Object.keys(fixedTexts).sort());
     const wrong = quotedFixed.filter(([key, text]) => catalogue.t(key) !== text).map(([key]) => key);
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('texts with parameters', () => {
+  const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+  const all = (code: LocaleCode): Record<string, string> => ({ ...tables[code], ...extraTables[code] });
+
+  // The parameters of a key are read from its Chinese wording: a translation naming another one
+  // would show the braces.
+  it.each(['en', 'ee'] as const)('in %s name the parameters the Chinese text names', (code) => {
+    const chinese = all('zh-Hans');
+    const wrong = Object.entries(all(code)).filter(([key, text]) => names(text).join() !== names(chinese[key] ?? '').join());
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['{n} left', { n: 3 }, '3 left'],
+    ['{n} of {n}', { n: 0 }, '0 of 0'],
+    ['{a}-{b}', { a: 'x', b: 2 }, 'x-2'],
+    ['{n} left', {}, '{n} left'],
+    ['no braces', { n: 1 }, 'no braces'],
+    ['{n}', undefined, '{n}'],
+  ])('%j with %j is %j', (text, params, filled) => {
+    expect(fillIn(text, params)).toBe(filled);
+  });
+
+  it.each([
+    ['en', 'Only 4 left in stock'],
+    ['ee', 'В наличии только 4 шт.'],
+    ['zh-Hans', '库存仅剩 4 件'],
+  ])('the catalogue fills them in, in %s', async (code, text) => {
+    const catalogue = createCatalogue(code);
+    await catalogue.ready;
+    expect(catalogue.t('cartTab.stockLeft', { n: 4 })).toBe(text);
   });
 });
 

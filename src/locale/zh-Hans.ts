@@ -1,5 +1,6 @@
 // Simplified Chinese. Also the table shown for any locale code the app has no table of its own for.
-import type { MessageKey } from './keys';
+// This table names the message keys (`MessageKey`): the other locales must have exactly these, and
+// the parameters a text takes (`{n}`) are read from its wording here.
 
 // The locale's extra texts travel in this table's chunk.
 export { default as extra } from './extra/zh-Hans';
@@ -332,4 +333,4 @@ export default {
   'paymentType.pp': 'PayPal',
   'payment.payTimeout': '订单超时未支付，请重新下单',
   'createOrder.goodsNumTips': '请选择要结算的商品',
-} satisfies Record<MessageKey, string>;
+} as const;

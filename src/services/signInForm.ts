@@ -116,7 +116,6 @@ export interface AccountFormTexts {
 export interface AccountForm extends PageModel<AccountFormState> {
   kind: AccountFormKind;
   texts: AccountFormTexts;
-  t: PageContext['t'];
   locales: typeof languageChoices;
   code: VerifyCode;
   sending: Sending<'submit'>;

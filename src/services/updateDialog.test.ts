@@ -95,7 +95,7 @@ describe('update dialog', () => {
     const fake = createFakePlatform({ locale: 'en' });
     fake.http.replyDownload(url, pkg);
     const dialog = createUpdateDialog();
-    dialog.setup(offer(signature), { platform: fake, publicKey, t: (key) => en.t(key) });
+    dialog.setup(offer(signature), { platform: fake, publicKey, t: en.t });
     dialog.show();
     return { fake, dialog };
   }

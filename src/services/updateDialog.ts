@@ -5,7 +5,7 @@
 // only when that signed version is newer than the installed one: an old package, however well
 // signed, cannot be offered again as new.
 import { reactive } from 'vue';
-import type { TextKey } from '../locale/keys';
+import type { TextKey, Translate } from '../locale/keys';
 import type { Platform } from '../platform/types';
 import { decodeBase64 } from './base64';
 import { isNewer, versionDigits } from './versionCode';
@@ -44,7 +44,7 @@ export interface UpdateDialogDeps {
   /** Base64 Ed25519 public key packages must be signed with. */
   publicKey: string;
   /** The catalogue's lookup. */
-  t(key: TextKey): string;
+  t: Translate;
 }
 
 export interface UpdateDialog {

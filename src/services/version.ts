@@ -3,7 +3,7 @@
 import type { TokenRequestFn } from '../app/context';
 import type { VersionRecord } from '../backend/contract';
 import { readText } from '../backend/read';
-import type { TextKey } from '../locale/keys';
+import type { Translate } from '../locale/keys';
 import type { Platform } from '../platform/types';
 import { updateDialog as appUpdateDialog, type UpdateDialog, type UpdateOffer } from './updateDialog';
 import { isNewer } from './versionCode';
@@ -13,7 +13,7 @@ export { isNewer, versionDigits } from './versionCode';
 export interface VersionDeps {
   request: TokenRequestFn;
   platform: Platform;
-  t(key: TextKey): string;
+  t: Translate;
   publicKey: string;
   /** The dialog to offer the update in; the app's one dialog when absent. */
   dialog?: UpdateDialog;

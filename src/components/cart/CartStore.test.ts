@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { catalogueKey, type Catalogue } from '../../locale';
 import CartBar from './CartBar.vue';
 import CartStore from './CartStore.vue';
 import type { CartGroupRow } from './rows';
@@ -65,7 +66,8 @@ describe('cart store view', () => {
 describe('cart footer view', () => {
   it('shows the total as the page holds it, reports its three controls, and takes no delete while one is sent', async () => {
     const cart = reactive({ selectAll: false, amount: 0 as 0 | string });
-    const view = mount(CartBar, { props: { cart, t: (key: string) => `[${key}]` } });
+    const texts = { t: (key: string) => `[${key}]` } as Catalogue;
+    const view = mount(CartBar, { props: { cart }, global: { provide: { [catalogueKey as symbol]: texts } } });
     expect(view.find('[data-test="cart-amount"]').text()).toBe('￥0');
     cart.amount = '59.70';
     await view.vm.$nextTick();

@@ -1,5 +1,6 @@
 // Texts beyond the message keys (status lines, failure toasts, the platform's own screens), in
-// Simplified Chinese. This table names the keys: the other locales must have exactly these.
+// Simplified Chinese. This table names the keys: the other locales must have exactly these. A
+// `{name}` in a text is a parameter, filled in by the catalogue (`t(key, { name })`).
 const extra = {
   'request.networkError': '网络连接失败，请稍后重试',
   'request.timeout': '网络请求超时，请稍后重试',
@@ -60,7 +61,7 @@ const extra = {
   'myOrders.empty': '暂无订单',
   'refundForm.sampleAddress': '浙江省义乌市稠城街道工人北路 1 号',
   'refundForm.notSent': '此页面不提交退款。退款请在订单详情页申请和完成。',
-};
+} as const;
 
 export type ExtraKey = keyof typeof extra;
 export type ExtraTable = Readonly<Record<ExtraKey, string>>;

@@ -40,7 +40,6 @@ export interface CartPage extends PageModel<CartState> {
   list: PagedList;
   /** Delete is busy from its call until the answer. */
   sending: Sending<'deleteTap'>;
-  t: PageContext['t'];
   onLoad(query: Query): void;
   onShow(): void;
   onReachBottom(): void;
@@ -152,7 +151,6 @@ export function createCartPage(ctx: PageContext): CartPage {
     state,
     list,
     sending,
-    t: (key) => ctx.t(key),
     onLoad() {
       state.applicationLocale = ctx.locale.current();
     },
@@ -256,7 +254,7 @@ export function createCartPage(ctx: PageContext): CartPage {
       // Without a readable stock the backend's own refusal is the only word on it.
       if (!Number.isFinite(stock)) return '';
       if (stock <= 0) return ctx.t('cartTab.soldOut');
-      return line.num > stock ? ctx.t('cartTab.stockLeft').replace('{n}', String(stock)) : '';
+      return line.num > stock ? ctx.t('cartTab.stockLeft', { n: stock }) : '';
     },
   };
 }

@@ -54,7 +54,6 @@ export interface HomePage extends PageModel<HomeState> {
   /** The hot grid's query handler. */
   goodsQuery: QueryHandler<GoodsItem>;
   pending: HomePending;
-  t: PageContext['t'];
   language: { toggle(): void; choose(code: string): void };
   onLoad(query: Query): void;
   onShow(): void;
@@ -125,7 +124,6 @@ export function createHomePage(ctx: PageContext): HomePage {
     goodsQuery,
     pending,
     language,
-    t: (key) => ctx.t(key),
     onLoad() {
       followLocale(ctx, state);
       ctx.request('getBannerList', {}, (res) => {

@@ -61,7 +61,6 @@ export function createAccountForm(ctx: PageContext, kind: AccountFormKind): Acco
     state,
     kind,
     texts: accountFormTexts[kind],
-    t: (key) => ctx.t(key),
     locales: languageChoices,
     code,
     sending,

@@ -21,7 +21,6 @@ export interface LoginState extends AuthFormState {
 }
 
 export interface LoginPage extends PageModel<LoginState> {
-  t: PageContext['t'];
   locales: typeof languageChoices;
   code: VerifyCode;
   sending: Sending<'loginTap'>;
@@ -79,7 +78,6 @@ export function createLoginPage(ctx: PageContext): LoginPage {
 
   return {
     state,
-    t: (key) => ctx.t(key),
     locales: languageChoices,
     code,
     sending,

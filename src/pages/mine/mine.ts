@@ -80,7 +80,6 @@ export function siteEntry(siteType: number): { icon: string; label: MessageKey }
 }
 
 export interface MinePage extends PageModel<MineState> {
-  t: PageContext['t'];
   myModal: MyModal;
   onShow(): void;
   loadUser(): void;
@@ -148,7 +147,6 @@ export function createMinePage(ctx: PageContext): MinePage {
 
   return {
     state,
-    t: ctx.t,
     myModal,
     onShow() {
       if (isSignedIn(ctx.storage)) {

@@ -51,7 +51,6 @@ export interface SortPage extends PageModel<SortState> {
   goods: PagedList;
   /** The categories' load: the goods list is shown once they are there; a failed load is offered again. */
   categories: RecordLoad;
-  t: PageContext['t'];
   onLoad(query: Query): void;
   onShow(): void;
   chooseEntry(index: number): void;
@@ -119,7 +118,6 @@ export function createSortPage(ctx: PageContext): SortPage {
     state,
     goods,
     categories,
-    t: (key) => ctx.t(key),
     onLoad() {
       state.applicationLocale = ctx.locale.current();
       categories.start();

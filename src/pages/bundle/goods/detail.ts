@@ -27,7 +27,6 @@ export interface DetailState {
 }
 
 export interface DetailPage extends PageModel<DetailState> {
-  t: PageContext['t'];
   sheet: SpecSheet;
   load: RecordLoad;
   onLoad(query: Query): void;
@@ -87,7 +86,6 @@ export function createDetailPage(ctx: PageContext): DetailPage {
     state,
     sheet,
     load,
-    t: (key) => ctx.t(key),
     onLoad(query) {
       state.applicationLocale = ctx.locale.current();
       state.id = query.id ?? '';

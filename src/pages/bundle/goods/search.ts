@@ -47,7 +47,6 @@ export interface SearchPage extends PageModel<SearchState> {
   shops: PagedList;
   /** The hot searches have not answered yet: the view keeps their place. */
   pending: PendingCalls<'hot'>;
-  t: PageContext['t'];
   onLoad(query: Query): void;
   onReachBottom(): void;
   /** Keyboard confirm or the search button. */
@@ -151,7 +150,6 @@ export function createSearchPage(ctx: PageContext): SearchPage {
     goods,
     shops,
     pending,
-    t: (key) => ctx.t(key),
     onLoad(query) {
       state.applicationLocale = ctx.locale.current();
       if (query.type) {

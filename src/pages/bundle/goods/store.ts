@@ -41,7 +41,6 @@ export interface StoreState {
 }
 
 export interface StorePage extends PageModel<StoreState> {
-  t: PageContext['t'];
   sheet: SpecSheet;
   goods: PagedList;
   goodsQuery: QueryHandler<GoodsItem>;
@@ -139,7 +138,6 @@ export function createStorePage(ctx: PageContext): StorePage {
     goods,
     goodsQuery,
     load,
-    t: (key) => ctx.t(key),
     sortItems: () => [
       { mode: 1, label: ctx.t('goods.synthetical') },
       { mode: 2, label: ctx.t('goods.price') },

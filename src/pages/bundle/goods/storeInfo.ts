@@ -20,7 +20,6 @@ export interface StoreInfoState {
 }
 
 export interface StoreInfoPage extends PageModel<StoreInfoState> {
-  t: PageContext['t'];
   authPrompt: PermissionPrompt;
   load: RecordLoad;
   onLoad(query: Query): void;
@@ -70,7 +69,6 @@ export function createStoreInfoPage(ctx: PageContext): StoreInfoPage {
     state,
     authPrompt,
     load,
-    t: (key) => ctx.t(key),
     onLoad(query) {
       state.applicationLocale = ctx.locale.current();
       state.id = query.id ?? '';

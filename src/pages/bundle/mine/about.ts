@@ -32,7 +32,6 @@ export function pictureList(value: unknown): string[] {
 export const LIGHT_FROM_OPACITY = 0.4;
 
 export interface AboutPage extends PageModel<AboutState> {
-  t: PageContext['t'];
   pending: PendingCalls<'content' | 'awards'>['state'];
   view: { headerLight: boolean };
   onLoad(): void;
@@ -56,7 +55,6 @@ export function createAboutPage(ctx: PageContext): AboutPage {
 
   return {
     state,
-    t: ctx.t,
     pending: pending.state,
     view,
     onLoad() {

@@ -20,7 +20,6 @@ export interface BindPhoneState {
 }
 
 export interface BindPhonePage extends PageModel<BindPhoneState> {
-  t: PageContext['t'];
   code: VerifyCode;
   sending: Sending<'submitTap'>;
   onLoad(query: Query): void;
@@ -42,7 +41,6 @@ export function createBindPhonePage(ctx: PageContext): BindPhonePage {
 
   return {
     state,
-    t: ctx.t,
     code,
     sending,
     onLoad(query) {

@@ -13,7 +13,6 @@ export interface ContactState {
 }
 
 export interface ContactPage extends PageModel<ContactState> {
-  t: PageContext['t'];
   authPrompt: PermissionPrompt;
   onLoad(): void;
   /** The call button. */
@@ -34,7 +33,6 @@ export function createContactPage(ctx: PageContext): ContactPage {
 
   return {
     state,
-    t: ctx.t,
     authPrompt,
     onLoad() {
       ctx.request('getCode', { code: 24 }, (res) => {

@@ -38,7 +38,6 @@ export function loadRecordPhone(ctx: PageContext, state: { applicationLocale: st
 }
 
 export interface EditPasswordPage extends PageModel<EditPasswordState> {
-  t: PageContext['t'];
   code: VerifyCode;
   sending: Sending<'submitTap'>;
   onLoad(): void;
@@ -62,7 +61,6 @@ export function createEditPasswordPage(ctx: PageContext): EditPasswordPage {
 
   return {
     state,
-    t: ctx.t,
     code,
     sending,
     onLoad: () => loadRecordPhone(ctx, state),

@@ -29,7 +29,6 @@ export function cachedPhone(storage: KeyValueStorage): string {
 }
 
 export interface EditPhonePage extends PageModel<EditPhoneState> {
-  t: PageContext['t'];
   code: VerifyCode;
   onLoad(): void;
   /** The box's `onComplete`. */
@@ -52,7 +51,6 @@ export function createEditPhonePage(ctx: PageContext): EditPhonePage {
 
   return {
     state,
-    t: ctx.t,
     code,
     onLoad: () => loadRecordPhone(ctx, state),
     complete(text) {

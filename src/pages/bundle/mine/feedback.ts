@@ -46,7 +46,6 @@ export function refusalOf(state: Pick<FeedbackState, 'content' | 'phone'>): 'fee
 }
 
 export interface FeedbackPage extends PageModel<FeedbackState> {
-  t: PageContext['t'];
   authPrompt: PermissionPrompt;
   sending: Sending<'setFeedback'>;
   /** The add tile: the picture-source sheet. */
@@ -99,7 +98,6 @@ export function createFeedbackPage(ctx: PageContext): FeedbackPage {
 
   return {
     state,
-    t: ctx.t,
     authPrompt,
     sending,
     chooseImage() {

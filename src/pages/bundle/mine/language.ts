@@ -32,7 +32,6 @@ export function createLanguagePage(ctx: PageContext) {
 
   return {
     state,
-    t: ctx.t,
     choices: languageChoices,
     onLoad() {
       state.applicationLocale = ctx.locale.current();

@@ -5,7 +5,6 @@ import type { PageContext, PageModel } from '../../../app/context';
 export const LOGOFF_REASON_PATH = 'pages/bundle/mine/logoff1';
 
 export interface LogoffPage extends PageModel<Record<string, never>> {
-  t: PageContext['t'];
   /** The footer button: on to the choice of a reason. */
   buttonTap(): void;
 }
@@ -13,7 +12,6 @@ export interface LogoffPage extends PageModel<Record<string, never>> {
 export function createLogoffPage(ctx: PageContext): LogoffPage {
   return {
     state: {},
-    t: ctx.t,
     buttonTap() {
       ctx.nav.replace(LOGOFF_REASON_PATH);
     },

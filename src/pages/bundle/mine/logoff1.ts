@@ -23,7 +23,6 @@ export interface Logoff1State {
 }
 
 export interface Logoff1Page extends PageModel<Logoff1State> {
-  t: PageContext['t'];
   radioChange(value: string): void;
   nextTap(): void;
 }
@@ -32,7 +31,6 @@ export function createLogoff1Page(ctx: PageContext): Logoff1Page {
   const state = reactive<Logoff1State>({ items: logoffReasons, current: '' });
   return {
     state,
-    t: ctx.t,
     radioChange(value) {
       const index = state.items.findIndex((item) => item.value === value);
       if (index >= 0) state.current = index;

@@ -18,7 +18,6 @@ export function textLines(text: string): string[] {
 }
 
 export interface Logoff2Page extends PageModel<Logoff2State> {
-  t: PageContext['t'];
   myModal: MyModal;
   /** The request is sent from the dialog, which closes first: "Continue" shows it is sending. */
   sending: Sending<'nextTap'>;
@@ -41,7 +40,6 @@ export function createLogoff2Page(ctx: PageContext): Logoff2Page {
 
   return {
     state,
-    t: ctx.t,
     myModal,
     sending,
     onLoad(query) {

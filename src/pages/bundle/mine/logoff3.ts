@@ -2,14 +2,12 @@
 import type { PageContext, PageModel } from '../../../app/context';
 
 export interface Logoff3Page extends PageModel<Record<string, never>> {
-  t: PageContext['t'];
   backTap(): void;
 }
 
 export function createLogoff3Page(ctx: PageContext): Logoff3Page {
   return {
     state: {},
-    t: ctx.t,
     backTap() {
       ctx.nav.back();
     },

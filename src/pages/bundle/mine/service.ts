@@ -17,7 +17,6 @@ export interface ServiceState {
 }
 
 export interface ServicePage extends PageModel<ServiceState> {
-  t: PageContext['t'];
   pending: PendingCalls<'content' | 'content1'>['state'];
   onLoad(): void;
   onPageScroll(offset: number): void;
@@ -36,7 +35,6 @@ export function createServicePage(ctx: PageContext): ServicePage {
 
   return {
     state,
-    t: ctx.t,
     pending: pending.state,
     onLoad() {
       state.applicationLocale = ctx.locale.current();

@@ -48,7 +48,6 @@ export function nicknameToSend(name: unknown): string | null {
 }
 
 export interface SetupPage extends PageModel<SetupState> {
-  t: PageContext['t'];
   authPrompt: PermissionPrompt;
   /** The picture's upload and the record's change that follows it; the sex picker's confirm. */
   sending: Sending<'upload' | 'saveAvatar' | 'confirmTap'>;
@@ -117,7 +116,6 @@ export function createSetupPage(ctx: PageContext): SetupPage {
 
   return {
     state,
-    t: ctx.t,
     authPrompt,
     sending,
     avatarBusy,

@@ -15,7 +15,6 @@ export function createVersionPage(ctx: PageContext) {
   const sending = createSending(ctx, ['checkTap']);
   return {
     state,
-    t: ctx.t,
     sending,
     onLoad() {
       void ctx.platform.appPackage

@@ -51,7 +51,6 @@ export function submissionOf(state: CreateOrderState, branch: BranchRecord): Sub
 }
 
 export interface CreateOrderPage extends PageModel<CreateOrderState> {
-  t: PageContext['t'];
   onLoad(query: Query): void;
   /** The branch row: opens the chooser. */
   siteTap(): void;
@@ -83,7 +82,6 @@ export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
 
   return {
     state,
-    t: ctx.t,
     sending,
     onLoad(query) {
       state.applicationLocale = ctx.locale.current();

@@ -45,7 +45,6 @@ export interface OrderListState {
 export interface OrderListPage extends PageModel<OrderListState> {
   list: PagedList;
   query: QueryHandler<OrderRecord>;
-  t: PageContext['t'];
   onLoad(query: Query): void;
   onShow(): void;
   tabTap(k: number): void;
@@ -87,7 +86,6 @@ export function createOrderListPage(ctx: PageContext): OrderListPage {
     state,
     list,
     query,
-    t: ctx.t,
     onLoad(q) {
       state.applicationLocale = ctx.locale.current();
       state.current = tabOfQuery(q.current);

@@ -22,7 +22,6 @@ export interface LogisticsState {
 }
 
 export interface LogisticsPage extends PageModel<LogisticsState> {
-  t: PageContext['t'];
   /** The trace's call: loading, there, or not come (then a retry). */
   load: RecordLoad;
   onLoad(query: Query): void;
@@ -48,7 +47,6 @@ export function createLogisticsPage(ctx: PageContext): LogisticsPage {
 
   return {
     state,
-    t: ctx.t,
     load,
     onLoad(query) {
       state.id = query.id ?? '';

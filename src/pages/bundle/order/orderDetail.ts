@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { OrderRecord } from '../../../backend/contract';
 import { trilingual } from '../../../locale';
-import type { MessageKey, TextKey } from '../../../locale/keys';
+import type { MessageKey, Translate } from '../../../locale/keys';
 import { priceText } from '../../../services/money';
 import { countdownSeconds, methodRowKey, orderLook, orderRecordOf, orderStoreName, type OrderLook } from '../../../services/orderState';
 import { createPageClock } from '../../../services/payDeadline';
@@ -28,7 +28,6 @@ export interface InfoRow {
 }
 
 export interface OrderDetailPage extends PageModel<OrderDetailState> {
-  t: PageContext['t'];
   load: RecordLoad;
   look(): OrderLook;
   onLoad(query: Query): void;
@@ -44,7 +43,7 @@ export interface OrderDetailPage extends PageModel<OrderDetailState> {
 }
 
 /** The information block: number and order time always; method and payment time once paid and set. */
-export function infoRowsOf(order: OrderRecord, t: (key: TextKey) => string): InfoRow[] {
+export function infoRowsOf(order: OrderRecord, t: Translate): InfoRow[] {
   const paid = orderLook(order.status).paidRows;
   const method = paid ? methodRowKey(order.payType) : null;
   const rows: InfoRow[] = [{ label: 'order.orderNum', value: readText(order.orderNumber) }];
@@ -71,7 +70,6 @@ export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
 
   return {
     state,
-    t: ctx.t,
     load,
     look: () => look.value,
     onLoad(query) {

@@ -45,7 +45,6 @@ export function isPaid(status: PaypalStatus | null | undefined): boolean {
 }
 
 export interface PaymentPage extends PageModel<PaymentState> {
-  t: PageContext['t'];
   methods: readonly PayMethod[];
   onLoad(query: Query): void;
   /** A method row. */
@@ -104,7 +103,6 @@ export function createPaymentPage(ctx: PageContext): PaymentPage {
 
   return {
     state,
-    t: ctx.t,
     methods: payMethods,
     sending,
     onLoad(query) {

@@ -15,7 +15,6 @@ export interface SiteState {
 }
 
 export interface SitePage extends PageModel<SiteState> {
-  t: PageContext['t'];
   list: PagedList;
   onLoad(): void;
   rowTap(index: number): void;
@@ -38,7 +37,6 @@ export function createSitePage(ctx: PageContext): SitePage {
 
   return {
     state,
-    t: ctx.t,
     list,
     onLoad() {
       state.applicationLocale = ctx.locale.current();

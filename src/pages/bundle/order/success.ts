@@ -21,7 +21,6 @@ export interface SuccessRow {
 }
 
 export interface SuccessPage extends PageModel<SuccessState> {
-  t: PageContext['t'];
   onLoad(query: Query): void;
   /** The four rows; values stay empty until the order has loaded. */
   rows(): SuccessRow[];
@@ -35,7 +34,6 @@ export function createSuccessPage(ctx: PageContext): SuccessPage {
 
   return {
     state,
-    t: ctx.t,
     onLoad(query) {
       state.id = query.orderId ?? '';
       if (state.id === '') return;

@@ -36,7 +36,7 @@ describe('refund form', () => {
   it('opens the time picker on today and "all day"; confirming shows it on the page only', async () => {
     const page = await form();
     expect([page.model.state.value, page.model.state.dateList[30]]).toEqual([[30, 0], '2026-05-10']);
-    expect(page.model.t(page.model.state.timeList[0]!)).toBe('all day');
+    expect(page.ctx.t(page.model.state.timeList[0]!)).toBe('all day');
     page.model.timeTap();
     page.model.timeConfirm();
     expect(page.model.state).toMatchObject({ timeShow: false, detail: { time: '2026-05-10 all day' } });

@@ -27,7 +27,6 @@ export interface ChargebackState {
 }
 
 export interface ChargebackPage extends PageModel<ChargebackState> {
-  t: PageContext['t'];
   load: RecordLoad;
   row: typeof REFUND_FORM_ROW;
   /** The sample place both address fields show. */
@@ -70,7 +69,6 @@ export function createChargebackPage(ctx: PageContext): ChargebackPage {
 
   return {
     state,
-    t: ctx.t,
     load,
     row: REFUND_FORM_ROW,
     sampleAddress: () => ctx.t('refundForm.sampleAddress'),

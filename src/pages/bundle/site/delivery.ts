@@ -65,7 +65,6 @@ export function refusalOf(state: Checked, site: SiteType): TextKey | null {
 }
 
 export interface DeliveryPage extends PageModel<DeliveryState> {
-  t: PageContext['t'];
   sending: Sending<'deliveryTap'>;
   siteType(): SiteType;
   badge(): BadgeRule;
@@ -131,7 +130,6 @@ export function createDeliveryPage(ctx: PageContext): DeliveryPage {
 
   return {
     state,
-    t: ctx.t,
     sending,
     siteType,
     badge: () => shipmentBadge(siteType()),

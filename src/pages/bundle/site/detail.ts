@@ -83,7 +83,6 @@ export interface SiteDetailState {
 type Control = 'barTap' | 'refundFinishTap' | 'deliverTap' | 'scanTap' | 'storeTap';
 
 export interface SiteDetailPage extends PageModel<SiteDetailState> {
-  t: PageContext['t'];
   load: RecordLoad;
   myModal: MyModal;
   authPrompt: PermissionPrompt;
@@ -213,7 +212,6 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
 
   const page: SiteDetailPage = {
     state,
-    t: ctx.t,
     load,
     myModal,
     authPrompt,

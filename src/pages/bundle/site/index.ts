@@ -22,7 +22,6 @@ export interface SiteIndexState {
 }
 
 export interface SiteIndexPage extends PageModel<SiteIndexState> {
-  t: PageContext['t'];
   list: PagedList;
   query: QueryHandler<SiteOrderRow>;
   badge(): BadgeRule;
@@ -48,7 +47,6 @@ export function createSiteIndexPage(ctx: PageContext): SiteIndexPage {
 
   return {
     state,
-    t: ctx.t,
     list,
     query,
     badge: () => dashboardBadge(siteTypeOf(state.type)),

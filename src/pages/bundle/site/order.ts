@@ -87,7 +87,6 @@ export interface SiteOrderState {
 }
 
 export interface SiteOrderPage extends PageModel<SiteOrderState> {
-  t: PageContext['t'];
   list: PagedList;
   query: QueryHandler<SiteOrderRow>;
   myModal: MyModal;
@@ -182,7 +181,6 @@ export function createSiteOrderPage(ctx: PageContext): SiteOrderPage {
 
   return {
     state,
-    t: ctx.t,
     list,
     query,
     myModal,

@@ -173,7 +173,6 @@ function goodsTypesOf(value: unknown): GoodsTypeTick[] {
 export type Footer = 'scan' | 'store';
 
 export interface StorePage extends PageModel<StoreState> {
-  t: PageContext['t'];
   sending: Sending<'submitTap' | 'scanTap'>;
   authPrompt: PermissionPrompt;
   siteType(): SiteType;
@@ -327,7 +326,6 @@ export function createStorePage(ctx: PageContext): StorePage {
 
   return {
     state,
-    t: ctx.t,
     sending,
     authPrompt,
     siteType,

@@ -31,7 +31,6 @@ export interface StoreOrderState {
 }
 
 export interface StoreOrderPage extends PageModel<StoreOrderState> {
-  t: PageContext['t'];
   list: PagedList;
   query: QueryHandler<SiteOrderRow>;
   kind(): ChooserKind;
@@ -61,7 +60,6 @@ export function createStoreOrderPage(ctx: PageContext): StoreOrderPage {
 
   return {
     state,
-    t: ctx.t,
     list,
     query,
     kind,
