@@ -50,10 +50,16 @@ const layers = [
   },
   ...['backend', 'locale', 'services'].map((folder) => ({
     folder,
-    message: 'Backend client, locale and services sit below the app: they may import each other, the platform interfaces and the app context types only.',
-    forbid: ['app/(?!context$)', 'components/', 'pages/', 'platform/(?!types$)'],
+    message: 'Backend client, locale and services sit below the app and the domain rules: they may import each other, the platform interfaces and the app context types only.',
+    forbid: ['app/(?!context$)', 'components/', 'domain/', 'pages/', 'platform/(?!types$)'],
     typeOnly: ['app/context$', 'platform/types$'],
   })),
+  {
+    folder: 'domain',
+    message: "The domain rules sit above the frame's services and below the views: they may import the backend, locale, services, each other, the platform interfaces and the app context types only.",
+    forbid: ['app/(?!context$)', 'components/', 'pages/', 'platform/(?!types$)'],
+    typeOnly: ['app/context$', 'platform/types$'],
+  },
   {
     folder: 'app',
     message: 'The app talks to the device through the platform interfaces; the implementation is chosen in main.ts (the browser) and firstScreen.ts (the server).',

@@ -21,14 +21,17 @@ describe('layer rules', () => {
     ['src/platform/web/ui.ts', "import type { BackLayers } from '../types';", true],
     // Components never import pages, nor the app beyond its context types.
     ['src/components/login/AccountFormView.vue', "import type { AccountForm } from '../../pages/login/accountForm';", false],
-    ['src/components/pagedList.ts', "import { findPage } from '../app/registry';", false],
-    ['src/components/pagedList.ts', "import type { PageContext } from '../app/context';", true],
+    ['src/components/goods/productGallery.ts', "import { findPage } from '../../app/registry';", false],
+    ['src/components/goods/productGallery.ts', "import type { PageContext } from '../../app/context';", true],
+    ['src/components/goods/productGallery.ts', "import { pictureUrls } from '../../domain/catalogue/records';", true],
     // Pages reach the app through their context only.
     ['src/pages/index/index.ts', "import { scrollTint } from '../../app/scrollTint';", false],
     ['src/pages/index/index.vue', "import { usePage } from '../../app/usePage';", false],
     ['src/pages/bundle/mine/setup.ts', "import { restartApp } from '../../../platform/web';", false],
     ['src/pages/index/index.ts', "import { endpoints } from '../../backend/contract';", false],
     ['src/pages/index/index.ts', "import type { GoodsItem } from '../../backend/contract';", true],
+    ['src/pages/cart/cart.ts', "import { readCount } from '../../backend/read';", true],
+    ['src/pages/cart/cart.ts', "import { totalOf } from '../../domain/orders/money';", true],
     ['src/pages/bundle/mine/version.ts', "import { checkVersionOnPage } from '../../../services/version';", true],
     ['src/pages/index/index.vue', "import { usePage } from '../../components/usePage';", true],
     // Only the two starts read the build's settings.
@@ -36,6 +39,13 @@ describe('layer rules', () => {
     ['src/services/version.ts', "import { appSettings } from '../appSettings';", false],
     ['src/main.ts', "import { appSettings } from './appSettings';", true],
     ['src/services/tapGuard.ts', "import { createTestPage } from '../testing/harness';", false],
+    // The domain rules sit below the views and above the frame's services.
+    ['src/domain/sites/siteRow.ts', "import type { PageContext } from '../../app/context';", true],
+    ['src/domain/sites/siteRow.ts', "import { findPage } from '../../app/registry';", false],
+    ['src/domain/catalogue/records.ts', "import { createProductSwiper } from '../../components/goods/productGallery';", false],
+    ['src/domain/orders/checkout.ts', "import { createCartPage } from '../../pages/cart/cart';", false],
+    ['src/domain/catalogue/specSheet.ts', "import { priceText } from '../orders/money';", true],
+    ['src/services/sending.ts', "import { totalOf } from '../domain/orders/money';", false],
     // Services sit below the app; the app uses the platform's interfaces, not an implementation.
     ['src/services/oneTap.ts', "import { entryPath } from '../app/registry';", false],
     ['src/app/startup.ts', "import { createWebPlatform } from '../platform/web';", false],

@@ -181,7 +181,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                 groups: [
                   {
                     name: 'first-screen',
-                    test: /[\\/]src[\\/](?:components[\\/](?:LanguageMenu\.vue|PagedList\.vue|pagedList\.ts)|services[\\/](?:money|pictureSizes|languageChange|scrollTint)\.ts)/,
+                    test: /[\\/]src[\\/](?:components[\\/](?:LanguageMenu\.vue|PagedList\.vue)|services[\\/](?:pagedList|pictureSizes|languageChange|scrollTint)\.ts|domain[\\/]orders[\\/]money\.ts)/,
                   },
                   // The kit's helpers every kit component imports (each a few hundred bytes) and the
                   // app's small pieces the catalogue pages share: a page opened on a tap fetches its
@@ -194,7 +194,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                   },
                   {
                     name: 'page-common',
-                    test: /[\\/]src[\\/](?:components[\\/](?:BackArrow\.vue|RecordRetry\.vue|specSheet\.ts)|services[\\/](?:recordLoad|pendingCalls|checkout|sending|signInPrompt)\.ts|pages[\\/]bundle[\\/]goods[\\/]records\.ts)/,
+                    test: /[\\/]src[\\/](?:components[\\/](?:BackArrow\.vue|RecordRetry\.vue)|services[\\/](?:recordLoad|pendingCalls|sending|signInPrompt)\.ts|domain[\\/](?:catalogue[\\/](?:specSheet|records)|orders[\\/]checkout)\.ts)/,
                   },
                 ],
               },

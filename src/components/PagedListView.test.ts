@@ -5,7 +5,7 @@ import type { PageTimers } from '../app/context';
 import type { TextKey } from '../locale';
 import { loadedCatalogue } from '../testing/harness';
 import PagedList from './PagedList.vue';
-import { createPagedList, type CompleteByTotal } from './pagedList';
+import { createPagedList, type CompleteByTotal } from '../services/pagedList';
 
 const timers: PageTimers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,

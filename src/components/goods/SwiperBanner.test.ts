@@ -2,10 +2,10 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../../platform/fake';
 import Carousel from './Carousel.vue';
 import SwiperBanner from './SwiperBanner.vue';
-import { platformKey } from './usePage';
+import { platformKey } from '../usePage';
 
 const banners = [
   { id: 1, image: '/media/b1', url: 'pages/bundle/goods/detail?id=1' },

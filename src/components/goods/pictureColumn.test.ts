@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placedPictures, ratioOf, type PictureSize } from './detailPictures';
+import { placedPictures, ratioOf, type PictureSize } from './pictureColumn';
 
 const urls = ['/a.svg', '/b.svg', '/a.svg', '/c.svg'];
 const placed = (sizes: Array<[number, PictureSize]>) => placedPictures(urls, new Map(sizes)).map((p) => [p.index, p.ratio]);

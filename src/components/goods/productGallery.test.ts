@@ -3,9 +3,10 @@ import type { SwipeInstance } from 'vant';
 import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import ProductSwiper from './ProductSwiper.vue';
-import { createFakePlatform } from '../platform/fake';
-import { autoplayTarget, dragOutcome, stepIndex } from './carousel';
-import { createProductSwiper, pictureUrls } from './productSwiper';
+import { createFakePlatform } from '../../platform/fake';
+import { autoplayTarget, dragOutcome, stepIndex } from './carouselIndex';
+import { pictureUrls } from '../../domain/catalogue/records';
+import { createProductSwiper } from './productGallery';
 
 const four = ['a.png', 'b.png', 'c.png', 'd.png'];
 

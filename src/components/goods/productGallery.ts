@@ -1,7 +1,8 @@
 // The product gallery's model: which picture is on show, the picture list it was given, and the
 // full-screen preview a tap opens.
 import { reactive, watch, type WatchStopHandle } from 'vue';
-import type { PictureService } from '../platform/types';
+import type { PictureService } from '../../platform/types';
+import { pictureUrls } from '../../domain/catalogue/records';
 
 export interface ProductSwiperState {
   /** Index of the picture on show, from 0. */
@@ -20,12 +21,6 @@ export interface ProductSwiper {
   /** A tap on the picture at `index`: the full-screen preview over every picture, starting there. */
   previewTap(index: number): void;
   stop: WatchStopHandle;
-}
-
-/** Picture URLs from whatever the backend sent: texts kept, anything else dropped. */
-export function pictureUrls(list: unknown): string[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((url): url is string => typeof url === 'string' && url !== '');
 }
 
 export function createProductSwiper(

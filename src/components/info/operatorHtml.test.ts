@@ -3,7 +3,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import FormattedText from './FormattedText.vue';
-import { keptStyle, sanitizeHtml } from './formattedText';
+import { keptStyle, sanitizeHtml } from './operatorHtml';
 
 describe('sanitizing the operator\'s HTML', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import YiCode from './YiCode.vue';
-import { acceptedText, createYiCode, yiCodeDefaults, type YiCodeSettings } from './yiCode';
+import { acceptedText, createYiCode, yiCodeDefaults, type YiCodeSettings } from './codeEntry';
 
 function box(settings: Partial<YiCodeSettings> = {}) {
   const events: Array<[string, string]> = [];

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { PASSWORD_MAX } from '../../services/signInForm';
+import { PASSWORD_MAX } from '../../domain/accounts/signInForm';
 import AuthPasswordField from './AuthPasswordField.vue';
 import AuthPhoneField from './AuthPhoneField.vue';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageContext } from '../app/context';
-import type { TextKey } from '../locale';
-import { createTestPage, loadedCatalogue, settle } from '../testing/harness';
+import type { PageContext } from '../../app/context';
+import type { TextKey } from '../../locale';
+import { createTestPage, loadedCatalogue, settle } from '../../testing/harness';
 import { buildFullscreen, createOneTapSignIn, oneTapOffsets } from './oneTap';
 
 const urls = { userAgreementUrl: 'https://orvanta.test/agreement/user', privacyPolicyUrl: 'https://orvanta.test/agreement/privacy' };

@@ -1,11 +1,11 @@
 // One-tap sign-in as the sign-in page drives it: ask the carrier SDK whether it can offer its own
 // full-screen page, hand it the page's configuration, and turn its results into a session.
-import type { PageContext } from '../app/context';
-import { readText } from '../backend/read';
-import { languageNumber, type FixedKey } from '../locale';
-import type { OneTapPageEvent, OneTapResult, OneTapWidgetEvent } from '../platform/types';
-import { HOME_PATH } from './paths';
-import { TOKEN } from './storageKeys';
+import type { PageContext } from '../../app/context';
+import { readText } from '../../backend/read';
+import { languageNumber, type FixedKey } from '../../locale';
+import type { OneTapPageEvent, OneTapResult, OneTapWidgetEvent } from '../../platform/types';
+import { HOME_PATH } from '../../services/paths';
+import { TOKEN } from '../../services/storageKeys';
 
 export const SDK_TIMEOUT_MS = 5000;
 export const RELAUNCH_DELAY_MS = 1000;

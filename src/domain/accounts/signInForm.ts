@@ -1,15 +1,15 @@
 // What the sign-in, registration and reset pages share: the agreement refusal, the agreement links,
 // the controls every one of their forms has, telling the backend the language, and the way a
 // sign-in ends (token kept, then home). Also the model the registration and reset form's view draws.
-import type { PageContext, PageModel, PagePath, Query } from '../app/context';
-import type { Envelope } from '../backend/contract';
-import { readText } from '../backend/read';
-import { languageChoices, languageNumber } from '../locale';
-import type { MessageKey } from '../locale/keys';
-import { createLanguageMenu } from './languageChange';
-import type { Sending } from './sending';
-import { HOME_PATH } from './paths';
-import { TOKEN } from './storageKeys';
+import type { PageContext, PageModel, PagePath, Query } from '../../app/context';
+import type { Envelope } from '../../backend/contract';
+import { readText } from '../../backend/read';
+import { languageChoices, languageNumber } from '../../locale';
+import type { MessageKey } from '../../locale/keys';
+import { createLanguageMenu } from '../../services/languageChange';
+import type { Sending } from '../../services/sending';
+import { HOME_PATH } from '../../services/paths';
+import { TOKEN } from '../../services/storageKeys';
 import { createVerifyCode, type VerifyCode } from './verifyCode';
 
 const SINGLE_PAGE_PATH = 'pages/bundle/mine/singlePage' satisfies PagePath;

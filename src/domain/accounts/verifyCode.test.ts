@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed, reactive } from 'vue';
-import type { PageContext } from '../app/context';
-import type { FakePlatform } from '../platform/fake';
-import { createTestPage, settle } from '../testing/harness';
+import type { PageContext } from '../../app/context';
+import type { FakePlatform } from '../../platform/fake';
+import { createTestPage, settle } from '../../testing/harness';
 import { createVerifyCode, type VerifyCodeOptions } from './verifyCode';
 
 const SMS = 'app/login/sendSms';

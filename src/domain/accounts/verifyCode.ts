@@ -27,10 +27,10 @@
 //   code.sending       true while the request for a code is under way (the control shows it is busy).
 // The countdown runs on the page's own timer, so it ends when the page closes.
 import { ref, toRaw } from 'vue';
-import type { PageContext } from '../app/context';
-import { languageNumber } from '../locale';
-import type { MessageKey } from '../locale/keys';
-import { createSending } from './sending';
+import type { PageContext } from '../../app/context';
+import { languageNumber } from '../../locale';
+import type { MessageKey } from '../../locale/keys';
+import { createSending } from '../../services/sending';
 
 export const COUNTDOWN_SECONDS = 60;
 export const TICK_MS = 1000;

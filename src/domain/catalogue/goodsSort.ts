@@ -1,6 +1,6 @@
 // The sort bar of the goods lists (search, store page): overall, price, sales and, in global search,
 // stores. Tapping the current mode turns its direction; another mode starts falling.
-import type { GoodsSort } from '../backend/contract';
+import type { GoodsSort } from '../../backend/contract';
 
 /** 1 overall, 2 price, 3 sales, 4 stores instead of goods. */
 export type SortMode = 1 | 2 | 3 | 4;

@@ -1,8 +1,13 @@
 // The goods item and store records of the catalogue pages as the backend answered them, with their
 // lists made lists: a record with a field missing or of another kind draws without a crash.
-import type { GoodsDetail, GoodsItem, StoreCategoryRecord, StoreRecord } from '../../../backend/contract';
-import { pictureUrls } from '../../../components/productSwiper';
-import { readCount } from '../../../backend/read';
+import type { GoodsDetail, GoodsItem, StoreCategoryRecord, StoreRecord } from '../../backend/contract';
+import { readCount } from '../../backend/read';
+
+/** Picture URLs from whatever the backend sent: texts kept, anything else dropped. */
+export function pictureUrls(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((url): url is string => typeof url === 'string' && url !== '');
+}
 
 function isRecord(data: unknown): data is Record<string, unknown> {
   return typeof data === 'object' && data !== null && !Array.isArray(data);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SpecRecord } from '../backend/contract';
-import type { FakeReplyBody } from '../platform/fake';
-import { parseCheckout } from '../services/checkout';
-import { createTestPage, settle } from '../testing/harness';
+import type { SpecRecord } from '../../backend/contract';
+import type { FakeReplyBody } from '../../platform/fake';
+import { parseCheckout } from '../orders/checkout';
+import { createTestPage, settle } from '../../testing/harness';
 import { createSpecSheet, type SheetGoods, type SpecSheetOptions } from './specSheet';
 
 const ok = (data: unknown, msg = '操作成功') => ({ code: 200, msg, data });

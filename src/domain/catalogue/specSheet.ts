@@ -3,12 +3,12 @@
 // the pages is given as options: which buttons show (`popType`), whether the specifications come
 // with the goods item or are asked for when the sheet opens, and the sign-in check before acting.
 import { reactive } from 'vue';
-import type { PageContext, PagePath } from '../app/context';
-import type { GoodsItem, Id, SpecRecord } from '../backend/contract';
-import { trilingual } from '../locale';
-import { buyNowList, encodeCheckout } from '../services/checkout';
-import { readCount, readMoney, readText } from '../backend/read';
-import { createSending, type Sending } from '../services/sending';
+import type { PageContext, PagePath } from '../../app/context';
+import type { GoodsItem, Id, SpecRecord } from '../../backend/contract';
+import { trilingual } from '../../locale';
+import { buyNowList, encodeCheckout } from '../orders/checkout';
+import { readCount, readMoney, readText } from '../../backend/read';
+import { createSending, type Sending } from '../../services/sending';
 
 export const CREATE_ORDER_PATH = 'pages/bundle/order/createOrder' satisfies PagePath;
 

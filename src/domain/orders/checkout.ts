@@ -1,7 +1,7 @@
 // The checkout list: store groups with the lines to order, built by buy-now (goods detail, store
 // page) or by settling the cart, and carried to the order confirmation as one JSON query value.
-import type { Id, Money } from '../backend/contract';
-import { readCount, readId, readText } from '../backend/read';
+import type { Id, Money } from '../../backend/contract';
+import { readCount, readId, readText } from '../../backend/read';
 
 export interface CheckoutLine {
   enName: string;

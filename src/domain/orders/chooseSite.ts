@@ -1,7 +1,7 @@
 // The branch chooser hands its choice back through the app event `chooseSite`: a branch record, or
 // an empty value when no row was highlighted, which every listener takes as no branch.
-import type { PageContext } from '../app/context';
-import type { BranchRecord } from '../backend/contract';
+import type { PageContext } from '../../app/context';
+import type { BranchRecord } from '../../backend/contract';
 
 /** The branch an event value names; null for an empty value or anything that is not a branch. */
 export function branchOf(value: unknown): BranchRecord | null {

@@ -1,6 +1,6 @@
 // Totals of the cart and the order confirmation. Every amount is read exactly into ten-thousandths
 // of a yuan and only the sum is rounded to fen.
-import { MONEY_SCALE, readCount, readMoney, readText } from '../backend/read';
+import { MONEY_SCALE, readCount, readMoney, readText } from '../../backend/read';
 
 export interface PricedLine {
   price: unknown;

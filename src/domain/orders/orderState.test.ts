@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadedCatalogue } from '../testing/harness';
+import { loadedCatalogue } from '../../testing/harness';
 import { countdownSeconds, methodRowKey, orderLook, pastPayHour, pieceCount, totalText } from './orderState';
 
 const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();

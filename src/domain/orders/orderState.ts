@@ -1,10 +1,10 @@
 // What an order shows in each of its states, and the rules my orders and order detail share: the
 // state's texts and colour, which blocks and actions it offers, the countdown and the late-pay
 // refusal. One table, so the list and the detail cannot drift apart.
-import type { OrderLine, OrderRecord, OrderStatus } from '../backend/contract';
-import { readCount, readNumber, readText, readTime } from '../backend/read';
-import { trilingual } from '../locale';
-import type { MessageKey, TextKey } from '../locale/keys';
+import type { OrderLine, OrderRecord, OrderStatus } from '../../backend/contract';
+import { readCount, readNumber, readText, readTime } from '../../backend/read';
+import { trilingual } from '../../locale';
+import type { MessageKey, TextKey } from '../../locale/keys';
 import { priceText } from './money';
 import { payMethodKey } from './payMethod';
 import { PAY_WINDOW_MS, remainingSeconds } from './payDeadline';

@@ -1,8 +1,8 @@
 // The hour an order may be paid in, and the countdowns that show what is left of it. A page keeps
 // one clock for all its countdowns, so a list of unpaid orders costs one timer, not one per card.
 import { reactive } from 'vue';
-import type { PageTimers } from '../app/context';
-import { readTime } from '../backend/read';
+import type { PageTimers } from '../../app/context';
+import { readTime } from '../../backend/read';
 
 export const PAY_WINDOW_MS = 3_600_000;
 

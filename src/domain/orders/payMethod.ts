@@ -1,5 +1,5 @@
 // The name of an order's payment method (`payType`): 1 WeChat Pay, 2 Alipay, anything else PayPal.
-import type { TextKey } from '../locale/keys';
+import type { TextKey } from '../../locale/keys';
 
 export function payMethodKey(payType: unknown): TextKey {
   const n = typeof payType === 'string' && payType.trim() !== '' ? Number(payType) : payType;

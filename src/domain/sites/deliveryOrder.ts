@@ -1,7 +1,7 @@
 // The order chooser hands the picked site order back through the app event `deliveryOrder`: the
 // order's id. The receipt and shipment pages open the chooser and load the order they are handed.
-import type { PageContext, PagePath } from '../app/context';
-import { readId } from '../backend/read';
+import type { PageContext, PagePath } from '../../app/context';
+import { readId } from '../../backend/read';
 
 export const ORDER_CHOOSER_PATH = 'pages/bundle/site/storeOrder' satisfies PagePath;
 

@@ -1,8 +1,8 @@
 // What the staff forms (receipt, shipment, refund form) and the site order detail share when they
 // load a site order or the main warehouse's address, and how they leave once a form was accepted.
-import type { PageContext } from '../app/context';
-import type { SiteOrderRecord } from '../backend/contract';
-import { trilingual } from '../locale';
+import type { PageContext } from '../../app/context';
+import type { SiteOrderRecord } from '../../backend/contract';
+import { trilingual } from '../../locale';
 
 /** The setting that holds the main warehouse's address. */
 export const MAIN_ADDRESS_CODE = 25;

@@ -1,7 +1,7 @@
 // The staff forms' time pickers: a day wheel from 30 days ago to 30 days ahead beside a wheel of
 // hour slots (receipt, shipment) or parts of the day (refund form). The wheel keeps two positions:
 // `value`, where it stands, and `date`, the last position it reported ("" until it moved).
-import type { MessageKey } from '../locale';
+import type { MessageKey } from '../../locale';
 
 const DAY_MS = 86_400_000;
 /** Days offered before and after today; today stands at this position. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartStoreGroup } from '../../backend/contract';
-import { parseCheckout } from '../../services/checkout';
+import { parseCheckout } from '../../domain/orders/checkout';
 import { createTestPage, settle } from '../../testing/harness';
 import { createCartPage, groupOf, type CartGroupRow, type CartRow } from './cart';
 

@@ -2,7 +2,7 @@
 import { reactive, shallowReactive } from 'vue';
 import type { PageContext, PageModel, PagePath, Query } from '../../app/context';
 import type { BannerRecord, GoodsItem, Id } from '../../backend/contract';
-import { createPagedList, type PagedList, type QueryHandler } from '../../components/pagedList';
+import { createPagedList, type PagedList, type QueryHandler } from '../../services/pagedList';
 import { languageNumber, trilingual } from '../../locale';
 import type { MessageKey } from '../../locale/keys';
 import { followLink } from '../../services/paths';
@@ -75,7 +75,7 @@ export function tintOpacity(color: string): number {
 }
 
 /** "￥" and the amount exactly as the backend sent it. */
-export { priceText } from '../../services/money';
+export { priceText } from '../../domain/orders/money';
 
 /** The answer's list, or an empty one when the backend sent something else. */
 function listOf<T>(data: unknown): T[] {

@@ -19,7 +19,7 @@ import {
   type AccountFormKind,
   type AccountFormState,
   type AccountFormTexts,
-} from '../../services/signInForm';
+} from '../../domain/accounts/signInForm';
 
 export const accountFormTexts: Record<AccountFormKind, AccountFormTexts> = {
   register: { title: 'login.hello1', passwordPlaceholder: 'placeholder.setPassword', button: 'login.regiserBtn' },

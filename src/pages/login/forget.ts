@@ -1,6 +1,6 @@
 // Password reset: a new password for a phone proven by its code, and the account is signed in.
 import type { PageContext } from '../../app/context';
-import type { AccountForm } from '../../services/signInForm';
+import type { AccountForm } from '../../domain/accounts/signInForm';
 import { createAccountForm } from './accountForm';
 
 export interface ForgetPage extends AccountForm {

@@ -4,10 +4,10 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel, PagePath, Query } from '../../app/context';
 import { languageChoices, languageNumber } from '../../locale';
 import { followLocale } from '../../services/languageChange';
-import { createOneTapSignIn, type OneTapSignIn } from '../../services/oneTap';
-import { agreementRefusal, createAuthControls, finishSignIn, setlanguage, type AuthFormState } from '../../services/signInForm';
+import { createOneTapSignIn, type OneTapSignIn } from '../../domain/accounts/oneTap';
+import { agreementRefusal, createAuthControls, finishSignIn, setlanguage, type AuthFormState } from '../../domain/accounts/signInForm';
 import { createSending, type Sending } from '../../services/sending';
-import type { VerifyCode } from '../../services/verifyCode';
+import type { VerifyCode } from '../../domain/accounts/verifyCode';
 
 const FORGET_PATH = 'pages/login/forget' satisfies PagePath;
 const REGISTER_PATH = 'pages/login/register' satisfies PagePath;

@@ -1,6 +1,6 @@
 // Registration: a new account for a phone proven by its code; it then starts at the sign-in page.
 import type { PageContext } from '../../app/context';
-import type { AccountForm } from '../../services/signInForm';
+import type { AccountForm } from '../../domain/accounts/signInForm';
 import { createAccountForm } from './accountForm';
 
 export interface RegisterPage extends AccountForm {

@@ -3,7 +3,7 @@
 import { shallowReactive } from 'vue';
 import type { PageContext, PageModel, PagePath, Query } from '../../app/context';
 import type { CategoryRecord, GoodsItem, Id, SubcategoryRecord } from '../../backend/contract';
-import { createPagedList, type PagedList, type QueryHandler } from '../../components/pagedList';
+import { createPagedList, type PagedList, type QueryHandler } from '../../services/pagedList';
 import { trilingual } from '../../locale';
 import { createRecordLoad, type RecordLoad } from '../../services/recordLoad';
 import { requireSignIn } from '../../services/signInPrompt';

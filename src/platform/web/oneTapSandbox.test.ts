@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../../settings';
-import { buildFullscreen } from '../../services/oneTap';
+import { buildFullscreen } from '../../domain/accounts/oneTap';
 import { loadedCatalogue } from '../../testing/harness';
 import { createBackLayers } from '../backLayers';
 import type { OneTapPageEvent, OneTapResult, OneTapSdk, OneTapWidgetEvent } from '../types';

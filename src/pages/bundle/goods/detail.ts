@@ -3,12 +3,12 @@
 import { reactive } from 'vue';
 import type { PageContext, PageModel, PagePath, Query } from '../../../app/context';
 import type { GoodsDetail, SpecRecord } from '../../../backend/contract';
-import { createSpecSheet, type PopType, type SpecSheet } from '../../../components/specSheet';
+import { createSpecSheet, type PopType, type SpecSheet } from '../../../domain/catalogue/specSheet';
 import { trilingual } from '../../../locale';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { requireSignIn } from '../../../services/signInPrompt';
 import { isSignedIn } from '../../../services/storageKeys';
-import { countText, goodsDetailOf } from './records';
+import { countText, goodsDetailOf } from '../../../domain/catalogue/records';
 
 export const STORE_PATH = 'pages/bundle/goods/store' satisfies PagePath;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../platform/types';
 import { createTestPage, settle, type TestPage } from '../../../testing/harness';
-import { sortDirection } from '../../../services/goodsSort';
+import { sortDirection } from '../../../domain/catalogue/goodsSort';
 import { PENDING_HOLD_MS } from '../../../services/pendingCalls';
 import { createSearchPage, type SearchPage } from './search';
 

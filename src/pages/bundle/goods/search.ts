@@ -3,10 +3,10 @@
 import { shallowReactive } from 'vue';
 import type { PageContext, PageModel, PagePath, Query } from '../../../app/context';
 import type { GoodsItem, HotSearchRecord, Id, StoreResult } from '../../../backend/contract';
-import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
+import { createPagedList, type PagedList, type QueryHandler } from '../../../services/pagedList';
 import { trilingual } from '../../../locale';
 import type { MessageKey } from '../../../locale/keys';
-import { chooseSortMode, sortField, type SortChoice, type SortMode } from '../../../services/goodsSort';
+import { chooseSortMode, sortField, type SortChoice, type SortMode } from '../../../domain/catalogue/goodsSort';
 import { createPendingCalls, type PendingCalls } from '../../../services/pendingCalls';
 import { SEARCH_RECORDS } from '../../../services/storageKeys';
 

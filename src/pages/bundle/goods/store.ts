@@ -3,13 +3,13 @@
 import { reactive } from 'vue';
 import type { PageContext, PageModel, PagePath, Query } from '../../../app/context';
 import type { GoodsItem, SpecRecord, StoreCategoryRecord, StoreRecord } from '../../../backend/contract';
-import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
-import type { SortBarItem } from '../../../components/SortBar.vue';
-import { createSpecSheet, type SheetGoods, type SpecSheet } from '../../../components/specSheet';
+import { createPagedList, type PagedList, type QueryHandler } from '../../../services/pagedList';
+import type { SortBarItem } from '../../../components/goods/SortBar.vue';
+import { createSpecSheet, type SheetGoods, type SpecSheet } from '../../../domain/catalogue/specSheet';
 import { trilingual } from '../../../locale';
-import { chooseSortMode, sortField, type SortMode } from '../../../services/goodsSort';
+import { chooseSortMode, sortField, type SortMode } from '../../../domain/catalogue/goodsSort';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
-import { countText, storeRecordOf } from './records';
+import { countText, storeRecordOf } from '../../../domain/catalogue/records';
 
 export const DETAIL_PATH = 'pages/bundle/goods/detail' satisfies PagePath;
 export const STORE_INFO_PATH = 'pages/bundle/goods/storeInfo' satisfies PagePath;

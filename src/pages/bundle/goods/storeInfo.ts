@@ -6,7 +6,7 @@ import type { StoreRecord } from '../../../backend/contract';
 import { trilingual } from '../../../locale';
 import { createPermissionPrompt, type PermissionPrompt } from '../../../services/permissionPrompt';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
-import { countText, storeRecordOf } from './records';
+import { countText, storeRecordOf } from '../../../domain/catalogue/records';
 import { readNumber, readText } from '../../../backend/read';
 
 export interface StoreInfoState {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import { languageNumber } from '../../../locale';
 import { createSending, type Sending } from '../../../services/sending';
-import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
+import { createVerifyCode, type VerifyCode } from '../../../domain/accounts/verifyCode';
 
 export const BACK_DELAY_MS = 1000;
 

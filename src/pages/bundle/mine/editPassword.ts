@@ -3,9 +3,9 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel } from '../../../app/context';
 import { languageNumber } from '../../../locale';
 import type { MessageKey } from '../../../locale/keys';
-import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
+import { createVerifyCode, type VerifyCode } from '../../../domain/accounts/verifyCode';
 import { createSending, type Sending } from '../../../services/sending';
-import { passwordLongEnough } from '../../../services/signInForm';
+import { passwordLongEnough } from '../../../domain/accounts/signInForm';
 import { readText } from '../../../backend/read';
 
 export const BACK_DELAY_MS = 1000;

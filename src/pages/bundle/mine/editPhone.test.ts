@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../../platform/fake';
 import { createTestPage, settle } from '../../../testing/harness';
 import { BACK_DELAY_MS, createBindPhonePage } from './bindPhone';
-import { createYiCode, yiCodeDefaults } from '../../../components/yiCode';
+import { createYiCode, yiCodeDefaults } from '../../../components/login/codeEntry';
 import { cachedPhone, CODE_BOX_WIDTH, createEditPhonePage } from './editPhone';
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel, PagePath } from '../../../app/context';
 import type { KeyValueStorage } from '../../../platform/types';
 import { USER_INFO } from '../../../services/storageKeys';
-import { createVerifyCode, type VerifyCode } from '../../../services/verifyCode';
+import { createVerifyCode, type VerifyCode } from '../../../domain/accounts/verifyCode';
 import { loadRecordPhone } from './editPassword';
 import { phoneChange } from './phoneMask';
 import { readText } from '../../../backend/read';

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext, PageModel } from '../../../app/context';
 import type { Id, QuestionRecord } from '../../../backend/contract';
-import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
+import { createPagedList, type PagedList, type QueryHandler } from '../../../services/pagedList';
 import { trilingual } from '../../../locale';
 
 export const DETAIL_PATH = 'pages/bundle/mine/problemDetail';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BranchRecord } from '../../../backend/contract';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { buyNowList, encodeCheckout, type CheckoutGroup, type CheckoutLine } from '../../../services/checkout';
+import { buyNowList, encodeCheckout, type CheckoutGroup, type CheckoutLine } from '../../../domain/orders/checkout';
 import { createTestPage, settle } from '../../../testing/harness';
 import { createCreateOrderPage } from './createOrder';
 import { createSitePage } from './site';

@@ -5,9 +5,9 @@ import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { BranchRecord, RequestOf } from '../../../backend/contract';
 import type { TextKey } from '../../../locale/keys';
 import { trilingual } from '../../../locale';
-import { parseCheckout, type CheckoutGroup, type CheckoutLine } from '../../../services/checkout';
-import { listenChooseSite } from '../../../services/chooseSite';
-import { priceText, totalOf } from '../../../services/money';
+import { parseCheckout, type CheckoutGroup, type CheckoutLine } from '../../../domain/orders/checkout';
+import { listenChooseSite } from '../../../domain/orders/chooseSite';
+import { priceText, totalOf } from '../../../domain/orders/money';
 import { createSending, type Sending } from '../../../services/sending';
 import { readCount } from '../../../backend/read';
 

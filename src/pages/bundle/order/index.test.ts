@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../../../backend/contract';
 import { createTestPage, settle } from '../../../testing/harness';
 import { order, timeBefore } from '../../../testing/orders';
-import { orderLineView } from '../../../services/orderState';
+import { orderLineView } from '../../../domain/orders/orderState';
 import { createOrderListPage } from './index';
 
 const LIST = 'app/caporder/queryMyOrder';

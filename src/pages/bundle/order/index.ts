@@ -4,10 +4,10 @@
 import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { OrderRecord, OrderStatus } from '../../../backend/contract';
-import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
+import { createPagedList, type PagedList, type QueryHandler } from '../../../services/pagedList';
 import type { MessageKey } from '../../../locale/keys';
-import { countdownSeconds, orderRecordOf, orderStoreName } from '../../../services/orderState';
-import { createPageClock } from '../../../services/payDeadline';
+import { countdownSeconds, orderRecordOf, orderStoreName } from '../../../domain/orders/orderState';
+import { createPageClock } from '../../../domain/orders/payDeadline';
 import { openStore, ORDER_DETAIL_PATH, payOrder } from './orderActions';
 import { readId } from '../../../backend/read';
 

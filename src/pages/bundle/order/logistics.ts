@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { LogisticsEntry } from '../../../backend/contract';
-import { orderLook } from '../../../services/orderState';
+import { orderLook } from '../../../domain/orders/orderState';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { readText } from '../../../backend/read';
 

@@ -1,7 +1,7 @@
 // What a tap on an order leads to, the same from a card of my orders and from order detail.
 import type { PageContext, PagePath } from '../../../app/context';
 import type { Id, OrderRecord } from '../../../backend/contract';
-import { pastPayHour } from '../../../services/orderState';
+import { pastPayHour } from '../../../domain/orders/orderState';
 import { readId } from '../../../backend/read';
 
 export const PAYMENT_PATH = 'pages/bundle/order/payment' satisfies PagePath;

@@ -6,7 +6,7 @@ import type { AppTimerRun, PageContext, PageModel, Query } from '../../../app/co
 import type { OrderRecord, PaymentEntryType, PaypalStatus } from '../../../backend/contract';
 import type { TextKey } from '../../../locale/keys';
 import type { PaymentOrderInfo, PaymentProvider, PaypalOrderInfo } from '../../../platform/types';
-import { createPageClock, remainingSeconds } from '../../../services/payDeadline';
+import { createPageClock, remainingSeconds } from '../../../domain/orders/payDeadline';
 import { createSending, type Sending } from '../../../services/sending';
 import { readText } from '../../../backend/read';
 

@@ -3,9 +3,9 @@
 import { reactive } from 'vue';
 import type { PageContext, PageModel } from '../../../app/context';
 import type { BranchRecord } from '../../../backend/contract';
-import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
+import { createPagedList, type PagedList, type QueryHandler } from '../../../services/pagedList';
 import { trilingual } from '../../../locale';
-import { emitChooseSite } from '../../../services/chooseSite';
+import { emitChooseSite } from '../../../domain/orders/chooseSite';
 
 export interface SiteState {
   applicationLocale: string;

@@ -3,9 +3,9 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { OrderRecord } from '../../../backend/contract';
 import type { TextKey } from '../../../locale/keys';
-import { priceText } from '../../../services/money';
+import { priceText } from '../../../domain/orders/money';
 import { HOME_PATH } from '../../../services/paths';
-import { payMethodKey } from '../../../services/payMethod';
+import { payMethodKey } from '../../../domain/orders/payMethod';
 import { readText } from '../../../backend/read';
 
 export const MY_ORDERS_PATH = 'pages/bundle/order/index';

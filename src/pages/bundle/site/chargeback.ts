@@ -5,11 +5,11 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { SiteOrderRecord } from '../../../backend/contract';
 import type { TextKey } from '../../../locale/keys';
-import { REFUND_FORM_ROW } from '../../../components/site/siteRow';
+import { REFUND_FORM_ROW } from '../../../domain/sites/siteRow';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { scrollTint } from '../../../services/scrollTint';
-import { DAY_PART_KEYS, dayList, initialWheel, slotPicker, type WheelPosition } from '../../../services/timeSlots';
-import { siteOrderOf } from '../../../services/siteForms';
+import { DAY_PART_KEYS, dayList, initialWheel, slotPicker, type WheelPosition } from '../../../domain/sites/timeSlots';
+import { siteOrderOf } from '../../../domain/sites/siteForms';
 import { SHIP_MODE_KEYS, shippingOf } from './delivery';
 
 export interface ChargebackState {

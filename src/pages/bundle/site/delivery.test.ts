@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPage, settle } from '../../../testing/harness';
 import type { FakePlatform } from '../../../platform/fake';
-import { emitChooseSite } from '../../../services/chooseSite';
-import { emitDeliveryOrder } from '../../../services/deliveryOrder';
+import { emitChooseSite } from '../../../domain/orders/chooseSite';
+import { emitDeliveryOrder } from '../../../domain/sites/deliveryOrder';
 import { createDeliveryPage, refusalOf, type DeliveryState } from './delivery';
 
 const GET_CODE = 'app/capsys/getCodeOther';

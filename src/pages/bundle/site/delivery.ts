@@ -6,13 +6,13 @@ import type { PageContext, PageModel, PagePath, Query } from '../../../app/conte
 import type { Id, SiteOrderRecord, TransportMode } from '../../../backend/contract';
 import type { TextKey } from '../../../locale/keys';
 import { trilingual } from '../../../locale';
-import { shipmentBadge, siteTypeOf, type BadgeRule, type SiteType } from '../../../components/site/siteRow';
-import { listenChooseSite } from '../../../services/chooseSite';
-import { listenDeliveryOrder, openOrderChooser } from '../../../services/deliveryOrder';
+import { shipmentBadge, siteTypeOf, type BadgeRule, type SiteType } from '../../../domain/sites/siteRow';
+import { listenChooseSite } from '../../../domain/orders/chooseSite';
+import { listenDeliveryOrder, openOrderChooser } from '../../../domain/sites/deliveryOrder';
 import { scrollTint } from '../../../services/scrollTint';
-import { BACK_DELAY_MS, loadMainAddress, siteOrderOf } from '../../../services/siteForms';
+import { BACK_DELAY_MS, loadMainAddress, siteOrderOf } from '../../../domain/sites/siteForms';
 import { createSending, type Sending } from '../../../services/sending';
-import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../services/timeSlots';
+import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../domain/sites/timeSlots';
 import { SITE_DETAIL_PATH } from './index';
 import { TRANSPORT_KEYS } from './order';
 

@@ -3,8 +3,8 @@
 import { reactive } from 'vue';
 import type { PageContext, PageModel, PagePath, Query } from '../../../app/context';
 import type { SiteOrderRow } from '../../../backend/contract';
-import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
-import { dashboardBadge, siteTypeOf, type BadgeRule } from '../../../components/site/siteRow';
+import { createPagedList, type PagedList, type QueryHandler } from '../../../services/pagedList';
+import { dashboardBadge, siteTypeOf, type BadgeRule } from '../../../domain/sites/siteRow';
 import { scrollTint } from '../../../services/scrollTint';
 
 export const ORDER_CENTRE_PATH = 'pages/bundle/site/order' satisfies PagePath;

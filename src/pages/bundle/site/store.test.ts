@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPage, settle } from '../../../testing/harness';
-import { emitDeliveryOrder } from '../../../services/deliveryOrder';
+import { emitDeliveryOrder } from '../../../domain/sites/deliveryOrder';
 import { CHECKS, createStorePage, type FormField } from './store';
 
 beforeEach(() => {

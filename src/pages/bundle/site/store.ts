@@ -5,14 +5,14 @@ import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { GoodsTypeRecord, Id, PackageRecord, ReceiptForm } from '../../../backend/contract';
 import type { MessageKey } from '../../../locale/keys';
 import { trilingual } from '../../../locale';
-import { confirmedCount, siteTypeOf, type SiteType } from '../../../components/site/siteRow';
-import { listenDeliveryOrder, openOrderChooser } from '../../../services/deliveryOrder';
+import { confirmedCount, siteTypeOf, type SiteType } from '../../../domain/sites/siteRow';
+import { listenDeliveryOrder, openOrderChooser } from '../../../domain/sites/deliveryOrder';
 import { createPermissionPrompt, type PermissionPrompt } from '../../../services/permissionPrompt';
 import { scrollTint } from '../../../services/scrollTint';
-import { BACK_DELAY_MS, loadMainAddress } from '../../../services/siteForms';
+import { BACK_DELAY_MS, loadMainAddress } from '../../../domain/sites/siteForms';
 import { createSending, type Sending } from '../../../services/sending';
 import { USER_INFO } from '../../../services/storageKeys';
-import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../services/timeSlots';
+import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../domain/sites/timeSlots';
 import { readText } from '../../../backend/read';
 
 export const MAX_WEIGHT_TONS = 1.5;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPage, settle } from '../../../testing/harness';
-import { listenDeliveryOrder } from '../../../services/deliveryOrder';
+import { listenDeliveryOrder } from '../../../domain/sites/deliveryOrder';
 import { createStoreOrderPage } from './storeOrder';
 
 beforeEach(() => vi.useFakeTimers());

@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { SiteOrderRow } from '../../../backend/contract';
 import type { TextKey } from '../../../locale';
-import { createPagedList, type PagedList, type QueryHandler } from '../../../components/pagedList';
-import { emitDeliveryOrder, type ChooserKind } from '../../../services/deliveryOrder';
+import { createPagedList, type PagedList, type QueryHandler } from '../../../services/pagedList';
+import { emitDeliveryOrder, type ChooserKind } from '../../../domain/sites/deliveryOrder';
 import { RELOAD_DELAY_MS, SITE_DETAIL_PATH, SITE_PAGE_SIZE } from './index';
 
 /** The title is set this long after load. */
