@@ -8,12 +8,13 @@ import type { HttpRequest } from './platform/types';
 import { createAppView } from './app/host/appView';
 import { createFirstAnswers } from './platform/web/firstAnswers';
 import { defaultSettings } from './settings';
+import { op } from './testing/harness';
 
 const goods = (id: number) => ({ id, cover: `/media/goods/${id}.png`, name: `商品${id}`, enName: `Goods ${id}`, ruName: `Товар ${id}`, price: '9.90', saleNum: id });
 const data: Record<string, unknown> = {
-  'app/capbanner/queryAll': [{ id: 1, image: '/media/banners/1.png', url: 'pages/sort/sort' }],
-  'app/capgoods/queryJx': [goods(101), goods(102)],
-  'app/capgoods/queryList': { rows: Array.from({ length: 10 }, (_, i) => goods(i + 1)), total: 30 },
+  [op('getBannerList')]: [{ id: 1, image: '/media/banners/1.png', url: 'pages/sort/sort' }],
+  [op('getSelectedGoods')]: [goods(101), goods(102)],
+  [op('getGoodsList')]: { rows: Array.from({ length: 10 }, (_, i) => goods(i + 1)), total: 30 },
 };
 
 function backend(calls: HttpRequest[] = []) {

@@ -4,6 +4,7 @@ import { defaultSettings } from '../settings';
 import { setUpOneTap } from './oneTapSetup';
 import { openFirstPage, startApp } from './startup';
 import { createPageStack } from './navigation';
+import { op } from '../testing/harness';
 
 const settings = { ...defaultSettings, apiBase: 'https://api.test/', oneTapAndroidAuth: 'ANDROID-AUTH', oneTapIosAuth: 'IOS-AUTH' };
 
@@ -14,7 +15,7 @@ describe('start-up', () => {
   it('creates the view once the catalogue is ready, runs the launch steps in order, opens the entry page on tab 1, then mounts', async () => {
     vi.useRealTimers();
     const fake = createFakePlatform({ platform: 'android', locale: 'en' });
-    fake.http.reply('app/capapp/query', { code: 200, msg: '', data: { version: '9', androidWgtUrl: '', iosVersion: '9', newversion: '9', iosWgtUrl: '', des: '' } });
+    fake.http.reply(op('getSystemVersion'), { code: 200, msg: '', data: { version: '9', androidWgtUrl: '', iosVersion: '9', newversion: '9', iosWgtUrl: '', des: '' } });
     const seen: string[] = [];
     const { stack } = await startApp({
       platform: fake,

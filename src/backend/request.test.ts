@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, HANG, rawResponse, settle, TransportFailure, type FakePlatform } from '../platform/fake';
 import type { PickedFile } from '../platform/types';
 import { localeCodes, tableCode, type TextKey } from '../locale';
-import { loadedCatalogue } from '../testing/harness';
+import { loadedCatalogue, op } from '../testing/harness';
 import { AHEAD_KEEP_MS, createTokenRequest, createUpload, encodeQuery, interpretBody } from './request';
 
 const base = 'https://api.test/';
@@ -28,7 +28,7 @@ afterEach(() => {
 describe('request bytes', () => {
   it('sends a GET with encoded query and the GET headers, byte for byte', async () => {
     const { fake, request } = setup({ storage: { mytoken: 'tok-1' } });
-    fake.http.reply('app/capgoods/queryList', { code: 200, msg: 'ok', data: { rows: [], total: 0 } });
+    fake.http.reply(op('getGoodsList'), { code: 200, msg: 'ok', data: { rows: [], total: 0 } });
     request('getGoodsList', { pagNum: 1, pagSize: 10, content: '' });
     await settle();
     expect(fake.http.requests).toEqual([
@@ -49,7 +49,7 @@ describe('request bytes', () => {
 
   it('sends a POST with a JSON body, no Accept and no blank in the Content-Type', async () => {
     const { fake, request } = setup();
-    fake.http.reply('app/capuser/updUser', { code: 200, msg: 'ok', data: null });
+    fake.http.reply(op('editUserinfo'), { code: 200, msg: 'ok', data: null });
     request('editUserinfo', { language: 2, nickName: '小明' });
     await settle();
     const [sent] = fake.http.requests;
@@ -64,7 +64,7 @@ describe('request bytes', () => {
 
   it('puts no "?" on a GET without fields', async () => {
     const { fake, request } = setup();
-    fake.http.reply('app/capbanner/queryAll', { code: 200, msg: '', data: [] });
+    fake.http.reply(op('getBannerList'), { code: 200, msg: '', data: [] });
     request('getBannerList', {});
     await settle();
     expect(fake.http.requests[0]?.url).toBe('https://api.test/app/capbanner/queryAll');
@@ -72,7 +72,7 @@ describe('request bytes', () => {
 
   it('reads the token afresh for every call', async () => {
     const { fake, request } = setup();
-    fake.http.reply('app/capbanner/queryAll', { code: 200, msg: '', data: [] });
+    fake.http.reply(op('getBannerList'), { code: 200, msg: '', data: [] });
     request('getBannerList', {});
     fake.storage.set('mytoken', 'fresh');
     request('getBannerList', {});
@@ -82,7 +82,7 @@ describe('request bytes', () => {
 
   it('carries "&", "=", "#" and non-Latin values intact', async () => {
     const { fake, request } = setup();
-    fake.http.reply('app/capgoods/queryList', { code: 200, msg: '', data: { rows: [], total: 0 } });
+    fake.http.reply(op('getGoodsList'), { code: 200, msg: '', data: { rows: [], total: 0 } });
     const content = 'a&b=c#d 茶 чай+%';
     request('getGoodsList', { pagNum: 1, pagSize: 10, content });
     await settle();
@@ -104,7 +104,7 @@ describe('request bytes', () => {
 describe('answers', () => {
   it('hands the whole envelope, extra top-level fields included, to the continuation on 200', async () => {
     const { fake, request } = setup();
-    fake.http.reply('app/ranorder/queryMyOrder', { code: 200, msg: 'ok', data: { rows: [1], total: 1 }, weight: 12 });
+    fake.http.reply(op('getStoreOrderList'), { code: 200, msg: 'ok', data: { rows: [1], total: 1 }, weight: 12 });
     const seen: unknown[] = [];
     request('getStoreOrderList', { pagNum: 1, pagSize: 10 }, (env) => seen.push(env));
     await settle();
@@ -114,7 +114,7 @@ describe('answers', () => {
 
   it('shows msg for 2000 ms without icon on any other code, and skips the continuation', async () => {
     const { fake, request } = setup();
-    fake.http.reply('app/capbanner/queryAll', rawResponse('{"code":500,"msg":"x"}', 500));
+    fake.http.reply(op('getBannerList'), rawResponse('{"code":500,"msg":"x"}', 500));
     const onSuccess = vi.fn();
     request('getBannerList', {}, onSuccess);
     await settle();
@@ -127,7 +127,7 @@ describe('answers', () => {
       locale: 'en',
       storage: { mytoken: 't', userInfo: '{}', searchRecords: '["tea"]' },
     });
-    fake.http.reply('app/capcart/queryMyCart', { code: 401, msg: 'expired' });
+    fake.http.reply(op('getShopCartList'), { code: 401, msg: 'expired' });
     const onSuccess = vi.fn();
     fake.ui.answer('dialog', 'cancel', 'confirm');
 
@@ -147,8 +147,8 @@ describe('answers', () => {
 
   it('shows one sign-in dialog for overlapping 401 answers', async () => {
     const { fake, request, relaunches } = setup({ storage: { mytoken: 't' } });
-    fake.http.reply('app/capbanner/queryAll', { code: 401 });
-    fake.http.reply('app/capgoods/queryJx', { code: 401 });
+    fake.http.reply(op('getBannerList'), { code: 401 });
+    fake.http.reply(op('getSelectedGoods'), { code: 401 });
     fake.ui.answer('dialog', 'hold');
     request('getBannerList', {});
     request('getSelectedGoods', {});
@@ -161,8 +161,8 @@ describe('answers', () => {
 
   it("toasts its own text for a transport failure, not the platform's words", async () => {
     const { fake, request } = setup({ locale: 'en' });
-    fake.http.fail('app/capbanner/queryAll', 'Failed to fetch');
-    fake.http.reply('app/capgoods/queryJx', () => Promise.reject(new TransportFailure('Request timed out', 'timeout')));
+    fake.http.fail(op('getBannerList'), 'Failed to fetch');
+    fake.http.reply(op('getSelectedGoods'), () => Promise.reject(new TransportFailure('Request timed out', 'timeout')));
     const onSuccess = vi.fn();
     request('getBannerList', {}, onSuccess);
     request('getSelectedGoods', {}, onSuccess);
@@ -180,7 +180,7 @@ describe('answers', () => {
     ['the platform hangs', false],
   ])('ends a request that never answers after 60000 ms with one toast (%s)', async (_case, platformTimesOut) => {
     const { fake, request } = setup();
-    fake.http.reply('app/capbanner/queryAll', platformTimesOut ? HANG : () => new Promise(() => undefined));
+    fake.http.reply(op('getBannerList'), platformTimesOut ? HANG : () => new Promise(() => undefined));
     const onSuccess = vi.fn();
     const onSettled = vi.fn();
     request('getBannerList', {}, onSuccess, { onSettled });
@@ -197,10 +197,10 @@ describe('answers', () => {
 
   it('reports once how every call ended, after the success continuation', async () => {
     const { fake, request } = setup();
-    fake.http.reply('app/capbanner/queryAll', { code: 200, msg: '', data: [] });
-    fake.http.reply('app/capgoods/queryJx', { code: 500, msg: 'busy' });
-    fake.http.reply('app/capgoods/queryList', { code: 401 });
-    fake.http.fail('app/capclass/queryAll');
+    fake.http.reply(op('getBannerList'), { code: 200, msg: '', data: [] });
+    fake.http.reply(op('getSelectedGoods'), { code: 500, msg: 'busy' });
+    fake.http.reply(op('getGoodsList'), { code: 401 });
+    fake.http.fail(op('getGoodsSort'));
     const events: string[] = [];
     const track = (name: string) =>
       [() => events.push(`${name} continued`), { onSettled: (outcome: string) => events.push(`${name} ${outcome}`) }] as const;
@@ -257,7 +257,7 @@ describe('interpretBody', () => {
 
   it('falls back to a localised refusal text when a failed envelope has no msg', async () => {
     const { fake, request } = setup({ locale: 'ee' });
-    fake.http.reply('app/capbanner/queryAll', rawResponse('<html>oops</html>', 502));
+    fake.http.reply(op('getBannerList'), rawResponse('<html>oops</html>', 502));
     request('getBannerList', {});
     await settle();
     expect(fake.ui.toastTitles()).toEqual(['Запрос не выполнен, попробуйте позже']);
@@ -322,7 +322,7 @@ describe('createUpload', () => {
 });
 
 describe('calls sent ahead', () => {
-  const detail = 'app/capgoods/queryById';
+  const detail = op('getGoodsDetail');
   const answer = { code: 200, msg: 'ok', data: { id: 7 } };
 
   it('a call sent ahead is taken by the same call later: one request, the answer handed over', async () => {
@@ -374,7 +374,7 @@ describe('calls sent ahead', () => {
   it('an answer nobody took is dropped after a while; a write is never sent ahead', async () => {
     const { fake, request } = setup();
     fake.http.reply(detail, answer);
-    fake.http.reply('app/capuser/updUser', answer);
+    fake.http.reply(op('editUserinfo'), answer);
     request.ahead('getGoodsDetail', { id: 7 });
     request.ahead('editUserinfo', { language: 2, nickName: 'x' });
     await settle();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HANG, type FakeReplyBody } from '../platform/fake';
-import { createTestPage, settle } from '../testing/harness';
+import { createTestPage, op, settle } from '../testing/harness';
 import { createSending } from './sending';
+import { UPLOAD_PATH } from '../backend/shared';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -10,7 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const SEND = 'app/capfeedback/saveBack';
+const SEND = op('setFeedback');
 const fields = { content: 'hello', phone: '1', images: '' };
 
 function page() {
@@ -61,7 +62,7 @@ describe('a control that sends', () => {
   it('uploads side by side: busy until the last has answered', async () => {
     const p = page();
     const answers: Array<(reply: FakeReplyBody) => void> = [];
-    p.fake.http.reply('app/login/appUpload', () => new Promise<FakeReplyBody>((resolve) => answers.push(resolve)));
+    p.fake.http.reply(UPLOAD_PATH, () => new Promise<FakeReplyBody>((resolve) => answers.push(resolve)));
     const file = { previewUrl: 'blob:1', name: 'a.png', handle: {} };
     const got: string[] = [];
     p.model.sending.upload('other', file, (url) => got.push(url));

@@ -5,6 +5,7 @@ import type { TextKey } from '../locale/keys';
 import { createFakePlatform, settle } from '../platform/fake';
 import { createUpdateDialog } from './updateDialog';
 import { checkVersionAtStart, checkVersionOnPage, isNewer, updateContent, versionDigits } from './version';
+import { op } from '../testing/harness';
 
 describe('version codes', () => {
   it.each([
@@ -64,7 +65,7 @@ const record = {
 function setup(platform: 'android' | 'ios', data: unknown, installed = '9') {
   const fake = createFakePlatform({ platform, locale: 'en' });
   fake.appPackage.code = installed;
-  fake.http.reply('app/capapp/query', { code: 200, msg: '', data });
+  fake.http.reply(op('getSystemVersion'), { code: 200, msg: '', data });
   const request = createTokenRequest({ platform: fake, baseUrl: 'https://api.test/', relaunch: () => undefined, t });
   const dialog = createUpdateDialog();
   const deps = { request, platform: fake, t, publicKey: 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=', dialog };
@@ -152,7 +153,7 @@ describe('version check', () => {
 
   it('ends without a dialog when the backend refuses', async () => {
     const { fake, dialog, deps } = setup('android', record);
-    fake.http.reply('app/capapp/query', { code: 500, msg: 'down' });
+    fake.http.reply(op('getSystemVersion'), { code: 500, msg: 'down' });
     checkVersionOnPage(deps);
     await settle();
     expect(dialog.state.show).toBe(false);

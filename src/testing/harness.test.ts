@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { PageContext } from '../app/context';
 import { createFakePlatform } from '../platform/fake';
-import { createTestPage, settle } from './harness';
+import { createTestPage, op, settle } from './harness';
 
 /** A small page using the context the way real pages do. */
 function probePage(ctx: PageContext) {
@@ -33,7 +33,7 @@ describe('test harness', () => {
 
   it('sends requests through the real backend client to the test base URL', async () => {
     const page = createTestPage(probePage, { platform: { storage: { mytoken: 'tok' } } });
-    page.fake.http.reply('app/capgoods/queryList', { code: 200, msg: 'ok', data: { rows: [], total: 0 } });
+    page.fake.http.reply(op('getGoodsList'), { code: 200, msg: 'ok', data: { rows: [], total: 0 } });
     page.load();
     await settle();
     const [sent] = page.fake.http.requests;

@@ -1,6 +1,7 @@
 // Builds a page model the way the app does, over the fake platform, with navigation recorded
 // instead of performed. Tests drive it with fake timers (vi.useFakeTimers()).
 import { nextTick } from 'vue';
+import { endpoints, type OperationName } from '../backend/contract';
 import type { Navigation, PageContext, PageFactory, PageModel, PagePath, Query } from '../app/context';
 import { createAppTimers } from '../app/appTimers';
 import { createAppRuntime, createPageContext, type AppRuntime } from '../app/runtime';
@@ -14,6 +15,11 @@ export { settle };
 
 /** The backend base URL every harness page talks to. */
 export const TEST_API_BASE = 'https://api.test/';
+
+/** The path of a backend operation, named as the contract names it, for scripting the fake HTTP. */
+export function op(name: OperationName): string {
+  return endpoints[name].path;
+}
 
 export type NavOp = 'open' | 'replace' | 'relaunch' | 'back' | 'switchTab';
 export interface NavCall {

@@ -7,6 +7,7 @@ import { createFakePlatform, settle, type FakePlatform } from '../../platform/fa
 import { defaultSettings } from '../../settings';
 import { createPageStack } from '../navigation';
 import { createAppRuntime } from '../runtime';
+import { op } from '../../testing/harness';
 
 const probe = vi.hoisted(() => ({ loads: 0, codeFails: 0 }));
 
@@ -41,9 +42,9 @@ vi.mock('../pageViews', () => ({
 
 const { default: PageHost } = await import('./PageHost.vue');
 
-const USER = 'app/capuser/queryByUser';
-const PROBLEMS = 'app/capproblem/queryAll';
-const FEEDBACK = 'app/capfeedback/saveBack';
+const USER = op('getUserInfo');
+const PROBLEMS = op('getProblemList');
+const FEEDBACK = op('setFeedback');
 const ok = { code: 200, msg: '', data: [] };
 
 async function host(fake: FakePlatform) {

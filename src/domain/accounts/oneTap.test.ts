@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageContext } from '../../app/context';
 import type { TextKey } from '../../locale';
-import { createTestPage, loadedCatalogue, settle } from '../../testing/harness';
+import { createTestPage, loadedCatalogue, op, settle } from '../../testing/harness';
 import { buildFullscreen, createOneTapSignIn, oneTapOffsets } from './oneTap';
 
 const urls = { userAgreementUrl: 'https://orvanta.test/agreement/user', privacyPolicyUrl: 'https://orvanta.test/agreement/privacy' };
-const ONEKEY = 'app/capapp/getPhone';
+const ONEKEY = op('onekeyLogin');
 // The page's texts are fixed Chinese ones, so any locale gives the same configuration.
 const en = await loadedCatalogue('en');
 const t = (key: TextKey) => en.t(key);

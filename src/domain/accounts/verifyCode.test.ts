@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed, reactive } from 'vue';
 import type { PageContext } from '../../app/context';
 import type { FakePlatform } from '../../platform/fake';
-import { createTestPage, settle } from '../../testing/harness';
+import { createTestPage, op, settle } from '../../testing/harness';
 import { createVerifyCode, type VerifyCodeOptions } from './verifyCode';
 
-const SMS = 'app/login/sendSms';
+const SMS = op('sendPhoneSms');
 const ok = { code: 200, msg: 'sent', data: null };
 
 function codePage(options?: VerifyCodeOptions) {

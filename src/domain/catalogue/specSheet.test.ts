@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpecRecord } from '../../backend/contract';
 import type { FakeReplyBody } from '../../platform/fake';
 import { parseCheckout } from '../orders/checkout';
-import { createTestPage, settle } from '../../testing/harness';
+import { createTestPage, op, settle } from '../../testing/harness';
 import { createSpecSheet, type SheetGoods, type SpecSheetOptions } from './specSheet';
 
 const ok = (data: unknown, msg = '操作成功') => ({ code: 200, msg, data });
@@ -32,7 +32,7 @@ function sheetPage(options: Partial<SpecSheetOptions> = {}, locale = 'zh-Hans') 
     }),
     { platform: { locale } },
   );
-  page.fake.http.reply('app/capcart/saveCart', ok(null, '加入购物车成功'));
+  page.fake.http.reply(op('addToShopCart'), ok(null, '加入购物车成功'));
   return page;
 }
 
@@ -104,8 +104,8 @@ describe('choice and quantity', () => {
   it('opens for a goods row only once its specifications answered, with the choice cleared and the quantity kept', async () => {
     const page = sheetPage();
     const { sheet } = page.model;
-    page.fake.http.replyOnce('app/capgoodsrule/queryByGoods', ok([spec()]));
-    page.fake.http.replyOnce('app/capgoodsrule/queryByGoods', ok([spec({ id: 40 }), spec({ id: 41 })]));
+    page.fake.http.replyOnce(op('getGoodsSpecs'), ok([spec()]));
+    page.fake.http.replyOnce(op('getGoodsSpecs'), ok([spec({ id: 40 }), spec({ id: 41 })]));
     const first = { ...goods, id: 1 };
     sheet.openFor(first);
     expect(sheet.state.show).toBe(false);
@@ -123,15 +123,15 @@ describe('choice and quantity', () => {
     await settle();
     expect(sheet.state).toMatchObject({ show: true, goods: second, number: 2, selectspec: null });
     expect(sheet.state.specs.map((s) => s.id)).toEqual([40, 41]);
-    expect(page.fake.http.to('app/capgoodsrule/queryByGoods').map((r) => new URL(r.url).searchParams.get('id'))).toEqual(['1', '2']);
+    expect(page.fake.http.to(op('getGoodsSpecs')).map((r) => new URL(r.url).searchParams.get('id'))).toEqual(['1', '2']);
   });
 
   it('drops an earlier row whose specifications answer after a later one, and stays closed when they never do', async () => {
     const page = sheetPage();
     const { sheet } = page.model;
     let releaseFirst: (body: FakeReplyBody) => void = () => undefined;
-    page.fake.http.replyOnce('app/capgoodsrule/queryByGoods', () => new Promise<FakeReplyBody>((resolve) => (releaseFirst = resolve)));
-    page.fake.http.replyOnce('app/capgoodsrule/queryByGoods', ok([spec({ id: 50 })]));
+    page.fake.http.replyOnce(op('getGoodsSpecs'), () => new Promise<FakeReplyBody>((resolve) => (releaseFirst = resolve)));
+    page.fake.http.replyOnce(op('getGoodsSpecs'), ok([spec({ id: 50 })]));
     sheet.openFor({ ...goods, id: 1 });
     sheet.openFor({ ...goods, id: 2 });
     await settle();
@@ -141,7 +141,7 @@ describe('choice and quantity', () => {
     expect(sheet.state.specs.map((s) => s.id)).toEqual([50]);
 
     sheet.close();
-    page.fake.http.replyOnce('app/capgoodsrule/queryByGoods', { code: 500, msg: 'down' });
+    page.fake.http.replyOnce(op('getGoodsSpecs'), { code: 500, msg: 'down' });
     sheet.openFor({ ...goods, id: 3 });
     await settle();
     expect(sheet.state.show).toBe(false);
@@ -166,7 +166,7 @@ describe('add to cart', () => {
     // a second tap while the first is on its way adds nothing twice
     sheet.addCart();
     await settle();
-    const sent = page.fake.http.to('app/capcart/saveCart');
+    const sent = page.fake.http.to(op('addToShopCart'));
     expect(sent).toHaveLength(1);
     expect(Object.fromEntries(new URL(sent[0]!.url).searchParams)).toEqual({ ruleId: '31', num: '2' });
     expect(sheet.state.show).toBe(false);
@@ -176,7 +176,7 @@ describe('add to cart', () => {
   it('stays open with its choice when the backend refuses, and lets the shopper try again', async () => {
     const page = sheetPage();
     const { sheet } = page.model;
-    page.fake.http.replyOnce('app/capcart/saveCart', { code: 500, msg: 'Not enough in stock' });
+    page.fake.http.replyOnce(op('addToShopCart'), { code: 500, msg: 'Not enough in stock' });
     sheet.setGoods(goods, [spec()]);
     sheet.open(0);
     sheet.choose(0);
@@ -187,7 +187,7 @@ describe('add to cart', () => {
     expect(sheet.sending.busy.addCart).toBe(false);
     sheet.addCart();
     await settle();
-    expect(page.fake.http.to('app/capcart/saveCart')).toHaveLength(2);
+    expect(page.fake.http.to(op('addToShopCart'))).toHaveLength(2);
     expect(sheet.state.show).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartStoreGroup } from '../../backend/contract';
 import { parseCheckout } from '../../domain/orders/checkout';
-import { createTestPage, settle } from '../../testing/harness';
+import { createTestPage, op, settle } from '../../testing/harness';
 import { createCartPage, groupOf, type CartGroupRow, type CartRow } from './cart';
 
 const ok = (data: unknown, msg = 'ok') => ({ code: 200, msg, data });
@@ -39,12 +39,12 @@ function cart(options: { token?: string; rows?: () => unknown[] } = {}) {
     platform: { locale: 'en', storage: options.token === '' ? {} : { mytoken: options.token ?? 'tok' } },
   });
   const rows = options.rows ?? seededCart;
-  page.fake.http.reply('app/capcart/queryMyCart', () => {
+  page.fake.http.reply(op('getShopCartList'), () => {
     const data = rows();
     return ok({ rows: data, total: data.length });
   });
-  page.fake.http.reply('app/capcart/updCartNum', ok(null, 'Quantity changed'));
-  page.fake.http.reply('app/capcart/delByIds', ok(null, 'Deleted'));
+  page.fake.http.reply(op('editShopCartNum'), ok(null, 'Quantity changed'));
+  page.fake.http.reply(op('deleteShopCart'), ok(null, 'Deleted'));
   return page;
 }
 
@@ -66,7 +66,7 @@ const tapLine = (page: Page, id: number) => {
   page.model.lineTap(page.model.state.list.find((g) => g.cartList.includes(l))!, l);
 };
 const marks = (page: Page) => page.model.state.list.map((g) => [g.selectAll, ...g.cartList.map((l) => l.isSelect)]);
-const cartRequests = (page: Page) => page.fake.http.to('app/capcart/queryMyCart').map((r) => Object.fromEntries(new URL(r.url).searchParams));
+const cartRequests = (page: Page) => page.fake.http.to(op('getShopCartList')).map((r) => Object.fromEntries(new URL(r.url).searchParams));
 const bodyOf = (body: string | undefined): unknown => JSON.parse(body ?? 'null');
 
 beforeEach(() => vi.useFakeTimers());
@@ -115,7 +115,7 @@ describe('showing the tab', () => {
     const page = cart();
     let answerLate: (() => void) | null = null;
     page.fake.http.replyOnce(
-      'app/capcart/queryMyCart',
+      op('getShopCartList'),
       () => new Promise((resolve) => (answerLate = () => resolve(ok({ rows: seededCart(), total: 3 })))),
     );
     await shown(page);
@@ -284,7 +284,7 @@ describe('quantity', () => {
     expect(page.model.state.amount).toBe('0.70');
     await settle();
 
-    const sent = page.fake.http.to('app/capcart/updCartNum');
+    const sent = page.fake.http.to(op('editShopCartNum'));
     expect(sent.map((r) => [r.method, bodyOf(r.body)])).toEqual([
       ['POST', { id: 13, num: 4 }],
       ['POST', { id: 11, num: 5 }],
@@ -297,13 +297,13 @@ describe('quantity', () => {
     await shown(page);
     for (const value of [3, '3', '', '0', 'abc', 2.5]) page.model.numChange(lineOf(page, 13), value);
     expect(lineOf(page, 13).num).toBe(3);
-    expect(page.fake.http.to('app/capcart/updCartNum')).toEqual([]);
+    expect(page.fake.http.to(op('editShopCartNum'))).toEqual([]);
   });
 
   it('a refused quantity stays on screen, the backend says why and the line says what the stock allows', async () => {
     const page = cart();
     await shown(page);
-    page.fake.http.reply('app/capcart/updCartNum', { code: 400, msg: 'Not enough in stock: at most 2 of this specification', data: null });
+    page.fake.http.reply(op('editShopCartNum'), { code: 400, msg: 'Not enough in stock: at most 2 of this specification', data: null });
     const l = lineOf(page, 51);
     tapLine(page, 51);
     vi.advanceTimersByTime(200);
@@ -337,7 +337,7 @@ describe('delete', () => {
     await settle();
     expect(page.fake.ui.toastTitles()).toEqual([page.ctx.t('deleteShop.tips1')]);
     expect(page.fake.ui.dialogs).toEqual([]);
-    expect(page.fake.http.to('app/capcart/delByIds')).toEqual([]);
+    expect(page.fake.http.to(op('deleteShopCart'))).toEqual([]);
   });
 
   it('cancelled, sends nothing and keeps the marks', async () => {
@@ -348,7 +348,7 @@ describe('delete', () => {
     page.model.deleteTap();
     await settle();
     expect(page.fake.ui.dialogs[0]).toMatchObject({ title: page.ctx.t('message.title'), content: page.ctx.t('deleteShop.tips2') });
-    expect(page.fake.http.to('app/capcart/delByIds')).toEqual([]);
+    expect(page.fake.http.to(op('deleteShopCart'))).toEqual([]);
     expect(lineOf(page, 31).isSelect).toBe(true);
   });
 
@@ -363,7 +363,7 @@ describe('delete', () => {
     page.model.deleteTap();
     await settle();
     expect(page.fake.ui.dialogs).toHaveLength(1);
-    const sent = page.fake.http.to('app/capcart/delByIds');
+    const sent = page.fake.http.to(op('deleteShopCart'));
     expect(sent.map((r) => new URL(r.url).searchParams.get('ids'))).toEqual(['11,13,51']);
     expect(cartRequests(page)).toHaveLength(2);
     expect(page.fake.ui.toastTitles()).toEqual(['Deleted']);
@@ -392,7 +392,7 @@ describe('settle', () => {
     expect(goods[0]?.cartList[1]).toEqual({ ...line(13, '19.9', 2), isSelect: true });
     expect(parseCheckout(call?.query?.goods)).not.toBeNull();
     // The settled lines stay in the cart.
-    expect(page.fake.http.to('app/capcart/delByIds')).toEqual([]);
+    expect(page.fake.http.to(op('deleteShopCart'))).toEqual([]);
   });
 
   it('with nothing marked says so and opens nothing', async () => {

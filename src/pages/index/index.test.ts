@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import type { HttpRequest, UploadRequest } from '../../platform/types';
-import { createTestPage, settle } from '../../testing/harness';
+import { createTestPage, op, settle } from '../../testing/harness';
 import { createHomePage, priceText, tintOpacity } from './index';
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data });
@@ -33,10 +33,10 @@ function home(options: { platform?: string; token?: string; locale?: string; tot
     },
   });
   const { fake } = page;
-  fake.http.reply('app/capbanner/queryAll', ok([{ id: 1, image: '/media/b1.svg', url: 'pages/bundle/goods/detail?id=7' }]));
-  fake.http.reply('app/capgoods/queryJx', ok([{ id: 5, cover: '/media/g5.svg', name: '精选', enName: 'Pick', ruName: 'Выбор', price: '1.00' }]));
-  fake.http.reply('app/capgoods/queryList', (req: HttpRequest | UploadRequest) => goodsPage(req, options.total ?? 25));
-  fake.http.reply('app/capuser/updUser', ok(null));
+  fake.http.reply(op('getBannerList'), ok([{ id: 1, image: '/media/b1.svg', url: 'pages/bundle/goods/detail?id=7' }]));
+  fake.http.reply(op('getSelectedGoods'), ok([{ id: 5, cover: '/media/g5.svg', name: '精选', enName: 'Pick', ruName: 'Выбор', price: '1.00' }]));
+  fake.http.reply(op('getGoodsList'), (req: HttpRequest | UploadRequest) => goodsPage(req, options.total ?? 25));
+  fake.http.reply(op('editUserinfo'), ok(null));
   return page;
 }
 
@@ -104,7 +104,7 @@ describe('home load and show', () => {
 
   it('keeps space for calls that never answer only for a while', async () => {
     const page = home();
-    page.fake.http.fail('app/capbanner/queryAll');
+    page.fake.http.fail(op('getBannerList'));
     page.load();
     await settle();
     expect(page.model.pending.banners).toBe(true);
@@ -120,7 +120,7 @@ describe('hot grid', () => {
     const answers: Array<[number, unknown]> = [];
     page.model.goodsQuery(2, 20, (rows, total) => void answers.push([rows?.length ?? -1, total]));
     await settle();
-    expect(pagesAsked(page.fake.http.to('app/capgoods/queryList'))).toEqual([['2', '10']]);
+    expect(pagesAsked(page.fake.http.to(op('getGoodsList')))).toEqual([['2', '10']]);
     expect(answers).toEqual([[10, 25]]);
   });
 
@@ -133,7 +133,7 @@ describe('hot grid', () => {
       page.model.onReachBottom();
     }
     await settle();
-    const list = page.fake.http.to('app/capgoods/queryList');
+    const list = page.fake.http.to(op('getGoodsList'));
     expect(pagesAsked(list)).toEqual([
       ['1', '10'],
       ['2', '10'],
@@ -145,14 +145,14 @@ describe('hot grid', () => {
     // Coming back to the page does not start the grid over.
     page.show();
     await settle();
-    expect(page.fake.http.to('app/capgoods/queryList')).toHaveLength(3);
+    expect(page.fake.http.to(op('getGoodsList'))).toHaveLength(3);
   });
 
   it('a failed grid page keeps the rows and the next reach-bottom asks again', async () => {
     const page = home();
     page.load();
     await settle();
-    page.fake.http.replyOnce('app/capgoods/queryList', () => {
+    page.fake.http.replyOnce(op('getGoodsList'), () => {
       throw new Error('connection lost');
     });
     page.model.onReachBottom();
@@ -160,7 +160,7 @@ describe('hot grid', () => {
     vi.advanceTimersByTime(3000);
     page.model.onReachBottom();
     await settle();
-    expect(pagesAsked(page.fake.http.to('app/capgoods/queryList')).map(([n]) => n)).toEqual(['1', '2', '2']);
+    expect(pagesAsked(page.fake.http.to(op('getGoodsList'))).map(([n]) => n)).toEqual(['1', '2', '2']);
     expect(page.model.state.goodsList).toHaveLength(20);
   });
 
@@ -204,7 +204,7 @@ describe('language change', () => {
     page.model.language.toggle();
     page.model.language.choose('en');
     await settle();
-    expect(page.fake.http.to('app/capuser/updUser')).toEqual([]);
+    expect(page.fake.http.to(op('editUserinfo'))).toEqual([]);
     expect(page.fake.locale.applied).toEqual(['en']);
     expect(page.model.state.languageShow).toBe(false);
     expect(page.nav.calls).toEqual([{ op: 'relaunch', path: 'pages/index/index' }]);
@@ -215,7 +215,7 @@ describe('language change', () => {
     page.load();
     page.model.language.choose('ee');
     await settle();
-    const [sent] = page.fake.http.to('app/capuser/updUser');
+    const [sent] = page.fake.http.to(op('editUserinfo'));
     expect(JSON.parse(sent!.body ?? '{}')).toEqual({ language: 3 });
   });
 
@@ -231,7 +231,7 @@ describe('language change', () => {
     expect(page.fake.locale.applied).toEqual([]);
     expect(page.nav.calls).toEqual([]);
     // The backend was told anyway: that step comes before the question.
-    expect(page.fake.http.to('app/capuser/updUser')).toHaveLength(1);
+    expect(page.fake.http.to(op('editUserinfo'))).toHaveLength(1);
   });
 });
 

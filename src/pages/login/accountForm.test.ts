@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../testing/harness';
+import { createTestPage, op, settle } from '../../testing/harness';
 import { accountClickable } from './accountForm';
 import { createForgetPage } from './forget';
 import { createRegisterPage } from './register';
 
-const SMS = 'app/login/sendSms';
-const LANG = 'app/capuser/updUser';
-const ops = { register: 'app/login/logon', forget: 'app/login/forget' } as const;
+const SMS = op('sendPhoneSms');
+const LANG = op('editUserinfo');
+const ops = { register: op('userRegister'), forget: op('forgetPassword') } as const;
 const REFUSAL = 'Please read and agree first《User Agreement》and《Privacy Policy》';
 
 async function form(kind: 'register' | 'forget', options: { platform?: string; locale?: string } = {}) {

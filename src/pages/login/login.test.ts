@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../testing/harness';
+import { createTestPage, op, settle } from '../../testing/harness';
 import { createLoginPage, loginClickable } from './login';
 
-const PWD = 'app/login/pwdLogin';
-const CODE = 'app/login/loginPhone';
-const SMS = 'app/login/sendSms';
-const LANG = 'app/capuser/updUser';
+const PWD = op('userLogin');
+const CODE = op('phoneLogin');
+const SMS = op('sendPhoneSms');
+const LANG = op('editUserinfo');
 const REFUSAL = 'Please read and agree first《User Agreement》and《Privacy Policy》';
 
 async function signIn(options: { locale?: string; platform?: string } = {}) {

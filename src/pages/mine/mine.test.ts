@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../backend/contract';
 import { HANG, TransportFailure, type FakeReply } from '../../platform/fake';
-import { createTestPage, settle } from '../../testing/harness';
+import { createTestPage, op, settle } from '../../testing/harness';
 import { createMinePage, displayName, siteEntry, siteTypeOfRole } from './mine';
 
 beforeEach(() => {
@@ -11,7 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const USER_INFO = 'app/capuser/queryByUser';
+const USER_INFO = op('getUserInfo');
 const LOGIN = { op: 'relaunch', path: 'pages/login/login' };
 
 function user(overrides: Partial<Record<keyof UserRecord, unknown>> = {}): Record<string, unknown> {
@@ -208,7 +208,7 @@ describe('personal centre', () => {
       token: 'tok',
       storage: { searchRecords: '["shoes"]', other: 'x' },
     });
-    page.fake.http.reply('app/login/logout', answer);
+    page.fake.http.reply(op('signOut'), answer);
     page.model.itemTap('logout');
     expect(page.model.myModal.state).toMatchObject({ show: true, content: 'Are you sure to log out of the current account?' });
     expect(page.fake.storage.dump()).toHaveProperty('mytoken');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../platform/types';
-import { createTestPage, settle } from '../../testing/harness';
+import { createTestPage, op, settle } from '../../testing/harness';
 import { PENDING_HOLD_MS } from '../../services/pendingCalls';
 import { createSortPage } from './sort';
 
@@ -11,8 +11,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const SORTS = 'app/capclass/queryAll';
-const GOODS = 'app/capgoods/queryList';
+const SORTS = op('getGoodsSort');
+const GOODS = op('getGoodsList');
 
 const categories = [
   {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createDetailPage } from './detail';
 
 const ok = (data: unknown, msg = '操作成功') => ({ code: 200, msg, data });
@@ -32,8 +32,8 @@ function detail(options: { token?: string; locale?: string } = {}) {
     path: 'pages/bundle/goods/detail',
     platform: { locale: options.locale ?? 'zh-Hans', storage: options.token ? { mytoken: options.token } : {} },
   });
-  page.fake.http.reply('app/capgoods/queryById', ok(goodsItem));
-  page.fake.http.reply('app/capcart/saveCart', ok(null, '已加入购物车'));
+  page.fake.http.reply(op('getGoodsDetail'), ok(goodsItem));
+  page.fake.http.reply(op('addToShopCart'), ok(null, '已加入购物车'));
   return page;
 }
 
@@ -59,7 +59,7 @@ describe('goods detail load', () => {
 
   it('offers a retry when the goods item has not come, and takes it when it does', async () => {
     const page = detail();
-    page.fake.http.replyOnce('app/capgoods/queryById', { code: 500, msg: 'busy' });
+    page.fake.http.replyOnce(op('getGoodsDetail'), { code: 500, msg: 'busy' });
     page.load({ id: '2' });
     await settle();
     expect(page.model.load.view.status).toBe('loading');
@@ -70,7 +70,7 @@ describe('goods detail load', () => {
     await settle();
     expect(page.model.load.view.status).toBe('ready');
     expect(page.model.state.detail?.id).toBe(2);
-    expect(page.fake.http.to('app/capgoods/queryById')).toHaveLength(2);
+    expect(page.fake.http.to(op('getGoodsDetail'))).toHaveLength(2);
   });
 });
 
@@ -158,7 +158,7 @@ describe('specification row and sheet', () => {
     page.model.sheet.choose(0);
     page.model.sheet.addCart();
     await settle();
-    expect(new URL(page.fake.http.to('app/capcart/saveCart')[0]!.url).search).toBe('?ruleId=3&num=1');
+    expect(new URL(page.fake.http.to(op('addToShopCart'))[0]!.url).search).toBe('?ruleId=3&num=1');
     expect(page.fake.ui.toastTitles()).toEqual(['已加入购物车']);
     page.model.gotoStore();
     expect(page.nav.calls).toEqual([{ op: 'open', path: 'pages/bundle/goods/store', query: { id: '1' } }]);
@@ -180,7 +180,7 @@ describe('signed out', () => {
     page.model.gotoStore();
     await settle();
     expect(page.fake.ui.dialogs.map((d) => d.content)).toEqual(Array(3).fill(page.ctx.t('mine.loginTips')));
-    expect(page.fake.http.to('app/capcart/saveCart')).toEqual([]);
+    expect(page.fake.http.to(op('addToShopCart'))).toEqual([]);
     expect(page.nav.calls).toEqual([]);
     expect(sheet.state).toMatchObject({ show: true, current: 0 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../platform/types';
-import { createTestPage, settle, type TestPage } from '../../../testing/harness';
+import { createTestPage, op, settle, type TestPage } from '../../../testing/harness';
 import { sortDirection } from '../../../domain/catalogue/goodsSort';
 import { PENDING_HOLD_MS } from '../../../services/pendingCalls';
 import { createSearchPage, type SearchPage } from './search';
@@ -12,10 +12,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const HOT = 'app/capsearch/querySearch';
-const GOODS = 'app/capgoods/queryList';
-const STORE_GOODS = 'app/capgoods/queryByShop';
-const SHOPS = 'app/capshop/searchShop';
+const HOT = op('getHotSearch');
+const GOODS = op('getGoodsList');
+const STORE_GOODS = op('getStoreGoods');
+const SHOPS = op('getSearchShop');
 
 function rows(n: number, from = 0) {
   return Array.from({ length: n }, (_, i) => ({ id: from + i + 1, cover: '', name: `g${from + i}`, enName: '', ruName: '', price: '1.00', saleNum: 0 }));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../platform/types';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { ALL_CLASSES, createStorePage } from './store';
 
 const ok = (data: unknown, msg = '操作成功') => ({ code: 200, msg, data });
@@ -34,13 +34,13 @@ function store(options: { token?: string } = {}) {
     path: 'pages/bundle/goods/store',
     platform: { locale: 'zh-Hans', storage: options.token ? { mytoken: options.token } : {} },
   });
-  page.fake.http.reply('app/capshop/queryById', ok(storeRecord));
-  page.fake.http.reply('app/capgoods/queryByShop', ok({ rows: [row(20), row(21)], total: 2 }));
-  page.fake.http.reply('app/capgoodsrule/queryByGoods', (req) => {
+  page.fake.http.reply(op('getStoreDetail'), ok(storeRecord));
+  page.fake.http.reply(op('getStoreGoods'), ok({ rows: [row(20), row(21)], total: 2 }));
+  page.fake.http.reply(op('getGoodsSpecs'), (req) => {
     const id = Number(new URL(req.url).searchParams.get('id'));
     return ok([{ id: id * 10, name: '大号', enName: 'Large', ruName: 'Большой', image: `/s${id}.svg`, price: '12.00', stock: 3 }]);
   });
-  page.fake.http.reply('app/capcart/saveCart', ok(null, '已加入购物车'));
+  page.fake.http.reply(op('addToShopCart'), ok(null, '已加入购物车'));
   return page;
 }
 
@@ -110,7 +110,7 @@ describe('categories and sort', () => {
 
   it('reloads from page 1 after sorting and drops a page asked for before', async () => {
     const page = store();
-    page.fake.http.reply('app/capgoods/queryByShop', (req) => {
+    page.fake.http.reply(op('getStoreGoods'), (req) => {
       const p = Number(new URL(req.url).searchParams.get('pagNum'));
       return ok({ rows: Array.from({ length: 10 }, (_, i) => row(p * 100 + i)), total: 30 });
     });
@@ -170,7 +170,7 @@ describe('the sheet of a goods row', () => {
     page.model.sheet.addCart();
     await settle();
     expect(page.fake.ui.dialogs).toEqual([]);
-    expect(page.fake.http.to('app/capcart/saveCart')).toHaveLength(1);
+    expect(page.fake.http.to(op('addToShopCart'))).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createStoreInfoPage, scoreOf } from './storeInfo';
 
 const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data });
@@ -21,7 +21,7 @@ const storeRecord = {
 
 async function storeInfo(record: object = storeRecord, locale = 'en') {
   const page = createTestPage(createStoreInfoPage, { path: 'pages/bundle/goods/storeInfo', platform: { locale } });
-  page.fake.http.reply('app/capshop/queryById', ok(record));
+  page.fake.http.reply(op('getStoreDetail'), ok(record));
   await page.ready;
   page.load({ id: '2' });
   await settle();

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HANG, type FakeRequest } from '../../../platform/fake';
 import { PENDING_HOLD_MS } from '../../../services/pendingCalls';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createAboutPage, pictureList } from './about';
 import { createServicePage } from './service';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const GET_CODE = 'app/capsys/getCodeOther';
+const GET_CODE = op('getCode');
 const codeOf = (req: FakeRequest) => new URL(req.url).searchParams.get('code');
 const trio = (code: number) => ({ code, value: `zh ${code}`, enValue: `en ${code}`, ruValue: `ru ${code}` });
 const awards = '/media/awards/1.svg,/media/awards/2.svg,/media/awards/3.svg';

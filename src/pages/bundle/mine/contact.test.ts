@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createContactPage } from './contact';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const GET_CODE = 'app/capsys/getCodeOther';
+const GET_CODE = op('getCode');
 
 async function openPage(answer: object = { code: 200, msg: 'ok', data: { code: 24, value: '400-820-6688', enValue: '', ruValue: '' } }) {
   const page = createTestPage(createContactPage, { platform: { locale: 'en' } });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { BACK_DELAY_MS, createEditPasswordPage, passwordRefusal } from './editPassword';
 
 beforeEach(() => {
@@ -9,9 +9,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const USER_INFO = 'app/capuser/queryByUser';
-const SEND_SMS = 'app/login/sendSms';
-const FORGET = 'app/login/forget';
+const USER_INFO = op('getUserInfo');
+const SEND_SMS = op('sendPhoneSms');
+const FORGET = op('forgetPassword');
 const GUARD_MS = 1200;
 
 async function openPage() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../../platform/fake';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { BACK_DELAY_MS, createBindPhonePage } from './bindPhone';
 import { createYiCode, yiCodeDefaults } from '../../../components/login/codeEntry';
 import { cachedPhone, CODE_BOX_WIDTH, createEditPhonePage } from './editPhone';
@@ -12,9 +12,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const USER_INFO = 'app/capuser/queryByUser';
-const SEND_SMS = 'app/login/sendSms';
-const EDIT_USER = 'app/capuser/updUser';
+const USER_INFO = op('getUserInfo');
+const SEND_SMS = op('sendPhoneSms');
+const EDIT_USER = op('editUserinfo');
 const GUARD_MS = 1200;
 
 function platform(fresh: unknown = { phone: '13912345678' }, cached = '{"phone":"13800000000"}') {

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HANG, type FakeReplyBody } from '../../../platform/fake';
 import type { PickedFile } from '../../../platform/types';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createFeedbackPage, refusalOf } from './feedback';
+import { UPLOAD_PATH } from '../../../backend/shared';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const SEND = 'app/capfeedback/saveBack';
-const UPLOAD = 'app/login/appUpload';
+const SEND = op('setFeedback');
+const UPLOAD = UPLOAD_PATH;
 const photo = (n: number): PickedFile => ({ previewUrl: `blob:${n}`, name: `${n}.jpg`, handle: { n } });
 const photos = (count: number, from = 1) => Array.from({ length: count }, (_, i) => photo(from + i));
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createLanguagePage, entryIndex, RELAUNCH_DELAY_MS } from './language';
 
 beforeEach(() => {
@@ -9,7 +9,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const EDIT_USER = 'app/capuser/updUser';
+const EDIT_USER = op('editUserinfo');
 const HOME = { op: 'relaunch', path: 'pages/index/index' };
 
 async function openPage(platform: string, locale: string) {

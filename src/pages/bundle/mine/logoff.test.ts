@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../../platform/fake';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createLogoffPage } from './logoff';
 import { createLogoff1Page } from './logoff1';
 import { createLogoff2Page, textLines } from './logoff2';
@@ -13,7 +13,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const EDIT_USER = 'app/capuser/updUser';
+const EDIT_USER = op('editUserinfo');
 const GUARD_MS = 1200;
 
 function platform(locale: string) {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createProblemPage } from './problem';
 import { createProblemDetailPage } from './problemDetail';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const LIST = 'app/capproblem/queryAll';
-const DETAIL = 'app/capproblem/queryById';
+const LIST = op('getProblemList');
+const DETAIL = op('getProblemDetail');
 const question = (id: number) => ({ id, title: `问题 ${id}`, enTitle: `Question ${id}`, ruTitle: `Вопрос ${id}` });
 
 function listPage(rows: unknown, locale = 'en') {

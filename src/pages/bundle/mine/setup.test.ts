@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '../../../platform/types';
 import { rawResponse } from '../../../platform/fake';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createSetupPage, nicknameToSend, sexValue } from './setup';
+import { UPLOAD_PATH } from '../../../backend/shared';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -11,9 +12,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const USER_INFO = 'app/capuser/queryByUser';
-const EDIT_USER = 'app/capuser/updUser';
-const UPLOAD = 'app/login/appUpload';
+const USER_INFO = op('getUserInfo');
+const EDIT_USER = op('editUserinfo');
+const UPLOAD = UPLOAD_PATH;
 const photo: PickedFile = { previewUrl: 'blob:p', name: 'p.jpg', handle: {} };
 
 async function openPage(record: Record<string, unknown> = { nickName: 'Mila', sex: 2, avatar: '', phone: '13812345678' }) {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createSinglePage, singlePageOf, withLineBreaks } from './singlePage';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const GET_CODE = 'app/capsys/getCodeOther';
+const GET_CODE = op('getCode');
 
 function openPage(locale: string, type: string | undefined, data: object) {
   const page = createTestPage(createSinglePage, { platform: { locale }, path: 'pages/bundle/mine/singlePage' });

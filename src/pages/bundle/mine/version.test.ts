@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateDialog } from '../../../services/updateDialog';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createVersionPage } from './version';
 
 beforeEach(() => {
@@ -13,7 +13,7 @@ afterEach(() => {
 
 function setup(platform: 'android' | 'ios', data: unknown) {
   const page = createTestPage(createVersionPage, { platform: { platform, locale: 'en' } });
-  page.fake.http.reply('app/capapp/query', { code: 200, msg: '', data });
+  page.fake.http.reply(op('getSystemVersion'), { code: 200, msg: '', data });
   return page;
 }
 
@@ -36,7 +36,7 @@ describe('version page', () => {
     expect(page.model.sending.busy.checkTap).toBe(true);
     page.model.checkTap();
     await settle();
-    expect(page.fake.http.to('app/capapp/query')).toHaveLength(1);
+    expect(page.fake.http.to(op('getSystemVersion'))).toHaveLength(1);
     expect(page.model.sending.busy.checkTap).toBe(false);
     expect(updateDialog.state).toMatchObject({
       show: true,
@@ -45,7 +45,7 @@ describe('version page', () => {
     });
 
     updateDialog.cancel();
-    page.fake.http.reply('app/capapp/query', { code: 200, msg: '', data: { iosVersion: '10' } });
+    page.fake.http.reply(op('getSystemVersion'), { code: 200, msg: '', data: { iosVersion: '10' } });
     page.model.checkTap();
     await settle();
     expect(updateDialog.state.show).toBe(false);

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BranchRecord } from '../../../backend/contract';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { buyNowList, encodeCheckout, type CheckoutGroup, type CheckoutLine } from '../../../domain/orders/checkout';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createCreateOrderPage } from './createOrder';
 import { createSitePage } from './site';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const CREATE = 'app/caporder/directOrder';
-const SITES = 'app/capbranches/queryAll';
+const CREATE = op('createOrder');
+const SITES = op('getSiteList');
 
 const trio = (name: string) => ({ name, enName: `${name} (en)`, ruName: `${name} (ru)` });
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../../../backend/contract';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { order, timeBefore } from '../../../testing/orders';
 import { orderLineView } from '../../../domain/orders/orderState';
 import { createOrderListPage } from './index';
 
-const LIST = 'app/caporder/queryMyOrder';
+const LIST = op('getMyOrderList');
 const NOW = new Date(2026, 11, 24, 12, 0, 0).getTime();
 const minutes = (n: number) => n * 60_000;
 

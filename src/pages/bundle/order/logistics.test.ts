@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createLogisticsPage } from './logistics';
 
-const TRACE = 'app/caproute/queryByOrderId';
+const TRACE = op('getOrderLogistics');
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

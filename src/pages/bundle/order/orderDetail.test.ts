@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../../../backend/contract';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { order, timeBefore } from '../../../testing/orders';
 import { createOrderDetailPage } from './orderDetail';
 
-const DETAIL = 'app/caporder/queryById';
+const DETAIL = op('getOrderDetail');
 const NOW = new Date(2026, 11, 24, 12, 0, 0).getTime();
 
 beforeEach(() => {

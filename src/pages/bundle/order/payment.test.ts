@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createPaymentPage, isPaid } from './payment';
 
 beforeEach(() => {
@@ -9,12 +9,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const DETAIL = 'app/caporder/queryById';
-const ZFB = 'app/aliPay/payOrder';
-const PP1 = 'app/paypal/wxPay';
-const PP2 = 'app/orderpay/wxPay';
-const RES1 = 'app/paypal/queryStatus';
-const RES2 = 'app/orderpay/queryStatus';
+const DETAIL = op('getOrderDetail');
+const ZFB = op('zfbPay');
+const PP1 = op('ppPay');
+const PP2 = op('ppPay2');
+const RES1 = op('getPaypalRes');
+const RES2 = op('getPaypalRes2');
 const ALIPAY_TEXT = 'sandbox=alipay&trade_no=abc&out_trade_no=OV1&total_amount=59.80';
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data });
 

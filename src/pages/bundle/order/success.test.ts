@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createSuccessPage } from './success';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const DETAIL = 'app/caporder/queryById';
+const DETAIL = op('getOrderDetail');
 const order = { id: 8, orderNumber: 'OV2026122400008', payTime: '2026-12-24 10:02:11', actPrice: '59.80' };
 
 async function success(payType: unknown) {

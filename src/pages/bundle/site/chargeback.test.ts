@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createChargebackPage } from './chargeback';
 
-const DETAIL = 'app/ranorder/queryById';
+const DETAIL = op('getStoreOrderDetail');
 const record = { id: 5, type: 2, fromName: 'Li', fromPhone: '138', status: 5, zcStatus: null, fromAddress: 'F', toAddress: 'T', flight: 'CA901', time: '' };
 
 beforeEach(() => {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import type { FakePlatform } from '../../../platform/fake';
 import { emitChooseSite } from '../../../domain/orders/chooseSite';
 import { emitDeliveryOrder } from '../../../domain/sites/deliveryOrder';
 import { createDeliveryPage, refusalOf, type DeliveryState } from './delivery';
 
-const GET_CODE = 'app/capsys/getCodeOther';
-const DETAIL = 'app/ranorder/queryById';
-const OUTBOUND = 'app/ranorder/fcCk';
-const ZC_OUT = 'app/ranorder/zcCk';
+const GET_CODE = op('getCode');
+const DETAIL = op('getStoreOrderDetail');
+const OUTBOUND = op('setOutbound');
+const ZC_OUT = op('setZcCk');
 const MAIN = { value: '杭州总仓', enValue: 'Hangzhou main warehouse', ruValue: 'Главный склад Ханчжоу' };
 const TODAY = new Date(2026, 4, 10, 15, 30);
 

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { barText, createSiteDetailPage, footerButtons, supplementTip, type DetailFields } from './detail';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const API = 'https://api.test/';
-const DETAIL = 'app/ranorder/queryById';
-const SCAN = 'app/ranorderpackage/smZcPackage';
+const DETAIL = op('getStoreOrderDetail');
+const SCAN = op('smZcPackage');
 const OPS = {
-  setStoreOrderRefund: 'app/ranorder/fcRefundOrder',
-  zcRefundOrder: 'app/ranorder/zcRefundOrder',
-  wdRefundOrder: 'app/ranorder/wdRefundOrder',
-  completeOrder: 'app/ranorder/completeOrder',
-  wdRk: 'app/ranorder/wdRk',
+  setStoreOrderRefund: op('setStoreOrderRefund'),
+  zcRefundOrder: op('zcRefundOrder'),
+  wdRefundOrder: op('wdRefundOrder'),
+  completeOrder: op('completeOrder'),
+  wdRk: op('wdRk'),
 } as const;
 
 const pkgs = (confirmed: number, of: number) => Array.from({ length: of }, (_, i) => ({ id: `00000000000${i}`, status: i < confirmed ? 2 : 1 }));

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createSiteIndexPage } from './index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const SUB_LIST = 'app/ranorder/queryMyOrder';
-const MAIN_LIST = 'app/ranorder/queryZcMyOrder';
+const SUB_LIST = op('getStoreOrderList');
+const MAIN_LIST = op('queryZcMyOrder');
 const row = (id: number) => ({ id, fromName: 'A', fromPhone: '1', status: 1, zcStatus: null });
 const page1 = (rows: unknown[], total: number) => ({ code: 200, msg: 'ok', data: { rows, total }, weight: 1 });
 

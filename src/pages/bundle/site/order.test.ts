@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { createSiteOrderPage } from './order';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const LISTS = { '1': 'app/ranorder/queryMyOrder', '2': 'app/ranorder/queryZcMyOrder', '3': 'app/ranorder/queryWdMyOrder' } as const;
-const COMPLETE = 'app/ranorder/completeOrder';
+const LISTS = { '1': op('getStoreOrderList'), '2': op('queryZcMyOrder'), '3': op('queryWdMyOrder') } as const;
+const COMPLETE = op('completeOrder');
 const row = (id: number, zcStatus: number | null = null) => ({ id, fromName: 'A', fromPhone: '1', status: 2, zcStatus });
 const answer = (rows: unknown[], total: number, weight: number) => ({ code: 200, msg: 'ok', data: { rows, total }, weight });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { emitDeliveryOrder } from '../../../domain/sites/deliveryOrder';
 import { CHECKS, createStorePage, type FormField } from './store';
 
@@ -9,12 +9,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const TYPES = 'app/captype/queryAll';
-const CODE = 'app/capsys/getCodeOther';
-const DETAIL = 'app/ranorder/queryById';
-const SCAN = 'app/ranorderpackage/smPackage';
-const SUB_SAVE = 'app/ranorder/saveOrder';
-const MAIN_SAVE = 'app/ranorder/zcSaveOrder';
+const TYPES = op('getGoodsTypeList');
+const CODE = op('getCode');
+const DETAIL = op('getStoreOrderDetail');
+const SCAN = op('smPackage');
+const SUB_SAVE = op('setCompartmentStore');
+const MAIN_SAVE = op('zcSaveOrder');
 const ok = (data: unknown = null, msg = 'ok') => ({ code: 200, msg, data });
 
 const GOODS_TYPES = [

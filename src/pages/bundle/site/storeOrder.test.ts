@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, settle } from '../../../testing/harness';
+import { createTestPage, op, settle } from '../../../testing/harness';
 import { listenDeliveryOrder } from '../../../domain/sites/deliveryOrder';
 import { createStoreOrderPage } from './storeOrder';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const LISTS = { '1': 'app/ranorder/queryMyOrder', '2': 'app/ranorder/queryXzOrder', '3': 'app/ranorder/queryZcXzOrder' } as const;
+const LISTS = { '1': op('getStoreOrderList'), '2': op('getXzOrderList'), '3': op('queryZcXzOrder') } as const;
 const row = (id: number) => ({ id, fromName: 'A', fromPhone: '1', status: 1, zcStatus: null });
 const answer = (rows: unknown[], total: number) => ({ code: 200, msg: 'ok', data: { rows, total } });
 
