@@ -1,19 +1,18 @@
-// Page path → its view, each loaded as its own chunk on first open. A registered page whose view
-// is not built yet shows the placeholder.
+// Page path → its view, each loaded as its own chunk on first open.
 import type { Component } from 'vue';
 
 type ViewModule = { default: Component };
 type ViewLoader = () => Promise<ViewModule>;
 
 const views = import.meta.glob<ViewModule>('../pages/**/*.vue');
-const placeholder: ViewLoader = () => import('../pages/placeholder.vue');
 
 // One load per view: a page opened after its code was fetched ahead gets the same settled promise,
 // so it renders in the tap's own task instead of waiting for the module loader's round trips.
 const loads = new Map<string, Promise<ViewModule>>();
 
 export function pageViewLoader(path: string): ViewLoader {
-  const load = views[`../${path}.vue`] ?? placeholder;
+  const load = views[`../${path}.vue`];
+  if (!load) throw new Error(`No view for page ${path}`);
   return () => {
     let pending = loads.get(path);
     if (!pending) {

@@ -30,7 +30,6 @@ export default {
   'list.failed': 'Не удалось загрузить, нажмите ещё раз',
   'list.empty': 'Нет данных',
   'page.loadFailed': 'Не удалось загрузить страницу. Нажмите, чтобы повторить',
-  'unbuiltPage.note': 'Эта страница пока недоступна',
   'sheet.cancel': 'Отмена',
   'scanner.title': 'Сканирование',
   'scanner.placeholder': 'Введите код, затем Enter',

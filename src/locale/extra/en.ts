@@ -30,7 +30,6 @@ export default {
   'list.failed': 'Failed to load, tap to retry',
   'list.empty': 'No data',
   'page.loadFailed': 'This page could not be loaded. Tap to try again',
-  'unbuiltPage.note': 'This page is not available yet',
   'sheet.cancel': 'Cancel',
   'scanner.title': 'Scan',
   'scanner.placeholder': 'Type or scan the code, then Enter',

@@ -30,7 +30,6 @@ const extra = {
   'list.failed': '加载失败，点击重试',
   'list.empty': '暂无数据',
   'page.loadFailed': '加载失败，点击重试',
-  'unbuiltPage.note': '此页面暂未开放',
   'sheet.cancel': '取消',
   'scanner.title': '扫码',
   'scanner.placeholder': '输入或扫描编码后按回车',
