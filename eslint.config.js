@@ -1,132 +1,117 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { includeIgnoreFile } from '@eslint/compat';
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-// Everything git ignores is generated or local (builds, the data folder, test and bench output):
-// none of it is linted. .gitignore lines are turned into ESLint globs.
-function gitIgnored() {
-  const lines = readFileSync(new URL('.gitignore', import.meta.url), 'utf8').split(/\r?\n/);
-  const globs = [];
-  for (const raw of lines) {
-    const line = raw.trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const negated = line.startsWith('!');
-    let pattern = negated ? line.slice(1) : line;
-    const directory = pattern.endsWith('/');
-    pattern = pattern.replace(/\/+$/, '');
-    // A pattern with an inner slash is anchored at the root; any other matches at every depth.
-    pattern = pattern.includes('/') ? pattern.replace(/^\//, '') : `**/${pattern}`;
-    const matches = directory ? [`${pattern}/**`] : [pattern, `${pattern}/**`];
-    globs.push(...matches.map((glob) => (negated ? `!${glob}` : glob)));
-  }
-  return globs;
-}
-
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'fetch', 'location', 'history'];
 const useThePlatform = 'Use the platform layer (src/platform/).';
 
-// The layers (CONTRIBUTING.md). Each rule names, relative to src/, what a folder must not import.
-// Imports are relative, so each rule is written once per depth of the importing file: from a file
-// `d` folders below the layer's own folder, "../" repeated d + 1 times reaches src/.
-const layers = [
+// ---- Client layers (CONTRIBUTING.md "Layers and what each may import") ----------------------
+//
+// One row per group of folders under src/: what its files may not import, by folder, each with the
+// files of that folder it may import after all. Folders are paths under src/; a new subsystem
+// folder goes into `folders` of the row of its layer, and into the `forbid` of the rows that sit
+// below it. Imports are resolved to files, so a rule holds at any depth and for import() too.
+const clientLayers = [
   {
-    folder: 'platform',
+    folders: ['platform'],
     message: 'The platform depends on nothing above it: it imports only src/platform/ and libraries.',
-    forbid: ['(?!platform/)'],
+    // Everything in src/ but the platform itself (and so the two starts, the settings and the harness).
+    forbid: { '.': ['platform'] },
   },
   {
-    folder: 'components',
+    folders: ['components'],
     message: 'Components reach a page only through usePage and the page context; they never import pages, the app (its context types aside) or a platform implementation.',
-    forbid: ['pages/', 'app/(?!context$)', 'platform/(?!types$)'],
-    typeOnly: ['app/context$', 'platform/types$'],
+    forbid: { pages: [], app: ['context.ts'], platform: ['types.ts'] },
+    typesOnly: ['app/context', 'platform/types'],
   },
   {
-    folder: 'pages',
-    message: 'Pages reach the app only through their context: they may import the context types, components, services, locale, the backend contract types and its reader of loose values, never the rest of src/app/ or a platform implementation.',
-    forbid: ['app/(?!context$)', 'platform/(?!types$)', 'backend/(?!contract$|read$)'],
-    typeOnly: ['app/context$', 'platform/types$', 'backend/contract$'],
+    folders: ['pages'],
+    message: 'Pages reach the app only through their context: they may import the context types, components, domain rules, services, locale, the backend contract types and its reader of loose values, never the rest of src/app/ or a platform implementation.',
+    forbid: { app: ['context.ts'], platform: ['types.ts'], backend: ['contract.ts', 'read.ts'] },
+    typesOnly: ['app/context', 'platform/types', 'backend/contract'],
   },
-  ...['backend', 'locale', 'services'].map((folder) => ({
-    folder,
+  {
+    folders: ['backend', 'locale', 'services'],
     message: 'Backend client, locale and services sit below the app and the domain rules: they may import each other, the platform interfaces and the app context types only.',
-    forbid: ['app/(?!context$)', 'components/', 'domain/', 'pages/', 'platform/(?!types$)'],
-    typeOnly: ['app/context$', 'platform/types$'],
-  })),
-  {
-    folder: 'domain',
-    message: "The domain rules sit above the frame's services and below the views: they may import the backend, locale, services, each other, the platform interfaces and the app context types only.",
-    forbid: ['app/(?!context$)', 'components/', 'pages/', 'platform/(?!types$)'],
-    typeOnly: ['app/context$', 'platform/types$'],
+    forbid: { app: ['context.ts'], components: [], domain: [], pages: [], platform: ['types.ts'] },
+    typesOnly: ['app/context', 'platform/types'],
   },
   {
-    folder: 'app',
+    folders: ['domain'],
+    message: "The domain rules sit above the frame's services and below the views: they may import the backend, locale, services, each other, the platform interfaces and the app context types only.",
+    forbid: { app: ['context.ts'], components: [], pages: [], platform: ['types.ts'] },
+    typesOnly: ['app/context', 'platform/types'],
+  },
+  {
+    folders: ['app'],
     message: 'The app talks to the device through the platform interfaces; the implementation is chosen in main.ts (the browser) and firstScreen.ts (the server).',
-    forbid: ['platform/(web|static|fake)(/|$)'],
+    forbid: { 'platform/web': [], 'platform/static': [], 'platform/fake': [] },
   },
 ];
 
-// For every layer but the platform (whose own rule covers these): only the two starts read the
-// build's settings and wire the app up, and only tests use the test harness.
+// For every folder of src/ but the platform (whose own row covers these) and the harness itself:
+// only the two starts read the build's settings and wire the app up, and only tests use the harness.
 const everywhere = [
   {
-    targets: ['main$', 'firstScreen$', 'appSettings$'],
+    from: ['main.ts', 'firstScreen.ts', 'appSettings.ts'],
     message: "Only main.ts and firstScreen.ts read the build's settings and wire the app up; the rest is handed what it needs (a page: ctx.settings).",
   },
-  { targets: ['testing/'], message: 'The test harness is for tests only.' },
+  { from: ['testing'], message: 'The test harness is for tests only.' },
 ];
 
-/** How many folder levels a folder has below it (src/pages has bundle/mine/: 2), so every file is covered. */
-function levelsBelow(path) {
-  if (!existsSync(path)) return 0;
-  const folders = readdirSync(path, { withFileTypes: true }).filter((entry) => entry.isDirectory());
-  return Math.max(0, ...folders.map((entry) => 1 + levelsBelow(`${path}/${entry.name}`)));
-}
-const depths = (folder) => levelsBelow(new URL(folder, import.meta.url).pathname) + 1;
-const up = (n) => `^(\\.\\./){${n}}`;
+const src = (path) => (path === '.' ? 'src' : `src/${path}`);
 
-function layerRules({ folder, message, forbid, typeOnly = [] }) {
-  return Array.from({ length: depths(`src/${folder}`) }, (_, d) => {
-    const toSrc = up(d + 1);
-    const rules = [
-      ...forbid.map((target) => ({ regex: `${toSrc}${target}`, message })),
-      ...typeOnly.map((target) => ({ regex: `${toSrc}${target}`, allowTypeImports: true, message })),
-      ...(folder === 'platform' ? [] : everywhere).flatMap(({ targets, message }) => targets.map((target) => ({ regex: `${toSrc}${target}`, message }))),
-    ];
-    // Dynamic import() is not covered by no-restricted-imports.
-    const dynamic = rules.map(({ regex, message }) => ({
-      selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`,
+function clientZones() {
+  const zones = clientLayers.flatMap(({ folders, message, forbid }) =>
+    Object.entries(forbid).map(([from, allowed]) => ({
+      target: folders.map(src),
+      from: src(from),
+      // Relative to `from`: a folder keeps all of it, a file that file.
+      except: allowed.map((path) => `./${path}`),
       message,
-    }));
-    return {
-      files: [`src/${folder}/${'*/'.repeat(d)}*.{ts,vue}`],
+    })),
+  );
+  for (const { from, message } of everywhere) {
+    zones.push({ target: 'src/!(platform|testing)/**', from: from.map(src), message });
+  }
+  return zones;
+}
+
+// The files a row lets its folders import as types only: `import type`, never a value.
+function typesOnlyRules() {
+  return clientLayers
+    .filter(({ typesOnly }) => typesOnly)
+    .map(({ folders, message, typesOnly }) => ({
+      files: folders.map((folder) => `src/${folder}/**/*.{ts,vue}`),
       ignores: ['**/*.test.ts'],
       rules: {
-        'no-restricted-imports': ['error', { patterns: rules }],
-        'no-restricted-syntax': ['error', ...dynamic],
+        'no-restricted-imports': ['error', { patterns: [{ group: typesOnly.map((path) => `**/${path}`), allowTypeImports: true, message }] }],
       },
-    };
-  });
+    }));
 }
 
-// The server shares with the client only the contract, the constants beside it and the drawer entry.
-function serverRules() {
-  const message = 'The server imports from src/ only backend/contract.ts, backend/shared.ts and firstScreen.ts.';
-  return Array.from({ length: depths('server') }, (_, d) => {
-    const regex = `${up(d + 1)}src/(?!(backend/contract|backend/shared|firstScreen)(\\.js|\\.ts)?$)`;
-    return {
-      files: [`server/${'*/'.repeat(d)}*.ts`],
-      rules: {
-        'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
-        'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`, message }],
-      },
-    };
-  });
-}
+// ---- Server layers ----------------------------------------------------------------------------
+//
+// Zones of server/ (server/README.md). The server shares with the client only the contract, the
+// constants beside it and the drawer entry; the server's own layers add their zones to this list.
+const serverZones = [
+  {
+    target: 'server',
+    from: 'src',
+    except: ['./backend/contract.ts', './backend/shared.ts', './firstScreen.ts'],
+    message: 'The server imports from src/ only backend/contract.ts, backend/shared.ts and firstScreen.ts.',
+  },
+];
+
+const zoneRule = (zones) => ['error', { zones, basePath: fileURLToPath(new URL('.', import.meta.url)) }];
 
 export default tseslint.config(
-  { ignores: gitIgnored() },
+  // Everything git ignores is generated or local (builds, the data folder, test and bench output).
+  includeIgnoreFile(fileURLToPath(new URL('.gitignore', import.meta.url))),
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -162,6 +147,27 @@ export default tseslint.config(
       ],
     },
   },
-  ...layers.flatMap(layerRules),
-  ...serverRules(),
+  {
+    // The zones resolve every import to its file; an import they cannot resolve would slip past
+    // them, so a relative one that resolves to nothing is an error of its own.
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.mjs', '.js', '.json'], extensionAlias: { '.js': ['.ts', '.js'] } })],
+    },
+    rules: {
+      'import-x/no-unresolved': ['error', { ignore: ['^[^.]'] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': zoneRule(clientZones()) },
+  },
+  ...typesOnlyRules(),
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': zoneRule(serverZones) },
+  },
 );

@@ -1,4 +1,4 @@
-// The layer rules of eslint.config.js, tried on one-line files: what each layer may import, the
+// The layer zones of eslint.config.js, tried on one-line files: what each layer may import, the
 // browser globals outside the platform, and the generated folders lint never looks at.
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
@@ -8,13 +8,14 @@ const eslint = new ESLint({ cwd: import.meta.dirname });
 async function refusals(filePath: string, code: string): Promise<string[]> {
   const text = filePath.endsWith('.vue') ? `<script setup lang="ts">\n${code}\n</script>\n<template><div /></template>\n` : code;
   const [result] = await eslint.lintText(text, { filePath });
-  return (result?.messages ?? []).filter((m) => m.ruleId?.startsWith('no-restricted')).map((m) => m.ruleId!);
+  const layerRule = (id: string) => id.startsWith('no-restricted') || id === 'import-x/no-restricted-paths' || id === 'import-x/no-unresolved';
+  return (result?.messages ?? []).filter((m) => m.ruleId !== null && layerRule(m.ruleId)).map((m) => m.ruleId!);
 }
 
 describe('layer rules', () => {
   it.each([
     // The platform imports only the platform.
-    ['src/platform/web/ui.ts', "import { backLayers } from '../../app/backLayers';", false],
+    ['src/platform/web/ui.ts', "import { openings } from '../../app/navigation';", false],
     ['src/platform/web/ui.ts', "const view = () => import('../../components/MyModal.vue');", false],
     ['src/platform/web/Sheet.vue', "import { tabBar } from '../../app/registry';", false],
     ['src/platform/static/index.ts', "import { FRAME_ID } from '../web/frame';", true],
@@ -25,8 +26,8 @@ describe('layer rules', () => {
     ['src/components/goods/productGallery.ts', "import type { PageContext } from '../../app/context';", true],
     ['src/components/goods/productGallery.ts', "import { pictureUrls } from '../../domain/catalogue/records';", true],
     // Pages reach the app through their context only.
-    ['src/pages/index/index.ts', "import { scrollTint } from '../../app/scrollTint';", false],
-    ['src/pages/index/index.vue', "import { usePage } from '../../app/usePage';", false],
+    ['src/pages/index/index.ts', "import { pageLeads } from '../../app/pageLeads';", false],
+    ['src/pages/index/index.vue', "import { startApp } from '../../app/startup';", false],
     ['src/pages/bundle/mine/setup.ts', "import { restartApp } from '../../../platform/web';", false],
     ['src/pages/index/index.ts', "import { endpoints } from '../../backend/contract';", false],
     ['src/pages/index/index.ts', "import type { GoodsItem } from '../../backend/contract';", true],
@@ -55,6 +56,12 @@ describe('layer rules', () => {
     ['server/api/index.ts', "const m = await import('../../src/app/registry');", false],
     ['server/http/firstScreen.ts', "import { LOCALE_COOKIE } from '../../src/backend/shared';", true],
     ['server/api/index.ts', "import { endpoints } from '../../src/backend/contract';", true],
+    // A zone holds at any depth, and a value import of a file allowed as types only is refused.
+    ['src/pages/bundle/goods/detail.vue', "import { findPage } from '../../../app/registry';", false],
+    ['src/pages/bundle/goods/detail.ts', "import { createRuntime } from '../../../app/context';", false],
+    ['src/components/goods/DetailPictures.vue', "import type { PageContext } from '../../app/context';", true],
+    // An import the zones cannot resolve would slip past them: it is refused on its own.
+    ['src/pages/index/index.ts', "import { x } from '../../app/nowhere';", false],
     // Tests may put real parts of several layers together.
     ['src/platform/web/history.test.ts', "import { createPageStack } from '../../app/navigation';", true],
   ])('%s: %s (allowed: %s)', async (file, code, allowed) => {

@@ -13,7 +13,7 @@ export default defineConfig({
       { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
       // Checks of the tooling itself (the lint rules).
-      { extends: true, test: { name: 'tooling', include: ['*.test.ts'], environment: 'node' } },
+      { extends: true, test: { name: 'tooling', include: ['*.test.ts', 'build/**/*.test.ts'], environment: 'node' } },
     ],
   },
 });

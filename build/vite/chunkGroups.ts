@@ -1,0 +1,67 @@
+// The build's chunk groups: small modules that arrive as one file instead of one request each.
+// A group of our own names its files; a group over a library names the folders its pattern is
+// meant to catch. build/vite/chunkGroups.test.ts builds the client and fails when a named file or
+// folder is not in its group's chunk (a file moved or renamed, a pattern that stopped matching).
+
+export interface ChunkGroup {
+  name: string;
+  /** Our own modules, by path from the project root. */
+  files?: readonly string[];
+  /** A library's modules, by a pattern over the module id. */
+  pattern?: RegExp;
+  /** For a pattern: folders (ids contain them) each of which must have a module in the chunk. */
+  catches?: readonly string[];
+}
+
+export const chunkGroups: readonly ChunkGroup[] = [
+  // The small pieces the home's first screen shares with other pages (each well under a KiB, the
+  // list a few). Pages stay chunks of their own; a page that needs one piece gets the others with
+  // it, a few KiB the start has loaded already.
+  {
+    name: 'first-screen',
+    files: [
+      'src/components/LanguageMenu.vue',
+      'src/components/PagedList.vue',
+      'src/services/pagedList.ts',
+      'src/domain/orders/money.ts',
+      'src/services/pictureSizes.ts',
+      'src/services/languageChange.ts',
+      'src/services/scrollTint.ts',
+    ],
+  },
+  // The kit's helpers every kit component imports (each a few hundred bytes) and the app's small
+  // pieces the catalogue pages share: a page opened on a tap fetches its own chunk and these two
+  // instead of a dozen files, which over six connections and a phone's latency arrive a round trip
+  // after another. None is part of the start (the two helpers the message table uses stay there).
+  {
+    name: 'kit-common',
+    pattern: /[\\/]node_modules[\\/](?:vant[\\/]es[\\/](?:utils[\\/](?!basic|deep-assign)|composables[\\/])|@vant[\\/]use[\\/])/,
+    catches: ['node_modules/vant/es/utils/', 'node_modules/vant/es/composables/', 'node_modules/@vant/use/'],
+  },
+  {
+    name: 'page-common',
+    files: [
+      'src/components/BackArrow.vue',
+      'src/components/RecordRetry.vue',
+      'src/domain/catalogue/specSheet.ts',
+      'src/services/recordLoad.ts',
+      'src/services/pendingCalls.ts',
+      'src/domain/orders/checkout.ts',
+      'src/services/sending.ts',
+      'src/services/signInPrompt.ts',
+      'src/domain/catalogue/records.ts',
+    ],
+  },
+];
+
+/** A module id as a path with forward slashes and without Vue's query (`?vue&type=style...`). */
+export const modulePath = (id: string): string => id.split('?')[0]!.replace(/\\/g, '/');
+
+/** The groups as the bundler takes them. */
+export function codeSplittingGroups(groups: readonly ChunkGroup[] = chunkGroups) {
+  return groups.map(({ name, files, pattern }) => {
+    if (pattern) return { name, test: pattern };
+    const ends = (files ?? []).map((file) => `/${file}`);
+    return { name, test: (id: string) => ends.some((end) => modulePath(id).endsWith(end)) };
+  });
+}
