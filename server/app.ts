@@ -18,6 +18,7 @@ import { registerApi } from './http/api';
 import { failure, sendFailure, sessionLanguage } from './http/envelope';
 import { registerFiles } from './http/files';
 import { registerAgreements } from './http/agreements';
+import { registerHostCheck } from './http/hostCheck';
 import { registerPictureUpload } from './http/pictureUpload';
 import { message } from './http/messages';
 import { createWarmer, PictureCache } from './pictures';
@@ -121,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('settings', settings);
   if (ownDb) app.addHook('onClose', async () => db.close());
+  registerHostCheck(app, settings);
   limitConnectionsPerAddress(app, settings.connectionsPerAddress);
 
   purgeExpiredSessions(db, clock());
