@@ -61,4 +61,11 @@ describe('connections', () => {
     expect(next.received()).toMatch(/^HTTP\/1\.1 200/);
     for (const { socket } of held) socket.destroy();
   });
+
+  it('leave the connections of a trusted proxy uncounted: it carries every client', async () => {
+    const port = await listening({ connectionsPerAddress: 2, trustedProxies: ['127.0.0.1'] });
+    const held = await Promise.all([open(port), open(port), open(port), open(port)]);
+    for (const { closed } of held) expect(await within(closed, 200)).toBe('still open');
+    for (const { socket } of held) socket.destroy();
+  });
 });

@@ -3,6 +3,7 @@
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseProxyList } from './http/clientAddress';
 
 export interface ServerSettings {
   host: string;
@@ -48,6 +49,8 @@ export interface ServerSettings {
   pictureCacheDir: string;
   /** Extra generated site orders the seed adds (benches). */
   seedExtraSiteOrders: number;
+  /** Addresses and ranges of the reverse proxies whose X-Forwarded-For is believed (none by default). */
+  trustedProxies: string[];
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
   publicUrl: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -155,6 +158,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     seedExtraGoods: integer(env, 'SEED_EXTRA_GOODS', 0, 0, 1_000_000),
     pictureCacheDir: resolve(value(env, 'PICTURE_CACHE_DIR') ?? resolve(repoRoot, 'node_modules', '.cache', 'orvanta-pictures')),
     seedExtraSiteOrders: integer(env, 'SEED_EXTRA_SITE_ORDERS', 0, 0, 1_000_000),
+    trustedProxies: parseProxyList(value(env, 'TRUSTED_PROXY') ?? ''),
     publicUrl: publicUrl.replace(/\/$/, ''),
     logLevel: logLevel as ServerSettings['logLevel'],
   };
