@@ -19,6 +19,7 @@ import { failure, sendFailure, sessionLanguage } from './http/envelope';
 import { registerFiles } from './http/files';
 import { registerAgreements } from './http/agreements';
 import { registerHostCheck } from './http/hostCheck';
+import { registerRateLimit } from './http/rateLimit';
 import { trustedProxyMatcher, trustProxyOption } from './http/clientAddress';
 import { registerPictureUpload } from './http/pictureUpload';
 import { message } from './http/messages';
@@ -147,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (isEnvelopePath(request.url)) sendFailure(reply, 400, 'tooLarge', sessionLanguage(db, request, clock()));
     else reply.code(414).send({ error: 'URI Too Long' });
   });
+  registerRateLimit(app, { db, settings, clock });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;

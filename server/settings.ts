@@ -49,6 +49,10 @@ export interface ServerSettings {
   pictureCacheDir: string;
   /** Extra generated site orders the seed adds (benches). */
   seedExtraSiteOrders: number;
+  /** API requests one client address may make in a minute, on average. */
+  apiRequestsPerMinute: number;
+  /** API requests one client address may make at once, before the rate above applies. */
+  apiRequestBurst: number;
   /** Addresses and ranges of the reverse proxies whose X-Forwarded-For is believed (none by default). */
   trustedProxies: string[];
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
@@ -158,6 +162,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     seedExtraGoods: integer(env, 'SEED_EXTRA_GOODS', 0, 0, 1_000_000),
     pictureCacheDir: resolve(value(env, 'PICTURE_CACHE_DIR') ?? resolve(repoRoot, 'node_modules', '.cache', 'orvanta-pictures')),
     seedExtraSiteOrders: integer(env, 'SEED_EXTRA_SITE_ORDERS', 0, 0, 1_000_000),
+    apiRequestsPerMinute: integer(env, 'API_REQUESTS_PER_MINUTE', 600, 1, 100_000_000),
+    apiRequestBurst: integer(env, 'API_REQUEST_BURST', 100, 1, 100_000_000),
     trustedProxies: parseProxyList(value(env, 'TRUSTED_PROXY') ?? ''),
     publicUrl: publicUrl.replace(/\/$/, ''),
     logLevel: logLevel as ServerSettings['logLevel'],
@@ -174,6 +180,9 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     scryptN: 2 ** 4,
     devMode: true,
     logLevel: 'silent',
+    // Tests send many calls from one address in a moment; the tests of the budget set their own.
+    apiRequestsPerMinute: 100_000_000,
+    apiRequestBurst: 100_000_000,
     // Pictures are kept by what they are made from, so tests may share one folder.
     pictureCacheDir: join(tmpdir(), 'orvanta-test-pictures'),
     ...overrides,

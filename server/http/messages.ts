@@ -16,6 +16,7 @@ const messages = {
   unknownOperation: ['接口不存在', 'There is no such operation', 'Такой операции нет'],
   notAvailable: ['该功能暂未开放', 'This function is not available yet', 'Эта функция пока недоступна'],
   loginRequired: ['请先登录', 'Please sign in first', 'Сначала войдите в систему'],
+  busy: ['服务器繁忙，请稍后再试', 'The server is busy, please try again later', 'Сервер занят, попробуйте позже'],
   internal: ['服务器繁忙，请稍后再试', 'The server could not complete the request, please try again later', 'Сервер не смог выполнить запрос, попробуйте позже'],
 
   // Catalogue and questions
