@@ -19,6 +19,7 @@ import { failure, sendFailure, sessionLanguage } from './http/envelope';
 import { registerFiles } from './http/files';
 import { registerAgreements } from './http/agreements';
 import { registerHostCheck } from './http/hostCheck';
+import { registerBodyLimits } from './http/bodyLimits';
 import { registerRateLimit } from './http/rateLimit';
 import { trustedProxyMatcher, trustProxyOption } from './http/clientAddress';
 import { registerPictureUpload } from './http/pictureUpload';
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   if (ownDb) app.addHook('onClose', async () => db.close());
   registerHostCheck(app, settings);
+  registerBodyLimits(app, settings);
   limitConnectionsPerAddress(app, settings.connectionsPerAddress, trustedProxyMatcher(settings.trustedProxies));
 
   purgeExpiredSessions(db, clock());
