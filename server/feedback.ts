@@ -3,6 +3,7 @@
 import type { Db } from './db';
 import { all } from './db/statements';
 import type { ServerSettings } from './settings';
+import { terminalSafe } from './terminalText';
 
 export interface FeedbackEntry {
   id: number;
@@ -40,6 +41,7 @@ export function latestFeedback(db: Db, count: number, origin: string): FeedbackE
   }));
 }
 
+/** What `npm run feedback` prints: every line with the characters that act on a terminal escaped. */
 export function formatFeedback(entries: readonly FeedbackEntry[]): string {
   if (entries.length === 0) return 'No feedback yet.';
   return entries
@@ -51,7 +53,9 @@ export function formatFeedback(entries: readonly FeedbackEntry[]): string {
         ...e.content.split(/\r\n|\r|\n/).map((line) => `  ${line}`),
         `Pictures (${e.pictures.length}):`,
         ...e.pictures.map((url) => `  ${url}`),
-      ].join('\n'),
+      ]
+        .map(terminalSafe)
+        .join('\n'),
     )
     .join('\n\n');
 }
