@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app';
+import { closeGracefully } from './http/shutdown';
 import { readServerSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -19,9 +20,10 @@ async function main(): Promise<void> {
     }
     stoppingSince = Date.now();
     app.log.info(`${signal}: shutting down`);
-    const force = setTimeout(() => process.exit(1), 10_000);
+    // The last resort, should closing hang for another reason than a connection.
+    const force = setTimeout(() => process.exit(1), settings.shutdownGraceMs + 10_000);
     force.unref();
-    app.close().then(
+    closeGracefully(app, settings.shutdownGraceMs).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);
