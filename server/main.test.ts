@@ -1,10 +1,12 @@
-// The server as a process: how it stops, and how `npm start` passes a process manager's SIGTERM on.
-import { spawn, type ChildProcess } from 'node:child_process';
+// The server as a process: how it stops, how `npm start` passes a process manager's SIGTERM on,
+// and what it leaves for the operator's commands.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
 import { repoRoot } from './settings';
 
 let folder: string;
@@ -108,5 +110,27 @@ describe('stopping the server', () => {
     const freed = performance.now() + 5000;
     while ((await listens(p)) && performance.now() < freed) await new Promise((done) => setTimeout(done, 100));
     expect(await listens(p)).toBe(false);
+  }, 30_000);
+});
+
+describe('the operator commands', () => {
+  it('print picture addresses with the port the server runs on, not the default one', async () => {
+    const env = environment();
+    const { port, exited, terminate } = server(env);
+    const p = await port;
+    const db = openDatabase(env.DATA_DIR!);
+    db.prepare("INSERT INTO feedback (user_id, content, phone, images, created_at) VALUES (1, 'Lid broken', '8800', '/uploads/0123456789abcdef0123456789abcdef.png', 1)").run();
+    db.close();
+    const { PORT: _port, ...withoutPort } = env;
+    const printed = execFileSync(process.execPath, ['--import', 'tsx', 'server/feedback-cli.ts'], { cwd: repoRoot, env: withoutPort, encoding: 'utf8' });
+    expect(printed).toContain(`  http://127.0.0.1:${p}/uploads/0123456789abcdef0123456789abcdef.png`);
+    const withPublicUrl = execFileSync(process.execPath, ['--import', 'tsx', 'server/feedback-cli.ts'], {
+      cwd: repoRoot,
+      env: { ...withoutPort, PUBLIC_URL: 'https://shop.example.com' },
+      encoding: 'utf8',
+    });
+    expect(withPublicUrl).toContain('  https://shop.example.com/uploads/0123456789abcdef0123456789abcdef.png');
+    terminate();
+    expect((await exited).code).toBe(0);
   }, 30_000);
 });

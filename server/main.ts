@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app';
+import { pictureOrigin, recordOrigin } from './feedback';
 import { closeGracefully } from './http/shutdown';
 import { readServerSettings } from './settings';
 
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  if (settings.dataDir !== null) recordOrigin(settings.dataDir, pictureOrigin({ ...settings, port }));
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const built = settings.distDir !== null && existsSync(join(settings.distDir, 'index.html'));
   const client = built ? ', client /' : ' (no built client: run "npm run build")';
