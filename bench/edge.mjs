@@ -10,6 +10,7 @@
 // NAME=value,NAME=value, e.g. API_REQUESTS_PER_MINUTE=100000000 to see the flood without the budget).
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
@@ -135,6 +136,17 @@ function firstRequest(port, path, localAddress) {
   });
 }
 
+/** Connections the kernel dropped because a listen queue was full (whole machine; Linux, else NaN). */
+function listenOverflows() {
+  try {
+    const lines = readFileSync('/proc/net/netstat', 'utf8').split('\n').filter((l) => l.startsWith('TcpExt:'));
+    const names = lines[0].split(' ');
+    return Number(lines[1].split(' ')[names.indexOf('ListenOverflows')]);
+  } catch {
+    return NaN;
+  }
+}
+
 /**
  * 1000 connections opened in the same moment (all connect calls in one go, from 20 addresses), each
  * sending one request, while the event loop is busy: the keyword flood runs beside, so the server
@@ -144,6 +156,7 @@ async function crowd(base, count = 1000) {
   const { port, pathname } = new URL(base);
   const flood = [0, 1].map(() => inWorker({ role: 'flood', base, ms: 4000, addresses: ['127.0.2.2'], connections: 32 }));
   await new Promise((r) => setTimeout(r, 1000));
+  const overflowsBefore = listenOverflows();
   const started = performance.now();
   const answers = await Promise.all(
     Array.from({ length: count }, (_, i) => firstRequest(Number(port), `${pathname}app/capgoods/queryList?pagNum=${(i % 10) + 1}&pagSize=10`, `127.0.3.${(i % 20) + 1}`)),
@@ -161,6 +174,8 @@ async function crowd(base, count = 1000) {
     max: Number(latencies.at(-1).toFixed(2)),
     codes: Object.entries(codes).map(([code, n]) => `${code}×${n}`).join(' '),
     within3s: answers.filter((a) => a.code === 200 && a.ms <= 3000).length,
+    // Each waited for the client's SYN to be sent again (after 1 s, then 3 s, 7 s ...).
+    listenOverflows: listenOverflows() - overflowsBefore,
   };
 }
 
@@ -187,7 +202,10 @@ export async function benchEdge({ root, seconds = Number(process.env.BENCH_SECON
     console.log(`Server edge (${extraGoods} extra goods${Object.keys(extra).length ? `, ${process.env.BENCH_EDGE_ENV}` : ''}):`);
     console.table(results);
     const verdict = crowdResult.within3s === 1000 ? 'within' : 'ABOVE';
-    console.log(`crowd: ${crowdResult.within3s} of 1000 first requests answered within 3 s, slowest ${crowdResult.max} ms (${verdict} the 3 s target)`);
+    console.log(
+      `crowd: ${crowdResult.within3s} of 1000 first requests answered within 3 s, slowest ${crowdResult.max} ms (${verdict} the 3 s target); ` +
+        `${crowdResult.listenOverflows} connections overflowed the kernel's listen queue meanwhile (whole machine)`,
+    );
     return results;
   } finally {
     await server.stop();

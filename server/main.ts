@@ -35,7 +35,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 
-  await app.listen({ host: settings.host, port: settings.port });
+  // A crowd opening connections together waits in the kernel's queue instead of being dropped.
+  await app.listen({ host: settings.host, port: settings.port, backlog: settings.listenBacklog });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   if (settings.dataDir !== null) recordOrigin(settings.dataDir, pictureOrigin({ ...settings, port }));

@@ -53,6 +53,8 @@ export interface ServerSettings {
   apiRequestsPerMinute: number;
   /** API requests one client address may make at once, before the rate above applies. */
   apiRequestBurst: number;
+  /** Connections the kernel may queue before the server takes them (capped by net.core.somaxconn). */
+  listenBacklog: number;
   /** On SIGTERM/SIGINT, how long open requests may take before every connection is closed, in ms. */
   shutdownGraceMs: number;
   /** Addresses and ranges of the reverse proxies whose X-Forwarded-For is believed (none by default). */
@@ -166,6 +168,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     seedExtraSiteOrders: integer(env, 'SEED_EXTRA_SITE_ORDERS', 0, 0, 1_000_000),
     apiRequestsPerMinute: integer(env, 'API_REQUESTS_PER_MINUTE', 600, 1, 100_000_000),
     apiRequestBurst: integer(env, 'API_REQUEST_BURST', 100, 1, 100_000_000),
+    listenBacklog: integer(env, 'LISTEN_BACKLOG', 4096, 1, 1_000_000),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 3000, 0, 600_000),
     trustedProxies: parseProxyList(value(env, 'TRUSTED_PROXY') ?? ''),
     publicUrl: publicUrl.replace(/\/$/, ''),
