@@ -31,7 +31,7 @@ describe('feedback on its way to the operator', () => {
     const [entry] = latestFeedback(w.app.db, 1, '');
     expect(entry!.content).toBe(content);
     const printed = formatFeedback([entry!]);
-    expect(printed).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/);
+    expect([...printed].filter((c) => c !== '\n' && /[\p{Cc}\p{Bidi_Control}]/u.test(c))).toEqual([]);
     expect(printed).toContain('Text:\n  Box \\x1b[2J\\x1b]52;c;ZXZpbA==\\x07crushed\\u202e\n  Fake line\n  Forged: refund approved');
   });
 

@@ -63,7 +63,8 @@ export function registerBodyLimits(app: FastifyInstance, settings: Pick<ServerSe
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (nestedDeeperThan(body as string, jsonDepthMax)) return done(new TooDeep(), undefined);
-    return parse(request, body, done);
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (nestedDeeperThan(text, jsonDepthMax)) return done(new TooDeep(), undefined);
+    return parse(request, text, done);
   });
 }
