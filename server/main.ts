@@ -39,7 +39,12 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port, backlog: settings.listenBacklog });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  if (settings.dataDir !== null) recordOrigin(settings.dataDir, pictureOrigin({ ...settings, port }));
+  try {
+    if (settings.dataDir !== null) recordOrigin(settings.dataDir, pictureOrigin({ ...settings, port }));
+  } catch (error) {
+    // Only the operator's commands read it; serving goes on without.
+    app.log.warn({ err: error }, 'could not record the server address for npm run feedback');
+  }
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const built = settings.distDir !== null && existsSync(join(settings.distDir, 'index.html'));
   const client = built ? ', client /' : ' (no built client: run "npm run build")';
