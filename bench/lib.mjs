@@ -176,7 +176,10 @@ export async function startBackend({ name, outDir, env, entry = ['--import', 'ts
   const dataDir = mkdtempSync(join(tmpdir(), `orvanta-bench-${name}-`));
   mkdirSync(outDir, { recursive: true });
   const log = createWriteStream(join(outDir, `${name}-server.log`));
-  const fullEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ...env };
+  // One browser or load generator is one address: the request budget meant for strangers is lifted
+  // (the edge bench sets it back to see it work).
+  const lifted = { API_REQUESTS_PER_MINUTE: '100000000', API_REQUEST_BURST: '100000000' };
+  const fullEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ...lifted, ...env };
   if (prepare) await prepare(fullEnv);
   const child = spawn(process.execPath, entry, { cwd, env: fullEnv, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout.pipe(log);

@@ -189,6 +189,8 @@ function startServer(root, dataDir, extraGoods, scryptN, siteOrders) {
         SIGN_IN_FAILURES_PER_ADDRESS: '100000',
         SIGN_IN_FAILURES_PER_NUMBER: '100000',
         CONNECTIONS_PER_ADDRESS: '100000',
+        API_REQUESTS_PER_MINUTE: '100000000',
+        API_REQUEST_BURST: '100000000',
         ...(scryptN === undefined ? {} : { SCRYPT_N: scryptN }),
         SEED_EXTRA_GOODS: String(extraGoods),
         SEED_EXTRA_SITE_ORDERS: String(siteOrders),
@@ -412,7 +414,10 @@ async function main() {
         `(${signIn.perSecond} sign-ins/s, p50 ${signIn.p50} ms) (${verdict} the ${targetP99} ms target)`,
     );
     mkdirSync(join(root, 'bench', 'out'), { recursive: true });
-    writeFileSync(join(root, 'bench', 'out', 'server.json'), JSON.stringify({ clients, seconds, goods: total, signIns, listClients, siteOrders, results }, null, 2));
+    // The edge (request budget, a crowd of new connections) on a server of its own, limits as shipped.
+    const { benchEdge } = await import('./edge.mjs');
+    const edge = await benchEdge({ root, seconds, extraGoods });
+    writeFileSync(join(root, 'bench', 'out', 'server.json'), JSON.stringify({ clients, seconds, goods: total, signIns, listClients, siteOrders, results, edge }, null, 2));
   } finally {
     server?.child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

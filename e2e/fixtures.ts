@@ -67,6 +67,9 @@ export const test = base.extend<{ scenario: ScenarioName; resetScenario: void },
           DEV_MODE: '1',
           SCRYPT_N: '1024',
           LOG_LEVEL: 'warn',
+          // A worker's journeys all come from one address, faster than any phone.
+          API_REQUESTS_PER_MINUTE: '100000000',
+          API_REQUEST_BURST: '100000000',
         },
       });
       const exited = new Promise((done) => child.once('exit', done));

@@ -36,7 +36,7 @@ describe('connections', () => {
   it('cut off a request whose body comes a byte at a time, once the request time is up', async () => {
     const port = await listening({ requestTimeoutMs: 300 });
     const slow = await open(port);
-    slow.socket.write('POST /api/app/capuser/updUser HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+    slow.socket.write('POST /api/app/capuser/updUser HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
     const drip = setInterval(() => slow.socket.writable && slow.socket.write(' '), 100);
     const closedAfter = await within(slow.closed, 3000);
     clearInterval(drip);
@@ -56,9 +56,16 @@ describe('connections', () => {
     await held[0]!.closed;
     await new Promise((done) => setTimeout(done, 50));
     const next = await open(port);
-    next.socket.write('GET /api/app/capbanner/queryAll HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    next.socket.write('GET /api/app/capbanner/queryAll HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
     await within(next.closed, 2000);
     expect(next.received()).toMatch(/^HTTP\/1\.1 200/);
+    for (const { socket } of held) socket.destroy();
+  });
+
+  it('leave the connections of a trusted proxy uncounted: it carries every client', async () => {
+    const port = await listening({ connectionsPerAddress: 2, trustedProxies: ['127.0.0.1'] });
+    const held = await Promise.all([open(port), open(port), open(port), open(port)]);
+    for (const { closed } of held) expect(await within(closed, 200)).toBe('still open');
     for (const { socket } of held) socket.destroy();
   });
 });

@@ -18,6 +18,10 @@ import { registerApi } from './http/api';
 import { failure, sendFailure, sessionLanguage } from './http/envelope';
 import { registerFiles } from './http/files';
 import { registerAgreements } from './http/agreements';
+import { registerHostCheck } from './http/hostCheck';
+import { registerBodyLimits } from './http/bodyLimits';
+import { registerRateLimit } from './http/rateLimit';
+import { trustedProxyMatcher, trustProxyOption } from './http/clientAddress';
 import { registerPictureUpload } from './http/pictureUpload';
 import { message } from './http/messages';
 import { createWarmer, PictureCache } from './pictures';
@@ -75,10 +79,12 @@ function logger(settings: ServerSettings, stream: LogStream | undefined): Fastif
  * Closes a connection at once when its address already holds `cap` open ones, so one client cannot
  * tie up the server with many slow connections.
  */
-function limitConnectionsPerAddress(app: FastifyInstance, cap: number): void {
+function limitConnectionsPerAddress(app: FastifyInstance, cap: number, isProxy: ((address: string) => boolean) | null): void {
   const open = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
+    // A trusted proxy carries every client's connections; it keeps its own limits.
+    if (isProxy?.(address)) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > cap) {
       socket.destroy();
@@ -106,6 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: logger(settings, options.logStream),
     bodyLimit,
     return503OnClosing: true,
+    trustProxy: trustProxyOption(settings.trustedProxies),
     routerOptions: { maxParamLength: 500 },
     // A client has this long to send its whole request, headers and body: one sending a byte now
     // and then no longer holds a connection for ever. Checked a few times within the limit.
@@ -121,7 +128,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('settings', settings);
   if (ownDb) app.addHook('onClose', async () => db.close());
-  limitConnectionsPerAddress(app, settings.connectionsPerAddress);
+  registerHostCheck(app, settings);
+  registerBodyLimits(app, settings);
+  limitConnectionsPerAddress(app, settings.connectionsPerAddress, trustedProxyMatcher(settings.trustedProxies));
 
   purgeExpiredSessions(db, clock());
   purgeOldCodes(db, clock());
@@ -141,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (isEnvelopePath(request.url)) sendFailure(reply, 400, 'tooLarge', sessionLanguage(db, request, clock()));
     else reply.code(414).send({ error: 'URI Too Long' });
   });
+  registerRateLimit(app, { db, settings, clock });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;

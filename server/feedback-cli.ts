@@ -1,7 +1,7 @@
 // npm run feedback [-- --count N]: prints the newest feedback (or the N newest) in DATA_DIR's
 // database with the full addresses of its pictures.
 import { openDatabase } from './db';
-import { formatFeedback, latestFeedback, pictureOrigin } from './feedback';
+import { formatFeedback, latestFeedback, operatorOrigin } from './feedback';
 import { readServerSettings } from './settings';
 
 function parse(args: string[]): number {
@@ -15,7 +15,7 @@ try {
   const settings = readServerSettings(process.env);
   const db = openDatabase(settings.dataDir);
   try {
-    console.log(formatFeedback(latestFeedback(db, count, pictureOrigin(settings))));
+    console.log(formatFeedback(latestFeedback(db, count, operatorOrigin(settings))));
   } finally {
     db.close();
   }

@@ -1,8 +1,11 @@
 // The operator's view of the feedback the app sent: the newest records with their sender and the
 // full addresses of their pictures (`npm run feedback`).
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Db } from './db';
 import { all } from './db/statements';
 import type { ServerSettings } from './settings';
+import { terminalSafe } from './terminalText';
 
 export interface FeedbackEntry {
   id: number;
@@ -20,6 +23,28 @@ export function pictureOrigin(settings: Pick<ServerSettings, 'publicUrl' | 'host
   if (settings.publicUrl !== '') return settings.publicUrl;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   return `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`;
+}
+
+/** Where a running server leaves the origin it is reached at, for the operator's commands. */
+export const originFile = 'server-origin';
+
+/** Written by the server once it listens: its PUBLIC_URL, else its own address with the port it got. */
+export function recordOrigin(dataDir: string, origin: string): void {
+  const file = join(dataDir, originFile);
+  writeFileSync(`${file}.tmp`, `${origin}\n`);
+  renameSync(`${file}.tmp`, file);
+}
+
+/**
+ * The origin of the operator's picture addresses: PUBLIC_URL when the command is given one, else
+ * what the server on this data folder recorded (it may run on another port than the command's
+ * environment says), else this environment's own HOST and PORT.
+ */
+export function operatorOrigin(settings: Pick<ServerSettings, 'publicUrl' | 'host' | 'port' | 'dataDir'>): string {
+  if (settings.publicUrl !== '' || settings.dataDir === null) return pictureOrigin(settings);
+  const file = join(settings.dataDir, originFile);
+  const recorded = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+  return /^https?:\/\/[^\s/?#]+(?:\/[^\s?#]*)?$/.test(recorded) ? recorded : pictureOrigin(settings);
 }
 
 export function latestFeedback(db: Db, count: number, origin: string): FeedbackEntry[] {
@@ -40,6 +65,7 @@ export function latestFeedback(db: Db, count: number, origin: string): FeedbackE
   }));
 }
 
+/** What `npm run feedback` prints: every line with the characters that act on a terminal escaped. */
 export function formatFeedback(entries: readonly FeedbackEntry[]): string {
   if (entries.length === 0) return 'No feedback yet.';
   return entries
@@ -51,7 +77,9 @@ export function formatFeedback(entries: readonly FeedbackEntry[]): string {
         ...e.content.split(/\r\n|\r|\n/).map((line) => `  ${line}`),
         `Pictures (${e.pictures.length}):`,
         ...e.pictures.map((url) => `  ${url}`),
-      ].join('\n'),
+      ]
+        .map(terminalSafe)
+        .join('\n'),
     )
     .join('\n\n');
 }

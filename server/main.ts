@@ -3,6 +3,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app';
+import { pictureOrigin, recordOrigin } from './feedback';
+import { closeGracefully } from './http/shutdown';
 import { readServerSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -19,9 +21,10 @@ async function main(): Promise<void> {
     }
     stoppingSince = Date.now();
     app.log.info(`${signal}: shutting down`);
-    const force = setTimeout(() => process.exit(1), 10_000);
+    // The last resort, should closing hang for another reason than a connection.
+    const force = setTimeout(() => process.exit(1), settings.shutdownGraceMs + 10_000);
     force.unref();
-    app.close().then(
+    closeGracefully(app, settings.shutdownGraceMs).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);
@@ -32,9 +35,16 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 
-  await app.listen({ host: settings.host, port: settings.port });
+  // A crowd opening connections together waits in the kernel's queue instead of being dropped.
+  await app.listen({ host: settings.host, port: settings.port, backlog: settings.listenBacklog });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  try {
+    if (settings.dataDir !== null) recordOrigin(settings.dataDir, pictureOrigin({ ...settings, port }));
+  } catch (error) {
+    // Only the operator's commands read it; serving goes on without.
+    app.log.warn({ err: error }, 'could not record the server address for npm run feedback');
+  }
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const built = settings.distDir !== null && existsSync(join(settings.distDir, 'index.html'));
   const client = built ? ', client /' : ' (no built client: run "npm run build")';

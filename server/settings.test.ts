@@ -48,6 +48,11 @@ describe('server settings', () => {
     [{ HOST: 'bad host' }, /HOST/],
     [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ API_REQUESTS_PER_MINUTE: '0' }, /API_REQUESTS_PER_MINUTE/],
+    [{ API_REQUEST_BURST: 'many' }, /API_REQUEST_BURST/],
+    [{ LISTEN_BACKLOG: '0' }, /LISTEN_BACKLOG/],
+    [{ SHUTDOWN_GRACE_MS: '-1' }, /SHUTDOWN_GRACE_MS/],
+    [{ TRUSTED_PROXY: 'proxy.local' }, /TRUSTED_PROXY/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });

@@ -3,6 +3,7 @@
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseProxyList } from './http/clientAddress';
 
 export interface ServerSettings {
   host: string;
@@ -48,6 +49,16 @@ export interface ServerSettings {
   pictureCacheDir: string;
   /** Extra generated site orders the seed adds (benches). */
   seedExtraSiteOrders: number;
+  /** API requests one client address may make in a minute, on average. */
+  apiRequestsPerMinute: number;
+  /** API requests one client address may make at once, before the rate above applies. */
+  apiRequestBurst: number;
+  /** Connections the kernel may queue before the server takes them (capped by net.core.somaxconn). */
+  listenBacklog: number;
+  /** On SIGTERM/SIGINT, how long open requests may take before every connection is closed, in ms. */
+  shutdownGraceMs: number;
+  /** Addresses and ranges of the reverse proxies whose X-Forwarded-For is believed (none by default). */
+  trustedProxies: string[];
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
   publicUrl: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -155,6 +166,11 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     seedExtraGoods: integer(env, 'SEED_EXTRA_GOODS', 0, 0, 1_000_000),
     pictureCacheDir: resolve(value(env, 'PICTURE_CACHE_DIR') ?? resolve(repoRoot, 'node_modules', '.cache', 'orvanta-pictures')),
     seedExtraSiteOrders: integer(env, 'SEED_EXTRA_SITE_ORDERS', 0, 0, 1_000_000),
+    apiRequestsPerMinute: integer(env, 'API_REQUESTS_PER_MINUTE', 600, 1, 100_000_000),
+    apiRequestBurst: integer(env, 'API_REQUEST_BURST', 100, 1, 100_000_000),
+    listenBacklog: integer(env, 'LISTEN_BACKLOG', 4096, 1, 1_000_000),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 3000, 0, 600_000),
+    trustedProxies: parseProxyList(value(env, 'TRUSTED_PROXY') ?? ''),
     publicUrl: publicUrl.replace(/\/$/, ''),
     logLevel: logLevel as ServerSettings['logLevel'],
   };
@@ -170,6 +186,9 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     scryptN: 2 ** 4,
     devMode: true,
     logLevel: 'silent',
+    // Tests send many calls from one address in a moment; the tests of the budget set their own.
+    apiRequestsPerMinute: 100_000_000,
+    apiRequestBurst: 100_000_000,
     // Pictures are kept by what they are made from, so tests may share one folder.
     pictureCacheDir: join(tmpdir(), 'orvanta-test-pictures'),
     ...overrides,

@@ -2,6 +2,7 @@
 // nine of their own uploaded pictures, kept for the operator (`npm run feedback` prints them).
 import { z } from 'zod';
 import { get, statement } from '../db/statements';
+import { controlCharacters } from '../http/fields';
 import { message } from '../http/messages';
 import { ownUploadPath } from '../http/pictureUpload';
 import { ApiError, defineOperation } from './operation';
@@ -29,6 +30,7 @@ const setFeedback = defineOperation(
     if (contentLength < feedbackContentMin || contentLength > feedbackContentMax) throw new ApiError(400, 'feedbackContentLength');
     const phoneLength = length(input.phone);
     if (phoneLength < 1 || phoneLength > feedbackPhoneMax) throw new ApiError(400, 'feedbackPhoneLength');
+    if (controlCharacters.test(input.phone)) throw new ApiError(400, 'feedbackPhoneCharacters');
 
     const urls = input.images === undefined || input.images === '' ? [] : input.images.split(',');
     if (urls.length > feedbackPicturesMax) throw new ApiError(400, 'feedbackTooManyPictures');

@@ -129,6 +129,9 @@ describe('createOrder', () => {
       400,
       '“智能运动手环 · 曜石黑”已售罄',
     ],
+    ['a NUL in the recipient', () => ({ userName: '林\u0000小满' }), 400, '收货人或联系方式含有不允许的字符'],
+    ['a right-to-left override in the contact', () => ({ phone: '1380\u202e0000001' }), 400, '收货人或联系方式含有不允许的字符'],
+    ['an escape sequence in the contact', () => ({ phone: '138\u001b[2J' }), 400, '收货人或联系方式含有不允许的字符'],
   ])('refuses %s and changes nothing', async (_case, fields, code, msg) => {
     const before = w.orderState();
     const body = { toType: '2', userName: '林小满', phone: '13800000001', branchesId: w.branch(), goodsList: [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }], ...fields() };

@@ -1,7 +1,7 @@
 // Module caporder: the signed-in shopper places orders and reads their own; nobody else's order is
 // ever read (it is answered like one that does not exist).
 import { z } from 'zod';
-import { id, int, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
+import { controlCharacters, id, int, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
 import { message } from '../http/messages';
 import { placeOrder } from '../orders/placing';
 import { ownOrder, ownOrders } from '../orders/records';
@@ -29,6 +29,8 @@ const createOrder = defineOperation(
     goodsList: z.array(z.object({ ruleId: id(), num: int(1, 2_147_483_647) })).max(orderLinesMax),
   },
   (input, ctx) => {
+    // Kept as typed, but never with characters that act on the screens and labels showing them.
+    if (controlCharacters.test(input.userName) || controlCharacters.test(input.phone)) throw new ApiError(400, 'receiverCharacters');
     const orderId = placeOrder(
       ctx.db,
       {

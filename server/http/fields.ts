@@ -19,6 +19,12 @@ export function optional<T extends z.ZodType>(schema: T) {
 /** A record id. */
 export const id = () => int(1, 2_147_483_647);
 
+/**
+ * Characters no contact or name needs and that act on whatever shows them: controls (NUL, ESC, BEL,
+ * backspace, line breaks, the C1 range), line and paragraph separators, bidirectional controls.
+ */
+export const controlCharacters = /[\p{Cc}\p{Zl}\p{Zp}\p{Bidi_Control}]/u;
+
 /** A text of at most `max` characters. */
 export const text = (max: number) => z.string().max(max);
 

@@ -16,6 +16,7 @@ const messages = {
   unknownOperation: ['接口不存在', 'There is no such operation', 'Такой операции нет'],
   notAvailable: ['该功能暂未开放', 'This function is not available yet', 'Эта функция пока недоступна'],
   loginRequired: ['请先登录', 'Please sign in first', 'Сначала войдите в систему'],
+  busy: ['服务器繁忙，请稍后再试', 'The server is busy, please try again later', 'Сервер занят, попробуйте позже'],
   internal: ['服务器繁忙，请稍后再试', 'The server could not complete the request, please try again later', 'Сервер не смог выполнить запрос, попробуйте позже'],
 
   // Catalogue and questions
@@ -26,6 +27,11 @@ const messages = {
   feedbackSent: ['提交成功，感谢您的反馈', 'Thank you, your feedback has been sent', 'Спасибо, ваш отзыв отправлен'],
   feedbackContentLength: ['反馈内容应为5-500个字', 'The feedback must have 5 to 500 characters', 'Текст отзыва должен содержать от 5 до 500 символов'],
   feedbackPhoneLength: ['联系方式应为1-11个字符', 'The contact number must have 1 to 11 characters', 'Контактный номер должен содержать от 1 до 11 символов'],
+  feedbackPhoneCharacters: [
+    '联系方式含有不允许的字符',
+    'The contact number holds characters that are not allowed',
+    'Контактный номер содержит недопустимые символы',
+  ],
   feedbackTooManyPictures: ['最多只能上传9张图片', 'At most 9 pictures can be attached', 'Можно прикрепить не больше 9 изображений'],
   feedbackPictureNotOwn: [
     '图片无效，请重新上传',
@@ -164,6 +170,11 @@ const messages = {
   orderNoGoods: ['请选择要购买的商品', 'Please choose the goods to order', 'Выберите товары для заказа'],
   receiverMissing: ['请填写收货人姓名', "Please fill in the recipient's name", 'Укажите имя получателя'],
   contactMissing: ['请填写收货人联系方式', "Please fill in the recipient's contact information", 'Укажите контакт получателя'],
+  receiverCharacters: [
+    '收货人或联系方式含有不允许的字符',
+    'The recipient or the contact holds characters that are not allowed',
+    'Имя или контакт получателя содержат недопустимые символы',
+  ],
   orderSoldOut: ['“{field}”已售罄', '"{field}" is sold out', '«{field}» распродан'],
   orderOverStock: ['“{field}”库存不足', 'Not enough of "{field}" in stock', 'Недостаточно «{field}» на складе'],
   orderTooLarge: ['订单金额过大', 'The order amount is too large', 'Сумма заказа слишком велика'],
