@@ -66,7 +66,7 @@ export function upcaSymbol(code: string): Symbol | null {
   }
 }
 
-/** The QR code of a text, with no quiet zone of its own. */
+/** The QR code of a text, at the encoder's default error correction, with no quiet zone of its own. */
 export function qrSymbol(text: string): Symbol {
-  return qrcode({ bcid: 'qrcode', text, scale: 1, eclevel: 'M' }, collector());
+  return qrcode({ bcid: 'qrcode', text, scale: 1 }, collector());
 }

@@ -25,8 +25,8 @@ const ranges: Range[] = Object.entries(slices as Record<string, string>)
   .sort(([a], [b]) => rank(a) - rank(b))
   .flatMap(([slice, list]) =>
     list.split(',').map((part) => {
-      const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
-      return { from: parseInt(from!, 16), to: parseInt(to, 16), slice };
+      const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+      return { from: parseInt(from!, 16), to: parseInt(to ?? from!, 16), slice };
     }),
   );
 
