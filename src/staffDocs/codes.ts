@@ -1,11 +1,11 @@
-// Barcodes as vector shapes: bwip-js encodes, and its drawing calls are collected into one path in
+// Barcodes as vector shapes: bwip-js encodes, and its drawing calls are collected as polygons in
 // the symbol's own units, which the document scales into its box. Vector bars stay sharp on any
 // printer, and only the two symbologies used are bundled (named imports).
 import { qrcode, upca, type DrawingContext } from 'bwip-js/browser';
 
-/** A symbol as one filled outline (SVG path syntax, y down) and its size in the same units. */
+/** A symbol as filled outlines (closed polygons, y down) and its size in the same units. */
 export interface Symbol {
-  path: string;
+  shapes: Array<Array<[number, number]>>;
   width: number;
   height: number;
 }
@@ -13,8 +13,8 @@ export interface Symbol {
 function collector(): DrawingContext<Symbol> {
   let width = 0;
   let height = 0;
-  const parts: string[] = [];
-  const n = (v: number) => String(Math.round(v * 1000) / 1000);
+  const shapes: Array<Array<[number, number]>> = [];
+  const rect = (left: number, top: number, right: number, bottom: number) => shapes.push([[left, top], [right, top], [right, bottom], [left, bottom]]);
   return {
     scale: () => null,
     measure: () => ({ width: 0, ascent: 0, descent: 0 }),
@@ -30,25 +30,25 @@ function collector(): DrawingContext<Symbol> {
       if (x0 === x1) {
         x0 += off;
         const [top, bottom] = [Math.min(y0, y1), Math.max(y0, y1)];
-        parts.push(`M${n(x0 - lw / 2)} ${n(top)}H${n(x0 + lw / 2)}V${n(bottom)}H${n(x0 - lw / 2)}Z`);
+        rect(x0 - lw / 2, top, x0 + lw / 2, bottom);
       } else {
         y0 += off;
         const [left, right] = [Math.min(x0, x1), Math.max(x0, x1)];
-        parts.push(`M${n(left)} ${n(y0 - lw / 2)}H${n(right)}V${n(y0 + lw / 2)}H${n(left)}Z`);
+        rect(left, y0 - lw / 2, right, y0 + lw / 2);
       }
     },
     polygon(pts) {
-      parts.push(`M${pts.map(([x, y]) => `${n(x)} ${n(y)}`).join('L')}Z`);
+      shapes.push(pts.map(([x, y]) => [x, y]));
     },
     hexagon(pts) {
-      parts.push(`M${pts.map(([x, y]) => `${n(x)} ${n(y)}`).join('L')}Z`);
+      shapes.push(pts.map(([x, y]) => [x, y]));
     },
     ellipse() {
       // Neither symbology draws ellipses.
     },
     fill: () => undefined,
     text: () => undefined,
-    end: () => ({ path: parts.join(''), width, height }),
+    end: () => ({ shapes, width, height }),
   };
 }
 

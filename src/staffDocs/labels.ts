@@ -1,7 +1,7 @@
 // Package labels as a PDF: one label per package, on 100 × 150 mm pages for thermal label printers
 // or eight to an A4 sheet (2 × 4, cut along the marks). Each carries the package's code as UPC-A
 // bars with its digits and as a QR code, so a phone camera and a laser scanner both read it.
-import { PDFDocument, rgb, type PDFPage } from 'pdf-lib';
+import { closePath, fill, lineTo, moveTo, popGraphicsState, pushGraphicsState, PDFDocument, rgb, setFillingColor, type PDFPage } from 'pdf-lib';
 import fontkit from '@pdf-lib/fontkit';
 import { qrSymbol, upcaSymbol, type Symbol } from './codes';
 import { loadDocFonts, type DocFonts, type FontFiles } from './fonts';
@@ -20,35 +20,32 @@ interface Box {
   h: number;
 }
 
-/** Fills a symbol into a box (x, y its bottom-left corner): QR codes keep their square, bars stretch. */
+/**
+ * Fills a symbol into a box (x, y its bottom-left corner), stretched to it: bars may be drawn taller,
+ * a QR code is given a square box. Written as path operators straight away: pdf-lib's SVG path
+ * reader costs more than the whole rest of a label.
+ */
 function drawSymbol(page: PDFPage, symbol: Symbol, box: Box): void {
   const sx = box.w / symbol.width;
   const sy = box.h / symbol.height;
-  const scale = Math.min(sx, sy);
-  page.drawSvgPath(symbol.path, { x: box.x, y: box.y + box.h, scale, color: BLACK, borderWidth: 0 });
+  const top = box.y + box.h;
+  const ops = [pushGraphicsState(), setFillingColor(BLACK)];
+  for (const shape of symbol.shapes) {
+    shape.forEach(([x, y], i) => ops.push((i === 0 ? moveTo : lineTo)(box.x + x * sx, top - y * sy)));
+    ops.push(closePath());
+  }
+  ops.push(fill(), popGraphicsState());
+  page.pushOperators(...ops);
 }
 
 function drawBars(page: PDFPage, fonts: DocFonts, code: string, box: Box, digitSize: number): void {
   const bars = upcaSymbol(code);
   if (!bars) return;
   const module = box.w / (bars.width + 2 * QUIET_MODULES);
-  const barsBox = { x: box.x + QUIET_MODULES * module, y: box.y + digitSize * 1.3, w: bars.width * module, h: box.h - digitSize * 1.3 };
-  // Stretched to its box: scale the path's x and y apart by drawing it at the width's scale and
-  // squeezing the symbol's height to match the box.
-  const stretched: Symbol = { ...bars, path: stretchY(bars.path, barsBox.h / module / bars.height), height: barsBox.h / module };
-  drawSymbol(page, stretched, barsBox);
+  const lift = digitSize * 1.3;
+  drawSymbol(page, bars, { x: box.x + QUIET_MODULES * module, y: box.y + lift, w: bars.width * module, h: box.h - lift });
   const digits = code.split('').join(' ');
   fonts.draw(page, digits, { x: box.x + (box.w - fonts.width(digits, digitSize)) / 2, y: box.y, size: digitSize });
-}
-
-/** Multiplies every y of a path made of M, L, H, V and Z by `k`. */
-function stretchY(path: string, k: number): string {
-  return path.replace(/([MLHV])([^MLHVZ]*)/g, (_all, op: string, args: string) => {
-    const nums = args.trim().split(/[\s,]+/).filter(Boolean).map(Number);
-    if (op === 'H') return `H${nums[0]}`;
-    if (op === 'V') return `V${nums[0]! * k}`;
-    return `${op}${nums[0]} ${nums[1]! * k}`;
-  });
 }
 
 function drawLines(page: PDFPage, fonts: DocFonts, lines: string[], x: number, top: number, size: number, color = BLACK): number {
