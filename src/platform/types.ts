@@ -166,6 +166,24 @@ export interface PaymentSheet {
   pay(provider: PaymentProvider, orderInfo: PaymentOrderInfo): Promise<'success' | 'fail'>;
 }
 
+/** A document the app made, to hand on (print, send, keep). */
+export interface SharedFile {
+  name: string;
+  /** Its media type ("application/pdf"). */
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** How handing a file on ended: given to another app, saved on the device, or the user gave up. */
+export type ShareOutcome = 'shared' | 'saved' | 'cancelled';
+
+export interface FileSharing {
+  /** Whether the device offers its share sheet for such a file; otherwise `share` saves it. */
+  canShare(file: SharedFile): boolean;
+  /** Hands the file to the share sheet where the device has one for files, else saves it (a download). */
+  share(file: SharedFile): Promise<ShareOutcome>;
+}
+
 /** Installed package properties and update installation. */
 export interface AppPackage {
   /** The installed version code as text ("9"). */
@@ -260,6 +278,7 @@ export interface Platform {
   dialler: PhoneDialler;
   pictures: PictureService;
   scanner: CodeScanner;
+  files: FileSharing;
   payment: PaymentSheet;
   appPackage: AppPackage;
   orientation: OrientationLock;

@@ -20,6 +20,7 @@ import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeLocale, type FakeLocale } from './locale';
 import { createFakeOneTap, type FakeOneTap } from './oneTap';
 import { createFakePayment, type FakePayment } from './payment';
+import { createFakeFiles, type FakeFiles } from './files';
 import { createFakeScanner, type FakeScanner } from './scanner';
 import { createFakeStorage, type FakeStorage } from './storage';
 import { createFakeSystem, type FakeSystem } from './system';
@@ -31,6 +32,7 @@ export * from './http';
 export * from './locale';
 export * from './oneTap';
 export * from './payment';
+export * from './files';
 export * from './scanner';
 export * from './storage';
 export * from './system';
@@ -57,6 +59,7 @@ export interface FakePlatform extends Platform {
   dialler: FakeDialler;
   pictures: FakePictures;
   scanner: FakeScanner;
+  files: FakeFiles;
   payment: FakePayment;
   appPackage: FakeAppPackage;
   orientation: FakeOrientation;
@@ -80,6 +83,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     dialler: createFakeDialler(log),
     pictures: createFakePictures(log),
     scanner: createFakeScanner(log),
+    files: createFakeFiles(log),
     payment: createFakePayment(log),
     appPackage: createFakeAppPackage(log),
     orientation: createFakeOrientation(log),

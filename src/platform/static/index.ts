@@ -64,6 +64,7 @@ export function createStaticPlatform(options: StaticPlatformOptions): StaticPlat
     dialler: { call: () => undefined },
     pictures: { pick: () => Promise.resolve([]), preview: () => undefined },
     scanner: { scan: () => Promise.resolve(null) },
+    files: { canShare: () => false, share: () => Promise.resolve('cancelled') },
     payment: { isSupported: () => false, pay: () => Promise.resolve('fail') },
     appPackage: { versionCode: never, install: () => Promise.resolve(false) },
     orientation: { lockPortrait: () => undefined },

@@ -16,6 +16,7 @@ import { createWebHttp } from './http';
 import { createWebLocale, type StartLocale } from './locale';
 import { createWebOneTap } from './oneTap';
 import { createSandboxPayment } from './payment';
+import { createWebFiles } from './files';
 import { createWebScanner } from './scanner';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
@@ -89,6 +90,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     dialler: createWebDialler(),
     pictures: createWebPictures(layers),
     scanner: createWebScanner(texts, layers),
+    files: createWebFiles(),
     payment: options.payment ?? createSandboxPayment({ texts, layers, http, ...options.paymentSandbox }),
     appPackage: createWebAppPackage(options.versionCode),
     orientation: createWebOrientation(),

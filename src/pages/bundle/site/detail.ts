@@ -14,6 +14,7 @@ import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad'
 import { scrollTint } from '../../../services/scrollTint';
 import { createSending, type Sending } from '../../../services/sending';
 import { readNumber } from '../../../backend/read';
+import { packageCodes, printLabels, printWaybill, shippedLeg } from '../../../staffDocs';
 
 /** The states a detail rule reads; numbers may come as text. */
 export type DetailFields = Pick<SiteOrderRecord, 'type' | 'status' | 'zcStatus' | 'num'>;
@@ -108,6 +109,11 @@ export interface SiteDetailPage extends PageModel<SiteDetailState> {
   scanTap(): void;
   storeTap(): void;
   tipTap(): void;
+  // Documents: labels while the order has package codes, the waybill once it is shipped.
+  canPrintLabels(): boolean;
+  canPrintWaybill(): boolean;
+  printLabelsTap(): void;
+  printWaybillTap(): void;
 }
 
 export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
@@ -272,6 +278,15 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
       myModal.open({ type: HANDOVER_MODAL, content: ctx.t('detail.deliverTips') });
     },
     scanTap,
+    canPrintLabels: () => !!state.detail && packageCodes(state.detail).length > 0,
+    canPrintWaybill: () => !!state.detail && shippedLeg(state.detail) !== null,
+    printLabelsTap() {
+      if (state.detail && ctx.guard('printLabelsTap')) void printLabels(ctx, state.detail);
+    },
+    printWaybillTap() {
+      const leg = state.detail ? shippedLeg(state.detail) : null;
+      if (state.detail && leg && ctx.guard('printWaybillTap')) void printWaybill(ctx, { leg, orders: [state.detail] });
+    },
     storeTap: () => receive('storeTap'),
     tipTap() {
       const tip = page.tip();
