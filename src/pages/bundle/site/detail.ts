@@ -14,7 +14,7 @@ import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad'
 import { scrollTint } from '../../../services/scrollTint';
 import { createSending, type Sending } from '../../../services/sending';
 import { readNumber } from '../../../backend/read';
-import { packageCodes, printLabels, printWaybill, shippedLeg } from '../../../staffDocs';
+import { packageCodes, printLabels, printWaybill, shippedLeg } from '../../../domain/sites/documents';
 
 /** The states a detail rule reads; numbers may come as text. */
 export type DetailFields = Pick<SiteOrderRecord, 'type' | 'status' | 'zcStatus' | 'num'>;

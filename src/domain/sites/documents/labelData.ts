@@ -1,6 +1,6 @@
 // What a package label shows, taken from a site order as the backend gives it. Light on purpose:
 // pages import this; the PDF code and its libraries load only when a document is asked for.
-import type { PackageRecord, SiteOrderRecord } from '../backend/contract';
+import type { PackageRecord, SiteOrderRecord } from '../../../backend/contract';
 
 export type LabelSize = 'thermal' | 'a4';
 

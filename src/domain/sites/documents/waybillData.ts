@@ -1,5 +1,5 @@
 // What a waybill shows, from the shipped site orders. Light, like labelData.ts.
-import type { SiteOrderRecord, TransportMode } from '../backend/contract';
+import type { SiteOrderRecord, TransportMode } from '../../../backend/contract';
 import { labelOrderOf, type LabelOrder } from './labelData';
 
 /** The leg a waybill covers: out of the sub-warehouse to the main warehouse, or out of the main warehouse to a branch. */

@@ -1,8 +1,8 @@
 // What the staff pages call: "Print labels" and "Print waybill". Light: the PDF code loads on the
 // first tap (./render), so nothing of it joins the start-up or a page's own code.
-import type { PageContext } from '../app/context';
-import type { SiteOrderRecord, TransportMode } from '../backend/contract';
-import type { TextKey } from '../locale/keys';
+import type { PageContext } from '../../../app/context';
+import type { SiteOrderRecord, TransportMode } from '../../../backend/contract';
+import type { TextKey } from '../../../locale/keys';
 import type { FontFiles } from './fonts';
 import { labelOrderOf, type LabelSize, type LabelTexts } from './labelData';
 import { waybillOf, type WaybillInput, type WaybillTexts } from './waybillData';
