@@ -8,7 +8,7 @@ export { makeWaybillPdf } from './waybill';
 
 // Each slice is a file of its own in the build, fetched only when a document uses it. Not inlined:
 // the page's content policy lets it fetch from its own origin only.
-const sliceUrls = import.meta.glob<string>('../../node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-400-normal.woff', {
+const sliceUrls = import.meta.glob<string>('../../../../node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-400-normal.woff', {
   query: '?url&no-inline',
   import: 'default',
   eager: true,
