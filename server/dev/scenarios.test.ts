@@ -37,6 +37,20 @@ describe('the order scenarios', () => {
     for (const status of [1, 2, 3, 4, 5] as const) expect((await list(shopper, status)).data.total).toBeGreaterThanOrEqual(30);
   });
 
+  it('buy-again: the newest picked-up order has a line on sale, one off sale and one short, as the cart answers them', async () => {
+    const shopper = await reset('buy-again');
+    const [order] = (await list(shopper, 5)).data.rows;
+    const [fine, offSale, short] = order?.goodsList ?? [];
+    expect([fine?.enName, offSale?.enName, short?.enName]).toEqual(['Bamboo Cutting Board', 'Canvas Tote Bag', 'Stainless Steel Vacuum Flask']);
+    expect((await call(w.app, 'getGoodsSpecs', { id: Number(offSale?.goodsId) })).code).toBe(404);
+    const specs = (await call(w.app, 'getGoodsSpecs', { id: Number(short?.goodsId) })).data;
+    expect(specs.find((s) => s.id === short?.ruleId)?.stock).toBe(1);
+    const add = (line: typeof fine) => call(w.app, 'addToShopCart', { ruleId: Number(line?.ruleId), num: Number(line?.num) }, shopper);
+    expect((await add(short)).code).toBe(400);
+    expect((await add(offSale)).code).toBe(404);
+    expect((await add(fine)).code).toBe(200);
+  });
+
   it('staff-parcels: a paid order to Moscow received nowhere yet, and one stored at Yiwu as an online order, ready to ship', async () => {
     const shopper = await reset('staff-parcels');
     const paid = (await list(shopper, 2)).data.rows.filter((o) => o.branEnName === 'Moscow Central Pickup Point');

@@ -98,6 +98,39 @@ export const scenarios = {
       );
     },
   ),
+
+  'buy-again': fromSeed(
+    'The demo world plus a picked-up order of the demo shopper (the newest) whose three lines are now one on sale, ' +
+      'one of goods taken off sale (Canvas Tote Bag) and one of a specification with fewer pieces left than ordered (Stainless Steel Vacuum Flask)',
+    ({ db, now }) => {
+      const day = 24 * 60 * 60_000;
+      seedOrder(
+        db,
+        shopper,
+        {
+          ago: 2 * day,
+          toType: 1,
+          receiver: me,
+          branch: 0,
+          lines: [
+            { goods: 'Bamboo Cutting Board', position: 0, num: 1 },
+            { goods: 'Canvas Tote Bag', position: 0, num: 1 },
+            { goods: 'Stainless Steel Vacuum Flask', position: 1, num: 2 },
+          ],
+          paid: { after: 5 * 60_000, by: 2 },
+          inTransit: day / 4,
+          arrived: day,
+          pickedUp: day + 60 * 60_000,
+        },
+        now - 60_000,
+      );
+      db.prepare("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
+      db.prepare(
+        `UPDATE goods_specs SET stock = 1 WHERE id = (SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id
+         WHERE g.en_name = 'Stainless Steel Vacuum Flask' ORDER BY g.id, s.sort_order, s.id LIMIT 1 OFFSET 1)`,
+      ).run();
+    },
+  ),
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

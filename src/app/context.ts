@@ -79,6 +79,11 @@ export interface RequestOptions {
   quiet?: boolean;
   /** Runs once the call has ended in any way (for a control that shows it is sending, see services/sending). */
   onSettled?: () => void;
+  /**
+   * Takes a backend refusal (with its words, if any) instead of the toast, for a page that names
+   * several outcomes in one message; a sign-in or a call never answered is shown as always.
+   */
+  onRefused?: (msg: string | null) => void;
 }
 
 /**

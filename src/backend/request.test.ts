@@ -212,6 +212,24 @@ describe('answers', () => {
     expect(events.indexOf('banners continued')).toBeLessThan(events.indexOf('banners success'));
     expect(events.sort()).toEqual(['banners continued', 'banners success', 'list signIn', 'selected refused', 'sort failed']);
   });
+
+  it('hands a refusal to onRefused instead of toasting it; sign-in and no answer are still shown', async () => {
+    const { fake, request } = setup({ storage: { mytoken: 't' } });
+    fake.http.reply(op('getGoodsDetail'), { code: 404, msg: 'gone' });
+    fake.http.reply(op('getGoodsSpecs'), rawResponse('{"code":500}', 500));
+    fake.http.reply(op('addToShopCart'), { code: 401 });
+    fake.http.fail(op('getOrderDetail'));
+    const refused: (string | null)[] = [];
+    const onRefused = (msg: string | null) => refused.push(msg);
+    request('getGoodsDetail', { id: 1 }, undefined, { onRefused });
+    request('getGoodsSpecs', { id: 1 }, undefined, { onRefused });
+    request('addToShopCart', { ruleId: 1, num: 1 }, undefined, { onRefused });
+    request('getOrderDetail', { id: 1 }, undefined, { onRefused });
+    await settle();
+    expect(refused).toEqual(['gone', null]);
+    expect(fake.ui.dialogs).toHaveLength(1);
+    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['网络连接失败，请稍后重试']);
+  });
 });
 
 describe('answers already at hand', () => {

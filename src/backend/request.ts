@@ -49,6 +49,11 @@ export interface BackendRequestOptions {
    * handed it without the outcome: they never branch on a failure.
    */
   onSettled?: (outcome: CallOutcome) => void;
+  /**
+   * Takes a backend refusal (with its words, if any) instead of the toast, for a caller that reports
+   * several outcomes in one message of its own; a sign-in or a call never answered is shown as always.
+   */
+  onRefused?: (msg: string | null) => void;
 }
 
 /** The backend client. */
@@ -214,11 +219,16 @@ export function createTokenRequest(deps: BackendDeps): BackendClient {
 
   const request = ((operation, fields, onSuccess, options = {}) => {
     // A call made on the way out (sign-out) must not stop the page with a toast or a dialog.
-    const { quiet = false, onSettled } = options;
+    const { quiet = false, onSettled, onRefused } = options;
     const req = requestOf(platform, deps.baseUrl, operation, fields);
 
     const arrive = (text: string) => {
       const outcome = interpretBody(text);
+      if (outcome.kind === 'refused' && onRefused) {
+        onRefused(outcome.msg);
+        onSettled?.(outcome.kind);
+        return;
+      }
       if (quiet && outcome.kind !== 'success') {
         onSettled?.(outcome.kind);
         return;

@@ -28,6 +28,11 @@ export interface Sending<K extends string> {
     onSuccess?: (envelope: EnvelopeOf<Op>) => void,
     options?: SendOptions,
   ): void;
+  /**
+   * Runs work of several calls as one send of the control, unless it is sending already: busy until
+   * the work calls `done`.
+   */
+  run(control: K, work: (done: () => void) => void): void;
   /** Uploads a picture; several may run at once, and the control is busy while any does. */
   upload(control: K, file: PickedFile, onSuccess: (imgUrl: string) => void): void;
 }
@@ -64,6 +69,16 @@ export function createSending<K extends string>(ctx: Pick<PageContext, 'request'
           },
         },
       );
+    },
+    run(control, work) {
+      if (busy[control]) return;
+      begin(control);
+      let ended = false;
+      work(() => {
+        if (ended) return;
+        ended = true;
+        end(control);
+      });
     },
     upload(control, file, onSuccess) {
       begin(control);

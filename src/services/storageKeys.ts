@@ -49,6 +49,15 @@ export const TOKEN = storedValue<string>('mytoken', (text) => text, (value) => v
 /** The user record as the personal centre last loaded it. */
 export const USER_INFO = storedValue<Partial<UserRecord>>('userInfo', jsonRecord<UserRecord>, JSON.stringify);
 
+/** A JSON list (its entries as they are), or null. */
+function jsonList(text: string): unknown[] | null {
+  const value = parseJson(text);
+  return Array.isArray(value) ? value : null;
+}
+
+/** The goods opened last on this device, newest first; each entry is checked where it is read. */
+export const VIEWED_GOODS = storedValue<unknown[]>('viewedGoods', jsonList, JSON.stringify);
+
 /** The search history, newest first. */
 export const SEARCH_RECORDS = storedValue<string[]>('searchRecords', jsonTextList, JSON.stringify);
 

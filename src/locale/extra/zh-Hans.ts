@@ -89,6 +89,20 @@ const extra = {
   'staffDocs.signCarrier': '承运人签字',
   'staffDocs.signReceiver': '收货人签字',
   'staffDocs.date': '日期',
+  'buyAgain.button': '再次购买',
+  'buyAgain.someAdded': '其余商品已加入购物车，以下商品未能加入：',
+  'buyAgain.noneAdded': '以下商品均未能加入购物车：',
+  'buyAgain.offSale': '已下架',
+  'buyAgain.specGone': '该规格已不再销售',
+  'buyAgain.soldOut': '已售罄',
+  'buyAgain.stockLeft': '库存仅剩 {n} 件',
+  'buyAgain.refused': '未能加入购物车',
+  'buyAgain.ok': '知道了',
+  'viewed.title': '最近浏览',
+  'viewed.entry': '最近浏览',
+  'viewed.clear': '清空',
+  'viewed.clearAsk': '确定清空全部浏览记录吗？',
+  'viewed.empty': '还没有浏览过商品',
 } as const;
 
 export type ExtraKey = keyof typeof extra;

@@ -136,6 +136,10 @@ describe('personal centre', () => {
     expect(page.model.state.orderType.map((e) => e.number)).toEqual([0, 0, 0, 0, 0]);
     page.model.loginTap();
     expect(page.nav.calls).toEqual([LOGIN]);
+    // Recently viewed is kept on the device: it opens without a session.
+    page.model.viewedTap();
+    expect(page.fake.ui.dialogs).toEqual([]);
+    expect(page.nav.calls.at(-1)).toEqual({ op: 'open', path: 'pages/bundle/mine/viewed' });
   });
 
   it.each([
@@ -206,7 +210,7 @@ describe('personal centre', () => {
   ])('log-out asks through myModal; confirming ends the session, wipes the whole storage and relaunches, the sign-out %s', async (_case, answer) => {
     const page = await openPage({
       token: 'tok',
-      storage: { searchRecords: '["shoes"]', other: 'x' },
+      storage: { searchRecords: '["shoes"]', viewedGoods: '[{"id":2}]', other: 'x' },
     });
     page.fake.http.reply(op('signOut'), answer);
     page.model.itemTap('logout');

@@ -16,6 +16,7 @@ export const ORDER_LIST_PATH = 'pages/bundle/order/index' satisfies PagePath;
 export const SETUP_PATH = 'pages/bundle/mine/setup' satisfies PagePath;
 export const SITE_INDEX_PATH = 'pages/bundle/site/index' satisfies PagePath;
 export const SITE_ORDER_PATH = 'pages/bundle/site/order' satisfies PagePath;
+export const VIEWED_PATH = 'pages/bundle/mine/viewed' satisfies PagePath;
 export const DEFAULT_AVATAR = 'static/common/default.png';
 /** The menu row whose `url` asks for log-out instead of opening a page. */
 export const LOGOUT_URL = 'logout';
@@ -88,6 +89,8 @@ export interface MinePage extends PageModel<MineState> {
   setupTap(): void;
   itemTap(url: string): void;
   siteTap(t: number): void;
+  /** Recently viewed: kept on the device, so open signed in or not. */
+  viewedTap(): void;
   handleConfirm(): void;
   /** The user row's picture and name; the name is '' while a signed-in user's record loads. */
   avatar(): string;
@@ -117,7 +120,7 @@ export function createMinePage(ctx: PageContext): MinePage {
     // Ends the session on the backend too; sent with the token before the wipe, not waited for, and
     // quiet, so a failure (or a session already gone) changes nothing of the log-out.
     ctx.request('signOut', {}, undefined, { quiet: true });
-    // Token, cached user record, search history and whatever else the app keeps.
+    // Token, cached user record, search history, recently viewed and whatever else the app keeps.
     ctx.storage.clear();
     ctx.nav.relaunch(LOGIN_PATH);
   }
@@ -179,6 +182,9 @@ export function createMinePage(ctx: PageContext): MinePage {
     siteTap(t) {
       if (t === 3) ctx.nav.open(SITE_ORDER_PATH, { type: '3' });
       else ctx.nav.open(SITE_INDEX_PATH, { type: String(t) });
+    },
+    viewedTap() {
+      ctx.nav.open(VIEWED_PATH);
     },
     handleConfirm,
     avatar: () => state.userInfo.avatar || DEFAULT_AVATAR,

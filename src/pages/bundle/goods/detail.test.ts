@@ -57,6 +57,20 @@ describe('goods detail load', () => {
     expect(page.model.forSale(state.detail?.shopNum)).toBe('On sale 13 pcs');
   });
 
+  it('puts the goods item first in recently viewed once it is shown, with what its card needs', async () => {
+    const page = createTestPage(createDetailPage, {
+      path: 'pages/bundle/goods/detail',
+      platform: { storage: { viewedGoods: JSON.stringify([{ id: 9, name: 'older' }, { id: 2, name: 'seen before' }]) } },
+    });
+    page.fake.http.reply(op('getGoodsDetail'), ok(goodsItem));
+    page.load({ id: '2' });
+    await settle();
+    expect(JSON.parse(page.fake.storage.get('viewedGoods') ?? '')).toEqual([
+      { id: '2', name: '磁吸无线充电板', enName: 'Magnetic Wireless Charging Pad', ruName: 'Магнитная зарядка', cover: '/g2.svg', price: '89.00', saleNum: 1339 },
+      { id: '9', name: 'older', enName: '', ruName: '', cover: '', price: '', saleNum: 0 },
+    ]);
+  });
+
   it('offers a retry when the goods item has not come, and takes it when it does', async () => {
     const page = detail();
     page.fake.http.replyOnce(op('getGoodsDetail'), { code: 500, msg: 'busy' });

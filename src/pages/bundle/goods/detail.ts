@@ -9,6 +9,7 @@ import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad'
 import { requireSignIn } from '../../../services/signInPrompt';
 import { isSignedIn } from '../../../services/storageKeys';
 import { countText, goodsDetailOf } from '../../../domain/catalogue/records';
+import { rememberViewed } from '../../../domain/catalogue/recentlyViewed';
 
 export const STORE_PATH = 'pages/bundle/goods/store' satisfies PagePath;
 
@@ -79,6 +80,8 @@ export function createDetailPage(ctx: PageContext): DetailPage {
       state.detail = goods;
       sheet.setGoods(goods, goods.ruleList);
       answered();
+      // Kept once the goods item is on screen: the opening's paint does not wait for storage.
+      ctx.afterPaint(() => rememberViewed(ctx.storage, goods));
     });
   });
 

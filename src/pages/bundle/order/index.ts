@@ -10,6 +10,7 @@ import { countdownSeconds, orderRecordOf, orderStoreName } from '../../../domain
 import { createPageClock } from '../../../domain/orders/payDeadline';
 import { openStore, ORDER_DETAIL_PATH, payOrder } from './orderActions';
 import { readId } from '../../../backend/read';
+import { createBuyAgain, type BuyAgain } from './buyAgain';
 
 export const ORDER_PAGE_SIZE = 10;
 /** The delay before the reload that follows every show. */
@@ -51,6 +52,8 @@ export interface OrderListPage extends PageModel<OrderListState> {
   cardTap(order: OrderRecord): void;
   storeTap(order: OrderRecord): void;
   payTap(order: OrderRecord): void;
+  buyAgain: BuyAgain;
+  buyAgainTap(order: OrderRecord): void;
   /** Seconds left to pay at the page clock's last tick; null when the card shows no countdown. */
   countdown(order: OrderRecord): number | null;
   storeName(order: OrderRecord): string;
@@ -65,6 +68,7 @@ export function createOrderListPage(ctx: PageContext): OrderListPage {
     list: [],
   });
   const clock = createPageClock(ctx.timers);
+  const buyAgain = createBuyAgain(ctx, () => state.applicationLocale);
 
   const query: QueryHandler<OrderRecord> = (pageNum, _pageSize, completeByTotal) => {
     ctx.request('getMyOrderList', { pagNum: pageNum, pagSize: ORDER_PAGE_SIZE, status: statusOfTab(state.current) }, (res) => {
@@ -110,6 +114,8 @@ export function createOrderListPage(ctx: PageContext): OrderListPage {
     },
     storeTap: (order) => openStore(ctx, order.shopId),
     payTap: (order) => payOrder(ctx, order),
+    buyAgain,
+    buyAgainTap: (order) => buyAgain.start(order),
     countdown: (order) => countdownSeconds(order, clock),
     storeName: (order) => orderStoreName(order, state.applicationLocale),
     emptyText: () => ctx.t('myOrders.empty'),

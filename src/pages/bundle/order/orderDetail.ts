@@ -11,6 +11,7 @@ import { createPageClock } from '../../../domain/orders/payDeadline';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { LOGISTICS_PATH, openStore, payOrder } from './orderActions';
 import { readId, readText } from '../../../backend/read';
+import { createBuyAgain, type BuyAgain } from './buyAgain';
 
 /** Between the receiver's name and their contact: an ideographic space. */
 export const NAME_PHONE_GAP = '\u3000';
@@ -32,6 +33,8 @@ export interface OrderDetailPage extends PageModel<OrderDetailState> {
   look(): OrderLook;
   onLoad(query: Query): void;
   payTap(): void;
+  buyAgain: BuyAgain;
+  buyAgainTap(): void;
   storeTap(): void;
   logisticsTap(): void;
   countdown(): number | null;
@@ -57,6 +60,7 @@ export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
   const state = reactive<OrderDetailState>({ applicationLocale: '', id: '', detail: null });
   const clock = createPageClock(ctx.timers);
   const look = computed(() => orderLook(state.detail?.status));
+  const buyAgain = createBuyAgain(ctx, () => state.applicationLocale);
   const load = createRecordLoad(ctx, (answered) => {
     ctx.request('getOrderDetail', { id: state.id }, (res) => {
       const record = orderRecordOf(res.data);
@@ -80,6 +84,11 @@ export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
     payTap() {
       const o = order();
       if (o && look.value.unpaid) payOrder(ctx, o);
+    },
+    buyAgain,
+    buyAgainTap() {
+      const o = order();
+      if (o) buyAgain.start(o);
     },
     storeTap: () => openStore(ctx, order()?.shopId),
     logisticsTap() {
