@@ -22,6 +22,10 @@ export const chunkGroups: readonly ChunkGroup[] = [
     files: [
       'src/components/LanguageMenu.vue',
       'src/components/PagedList.vue',
+      'src/components/list/scrollRoot.ts',
+      'src/components/list/useListEnd.ts',
+      'src/components/list/useListWindow.ts',
+      'src/components/list/usePullRefresh.ts',
       'src/services/pagedList.ts',
       'src/domain/orders/money.ts',
       'src/services/pictureSizes.ts',
