@@ -205,3 +205,64 @@ describe('windowed paged list view', () => {
     wrapper.unmount();
   });
 });
+
+describe('paged list end watch', () => {
+  // The browser's observers, played from one number: where the end of the list sits below the top
+  // of the scroller's visible area, against the area's height and the observer's bottom margin.
+  const AREA = 700;
+  let endAt = 0;
+  let observers: Array<{ margin: number; callback: (entries: Array<{ isIntersecting: boolean }>) => void }> = [];
+  const report = () => {
+    for (const o of observers) o.callback([{ isIntersecting: endAt <= AREA + o.margin }]);
+  };
+
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private entry: (typeof observers)[number];
+        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void, options?: IntersectionObserverInit) {
+          // top right bottom left
+          const bottom = (options?.rootMargin ?? '').split(/\s+/)[2] ?? '0px';
+          this.entry = { margin: parseFloat(bottom), callback };
+        }
+        observe() {
+          observers.push(this.entry);
+        }
+        disconnect() {
+          observers = observers.filter((o) => o !== this.entry);
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function shown(rows: number, rowHeight: number) {
+    const { wrapper, asked } = host({ pageScroll: false });
+    const area = wrapper.find('.paged-list--own').element as HTMLElement;
+    asked[0]!.answer(Array.from({ length: rows }, (_, i) => i), 100);
+    endAt = rows * rowHeight;
+    await flushPromises();
+    vi.runAllTimers();
+    report();
+    return { wrapper, asked, area };
+  }
+
+  it.each([
+    // ten rows of 100 px in a 700 px area: the end is 300 px below it, within the ask-ahead margin
+    ['a first page that fills the area asks for nothing more until the list is scrolled', 10, 100, [1]],
+    ['a first page that does not fill the area asks for the next at once', 5, 100, [1, 2]],
+  ])('%s', async (_name, rows, rowHeight, pages) => {
+    const { asked } = await shown(rows, rowHeight);
+    expect(asked.map((a) => a.pageNum)).toEqual(pages);
+  });
+
+  it('once scrolled, the end coming near asks for the next page, and only once', async () => {
+    const { asked, area } = await shown(10, 100);
+    area.scrollTop = 40;
+    area.dispatchEvent(new Event('scroll'));
+    area.dispatchEvent(new Event('scroll'));
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2]);
+  });
+});
