@@ -47,6 +47,7 @@ export default {
   'sandboxPayment.loading': 'Подождите…',
   'sandboxPayment.refused': 'Платёж не принят',
   'sandboxPayment.unavailable': 'На этом сервере нет тестовой оплаты',
+  'sandboxPayment.offline': 'Нет связи с сервером: проверьте сеть и попробуйте ещё раз',
   'pictureMarks.add': 'Добавить изображение',
   'pictureMarks.delete': 'Удалить изображение',
   'pictureMarks.clearPhone': 'Очистить контактный номер',

@@ -47,6 +47,7 @@ export default {
   'sandboxPayment.loading': 'Please wait…',
   'sandboxPayment.refused': 'The payment was not accepted',
   'sandboxPayment.unavailable': 'This server offers no sandbox payment',
+  'sandboxPayment.offline': 'No connection to the server: check the network and try again',
   'pictureMarks.add': 'Add a picture',
   'pictureMarks.delete': 'Remove this picture',
   'pictureMarks.clearPhone': 'Clear the contact number',

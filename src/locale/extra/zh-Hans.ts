@@ -47,6 +47,7 @@ const extra = {
   'sandboxPayment.loading': '请稍候…',
   'sandboxPayment.refused': '支付未被接受',
   'sandboxPayment.unavailable': '此服务器未提供模拟支付',
+  'sandboxPayment.offline': '网络连接失败，请检查网络后重试',
   'pictureMarks.add': '添加图片',
   'pictureMarks.delete': '删除图片',
   'pictureMarks.clearPhone': '清除联系方式',
