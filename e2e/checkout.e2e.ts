@@ -118,6 +118,11 @@ test('from the cart lines to a paid order: confirmation, branch, Alipay sandbox,
   await onPage(page, 'pages/bundle/order/createOrder');
   await expect(byTest(page, 'receiver-field').locator('input')).toHaveValue('Anna Lee');
   await expect(byTest(page, 'site-name')).toHaveText(branch);
+  // ...and it says what happened, before a second submit would place another order.
+  await expect(byTest(page, 'order-placed')).toContainText('This order was paid:');
+  await byTest(page, 'order-placed-view').click();
+  await onPage(page, 'pages/bundle/order/orderDetail');
+  expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('id')).toBe(orderId);
 });
 
 test('buy now from goods detail, pay with the PayPal sandbox, and the poll brings the success page', async ({ page }) => {
