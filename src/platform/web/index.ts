@@ -17,7 +17,7 @@ import { createWebLocale, type StartLocale } from './locale';
 import { createWebOneTap } from './oneTap';
 import { createSandboxPayment } from './payment';
 import { createWebScanner } from './scanner';
-import { createWebStorage } from './storage';
+import { createWebStorage, usableSessionStorage } from './storage';
 import { createWebSystem } from './system';
 import type { WebTexts } from './texts';
 import { createWebUi } from './ui';
@@ -81,6 +81,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const http = createWebHttp(undefined, options.firstAnswers);
   return {
     storage: createWebStorage(),
+    session: createWebStorage(usableSessionStorage()),
     http,
     locale,
     system,

@@ -6,10 +6,10 @@ import type { BranchRecord, RequestOf } from '../../../backend/contract';
 import type { TextKey } from '../../../locale/keys';
 import { trilingual } from '../../../locale';
 import { parseCheckout, type CheckoutGroup, type CheckoutLine } from '../../../domain/orders/checkout';
-import { listenChooseSite } from '../../../domain/orders/chooseSite';
 import { priceText, totalOf } from '../../../domain/orders/money';
 import { createSending, type Sending } from '../../../services/sending';
-import { readCount } from '../../../backend/read';
+import { readCount, readFields, readId, readText } from '../../../backend/read';
+import { branchOf, listenChooseSite } from '../../../domain/orders/chooseSite';
 import { orderLook } from '../../../domain/orders/orderState';
 import { ORDER_DETAIL_PATH } from './orderActions';
 
@@ -78,6 +78,16 @@ export interface CreateOrderPage extends PageModel<CreateOrderState> {
   placedLine(): string | null;
   /** The placed line's link: the order's detail. */
   placedTap(): void;
+  saveInputs(): CreateOrderInputs;
+  restoreInputs(saved: unknown): void;
+}
+
+/** What a reload keeps of the page: the list comes again with its query. */
+export interface CreateOrderInputs {
+  userName: string;
+  phone: string;
+  siteInfo: BranchRecord | null;
+  placedId: string;
 }
 
 export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
@@ -129,6 +139,14 @@ export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
     placedLine() {
       if (state.placedId === '') return null;
       return ctx.t(state.placedPaid ? 'orderFlow.placedPaid' : 'orderFlow.placed');
+    },
+    saveInputs: () => ({ userName: state.userName, phone: state.phone, siteInfo: state.siteInfo, placedId: state.placedId }),
+    restoreInputs(saved) {
+      const kept = readFields(saved);
+      state.userName = readText(kept.userName);
+      state.phone = readText(kept.phone);
+      state.siteInfo = branchOf(kept.siteInfo);
+      state.placedId = readId(kept.placedId) ?? '';
     },
     placedTap() {
       if (state.placedId !== '') ctx.nav.open(ORDER_DETAIL_PATH, { id: state.placedId });
