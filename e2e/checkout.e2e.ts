@@ -118,6 +118,11 @@ test('from the cart lines to a paid order: confirmation, branch, Alipay sandbox,
   await onPage(page, 'pages/bundle/order/createOrder');
   await expect(byTest(page, 'receiver-field').locator('input')).toHaveValue('Anna Lee');
   await expect(byTest(page, 'site-name')).toHaveText(branch);
+  // ...and it says what happened, before a second submit would place another order.
+  await expect(byTest(page, 'order-placed')).toContainText('This order was paid:');
+  await byTest(page, 'order-placed-view').click();
+  await onPage(page, 'pages/bundle/order/orderDetail');
+  expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('id')).toBe(orderId);
 });
 
 test('buy now from goods detail, pay with the PayPal sandbox, and the poll brings the success page', async ({ page }) => {
@@ -176,5 +181,23 @@ test.describe('an order opened again later', () => {
     expect(polls()).toBe(asked);
     await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/order/payment');
     expect(await api<{ status: number }>(page.request, token, 'getOrderDetail', `?id=${order.id}`)).toMatchObject({ status: 1 });
+  });
+  test('the PayPal sheet without a network says so, keeps pay usable, and pays once the network is back', async ({ page }) => {
+    const token = await startSignedIn(page, 'en');
+    const unpaid = await api<{ rows: Array<{ id: number }> }>(page.request, token, 'getMyOrderList', '?pagNum=1&pagSize=10&status=1');
+    const order = unpaid.rows[0]!;
+    await reopen(page, `#/pages/bundle/order/payment?id=${order.id}&type=2`);
+    await onPage(page, 'pages/bundle/order/payment');
+    // The network is cut at the moment the sheet asks for the payment.
+    await page.route((url) => url.pathname === '/dev/payments', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await byTest(page, 'pay-method-paypal').click();
+    await tapUntilSent(page, byTest(page, 'pay-now'), 'ppPay2');
+    const message = paySheet(page).locator('[data-test="pay-message"]');
+    await expect(message).toHaveText('No connection to the server: check the network and try again');
+    const pay = paySheet(page).locator('[data-pay="success"]');
+    await expect(pay).toBeEnabled();
+    await pay.click();
+    await onPage(page, 'pages/bundle/order/success');
+    expect(await api<{ status: number; payType: number }>(page.request, token, 'getOrderDetail', `?id=${order.id}`)).toMatchObject({ status: 2, payType: 3 });
   });
 });

@@ -70,6 +70,54 @@ test('open the store from goods detail and buy now from its sheet, reaching the 
   expect(list[0]!.cartList).toMatchObject([{ name: rowName, num: 1, id: '' }]);
 });
 
+/**
+ * Taps the sheet's add to cart twice: the second tap comes once the first one's answer is in, while
+ * the sheet is still sliding away (a quick double tap against a backend that answers at once).
+ * Answers how many adds the app sent.
+ */
+async function doubleTapAdd(page: Page): Promise<number> {
+  let adds = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/capcart/saveCart')) adds++;
+  });
+  const box = (await byTest(page, 'sheet-add').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const answered = page.waitForResponse((response) => response.url().includes('/capcart/saveCart'));
+  await page.mouse.click(x, y);
+  await answered;
+  await page.mouse.click(x, y);
+  await expect(sheet(page)).toBeHidden();
+  // Requests are reported in the order sent: once a marker sent afterwards is seen, so is any second add.
+  await Promise.all([page.waitForRequest('**/dev/scenarios'), page.evaluate(() => fetch('/dev/scenarios').then(() => undefined))]);
+  return adds;
+}
+
+test.describe('a double tap on add to cart adds once', () => {
+  test('on goods detail', async ({ page }) => {
+    const token = await startSignedIn(page, 'en', '#/pages/bundle/goods/detail?id=2');
+    const spec = ((await (await page.request.get('/api/app/capgoods/queryById?id=2')).json()).data as { ruleList: Array<{ id: number }> }).ruleList[0]!;
+    const before = (await cartLines(page.request, token)).get(spec.id) ?? 0;
+    await byTest(page, 'footer-add').click();
+    await sheet(page).locator('[data-test="spec-chip"]').first().click();
+    expect(await doubleTapAdd(page)).toBe(1);
+    expect((await cartLines(page.request, token)).get(spec.id)).toBe(before + 1);
+  });
+
+  test('on the store page', async ({ page }) => {
+    const token = await startSignedIn(page, 'en', '#/pages/bundle/goods/store?id=1');
+    // The first row is sold out; the second has stock.
+    const row = byTest(page, 'store-goods-row').nth(1);
+    await row.locator('[data-test="store-specs"]').click();
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).locator('[data-test="spec-chip"]').first().click();
+    const before = await cartLines(page.request, token);
+    expect(await doubleTapAdd(page)).toBe(1);
+    const after = await cartLines(page.request, token);
+    const grown = [...after].map(([ruleId, num]) => num - (before.get(ruleId) ?? 0)).filter((d) => d !== 0);
+    expect(grown).toEqual([1]);
+  });
+});
+
 test.describe('signed out on goods detail', () => {
   test('add to cart and buy now ask to sign in; cancel stays, confirm leads to the sign-in page', async ({ page }) => {
     await freshStart(page, '#/pages/bundle/goods/detail?id=2');

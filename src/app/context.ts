@@ -154,6 +154,13 @@ export interface PageHooks {
   onPageScroll?(offset: number): void;
   onReachBottom?(): void;
   onTitleButton?(): void;
+  /**
+   * What was typed and picked on the page, as plain JSON, for a cold reload to put back (the app
+   * keeps it for its run, see app/savedStack). Pages of multi-page flows have it.
+   */
+  saveInputs?(): unknown;
+  /** Puts saved inputs back, right after load, on a start that restores the page; reads them loosely. */
+  restoreInputs?(saved: unknown): void;
 }
 
 /** A page model: its reactive state and its handlers. */

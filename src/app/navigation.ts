@@ -16,6 +16,8 @@ export interface PageRecord {
   /** Title text set at run time; null keeps the registry's title. */
   title: string | null;
   closed: boolean;
+  /** Inputs kept from before a reload, handed to the model right after its load (then cleared). */
+  restored?: unknown;
 }
 
 export interface PageStack extends Navigation {
@@ -160,6 +162,15 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
       if (record.closed || record.model) return;
       record.model = model;
       model.onLoad?.({ ...record.query });
+      const saved = record.restored;
+      if (saved !== undefined) {
+        record.restored = undefined;
+        try {
+          model.restoreInputs?.(saved);
+        } catch {
+          // Inputs kept by an older build may not fit this one: the page starts as opened.
+        }
+      }
       if (stack.current() === record) model.onShow?.();
     },
 

@@ -12,6 +12,7 @@ import { followPageLeads } from './pageLeads';
 import { preloadPageView } from './pageViews';
 import { entryPath, findPage } from './registry';
 import { createAppRuntime, type AppRuntime } from './runtime';
+import { keepStack, readSavedStack, restoreStack } from './savedStack';
 
 export interface StartOptions {
   platform: Platform;
@@ -63,8 +64,13 @@ export async function startApp(options: StartOptions): Promise<{ runtime: AppRun
   // The first pages' code loads beside the message table instead of after it.
   const route = options.route ?? { kind: 'entry' };
   const page = routePage(route);
-  void preloadPageView(page && route.kind === 'tab' ? page.path : entryPath);
-  if (page && route.kind === 'above-entry') void preloadPageView(page.path);
+  // A reload inside a flow comes back with the whole flow under its page.
+  const saved = readSavedStack(platform.session, route);
+  if (saved) for (const kept of saved) void preloadPageView(kept.path);
+  else {
+    void preloadPageView(page && route.kind === 'tab' ? page.path : entryPath);
+    if (page && route.kind === 'above-entry') void preloadPageView(page.path);
+  }
   // 1. The catalogue in the platform's locale; the first page must not render before its table is in.
   const catalogue = createCatalogue(platform.locale.current());
   const stack = createPageStack();
@@ -77,7 +83,9 @@ export async function startApp(options: StartOptions): Promise<{ runtime: AppRun
   // page's own handlers run when its view is drawn.
   const view = options.createView(runtime, stack);
   launch(runtime, settings);
-  openFirstPage(stack, route);
+  if (saved) restoreStack(stack, saved);
+  else openFirstPage(stack, route);
+  keepStack(stack, platform.session, platform.frame);
   await nextTask();
   view.mount();
   followPageLeads(stack, { onTouchDown: (listener) => platform.frame.onTouchDown(listener) });

@@ -9,6 +9,11 @@ export function readText(value: unknown): string {
   return '';
 }
 
+/** The fields of a record (an object, not a list); anything else has none. */
+export function readFields(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
 /** A finite number, or the number numeric text (blanks around it allowed) stands for; else null. */
 export function readNumber(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;

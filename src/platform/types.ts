@@ -270,6 +270,11 @@ export type StartRoute =
 /** Everything the platform provides, handed to the app at start-up. */
 export interface Platform {
   storage: KeyValueStorage;
+  /**
+   * Storage of this run of the app: kept across a reload (the web's session storage), gone once the
+   * app is closed; for what must survive a restart of the document, not a closing.
+   */
+  session: KeyValueStorage;
   http: HttpClient;
   locale: LocaleSetting;
   system: SystemInfo;

@@ -3,6 +3,7 @@ import type { SpecRecord } from '../../backend/contract';
 import type { FakeReplyBody } from '../../platform/fake';
 import { parseCheckout } from '../orders/checkout';
 import { createTestPage, op, settle } from '../../testing/harness';
+import { TAP_WINDOW_MS } from '../../services/tapGuard';
 import { createSpecSheet, type SheetGoods, type SpecSheetOptions } from './specSheet';
 
 const ok = (data: unknown, msg = '操作成功') => ({ code: 200, msg, data });
@@ -183,12 +184,46 @@ describe('add to cart', () => {
     sheet.addCart();
     await settle();
     expect(sheet.state).toMatchObject({ show: true, current: 0 });
-    // Free again as soon as the refusal is in, not after a wait.
     expect(sheet.sending.busy.addCart).toBe(false);
+    vi.advanceTimersByTime(TAP_WINDOW_MS);
     sheet.addCart();
     await settle();
     expect(page.fake.http.to(op('addToShopCart'))).toHaveLength(2);
     expect(sheet.state.show).toBe(false);
+  });
+
+  // The backend answers before the second tap of a double tap: neither the sheet's sending flag
+  // nor a closed sheet may be all that stands between the two taps.
+  it.each([
+    ['added (the sheet is sliding away)', ok(null, '加入购物车成功'), false],
+    ['refused (the sheet stays open)', { code: 500, msg: 'Not enough in stock' }, true],
+  ])('a double tap whose first answer is already in adds once: %s', async (_case, answer, staysOpen) => {
+    const page = sheetPage();
+    const { sheet } = page.model;
+    page.fake.http.replyOnce(op('addToShopCart'), answer);
+    sheet.setGoods(goods, [spec()]);
+    sheet.open(0);
+    sheet.choose(0);
+    sheet.addCart();
+    await settle();
+    expect(sheet.state.show).toBe(staysOpen);
+    vi.advanceTimersByTime(60);
+    sheet.addCart();
+    await settle();
+    expect(page.fake.http.to(op('addToShopCart'))).toHaveLength(1);
+  });
+
+  it('a refusal before sending does not swallow the tap after the choice', async () => {
+    const page = sheetPage();
+    const { sheet } = page.model;
+    sheet.setGoods(goods, [spec()]);
+    sheet.open(1);
+    sheet.addCart();
+    sheet.choose(0);
+    vi.advanceTimersByTime(300);
+    sheet.addCart();
+    await settle();
+    expect(page.fake.http.to(op('addToShopCart'))).toHaveLength(1);
   });
 
   it('asks the page first: a refusal stops before the specification check', async () => {

@@ -100,7 +100,7 @@ function hasPrice(value: unknown): boolean {
 }
 
 export function createSpecSheet(
-  ctx: Pick<PageContext, 't' | 'request' | 'upload' | 'nav' | 'ui' | 'timers'>,
+  ctx: Pick<PageContext, 't' | 'request' | 'upload' | 'nav' | 'ui' | 'timers' | 'guard'>,
   options: SpecSheetOptions,
 ): SpecSheet {
   const state = reactive<SpecSheetState>({
@@ -115,7 +115,8 @@ export function createSpecSheet(
   // Only the newest opening of the sheet may open it: an earlier row's late answer is dropped.
   let opening = 0;
   // An add to cart on its way: a second tap must not add the quantity twice; the button is free
-  // again once the call has ended, however it ended.
+  // again once the call has ended, however it ended. A local backend answers within a few
+  // milliseconds, before a double tap's second half, so the tap guard keeps that one out too.
   const sending = createSending(ctx, ['addCart']);
 
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
@@ -186,15 +187,19 @@ export function createSpecSheet(
       if (n > 0) state.number = n;
     },
     addCart() {
-      if (sending.busy.addCart) return;
+      // A closing sheet (its buttons still drawn while it slides away) takes no more taps.
+      if (!state.show || sending.busy.addCart) return;
       const spec = chosen();
-      if (!spec) return;
+      // The guard is asked only when the tap sends: a refusal ("choose a specification") must not
+      // swallow the tap that follows the choice.
+      if (!spec || !ctx.guard('addCart')) return;
       sending.request('addCart', 'addToShopCart', { ruleId: spec.id, num: state.number }, (res) => {
         state.show = false;
         if (typeof res.msg === 'string' && res.msg !== '') toast(res.msg);
       });
     },
     buyNow() {
+      if (!state.show) return;
       const spec = chosen();
       const goods = state.goods;
       const store = options.store();

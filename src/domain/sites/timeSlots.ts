@@ -2,6 +2,7 @@
 // hour slots (receipt, shipment) or parts of the day (refund form). The wheel keeps two positions:
 // `value`, where it stands, and `date`, the last position it reported ("" until it moved).
 import type { MessageKey } from '../../locale';
+import { readFields } from '../../backend/read';
 
 const DAY_MS = 86_400_000;
 /** Days offered before and after today; today stands at this position. */
@@ -62,6 +63,26 @@ export function wheelConfirm(wheel: SlotWheel, days: readonly string[], slots: r
 /** The shown time "YYYY-MM-DD HH:00~HH:59" as sent: the day and the slot's start, "YYYY-MM-DD HH:00:00". */
 export function sentTime(shown: string): string {
   return `${shown.slice(0, 16)}:00`;
+}
+
+/** The wheel as a reload keeps it. */
+export function savedWheel(wheel: SlotWheel): SlotWheel {
+  return { value: [wheel.value[0], wheel.value[1]], date: wheel.date === '' ? '' : [wheel.date[0], wheel.date[1]] };
+}
+
+/** Puts a kept wheel back; positions outside the wheels (or not positions at all) are left alone. */
+export function restoreWheel(wheel: SlotWheel, saved: unknown, days: number, slots: number): void {
+  const position = (value: unknown): WheelPosition | null => {
+    if (!Array.isArray(value) || value.length !== 2) return null;
+    const [d, s] = value as unknown[];
+    const fits = (n: unknown, size: number) => Number.isInteger(n) && (n as number) >= 0 && (n as number) < size;
+    return fits(d, days) && fits(s, slots) ? [d as number, s as number] : null;
+  };
+  const kept = readFields(saved);
+  const value = position(kept.value);
+  if (value) wheel.value = value;
+  const date = kept.date === '' ? null : position(kept.date);
+  if (date) wheel.date = date;
 }
 
 /** A page's time picker: its wheel and whether its sheet is open. */

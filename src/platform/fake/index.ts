@@ -47,10 +47,13 @@ export interface FakePlatformOptions {
   screenHeight?: number;
   /** Storage entries present at start. */
   storage?: Record<string, string>;
+  /** Session storage entries present at start (what a reload kept). */
+  session?: Record<string, string>;
 }
 
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
+  session: FakeStorage;
   http: FakeHttp;
   locale: FakeLocale;
   system: FakeSystem;
@@ -75,6 +78,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const system = createFakeSystem((options.platform ?? 'android').toLowerCase(), options.screenHeight ?? 812);
   const fake: FakePlatform = {
     storage: createFakeStorage(options.storage),
+    session: createFakeStorage(options.session),
     http: createFakeHttp(log),
     locale: createFakeLocale(options.locale ?? 'zh-Hans', () => system.platform === 'android', log),
     system,

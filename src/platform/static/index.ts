@@ -26,13 +26,17 @@ export function createStaticPlatform(options: StaticPlatformOptions): StaticPlat
   const answered: Record<string, string> = {};
   const never = <T>() => new Promise<T>(() => undefined);
 
+  const inMemory = (entries: Map<string, string>): Platform['storage'] => ({
+    get: (key) => entries.get(key) ?? null,
+    set: (key, value) => void entries.set(key, value),
+    remove: (key) => void entries.delete(key),
+    clear: () => entries.clear(),
+  });
+
   const platform: Platform = {
-    storage: {
-      get: (key) => memory.get(key) ?? null,
-      set: (key, value) => void memory.set(key, value),
-      remove: (key) => void memory.delete(key),
-      clear: () => memory.clear(),
-    },
+    storage: inMemory(memory),
+    // A drawn page is never reloaded: nothing of a run to keep.
+    session: inMemory(new Map()),
     http: {
       request(req) {
         const call = options.answer(req).then((res) => {

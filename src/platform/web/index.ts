@@ -18,7 +18,7 @@ import { createWebOneTap } from './oneTap';
 import { createSandboxPayment } from './payment';
 import { createWebFiles } from './files';
 import { createWebScanner } from './scanner';
-import { createWebStorage } from './storage';
+import { createWebStorage, usableSessionStorage } from './storage';
 import { createWebSystem } from './system';
 import type { WebTexts } from './texts';
 import { createWebUi } from './ui';
@@ -82,6 +82,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const http = createWebHttp(undefined, options.firstAnswers);
   return {
     storage: createWebStorage(),
+    session: createWebStorage(usableSessionStorage()),
     http,
     locale,
     system,

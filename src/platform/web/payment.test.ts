@@ -101,8 +101,8 @@ describe('web payment sandbox', () => {
 
   describe('where the backend has no sandbox', () => {
     it.each([
-      ['a plain 404', () => rawResponse('{"message":"Route not found","statusCode":404}', 404)],
-      ['no answer at all', () => Promise.reject(new Error('offline'))],
+      ['a plain 404', rawResponse('{"message":"Route not found","statusCode":404}', 404)],
+      ["the app's own page in its place", rawResponse('<!doctype html><title>Orvanta</title>', 200)],
     ])('with %s, PayPal says so at once and cannot pay', async (_case, answer) => {
       const { http, payment } = sandbox();
       http.reply('dev/payments', answer);
@@ -132,6 +132,40 @@ describe('web payment sandbox', () => {
       await sheet();
       expect(text('[data-test="pay-message"]')).toBe('en:sandboxPayment.unavailable');
       expect(button('success').disabled).toBe(true);
+    });
+  });
+
+  describe('when a call gets no answer', () => {
+    it.each([
+      ['no network', () => Promise.reject(new Error('Failed to fetch'))],
+      ['a gateway failing in between', () => rawResponse('<html>502 Bad Gateway</html>', 502)],
+    ])('with %s at the look-up, PayPal says so, and pay looks again and pays', async (_case, failure) => {
+      const { http, payment } = sandbox();
+      http.replyOnce('dev/payments', failure);
+      http.reply('dev/payments', ok({ provider: 'paypal', reference: PAYPAL.orderId, amount: '70.00', status: 'pending' }));
+      http.reply('dev/payments/notify', ok({ status: 'paid' }));
+      const paid = payment.pay('paypal', PAYPAL);
+      await sheet();
+      await vi.waitFor(() => expect(text('[data-test="pay-message"]')).toBe('en:sandboxPayment.offline'));
+      expect(button('success').disabled).toBe(false);
+      button('success').click();
+      expect(await paid).toBe('success');
+      expect(http.to('dev/payments')).toHaveLength(2);
+      expect(notices(http)).toEqual([{ provider: 'paypal', reference: 'PAYIDABC234', amount: '70.00', language: 2 }]);
+    });
+
+    it('a confirmation without an answer can be sent again, and then counts', async () => {
+      const { http, payment } = sandbox();
+      http.replyOnce('dev/payments/notify', () => Promise.reject(new Error('Failed to fetch')));
+      http.reply('dev/payments/notify', ok({ status: 'paid' }));
+      const paid = payment.pay('alipay', ALIPAY_TEXT);
+      await sheet();
+      button('success').click();
+      await vi.waitFor(() => expect(text('[data-test="pay-message"]')).toBe('en:sandboxPayment.offline'));
+      expect(button('success').disabled).toBe(false);
+      button('success').click();
+      expect(await paid).toBe('success');
+      expect(notices(http)).toHaveLength(2);
     });
   });
 

@@ -2,7 +2,8 @@
 // It shows the provider, the order information it was handed and the amount; "pay" confirms the
 // payment through the backend's sandbox notification route, as the provider's own notification
 // would, and only then reports success. Where the backend has no sandbox the sheet says so and can
-// only be left; without a backend address it is off altogether.
+// only be left; a call that got no answer is said to be one, and pay tries again. Without a backend
+// address it is off altogether.
 import type { BackLayers, HttpClient, PaymentSheet } from '../types';
 import type { WebTexts } from './texts';
 

@@ -8,7 +8,11 @@ import type { SandboxPaymentOptions } from './payment';
 
 const TIMEOUT_MS = 60_000;
 
-export type SandboxStatus = 'loading' | 'ready' | 'paying' | 'refused' | 'unavailable';
+/**
+ * `offline`: the last call got no answer (no network, time-out, a gateway in between failing), so
+ * pay stays usable and tries again; `refused` and `unavailable` are the backend's own word.
+ */
+export type SandboxStatus = 'loading' | 'ready' | 'paying' | 'refused' | 'unavailable' | 'offline';
 
 /** What the sheet shows; the view draws it and calls back. */
 export interface SandboxSheet {
@@ -18,7 +22,7 @@ export interface SandboxSheet {
   /** Yuan, as the backend writes it ("70.00"); empty until known. */
   amount: string;
   status: SandboxStatus;
-  /** Why the payment cannot go on (refused or unavailable). */
+  /** Why the payment cannot go on (refused, unavailable, offline). */
   message: string;
 }
 
@@ -40,17 +44,22 @@ function linesOf(orderInfo: PaymentOrderInfo): string[] {
   return Object.entries(orderInfo).map(([name, value]) => `${name}: ${String(value)}`);
 }
 
-type Answer = { kind: 'ok'; data: unknown } | { kind: 'refused'; msg: string } | { kind: 'unavailable' };
+type Answer = { kind: 'ok'; data: unknown } | { kind: 'refused'; msg: string } | { kind: 'unavailable' } | { kind: 'offline' };
 
-/** A sandbox answer: the backend's envelope, or nothing usable when the route is not there. */
+/**
+ * A sandbox answer: the backend's envelope; else, from a server that answered with something
+ * else (its 404, the app's page), no sandbox there; a 5xx that is no envelope came from whatever
+ * stands between, so it says nothing about the sandbox and counts as no answer.
+ */
 function readAnswer(status: number, text: string): Answer {
+  const notOurs: Answer = status >= 500 ? { kind: 'offline' } : { kind: 'unavailable' };
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return { kind: 'unavailable' };
+    return notOurs;
   }
-  if (typeof body !== 'object' || body === null || typeof (body as { code?: unknown }).code !== 'number') return { kind: 'unavailable' };
+  if (typeof body !== 'object' || body === null || typeof (body as { code?: unknown }).code !== 'number') return notOurs;
   const envelope = body as { code: number; msg?: unknown; data?: unknown };
   if (envelope.code === 200 && status < 400) return { kind: 'ok', data: envelope.data };
   return { kind: 'refused', msg: typeof envelope.msg === 'string' ? envelope.msg : '' };
@@ -74,7 +83,7 @@ export function paySandbox(
       });
       return readAnswer(response.status, response.text);
     } catch {
-      return { kind: 'unavailable' };
+      return { kind: 'offline' };
     }
   }
 
@@ -82,10 +91,7 @@ export function paySandbox(
 
   function stop(answer: Exclude<Answer, { kind: 'ok' }>): void {
     sheet.status = answer.kind;
-    sheet.message =
-      answer.kind === 'refused' && answer.msg !== ''
-        ? answer.msg
-        : texts(answer.kind === 'refused' ? 'sandboxPayment.refused' : 'sandboxPayment.unavailable');
+    sheet.message = answer.kind === 'refused' && answer.msg !== '' ? answer.msg : texts(`sandboxPayment.${answer.kind}`);
   }
 
   /** The payment behind the order information; null, with the sheet saying why, when it cannot be paid here. */
@@ -109,13 +115,17 @@ export function paySandbox(
     return { reference, amount };
   }
 
-  const found = find().then((payment) => {
-    if (payment) {
-      sheet.amount = payment.amount;
-      sheet.status = 'ready';
-    }
-    return payment;
-  });
+  function look(): Promise<Payment | null> {
+    return find().then((payment) => {
+      if (payment) {
+        sheet.amount = payment.amount;
+        sheet.status = 'ready';
+        sheet.message = '';
+      }
+      return payment;
+    });
+  }
+  let found = look();
 
   return askOverlay<'success' | 'fail'>(
     () => import('./PayOverlay.vue'),
@@ -130,9 +140,18 @@ export function paySandbox(
         cancel: texts('sandboxPayment.cancel'),
       },
       async onPay() {
+        if (sheet.status === 'offline') {
+          // Pay after no answer tries again: the look-up if that is what failed, then the payment.
+          const known = await found;
+          if (!known) {
+            sheet.status = 'loading';
+            found = look();
+          } else sheet.status = 'ready';
+        }
         const payment = await found;
         if (!payment || sheet.status !== 'ready') return;
         sheet.status = 'paying';
+        sheet.message = '';
         const language = options.language?.();
         const confirmed = await call('POST', 'dev/payments/notify', {
           provider,

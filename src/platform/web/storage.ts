@@ -1,19 +1,24 @@
 // App storage in localStorage under a prefix of its own, so wiping it leaves the platform's own
-// entries (the locale) alone. Falls back to memory where localStorage is unusable.
+// entries (the locale) alone. Falls back to memory where localStorage is unusable. The session
+// store is the same over sessionStorage: what one tab keeps across a reload.
 import type { KeyValueStorage } from '../types';
 
 export const APP_STORAGE_PREFIX = 'orvanta.app:';
 
-function usableLocalStorage(): Storage | null {
+function usable(storage: () => Storage): Storage | null {
   try {
     const probe = `${APP_STORAGE_PREFIX}probe`;
-    window.localStorage.setItem(probe, '1');
-    window.localStorage.removeItem(probe);
-    return window.localStorage;
+    const backing = storage();
+    backing.setItem(probe, '1');
+    backing.removeItem(probe);
+    return backing;
   } catch {
     return null;
   }
 }
+
+const usableLocalStorage = (): Storage | null => usable(() => window.localStorage);
+export const usableSessionStorage = (): Storage | null => usable(() => window.sessionStorage);
 
 export function createWebStorage(backing: Storage | null = usableLocalStorage()): KeyValueStorage {
   const memory = new Map<string, string>();

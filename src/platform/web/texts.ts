@@ -18,6 +18,7 @@ export type WebTextKey =
   | 'sandboxPayment.amount'
   | 'sandboxPayment.loading'
   | 'sandboxPayment.refused'
-  | 'sandboxPayment.unavailable';
+  | 'sandboxPayment.unavailable'
+  | 'sandboxPayment.offline';
 
 export type WebTexts = (key: WebTextKey) => string;

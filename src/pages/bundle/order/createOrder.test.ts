@@ -162,6 +162,55 @@ describe('order confirmation: submitting', () => {
     expect(page.model.state).toMatchObject({ userName: 'Ann', phone: '138', siteInfo: { id: 1 } });
   });
 
+  it('once a submit placed an order, says so on return, paid or not, and leads to its detail; a failed ask shows nothing', async () => {
+    const page = confirmation({ type: '2', goods: encodeCheckout(cartList) });
+    await page.ready;
+    page.model.onShow();
+    expect(page.model.placedLine()).toBeNull();
+    expect(page.fake.http.requests).toEqual([]);
+
+    fill(page, 'Ann', '138', branch(1));
+    page.fake.http.reply(CREATE, { code: 200, msg: 'ok', data: 812 });
+    page.model.payTap();
+    await settle();
+    expect(page.model.placedLine()).toBe('This order was placed:');
+
+    // Back from the success page: the order is paid now.
+    page.fake.http.replyOnce(op('getOrderDetail'), { code: 200, msg: 'ok', data: { id: 812, status: 2 } });
+    page.show();
+    await settle();
+    expect(new URL(page.fake.http.to(op('getOrderDetail'))[0]!.url).searchParams.get('id')).toBe('812');
+    expect(page.model.placedLine()).toBe('This order was paid:');
+
+    page.fake.http.replyOnce(op('getOrderDetail'), { code: 500, msg: 'down', data: null });
+    page.show();
+    await settle();
+    expect(page.fake.ui.toasts).toEqual([]);
+    expect(page.model.placedLine()).toBe('This order was paid:');
+
+    page.model.placedTap();
+    expect(page.nav.calls.at(-1)).toEqual({ op: 'open', path: 'pages/bundle/order/orderDetail', query: { id: '812' } });
+  });
+
+  it('a reload gives back what was typed and picked, and the order already placed; loose inputs are dropped', async () => {
+    const before = confirmation({ type: '2', goods: encodeCheckout(cartList) });
+    fill(before, 'Ann', 'telegram: ann', branch(4));
+    before.fake.http.reply(CREATE, { code: 200, msg: 'ok', data: 812 });
+    before.model.payTap();
+    await settle();
+    const kept = JSON.parse(JSON.stringify(before.model.saveInputs())) as unknown;
+
+    const after = confirmation({ type: '2', goods: encodeCheckout(cartList) });
+    await after.ready;
+    after.model.restoreInputs(kept);
+    expect(after.model.state).toMatchObject({ userName: 'Ann', phone: 'telegram: ann', siteInfo: branch(4), placedId: '812', totalNum: 11 });
+    expect(after.model.placedLine()).toBe('This order was placed:');
+
+    const loose = confirmation({ type: '2', goods: encodeCheckout(cartList) });
+    loose.model.restoreInputs({ userName: { x: 1 }, phone: 7, siteInfo: { name: 'no id' }, placedId: '' });
+    expect(loose.model.state).toMatchObject({ userName: '', phone: '7', siteInfo: null, placedId: '' });
+  });
+
   it('the branch row opens the chooser; a store header opens its store', () => {
     const page = confirmation({ type: '2', goods: encodeCheckout(cartList) });
     page.model.siteTap();

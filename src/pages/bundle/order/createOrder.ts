@@ -6,10 +6,12 @@ import type { BranchRecord, RequestOf } from '../../../backend/contract';
 import type { TextKey } from '../../../locale/keys';
 import { trilingual } from '../../../locale';
 import { parseCheckout, type CheckoutGroup, type CheckoutLine } from '../../../domain/orders/checkout';
-import { listenChooseSite } from '../../../domain/orders/chooseSite';
 import { priceText, totalOf } from '../../../domain/orders/money';
 import { createSending, type Sending } from '../../../services/sending';
-import { readCount } from '../../../backend/read';
+import { readCount, readFields, readId, readText } from '../../../backend/read';
+import { branchOf, listenChooseSite } from '../../../domain/orders/chooseSite';
+import { orderLook } from '../../../domain/orders/orderState';
+import { ORDER_DETAIL_PATH } from './orderActions';
 
 export const SITE_PATH = 'pages/bundle/order/site';
 export const STORE_PATH = 'pages/bundle/goods/store';
@@ -27,6 +29,13 @@ export interface CreateOrderState {
   siteInfo: BranchRecord | null;
   /** False when the query held no checkout list (or entry type) an order can be placed from. */
   valid: boolean;
+  /**
+   * The order the latest submit placed, "" before any: back from payment or its result, the page
+   * says so, so that a second submit (another order) is not made unawares.
+   */
+  placedId: string;
+  /** Whether that order is paid, as last heard on showing the page. */
+  placedPaid: boolean;
 }
 
 type Submission = RequestOf<'createOrder'>;
@@ -64,6 +73,21 @@ export interface CreateOrderPage extends PageModel<CreateOrderState> {
   price(line: CheckoutLine): string;
   /** The closing line of every store block: the whole order's count and total. */
   totalLine(): string;
+  onShow(): void;
+  /** "This order was placed / paid:" once a submit placed one, else null. */
+  placedLine(): string | null;
+  /** The placed line's link: the order's detail. */
+  placedTap(): void;
+  saveInputs(): CreateOrderInputs;
+  restoreInputs(saved: unknown): void;
+}
+
+/** What a reload keeps of the page: the list comes again with its query. */
+export interface CreateOrderInputs {
+  userName: string;
+  phone: string;
+  siteInfo: BranchRecord | null;
+  placedId: string;
 }
 
 export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
@@ -77,6 +101,8 @@ export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
     phone: '',
     siteInfo: null,
     valid: false,
+    placedId: '',
+    placedPaid: false,
   });
   const sending = createSending(ctx, ['payTap']);
 
@@ -97,6 +123,34 @@ export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
         state.siteInfo = branch;
       });
     },
+    onShow() {
+      const id = state.placedId;
+      if (id === '') return;
+      // Quiet: the line is a courtesy, a failure to ask must not put a toast over the form.
+      ctx.request(
+        'getOrderDetail',
+        { id },
+        (res) => {
+          if (id === state.placedId) state.placedPaid = orderLook(res.data?.status).paidRows;
+        },
+        { quiet: true },
+      );
+    },
+    placedLine() {
+      if (state.placedId === '') return null;
+      return ctx.t(state.placedPaid ? 'orderFlow.placedPaid' : 'orderFlow.placed');
+    },
+    saveInputs: () => ({ userName: state.userName, phone: state.phone, siteInfo: state.siteInfo, placedId: state.placedId }),
+    restoreInputs(saved) {
+      const kept = readFields(saved);
+      state.userName = readText(kept.userName);
+      state.phone = readText(kept.phone);
+      state.siteInfo = branchOf(kept.siteInfo);
+      state.placedId = readId(kept.placedId) ?? '';
+    },
+    placedTap() {
+      if (state.placedId !== '') ctx.nav.open(ORDER_DETAIL_PATH, { id: state.placedId });
+    },
     siteTap() {
       ctx.nav.open(SITE_PATH);
     },
@@ -114,6 +168,8 @@ export function createCreateOrderPage(ctx: PageContext): CreateOrderPage {
         return;
       }
       sending.request('payTap', 'createOrder', submissionOf(state, branch), (res) => {
+        state.placedId = String(res.data);
+        state.placedPaid = false;
         ctx.nav.open(PAYMENT_PATH, { id: String(res.data), type: '1', amount: state.amount });
       });
     },

@@ -66,4 +66,21 @@ describe('refund form', () => {
     page.model.cardTap();
     expect(page.nav.calls).toEqual([{ op: 'back', n: 1 }]);
   });
+
+  it('a reload gives back the mode, the wheel and the flight and time typed on the order, once it has come', async () => {
+    const before = await form();
+    before.model.transportTap(1);
+    before.model.timeTap();
+    before.model.timeChange([31, 2]);
+    before.model.timeConfirm();
+    if (before.model.state.detail !== '') before.model.state.detail.flight = 'SU 205';
+    const kept = JSON.parse(JSON.stringify(before.model.saveInputs())) as unknown;
+
+    const after = createTestPage(createChargebackPage, { path: 'pages/bundle/site/chargeback', platform: { locale: 'en', storage: { mytoken: 't' } } });
+    after.fake.http.reply(DETAIL, { code: 200, msg: 'ok', data: record });
+    after.load({ id: '5' });
+    after.model.restoreInputs(kept);
+    await settle();
+    expect(after.model.state).toMatchObject({ current1: 1, value: [31, 2], date: [31, 2], detail: { id: 5, flight: 'SU 205', time: '2026-05-11 morning (07:00-12:00)' } });
+  });
 });

@@ -8,9 +8,10 @@ import type { TextKey } from '../../../locale/keys';
 import { REFUND_FORM_ROW } from '../../../domain/sites/siteRow';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { scrollTint } from '../../../services/scrollTint';
-import { DAY_PART_KEYS, dayList, initialWheel, slotPicker, type WheelPosition } from '../../../domain/sites/timeSlots';
+import { DAY_PART_KEYS, dayList, initialWheel, restoreWheel, savedWheel, slotPicker, type WheelPosition } from '../../../domain/sites/timeSlots';
+import { readFields, readText } from '../../../backend/read';
 import { siteOrderOf } from '../../../domain/sites/siteForms';
-import { SHIP_MODE_KEYS, shippingOf } from './delivery';
+import { keptMode, SHIP_MODE_KEYS, shippingOf } from './delivery';
 
 export interface ChargebackState {
   id: string;
@@ -41,6 +42,8 @@ export interface ChargebackPage extends PageModel<ChargebackState> {
   timeCancel(): void;
   timeConfirm(): void;
   refundTap(): void;
+  saveInputs(): Record<string, unknown>;
+  restoreInputs(saved: unknown): void;
 }
 
 export function createChargebackPage(ctx: PageContext): ChargebackPage {
@@ -57,12 +60,16 @@ export function createChargebackPage(ctx: PageContext): ChargebackPage {
   });
 
   const picker = slotPicker(state);
+  // The flight and time typed before a reload, put on the page's copy of the order once it is in.
+  let kept: { flight: string; time: string } | null = null;
   const load = createRecordLoad(ctx, (answered) => {
     ctx.request('getStoreOrderDetail', { id: state.id }, (res) => {
       const record = siteOrderOf(res.data);
       if (!record) return;
       // The form edits these two on the page's copy; a record without them starts them empty.
       state.detail = { ...record, flight: String(record.flight ?? ''), time: String(record.time ?? '') };
+      if (kept) Object.assign(state.detail, kept);
+      kept = null;
       answered();
     });
   });
@@ -96,6 +103,17 @@ export function createChargebackPage(ctx: PageContext): ChargebackPage {
       const shown = picker.confirm(state.dateList, state.timeList.map((key) => ctx.t(key)));
       // Shown on the page's copy only: nothing carries the time anywhere.
       if (state.detail !== '') state.detail.time = shown;
+    },
+    saveInputs: () => ({
+      current1: state.current1,
+      wheel: savedWheel(state),
+      ...(state.detail !== '' ? { flight: readText(state.detail.flight), time: readText(state.detail.time) } : {}),
+    }),
+    restoreInputs(saved) {
+      const fields = readFields(saved);
+      state.current1 = keptMode(fields.current1);
+      restoreWheel(state, fields.wheel, state.dateList.length, state.timeList.length);
+      if (fields.flight !== undefined || fields.time !== undefined) kept = { flight: readText(fields.flight), time: readText(fields.time) };
     },
     refundTap() {
       ctx.ui.toast({ title: ctx.t('refundForm.notSent'), icon: 'none' });

@@ -235,3 +235,34 @@ describe('shipment submit', () => {
     expect(page.nav.calls.filter((c) => c.op === 'back')).toHaveLength(0);
   });
 });
+
+describe('kept across a reload', () => {
+  it('the main warehouse: mode, plate, time and picked branch come back; the picked order is asked for again', async () => {
+    const before = await shipment('2');
+    await pick(before, order({ id: 40, type: 2 }));
+    emitChooseSite(before.ctx, branch(6));
+    fill(before, 3, [31, 18]);
+    const kept = JSON.parse(JSON.stringify(before.model.saveInputs())) as unknown;
+
+    const after = createTestPage(createDeliveryPage, { path: 'pages/bundle/site/delivery', platform: { locale: 'en', storage: { mytoken: 't' } } });
+    after.fake.http.reply(GET_CODE, { code: 200, msg: 'ok', data: MAIN });
+    after.fake.http.reply(DETAIL, { code: 200, msg: 'ok', data: order({ id: 40, type: 2 }) });
+    after.load({ type: '2' });
+    after.model.restoreInputs(kept);
+    await settle();
+    const fields = ['current1', 'plate', 'fhTime', 'value', 'address1', 'address2', 'branchesId', 'id'] as const;
+    const pickOf = (state: DeliveryState) => Object.fromEntries(fields.map((f) => [f, state[f]]));
+    expect(pickOf(after.model.state)).toEqual(pickOf(before.model.state));
+    expect(after.model.state.detail).toMatchObject({ id: 40 });
+  });
+
+  it('an online order picked at the main warehouse keeps its own branch over a kept one', async () => {
+    const after = createTestPage(createDeliveryPage, { path: 'pages/bundle/site/delivery', platform: { locale: 'en', storage: { mytoken: 't' } } });
+    after.fake.http.reply(GET_CODE, { code: 200, msg: 'ok', data: MAIN });
+    after.fake.http.reply(DETAIL, { code: 200, msg: 'ok', data: order({ id: 41, type: 1, branName: 'Almaty', branchesId: 3 }) });
+    after.load({ type: '2' });
+    after.model.restoreInputs({ id: '41', branch: { id: 6, name: 'Branch 6' } });
+    await settle();
+    expect(after.model.state).toMatchObject({ address2: 'Almaty', branchesId: 3 });
+  });
+});

@@ -12,7 +12,17 @@ import { listenDeliveryOrder, openOrderChooser } from '../../../domain/sites/del
 import { scrollTint } from '../../../services/scrollTint';
 import { BACK_DELAY_MS, loadMainAddress, siteOrderOf } from '../../../domain/sites/siteForms';
 import { createSending, type Sending } from '../../../services/sending';
-import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../domain/sites/timeSlots';
+import {
+  dayList,
+  HOUR_SLOTS,
+  initialWheel,
+  restoreWheel,
+  savedWheel,
+  sentTime,
+  slotPicker,
+  type WheelPosition,
+} from '../../../domain/sites/timeSlots';
+import { readFields, readId, readText } from '../../../backend/read';
 import { SITE_DETAIL_PATH } from './index';
 import { TRANSPORT_KEYS } from './order';
 
@@ -24,6 +34,11 @@ export const SHIP_MODE_KEYS = TRANSPORT_KEYS.slice(1) as readonly TextKey[];
 /** The transport mode of a tag position; null when none is chosen. */
 export function shippingOf(current1: number | ''): TransportMode | null {
   return current1 === '' || current1 < 0 || current1 > 3 ? null : ((current1 + 1) as TransportMode);
+}
+
+/** A transport tag position kept across a reload, or none when it names no tag. */
+export function keptMode(value: unknown): number | '' {
+  return typeof value === 'number' && shippingOf(value) !== null ? value : '';
 }
 
 export const isOnlineOrder = (order: Pick<SiteOrderRecord, 'type'> | ''): boolean => order !== '' && Number(order.type) === 1;
@@ -82,6 +97,8 @@ export interface DeliveryPage extends PageModel<DeliveryState> {
   timeCancel(): void;
   timeConfirm(): void;
   deliveryTap(): void;
+  saveInputs(): Record<string, unknown>;
+  restoreInputs(saved: unknown): void;
 }
 
 export function createDeliveryPage(ctx: PageContext): DeliveryPage {
@@ -173,6 +190,32 @@ export function createDeliveryPage(ctx: PageContext): DeliveryPage {
     timeCancel: picker.cancel,
     timeConfirm() {
       state.fhTime = picker.confirm(state.dateList, state.timeList);
+    },
+    saveInputs: () => ({
+      id: state.id,
+      current1: state.current1,
+      plate: state.plate,
+      fhTime: state.fhTime,
+      wheel: savedWheel(state),
+      // Only the main warehouse picks a destination; a sub-warehouse's is the setting's address.
+      ...(siteType() === 2 ? { branch: { id: state.branchesId, name: state.address2 } } : {}),
+    }),
+    restoreInputs(saved) {
+      const kept = readFields(saved);
+      state.current1 = keptMode(kept.current1);
+      state.plate = readText(kept.plate);
+      state.fhTime = readText(kept.fhTime);
+      restoreWheel(state, kept.wheel, state.dateList.length, state.timeList.length);
+      const branch = readFields(kept.branch);
+      // The id goes out as the branch list gave it (a number), so it is kept as it was.
+      const branchId = typeof branch.id === 'number' && Number.isFinite(branch.id) ? branch.id : readId(branch.id);
+      if (siteType() === 2 && branchId !== null) {
+        state.branchesId = branchId;
+        state.address2 = readText(branch.name);
+      }
+      // The picked order comes again from the backend (an online one brings its own branch).
+      const id = readId(kept.id);
+      if (id !== null) loadOrder(id);
     },
     deliveryTap() {
       if (!ctx.guard('deliveryTap')) return;

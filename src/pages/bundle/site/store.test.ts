@@ -395,3 +395,46 @@ describe('sub-warehouse order at the main warehouse', () => {
     expect(page.model.footer()).toBe('scan');
   });
 });
+
+describe('kept across a reload', () => {
+  /** The page as a reload brings it back: loaded from its query, then handed what was kept. */
+  async function reloaded(type: '1' | '2', kept: unknown, detail?: object) {
+    const page = createTestPage(createStorePage, { path: 'pages/bundle/site/store', platform: { locale: 'en', storage: { userInfo: JSON.stringify(USER) } } });
+    page.fake.http.reply(TYPES, ok(GOODS_TYPES));
+    page.fake.http.reply(CODE, ok(MAIN_ADDRESS));
+    if (detail) page.fake.http.reply(DETAIL, ok(detail));
+    page.load({ type });
+    page.model.restoreInputs(JSON.parse(JSON.stringify(kept)));
+    await settle();
+    return page;
+  }
+
+  it('a typed receipt comes back as typed, its goods types ticked again once they have come, and is sent the same', async () => {
+    const before = await receipt('1');
+    fillOffline(before);
+    const after = await reloaded('1', before.model.saveInputs());
+    const { state } = after.model;
+    expect(state).toMatchObject({ index: 1, rkTime: before.model.state.rkTime, selectTypeText: 'Clothes,Appliances', value: [30, 10] });
+    expect(state.typeList.map((item) => item.isCheck)).toEqual([true, false, true]);
+    for (const page of [before, after]) {
+      page.fake.http.reply(SUB_SAVE, ok());
+      page.model.submitTap();
+    }
+    await settle();
+    expect(bodies(after, SUB_SAVE)).toEqual(bodies(before, SUB_SAVE));
+  });
+
+  it('a picked sub-warehouse order is asked for again, with its scans', async () => {
+    const picked = { id: 31, type: 2, num: 2, plate: 'SU 205', toAddress: 'Yiwu', packageList: [{ id: 'P1', status: 2 }, { id: 'P2', status: 1 }] };
+    const after = await reloaded('2', { index: 2, indexs: [2], id: '31', detail: null }, picked);
+    expect(new URL(after.fake.http.to(DETAIL)[0]!.url).searchParams.get('id')).toBe('31');
+    expect(after.model.state).toMatchObject({ index: 2, id: '31', confirmNum: 1, detail: { plate: 'SU 205', fromAddress: 'Yiwu' } });
+    expect(after.model.footer()).toBe('scan');
+  });
+
+  it.each([null, 'junk', { index: 7, indexs: 'x', detail: [1], wheel: { value: [99, 0] }, ticked: 3 }])('inputs that do not fit leave the page as opened: %j', async (kept) => {
+    const after = await reloaded('2', kept);
+    expect(after.model.state).toMatchObject({ index: '', indexs: [0], id: '', value: [30, 0], rkTime: '' });
+    expect(after.model.state.typeList.every((item) => !item.isCheck)).toBe(true);
+  });
+});

@@ -12,8 +12,17 @@ import { scrollTint } from '../../../services/scrollTint';
 import { BACK_DELAY_MS, loadMainAddress } from '../../../domain/sites/siteForms';
 import { createSending, type Sending } from '../../../services/sending';
 import { USER_INFO } from '../../../services/storageKeys';
-import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../domain/sites/timeSlots';
-import { readText } from '../../../backend/read';
+import {
+  dayList,
+  HOUR_SLOTS,
+  initialWheel,
+  restoreWheel,
+  savedWheel,
+  sentTime,
+  slotPicker,
+  type WheelPosition,
+} from '../../../domain/sites/timeSlots';
+import { readFields, readId, readText } from '../../../backend/read';
 
 export const MAX_WEIGHT_TONS = 1.5;
 /** Order type position of a sub-warehouse order picked in the chooser. */
@@ -205,6 +214,13 @@ export interface StorePage extends PageModel<StoreState> {
   footerTap(): void;
   scanTap(): void;
   submitTap(): void;
+  saveInputs(): Record<string, unknown>;
+  restoreInputs(saved: unknown): void;
+}
+
+/** A kept form field: text or a number as typed (the stepper hands numbers), else empty. */
+function keptValue(value: unknown): FormValue {
+  return typeof value === 'number' && Number.isFinite(value) ? value : readText(value);
 }
 
 export function createStorePage(ctx: PageContext): StorePage {
@@ -261,6 +277,14 @@ export function createStorePage(ctx: PageContext): StorePage {
   }
 
   const time = slotPicker(state);
+
+  // Goods types ticked before a reload, ticked again once the types have come.
+  let keptTicks: Set<string> | null = null;
+  function tickKept(): void {
+    if (!keptTicks || state.typeList.length === 0) return;
+    for (const item of state.typeList) item.isCheck = keptTicks.has(String(item.id));
+    keptTicks = null;
+  }
 
   function closePickers(): void {
     state.orderTypeShow = false;
@@ -345,6 +369,7 @@ export function createStorePage(ctx: PageContext): StorePage {
       state.dateList = dayList(Date.now());
       ctx.request('getGoodsTypeList', {}, (res) => {
         state.typeList = goodsTypesOf(res.data);
+        tickKept();
       });
       if (siteType() === 1) {
         state.address2 = trilingual(USER_INFO.read(ctx.storage), 'address', state.applicationLocale);
@@ -427,6 +452,35 @@ export function createStorePage(ctx: PageContext): StorePage {
     },
     scanTap,
     submitTap,
+    saveInputs: () => ({
+      index: state.index,
+      indexs: [...state.indexs],
+      id: state.id,
+      // A picked sub-warehouse order comes again from the backend, its scans with it.
+      detail: readOnly() ? null : Object.fromEntries(FORM_FIELDS.map((field) => [field, state.detail[field]])),
+      rkTime: state.rkTime,
+      wheel: savedWheel(state),
+      selectTypeText: state.selectTypeText,
+      ticked: state.typeList.filter((item) => item.isCheck).map((item) => String(item.id)),
+    }),
+    restoreInputs(saved) {
+      const kept = readFields(saved);
+      const position = (value: unknown) => (Number.isInteger(value) && (value as number) >= 0 && (value as number) < state.array.length ? (value as number) : null);
+      state.index = position(kept.index) ?? '';
+      state.indexs = [position(Array.isArray(kept.indexs) ? kept.indexs[0] : null) ?? 0];
+      state.id = readId(kept.id) ?? '';
+      restoreWheel(state, kept.wheel, state.dateList.length, state.timeList.length);
+      state.selectTypeText = readText(kept.selectTypeText);
+      keptTicks = new Set(Array.isArray(kept.ticked) ? kept.ticked.map(readText) : []);
+      tickKept();
+      if (readOnly()) {
+        loadOrder();
+        return;
+      }
+      const form = readFields(kept.detail);
+      state.detail = { ...emptyForm(), ...Object.fromEntries(FORM_FIELDS.map((field) => [field, keptValue(form[field])])) };
+      state.rkTime = readText(kept.rkTime);
+    },
   };
 }
 
