@@ -24,13 +24,15 @@ const clientLayers = [
   },
   {
     folders: ['components'],
-    message: 'Components reach a page only through usePage and the page context; they never import pages, the app (its context types aside) or a platform implementation.',
+    message:
+      'Components reach a page only through usePage and the page context; they never import pages, the app (its context types aside) or a platform implementation.',
     forbid: { pages: [], app: ['context.ts'], platform: ['types.ts'] },
     typesOnly: ['app/context', 'platform/types'],
   },
   {
     folders: ['pages'],
-    message: 'Pages reach the app only through their context: they may import the context types, components, services, locale and the backend contract types, never the rest of src/app/ or a platform implementation.',
+    message:
+      'Pages reach the app only through their context: they may import the context types, components, services, locale and the backend contract types, never the rest of src/app/ or a platform implementation.',
     forbid: { app: ['context.ts'], platform: ['types.ts'], backend: ['contract.ts'] },
     typesOnly: ['app/context', 'platform/types', 'backend/contract'],
   },
@@ -42,7 +44,8 @@ const clientLayers = [
   },
   {
     folders: ['app'],
-    message: 'The app talks to the device through the platform interfaces; the implementation is chosen in main.ts (the browser) and firstScreen.ts (the server).',
+    message:
+      'The app talks to the device through the platform interfaces; the implementation is chosen in main.ts (the browser) and firstScreen.ts (the server).',
     forbid: { 'platform/web': [], 'platform/static': [], 'platform/fake': [] },
   },
 ];
