@@ -24,7 +24,8 @@ const clientLayers = [
   },
   {
     folders: ['components'],
-    message: 'Components reach a page only through usePage and the page context; they never import pages, the app (its context types aside) or a platform implementation.',
+    message:
+      'Components reach a page only through usePage and the page context; they never import pages, the app (its context types aside) or a platform implementation.',
     forbid: { pages: [], app: ['context.ts'], platform: ['types.ts'] },
     typesOnly: ['app/context', 'platform/types'],
   },
@@ -48,7 +49,8 @@ const clientLayers = [
   },
   {
     folders: ['app'],
-    message: 'The app talks to the device through the platform interfaces; the implementation is chosen in main.ts (the browser) and firstScreen.ts (the server).',
+    message:
+      'The app talks to the device through the platform interfaces; the implementation is chosen in main.ts (the browser) and firstScreen.ts (the server).',
     forbid: { 'platform/web': [], 'platform/static': [], 'platform/fake': [] },
   },
 ];

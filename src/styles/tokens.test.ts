@@ -8,7 +8,8 @@ import { describe, expect, it } from 'vitest';
 const srcDir = join(import.meta.dirname, '..');
 const tokenFile = join(import.meta.dirname, 'tokens.css');
 
-const NAMED = 'white|black|red|green|blue|yellow|orange|purple|pink|gray|grey|silver|gold|navy|teal|maroon|olive|lime|aqua|fuchsia|cyan|magenta|brown|beige|ivory|coral|salmon|tomato|crimson|indigo|violet|khaki|lavender|plum|orchid|tan|wheat|snow|azure';
+const NAMED =
+  'white|black|red|green|blue|yellow|orange|purple|pink|gray|grey|silver|gold|navy|teal|maroon|olive|lime|aqua|fuchsia|cyan|magenta|brown|beige|ivory|coral|salmon|tomato|crimson|indigo|violet|khaki|lavender|plum|orchid|tan|wheat|snow|azure';
 /** Hex, the colour functions, and the common colour names (transparent and currentColor are not colours of their own). */
 const RAW_COLOUR = new RegExp(String.raw`#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(|(?<![\w-])(?:${NAMED})(?![\w-])`, 'i');
 
@@ -60,7 +61,10 @@ describe('design tokens', () => {
 
   it('every token a view names is defined', () => {
     const unknown = views.flatMap(({ name, text }) =>
-      [...text.matchAll(/var\((--app-[\w-]+)/g)].map((m) => m[1]!).filter((token) => !defined.has(token)).map((token) => `${name}: ${token}`),
+      [...text.matchAll(/var\((--app-[\w-]+)/g)]
+        .map((m) => m[1]!)
+        .filter((token) => !defined.has(token))
+        .map((token) => `${name}: ${token}`),
     );
     expect(unknown).toEqual([]);
   });
