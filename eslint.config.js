@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
 
 // Everything git ignores is generated or local (builds, the data folder, test and bench output):
 // none of it is linted. .gitignore lines are turned into ESLint globs.
@@ -119,6 +120,40 @@ function serverRules() {
   });
 }
 
+// The backend's own layers (server/README.md, "Layers"): api → domain → store → core, each importing
+// only those below it. The database may be reached only through the stores, and a forgotten await
+// on one of their promises is an error, since a store call that is not awaited may run after its
+// transaction ended.
+function serverZones() {
+  const zone = (target, from, message) => ({ target: `./server/${target}`, from: from.map((f) => `./server/${f}`), message });
+  const domain = ['orders', 'siteOrders', 'payments', 'auth', 'catalogue'];
+  const above = (layer) => `${layer} sits below: it must not import`;
+  return [
+    {
+      files: ['server/**/*.ts'],
+      ignores: ['server/**/*.test.ts', 'server/*Testing.ts', 'server/testing.ts'],
+      plugins: { 'import-x': importX },
+      languageOptions: { parserOptions: { project: './tsconfig.server.json', tsconfigRootDir: import.meta.dirname } },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'error',
+        '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { arguments: false } }],
+        'import-x/no-restricted-paths': [
+          'error',
+          {
+            zones: [
+              zone('core', ['api', 'http', 'stores', 'db', ...domain, 'dev', 'seed', 'pictures'], `${above('core')} the layers above it`),
+              zone('stores', ['api', 'http', ...domain, 'dev'], `${above('A store')} the domain, the API or HTTP`),
+              zone('db', ['api', 'http', 'stores', ...domain, 'dev'], `${above('The engine')} the stores, the domain, the API or HTTP`),
+              ...domain.map((d) => zone(d, ['api', 'http', 'dev'], `${above('The domain')} the API, HTTP or development routes`)),
+              zone('api', ['db', 'http'], 'The API reads the request, calls the domain and writes the envelope: no SQL, no engine, no HTTP plumbing'),
+            ],
+          },
+        ],
+      },
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: gitIgnored() },
   js.configs.recommended,
@@ -158,4 +193,5 @@ export default tseslint.config(
   },
   ...layers.flatMap(layerRules),
   ...serverRules(),
+  ...serverZones(),
 );

@@ -13,8 +13,8 @@ interface VersionRow {
   des: string;
 }
 
-const getSystemVersion = defineOperation('getSystemVersion', {}, (_input, ctx) => {
-  const row = get<VersionRow>(ctx.db, 'SELECT * FROM app_versions ORDER BY id DESC LIMIT 1');
+const getSystemVersion = defineOperation('getSystemVersion', {}, async (_input, ctx) => {
+  const row = await get<VersionRow>(ctx.db, 'SELECT * FROM app_versions ORDER BY id DESC LIMIT 1');
   // Without a record nothing is newer than the installed app: version "0" offers no update.
   return {
     data: {

@@ -2,8 +2,8 @@
 import { all } from '../db/statements';
 import { defineOperation } from './operation';
 
-const getBannerList = defineOperation('getBannerList', {}, (_input, ctx) => {
-  const rows = all<{ id: number; image: string; url: string }>(
+const getBannerList = defineOperation('getBannerList', {}, async (_input, ctx) => {
+  const rows = await all<{ id: number; image: string; url: string }>(
     ctx.db,
     'SELECT id, image, url FROM banners WHERE enabled = 1 ORDER BY sort_order, id',
   );

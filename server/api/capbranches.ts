@@ -13,8 +13,8 @@ interface BranchRow {
   cover: string;
 }
 
-const getSiteList = defineOperation('getSiteList', {}, (_input, ctx) => {
-  const rows = all<BranchRow>(ctx.db, 'SELECT * FROM branches ORDER BY sort_order, id');
+const getSiteList = defineOperation('getSiteList', {}, async (_input, ctx) => {
+  const rows = await all<BranchRow>(ctx.db, 'SELECT * FROM branches ORDER BY sort_order, id');
   return {
     data: rows.map((r) => ({
       id: r.id,

@@ -4,9 +4,9 @@ import type { CartLine, CartStoreGroup } from '../../src/backend/contract';
 import type { Db } from '../db';
 import { all, get, statement } from '../db/statements';
 import { id, int, pageNumber, pageSize, text } from '../http/fields';
-import { message } from '../http/messages';
+import { message } from '../core/messages';
 import { unitPriceSql } from '../catalogue/prices';
-import { yuan } from './format';
+import { yuan } from '../core/format';
 import { ApiError, defineOperation, type OperationContext } from './operation';
 
 /** Any whole number from 1; the stock decides how many may be had. */
@@ -24,9 +24,9 @@ function checkStock(num: number, stock: number): void {
   if (num > stock) throw new ApiError(400, 'overStock', String(stock));
 }
 
-const addToShopCart = defineOperation('addToShopCart', { ruleId: id(), num: quantity() }, (input, ctx) => {
+const addToShopCart = defineOperation('addToShopCart', { ruleId: id(), num: quantity() }, async (input, ctx) => {
   const user = userOf(ctx);
-  const spec = get<{ stock: number; in_cart: number | null }>(
+  const spec = await get<{ stock: number; in_cart: number | null }>(
     ctx.db,
     `SELECT s.stock, (SELECT c.num FROM carts c WHERE c.user_id = @user AND c.spec_id = s.id) AS in_cart
      FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE s.id = @spec AND g.on_sale = 1`,
@@ -34,7 +34,7 @@ const addToShopCart = defineOperation('addToShopCart', { ruleId: id(), num: quan
   );
   if (!spec) throw new ApiError(404, 'specNotFound');
   checkStock((spec.in_cart ?? 0) + input.num, spec.stock);
-  statement(
+  await statement(
     ctx.db,
     `INSERT INTO carts (user_id, spec_id, num, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, spec_id) DO UPDATE SET num = num + excluded.num`,
@@ -63,14 +63,14 @@ interface LineRow {
   stock: number;
 }
 
-const getShopCartList = defineOperation('getShopCartList', { pageNum: pageNumber(), pageSize: pageSize() }, (input, ctx) => {
+const getShopCartList = defineOperation('getShopCartList', { pageNum: pageNumber(), pageSize: pageSize() }, async (input, ctx) => {
   const user = userOf(ctx);
   const cartStores = `SELECT g.store_id, max(c.id) AS newest FROM carts c
     JOIN goods_specs s ON s.id = c.spec_id JOIN goods g ON g.id = s.goods_id
     WHERE c.user_id = @user GROUP BY g.store_id`;
-  const total = get<{ n: number }>(ctx.db, `SELECT count(*) AS n FROM (${cartStores})`, { user })?.n ?? 0;
+  const total = (await get<{ n: number }>(ctx.db, `SELECT count(*) AS n FROM (${cartStores})`, { user }))?.n ?? 0;
   // A store's group sits where its newest line puts it; lines are newest first within it.
-  const lines = all<LineRow>(
+  const lines = await all<LineRow>(
     ctx.db,
     `WITH page AS (${cartStores} ORDER BY newest DESC, g.store_id LIMIT @limit OFFSET @offset)
      SELECT c.id, g.store_id, st.name AS store_name, st.en_name AS store_en_name, st.ru_name AS store_ru_name,
@@ -112,35 +112,35 @@ function cartLine(row: LineRow, ctx: OperationContext): CartLine {
   };
 }
 
-const editShopCartNum = defineOperation('editShopCartNum', { id: id(), num: quantity() }, (input, ctx) => {
+const editShopCartNum = defineOperation('editShopCartNum', { id: id(), num: quantity() }, async (input, ctx) => {
   const user = userOf(ctx);
-  const line = get<{ stock: number }>(
+  const line = await get<{ stock: number }>(
     ctx.db,
     'SELECT s.stock FROM carts c JOIN goods_specs s ON s.id = c.spec_id WHERE c.id = ? AND c.user_id = ?',
     [input.id, user],
   );
   if (!line) throw new ApiError(404, 'cartLineNotFound');
   checkStock(input.num, line.stock);
-  statement(ctx.db, 'UPDATE carts SET num = ? WHERE id = ? AND user_id = ?').run(input.num, input.id, user);
+  await statement(ctx.db, 'UPDATE carts SET num = ? WHERE id = ? AND user_id = ?').run(input.num, input.id, user);
   return { data: null, msg: message('cartUpdated', ctx.language) };
 });
 
 /** Cart line ids as the cart page joins them: "12,7,30". */
 const idList = /^\d{1,10}(,\d{1,10})*$/;
 
-const deleteShopCart = defineOperation('deleteShopCart', { ids: text(12_000) }, (input, ctx) => {
+const deleteShopCart = defineOperation('deleteShopCart', { ids: text(12_000) }, async (input, ctx) => {
   const user = userOf(ctx);
   if (input.ids === '') throw new ApiError(400, 'cartNothingChosen');
   if (!idList.test(input.ids)) throw new ApiError(400, 'invalidField', 'ids');
   const ids = [...new Set(input.ids.split(',').map(Number))];
-  if (ownLines(ctx.db, user, ids) !== ids.length) throw new ApiError(404, 'cartLineNotFound');
-  statement(ctx.db, 'DELETE FROM carts WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(user, JSON.stringify(ids));
+  if (await ownLines(ctx.db, user, ids) !== ids.length) throw new ApiError(404, 'cartLineNotFound');
+  await statement(ctx.db, 'DELETE FROM carts WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(user, JSON.stringify(ids));
   return { data: null, msg: message('cartDeleted', ctx.language) };
 });
 
 /** How many of the ids are lines of the user's cart. */
-function ownLines(db: Db, user: number, ids: number[]): number {
-  return get<{ n: number }>(db, 'SELECT count(*) AS n FROM carts WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))', [user, JSON.stringify(ids)])?.n ?? 0;
+async function ownLines(db: Db, user: number, ids: number[]): Promise<number> {
+  return (await get<{ n: number }>(db, 'SELECT count(*) AS n FROM carts WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))', [user, JSON.stringify(ids)]))?.n ?? 0;
 }
 
 export const operations = [addToShopCart, getShopCartList, editShopCartNum, deleteShopCart];

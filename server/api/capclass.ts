@@ -11,8 +11,8 @@ interface CategoryRow {
   ru_name: string;
 }
 
-const getGoodsSort = defineOperation('getGoodsSort', {}, (_input, ctx) => {
-  const rows = all<CategoryRow>(
+const getGoodsSort = defineOperation('getGoodsSort', {}, async (_input, ctx) => {
+  const rows = await all<CategoryRow>(
     ctx.db,
     'SELECT id, parent_id, name, en_name, ru_name FROM goods_categories ORDER BY sort_order, id',
   );

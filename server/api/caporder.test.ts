@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../../src/backend/contract';
 import { orderWorld, type OrderWorld } from '../ordersTesting';
-import { call, type RawFields } from '../testing';
-import { timeText } from './format';
+import { call, type RawFields, rawDb } from '../testing';
+import { timeText } from '../core/format';
 
 let w: OrderWorld;
 let shopper: string;
@@ -15,10 +15,10 @@ beforeEach(async () => {
 });
 afterEach(() => w.close());
 
-const stockOf = (specId: number) => (w.app.db.prepare('SELECT stock FROM goods_specs WHERE id = ?').get(specId) as { stock: number }).stock;
-const goodsStockOf = (goodsId: number) => (w.app.db.prepare('SELECT stock FROM goods WHERE id = ?').get(goodsId) as { stock: number }).stock;
+const stockOf = (specId: number) => (rawDb(w.app.db).prepare('SELECT stock FROM goods_specs WHERE id = ?').get(specId) as { stock: number }).stock;
+const goodsStockOf = (goodsId: number) => (rawDb(w.app.db).prepare('SELECT stock FROM goods WHERE id = ?').get(goodsId) as { stock: number }).stock;
 const cartSpecs = (user: number) =>
-  (w.app.db.prepare('SELECT spec_id FROM carts WHERE user_id = ? ORDER BY id').all(user) as { spec_id: number }[]).map((r) => r.spec_id);
+  (rawDb(w.app.db).prepare('SELECT spec_id FROM carts WHERE user_id = ? ORDER BY id').all(user) as { spec_id: number }[]).map((r) => r.spec_id);
 
 async function detail(id: number, token = shopper): Promise<OrderRecord> {
   const answer = await call(w.app, 'getOrderDetail', { id }, token);
@@ -86,7 +86,7 @@ describe('createOrder', () => {
     expect(stockOf(cable.id)).toBe(cable.stock - 3);
     expect(stockOf(pad.id)).toBe(pad.stock - 1);
     // The goods' stock stays the sum of its specifications'.
-    const sum = (goodsId: number) => (w.app.db.prepare('SELECT sum(stock) AS n FROM goods_specs WHERE goods_id = ?').get(goodsId) as { n: number }).n;
+    const sum = (goodsId: number) => (rawDb(w.app.db).prepare('SELECT sum(stock) AS n FROM goods_specs WHERE goods_id = ?').get(goodsId) as { n: number }).n;
     expect(goodsStockOf(pad.goodsId)).toBe(sum(pad.goodsId));
 
     // A second order gets its own number; a buy-now order leaves the cart alone.
@@ -138,31 +138,31 @@ describe('createOrder', () => {
 
   it('refuses goods taken off sale, in the caller\'s language', async () => {
     const tote = w.spec('Canvas Tote Bag');
-    w.app.db.prepare("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
+    rawDb(w.app.db).prepare("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
     const body = { toType: '1', userName: 'A', phone: 'B', branchesId: w.branch(), goodsList: [{ ruleId: tote.id, num: 1 }], language: 2 };
     expect(await call(w.app, 'createOrder', body, shopper)).toMatchObject({ code: 404, msg: 'This specification does not exist or is no longer on sale' });
   });
 
   it('sells the last 5 pieces to exactly 5 of 50 orders at once, and never below 0', async () => {
     const band = w.spec('Smart Fitness Band');
-    w.app.db.prepare('UPDATE goods_specs SET stock = 5 WHERE id = ?').run(band.id);
+    rawDb(w.app.db).prepare('UPDATE goods_specs SET stock = 5 WHERE id = ?').run(band.id);
     const tokens = ['13800000001', '13800000002', '13800000003', '13800000004'].map((p) => w.session(p));
     const answers = await Promise.all(
-      Array.from({ length: 50 }, (_, i) =>
-        call(w.app, 'createOrder', { toType: '1', userName: 'A', phone: 'B', branchesId: w.branch(), goodsList: [{ ruleId: band.id, num: 1 }], language: 2 }, tokens[i % 4]),
+      Array.from({ length: 50 }, async (_, i) =>
+        await call(w.app, 'createOrder', { toType: '1', userName: 'A', phone: 'B', branchesId: w.branch(), goodsList: [{ ruleId: band.id, num: 1 }], language: 2 }, tokens[i % 4]),
       ),
     );
     expect(answers.filter((a) => a.code === 200)).toHaveLength(5);
     expect(new Set(answers.filter((a) => a.code !== 200).map((a) => `${a.code} ${a.msg}`))).toEqual(new Set(['400 "Smart Fitness Band · Obsidian Black" is sold out']));
     expect(stockOf(band.id)).toBe(0);
     expect(goodsStockOf(band.goodsId)).toBe(0);
-    const sold = w.app.db.prepare('SELECT sum(num) AS n FROM order_lines WHERE spec_id = ?').get(band.id) as { n: number };
+    const sold = rawDb(w.app.db).prepare('SELECT sum(num) AS n FROM order_lines WHERE spec_id = ?').get(band.id) as { n: number };
     expect(sold.n).toBe(5);
   });
 });
 
 describe('my orders', () => {
-  const page = (fields: RawFields, token = shopper) => call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 10, status: '', ...fields }, token);
+  const page = async (fields: RawFields, token = shopper) => await call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 10, status: '', ...fields }, token);
 
   it('lists the shopper\'s own orders newest first, all or by state, page by page', async () => {
     const all = await page({});
@@ -176,7 +176,7 @@ describe('my orders', () => {
       expect(tab.data.rows.every((o) => o.status === status)).toBe(true);
       expect(tab.data.total).toBe(all.data.rows.filter((o) => o.status === status).length);
     }
-    const pages = await Promise.all([1, 2, 3].map((pagNum) => page({ pagNum, pagSize: 4 })));
+    const pages = await Promise.all([1, 2, 3].map(async (pagNum) => await page({ pagNum, pagSize: 4 })));
     expect(pages.map((p) => p.data.rows.map((o) => o.id))).toEqual([all.data.rows.slice(0, 4).map((o) => o.id), all.data.rows.slice(4).map((o) => o.id), []]);
     // The cards read the same record as the detail.
     const first = all.data.rows[0] as OrderRecord;
@@ -203,13 +203,13 @@ describe('another user\'s orders', () => {
     const before = w.orderState();
     for (const id of [unpaid, 999_999]) {
       const refusals = await Promise.all([
-        call(w.app, 'getOrderDetail', { id }, other),
-        call(w.app, 'getOrderLogistics', { id }, other),
-        call(w.app, 'zfbPay', { orderId: id, type: 2 }, other),
-        call(w.app, 'ppPay', { orderId: id, type: 1 }, other),
-        call(w.app, 'ppPay2', { orderId: id, type: 2 }, other),
-        call(w.app, 'getPaypalRes', { id }, other),
-        call(w.app, 'getPaypalRes2', { id }, other),
+        await call(w.app, 'getOrderDetail', { id }, other),
+        await call(w.app, 'getOrderLogistics', { id }, other),
+        await call(w.app, 'zfbPay', { orderId: id, type: 2 }, other),
+        await call(w.app, 'ppPay', { orderId: id, type: 1 }, other),
+        await call(w.app, 'ppPay2', { orderId: id, type: 2 }, other),
+        await call(w.app, 'getPaypalRes', { id }, other),
+        await call(w.app, 'getPaypalRes2', { id }, other),
       ]);
       expect(refusals).toEqual(refusals.map(() => ({ code: 404, msg: '订单不存在', data: null })));
     }

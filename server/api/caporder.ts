@@ -2,7 +2,7 @@
 // ever read (it is answered like one that does not exist).
 import { z } from 'zod';
 import { id, int, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
-import { message } from '../http/messages';
+import { message } from '../core/messages';
 import { placeOrder } from '../orders/placing';
 import { ownOrder, ownOrders } from '../orders/records';
 import { ApiError, defineOperation, type OperationContext } from './operation';
@@ -28,8 +28,8 @@ const createOrder = defineOperation(
     // Only the specification and the quantity are read: a price sent along is dropped here.
     goodsList: z.array(z.object({ ruleId: id(), num: int(1, 2_147_483_647) })).max(orderLinesMax),
   },
-  (input, ctx) => {
-    const orderId = placeOrder(
+  async (input, ctx) => {
+    const orderId = await placeOrder(
       ctx.db,
       {
         userId: shopperOf(ctx),
@@ -49,13 +49,13 @@ const createOrder = defineOperation(
 const getMyOrderList = defineOperation(
   'getMyOrderList',
   { pagNum: pageNumber(), pagSize: pageSize(), status: optional(oneOf([1, 2, 3, 4, 5])) },
-  (input, ctx) => ({
-    data: ownOrders(ctx.db, shopperOf(ctx), { status: input.status, limit: input.pagSize, offset: (input.pagNum - 1) * input.pagSize }, ctx.url),
+  async (input, ctx) => ({
+    data: await ownOrders(ctx.db, shopperOf(ctx), { status: input.status, limit: input.pagSize, offset: (input.pagNum - 1) * input.pagSize }, ctx.url),
   }),
 );
 
-const getOrderDetail = defineOperation('getOrderDetail', { id: id() }, (input, ctx) => ({
-  data: ownOrder(ctx.db, shopperOf(ctx), input.id, ctx.url),
+const getOrderDetail = defineOperation('getOrderDetail', { id: id() }, async (input, ctx) => ({
+  data: await ownOrder(ctx.db, shopperOf(ctx), input.id, ctx.url),
 }));
 
 export const operations = [createOrder, getMyOrderList, getOrderDetail];

@@ -3,8 +3,8 @@ import { all, get } from '../db/statements';
 import { id } from '../http/fields';
 import { ApiError, defineOperation } from './operation';
 
-const getProblemList = defineOperation('getProblemList', {}, (_input, ctx) => {
-  const rows = all<{ id: number; title: string; en_title: string; ru_title: string }>(
+const getProblemList = defineOperation('getProblemList', {}, async (_input, ctx) => {
+  const rows = await all<{ id: number; title: string; en_title: string; ru_title: string }>(
     ctx.db,
     'SELECT id, title, en_title, ru_title FROM questions ORDER BY sort_order, id',
   );
@@ -21,8 +21,8 @@ interface QuestionRow {
   ru_content: string;
 }
 
-const getProblemDetail = defineOperation('getProblemDetail', { id: id() }, (input, ctx) => {
-  const r = get<QuestionRow>(ctx.db, 'SELECT * FROM questions WHERE id = ?', [input.id]);
+const getProblemDetail = defineOperation('getProblemDetail', { id: id() }, async (input, ctx) => {
+  const r = await get<QuestionRow>(ctx.db, 'SELECT * FROM questions WHERE id = ?', [input.id]);
   if (!r) throw new ApiError(404, 'questionNotFound');
   return {
     data: {

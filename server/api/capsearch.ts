@@ -1,10 +1,10 @@
 // Module capsearch: hot searches, answered in the caller's language in the envelope's `rmDate`.
 import { all } from '../db/statements';
-import { pick } from '../http/messages';
+import { pick } from '../core/messages';
 import { defineOperation } from './operation';
 
-const getHotSearch = defineOperation('getHotSearch', {}, (_input, ctx) => {
-  const rows = all<{ content: string; en_content: string; ru_content: string }>(
+const getHotSearch = defineOperation('getHotSearch', {}, async (_input, ctx) => {
+  const rows = await all<{ content: string; en_content: string; ru_content: string }>(
     ctx.db,
     'SELECT content, en_content, ru_content FROM hot_searches ORDER BY sort_order, id',
   );

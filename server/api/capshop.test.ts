@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GoodsItem } from '../../src/backend/contract';
-import { call, testApp } from '../testing';
+import { call, testApp, rawDb } from '../testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const rows = <T>(sql: string, ...params: unknown[]) => app.db.prepare(sql).all(...params) as T[];
+const rows = <T>(sql: string, ...params: unknown[]) => rawDb(app.db).prepare(sql).all(...params) as T[];
 
 async function storeGoods(fields: Record<string, string | number>): Promise<GoodsItem[]> {
   const found: GoodsItem[] = [];
@@ -38,7 +38,7 @@ describe('getStoreDetail', () => {
       shopNum: 13,
       broNum: expect.any(Number),
       goodsList: expect.any(Array),
-      classList: rows('SELECT id, name, en_name AS enName, ru_name AS ruName FROM store_categories WHERE store_id = 3 ORDER BY sort_order'),
+      classList: await rows('SELECT id, name, en_name AS enName, ru_name AS ruName FROM store_categories WHERE store_id = 3 ORDER BY sort_order'),
       score: 5,
       zz: expect.stringMatching(/^\/media\/stores\/3\/licence-[0-9a-f]{10}$/),
       content: expect.stringContaining('安溪'),
@@ -63,17 +63,17 @@ describe('getStoreDetail', () => {
   });
 
   it('counts every visit, without dropping the kept catalogue answers', async () => {
-    const revision = () => app.db.prepare('SELECT rev FROM catalogue_revision').get();
+    const revision = () => rawDb(app.db).prepare('SELECT rev FROM catalogue_revision').get();
     const first = (await call(app, 'getStoreDetail', { shopId: 2 })).data.broNum;
     const neighbour = (await call(app, 'getStoreDetail', { shopId: 1 })).data.broNum;
-    const before = revision();
+    const before = await revision();
     expect((await call(app, 'getStoreDetail', { shopId: 2 })).data.broNum).toBe(first + 1);
     expect((await call(app, 'getStoreDetail', { shopId: 2 })).data.broNum).toBe(first + 2);
-    expect(revision()).toEqual(before);
+    expect(await revision()).toEqual(before);
     expect((await call(app, 'getStoreDetail', { shopId: 1 })).data.broNum).toBe(neighbour + 1);
 
     // A real change of the store is seen at once.
-    app.db.prepare("UPDATE stores SET en_name = 'Renamed' WHERE id = 2").run();
+    rawDb(app.db).prepare("UPDATE stores SET en_name = 'Renamed' WHERE id = 2").run();
     expect((await call(app, 'getStoreDetail', { shopId: 2 })).data).toMatchObject({ enName: 'Renamed', broNum: first + 3 });
   });
 
@@ -89,7 +89,7 @@ describe('getStoreGoods', () => {
     const all = await storeGoods({ shopId: 1, classId: '' });
     expect(all).toHaveLength(store.shopNum);
     expect(all.every((g) => g.shopId === 1)).toBe(true);
-    const byClass = await Promise.all(store.classList.map((c) => storeGoods({ shopId: 1, classId: c.id })));
+    const byClass = await Promise.all(store.classList.map(async (c) => await storeGoods({ shopId: 1, classId: c.id })));
     for (const [i, list] of byClass.entries()) {
       const expected = rows<{ id: number }>('SELECT id FROM goods WHERE store_category_id = ? AND on_sale = 1', store.classList[i]?.id);
       expect(new Set(list.map((g) => g.id))).toEqual(new Set(expected.map((g) => g.id)));

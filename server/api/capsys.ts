@@ -9,8 +9,8 @@ export const settingCodes = [1, 2, 3, 20, 21, 22, 23, 24, 25] as const satisfies
 /** Setting 21 is a list of picture URLs joined by ",". */
 const pictureListCode = 21;
 
-const getCode = defineOperation('getCode', { code: oneOf(settingCodes) }, (input, ctx) => {
-  const row = get<{ value: string; en_value: string; ru_value: string }>(
+const getCode = defineOperation('getCode', { code: oneOf(settingCodes) }, async (input, ctx) => {
+  const row = await get<{ value: string; en_value: string; ru_value: string }>(
     ctx.db,
     'SELECT value, en_value, ru_value FROM system_settings WHERE code = ?',
     [input.code],

@@ -2,8 +2,8 @@
 import { all } from '../db/statements';
 import { defineOperation } from './operation';
 
-const getGoodsTypeList = defineOperation('getGoodsTypeList', {}, (_input, ctx) => {
-  const rows = all<{ id: number; name: string; en_name: string; ru_name: string }>(
+const getGoodsTypeList = defineOperation('getGoodsTypeList', {}, async (_input, ctx) => {
+  const rows = await all<{ id: number; name: string; en_name: string; ru_name: string }>(
     ctx.db,
     'SELECT id, name, en_name, ru_name FROM goods_types ORDER BY sort_order, id',
   );

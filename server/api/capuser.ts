@@ -1,11 +1,11 @@
 // Module capuser: the signed-in user's record and its changes, one kind of change per call.
 import type { Sex, UserRecord } from '../../src/backend/contract';
 import { checkCode } from '../auth/sms';
-import type { SessionUser } from '../auth/sessions';
+import type { SessionUser } from '../stores/sessions';
 import { all, get, statement } from '../db/statements';
 import { oneOf, optional, text } from '../http/fields';
 import { ownUploadPath } from '../http/pictureUpload';
-import { message } from '../http/messages';
+import { message } from '../core/messages';
 import { codeField, languageNumber, phoneField, requireCode, requirePhone } from './login';
 import { ApiError, defineOperation, type OperationContext } from './operation';
 
@@ -31,13 +31,13 @@ interface UserRow {
 type Address = Pick<UserRecord, 'address' | 'enAddress' | 'ruAddress'>;
 
 /** A staff user's site address: the warehouse for roles 2 and 3, the branch for role 4. */
-function siteAddress(ctx: OperationContext, row: UserRow): Address {
+async function siteAddress(ctx: OperationContext, row: UserRow): Promise<Address> {
   type Site = { address: string; en_address: string; ru_address: string };
   let site: Site | undefined;
   if ((row.role === 2 || row.role === 3) && row.warehouse_id !== null) {
-    site = get<Site>(ctx.db, 'SELECT address, en_address, ru_address FROM warehouses WHERE id = ?', [row.warehouse_id]);
+    site = await get<Site>(ctx.db, 'SELECT address, en_address, ru_address FROM warehouses WHERE id = ?', [row.warehouse_id]);
   } else if (row.role === 4 && row.branch_id !== null) {
-    site = get<Site>(ctx.db, 'SELECT address, en_address, ru_address FROM branches WHERE id = ?', [row.branch_id]);
+    site = await get<Site>(ctx.db, 'SELECT address, en_address, ru_address FROM branches WHERE id = ?', [row.branch_id]);
   }
   return { address: site?.address ?? '', enAddress: site?.en_address ?? '', ruAddress: site?.ru_address ?? '' };
 }
@@ -45,12 +45,12 @@ function siteAddress(ctx: OperationContext, row: UserRow): Address {
 /** Order states 1 to 5 and the counter each fills. */
 const counterOf = { 1: 'dfkNum', 2: 'yfkNum', 3: 'yszNum', 4: 'ysdNum', 5: 'ythNum' } as const;
 
-const getUserInfo = defineOperation('getUserInfo', {}, (_input, ctx) => {
+const getUserInfo = defineOperation('getUserInfo', {}, async (_input, ctx) => {
   const { id } = me(ctx);
-  const row = get<UserRow>(ctx.db, 'SELECT phone, nick_name, avatar, sex, role, warehouse_id, branch_id FROM users WHERE id = ?', [id]);
+  const row = await get<UserRow>(ctx.db, 'SELECT phone, nick_name, avatar, sex, role, warehouse_id, branch_id FROM users WHERE id = ?', [id]);
   if (!row) throw new ApiError(401, 'loginRequired');
   const counters = { dfkNum: 0, yfkNum: 0, yszNum: 0, ysdNum: 0, ythNum: 0 };
-  for (const { status, n } of all<{ status: keyof typeof counterOf; n: number }>(
+  for (const { status, n } of await all<{ status: keyof typeof counterOf; n: number }>(
     ctx.db,
     'SELECT status, count(*) AS n FROM orders WHERE user_id = ? GROUP BY status',
     [id],
@@ -65,7 +65,7 @@ const getUserInfo = defineOperation('getUserInfo', {}, (_input, ctx) => {
       phone: row.phone,
       role: row.role,
       ...counters,
-      ...siteAddress(ctx, row),
+      ...(await siteAddress(ctx, row)),
     },
   };
 });
@@ -110,7 +110,7 @@ const editUserinfo = defineOperation(
     isEx: optional(oneOf([1] as const)),
     exContent: text(1000).optional(),
   },
-  (input, ctx) => {
+  async (input, ctx) => {
     const { id } = me(ctx);
     const kinds = [
       input.language !== undefined,
@@ -121,25 +121,25 @@ const editUserinfo = defineOperation(
       input.isEx !== undefined || input.exContent !== undefined,
     ].filter(Boolean).length;
     if (kinds !== 1) throw new ApiError(400, 'oneChange');
-    const update = (sql: string, ...params: unknown[]) => statement(ctx.db, sql).run(...params, id);
+    const update = async (sql: string, ...params: unknown[]) => await statement(ctx.db, sql).run(...params, id);
     const done = { data: null, msg: message('updated', ctx.language) };
 
     if (input.language !== undefined) {
-      update('UPDATE users SET language = ? WHERE id = ?', input.language);
+      await update('UPDATE users SET language = ? WHERE id = ?', input.language);
       return done;
     }
     if (input.sex !== undefined) {
-      update('UPDATE users SET sex = ? WHERE id = ?', input.sex);
+      await update('UPDATE users SET sex = ? WHERE id = ?', input.sex);
       return done;
     }
     if (input.nickName !== undefined) {
-      update('UPDATE users SET nick_name = ? WHERE id = ?', nickNameOf(input.nickName));
+      await update('UPDATE users SET nick_name = ? WHERE id = ?', nickNameOf(input.nickName));
       return done;
     }
     if (input.avatar !== undefined) {
-      const path = ownUploadPath(ctx.db, ctx.settings.publicUrl, id, input.avatar);
+      const path = await ownUploadPath(ctx.db, ctx.settings.publicUrl, id, input.avatar);
       if (path === null) throw new ApiError(400, 'avatarNotOwn');
-      update('UPDATE users SET avatar = ? WHERE id = ?', path);
+      await update('UPDATE users SET avatar = ? WHERE id = ?', path);
       return done;
     }
     if (input.isEx !== undefined || input.exContent !== undefined) {
@@ -147,7 +147,7 @@ const editUserinfo = defineOperation(
       const reason = (input.exContent ?? '').trim();
       if (reason === '' || [...reason].length > exContentMax) throw new ApiError(400, 'exContentLength');
       // Kept on the user for the staff's review; nothing is deleted here.
-      update('UPDATE users SET is_ex = 1, ex_content = ?, ex_time = ? WHERE id = ?', reason, ctx.now);
+      await update('UPDATE users SET is_ex = 1, ex_content = ?, ex_time = ? WHERE id = ?', reason, ctx.now);
       return { data: null, msg: message('deletionRequested', ctx.language) };
     }
 
@@ -157,17 +157,17 @@ const editUserinfo = defineOperation(
     const validate = required(input.validate, 'validate');
     const oldValidate = required(input.oldValidate, 'oldValidate');
     requirePhone(phone);
-    const current = get<{ phone: string }>(ctx.db, 'SELECT phone FROM users WHERE id = ?', [id])?.phone ?? '';
+    const current = (await get<{ phone: string }>(ctx.db, 'SELECT phone FROM users WHERE id = ?', [id]))?.phone ?? '';
     if (phone === current) throw new ApiError(400, 'samePhone');
-    const old = checkCode(ctx.db, current, oldValidate, ctx.now);
+    const old = await checkCode(ctx.db, current, oldValidate, ctx.now);
     if (old !== 'ok') {
       ctx.security('codeRefused', { phone: current, reason: old });
       throw new ApiError(400, 'oldCodeWrong');
     }
-    requireCode(ctx, phone, validate);
+    await requireCode(ctx, phone, validate);
     // Checked after both codes, so only someone holding the new number learns that it is taken.
-    if (get(ctx.db, 'SELECT 1 FROM users WHERE phone = ?', [phone])) throw new ApiError(409, 'phoneTaken');
-    update('UPDATE users SET phone = ? WHERE id = ?', phone);
+    if ((await get(ctx.db, 'SELECT 1 FROM users WHERE phone = ?', [phone]))) throw new ApiError(409, 'phoneTaken');
+    await update('UPDATE users SET phone = ? WHERE id = ?', phone);
     return done;
   },
 );

@@ -9,21 +9,21 @@ import { defineOperation, type OperationContext } from './operation';
 
 const payFields = { orderId: id(), type: oneOf([1, 2]) };
 
-function prepare(provider: ProviderName, input: { orderId: number; type: 1 | 2 }, ctx: OperationContext): { data: string } {
-  const sheet = openPayment(
+async function prepare(provider: ProviderName, input: { orderId: number; type: 1 | 2 }, ctx: OperationContext): Promise<{ data: string }> {
+  const sheet = await openPayment(
     ctx.db,
     { userId: shopperOf(ctx), orderId: input.orderId, entryType: input.type, provider: providersFor(ctx.settings)[provider] },
     ctx.now,
   );
-  return { data: sheet };
+  return { data: await sheet };
 }
 
-const status = (input: { id: number }, ctx: OperationContext) => ({ data: paidState(ctx.db, shopperOf(ctx), input.id, ctx.now) });
+const status = async (input: { id: number }, ctx: OperationContext) => ({ data: await paidState(ctx.db, shopperOf(ctx), input.id, ctx.now) });
 
 export const operations = [
-  defineOperation('zfbPay', payFields, (input, ctx) => prepare('alipay', input, ctx)),
-  defineOperation('ppPay', payFields, (input, ctx) => prepare('paypal', input, ctx)),
-  defineOperation('ppPay2', payFields, (input, ctx) => prepare('paypal', input, ctx)),
+  defineOperation('zfbPay', payFields, async (input, ctx) => await prepare('alipay', input, ctx)),
+  defineOperation('ppPay', payFields, async (input, ctx) => await prepare('paypal', input, ctx)),
+  defineOperation('ppPay2', payFields, async (input, ctx) => await prepare('paypal', input, ctx)),
   defineOperation('getPaypalRes', { id: id() }, status),
   defineOperation('getPaypalRes2', { id: id() }, status),
 ];

@@ -4,16 +4,16 @@ import type { Db } from '../db';
 import { statement } from '../db/statements';
 
 /** Takes `num` pieces of the specification if it has them; answers whether it did. */
-export function takeStock(db: Db, specId: number, num: number): boolean {
-  return statement(db, 'UPDATE goods_specs SET stock = stock - @num WHERE id = @spec AND stock >= @num').run({ spec: specId, num }).changes === 1;
+export async function takeStock(db: Db, specId: number, num: number): Promise<boolean> {
+  return (await statement(db, 'UPDATE goods_specs SET stock = stock - @num WHERE id = @spec AND stock >= @num').run({ spec: specId, num })).changes === 1;
 }
 
-export function returnStock(db: Db, specId: number, num: number): void {
-  statement(db, 'UPDATE goods_specs SET stock = stock + ? WHERE id = ?').run(num, specId);
+export async function returnStock(db: Db, specId: number, num: number): Promise<void> {
+  await statement(db, 'UPDATE goods_specs SET stock = stock + ? WHERE id = ?').run(num, specId);
 }
 
 /** Sets the goods' stock to the sum of its specifications' after they changed. */
-export function syncGoodsStock(db: Db, goodsIds: Iterable<number>): void {
-  const sync = statement(db, 'UPDATE goods SET stock = (SELECT coalesce(sum(s.stock), 0) FROM goods_specs s WHERE s.goods_id = @id) WHERE id = @id');
-  for (const id of new Set(goodsIds)) sync.run({ id });
+export async function syncGoodsStock(db: Db, goodsIds: Iterable<number>): Promise<void> {
+  const sync = await statement(db, 'UPDATE goods SET stock = (SELECT coalesce(sum(s.stock), 0) FROM goods_specs s WHERE s.goods_id = @id) WHERE id = @id');
+  for (const id of new Set(goodsIds)) await sync.run({ id });
 }

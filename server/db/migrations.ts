@@ -5,10 +5,15 @@
 // texts are a base column (Chinese) with `en_` and `ru_` companions; times the app shows are text
 // "YYYY-MM-DD HH:MM:SS" beside a millisecond column where the backend computes with them.
 
+import * as pg from './migrationsPostgres';
+
 export interface Migration {
   version: number;
   name: string;
+  /** The SQLite form. */
   sql: string;
+  /** The PostgreSQL form of the same schema change. */
+  postgres: string;
 }
 
 const initial = `
@@ -633,11 +638,22 @@ ${countNew}
 END;
 `;
 
+// The development inbox, shared by every instance on the database (it was kept in one process's memory).
+const devInbox = `
+CREATE TABLE dev_sms_inbox (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+`;
+
 export const migrations: readonly Migration[] = [
-  { version: 1, name: 'initial schema', sql: initial },
-  { version: 2, name: 'one-tap tokens', sql: onekeyTokens },
-  { version: 3, name: 'store pages and cart', sql: storePages },
-  { version: 4, name: 'orders and payment', sql: ordersAndPayment },
-  { version: 5, name: 'abuse limits', sql: abuseLimits },
-  { version: 6, name: 'site orders', sql: siteOrders },
+  { version: 1, name: 'initial schema', sql: initial, postgres: pg.initial },
+  { version: 2, name: 'one-tap tokens', sql: onekeyTokens, postgres: pg.onekeyTokens },
+  { version: 3, name: 'store pages and cart', sql: storePages, postgres: pg.storePages },
+  { version: 4, name: 'orders and payment', sql: ordersAndPayment, postgres: pg.ordersAndPayment },
+  { version: 5, name: 'abuse limits', sql: abuseLimits, postgres: pg.abuseLimits },
+  { version: 6, name: 'site orders', sql: siteOrders, postgres: pg.siteOrders },
+  { version: 7, name: 'shared development inbox', sql: devInbox, postgres: pg.devInbox },
 ];

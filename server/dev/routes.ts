@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { sendFailure, sessionLanguage } from '../http/envelope';
-import { message } from '../http/messages';
+import { message } from '../core/messages';
 import type { ServerSettings } from '../settings';
 import { announceReset } from '../db/resets';
 import { scenarioNamed, scenarios } from './scenarios';
@@ -25,13 +25,13 @@ export function registerDevRoutes(app: FastifyInstance, { db, settings, clock }:
 
   app.post('/dev/reset', async (request, reply) => {
     const now = clock();
-    const language = sessionLanguage(db, request, now);
+    const language = await sessionLanguage(db, request, now);
     const parsed = resetBody.safeParse(request.body ?? {});
     if (!parsed.success) return sendFailure(reply, 400, 'invalidField', language, 'scenario');
     const name = parsed.data.scenario;
-    const scenario = scenarioNamed(name);
+    const scenario = await scenarioNamed(name);
     if (!scenario) return sendFailure(reply, 404, 'unknownScenario', language, name);
-    const summary = await scenario.apply({ db, settings, now });
+    const summary = scenario.apply({ db, settings, now });
     announceReset(db);
     request.log.info({ scenario: name }, 'database reset to scenario');
     return { code: 200, msg: message('ok', language), data: { scenario: name, ...summary } };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { timeText } from '../api/format';
+import { timeText } from '../core/format';
 import { orderWorld, type OrderWorld } from '../ordersTesting';
-import { call } from '../testing';
+import { call, rawDb } from '../testing';
 
 let w: OrderWorld;
 
@@ -17,7 +17,7 @@ async function reset(scenario: string): Promise<string> {
   return w.session('13800000001');
 }
 
-const list = (token: string, status: number | '' = '') => call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 50, status }, token);
+const list = async (token: string, status: number | '' = '') => await call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 50, status }, token);
 
 describe('the order scenarios', () => {
   it('unpaid-order-59-minutes: an order awaiting payment with about a minute left', async () => {
@@ -42,7 +42,7 @@ describe('the order scenarios', () => {
     const paid = (await list(shopper, 2)).data.rows.filter((o) => o.branEnName === 'Moscow Central Pickup Point');
     expect(paid).toHaveLength(2);
     const [newest, stored] = paid as [(typeof paid)[number], (typeof paid)[number]];
-    const linked = (id: unknown) => w.app.db.prepare('SELECT id, status, num FROM site_orders WHERE online_order_id = ?').get(id) as { id: number; status: number; num: number } | undefined;
+    const linked = (id: unknown) => rawDb(w.app.db).prepare('SELECT id, status, num FROM site_orders WHERE online_order_id = ?').get(id) as { id: number; status: number; num: number } | undefined;
     expect(linked(newest.id)).toBeUndefined();
     const receipt = linked(stored.id);
     expect(receipt).toMatchObject({ status: 1, num: 2 });

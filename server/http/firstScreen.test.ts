@@ -30,7 +30,7 @@ export async function renderFirstScreen({ locale, answer }) {
   const seen = [];
   for (const [method, url] of [['GET', '/api/app/capgoods/queryList?pagNum=1&pagSize=2'], ['GET', '/api/app/login/pwdLogin?phone=13800000001&password=orvanta123&type=2'], ['POST', '/api/app/capbanner/queryAll'], ['GET', 'https://elsewhere.test/api/app/capbanner/queryAll']]) {
     try {
-      const res = await answer({ method, url, headers: {}, timeoutMs: 1000 });
+      const res = answer({ method, url, headers: {}, timeoutMs: 1000 });
       seen.push(res.status + ':' + JSON.parse(res.text).data.rows.length);
     } catch {
       seen.push('refused');
@@ -62,11 +62,11 @@ describe('index.html with the first screen', () => {
       expect(decode(packed.rawPayload).toString()).toBe(res.body);
     }
     expect(res.body).toMatch(/<!--en-->$/);
-    expect((await app.inject({ method: 'GET', url: '/index.html' })).body).toMatch(/<!--zh-Hans-->$/);
+    expect((await (app.inject({ method: 'GET', url: '/index.html' }))).body).toMatch(/<!--zh-Hans-->$/);
     // Without the cookie, in the language the device's app starts in.
-    expect((await app.inject({ method: 'GET', url: '/', headers: { 'accept-language': 'de-DE, en-GB;q=0.8' } })).body).toMatch(/<!--en-->$/);
-    expect((await app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)');
-    await app.close();
+    expect((await (app.inject({ method: 'GET', url: '/', headers: { 'accept-language': 'de-DE, en-GB;q=0.8' } }))).body).toMatch(/<!--en-->$/);
+    expect((await (app.inject({ method: 'GET', url: '/assets/app.js' }))).body).toBe('console.log(1)');
+    app.close();
   });
 
   it('goes out plain when the drawer fails, is slow, or is not built', async () => {
@@ -75,16 +75,16 @@ describe('index.html with the first screen', () => {
     expect([failed.statusCode, failed.body]).toEqual([200, template]);
     await failing.close();
 
-    const slow = Fastify();
+    const slow = await Fastify();
     const hanging: FirstScreenDrawer = { localeCodes: ['zh-Hans'], renderFirstScreen: () => new Promise(() => undefined), writeIndex: () => 'drawn' };
     registerIndex(slow, { distDir: dist, apiBasePath: '/api/', drawer: hanging, drawLimitMs: 30 });
-    expect((await slow.inject({ method: 'GET', url: '/' })).body).toBe(template);
-    await slow.close();
+    expect((await (slow.inject({ method: 'GET', url: '/' }))).body).toBe(template);
+    slow.close();
 
     const unbuilt = await testApp({ distDir: dist, ssrDir: join(root, 'nowhere') });
     expect((await unbuilt.inject({ method: 'GET', url: '/' })).body).toBe(template);
     await unbuilt.close();
-    await expect(loadDrawer(dist)).resolves.toBeNull();
+    (await expect(await loadDrawer(dist))).resolves.toBeNull();
   });
 
   it('draws a language once while its screen is kept, whether the cookie or the request languages name it, and afresh after a scenario reset', async () => {
@@ -95,11 +95,11 @@ describe('index.html with the first screen', () => {
       renderFirstScreen: async ({ locale }) => ({ locale, html: String(++draws), answers: {} }),
       writeIndex: (_template, screen) => `${screen.locale}:${screen.html}`,
     };
-    const app = Fastify();
-    const db = openDatabase(null);
+    const app = await Fastify();
+    const db = await openDatabase(null);
     registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, clock: () => now, db });
     const get = async (cookie = '', languages = '') =>
-      (await app.inject({ method: 'GET', url: '/', headers: { cookie, 'accept-language': languages } })).body;
+      (await (app.inject({ method: 'GET', url: '/', headers: { cookie, 'accept-language': languages } }))).body;
     expect([await get(), await get(), await get('orvanta_locale=en'), await get('', 'en-GB'), await get('', 'ru-RU'), await get('orvanta_locale=zh-Hans', 'ru-RU')]).toEqual([
       'zh-Hans:1',
       'zh-Hans:1',
@@ -112,8 +112,8 @@ describe('index.html with the first screen', () => {
     expect([await get('', 'ru'), await get()]).toEqual(['ee:4', 'zh-Hans:5']);
     announceReset(db);
     expect(await get()).toBe('zh-Hans:6');
-    await app.close();
-    db.close();
+    app.close();
+    await db.close();
   });
 
   it('carries a policy that lets exactly its own inline script and styles run, for a kept drawing too', async () => {
@@ -124,9 +124,9 @@ describe('index.html with the first screen', () => {
         `<style>.p{margin:0}</style><script type="module" crossorigin src="./assets/app.js"></script>` +
         `<script type="application/json" id="first-answers">{}</script><script>start(${JSON.stringify(screen.locale)})</script>`,
     };
-    const app = Fastify();
+    const app = await Fastify();
     registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, pictureOrigin: 'https://img.example.com/media' });
-    const policy = async (cookie = '') => String((await app.inject({ method: 'GET', url: '/', headers: { cookie } })).headers['content-security-policy']);
+    const policy = async (cookie = '') => String((await (app.inject({ method: 'GET', url: '/', headers: { cookie } }))).headers['content-security-policy']);
     const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     const chinese = await policy();
     expect(chinese).toContain(`script-src 'self' 'wasm-unsafe-eval' ${sha('start("zh-Hans")')};`);
@@ -137,7 +137,7 @@ describe('index.html with the first screen', () => {
     expect(chinese.replace(" 'wasm-unsafe-eval'", '')).not.toMatch(/unsafe-inline'[^;]*;.*script|script-src[^;]*unsafe/);
     expect(await policy()).toBe(chinese);
     expect(await policy('orvanta_locale=en')).toContain(`script-src 'self' 'wasm-unsafe-eval' ${sha('start("en")')};`);
-    await app.close();
+    app.close();
   });
 
   it.each([

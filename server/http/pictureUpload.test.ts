@@ -5,9 +5,10 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../accountsTesting';
 import { pictureKind, pictureSize } from './pictureUpload';
+import { rawDb } from '../testing';
 
 /** A small real picture of each kind, 5 × 3 pixels. */
-const drawn = sharp({ create: { width: 5, height: 3, channels: 3, background: '#c04020' } });
+const drawn = await sharp({ create: { width: 5, height: 3, channels: 3, background: '#c04020' } });
 const [png, jpeg, gif, webp, webpLossless] = await Promise.all([
   drawn.clone().png().toBuffer(),
   drawn.clone().jpeg().toBuffer(),
@@ -41,8 +42,8 @@ describe('reading the size a header declares', () => {
   });
 
   it('reads an extended WebP and a JPEG with segments before its frame', async () => {
-    const withExif = await drawn.clone().jpeg().withExif({ IFD0: { Copyright: 'x'.repeat(300) } }).toBuffer();
-    expect(pictureSize(withExif, pictureKind(withExif)!)).toEqual({ width: 5, height: 3 });
+    const withExif = drawn.clone().jpeg().withExif({ IFD0: { Copyright: 'x'.repeat(300) } }).toBuffer();
+    expect(pictureSize(await withExif, pictureKind(await withExif)!)).toEqual({ width: 5, height: 3 });
     const extended = await sharp({ create: { width: 7, height: 2, channels: 4, background: '#0000' } }).webp({ lossless: false, alphaQuality: 50 }).toBuffer();
     expect(pictureSize(extended, pictureKind(extended)!)).toEqual({ width: 7, height: 2 });
     expect(pictureSize(pngDeclaring(30000, 30000), { mime: 'image/png', ext: 'png' })).toEqual({ width: 30000, height: 30000 });
@@ -118,7 +119,7 @@ describe('the picture upload', () => {
     expect(name).toBeDefined();
     const stored = readFileSync(join(uploads, name ?? ''));
     expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 5, height: 3 });
-    expect(w.app.db.prepare('SELECT mime, size, user_id FROM uploads WHERE stored_name = ?').get(name)).toEqual({
+    expect(rawDb(w.app.db).prepare('SELECT mime, size, user_id FROM uploads WHERE stored_name = ?').get(name)).toEqual({
       mime: 'image/png',
       size: stored.length,
       user_id: w.userId('13800000001'),
@@ -157,11 +158,11 @@ describe('the picture upload', () => {
     ['a form without a file', [{ name: 'user', body: 'test' }], 400, 'Please choose a picture to upload'],
     ['a picture in another field', [{ name: 'image', filename: 'a.png', type: 'image/png', body: png }], 400, 'Please choose a picture to upload'],
   ])('refuses %s and stores nothing', async (_what, parts, code, msg) => {
-    w.app.db.prepare('UPDATE users SET language = 2 WHERE phone = ?').run('13800000001');
+    rawDb(w.app.db).prepare('UPDATE users SET language = 2 WHERE phone = ?').run('13800000001');
     const before = readdirSync(uploads).length;
     expect(await upload(parts)).toEqual({ code, msg, data: null });
     expect(readdirSync(uploads)).toHaveLength(before);
-    w.app.db.prepare('UPDATE users SET language = 1 WHERE phone = ?').run('13800000001');
+    rawDb(w.app.db).prepare('UPDATE users SET language = 1 WHERE phone = ?').run('13800000001');
   });
 
   it('refuses a caller without a session', async () => {
@@ -192,7 +193,7 @@ describe('the daily quota', () => {
     const mine = q.session('13800000001');
     const send = async (as: string) =>
       (await q.app.inject({ method: 'POST', url: '/api/app/login/appUpload', ...multipart(picture(big), as) })).json<{ code: number; msg: string }>();
-    const together = await Promise.all(Array.from({ length: 5 }, () => send(mine)));
+    const together = await Promise.all(Array.from({ length: 5 }, async () => await send(mine)));
     expect(together.filter((a) => a.code === 200)).toHaveLength(3);
     expect(together.filter((a) => a.code === 429)).toEqual(
       Array(2).fill({ code: 429, msg: '今日上传的图片已达上限，请明天再试', data: null }),

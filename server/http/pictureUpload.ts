@@ -11,12 +11,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { resolveSession } from '../auth/sessions';
+import { resolveSession } from '../stores/sessions';
 import type { Db } from '../db';
 import { get, statement } from '../db/statements';
 import type { ServerSettings } from '../settings';
 import { sendFailure, tokenOf } from './envelope';
-import { message, type Language, type MessageName } from './messages';
+import { message, type Language, type MessageName } from '../core/messages';
 import { securityLogger } from './securityLog';
 import { MAX_INPUT_PIXELS, reencodeUpload, UnreadablePicture } from '../pictures/render';
 import { UPLOAD_PATH } from '../../src/backend/shared';
@@ -34,12 +34,12 @@ const dayMs = 86_400_000;
  * The upload path behind a picture URL the app sends back (an avatar, a feedback picture), when it
  * names a picture this user uploaded here; null for anything else.
  */
-export function ownUploadPath(db: Db, publicUrl: string, userId: number, url: string): string | null {
+export async function ownUploadPath(db: Db, publicUrl: string, userId: number, url: string): Promise<string | null> {
   const path = publicUrl !== '' && url.startsWith(publicUrl + '/') ? url.slice(publicUrl.length) : url;
   if (!path.startsWith(uploadPathPrefix)) return null;
   const name = path.slice(uploadPathPrefix.length);
   if (!storedNamePattern.test(name)) return null;
-  const row = get<{ id: number }>(db, 'SELECT id FROM uploads WHERE stored_name = ? AND user_id = ?', [name, userId]);
+  const row = await get<{ id: number }>(db, 'SELECT id FROM uploads WHERE stored_name = ? AND user_id = ?', [name, userId]);
   return row ? path : null;
 }
 
@@ -111,15 +111,15 @@ export function pictureSize(bytes: Buffer, kind: PictureKind): { width: number; 
 
 /** The picture decoded and encoded again in its own format, upright, without metadata; null when it cannot be decoded. */
 async function reencode(body: Buffer, kind: PictureKind): Promise<Buffer | null> {
-  return reencodeUpload(body, kind.ext).catch((error: unknown) => {
+  return await reencodeUpload(body, kind.ext).catch((error: unknown) => {
     if (error instanceof UnreadablePicture) return null;
     throw error;
   });
 }
 
 /** Bytes the user has stored in the last 24 hours. */
-function usedToday(db: Db, userId: number, now: number): number {
-  return get<{ n: number }>(db, 'SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE user_id = ? AND created_at > ?', [userId, now - dayMs])?.n ?? 0;
+async function usedToday(db: Db, userId: number, now: number): Promise<number> {
+  return (await get<{ n: number }>(db, 'SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE user_id = ? AND created_at > ?', [userId, now - dayMs]))?.n ?? 0;
 }
 
 export async function registerPictureUpload(app: FastifyInstance, { db, settings, clock, uploadsDir }: PictureUploadDeps): Promise<void> {
@@ -129,7 +129,7 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
     scope.post(settings.apiBasePath + UPLOAD_PATH, async (request, reply) => {
       const now = clock();
       const token = tokenOf(request);
-      const user = resolveSession(db, token, now);
+      const user = await resolveSession(db, token, now);
       const language = (user?.language ?? 1) as Language;
       const refuse = (code: number, name: MessageName): FastifyReply => sendFailure(reply, code, name, language);
 
@@ -140,7 +140,7 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
       if (uploadsDir === null) return refuse(501, 'uploadUnavailable');
       if (!request.isMultipart()) return refuse(400, 'uploadMissing');
 
-      if (usedToday(db, user.id, now) >= settings.uploadDailyBytes) return refuse(429, 'uploadQuota');
+      if (await usedToday(db, user.id, now) >= settings.uploadDailyBytes) return refuse(429, 'uploadQuota');
       let body: Buffer;
       try {
         const file = await request.file();
@@ -163,9 +163,9 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
 
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       // Counted and recorded in one step, so uploads finishing together cannot pass the quota.
-      const recorded = db.transaction(() => {
-        if (usedToday(db, user.id, now) + kept.length > settings.uploadDailyBytes) return false;
-        statement(db, 'INSERT INTO uploads (stored_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      const recorded = await db.transaction(async () => {
+        if (await usedToday(db, user.id, now) + kept.length > settings.uploadDailyBytes) return false;
+        await statement(db, 'INSERT INTO uploads (stored_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
           name,
           kind.mime,
           kept.length,
@@ -173,12 +173,12 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
           now,
         );
         return true;
-      })();
+      });
       if (!recorded) return refuse(429, 'uploadQuota');
       try {
         await writeFile(join(uploadsDir, name), kept, { flag: 'wx' });
       } catch (error) {
-        statement(db, 'DELETE FROM uploads WHERE stored_name = ?').run(name);
+        await statement(db, 'DELETE FROM uploads WHERE stored_name = ?').run(name);
         await unlink(join(uploadsDir, name)).catch(() => undefined);
         throw error;
       }

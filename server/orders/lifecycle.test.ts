@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiError } from '../api/operation';
+import { ApiError } from '../core/errors';
 import { orderWorld, type OrderWorld } from '../ordersTesting';
 import { call } from '../testing';
 import { markArrived, markInTransit, markPaid, markPickedUp, type Names } from './lifecycle';
@@ -31,21 +31,21 @@ describe('the order life cycle', () => {
     const { db } = w.app;
     const id = await w.order(shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
     const step = () => w.advance(3_600_000);
-    expect(refusal(() => markInTransit(db, id, w.now, warehouse))).toBe('409 orderStateChanged');
-    markPaid(db, id, 3, w.now);
-    expect(refusal(() => markPaid(db, id, 2, w.now))).toBe('409 orderAlreadyPaid');
-    expect(refusal(() => markArrived(db, id, w.now))).toBe('409 orderStateChanged');
+    expect(refusal(async () => await markInTransit(db, id, w.now, warehouse))).toBe('409 orderStateChanged');
+    await markPaid(db, id, 3, w.now);
+    expect(refusal(async () => await markPaid(db, id, 2, w.now))).toBe('409 orderAlreadyPaid');
+    expect(refusal(async () => await markArrived(db, id, w.now))).toBe('409 orderStateChanged');
     step();
-    markInTransit(db, id, w.now, warehouse);
+    await markInTransit(db, id, w.now, warehouse);
     expect(await statusOf(id)).toBe(3);
-    expect(refusal(() => markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
+    expect(refusal(async () => await markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
     step();
-    markArrived(db, id, w.now);
+    await markArrived(db, id, w.now);
     step();
-    markPickedUp(db, id, w.now);
+    await markPickedUp(db, id, w.now);
     expect(await statusOf(id)).toBe(5);
-    expect(refusal(() => markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
-    expect(refusal(() => markArrived(db, 999_999, w.now))).toBe('404 orderNotFound');
+    expect(refusal(async () => await markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
+    expect(refusal(async () => await markArrived(db, 999_999, w.now))).toBe('404 orderNotFound');
   });
 
   it('writes the trace at each step, answered newest first in the reader\'s language', async () => {
@@ -53,13 +53,13 @@ describe('the order life cycle', () => {
     const id = await w.order(shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
     const times: number[] = [w.now];
     for (const [after, move] of [
-      [60_000, () => markPaid(db, id, 2, w.now)],
-      [86_400_000, () => markInTransit(db, id, w.now, warehouse)],
-      [86_400_000, () => markArrived(db, id, w.now)],
-      [3_600_000, () => markPickedUp(db, id, w.now)],
+      [60_000, async () => await markPaid(db, id, 2, w.now)],
+      [86_400_000, async () => await markInTransit(db, id, w.now, warehouse)],
+      [86_400_000, async () => await markArrived(db, id, w.now)],
+      [3_600_000, async () => await markPickedUp(db, id, w.now)],
     ] as const) {
       w.advance(after);
-      move();
+      await move();
       times.push(w.now);
     }
     const trace = async (language: number) => (await call(w.app, 'getOrderLogistics', { id, language }, shopper)).data;

@@ -58,7 +58,7 @@ async function sendVariant(
   const format = formatFor(request.headers.accept);
   let bytes: Buffer;
   try {
-    bytes = await cache.get(variantName(key, width, format), () => makeVariant(source, width, format));
+    bytes = await (cache.get(variantName(key, width, format), async () => await makeVariant(source, width, format)));
   } catch (error) {
     if (!(error instanceof UnreadablePicture)) throw error;
     log.error({ url: request.url.split('?')[0], reason: error.message }, 'stored picture is damaged');
@@ -77,10 +77,10 @@ export function registerPictureRoutes(app: FastifyInstance, { db, cache, uploads
     const width = askedWidth(request.query, LARGEST);
     if (width === null || width === undefined) return refuseWidth(reply);
     const path = (request.params as { '*': string })['*'];
-    const row = get<{ content_type: string; body: Buffer }>(db, 'SELECT content_type, body FROM media WHERE path = ?', [path]);
+    const row = await get<{ content_type: string; body: Buffer }>(db, 'SELECT content_type, body FROM media WHERE path = ?', [path]);
     if (!row) return reply.callNotFound();
     const source = { input: row.body, drawing: row.content_type === DRAWING_TYPE };
-    return sendVariant(request, reply, request.log, cache, sourceKey(row.body), width, source);
+    return await sendVariant(request, reply, request.log, cache, sourceKey(row.body), width, source);
   });
 
   if (uploadsDir === null) return;
@@ -105,6 +105,6 @@ export function registerPictureRoutes(app: FastifyInstance, { db, cache, uploads
         .header('X-Content-Type-Options', 'nosniff')
         .send(createReadStream(file));
     }
-    return sendVariant(request, reply, request.log, sizes, name.replace(/\.\w+$/, ''), width, { input: file, drawing: false });
+    return await sendVariant(request, reply, request.log, sizes, name.replace(/\.\w+$/, ''), width, { input: file, drawing: false });
   });
 }

@@ -3,6 +3,7 @@
 // so a reset over a filled cache finishes in milliseconds.
 import { PICTURE_WIDTHS } from '../../src/backend/shared';
 import type { Db } from '../db';
+import { statement } from '../db/statements';
 import { PictureCache } from './cache';
 import { sourceKey, variantName } from './keys';
 import { DRAWING_TYPE, makeVariant } from './render';
@@ -22,7 +23,7 @@ export async function warmMedia(
   cache: PictureCache,
   { concurrency = 4, stillWanted = () => true }: { concurrency?: number; stillWanted?: () => boolean } = {},
 ): Promise<WarmResult> {
-  const rows = db.prepare('SELECT content_type, body FROM media').all() as { content_type: string; body: Buffer }[];
+  const rows = await db.all<{ content_type: string; body: Buffer }>('SELECT content_type, body FROM media');
   const jobs = rows.flatMap((row) => {
     const key = sourceKey(row.body);
     return PICTURE_WIDTHS.map((width) => ({ name: variantName(key, width, 'webp'), width, row }));
@@ -37,7 +38,7 @@ export async function warmMedia(
         continue;
       }
       try {
-        await cache.get(job.name, () => makeVariant({ input: job.row.body, drawing: job.row.content_type === DRAWING_TYPE }, job.width, 'webp'));
+        await (cache.get(job.name, async () => await makeVariant({ input: job.row.body, drawing: job.row.content_type === DRAWING_TYPE }, job.width, 'webp')));
         result.made++;
       } catch {
         // A damaged picture answers its error when it is asked for.
