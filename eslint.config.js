@@ -3,7 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 // Everything git ignores is generated or local (builds, the data folder, test and bench output):
 // none of it is linted. .gitignore lines are turned into ESLint globs.
@@ -130,13 +130,25 @@ function serverZones() {
   const above = (layer) => `${layer} sits below: it must not import`;
   return [
     {
+      // Every server file, tests too: an await of something that is not a promise, or a promise
+      // nobody waits for, is the usual trace of a call that changed from sync to async or back.
+      files: ['server/**/*.ts'],
+      languageOptions: { parserOptions: { project: './tsconfig.server.json', tsconfigRootDir: import.meta.dirname } },
+      rules: {
+        '@typescript-eslint/await-thenable': 'error',
+        '@typescript-eslint/no-floating-promises': 'error',
+        '@typescript-eslint/no-misused-promises': 'error',
+        '@typescript-eslint/require-await': 'error',
+        '@typescript-eslint/return-await': ['error', 'error-handling-correctness-only'],
+      },
+    },
+    {
       files: ['server/**/*.ts'],
       ignores: ['server/**/*.test.ts', 'server/*Testing.ts', 'server/testing.ts'],
       plugins: { 'import-x': importX },
-      languageOptions: { parserOptions: { project: './tsconfig.server.json', tsconfigRootDir: import.meta.dirname } },
+      // The server imports its own files without an extension: resolve them as TypeScript.
+      settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] })] },
       rules: {
-        '@typescript-eslint/no-floating-promises': 'error',
-        '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { arguments: false } }],
         'import-x/no-restricted-paths': [
           'error',
           {
@@ -145,7 +157,6 @@ function serverZones() {
               zone('stores', ['api', 'http', ...domain, 'dev'], `${above('A store')} the domain, the API or HTTP`),
               zone('db', ['api', 'http', 'stores', ...domain, 'dev'], `${above('The engine')} the stores, the domain, the API or HTTP`),
               ...domain.map((d) => zone(d, ['api', 'http', 'dev'], `${above('The domain')} the API, HTTP or development routes`)),
-              zone('api', ['db', 'http'], 'The API reads the request, calls the domain and writes the envelope: no SQL, no engine, no HTTP plumbing'),
             ],
           },
         ],

@@ -2,7 +2,6 @@
 // and shortcuts to get a code from the development inbox and a session for a seeded number.
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { createSession } from './stores/sessions';
 import type { ServerSettings } from './settings';
 import { call, testApp, rawDb, sessionFor } from './testing';
 

@@ -116,9 +116,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerEnvelopeHandling(app, db, settings, clock);
   const uploadsDir = options.uploadsDir !== undefined ? options.uploadsDir : settings.dataDir === null ? null : join(settings.dataDir, 'uploads');
   await registerPictureUpload(app, { db, settings, clock, uploadsDir });
-  await registerApi(app, { db, settings, clock });
-  await registerDevelopment(app, db, settings, clock, options.smsConsole ?? process.stdout);
-  await registerAgreements(app, { db });
+  registerApi(app, { db, settings, clock });
+  registerDevelopment(app, db, settings, clock, options.smsConsole ?? process.stdout);
+  registerAgreements(app, { db });
   await registerPictures(app, db, settings, uploadsDir, options.warmPictures === true);
   return app;
 }
@@ -140,7 +140,10 @@ function createServer(settings: ServerSettings, db: Db, clock: () => number, log
     // Errors the router meets before any route (a path that does not decode, say): the envelope,
     // never a text that echoes the path.
     frameworkErrors: (_error, request, reply) => {
-      if (!isEnvelopePath(request.url)) return (reply as FastifyReply).code(400).send({ error: 'Bad Request' });
+      if (!isEnvelopePath(request.url)) {
+        void (reply as FastifyReply).code(400).send({ error: 'Bad Request' });
+        return;
+      }
       void sessionLanguage(db, request, clock()).then((language) => sendFailure(reply, 400, 'malformed', language), () => sendFailure(reply, 400, 'malformed', 1));
     },
   });
@@ -157,7 +160,10 @@ async function prepareDatabase(app: FastifyInstance, db: Db, options: AppOptions
     app.log.info(summary, 'seeded the demo world');
   }
   const stop = onReset(db, () => forgetDueOrders(db));
-  app.addHook('onClose', async () => stop());
+  app.addHook('onClose', (_instance, done) => {
+    stop();
+    done();
+  });
 }
 
 /** The headers of every answer, and the envelope for refusals, failures and unknown paths. */
@@ -199,13 +205,13 @@ function registerEnvelopeHandling(app: FastifyInstance, db: Db, settings: Server
 }
 
 /** A development server's routes: scenario resets, the SMS inbox and the payment sandbox. */
-async function registerDevelopment(app: FastifyInstance, db: Db, settings: ServerSettings, clock: () => number, smsConsole: LogStream): Promise<void> {
+function registerDevelopment(app: FastifyInstance, db: Db, settings: ServerSettings, clock: () => number, smsConsole: LogStream): void {
   const inbox = settings.devMode ? new DevInbox((line) => smsConsole.write(line)) : null;
   attachDevInbox(db, inbox);
   if (!settings.devMode) return;
   registerDevRoutes(app, { db, settings, clock });
   registerDevSms(app, { db });
-  await registerDevPayments(app, { db, clock });
+  registerDevPayments(app, { db, clock });
 }
 
 /** The seed's pictures, the uploads and the app's own files, and the pictures made ahead. */
@@ -216,5 +222,8 @@ async function registerPictures(app: FastifyInstance, db: Db, settings: ServerSe
   const warm = createWarmer(db, pictureCache, (result, ms) => app.log.info({ ...result, ms: Math.round(ms) }, 'pictures made ahead'));
   warm();
   const stop = onReset(db, warm);
-  app.addHook('onClose', async () => stop());
+  app.addHook('onClose', (_instance, done) => {
+    stop();
+    done();
+  });
 }

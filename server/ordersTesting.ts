@@ -2,7 +2,6 @@
 // demo accounts, specifications by name, and the sandbox's notification as the web sheet sends it.
 import type { FastifyInstance } from 'fastify';
 import type { RequestOf } from '../src/backend/contract';
-import { createSession } from './stores/sessions';
 import type { ServerSettings } from './settings';
 import { call, testApp, rawDb, sessionFor } from './testing';
 

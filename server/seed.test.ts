@@ -14,7 +14,7 @@ async function seeded(extra: Partial<typeof options> & { extraGoods?: number; ex
   return db;
 }
 
-const count = (db: Db, sql: string) => (rawDb(db).prepare(sql).get() as { n: number }).n;
+const count = async (db: Db, sql: string) => Number((await db.get<{ n: number }>(sql))?.n);
 
 describe('the seed', () => {
   it('gives identical data on two fresh databases (password salts aside)', async () => {
@@ -130,16 +130,16 @@ describe('the seed', () => {
 
   it("gives each demo staff member's site orders in every state, packages still to scan, and online orders in step with their shopper orders", async () => {
     const db = await seeded();
-    const site = (phone: string) => rawDb(db).prepare('SELECT warehouse_id AS w, branch_id AS b FROM users WHERE phone = ?').get(phone) as { w: number; b: number };
-    const states = (sql: string, id: number) => new Set((rawDb(db).prepare(sql).all(id) as { s: number }[]).map((r) => r.s));
-    expect(await states('SELECT DISTINCT status AS s FROM site_orders WHERE warehouse_id = ?', site('13800000002').w)).toEqual(new Set([1, 2, 3, 4, 5, 6]));
-    expect(await states('SELECT DISTINCT zc_status AS s FROM site_orders WHERE main_warehouse_id = ?', site('13800000003').w)).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
-    expect(await states('SELECT DISTINCT zc_status AS s FROM site_orders WHERE branches_id = ?', site('13800000004').b)).toEqual(new Set([3, 4, 5, 6, 7]));
+    const site = async (phone: string) => (await db.get<{ w: number; b: number }>('SELECT warehouse_id AS w, branch_id AS b FROM users WHERE phone = ?', [phone]))!;
+    const states = async (sql: string, id: number) => new Set((await db.all<{ s: number }>(sql, [id])).map((r) => r.s));
+    expect(await states('SELECT DISTINCT status AS s FROM site_orders WHERE warehouse_id = ?', (await site('13800000002')).w)).toEqual(new Set([1, 2, 3, 4, 5, 6]));
+    expect(await states('SELECT DISTINCT zc_status AS s FROM site_orders WHERE main_warehouse_id = ?', (await site('13800000003')).w)).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
+    expect(await states('SELECT DISTINCT zc_status AS s FROM site_orders WHERE branches_id = ?', (await site('13800000004')).b)).toEqual(new Set([3, 4, 5, 6, 7]));
     // Orders awaiting their packages with some of them scanned already, at the main warehouse and at the branch.
-    const partly = async (column: string, state: number) =>
-      await count(db, `SELECT count(*) AS n FROM site_orders so WHERE zc_status = ${state} AND (SELECT count(*) FROM site_order_packages p WHERE p.site_order_id = so.id AND p.${column} = 2) BETWEEN 1 AND so.num - 1`);
-    expect(partly('main_status', 1)).toBeGreaterThanOrEqual(1);
-    expect(partly('branch_status', 3)).toBeGreaterThanOrEqual(1);
+    const partly = (column: string, state: number) =>
+      count(db, `SELECT count(*) AS n FROM site_orders so WHERE zc_status = ${state} AND (SELECT count(*) FROM site_order_packages p WHERE p.site_order_id = so.id AND p.${column} = 2) BETWEEN 1 AND so.num - 1`);
+    expect(await partly('main_status', 1)).toBeGreaterThanOrEqual(1);
+    expect(await partly('branch_status', 3)).toBeGreaterThanOrEqual(1);
     expect(await count(db, 'SELECT count(*) AS n FROM site_orders so WHERE num <> (SELECT count(*) FROM site_order_packages WHERE site_order_id = so.id)')).toBe(0);
     // The shopper's paid order waits at the sub-warehouse; every online order's shopper order is where it is.
     const online = rawDb(db).prepare('SELECT so.status, so.zc_status, o.status AS shopper FROM site_orders so JOIN orders o ON o.id = so.online_order_id').all() as {

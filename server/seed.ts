@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db';
 import { SqliteDb } from './db/sqlite';
 import { DRAWING_TYPE, mediaPath } from './pictures';
 import { goodsSearchText } from './catalogue/search';
+import { forgetDueOrders } from './orders/lifecycle';
 import type { ServerSettings } from './settings';
 import {
   banners,
@@ -142,10 +143,12 @@ function demoHashes(options: SeedOptions): Promise<PasswordHash[]> {
  * Wipes the database and seeds it afresh, then runs `more` (a scenario's additions), all in one
  * transaction.
  */
-export async function reseed(db: Db, options: SeedOptions, more: () => Promise<void> = async () => undefined): Promise<SeedSummary> {
+export async function reseed(db: Db, options: SeedOptions, more: () => Promise<void> = () => Promise.resolve()): Promise<SeedSummary> {
   const hashes = await demoHashes(options);
   return db.transaction(async () => {
     await wipe(db);
+    // What was learnt about the orders due belongs to the world just wiped.
+    forgetDueOrders(db);
     await seedWith(db, options, hashes);
     await more();
     return summaryOf(db);
@@ -177,7 +180,7 @@ async function seedWith(db: Db, options: SeedOptions, hashes: readonly PasswordH
       new Seeder(scratch.raw, options, hashes, now, rand).run();
       await copyRows(scratch, db);
     } finally {
-      scratch.close();
+      await scratch.close();
     }
   }
   if (options.demoAccounts) {

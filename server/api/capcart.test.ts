@@ -66,7 +66,7 @@ describe('getShopCartList', () => {
   });
 
   it('pages by store group, with the number of groups as total', async () => {
-    const pages = await Promise.all([1, 2, 3].map(async (pageNum) => await call(app, 'getShopCartList', { pageNum, pageSize: 2 }, shopper)));
+    const pages = await Promise.all([1, 2, 3].map((pageNum) => call(app, 'getShopCartList', { pageNum, pageSize: 2 }, shopper)));
     expect(pages.map((p) => p.data.total)).toEqual([3, 3, 3]);
     expect(pages.map((p) => p.data.rows.map((g) => g.id))).toEqual([[1, 3], [5], []]);
     expect(await cartOf(other)).toEqual([]);

@@ -26,7 +26,7 @@ beforeEach(() => {
   w.advance(25 * 60 * 60 * 1000);
 });
 
-const send = async (fields: RawFields, token: string) => await call(w.app, 'setFeedback', fields as never, token);
+const send = (fields: RawFields, token: string) => call(w.app, 'setFeedback', fields as never, token);
 const stored = () => rawDb(w.app.db).prepare('SELECT user_id, content, phone, images FROM feedback ORDER BY id').all();
 const ok = { content: 'The parcel box was crushed', phone: '13800000001', images: '' };
 

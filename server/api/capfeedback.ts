@@ -32,7 +32,7 @@ const setFeedback = defineOperation(
 
     const urls = input.images === undefined || input.images === '' ? [] : input.images.split(',');
     if (urls.length > feedbackPicturesMax) throw new ApiError(400, 'feedbackTooManyPictures');
-    const paths = urls.map(async (url) => await ownUploadPath(ctx.db, ctx.settings.publicUrl, userId, url));
+    const paths = await Promise.all(urls.map((url) => ownUploadPath(ctx.db, ctx.settings.publicUrl, userId, url)));
     if (paths.some((path) => path === null)) throw new ApiError(400, 'feedbackPictureNotOwn');
 
     const sent = await get<{ n: number }>(ctx.db, 'SELECT count(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?', [

@@ -148,7 +148,7 @@ export async function specsOf(ctx: OperationContext, goodsId: number): Promise<S
 }
 
 const getGoodsDetail = defineOperation('getGoodsDetail', { id: id() }, async (input, ctx) => ({
-  data: await (cached(ctx.db, ctx.now, JSON.stringify(['detail', ctx.settings.publicUrl, input.id]), async () => await goodsDetail(ctx, input.id))),
+  data: await cached(ctx.db, ctx.now, JSON.stringify(['detail', ctx.settings.publicUrl, input.id]), () => goodsDetail(ctx, input.id)),
 }));
 
 async function goodsDetail(ctx: OperationContext, goodsId: number): Promise<GoodsDetail> {

@@ -149,7 +149,7 @@ describe('createOrder', () => {
     const tokens = ['13800000001', '13800000002', '13800000003', '13800000004'].map((p) => w.session(p));
     const answers = await Promise.all(
       Array.from({ length: 50 }, async (_, i) =>
-        await call(w.app, 'createOrder', { toType: '1', userName: 'A', phone: 'B', branchesId: w.branch(), goodsList: [{ ruleId: band.id, num: 1 }], language: 2 }, tokens[i % 4]),
+        call(w.app, 'createOrder', { toType: '1', userName: 'A', phone: 'B', branchesId: w.branch(), goodsList: [{ ruleId: band.id, num: 1 }], language: 2 }, tokens[i % 4]),
       ),
     );
     expect(answers.filter((a) => a.code === 200)).toHaveLength(5);
@@ -162,7 +162,7 @@ describe('createOrder', () => {
 });
 
 describe('my orders', () => {
-  const page = async (fields: RawFields, token = shopper) => await call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 10, status: '', ...fields }, token);
+  const page = (fields: RawFields, token = shopper) => call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 10, status: '', ...fields }, token);
 
   it('lists the shopper\'s own orders newest first, all or by state, page by page', async () => {
     const all = await page({});
@@ -176,7 +176,7 @@ describe('my orders', () => {
       expect(tab.data.rows.every((o) => o.status === status)).toBe(true);
       expect(tab.data.total).toBe(all.data.rows.filter((o) => o.status === status).length);
     }
-    const pages = await Promise.all([1, 2, 3].map(async (pagNum) => await page({ pagNum, pagSize: 4 })));
+    const pages = await Promise.all([1, 2, 3].map((pagNum) => page({ pagNum, pagSize: 4 })));
     expect(pages.map((p) => p.data.rows.map((o) => o.id))).toEqual([all.data.rows.slice(0, 4).map((o) => o.id), all.data.rows.slice(4).map((o) => o.id), []]);
     // The cards read the same record as the detail.
     const first = all.data.rows[0] as OrderRecord;
@@ -203,13 +203,13 @@ describe('another user\'s orders', () => {
     const before = w.orderState();
     for (const id of [unpaid, 999_999]) {
       const refusals = await Promise.all([
-        await call(w.app, 'getOrderDetail', { id }, other),
-        await call(w.app, 'getOrderLogistics', { id }, other),
-        await call(w.app, 'zfbPay', { orderId: id, type: 2 }, other),
-        await call(w.app, 'ppPay', { orderId: id, type: 1 }, other),
-        await call(w.app, 'ppPay2', { orderId: id, type: 2 }, other),
-        await call(w.app, 'getPaypalRes', { id }, other),
-        await call(w.app, 'getPaypalRes2', { id }, other),
+        call(w.app, 'getOrderDetail', { id }, other),
+        call(w.app, 'getOrderLogistics', { id }, other),
+        call(w.app, 'zfbPay', { orderId: id, type: 2 }, other),
+        call(w.app, 'ppPay', { orderId: id, type: 1 }, other),
+        call(w.app, 'ppPay2', { orderId: id, type: 2 }, other),
+        call(w.app, 'getPaypalRes', { id }, other),
+        call(w.app, 'getPaypalRes2', { id }, other),
       ]);
       expect(refusals).toEqual(refusals.map(() => ({ code: 404, msg: '订单不存在', data: null })));
     }

@@ -38,7 +38,7 @@ describe('getStoreDetail', () => {
       shopNum: 13,
       broNum: expect.any(Number),
       goodsList: expect.any(Array),
-      classList: await rows('SELECT id, name, en_name AS enName, ru_name AS ruName FROM store_categories WHERE store_id = 3 ORDER BY sort_order'),
+      classList: rows('SELECT id, name, en_name AS enName, ru_name AS ruName FROM store_categories WHERE store_id = 3 ORDER BY sort_order'),
       score: 5,
       zz: expect.stringMatching(/^\/media\/stores\/3\/licence-[0-9a-f]{10}$/),
       content: expect.stringContaining('安溪'),
@@ -89,7 +89,7 @@ describe('getStoreGoods', () => {
     const all = await storeGoods({ shopId: 1, classId: '' });
     expect(all).toHaveLength(store.shopNum);
     expect(all.every((g) => g.shopId === 1)).toBe(true);
-    const byClass = await Promise.all(store.classList.map(async (c) => await storeGoods({ shopId: 1, classId: c.id })));
+    const byClass = await Promise.all(store.classList.map((c) => storeGoods({ shopId: 1, classId: c.id })));
     for (const [i, list] of byClass.entries()) {
       const expected = rows<{ id: number }>('SELECT id FROM goods WHERE store_category_id = ? AND on_sale = 1', store.classList[i]?.id);
       expect(new Set(list.map((g) => g.id))).toEqual(new Set(expected.map((g) => g.id)));

@@ -77,13 +77,13 @@ async function countVisit(db: Db, storeId: number): Promise<number> {
 }
 
 const getStoreDetail = defineOperation('getStoreDetail', { shopId: id() }, async (input, ctx) => {
-  const store = await (cached(ctx.db, ctx.now, JSON.stringify(['store', ctx.settings.publicUrl, input.shopId]), async () => await storeRecord(ctx, input.shopId)));
+  const store = await cached(ctx.db, ctx.now, JSON.stringify(['store', ctx.settings.publicUrl, input.shopId]), () => storeRecord(ctx, input.shopId));
   return { data: { ...store, broNum: await countVisit(ctx.db, input.shopId) } };
 });
 
 const getSearchShop = defineOperation('getSearchShop', { content: text(keywordMax) }, async (input, ctx) => {
   const keyword = searchKey(input.content);
-  const rows = await (cached(ctx.db, ctx.now, JSON.stringify(['stores', ctx.settings.publicUrl, keyword]), async () => await storeResults(ctx, keyword)));
+  const rows = await cached(ctx.db, ctx.now, JSON.stringify(['stores', ctx.settings.publicUrl, keyword]), () => storeResults(ctx, keyword));
   return { data: { rows, total: rows.length } };
 });
 

@@ -24,7 +24,7 @@ async function info(token: string) {
 }
 
 /** editUserinfo with fields the contract's union would not let through. */
-const edit = async (fields: RawFields, token: string) => await call(w.app, 'editUserinfo', fields as never, token);
+const edit = (fields: RawFields, token: string) => call(w.app, 'editUserinfo', fields as never, token);
 
 describe('the user record', () => {
   it('counts the user\'s own orders by state', async () => {

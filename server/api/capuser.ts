@@ -121,7 +121,7 @@ const editUserinfo = defineOperation(
       input.isEx !== undefined || input.exContent !== undefined,
     ].filter(Boolean).length;
     if (kinds !== 1) throw new ApiError(400, 'oneChange');
-    const update = async (sql: string, ...params: unknown[]) => await statement(ctx.db, sql).run(...params, id);
+    const update = (sql: string, ...params: unknown[]) => statement(ctx.db, sql).run(...params, id);
     const done = { data: null, msg: message('updated', ctx.language) };
 
     if (input.language !== undefined) {

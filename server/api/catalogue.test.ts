@@ -78,7 +78,7 @@ describe('getGoodsList', () => {
     const category = categories[0];
     if (!category) throw new Error('no category');
     const whole = await allGoods({ classId: category.id });
-    const parts = await Promise.all(category.children.map(async (sub) => await allGoods({ classId: sub.id })));
+    const parts = await Promise.all(category.children.map((sub) => allGoods({ classId: sub.id })));
     expect(parts.every((p) => p.length > 0)).toBe(true);
     expect(new Set(whole.map((g) => g.id))).toEqual(new Set(parts.flat().map((g) => g.id)));
     expect((await allGoods({ classId: '' })).length).toBe((await allGoods()).length);
@@ -235,8 +235,8 @@ describe('the other catalogue operations', () => {
 describe('answers kept between catalogue changes', () => {
   it('shows a change to goods, specifications or categories at the next call', async () => {
     const own = await testApp();
-    const page = async () => await call(own, 'getGoodsList', { pagNum: 1, pagSize: 10, sort: 2 });
-    const detail = async () => await call(own, 'getGoodsDetail', { id: 6 });
+    const page = () => call(own, 'getGoodsList', { pagNum: 1, pagSize: 10, sort: 2 });
+    const detail = () => call(own, 'getGoodsDetail', { id: 6 });
     const top = (await page()).data.rows[0];
     expect((await detail()).data.price).toBe('299.00');
 
@@ -247,7 +247,7 @@ describe('answers kept between catalogue changes', () => {
     rawDb(own.db).prepare("UPDATE goods_specs SET name = 'renamed' WHERE goods_id = 6").run();
     expect((await detail()).data.ruleList.every((s) => s.name === 'renamed')).toBe(true);
 
-    const earbuds = async () => await call(own, 'getGoodsList', { pagNum: 1, pagSize: 10, content: 'earbuds' });
+    const earbuds = () => call(own, 'getGoodsList', { pagNum: 1, pagSize: 10, content: 'earbuds' });
     const found = (await earbuds()).data.total;
     expect(found).toBeGreaterThan(0);
     rawDb(own.db).prepare('UPDATE goods SET on_sale = 0 WHERE id = 6').run();

@@ -145,7 +145,7 @@ describe('sign-in by password', () => {
         { phone: '13999999999', password },
         { phone: '13900000008', password },
         { phone: 'x', password },
-      ].map(async (fields) => await call(w.app, 'userLogin', { ...fields, type: 2 })),
+      ].map((fields) => call(w.app, 'userLogin', { ...fields, type: 2 })),
     );
     for (const answer of answers) expect(answer).toEqual({ code: 400, msg: 'Wrong phone number or password', data: null });
   });
@@ -160,8 +160,8 @@ describe('password work', () => {
       { phone: shopper, password },
       { phone: shopper, password: 'orvanta124' },
       { phone: '13999999999', password },
-    ].map(async (fields) => await call(app, 'userLogin', { ...fields, type: 2 }).then((answer) => answered.push(`sign-in ${answer.code}`)));
-    const list = await call(app, 'getGoodsList', { pagNum: 1, pagSize: 10 }).then((answer) => answered.push(`catalogue ${answer.code}`));
+    ].map((fields) => call(app, 'userLogin', { ...fields, type: 2 }).then((answer) => answered.push(`sign-in ${answer.code}`)));
+    const list = call(app, 'getGoodsList', { pagNum: 1, pagSize: 10 }).then((answer) => answered.push(`catalogue ${answer.code}`));
     await Promise.all([...signIns, list]);
     expect(answered[0]).toBe('catalogue 200');
     expect(answered.slice(1).sort()).toEqual(['sign-in 200', 'sign-in 400', 'sign-in 400']);

@@ -35,7 +35,7 @@ function requireNewPassword(password: string): void {
 export async function requireCode(ctx: OperationContext, phone: string, code: string): Promise<void> {
   const result = await checkCode(ctx.db, phone, code, ctx.now);
   if (result === 'ok') return;
-  ctx.security('codeRefused', { phone, reason: await result });
+  ctx.security('codeRefused', { phone, reason: result });
   throw new ApiError(400, result === 'wrong' ? 'codeWrong' : 'codeDead');
 }
 
@@ -96,14 +96,14 @@ const userLogin = defineOperation(
       const row = phonePattern.test(input.phone) ? await account(db, input.phone) : undefined;
       let ok = false;
       if (row?.password_hash && row.password_salt) {
-        ok = await ((await (verifyPassword(input.password, { hash: row.password_hash, salt: row.password_salt }))));
+        ok = await verifyPassword(input.password, { hash: row.password_hash, salt: row.password_salt });
       } else {
         await spendPasswordCheck(input.password, settings.scryptN);
       }
       if (ok && row) return { id: row.id, hash: row.password_hash!, tryId: started.id };
       ctx.security('signInFailed', { phone: input.phone });
       const limit = await reachedLimit(db, input.phone, clientAddress, limits, now);
-      if (limit) ctx.security('signInLocked', { phone: input.phone, reason: await limit });
+      if (limit) ctx.security('signInLocked', { phone: input.phone, reason: limit });
       return null;
     },
     async handle(input, ctx, matched) {

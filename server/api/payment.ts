@@ -15,15 +15,15 @@ async function prepare(provider: ProviderName, input: { orderId: number; type: 1
     { userId: shopperOf(ctx), orderId: input.orderId, entryType: input.type, provider: providersFor(ctx.settings)[provider] },
     ctx.now,
   );
-  return { data: await sheet };
+  return { data: sheet };
 }
 
 const status = async (input: { id: number }, ctx: OperationContext) => ({ data: await paidState(ctx.db, shopperOf(ctx), input.id, ctx.now) });
 
 export const operations = [
-  defineOperation('zfbPay', payFields, async (input, ctx) => await prepare('alipay', input, ctx)),
-  defineOperation('ppPay', payFields, async (input, ctx) => await prepare('paypal', input, ctx)),
-  defineOperation('ppPay2', payFields, async (input, ctx) => await prepare('paypal', input, ctx)),
+  defineOperation('zfbPay', payFields, (input, ctx) => prepare('alipay', input, ctx)),
+  defineOperation('ppPay', payFields, (input, ctx) => prepare('paypal', input, ctx)),
+  defineOperation('ppPay2', payFields, (input, ctx) => prepare('paypal', input, ctx)),
   defineOperation('getPaypalRes', { id: id() }, status),
   defineOperation('getPaypalRes2', { id: id() }, status),
 ];

@@ -184,7 +184,7 @@ describe('refunds', () => {
       ['branch', 'wdRefundOrder', () => branchRefunding, 6, 'zcStatus', 7],
     ];
     for (const [caller, operation, order, status, field, to] of cases) {
-      const id = await order();
+      const id = order();
       expect(await ok(caller, operation, { id, status })).toBe(status === 5 ? 'Refund requested' : 'Refund completed');
       expect([operation, id, (await record(caller, id))[field]]).toEqual([operation, id, to]);
     }

@@ -33,7 +33,7 @@ const password = 'orvanta123';
 const minute = 60_000;
 
 type Answer = { code: number; msg: string; data: unknown };
-const signIn = async (from: string, pass: string, phone = shopper) => await call(w.app, 'userLogin', { phone, password: pass, type: 2 }, '', from);
+const signIn = (from: string, pass: string, phone = shopper) => call(w.app, 'userLogin', { phone, password: pass, type: 2 }, '', from);
 
 describe('password guessing', () => {
   it('holds one address up after five failures, for a quarter of an hour, the right password too; other addresses go on', async () => {
@@ -87,7 +87,7 @@ describe('password guessing', () => {
 });
 
 describe('sending codes', () => {
-  const send = async (phone: string, from: string) => await call(w.app, 'sendPhoneSms', { phone, type: 2 }, '', from);
+  const send = (phone: string, from: string) => call(w.app, 'sendPhoneSms', { phone, type: 2 }, '', from);
 
   it('reaches ten numbers an hour from one address, and more from others', async () => {
     w = await accountWorld(limits);

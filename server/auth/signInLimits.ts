@@ -37,7 +37,7 @@ export async function purgeOldSignInFailures(db: Db, now: number): Promise<numbe
  * checks started together (on any instance) are counted one after another.
  */
 export async function startSignInTry(db: Db, phone: string, clientAddress: string, limits: SignInLimits, now: number): Promise<SignInTry> {
-  return await db.transaction(async () => await startTry(db, phone, clientAddress, limits, now));
+  return await db.transaction(() => startTry(db, phone, clientAddress, limits, now));
 }
 
 async function startTry(db: Db, phone: string, clientAddress: string, limits: SignInLimits, now: number): Promise<SignInTry> {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
 import { attachDevInbox, checkCode, DevInbox, issueCode } from './sms';
-import { rawDb } from '../testing';
 
 async function codeFor(db: Db, inbox: DevInbox, phone: string): Promise<string> {
   const code = (await inbox.list(db, phone))[0]?.code;
@@ -31,15 +30,15 @@ describe('wrong tries', () => {
     const right = await codeFor(db, inbox, '13900000000');
     const wrong = right === '000000' ? '000001' : '000000';
 
-    const refusedRequest = db.transaction(async () => {
-      expect(await checkCode(db, '13900000000', wrong, 1)).toBe('wrong');
-      throw new Error('refused');
-    });
-    // One after another in one step, as requests pipelined on one connection are handled.
-    for (let i = 0; i < 5; i++) expect(refusedRequest).toThrow('refused');
+    const refusedRequest = () =>
+      db.transaction(async () => {
+        expect(await checkCode(db, '13900000000', wrong, 1)).toBe('wrong');
+        throw new Error('refused');
+      });
+    // Five at once, as requests pipelined on one connection are handled.
+    await Promise.all(Array.from({ length: 5 }, () => expect(refusedRequest()).rejects.toThrow('refused')));
     expect(await checkCode(db, '13900000000', right, 2)).toBe('dead');
-    await Promise.resolve();
-    expect(rawDb(db).prepare('SELECT attempts FROM sms_codes').get()).toEqual({ attempts: 5 });
+    expect(await db.get('SELECT attempts FROM sms_codes')).toEqual({ attempts: 5 });
     await db.close();
   });
 });

@@ -14,6 +14,6 @@ export async function returnStock(db: Db, specId: number, num: number): Promise<
 
 /** Sets the goods' stock to the sum of its specifications' after they changed. */
 export async function syncGoodsStock(db: Db, goodsIds: Iterable<number>): Promise<void> {
-  const sync = await statement(db, 'UPDATE goods SET stock = (SELECT coalesce(sum(s.stock), 0) FROM goods_specs s WHERE s.goods_id = @id) WHERE id = @id');
+  const sync = statement(db, 'UPDATE goods SET stock = (SELECT coalesce(sum(s.stock), 0) FROM goods_specs s WHERE s.goods_id = @id) WHERE id = @id');
   for (const id of new Set(goodsIds)) await sync.run({ id });
 }

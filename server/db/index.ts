@@ -45,7 +45,7 @@ export async function openDatabase(place: DatabasePlace | string | null, migrati
   const where: DatabasePlace = typeof place === 'string' || place === null ? { dataDir: place } : place;
   let db: Db;
   if (where.databaseUrl) {
-    const postgres = await PostgresDb.open(where.databaseUrl, where.poolSize ?? 20);
+    const postgres = PostgresDb.open(where.databaseUrl, where.poolSize ?? 20);
     try {
       await postgres.get('SELECT 1');
     } catch (error) {

@@ -72,7 +72,7 @@ export class PostgresDb implements Db {
     const { text: numbered, slots } = this.sql(text);
     const target = on ?? this.scopes.current()?.connection ?? this.pool;
     try {
-      return target.query<R & pg.QueryResultRow>({ text: numbered, values: bind(slots, params), ...(rowMode ? { rowMode } : {}) });
+      return await target.query<R & pg.QueryResultRow>({ text: numbered, values: bind(slots, params), ...(rowMode ? { rowMode } : {}) });
     } catch (error) {
       throw isConnectionError(error) ? new DatabaseUnavailable(error) : error;
     }
@@ -95,9 +95,9 @@ export class PostgresDb implements Db {
   }
 
   async exec(sql: string): Promise<void> {
-    const target = await this.scopes.current()?.connection ?? this.pool;
+    const target = this.scopes.current()?.connection ?? this.pool;
     try {
-      target.query(sql);
+      await target.query(sql);
     } catch (error) {
       throw isConnectionError(error) ? new DatabaseUnavailable(error) : error;
     }

@@ -124,7 +124,8 @@ export class SqliteDb implements Db {
     }
   }
 
-  async close(): Promise<void> {
+  close(): Promise<void> {
     if (this.raw.open) this.raw.close();
+    return Promise.resolve();
   }
 }

@@ -8,7 +8,7 @@ import { ApiError } from '../core/errors';
 import type { Db } from '../db';
 import { sendFailure, sessionLanguage } from '../http/envelope';
 import { languageOf, message, type Language } from '../core/messages';
-import { confirmPayment, paymentByReference, type PaymentRecord } from '../payments/payments';
+import { paymentByReference, receiveNotice, type PaymentRecord } from '../payments/payments';
 
 const provider = z.enum(['alipay', 'paypal']);
 const reference = z.string().min(1).max(64);
@@ -29,12 +29,11 @@ function answer(payment: PaymentRecord) {
   };
 }
 
-export async function registerDevPayments(app: FastifyInstance, { db, clock }: { db: Db; clock: () => number }): Promise<void> {
-  const confirm = (n: z.infer<typeof notice>, now: number) =>
-    db.transaction(async () => {
-      const [whole = '0', cents = '0'] = n.amount.split('.');
-      return confirmPayment(db, { provider: n.provider, reference: n.reference, amountCents: Number(whole) * 100 + Number(cents) }, now);
-    });
+export function registerDevPayments(app: FastifyInstance, { db, clock }: { db: Db; clock: () => number }): void {
+  const confirm = async (n: z.infer<typeof notice>, now: number) => {
+    const [whole = '0', cents = '0'] = n.amount.split('.');
+    return receiveNotice(db, { provider: n.provider, reference: n.reference, amountCents: Number(whole) * 100 + Number(cents) }, now);
+  };
 
   app.get('/dev/payments', async (request, reply) => {
     const language = await sessionLanguage(db, request, clock());

@@ -17,7 +17,7 @@ export interface DevDeps {
 const resetBody = z.object({ scenario: z.string().max(100) });
 
 export function registerDevRoutes(app: FastifyInstance, { db, settings, clock }: DevDeps): void {
-  app.get('/dev/scenarios', async () => ({
+  app.get('/dev/scenarios', () => ({
     code: 200,
     msg: message('ok', 1),
     data: Object.entries(scenarios).map(([name, s]) => ({ name, description: s.description })),
@@ -29,9 +29,9 @@ export function registerDevRoutes(app: FastifyInstance, { db, settings, clock }:
     const parsed = resetBody.safeParse(request.body ?? {});
     if (!parsed.success) return sendFailure(reply, 400, 'invalidField', language, 'scenario');
     const name = parsed.data.scenario;
-    const scenario = await scenarioNamed(name);
+    const scenario = scenarioNamed(name);
     if (!scenario) return sendFailure(reply, 404, 'unknownScenario', language, name);
-    const summary = scenario.apply({ db, settings, now });
+    const summary = await scenario.apply({ db, settings, now });
     announceReset(db);
     request.log.info({ scenario: name }, 'database reset to scenario');
     return { code: 200, msg: message('ok', language), data: { scenario: name, ...summary } };

@@ -17,7 +17,7 @@ async function reset(scenario: string): Promise<string> {
   return w.session('13800000001');
 }
 
-const list = async (token: string, status: number | '' = '') => await call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 50, status }, token);
+const list = (token: string, status: number | '' = '') => call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 50, status }, token);
 
 describe('the order scenarios', () => {
   it('unpaid-order-59-minutes: an order awaiting payment with about a minute left', async () => {

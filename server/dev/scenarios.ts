@@ -21,10 +21,10 @@ export interface Scenario {
 }
 
 /** The seed, then `change` on top of it. */
-function fromSeed(description: string, change: (ctx: ScenarioContext) => Promise<void> = async () => undefined): Scenario {
+function fromSeed(description: string, change: (ctx: ScenarioContext) => Promise<void> = () => Promise.resolve()): Scenario {
   return {
     description,
-    apply: async (ctx) => await reseed(ctx.db, { ...seedOptionsOf(ctx.settings), now: ctx.now }, () => change(ctx)),
+    apply: (ctx) => reseed(ctx.db, { ...seedOptionsOf(ctx.settings), now: ctx.now }, () => change(ctx)),
   };
 }
 
@@ -57,7 +57,7 @@ export const scenarios = {
 
   'long-catalogue': {
     description: 'The demo world with 240 more generated goods, for long lists',
-    apply: async (ctx) => await reseed(ctx.db, { ...seedOptionsOf(ctx.settings), extraGoods: 240, now: ctx.now }),
+    apply: (ctx) => reseed(ctx.db, { ...seedOptionsOf(ctx.settings), extraGoods: 240, now: ctx.now }),
   },
 
   'staff-parcels': fromSeed(

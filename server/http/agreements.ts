@@ -19,7 +19,7 @@ export function agreementHtml(title: string, text: string, lang: string): string
   return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;padding:20px 16px;font:15px/1.7 system-ui,sans-serif;color:#333;background:#fff}h1{font-size:18px;margin:0 0 12px}</style></head><body><h1>${escapeHtml(title)}</h1><div>${body}</div></body></html>`;
 }
 
-export async function registerAgreements(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+export function registerAgreements(app: FastifyInstance, { db }: { db: Db }): void {
   app.get('/agreement/:kind', async (request, reply) => {
     const { kind } = request.params as { kind: string };
     if (!Object.hasOwn(pages, kind)) return reply.callNotFound();

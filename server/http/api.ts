@@ -24,7 +24,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export async function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDeps): Promise<void> {
+export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDeps): void {
   const url = (path: string) => (path.startsWith('/') ? settings.publicUrl + path : path);
 
   const transaction: Transaction = (work) => db.transaction(work);
@@ -61,7 +61,7 @@ export async function registerApi(app: FastifyInstance, { db, settings, clock }:
         const ctx: OperationContext = { db, settings, language, user, presentedToken, clientAddress: request.ip, security, now, url };
         try {
           const { msg, ...rest } = await route.operation.run(fields, ctx, transaction);
-          return reply.send({ code: 200, msg: msg ?? message('ok', language), ...rest });
+          return await reply.send({ code: 200, msg: msg ?? message('ok', language), ...rest });
         } catch (error) {
           if (error instanceof ApiError) return reply.send(failure(error.code, error.text(language)));
           throw error;

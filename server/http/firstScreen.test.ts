@@ -30,7 +30,7 @@ export async function renderFirstScreen({ locale, answer }) {
   const seen = [];
   for (const [method, url] of [['GET', '/api/app/capgoods/queryList?pagNum=1&pagSize=2'], ['GET', '/api/app/login/pwdLogin?phone=13800000001&password=orvanta123&type=2'], ['POST', '/api/app/capbanner/queryAll'], ['GET', 'https://elsewhere.test/api/app/capbanner/queryAll']]) {
     try {
-      const res = answer({ method, url, headers: {}, timeoutMs: 1000 });
+      const res = await answer({ method, url, headers: {}, timeoutMs: 1000 });
       seen.push(res.status + ':' + JSON.parse(res.text).data.rows.length);
     } catch {
       seen.push('refused');
@@ -62,11 +62,11 @@ describe('index.html with the first screen', () => {
       expect(decode(packed.rawPayload).toString()).toBe(res.body);
     }
     expect(res.body).toMatch(/<!--en-->$/);
-    expect((await (app.inject({ method: 'GET', url: '/index.html' }))).body).toMatch(/<!--zh-Hans-->$/);
+    expect((await app.inject({ method: 'GET', url: '/index.html' })).body).toMatch(/<!--zh-Hans-->$/);
     // Without the cookie, in the language the device's app starts in.
-    expect((await (app.inject({ method: 'GET', url: '/', headers: { 'accept-language': 'de-DE, en-GB;q=0.8' } }))).body).toMatch(/<!--en-->$/);
-    expect((await (app.inject({ method: 'GET', url: '/assets/app.js' }))).body).toBe('console.log(1)');
-    app.close();
+    expect((await app.inject({ method: 'GET', url: '/', headers: { 'accept-language': 'de-DE, en-GB;q=0.8' } })).body).toMatch(/<!--en-->$/);
+    expect((await app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)');
+    await app.close();
   });
 
   it('goes out plain when the drawer fails, is slow, or is not built', async () => {
@@ -75,16 +75,16 @@ describe('index.html with the first screen', () => {
     expect([failed.statusCode, failed.body]).toEqual([200, template]);
     await failing.close();
 
-    const slow = await Fastify();
+    const slow = Fastify();
     const hanging: FirstScreenDrawer = { localeCodes: ['zh-Hans'], renderFirstScreen: () => new Promise(() => undefined), writeIndex: () => 'drawn' };
     registerIndex(slow, { distDir: dist, apiBasePath: '/api/', drawer: hanging, drawLimitMs: 30 });
-    expect((await (slow.inject({ method: 'GET', url: '/' }))).body).toBe(template);
-    slow.close();
+    expect((await slow.inject({ method: 'GET', url: '/' })).body).toBe(template);
+    await slow.close();
 
     const unbuilt = await testApp({ distDir: dist, ssrDir: join(root, 'nowhere') });
     expect((await unbuilt.inject({ method: 'GET', url: '/' })).body).toBe(template);
     await unbuilt.close();
-    (await expect(await loadDrawer(dist))).resolves.toBeNull();
+    await expect(loadDrawer(dist)).resolves.toBeNull();
   });
 
   it('draws a language once while its screen is kept, whether the cookie or the request languages name it, and afresh after a scenario reset', async () => {
@@ -92,14 +92,14 @@ describe('index.html with the first screen', () => {
     let draws = 0;
     const drawer: FirstScreenDrawer = {
       localeCodes: ['zh-Hans', 'en', 'ee'],
-      renderFirstScreen: async ({ locale }) => ({ locale, html: String(++draws), answers: {} }),
+      renderFirstScreen: ({ locale }) => Promise.resolve({ locale, html: String(++draws), answers: {} }),
       writeIndex: (_template, screen) => `${screen.locale}:${screen.html}`,
     };
-    const app = await Fastify();
+    const app = Fastify();
     const db = await openDatabase(null);
     registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, clock: () => now, db });
     const get = async (cookie = '', languages = '') =>
-      (await (app.inject({ method: 'GET', url: '/', headers: { cookie, 'accept-language': languages } }))).body;
+      (await app.inject({ method: 'GET', url: '/', headers: { cookie, 'accept-language': languages } })).body;
     expect([await get(), await get(), await get('orvanta_locale=en'), await get('', 'en-GB'), await get('', 'ru-RU'), await get('orvanta_locale=zh-Hans', 'ru-RU')]).toEqual([
       'zh-Hans:1',
       'zh-Hans:1',
@@ -112,21 +112,21 @@ describe('index.html with the first screen', () => {
     expect([await get('', 'ru'), await get()]).toEqual(['ee:4', 'zh-Hans:5']);
     announceReset(db);
     expect(await get()).toBe('zh-Hans:6');
-    app.close();
+    await app.close();
     await db.close();
   });
 
   it('carries a policy that lets exactly its own inline script and styles run, for a kept drawing too', async () => {
     const drawer: FirstScreenDrawer = {
       localeCodes: ['zh-Hans', 'en'],
-      renderFirstScreen: async ({ locale }) => ({ locale, html: '', answers: {} }),
+      renderFirstScreen: ({ locale }) => Promise.resolve({ locale, html: '', answers: {} }),
       writeIndex: (_template, screen) =>
         `<style>.p{margin:0}</style><script type="module" crossorigin src="./assets/app.js"></script>` +
         `<script type="application/json" id="first-answers">{}</script><script>start(${JSON.stringify(screen.locale)})</script>`,
     };
-    const app = await Fastify();
+    const app = Fastify();
     registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, pictureOrigin: 'https://img.example.com/media' });
-    const policy = async (cookie = '') => String((await (app.inject({ method: 'GET', url: '/', headers: { cookie } }))).headers['content-security-policy']);
+    const policy = async (cookie = '') => String((await app.inject({ method: 'GET', url: '/', headers: { cookie } })).headers['content-security-policy']);
     const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     const chinese = await policy();
     expect(chinese).toContain(`script-src 'self' 'wasm-unsafe-eval' ${sha('start("zh-Hans")')};`);
@@ -137,7 +137,7 @@ describe('index.html with the first screen', () => {
     expect(chinese.replace(" 'wasm-unsafe-eval'", '')).not.toMatch(/unsafe-inline'[^;]*;.*script|script-src[^;]*unsafe/);
     expect(await policy()).toBe(chinese);
     expect(await policy('orvanta_locale=en')).toContain(`script-src 'self' 'wasm-unsafe-eval' ${sha('start("en")')};`);
-    app.close();
+    await app.close();
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { pictureKind, pictureSize } from './pictureUpload';
 import { rawDb } from '../testing';
 
 /** A small real picture of each kind, 5 × 3 pixels. */
-const drawn = await sharp({ create: { width: 5, height: 3, channels: 3, background: '#c04020' } });
+const drawn = sharp({ create: { width: 5, height: 3, channels: 3, background: '#c04020' } });
 const [png, jpeg, gif, webp, webpLossless] = await Promise.all([
   drawn.clone().png().toBuffer(),
   drawn.clone().jpeg().toBuffer(),
@@ -42,8 +42,8 @@ describe('reading the size a header declares', () => {
   });
 
   it('reads an extended WebP and a JPEG with segments before its frame', async () => {
-    const withExif = drawn.clone().jpeg().withExif({ IFD0: { Copyright: 'x'.repeat(300) } }).toBuffer();
-    expect(pictureSize(await withExif, pictureKind(await withExif)!)).toEqual({ width: 5, height: 3 });
+    const withExif = await drawn.clone().jpeg().withExif({ IFD0: { Copyright: 'x'.repeat(300) } }).toBuffer();
+    expect(pictureSize(withExif, pictureKind(withExif)!)).toEqual({ width: 5, height: 3 });
     const extended = await sharp({ create: { width: 7, height: 2, channels: 4, background: '#0000' } }).webp({ lossless: false, alphaQuality: 50 }).toBuffer();
     expect(pictureSize(extended, pictureKind(extended)!)).toEqual({ width: 7, height: 2 });
     expect(pictureSize(pngDeclaring(30000, 30000), { mime: 'image/png', ext: 'png' })).toEqual({ width: 30000, height: 30000 });
@@ -193,7 +193,7 @@ describe('the daily quota', () => {
     const mine = q.session('13800000001');
     const send = async (as: string) =>
       (await q.app.inject({ method: 'POST', url: '/api/app/login/appUpload', ...multipart(picture(big), as) })).json<{ code: number; msg: string }>();
-    const together = await Promise.all(Array.from({ length: 5 }, async () => await send(mine)));
+    const together = await Promise.all(Array.from({ length: 5 }, () => send(mine)));
     expect(together.filter((a) => a.code === 200)).toHaveLength(3);
     expect(together.filter((a) => a.code === 429)).toEqual(
       Array(2).fill({ code: 429, msg: '今日上传的图片已达上限，请明天再试', data: null }),

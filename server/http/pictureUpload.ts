@@ -141,17 +141,17 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
       if (!request.isMultipart()) return refuse(400, 'uploadMissing');
 
       if (await usedToday(db, user.id, now) >= settings.uploadDailyBytes) return refuse(429, 'uploadQuota');
-      let body: Buffer;
+      let body: Buffer | null;
       try {
         const file = await request.file();
-        if (file === undefined || file.fieldname !== 'file') return refuse(400, 'uploadMissing');
-        body = await file.toBuffer();
+        body = file === undefined || file.fieldname !== 'file' ? null : await file.toBuffer();
       } catch (error) {
         if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(400, 'uploadTooLarge');
         // A form without a boundary, cut short or otherwise broken is the sender's fault, not ours.
         request.log.info({ reason: error instanceof Error ? error.message : String(error) }, 'upload not readable');
         return refuse(400, 'malformed');
       }
+      if (body === null) return refuse(400, 'uploadMissing');
       // The name and the type the sender gave are ignored: only the content counts.
       const kind = pictureKind(body);
       if (kind === null) return refuse(400, 'uploadNotImage');

@@ -16,9 +16,9 @@ afterEach(() => w.close());
 const warehouse: Names = ['绥芬河总仓', 'Suifenhe Main Warehouse', 'Главный склад Суйфэньхэ'];
 const statusOf = async (id: number) => (await call(w.app, 'getOrderDetail', { id }, shopper)).data.status;
 
-function refusal(move: () => void): string {
+async function refusal(move: () => Promise<unknown>): Promise<string> {
   try {
-    move();
+    await move();
   } catch (error) {
     if (error instanceof ApiError) return `${error.code} ${error.messageName}`;
     throw error;
@@ -31,21 +31,21 @@ describe('the order life cycle', () => {
     const { db } = w.app;
     const id = await w.order(shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
     const step = () => w.advance(3_600_000);
-    expect(refusal(async () => await markInTransit(db, id, w.now, warehouse))).toBe('409 orderStateChanged');
+    expect(await refusal(() => markInTransit(db, id, w.now, warehouse))).toBe('409 orderStateChanged');
     await markPaid(db, id, 3, w.now);
-    expect(refusal(async () => await markPaid(db, id, 2, w.now))).toBe('409 orderAlreadyPaid');
-    expect(refusal(async () => await markArrived(db, id, w.now))).toBe('409 orderStateChanged');
+    expect(await refusal(() => markPaid(db, id, 2, w.now))).toBe('409 orderAlreadyPaid');
+    expect(await refusal(() => markArrived(db, id, w.now))).toBe('409 orderStateChanged');
     step();
     await markInTransit(db, id, w.now, warehouse);
     expect(await statusOf(id)).toBe(3);
-    expect(refusal(async () => await markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
+    expect(await refusal(() => markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
     step();
     await markArrived(db, id, w.now);
     step();
     await markPickedUp(db, id, w.now);
     expect(await statusOf(id)).toBe(5);
-    expect(refusal(async () => await markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
-    expect(refusal(async () => await markArrived(db, 999_999, w.now))).toBe('404 orderNotFound');
+    expect(await refusal(() => markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
+    expect(await refusal(() => markArrived(db, 999_999, w.now))).toBe('404 orderNotFound');
   });
 
   it('writes the trace at each step, answered newest first in the reader\'s language', async () => {
@@ -53,10 +53,10 @@ describe('the order life cycle', () => {
     const id = await w.order(shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
     const times: number[] = [w.now];
     for (const [after, move] of [
-      [60_000, async () => await markPaid(db, id, 2, w.now)],
-      [86_400_000, async () => await markInTransit(db, id, w.now, warehouse)],
-      [86_400_000, async () => await markArrived(db, id, w.now)],
-      [3_600_000, async () => await markPickedUp(db, id, w.now)],
+      [60_000, () => markPaid(db, id, 2, w.now)],
+      [86_400_000, () => markInTransit(db, id, w.now, warehouse)],
+      [86_400_000, () => markArrived(db, id, w.now)],
+      [3_600_000, () => markPickedUp(db, id, w.now)],
     ] as const) {
       w.advance(after);
       await move();

@@ -151,7 +151,8 @@ export async function settleDue(db: Db, now: number): Promise<void> {
   await settleOverdueOrders(db, now);
   const oldest = await get<{ at: number | null }>(db, 'SELECT min(created_at) AS at FROM orders WHERE status = 1 AND stock_returned_at IS NULL');
   const nextDue = oldest?.at == null ? Infinity : oldest.at + paymentWindowMs;
-  quietUntil.set(db, Math.min(nextDue, now + paymentWindowMs));
+  // Learnt only once the settling is committed: a request refused and rolled back settles again next time.
+  db.afterCommit(() => quietUntil.set(db, Math.min(nextDue, now + paymentWindowMs)));
 }
 
 /** Forgets when orders fall due (after a reset, or rows written behind the domain's back). */

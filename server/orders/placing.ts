@@ -90,16 +90,16 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
     createTime: timeText(now),
     now,
   });
-  const insertLine = await statement(
+  const insertLine = statement(
     db,
     `INSERT INTO order_lines (order_id, position, goods_id, spec_id, shop_id, goods_name, en_name, ru_name, goods_rule, en_rule, ru_rule,
        goods_image, goods_price_cents, num)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  specs.forEach(async (s, position) => {
+  for (const [position, s] of specs.entries()) {
     const num = request.lines[position]?.num ?? 0;
     await insertLine.run(id, position, s.goods_id, s.id, s.store_id, s.name, s.en_name, s.ru_name, s.rule_name, s.rule_en_name, s.rule_ru_name, s.image !== '' ? s.image : s.cover, s.price_cents, num);
-  });
+  }
   if (request.toType === 2) {
     await statement(db, 'DELETE FROM carts WHERE user_id = ? AND spec_id IN (SELECT value FROM json_each(?))').run(
       request.userId,

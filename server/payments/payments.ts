@@ -81,6 +81,15 @@ export async function paymentByReference(db: Db, provider: ProviderName, referen
   return row && { orderId: row.order_id, orderNumber: row.order_number, provider, reference, amountCents: row.amount_cents, paid: row.status === 1 };
 }
 
+/**
+ * A provider's notification, in its own transaction once the orders due are settled in theirs, so a
+ * notice refused for an order past its hour leaves that order's stock returned.
+ */
+export async function receiveNotice(db: Db, notice: PaymentNotice, now: number): Promise<PaymentRecord> {
+  await settleDue(db, now);
+  return db.transaction(() => confirmPayment(db, notice, now));
+}
+
 /** The provider says the payment went through: the order becomes paid, once. */
 export async function confirmPayment(db: Db, notice: PaymentNotice, now: number): Promise<PaymentRecord> {
   await settleDue(db, now);

@@ -117,7 +117,7 @@ describe('the picture cache', () => {
     };
     const [a, b] = await Promise.all([cache.get('a-200.webp', make), cache.get('a-200.webp', make)]);
     expect([a.toString(), b.toString(), made]).toEqual(['picture', 'picture', 1]);
-    expect((cache.get('a-200.webp', make)).toString()).toBe('picture');
+    expect((await cache.get('a-200.webp', make)).toString()).toBe('picture');
     expect(made).toBe(1);
   });
 

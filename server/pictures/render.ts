@@ -55,7 +55,7 @@ async function drawn(svg: Buffer | string, width: number, format: PictureFormat)
     .raw()
     .toBuffer({ resolveWithObject: true });
   const grain = await grainFor(info.width, info.height);
-  const image = await sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).composite([
+  const image = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).composite([
     { input: grain, blend: 'overlay' },
   ]);
   return encode(image, format);
@@ -65,7 +65,7 @@ async function drawn(svg: Buffer | string, width: number, format: PictureFormat)
 export async function makeVariant(source: PictureSource, width: number, format: PictureFormat): Promise<Buffer> {
   try {
     if (source.drawing) return await drawn(source.input, width, format);
-    const image = await sharp(source.input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+    const image = sharp(source.input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
       .rotate()
       .resize({ width, withoutEnlargement: true });
     return await encode(image, format);
@@ -84,11 +84,11 @@ export type UploadFormat = 'png' | 'jpg' | 'gif' | 'webp';
 export async function reencodeUpload(bytes: Buffer, format: UploadFormat): Promise<Buffer> {
   const animated = format === 'gif' || format === 'webp';
   try {
-    const image = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, animated, failOn: 'error' });
-    if (format === 'jpg') return image.rotate().jpeg({ quality: 85, mozjpeg: true }).toBuffer();
-    if (format === 'png') return image.rotate().png().toBuffer();
-    if (format === 'gif') return image.gif().toBuffer();
-    return image.webp({ quality: 85 }).toBuffer();
+    const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, animated, failOn: 'error' });
+    if (format === 'jpg') return await image.rotate().jpeg({ quality: 85, mozjpeg: true }).toBuffer();
+    if (format === 'png') return await image.rotate().png().toBuffer();
+    if (format === 'gif') return await image.gif().toBuffer();
+    return await image.webp({ quality: 85 }).toBuffer();
   } catch (error) {
     throw new UnreadablePicture(error);
   }

@@ -58,7 +58,7 @@ async function sendVariant(
   const format = formatFor(request.headers.accept);
   let bytes: Buffer;
   try {
-    bytes = await (cache.get(variantName(key, width, format), async () => await makeVariant(source, width, format)));
+    bytes = await cache.get(variantName(key, width, format), () => makeVariant(source, width, format));
   } catch (error) {
     if (!(error instanceof UnreadablePicture)) throw error;
     log.error({ url: request.url.split('?')[0], reason: error.message }, 'stored picture is damaged');

@@ -3,7 +3,6 @@
 // so a reset over a filled cache finishes in milliseconds.
 import { PICTURE_WIDTHS } from '../../src/backend/shared';
 import type { Db } from '../db';
-import { statement } from '../db/statements';
 import { PictureCache } from './cache';
 import { sourceKey, variantName } from './keys';
 import { DRAWING_TYPE, makeVariant } from './render';
@@ -38,7 +37,7 @@ export async function warmMedia(
         continue;
       }
       try {
-        await (cache.get(job.name, async () => await makeVariant({ input: job.row.body, drawing: job.row.content_type === DRAWING_TYPE }, job.width, 'webp')));
+        await cache.get(job.name, () => makeVariant({ input: job.row.body, drawing: job.row.content_type === DRAWING_TYPE }, job.width, 'webp'));
         result.made++;
       } catch {
         // A damaged picture answers its error when it is asked for.

@@ -142,14 +142,14 @@ const refunds: Record<SiteKind, { column: 'status' | 'zc_status'; from: readonly
   3: { column: 'zc_status', from: [3, 4], requested: 6, completed: 7 },
 };
 
-async function offline(order: SiteOrderState): Promise<void> {
+function offline(order: SiteOrderState): void {
   if (order.type !== 2) throw new ApiError(409, 'refundOfflineOnly');
 }
 
 /** A refund of an offline order requested at the caller's site, from the states that site may refund in. */
 export async function requestRefund(db: Db, site: StaffSite, id: number): Promise<void> {
   const order = await siteOrderAt(db, site, id);
-  await offline(order);
+  offline(order);
   const rule = refunds[site.kind];
   const state = order[rule.column];
   if (state === null || !rule.from.includes(state)) throw new ApiError(409, 'refundNotNow');
@@ -159,7 +159,7 @@ export async function requestRefund(db: Db, site: StaffSite, id: number): Promis
 /** The refund requested at the caller's site completed; one requested elsewhere is that site's to complete. */
 export async function completeRefund(db: Db, site: StaffSite, id: number): Promise<void> {
   const order = await siteOrderAt(db, site, id);
-  await offline(order);
+  offline(order);
   const rule = refunds[site.kind];
   if (order[rule.column] !== rule.requested || order.refund_site !== site.kind) throw new ApiError(409, 'refundNotRequested');
   await update(db, id, `${rule.column} = @to`, { to: rule.completed });

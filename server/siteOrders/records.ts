@@ -55,7 +55,7 @@ export async function insertSiteOrder(db: Db, order: NewSiteOrder, confirmed: { 
   // The column names come from the typed record above, never from a request.
   const columns = Object.keys(row);
   const id = (await db.get<{ id: number }>(`INSERT INTO site_orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')}) RETURNING id`, row))?.id ?? 0;
-  const insert = await statement(
+  const insert = statement(
     db,
     'INSERT INTO site_order_packages (site_order_id, position, code, main_status, branch_status) VALUES (?, ?, ?, ?, ?)',
   );

@@ -2,7 +2,7 @@
 // branch. Every staff operation starts here, so a shopper, staff of another site type or an account
 // linked to no site is refused before anything is read or changed.
 import { ApiError } from '../core/errors';
-import { type OperationContext } from '../api/operation';
+import type { Db } from '../db';
 import { get } from '../db/statements';
 import type { MessageName } from '../core/messages';
 
@@ -20,8 +20,14 @@ const onlyFor: Record<SiteKind, MessageName> = { 1: 'staffOnlySub', 2: 'staffOnl
 /** The column of a site order naming the site of each kind that sees it. */
 export const siteColumn = { 1: 'warehouse_id', 2: 'main_warehouse_id', 3: 'branches_id' } as const satisfies Record<SiteKind, string>;
 
+/** Who asks: the database and the session's user, if any. */
+export interface Caller {
+  db: Db;
+  user: { id: number } | null;
+}
+
 /** The caller's site, which must be of `kind` when one is named. */
-export async function staffSite(ctx: OperationContext, kind?: SiteKind): Promise<StaffSite> {
+export async function staffSite(ctx: Caller, kind?: SiteKind): Promise<StaffSite> {
   if (ctx.user === null) throw new ApiError(401, 'loginRequired');
   const row = await get<{ role: number; warehouse_id: number | null; branch_id: number | null; warehouse_kind: number | null }>(
     ctx.db,
