@@ -157,6 +157,8 @@ function serverZones() {
               zone('stores', ['api', 'http', ...domain, 'dev'], `${above('A store')} the domain, the API or HTTP`),
               zone('db', ['api', 'http', 'stores', ...domain, 'dev'], `${above('The engine')} the stores, the domain, the API or HTTP`),
               ...domain.map((d) => zone(d, ['api', 'http', 'dev'], `${above('The domain')} the API, HTTP or development routes`)),
+              // The API may name the Db type it hands on, never run SQL itself.
+              zone('api', ['db/statements.ts', 'db/sqlite.ts', 'db/postgres.ts', 'db/engine.ts', 'http'], 'The API reads the request, calls the domain and writes the envelope: no SQL, no engine, no HTTP plumbing'),
             ],
           },
         ],

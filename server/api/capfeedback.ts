@@ -1,9 +1,8 @@
 // Module capfeedback: a signed-in user's complaint or suggestion, with a contact number and up to
 // nine of their own uploaded pictures, kept for the operator (`npm run feedback` prints them).
 import { z } from 'zod';
-import { get, statement } from '../db/statements';
+import { addFeedback, feedbackSince, ownUploadPath } from '../stores/uploads';
 import { message } from '../core/messages';
-import { ownUploadPath } from '../http/pictureUpload';
 import { ApiError, defineOperation } from './operation';
 
 export const feedbackContentMin = 5;
@@ -35,19 +34,9 @@ const setFeedback = defineOperation(
     const paths = await Promise.all(urls.map((url) => ownUploadPath(ctx.db, ctx.settings.publicUrl, userId, url)));
     if (paths.some((path) => path === null)) throw new ApiError(400, 'feedbackPictureNotOwn');
 
-    const sent = await get<{ n: number }>(ctx.db, 'SELECT count(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?', [
-      userId,
-      ctx.now - DAY_MS,
-    ]);
-    if ((sent?.n ?? 0) >= feedbackDailyCap) throw new ApiError(429, 'feedbackDailyCap');
+    if ((await feedbackSince(ctx.db, userId, ctx.now - DAY_MS)) >= feedbackDailyCap) throw new ApiError(429, 'feedbackDailyCap');
 
-    await statement(ctx.db, 'INSERT INTO feedback (user_id, content, phone, images, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      input.content,
-      input.phone,
-      paths.join(','),
-      ctx.now,
-    );
+    await addFeedback(ctx.db, { userId, content: input.content, phone: input.phone, images: paths.join(','), now: ctx.now });
     return { data: null, msg: message('feedbackSent', ctx.language) };
   },
 );

@@ -1,7 +1,7 @@
 // Module caporder: the signed-in shopper places orders and reads their own; nobody else's order is
 // ever read (it is answered like one that does not exist).
 import { z } from 'zod';
-import { id, int, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
+import { id, int, oneOf, optional, pageNumber, pageSize, text } from './fields';
 import { message } from '../core/messages';
 import { placeOrder } from '../orders/placing';
 import { ownOrder, ownOrders } from '../orders/records';

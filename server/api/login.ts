@@ -9,9 +9,8 @@ import { hashPassword, spendPasswordCheck, verifyPassword, type PasswordHash } f
 import { createSession, endOtherSessions, endSession } from '../stores/sessions';
 import { reachedLimit, signInSucceeded, startSignInTry } from '../auth/signInLimits';
 import { checkCode, issueCode } from '../auth/sms';
-import type { Db } from '../db';
-import { get, statement } from '../db/statements';
-import { oneOf, optional, text } from '../http/fields';
+import * as users from '../stores/users';
+import { oneOf, optional, text } from './fields';
 import { message } from '../core/messages';
 import { ApiError, defineOperation, type OperationContext } from './operation';
 
@@ -39,15 +38,7 @@ export async function requireCode(ctx: OperationContext, phone: string, code: st
   throw new ApiError(400, result === 'wrong' ? 'codeWrong' : 'codeDead');
 }
 
-interface AccountRow {
-  id: number;
-  password_hash: string | null;
-  password_salt: string | null;
-}
-
-async function account(db: Db, phone: string): Promise<AccountRow | undefined> {
-  return await get<AccountRow>(db, 'SELECT id, password_hash, password_salt FROM users WHERE phone = ?', [phone]);
-}
+const account = users.accountByPhone;
 
 /** A new account's name until its user picks one: the number with its middle four digits hidden. */
 export function defaultNickName(phone: string): string {
@@ -55,11 +46,7 @@ export function defaultNickName(phone: string): string {
 }
 
 async function createShopper(ctx: OperationContext, phone: string, language: number, hash: PasswordHash | null): Promise<number> {
-  const row = await statement(
-    ctx.db,
-    'INSERT INTO users (phone, password_hash, password_salt, nick_name, role, language, created_at) VALUES (?, ?, ?, ?, 1, ?, ?) RETURNING id',
-  ).get<{ id: number }>(phone, hash?.hash ?? null, hash?.salt ?? null, defaultNickName(phone), language, ctx.now);
-  return row?.id ?? 0;
+  return users.createShopper(ctx.db, { phone, hash, nickName: defaultNickName(phone), language, now: ctx.now });
 }
 
 async function signIn(ctx: OperationContext, userId: number): Promise<string> {
@@ -108,7 +95,7 @@ const userLogin = defineOperation(
     },
     async handle(input, ctx, matched) {
       // The password may have been changed while it was being checked.
-      const still = matched && await get(ctx.db, 'SELECT 1 FROM users WHERE id = ? AND password_hash = ?', [matched.id, matched.hash]);
+      const still = matched && (await users.passwordUnchanged(ctx.db, matched.id, matched.hash));
       if (!matched || !still) throw new ApiError(400, 'loginFailed');
       await signInSucceeded(ctx.db, input.phone, ctx.clientAddress, matched.tryId);
       return { data: await signIn(ctx, matched.id), msg: message('loginOk', ctx.language) };
@@ -165,7 +152,7 @@ const forgetPassword = defineOperation(
       await requireCode(ctx, input.phone, input.validate);
       const row = await account(ctx.db, input.phone);
       if (!row) throw new ApiError(404, 'notRegistered');
-      await statement(ctx.db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash.hash, hash.salt, row.id);
+      await users.setPassword(ctx.db, row.id, hash);
       const kept = await endOtherSessions(ctx.db, row.id, ctx.presentedToken, ctx.now);
       return { data: kept ?? (await signIn(ctx, row.id)), msg: message('passwordReset', ctx.language) };
     },
@@ -190,11 +177,7 @@ const onekeyLogin = defineOperation('onekeyLogin', { token: text(512), type: lan
   const phone = sandboxToken.exec(input.token)?.[1];
   if (phone === undefined) throw new ApiError(400, 'onekeyInvalid');
   const tokenHash = createHash('sha256').update(input.token, 'utf8').digest('hex');
-  const used = await statement(ctx.db, 'INSERT INTO onekey_tokens (token_hash, used_at) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
-    tokenHash,
-    ctx.now,
-  );
-  if (used.changes === 0) throw new ApiError(400, 'onekeyInvalid');
+  if (!(await users.useOnekeyToken(ctx.db, tokenHash, ctx.now))) throw new ApiError(400, 'onekeyInvalid');
   const userId = (await account(ctx.db, phone))?.id ?? await createShopper(ctx, phone, input.type, null);
   return { data: await signIn(ctx, userId), msg: message('loginOk', ctx.language) };
 });

@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
 import { ApiError } from '../core/errors';
 import type { Language } from '../core/messages';
-import type { SecurityLogger } from '../http/securityLog';
+import type { SecurityLogger } from '../core/securityLog';
 
 export { ApiError };
 

@@ -1,7 +1,7 @@
 // Modules aliPay, paypal and orderpay: preparing the payment of one of the caller's unpaid orders
 // within its hour, and the paid state the payment page polls for PayPal. The PayPal pair comes twice
 // (the payment page's entry types 1 and 2 call different paths) and does the same either way.
-import { id, oneOf } from '../http/fields';
+import { id, oneOf } from './fields';
 import { openPayment, paidState } from '../payments/payments';
 import { providersFor, type ProviderName } from '../payments/providers';
 import { shopperOf } from './caporder';

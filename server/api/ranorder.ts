@@ -2,9 +2,9 @@
 // the orders of the caller's own site only (server/siteOrders/sites.ts); the moves themselves, with
 // their states and the shopper orders that follow them, are in server/siteOrders/moves.ts.
 import { z } from 'zod';
-import { id, int, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
+import { id, int, oneOf, optional, pageNumber, pageSize, text } from './fields';
 import { message, type MessageName } from '../core/messages';
-import { get } from '../db/statements';
+import { knownGoodsTypes } from '../stores/content';
 import type { Db } from '../db';
 import {
   completeRefund,
@@ -144,8 +144,7 @@ export function moment(value: string): string {
 async function goodsTypeIds(db: Db, textValue: string): Promise<string> {
   if (!/^\d{1,9}(,\d{1,9})*$/.test(textValue)) throw new ApiError(400, 'goodsTypeUnknown');
   const ids = [...new Set(textValue.split(',').map(Number))];
-  const known = await get<{ n: number }>(db, 'SELECT count(*) AS n FROM goods_types WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
-  if (known?.n !== ids.length) throw new ApiError(400, 'goodsTypeUnknown');
+  if ((await knownGoodsTypes(db, ids)) !== ids.length) throw new ApiError(400, 'goodsTypeUnknown');
   return ids.join(',');
 }
 

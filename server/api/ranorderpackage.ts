@@ -1,6 +1,6 @@
 // Module ranorderpackage: scanning a package in, at the main warehouse (smPackage) or at the branch
 // (smZcPackage). The scanned text is the package's code; each package counts once at each of them.
-import { id, optional } from '../http/fields';
+import { id, optional } from './fields';
 import { message } from '../core/messages';
 import { confirmPackage } from '../siteOrders/moves';
 import { staffSite } from '../siteOrders/sites';

@@ -3,8 +3,10 @@
 // specifications, whoever makes it (this instance or another on the same database), so a cached
 // answer is never older than the data.
 import type { Db } from '../db';
-import { get } from '../db/statements';
 import { settleDue } from '../orders/lifecycle';
+import { revision } from '../stores/catalogue';
+
+export { revision };
 
 const maxEntries = 5000;
 
@@ -14,11 +16,6 @@ interface Cache {
 }
 
 const caches = new WeakMap<Db, Cache>();
-
-/** The catalogue's revision: it changes with every write to the catalogue. */
-export async function revision(db: Db): Promise<number> {
-  return (await get<{ rev: number }>(db, 'SELECT rev FROM catalogue_revision WHERE id = 1'))?.rev ?? 0;
-}
 
 /**
  * The cached value for `key`, or `compute()` kept under it. Values must not be mutated. Orders past

@@ -4,7 +4,7 @@
 // Keywords are compared with includes(): a plain substring, no pattern characters.
 import type { GoodsSort } from '../../src/backend/contract';
 import type { Db } from '../db';
-import { all } from '../db/statements';
+import { categoryParents, indexRows, type IndexRow } from '../stores/catalogue';
 import { revision } from './cache';
 
 interface ListIndex {
@@ -37,23 +37,9 @@ export interface GoodsFilter {
 
 const indexes = new WeakMap<Db, { revision: number; built: Promise<ListIndex> }>();
 
-type IndexRow = [
-  id: number,
-  store: number,
-  category: number,
-  storeCategory: number | null,
-  rank: number,
-  sales: number,
-  priceCents: number,
-  text: string,
-];
-
 async function build(db: Db, rev: number): Promise<ListIndex> {
-  // Read from the covering index goods_list, in its order.
-  const rows = await db.values<IndexRow>(
-    'SELECT id, store_id, category_id, store_category_id, rank, sale_num, price_cents, search_text FROM goods WHERE on_sale = 1',
-  );
-  const parentOf = new Map((await all<{ id: number; parent_id: number | null }>(db, 'SELECT id, parent_id FROM goods_categories')).map((c) => [c.id, c.parent_id ?? 0]));
+  const rows: IndexRow[] = await indexRows(db);
+  const parentOf = new Map((await categoryParents(db)).map((c) => [c.id, c.parent_id ?? 0]));
   const column = (i: 0 | 1 | 2 | 4 | 5 | 6) => Int32Array.from(rows, (r) => r[i]);
   const ids = column(0);
   const [rank, sales, price] = [column(4), column(5), column(6)];

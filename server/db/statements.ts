@@ -34,3 +34,15 @@ export function all<R>(db: Db, sql: string, params: Params = []): Promise<R[]> {
 export function get<R>(db: Db, sql: string, params: Params = []): Promise<R | undefined> {
   return db.get<R>(sql, params);
 }
+
+/**
+ * A list of ids as one parameter, for `IN`: a JSON array read by json_each on SQLite, an array on
+ * PostgreSQL. Use `idList(db)` in the SQL and `idParam(db, ids)` as its parameter.
+ */
+export function idList(db: Db): string {
+  return db.engine === 'postgres' ? '(SELECT unnest(?::bigint[]))' : '(SELECT value FROM json_each(?))';
+}
+
+export function idParam(db: Db, ids: readonly number[]): unknown {
+  return db.engine === 'postgres' ? ids : JSON.stringify(ids);
+}

@@ -12,7 +12,7 @@ import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
 import { failure, sendFailure, tokenOf } from './envelope';
 import { languageOf, message, type Language } from '../core/messages';
-import { securityLogger } from './securityLog';
+import { securityLogger } from '../core/securityLog';
 
 export interface ApiDeps {
   db: Db;

@@ -13,35 +13,19 @@ import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { resolveSession } from '../stores/sessions';
 import type { Db } from '../db';
-import { get, statement } from '../db/statements';
+import { forgetUpload, recordUpload, uploadPathPrefix, usedToday } from '../stores/uploads';
 import type { ServerSettings } from '../settings';
 import { sendFailure, tokenOf } from './envelope';
 import { message, type Language, type MessageName } from '../core/messages';
-import { securityLogger } from './securityLog';
+import { securityLogger } from '../core/securityLog';
 import { MAX_INPUT_PIXELS, reencodeUpload, UnreadablePicture } from '../pictures/render';
 import { UPLOAD_PATH } from '../../src/backend/shared';
 
 /** Uploaded pictures are served here, under names of this form. */
-export const uploadPathPrefix = '/uploads/';
-export const storedNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
 /** One picture and the text field beside it; the parser is registered for this route's scope only. */
 const uploadLimits = { fileSize: 10 * 1024 * 1024, files: 1, fields: 10, fieldSize: 1024 } as const;
 /** Pixels a picture may have: more is a decompression bomb for whoever shows it. */
 export const maxPixels = MAX_INPUT_PIXELS;
-const dayMs = 86_400_000;
-
-/**
- * The upload path behind a picture URL the app sends back (an avatar, a feedback picture), when it
- * names a picture this user uploaded here; null for anything else.
- */
-export async function ownUploadPath(db: Db, publicUrl: string, userId: number, url: string): Promise<string | null> {
-  const path = publicUrl !== '' && url.startsWith(publicUrl + '/') ? url.slice(publicUrl.length) : url;
-  if (!path.startsWith(uploadPathPrefix)) return null;
-  const name = path.slice(uploadPathPrefix.length);
-  if (!storedNamePattern.test(name)) return null;
-  const row = await get<{ id: number }>(db, 'SELECT id FROM uploads WHERE stored_name = ? AND user_id = ?', [name, userId]);
-  return row ? path : null;
-}
 
 export interface PictureUploadDeps {
   db: Db;
@@ -117,11 +101,6 @@ async function reencode(body: Buffer, kind: PictureKind): Promise<Buffer | null>
   });
 }
 
-/** Bytes the user has stored in the last 24 hours. */
-async function usedToday(db: Db, userId: number, now: number): Promise<number> {
-  return (await get<{ n: number }>(db, 'SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE user_id = ? AND created_at > ?', [userId, now - dayMs]))?.n ?? 0;
-}
-
 export async function registerPictureUpload(app: FastifyInstance, { db, settings, clock, uploadsDir }: PictureUploadDeps): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: uploadLimits });
@@ -165,20 +144,14 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
       // Counted and recorded in one step, so uploads finishing together cannot pass the quota.
       const recorded = await db.transaction(async () => {
         if (await usedToday(db, user.id, now) + kept.length > settings.uploadDailyBytes) return false;
-        await statement(db, 'INSERT INTO uploads (stored_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          name,
-          kind.mime,
-          kept.length,
-          user.id,
-          now,
-        );
+        await recordUpload(db, { name, mime: kind.mime, size: kept.length, userId: user.id, now });
         return true;
       });
       if (!recorded) return refuse(429, 'uploadQuota');
       try {
         await writeFile(join(uploadsDir, name), kept, { flag: 'wx' });
       } catch (error) {
-        await statement(db, 'DELETE FROM uploads WHERE stored_name = ?').run(name);
+        await forgetUpload(db, name);
         await unlink(join(uploadsDir, name)).catch(() => undefined);
         throw error;
       }

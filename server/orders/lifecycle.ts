@@ -5,7 +5,7 @@
 import type { OrderStatus } from '../../src/backend/contract';
 import { ApiError } from '../core/errors';
 import { timeText } from '../core/format';
-import { returnStock, syncGoodsStock } from '../catalogue/stock';
+import { returnStock, syncGoodsStock } from '../stores/catalogue';
 import type { Db } from '../db';
 import { all, get, statement } from '../db/statements';
 import { message, type MessageName } from '../core/messages';

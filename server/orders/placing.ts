@@ -3,8 +3,10 @@
 // lines before it and nothing is left half-taken.
 import { ApiError } from '../core/errors';
 import { timeText } from '../core/format';
-import { unitPriceSql } from '../catalogue/prices';
-import { syncGoodsStock, takeStock } from '../catalogue/stock';
+import { unitPriceSql } from '../stores/prices';
+import { syncGoodsStock, takeStock } from '../stores/catalogue';
+import { removeSpecs } from '../stores/carts';
+import { nextOrderId } from '../stores/orders';
 import type { Db } from '../db';
 import { get, statement } from '../db/statements';
 import { pick, type Language } from '../core/messages';
@@ -71,8 +73,7 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
   if (!Number.isSafeInteger(total)) throw new ApiError(400, 'orderTooLarge');
   await syncGoodsStock(db, specs.map((s) => s.goods_id));
 
-  // Ids are handed out one by one inside the writer's transaction, so the next one is known here.
-  const id = (await get<{ id: number }>(db, 'SELECT coalesce(max(id), 0) + 1 AS id FROM orders'))?.id ?? 1;
+  const id = await nextOrderId(db);
   await statement(
     db,
     `INSERT INTO orders (id, order_number, user_id, shop_id, branches_id, status, to_type, user_name, phone, act_price_cents, create_time, created_at)
@@ -101,10 +102,7 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
     await insertLine.run(id, position, s.goods_id, s.id, s.store_id, s.name, s.en_name, s.ru_name, s.rule_name, s.rule_en_name, s.rule_ru_name, s.image !== '' ? s.image : s.cover, s.price_cents, num);
   }
   if (request.toType === 2) {
-    await statement(db, 'DELETE FROM carts WHERE user_id = ? AND spec_id IN (SELECT value FROM json_each(?))').run(
-      request.userId,
-      JSON.stringify(specs.map((s) => s.id)),
-    );
+    await removeSpecs(db, request.userId, specs.map((s) => s.id));
   }
   await addTrace(db, id, 'tracePlaced', now);
   return id;

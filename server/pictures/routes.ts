@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { PICTURE_WIDTHS } from '../../src/backend/shared';
 import type { Db } from '../db';
 import { get } from '../db/statements';
-import { storedNamePattern } from '../http/pictureUpload';
+import { storedNamePattern } from '../stores/uploads';
 import { PictureCache } from './cache';
 import { sourceKey, variantName } from './keys';
 import { contentTypes, DRAWING_TYPE, makeVariant, UnreadablePicture, type PictureFormat, type PictureSource } from './render';
