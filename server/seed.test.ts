@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from './auth/passwords';
-import { openDatabase, type Db } from './db';
+import type { Db } from './db';
 import { demoAccounts, isSeeded, reseed, seed } from './seed';
 import { readServerSettings } from './settings';
-import { call, dump, testApp, rawDb } from './testing';
+import { call, dump, testApp, testDatabase, rawDb } from './testing';
 
 const options = { demoPassword: 'orvanta123', demoAccounts: true, scryptN: 16, now: 1_750_000_000_000 };
 const secrets = { users: ['password_hash', 'password_salt'] };
 
 async function seeded(extra: Partial<typeof options> & { extraGoods?: number; extraSiteOrders?: number } = {}): Promise<Db> {
-  const db = await openDatabase(null);
+  const db = await testDatabase();
   await seed(db, { ...options, ...extra });
   return db;
 }

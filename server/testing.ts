@@ -3,18 +3,55 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints, type EnvelopeOf, type OperationName } from '../src/backend/contract';
 import { buildApp, type AppOptions } from './app';
-import type { Db } from './db';
+import pg from 'pg';
+import { openDatabase, type Db } from './db';
 import { SqliteDb } from './db/sqlite';
 import { randomBytes } from 'node:crypto';
 import { hashToken } from './stores/sessions';
 import { bookkeepingTables } from './seed';
 import { testSettings, type ServerSettings } from './settings';
 
+/**
+ * With TEST_DATABASE_URL (a PostgreSQL server the tests may create databases on, as `npm run
+ * test:pg` starts one), every test app gets a fresh database of its own there; else SQLite in memory.
+ */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL || null;
+
+/** A fresh, empty, migrated database on the engine the tests run on. */
+export async function testDatabase(): Promise<Db> {
+  if (testDatabaseUrl === null) return openDatabase(null);
+  const name = `t_${randomBytes(8).toString('hex')}`;
+  const admin = new pg.Client(testDatabaseUrl);
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(testDatabaseUrl);
+  url.pathname = `/${name}`;
+  const db = await openDatabase({ dataDir: null, databaseUrl: url.toString(), poolSize: 4 });
+  const close = db.close.bind(db);
+  db.close = async () => {
+    await close();
+    const drop = new pg.Client(testDatabaseUrl);
+    await drop.connect();
+    await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).finally(() => drop.end());
+  };
+  return db;
+}
+
 export async function testApp(
   settings: Partial<ServerSettings> = {},
   options: Omit<AppOptions, 'settings'> = {},
 ): Promise<FastifyInstance> {
-  const app = await buildApp({ settings: testSettings(settings), ...options });
+  let own: Db | undefined;
+  if (testDatabaseUrl !== null && options.db === undefined) own = await testDatabase();
+  const app = await buildApp({ settings: testSettings(settings), ...options, ...(own ? { db: own } : {}) });
+  if (own) {
+    const db = own;
+    app.addHook('onClose', () => db.close());
+  }
   await app.ready();
   return app;
 }

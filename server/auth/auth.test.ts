@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
 import { hashPassword, verifyPassword } from './passwords';
 import { createSession, hashToken, purgeExpiredSessions, resolveSession } from '../stores/sessions';
-import { rawDb } from '../testing';
+import { rawDb, testDatabase } from '../testing';
 
 describe('passwords', () => {
   it('hash with scrypt under their own parameters and check in constant time', async () => {
@@ -36,7 +35,7 @@ describe('passwords', () => {
 
 describe('sessions', () => {
   it('resolve a live token to its user until it expires, keeping only the hash', async () => {
-    const db = await openDatabase(null);
+    const db = await testDatabase();
     rawDb(db).prepare("INSERT INTO users (phone, role, language, created_at) VALUES ('13900000000', 1, 2, 0)").run();
     const now = 1_000_000;
     const token = await createSession(db, 1, 2, now);

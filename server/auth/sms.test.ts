@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
+import type { Db } from '../db';
+import { testDatabase } from '../testing';
 import { attachDevInbox, checkCode, DevInbox, issueCode } from './sms';
 
 async function codeFor(db: Db, inbox: DevInbox, phone: string): Promise<string> {
@@ -12,7 +13,7 @@ describe('the development inbox', () => {
   it('keeps the newest codes, lists them newest first and by number, and prints each', async () => {
     const printed: string[] = [];
     const inbox = new DevInbox((line) => void printed.push(line), 3);
-    const db = await openDatabase(null);
+    const db = await testDatabase();
     for (const [i, phone] of ['A', 'B', 'A', 'C'].entries()) await inbox.deliver(db, { phone, code: `00000${i}`, sentAt: i });
     expect((await inbox.list(db)).map((e) => e.code)).toEqual(['000003', '000002', '000001']);
     expect(await inbox.list(db, 'A')).toEqual([{ phone: 'A', code: '000002', sentAt: 2 }]);
@@ -23,7 +24,7 @@ describe('the development inbox', () => {
 
 describe('wrong tries', () => {
   it('are counted even when the request that made them is rolled back, and at once', async () => {
-    const db = await openDatabase(null);
+    const db = await testDatabase();
     const inbox = new DevInbox(() => undefined);
     attachDevInbox(db, inbox);
     expect(await issueCode(db, '13900000000', 0, { dailyCap: 10, numbersPerAddress: 10, perMinute: 10 }, '127.0.0.1')).toEqual({ sent: true });

@@ -119,6 +119,5 @@ export async function checkCode(db: Db, phone: string, code: string, now: number
   if (expected.length === given.length && timingSafeEqual(expected, given)) {
     return (await codes.consumeCode(db, row.id, now, maxWrongTries)) ? 'ok' : 'dead';
   }
-  await codes.countWrongTry(db, row.id);
-  return 'wrong';
+  return (await codes.countWrongTry(db, row.id, maxWrongTries)) ? 'wrong' : 'dead';
 }

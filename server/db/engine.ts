@@ -39,9 +39,10 @@ export interface Db {
   /**
    * A write that stands whatever becomes of the transaction around it (a wrong code counted while
    * the refused request is rolled back). Done at once where the engine can (another connection),
-   * else as soon as the transaction ends, before any other caller's next statement.
+   * else as soon as the transaction ends, before any other caller's next statement. Answers what it
+   * changed when it ran at once, undefined when it was put off.
    */
-  standalone(sql: string, params?: Params): Promise<void>;
+  standalone(sql: string, params?: Params): Promise<RunResult | undefined>;
   close(): Promise<void>;
 }
 

@@ -5,7 +5,7 @@
 // texts are a base column (Chinese) with `en_` and `ru_` companions; times the app shows are text
 // "YYYY-MM-DD HH:MM:SS" beside a millisecond column where the backend computes with them.
 
-import * as pg from './migrationsPostgres';
+import { postgresPreamble, toPostgres } from './migrationsPostgres';
 
 export interface Migration {
   version: number;
@@ -648,12 +648,20 @@ CREATE TABLE dev_sms_inbox (
 );
 `;
 
-export const migrations: readonly Migration[] = [
-  { version: 1, name: 'initial schema', sql: initial, postgres: pg.initial },
-  { version: 2, name: 'one-tap tokens', sql: onekeyTokens, postgres: pg.onekeyTokens },
-  { version: 3, name: 'store pages and cart', sql: storePages, postgres: pg.storePages },
-  { version: 4, name: 'orders and payment', sql: ordersAndPayment, postgres: pg.ordersAndPayment },
-  { version: 5, name: 'abuse limits', sql: abuseLimits, postgres: pg.abuseLimits },
-  { version: 6, name: 'site orders', sql: siteOrders, postgres: pg.siteOrders },
-  { version: 7, name: 'shared development inbox', sql: devInbox, postgres: pg.devInbox },
+const sqliteForms: [name: string, sql: string][] = [
+  ['initial schema', initial],
+  ['one-tap tokens', onekeyTokens],
+  ['store pages and cart', storePages],
+  ['orders and payment', ordersAndPayment],
+  ['abuse limits', abuseLimits],
+  ['site orders', siteOrders],
+  ['shared development inbox', devInbox],
 ];
+
+const triggerTables = new Map<string, string>();
+export const migrations: readonly Migration[] = sqliteForms.map(([name, sql], i) => ({
+  version: i + 1,
+  name,
+  sql,
+  postgres: (i === 0 ? postgresPreamble + '\n' : '') + toPostgres(sql, triggerTables),
+}));

@@ -151,8 +151,8 @@ export class PostgresDb implements Db {
     else effect();
   }
 
-  async standalone(sql: string, params?: Params): Promise<void> {
-    await this.query(sql, params, undefined, this.side);
+  async standalone(sql: string, params?: Params): Promise<RunResult> {
+    return { changes: (await this.query(sql, params, undefined, this.side)).rowCount ?? 0 };
   }
 
   async close(): Promise<void> {

@@ -106,10 +106,10 @@ export class SqliteDb implements Db {
     else effect();
   }
 
-  standalone(sql: string, params?: Params): Promise<void> {
-    if (this.scopes.current() === undefined) return this.run(sql, params).then(() => undefined);
+  standalone(sql: string, params?: Params): Promise<RunResult | undefined> {
+    if (this.scopes.current() === undefined) return this.run(sql, params);
     this.pendingStandalone.push({ sql, params });
-    return Promise.resolve();
+    return Promise.resolve(undefined);
   }
 
   private flushStandalone(): void {

@@ -4,9 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
 import { announceReset } from '../db/resets';
-import { testApp } from '../testing';
+import { testApp, testDatabase } from '../testing';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { acceptedLanguages, DRAWN_KEEP_MS, firstScreenLocale, loadDrawer, pickEncoding, registerIndex, type FirstScreenDrawer } from './firstScreen';
 
@@ -96,7 +95,7 @@ describe('index.html with the first screen', () => {
       writeIndex: (_template, screen) => `${screen.locale}:${screen.html}`,
     };
     const app = Fastify();
-    const db = await openDatabase(null);
+    const db = await testDatabase();
     registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, clock: () => now, db });
     const get = async (cookie = '', languages = '') =>
       (await app.inject({ method: 'GET', url: '/', headers: { cookie, 'accept-language': languages } })).body;

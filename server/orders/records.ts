@@ -4,7 +4,7 @@ import type { OrderLine, OrderRecord, OrderStatus } from '../../src/backend/cont
 import { ApiError } from '../core/errors';
 import { yuan } from '../core/format';
 import type { Db } from '../db';
-import { all, get } from '../db/statements';
+import { all, get, idList, idParam } from '../db/statements';
 
 interface OrderRow {
   id: number;
@@ -54,8 +54,8 @@ async function records(db: Db, rows: OrderRow[], url: Url): Promise<OrderRecord[
   const lines = await all<LineRow>(
     db,
     `SELECT id, order_id, goods_id, spec_id, goods_image, goods_name, en_name, ru_name, goods_rule, en_rule, ru_rule, goods_price_cents, num
-     FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
-    [JSON.stringify(rows.map((r) => r.id))],
+     FROM order_lines WHERE order_id IN ${idList(db)} ORDER BY order_id, position`,
+    [idParam(db, rows.map((r) => r.id))],
   );
   const byOrder = new Map<number, OrderLine[]>();
   for (const l of lines) {

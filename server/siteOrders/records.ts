@@ -5,7 +5,7 @@ import type { MainStatus, PackageRecord, SiteOrderRecord, SiteOrderRow, SubStatu
 import { yuan } from '../core/format';
 import { ApiError } from '../core/errors';
 import type { Db } from '../db';
-import { all, get, statement } from '../db/statements';
+import { all, get, idList, idParam, statement } from '../db/statements';
 import type { Language } from '../core/messages';
 import { packageCode } from './packages';
 import { siteColumn, type SiteKind, type StaffSite } from './sites';
@@ -261,7 +261,7 @@ async function keptRows(db: Db, ids: readonly number[], language: Language): Pro
   if (missing.length > 0) {
     if (known.size + missing.length > maxKept) known.clear();
     const look = await lookups(db, language);
-    for (const values of await rows(db, `${rowSelect} WHERE so.id IN (SELECT value FROM json_each(?))`, [JSON.stringify(missing)])) {
+    for (const values of await rows(db, `${rowSelect} WHERE so.id IN ${idList(db)}`, [idParam(db, missing)])) {
       const row = Object.freeze(rowOf(values, language, look));
       known.set(key(row.id), row);
     }

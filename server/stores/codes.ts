@@ -60,9 +60,14 @@ export async function consumeCode(db: Db, id: number, now: number, maxWrongTries
   return (await db.run('UPDATE sms_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL AND attempts < ?', [now, id, maxWrongTries])).changes === 1;
 }
 
-/** Counts a wrong try so that it stands even though the refused request is rolled back. */
-export async function countWrongTry(db: Db, id: number): Promise<void> {
-  await db.standalone('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?', [id]);
+/**
+ * Counts a wrong try so that it stands even though the refused request is rolled back; false when
+ * the code had meanwhile reached its last try (another instance counted it, after this request read it).
+ */
+export async function countWrongTry(db: Db, id: number, maxWrongTries: number): Promise<boolean> {
+  const counted = await db.standalone('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?', [id, maxWrongTries]);
+  // Put off (SQLite, one writer): the row this request read is still the latest.
+  return counted === undefined || counted.changes === 1;
 }
 
 export async function deliverToInbox(db: Db, entry: InboxRow, keep: number): Promise<void> {
