@@ -96,20 +96,61 @@ function typesOnlyRules() {
     }));
 }
 
-// ---- Server layers ----------------------------------------------------------------------------
-//
-// Zones of server/ (server/README.md). The server shares with the client only the contract, the
-// constants beside it and the drawer entry; the server's own layers add their zones to this list.
-const serverZones = [
-  {
-    target: 'server',
-    from: 'src',
-    except: ['./backend/contract.ts', './backend/shared.ts', './firstScreen.ts'],
-    message: 'The server imports from src/ only backend/contract.ts, backend/shared.ts and firstScreen.ts.',
-  },
-];
-
 const zoneRule = (zones) => ['error', { zones, basePath: fileURLToPath(new URL('.', import.meta.url)) }];
+
+// The backend's own layers (server/README.md, "Layers"): api → domain → store → core, each importing
+// only those below it. The database may be reached only through the stores, and a forgotten await
+// on one of their promises is an error, since a store call that is not awaited may run after its
+// transaction ended.
+function serverLayerBlocks() {
+  const zone = (target, from, message) => ({ target: `./server/${target}`, from: from.map((f) => `./server/${f}`), message });
+  const domain = ['orders', 'siteOrders', 'payments', 'auth', 'catalogue'];
+  const above = (layer) => `${layer} sits below: it must not import`;
+  return [
+    {
+      // Every server file, tests too: an await of something that is not a promise, or a promise
+      // nobody waits for, is the usual trace of a call that changed from sync to async or back.
+      files: ['server/**/*.ts'],
+      languageOptions: { parserOptions: { project: './tsconfig.server.json', tsconfigRootDir: import.meta.dirname } },
+      rules: {
+        '@typescript-eslint/await-thenable': 'error',
+        '@typescript-eslint/no-floating-promises': 'error',
+        '@typescript-eslint/no-misused-promises': 'error',
+        '@typescript-eslint/require-await': 'error',
+        '@typescript-eslint/return-await': ['error', 'error-handling-correctness-only'],
+      },
+    },
+    {
+      files: ['server/**/*.ts'],
+      ignores: ['server/**/*.test.ts', 'server/*Testing.ts', 'server/testing.ts'],
+      plugins: { 'import-x': importX },
+      // The server imports its own files without an extension: resolve them as TypeScript.
+      settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] })] },
+      rules: {
+        'import-x/no-restricted-paths': [
+          'error',
+          {
+            zones: [
+              // The server shares with the client only the contract, the constants beside it and the drawer entry.
+              {
+                target: './server',
+                from: './src',
+                except: ['./backend/contract.ts', './backend/shared.ts', './firstScreen.ts'],
+                message: 'The server imports from src/ only backend/contract.ts, backend/shared.ts and firstScreen.ts.',
+              },
+              zone('core', ['api', 'http', 'stores', 'db', ...domain, 'dev', 'seed', 'pictures'], `${above('core')} the layers above it`),
+              zone('stores', ['api', 'http', ...domain, 'dev'], `${above('A store')} the domain, the API or HTTP`),
+              zone('db', ['api', 'http', 'stores', ...domain, 'dev'], `${above('The engine')} the stores, the domain, the API or HTTP`),
+              ...domain.map((d) => zone(d, ['api', 'http', 'dev'], `${above('The domain')} the API, HTTP or development routes`)),
+              // The API may name the Db type it hands on, never run SQL itself.
+              zone('api', ['db/statements.ts', 'db/sqlite.ts', 'db/postgres.ts', 'db/engine.ts', 'http'], 'The API reads the request, calls the domain and writes the envelope: no SQL, no engine, no HTTP plumbing'),
+            ],
+          },
+        ],
+      },
+    },
+  ];
+}
 
 export default tseslint.config(
   // Everything git ignores is generated or local (builds, the data folder, test and bench output).
@@ -167,9 +208,5 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': zoneRule(clientZones()) },
   },
   ...typesOnlyRules(),
-  {
-    files: ['server/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: { 'import-x/no-restricted-paths': zoneRule(serverZones) },
-  },
+  ...serverLayerBlocks(),
 );

@@ -2,9 +2,8 @@
 // and shortcuts to get a code from the development inbox and a session for a seeded number.
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { createSession } from './auth/sessions';
 import type { ServerSettings } from './settings';
-import { call, testApp } from './testing';
+import { call, testApp, rawDb, sessionFor } from './testing';
 
 export const start = Date.UTC(2026, 0, 10, 8, 0, 0);
 
@@ -57,10 +56,10 @@ export async function accountWorld(settings: Partial<ServerSettings> = {}, uploa
       return newest.code;
     },
     session(phone) {
-      return createSession(world.app.db, world.userId(phone), 30, world.now);
+      return sessionFor(world.app.db, world.userId(phone), world.now);
     },
     userId(phone) {
-      const row = world.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+      const row = rawDb(world.app.db).prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
       if (!row) throw new Error(`no user ${phone}`);
       return row.id;
     },

@@ -1,14 +1,16 @@
 // The stand-in backend as one Fastify app: the API under its base path, the files beside it and,
 // on a development server, the /dev/ routes. Tests build it with an in-memory database and call it
 // through inject(); main.ts builds it from the environment and listens.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { prepareDecoy } from './auth/passwords';
-import { purgeExpiredSessions } from './auth/sessions';
+import { purgeExpiredSessions } from './stores/sessions';
 import { purgeOldSignInFailures } from './auth/signInLimits';
 import { purgeOldCodes } from './auth/sms';
 import { openDatabase, type Db } from './db';
+import { DatabaseUnavailable } from './db/engine';
+import { forgetDueOrders } from './orders/lifecycle';
 import { onReset } from './db/resets';
 import { registerDevPayments } from './dev/payments';
 import { registerDevRoutes } from './dev/routes';
@@ -23,7 +25,7 @@ import { registerBodyLimits } from './http/bodyLimits';
 import { registerRateLimit } from './http/rateLimit';
 import { trustedProxyMatcher, trustProxyOption } from './http/clientAddress';
 import { registerPictureUpload } from './http/pictureUpload';
-import { message } from './http/messages';
+import { message, type Language } from './core/messages';
 import { createWarmer, PictureCache } from './pictures';
 import { isSeeded, seed, seedOptionsOf } from './seed';
 import type { ServerSettings } from './settings';
@@ -35,7 +37,7 @@ export interface LogStream {
 
 export interface AppOptions {
   settings: ServerSettings;
-  /** A database to use instead of opening the one in the data folder; it is not closed with the app. */
+  /** A database to use instead of opening the one the settings name; it is not closed with the app. */
   db?: Db;
   /** Where the request log goes (default: standard output). */
   logStream?: LogStream;
@@ -99,17 +101,43 @@ function limitConnectionsPerAddress(app: FastifyInstance, cap: number, isProxy: 
   });
 }
 
+/** Opens the database the settings name: PostgreSQL at DATABASE_URL, else SQLite in the data folder. */
+export function openSettingsDatabase(settings: ServerSettings): Promise<Db> {
+  return openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize });
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const clock = options.clock ?? Date.now;
   const ownDb = options.db === undefined;
-  const db = options.db ?? openDatabase(settings.dataDir);
+  const db = options.db ?? (await openSettingsDatabase(settings));
 
-  const isEnvelopePath = (url: string) => url.startsWith(settings.apiBasePath) || url.startsWith('/dev/');
+  const app = createServer(settings, db, clock, options.logStream);
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  if (ownDb) app.addHook('onClose', async () => db.close());
+  registerHostCheck(app, settings);
+  registerBodyLimits(app, settings);
+  limitConnectionsPerAddress(app, settings.connectionsPerAddress, trustedProxyMatcher(settings.trustedProxies));
+
+  await prepareDatabase(app, db, options, clock);
+  registerEnvelopeHandling(app, db, settings, clock);
+  const uploadsDir = options.uploadsDir !== undefined ? options.uploadsDir : settings.dataDir === null ? null : join(settings.dataDir, 'uploads');
+  await registerPictureUpload(app, { db, settings, clock, uploadsDir });
+  registerApi(app, { db, settings, clock });
+  registerDevelopment(app, db, settings, clock, options.smsConsole ?? process.stdout);
+  registerAgreements(app, { db });
+  await registerPictures(app, db, settings, uploadsDir, options.warmPictures === true);
+  return app;
+}
+
+const isEnvelopePathOf = (settings: ServerSettings) => (url: string) => url.startsWith(settings.apiBasePath) || url.startsWith('/dev/');
+
+function createServer(settings: ServerSettings, db: Db, clock: () => number, logStream: LogStream | undefined): FastifyInstance {
+  const isEnvelopePath = isEnvelopePathOf(settings);
   const timeout = settings.requestTimeoutMs;
-
-  const app = Fastify({
-    logger: logger(settings, options.logStream),
+  return Fastify({
+    logger: logger(settings, logStream),
     bodyLimit,
     return503OnClosing: true,
     trustProxy: trustProxyOption(settings.trustedProxies),
@@ -121,79 +149,91 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Errors the router meets before any route (a path that does not decode, say): the envelope,
     // never a text that echoes the path.
     frameworkErrors: (_error, request, reply) => {
-      if (!isEnvelopePath(request.url)) return (reply as FastifyReply).code(400).send({ error: 'Bad Request' });
-      return sendFailure(reply, 400, 'malformed', sessionLanguage(db, request, clock()));
+      if (!isEnvelopePath(request.url)) {
+        void (reply as FastifyReply).code(400).send({ error: 'Bad Request' });
+        return;
+      }
+      void sessionLanguage(db, request, clock()).then((language) => sendFailure(reply, 400, 'malformed', language), () => sendFailure(reply, 400, 'malformed', 1));
     },
   });
-  app.decorate('db', db);
-  app.decorate('settings', settings);
-  if (ownDb) app.addHook('onClose', async () => db.close());
-  registerHostCheck(app, settings);
-  registerBodyLimits(app, settings);
-  limitConnectionsPerAddress(app, settings.connectionsPerAddress, trustedProxyMatcher(settings.trustedProxies));
+}
 
-  purgeExpiredSessions(db, clock());
-  purgeOldCodes(db, clock());
-  purgeOldSignInFailures(db, clock());
-  prepareDecoy(settings.scryptN);
-  if (options.seed !== false && !isSeeded(db)) {
-    const summary = await seed(db, { ...seedOptionsOf(settings), now: clock() });
+/** Housekeeping at start (expired sessions, old codes and sign-in failures) and the first seed. */
+async function prepareDatabase(app: FastifyInstance, db: Db, options: AppOptions, clock: () => number): Promise<void> {
+  await purgeExpiredSessions(db, clock());
+  await purgeOldCodes(db, clock());
+  await purgeOldSignInFailures(db, clock());
+  prepareDecoy(options.settings.scryptN);
+  if (options.seed !== false && !(await isSeeded(db))) {
+    const summary = await seed(db, { ...seedOptionsOf(options.settings), now: clock() });
     app.log.info(summary, 'seeded the demo world');
   }
+  const stop = onReset(db, () => forgetDueOrders(db));
+  app.addHook('onClose', (_instance, done) => {
+    stop();
+    done();
+  });
+}
 
-  app.addHook('onRequest', (request, reply, done) => {
+/** The headers of every answer, and the envelope for refusals, failures and unknown paths. */
+function registerEnvelopeHandling(app: FastifyInstance, db: Db, settings: ServerSettings, clock: () => number): void {
+  const isEnvelopePath = isEnvelopePathOf(settings);
+  const languageOf = (request: FastifyRequest) => sessionLanguage(db, request, clock()).catch((): Language => 1);
+  app.addHook('onRequest', async (request, reply) => {
     // Every answer: no type sniffing, no referrer to other sites, never inside another site's frame.
     reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer').header('X-Frame-Options', 'DENY');
     // API answers carry tokens and user records: no cache may keep them.
     if (isEnvelopePath(request.url)) reply.header('Cache-Control', 'no-store');
-    if (request.url.length <= urlLimit) return done();
-    if (isEnvelopePath(request.url)) sendFailure(reply, 400, 'tooLarge', sessionLanguage(db, request, clock()));
-    else reply.code(414).send({ error: 'URI Too Long' });
+    if (request.url.length <= urlLimit) return;
+    if (isEnvelopePath(request.url)) return sendFailure(reply, 400, 'tooLarge', await languageOf(request));
+    return reply.code(414).send({ error: 'URI Too Long' });
   });
   registerRateLimit(app, { db, settings, clock });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof DatabaseUnavailable) {
+      // Nothing was acknowledged; the client may try again once the database is back.
+      request.log.error({ err: error.cause }, 'database unavailable');
+      if (!isEnvelopePath(request.url)) return reply.code(503).send({ error: 'Service Unavailable' });
+      return reply.code(200).send(failure(503, message('busy', 1)));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     if (!isEnvelopePath(request.url)) {
       return reply.code(status >= 400 ? status : 500).send({ error: status >= 500 ? 'Internal Server Error' : error.message });
     }
-    const language = sessionLanguage(db, request, clock());
+    const language = await languageOf(request);
     if (status === 413) return sendFailure(reply, 400, 'tooLarge', language);
     if (status >= 400 && status < 500) return sendFailure(reply, 400, 'malformed', language);
     return reply.code(200).send(failure(500, message('internal', language)));
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    if (isEnvelopePath(request.url)) return sendFailure(reply, 500, 'unknownOperation', sessionLanguage(db, request, clock()));
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isEnvelopePath(request.url)) return sendFailure(reply, 500, 'unknownOperation', await languageOf(request));
     return reply.code(404).send({ error: 'Not Found' });
   });
+}
 
-  const uploadsDir = options.uploadsDir !== undefined ? options.uploadsDir : settings.dataDir === null ? null : join(settings.dataDir, 'uploads');
-  await registerPictureUpload(app, { db, settings, clock, uploadsDir });
-  registerApi(app, { db, settings, clock });
-  const smsConsole = options.smsConsole ?? process.stdout;
+/** A development server's routes: scenario resets, the SMS inbox and the payment sandbox. */
+function registerDevelopment(app: FastifyInstance, db: Db, settings: ServerSettings, clock: () => number, smsConsole: LogStream): void {
   const inbox = settings.devMode ? new DevInbox((line) => smsConsole.write(line)) : null;
   attachDevInbox(db, inbox);
-  if (inbox) {
-    const stop = onReset(db, () => inbox.clear());
-    app.addHook('onClose', async () => stop());
-  }
-  if (settings.devMode) {
-    registerDevRoutes(app, { db, settings, clock });
-    registerDevSms(app, { db });
-    registerDevPayments(app, { db, clock });
-  }
+  if (!settings.devMode) return;
+  registerDevRoutes(app, { db, settings, clock });
+  registerDevSms(app, { db });
+  registerDevPayments(app, { db, clock });
+}
 
-  registerAgreements(app, { db });
+/** The seed's pictures, the uploads and the app's own files, and the pictures made ahead. */
+async function registerPictures(app: FastifyInstance, db: Db, settings: ServerSettings, uploadsDir: string | null, warmAhead: boolean): Promise<void> {
   const pictureCache = new PictureCache(settings.pictureCacheDir);
   await registerFiles(app, { db, settings, uploadsDir, pictureCache });
-  if (options.warmPictures) {
-    const warm = createWarmer(db, pictureCache, (result, ms) => app.log.info({ ...result, ms: Math.round(ms) }, 'pictures made ahead'));
-    warm();
-    const stop = onReset(db, warm);
-    app.addHook('onClose', async () => stop());
-  }
-
-  return app;
+  if (!warmAhead) return;
+  const warm = createWarmer(db, pictureCache, (result, ms) => app.log.info({ ...result, ms: Math.round(ms) }, 'pictures made ahead'));
+  warm();
+  const stop = onReset(db, warm);
+  app.addHook('onClose', (_instance, done) => {
+    stop();
+    done();
+  });
 }

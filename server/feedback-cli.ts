@@ -13,11 +13,11 @@ function parse(args: string[]): number {
 try {
   const count = parse(process.argv.slice(2));
   const settings = readServerSettings(process.env);
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings.dataDir);
   try {
-    console.log(formatFeedback(latestFeedback(db, count, operatorOrigin(settings))));
+    console.log(formatFeedback(await latestFeedback(db, count, operatorOrigin(settings))));
   } finally {
-    db.close();
+    await db.close();
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

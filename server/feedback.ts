@@ -47,8 +47,8 @@ export function operatorOrigin(settings: Pick<ServerSettings, 'publicUrl' | 'hos
   return /^https?:\/\/[^\s/?#]+(?:\/[^\s?#]*)?$/.test(recorded) ? recorded : pictureOrigin(settings);
 }
 
-export function latestFeedback(db: Db, count: number, origin: string): FeedbackEntry[] {
-  const rows = all<{ id: number; phone_account: string | null; content: string; phone: string; images: string; created_at: number }>(
+export async function latestFeedback(db: Db, count: number, origin: string): Promise<FeedbackEntry[]> {
+  const rows = await all<{ id: number; phone_account: string | null; content: string; phone: string; images: string; created_at: number }>(
     db,
     `SELECT f.id, u.phone AS phone_account, f.content, f.phone, f.images, f.created_at
        FROM feedback f LEFT JOIN users u ON u.id = f.user_id

@@ -118,9 +118,9 @@ describe('the operator commands', () => {
     const env = environment();
     const { port, exited, terminate } = server(env);
     const p = await port;
-    const db = openDatabase(env.DATA_DIR!);
-    db.prepare("INSERT INTO feedback (user_id, content, phone, images, created_at) VALUES (1, 'Lid broken', '8800', '/uploads/0123456789abcdef0123456789abcdef.png', 1)").run();
-    db.close();
+    const db = await openDatabase(env.DATA_DIR!);
+    await db.run("INSERT INTO feedback (user_id, content, phone, images, created_at) VALUES (1, 'Lid broken', '8800', '/uploads/0123456789abcdef0123456789abcdef.png', 1)");
+    await db.close();
     const { PORT: _port, ...withoutPort } = env;
     const printed = execFileSync(process.execPath, ['--import', 'tsx', 'server/feedback-cli.ts'], { cwd: repoRoot, env: withoutPort, encoding: 'utf8' });
     expect(printed).toContain(`  http://127.0.0.1:${p}/uploads/0123456789abcdef0123456789abcdef.png`);

@@ -2,9 +2,8 @@
 // demo accounts, specifications by name, and the sandbox's notification as the web sheet sends it.
 import type { FastifyInstance } from 'fastify';
 import type { RequestOf } from '../src/backend/contract';
-import { createSession } from './auth/sessions';
 import type { ServerSettings } from './settings';
-import { call, testApp } from './testing';
+import { call, testApp, rawDb, sessionFor } from './testing';
 
 export const start = Date.UTC(2026, 0, 10, 8, 0, 0);
 
@@ -42,14 +41,14 @@ export async function orderWorld(settings: Partial<ServerSettings> = {}): Promis
     advance(ms) {
       world.now += ms;
     },
-    session: (phone) => createSession(world.app.db, world.userId(phone), 30, world.now),
+    session: (phone) => sessionFor(world.app.db, world.userId(phone), world.now),
     userId(phone) {
-      const row = world.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+      const row = rawDb(world.app.db).prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
       if (!row) throw new Error(`no user ${phone}`);
       return row.id;
     },
     spec(goods, position = 0) {
-      const row = world.app.db
+      const row = rawDb(world.app.db)
         .prepare(
           `SELECT s.id, s.goods_id AS goodsId, s.stock, s.price_cents AS priceCents FROM goods_specs s JOIN goods g ON g.id = s.goods_id
            WHERE g.en_name = ? ORDER BY s.sort_order LIMIT 1 OFFSET ?`,
@@ -58,7 +57,7 @@ export async function orderWorld(settings: Partial<ServerSettings> = {}): Promis
       if (!row) throw new Error(`no specification ${position} of ${goods}`);
       return row;
     },
-    branch: () => (world.app.db.prepare('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1').get() as { id: number }).id,
+    branch: () => (rawDb(world.app.db).prepare('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1').get() as { id: number }).id,
     async order(token, lines, toType = '1') {
       const placed = await call(world.app, 'createOrder', { toType, userName: '林小满', phone: '13800000001', branchesId: world.branch(), goodsList: lines }, token);
       if (placed.code !== 200) throw new Error(`createOrder: ${placed.msg}`);
@@ -66,7 +65,7 @@ export async function orderWorld(settings: Partial<ServerSettings> = {}): Promis
     },
     orderState() {
       const tables = ['orders', 'order_lines', 'logistics', 'payments', 'carts', 'goods_specs', 'goods'];
-      return Object.fromEntries(tables.map((t) => [t, world.app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+      return Object.fromEntries(tables.map((t) => [t, rawDb(world.app.db).prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
     },
     async notify(body) {
       const response = await world.app.inject({ method: 'POST', url: '/dev/payments/notify', payload: body });

@@ -23,12 +23,12 @@ function parse(args: string[]): { reset: boolean; extraGoods: number | undefined
 try {
   const { reset, extraGoods } = parse(process.argv.slice(2));
   const settings = readServerSettings(process.env);
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings.dataDir);
   try {
     const options = { ...seedOptionsOf(settings), ...(extraGoods === undefined ? {} : { extraGoods }) };
     if (reset) {
       console.log('Reseeded:', await reseed(db, options));
-    } else if (isSeeded(db)) {
+    } else if (await isSeeded(db)) {
       console.log(`The database in ${settings.dataDir} is already seeded; use --reset to start over.`);
     } else {
       console.log('Seeded:', await seed(db, options));
@@ -37,7 +37,7 @@ try {
     const pictures = await warmMedia(db, new PictureCache(settings.pictureCacheDir));
     console.log(`Pictures: ${pictures.made} made, ${pictures.kept} kept from before (${Math.round(performance.now() - started)} ms)`);
   } finally {
-    db.close();
+    await db.close();
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

@@ -1,73 +1,73 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from './auth/passwords';
-import { openDatabase, type Db } from './db';
+import type { Db } from './db';
 import { demoAccounts, isSeeded, reseed, seed } from './seed';
 import { readServerSettings } from './settings';
-import { call, dump, testApp } from './testing';
+import { call, dump, testApp, testDatabase, rawDb } from './testing';
 
 const options = { demoPassword: 'orvanta123', demoAccounts: true, scryptN: 16, now: 1_750_000_000_000 };
 const secrets = { users: ['password_hash', 'password_salt'] };
 
 async function seeded(extra: Partial<typeof options> & { extraGoods?: number; extraSiteOrders?: number } = {}): Promise<Db> {
-  const db = openDatabase(null);
+  const db = await testDatabase();
   await seed(db, { ...options, ...extra });
   return db;
 }
 
-const count = (db: Db, sql: string) => (db.prepare(sql).get() as { n: number }).n;
+const count = async (db: Db, sql: string) => Number((await db.get<{ n: number }>(sql))?.n);
 
 describe('the seed', () => {
   it('gives identical data on two fresh databases (password salts aside)', async () => {
     const a = await seeded();
     const b = await seeded();
-    expect(dump(a, secrets)).toEqual(dump(b, secrets));
-    expect(isSeeded(a)).toBe(true);
+    expect(await dump(a, secrets)).toEqual(await dump(b, secrets));
+    expect(await isSeeded(a)).toBe(true);
   });
 
   it('reseeding a used database gives the fresh world again', async () => {
-    const fresh = dump(await seeded(), secrets);
+    const fresh = await dump(await seeded(), secrets);
     const db = await seeded();
-    db.prepare("UPDATE goods SET name = 'changed'").run();
-    db.prepare('DELETE FROM banners').run();
+    rawDb(db).prepare("UPDATE goods SET name = 'changed'").run();
+    rawDb(db).prepare('DELETE FROM banners').run();
     await reseed(db, options);
-    expect(dump(db, secrets)).toEqual(fresh);
+    expect(await dump(db, secrets)).toEqual(fresh);
   });
 
   it('builds the demo world the app needs', async () => {
     const db = await seeded();
-    expect(count(db, 'SELECT count(*) AS n FROM stores')).toBeGreaterThanOrEqual(4);
-    expect(count(db, 'SELECT count(DISTINCT store_id) AS n FROM store_categories')).toBe(count(db, 'SELECT count(*) AS n FROM stores'));
-    expect(count(db, 'SELECT count(*) AS n FROM goods')).toBeGreaterThanOrEqual(60);
-    expect(count(db, 'SELECT count(*) AS n FROM goods_categories WHERE parent_id IS NULL')).toBeGreaterThanOrEqual(4);
+    expect(await count(db, 'SELECT count(*) AS n FROM stores')).toBeGreaterThanOrEqual(4);
+    expect(await count(db, 'SELECT count(DISTINCT store_id) AS n FROM store_categories')).toBe(await count(db, 'SELECT count(*) AS n FROM stores'));
+    expect(await count(db, 'SELECT count(*) AS n FROM goods')).toBeGreaterThanOrEqual(60);
+    expect(await count(db, 'SELECT count(*) AS n FROM goods_categories WHERE parent_id IS NULL')).toBeGreaterThanOrEqual(4);
     // Goods hang on subcategories, and every subcategory has goods.
-    expect(count(db, 'SELECT count(*) AS n FROM goods g JOIN goods_categories c ON c.id = g.category_id WHERE c.parent_id IS NULL')).toBe(0);
-    expect(count(db, 'SELECT count(*) AS n FROM goods_categories c WHERE parent_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM goods WHERE category_id = c.id)')).toBe(0);
-    const specCounts = db.prepare('SELECT count(s.id) AS n FROM goods g LEFT JOIN goods_specs s ON s.goods_id = g.id GROUP BY g.id').all() as { n: number }[];
+    expect(await count(db, 'SELECT count(*) AS n FROM goods g JOIN goods_categories c ON c.id = g.category_id WHERE c.parent_id IS NULL')).toBe(0);
+    expect(await count(db, 'SELECT count(*) AS n FROM goods_categories c WHERE parent_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM goods WHERE category_id = c.id)')).toBe(0);
+    const specCounts = rawDb(db).prepare('SELECT count(s.id) AS n FROM goods g LEFT JOIN goods_specs s ON s.goods_id = g.id GROUP BY g.id').all() as { n: number }[];
     expect(specCounts.every(({ n }) => n >= 1 && n <= 4)).toBe(true);
     expect(new Set(specCounts.map(({ n }) => n)).size).toBeGreaterThan(2);
-    expect(count(db, 'SELECT count(*) AS n FROM goods_specs WHERE price_cents % 100 <> 0')).toBeGreaterThan(10);
-    expect(count(db, "SELECT count(*) AS n FROM goods WHERE name = '' OR en_name = '' OR ru_name = ''")).toBe(0);
-    expect(count(db, 'SELECT count(*) AS n FROM goods g WHERE stock <> (SELECT sum(stock) FROM goods_specs WHERE goods_id = g.id)')).toBe(0);
-    expect(count(db, 'SELECT count(*) AS n FROM branches')).toBeGreaterThanOrEqual(4);
-    expect(count(db, 'SELECT count(*) AS n FROM questions')).toBeGreaterThanOrEqual(5);
-    expect(count(db, 'SELECT count(*) AS n FROM banners')).toBeGreaterThan(0);
-    expect(count(db, 'SELECT count(*) AS n FROM selected_goods')).toBeGreaterThan(0);
-    expect(count(db, 'SELECT count(*) AS n FROM goods_types')).toBeGreaterThan(0);
-    expect((db.prepare('SELECT code FROM system_settings ORDER BY code').all() as { code: number }[]).map((r) => r.code)).toEqual([1, 2, 3, 20, 21, 22, 23, 24, 25]);
-    expect(db.prepare('SELECT version, ios_version, newversion FROM app_versions').all()).toEqual([{ version: '9', ios_version: '9', newversion: '9' }]);
+    expect(await count(db, 'SELECT count(*) AS n FROM goods_specs WHERE price_cents % 100 <> 0')).toBeGreaterThan(10);
+    expect(await count(db, "SELECT count(*) AS n FROM goods WHERE name = '' OR en_name = '' OR ru_name = ''")).toBe(0);
+    expect(await count(db, 'SELECT count(*) AS n FROM goods g WHERE stock <> (SELECT sum(stock) FROM goods_specs WHERE goods_id = g.id)')).toBe(0);
+    expect(await count(db, 'SELECT count(*) AS n FROM branches')).toBeGreaterThanOrEqual(4);
+    expect(await count(db, 'SELECT count(*) AS n FROM questions')).toBeGreaterThanOrEqual(5);
+    expect(await count(db, 'SELECT count(*) AS n FROM banners')).toBeGreaterThan(0);
+    expect(await count(db, 'SELECT count(*) AS n FROM selected_goods')).toBeGreaterThan(0);
+    expect(await count(db, 'SELECT count(*) AS n FROM goods_types')).toBeGreaterThan(0);
+    expect((rawDb(db).prepare('SELECT code FROM system_settings ORDER BY code').all() as { code: number }[]).map((r) => r.code)).toEqual([1, 2, 3, 20, 21, 22, 23, 24, 25]);
+    expect(rawDb(db).prepare('SELECT version, ios_version, newversion FROM app_versions').all()).toEqual([{ version: '9', ios_version: '9', newversion: '9' }]);
   });
 
   it('gives the store pages and the cart something to show', async () => {
     const db = await seeded();
-    const stores = count(db, 'SELECT count(*) AS n FROM stores');
-    expect(count(db, "SELECT count(*) AS n FROM stores WHERE image <> '' AND zz <> '' AND phone <> '' AND content <> '' AND en_content <> '' AND ru_content <> '' AND CAST(score AS REAL) BETWEEN 1 AND 5")).toBe(stores);
-    expect(count(db, "SELECT count(*) AS n FROM stores WHERE back_image = ''")).toBe(1);
-    expect(count(db, 'SELECT count(DISTINCT store_id) AS n FROM store_recommendations')).toBe(stores - 1);
-    expect(count(db, 'SELECT count(*) AS n FROM store_recommendations r JOIN goods g ON g.id = r.goods_id WHERE g.store_id <> r.store_id')).toBe(0);
+    const stores = await count(db, 'SELECT count(*) AS n FROM stores');
+    expect(await count(db, "SELECT count(*) AS n FROM stores WHERE image <> '' AND zz <> '' AND phone <> '' AND content <> '' AND en_content <> '' AND ru_content <> '' AND CAST(score AS REAL) BETWEEN 1 AND 5")).toBe(stores);
+    expect(await count(db, "SELECT count(*) AS n FROM stores WHERE back_image = ''")).toBe(1);
+    expect(await count(db, 'SELECT count(DISTINCT store_id) AS n FROM store_recommendations')).toBe(stores - 1);
+    expect(await count(db, 'SELECT count(*) AS n FROM store_recommendations r JOIN goods g ON g.id = r.goods_id WHERE g.store_id <> r.store_id')).toBe(0);
     // Sold-out and price-less specifications beside others of the same goods.
-    expect(count(db, 'SELECT count(DISTINCT goods_id) AS n FROM goods_specs s WHERE stock = 0 AND EXISTS (SELECT 1 FROM goods_specs o WHERE o.goods_id = s.goods_id AND o.stock > 0)')).toBeGreaterThanOrEqual(2);
-    expect(count(db, 'SELECT count(*) AS n FROM goods_specs WHERE price_cents = 0')).toBeGreaterThanOrEqual(2);
-    const cart = db.prepare(
+    expect(await count(db, 'SELECT count(DISTINCT goods_id) AS n FROM goods_specs s WHERE stock = 0 AND EXISTS (SELECT 1 FROM goods_specs o WHERE o.goods_id = s.goods_id AND o.stock > 0)')).toBeGreaterThanOrEqual(2);
+    expect(await count(db, 'SELECT count(*) AS n FROM goods_specs WHERE price_cents = 0')).toBeGreaterThanOrEqual(2);
+    const cart = rawDb(db).prepare(
       `SELECT g.store_id, c.num, s.stock FROM carts c JOIN users u ON u.id = c.user_id JOIN goods_specs s ON s.id = c.spec_id
        JOIN goods g ON g.id = s.goods_id WHERE u.phone = '13800000001'`,
     ).all() as { store_id: number; num: number; stock: number }[];
@@ -77,7 +77,7 @@ describe('the seed', () => {
 
   it('gives the demo shopper orders in every state, priced from their lines, each with its trace', async () => {
     const db = await seeded();
-    const orders = db.prepare(
+    const orders = rawDb(db).prepare(
       `SELECT o.id, o.status, o.created_at, o.stock_returned_at, o.act_price_cents,
          (SELECT sum(l.goods_price_cents * l.num) FROM order_lines l WHERE l.order_id = o.id) AS lines_cents,
          (SELECT count(*) FROM logistics t WHERE t.order_id = o.id) AS trace
@@ -103,20 +103,20 @@ describe('the seed', () => {
       'SELECT back_image AS v FROM stores', 'SELECT zz AS v FROM stores', 'SELECT cover AS v FROM branches',
       'SELECT value AS v FROM system_settings WHERE code = 21',
     ]) {
-      for (const { v } of db.prepare(sql).all() as { v: string }[]) (v.startsWith('[') ? (JSON.parse(v) as string[]) : [v]).forEach(add);
+      for (const { v } of rawDb(db).prepare(sql).all() as { v: string }[]) (v.startsWith('[') ? (JSON.parse(v) as string[]) : [v]).forEach(add);
     }
     // Pictures inside the operator's HTML texts.
-    for (const { v } of db.prepare('SELECT value || en_value || ru_value AS v FROM system_settings').all() as { v: string }[]) {
+    for (const { v } of rawDb(db).prepare('SELECT value || en_value || ru_value AS v FROM system_settings').all() as { v: string }[]) {
       for (const [, src] of v.matchAll(/<img src="([^"]+)"/g)) add(src!);
     }
     expect(urls.size).toBeGreaterThan(300);
-    const has = db.prepare("SELECT 1 FROM media WHERE path = ? AND content_type = 'image/svg+xml'");
+    const has = rawDb(db).prepare("SELECT 1 FROM media WHERE path = ? AND content_type = 'image/svg+xml'");
     for (const url of urls) expect(has.get(url.slice('/media/'.length)), url).toBeDefined();
   });
 
   it('creates one account of every role with the demo password, staff linked to their site', async () => {
     const db = await seeded();
-    const users = db.prepare('SELECT phone, role, warehouse_id, branch_id, password_hash AS hash, password_salt AS salt FROM users ORDER BY phone').all() as Array<{
+    const users = rawDb(db).prepare('SELECT phone, role, warehouse_id, branch_id, password_hash AS hash, password_salt AS salt FROM users ORDER BY phone').all() as Array<{
       phone: string; role: number; warehouse_id: number | null; branch_id: number | null; hash: string; salt: string;
     }>;
     expect(users.map((u) => [u.phone, u.role])).toEqual(demoAccounts.map((a) => [a.phone, a.role]));
@@ -125,37 +125,37 @@ describe('the seed', () => {
       expect(await verifyPassword('orvanta123', u)).toBe(true);
       expect(await verifyPassword('orvanta124', u)).toBe(false);
     }
-    expect(JSON.stringify(dump(db))).not.toContain('orvanta123');
+    expect(JSON.stringify(await dump(db))).not.toContain('orvanta123');
   });
 
   it("gives each demo staff member's site orders in every state, packages still to scan, and online orders in step with their shopper orders", async () => {
     const db = await seeded();
-    const site = (phone: string) => db.prepare('SELECT warehouse_id AS w, branch_id AS b FROM users WHERE phone = ?').get(phone) as { w: number; b: number };
-    const states = (sql: string, id: number) => new Set((db.prepare(sql).all(id) as { s: number }[]).map((r) => r.s));
-    expect(states('SELECT DISTINCT status AS s FROM site_orders WHERE warehouse_id = ?', site('13800000002').w)).toEqual(new Set([1, 2, 3, 4, 5, 6]));
-    expect(states('SELECT DISTINCT zc_status AS s FROM site_orders WHERE main_warehouse_id = ?', site('13800000003').w)).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
-    expect(states('SELECT DISTINCT zc_status AS s FROM site_orders WHERE branches_id = ?', site('13800000004').b)).toEqual(new Set([3, 4, 5, 6, 7]));
+    const site = async (phone: string) => (await db.get<{ w: number; b: number }>('SELECT warehouse_id AS w, branch_id AS b FROM users WHERE phone = ?', [phone]))!;
+    const states = async (sql: string, id: number) => new Set((await db.all<{ s: number }>(sql, [id])).map((r) => r.s));
+    expect(await states('SELECT DISTINCT status AS s FROM site_orders WHERE warehouse_id = ?', (await site('13800000002')).w)).toEqual(new Set([1, 2, 3, 4, 5, 6]));
+    expect(await states('SELECT DISTINCT zc_status AS s FROM site_orders WHERE main_warehouse_id = ?', (await site('13800000003')).w)).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
+    expect(await states('SELECT DISTINCT zc_status AS s FROM site_orders WHERE branches_id = ?', (await site('13800000004')).b)).toEqual(new Set([3, 4, 5, 6, 7]));
     // Orders awaiting their packages with some of them scanned already, at the main warehouse and at the branch.
     const partly = (column: string, state: number) =>
       count(db, `SELECT count(*) AS n FROM site_orders so WHERE zc_status = ${state} AND (SELECT count(*) FROM site_order_packages p WHERE p.site_order_id = so.id AND p.${column} = 2) BETWEEN 1 AND so.num - 1`);
-    expect(partly('main_status', 1)).toBeGreaterThanOrEqual(1);
-    expect(partly('branch_status', 3)).toBeGreaterThanOrEqual(1);
-    expect(count(db, 'SELECT count(*) AS n FROM site_orders so WHERE num <> (SELECT count(*) FROM site_order_packages WHERE site_order_id = so.id)')).toBe(0);
+    expect(await partly('main_status', 1)).toBeGreaterThanOrEqual(1);
+    expect(await partly('branch_status', 3)).toBeGreaterThanOrEqual(1);
+    expect(await count(db, 'SELECT count(*) AS n FROM site_orders so WHERE num <> (SELECT count(*) FROM site_order_packages WHERE site_order_id = so.id)')).toBe(0);
     // The shopper's paid order waits at the sub-warehouse; every online order's shopper order is where it is.
-    const online = db.prepare('SELECT so.status, so.zc_status, o.status AS shopper FROM site_orders so JOIN orders o ON o.id = so.online_order_id').all() as {
+    const online = rawDb(db).prepare('SELECT so.status, so.zc_status, o.status AS shopper FROM site_orders so JOIN orders o ON o.id = so.online_order_id').all() as {
       status: number | null; zc_status: number | null; shopper: number;
     }[];
     expect(online).toContainEqual({ status: 1, zc_status: null, shopper: 2 });
     expect(online.every((o) => o.shopper === ({ 3: 3, 4: 4, 5: 5 }[o.zc_status ?? 0] ?? 2))).toBe(true);
-    expect(count(db, "SELECT count(*) AS n FROM site_orders WHERE type = 1 AND (online_order_id IS NULL OR order_number = '')")).toBe(0);
+    expect(await count(db, "SELECT count(*) AS n FROM site_orders WHERE type = 1 AND (online_order_id IS NULL OR order_number = '')")).toBe(0);
   });
 
   it('keeps the totals of the site order lists equal to the orders they sum, generated ones included', async () => {
     const db = await seeded({ extraSiteOrders: 300 });
-    expect(count(db, 'SELECT count(*) AS n FROM site_orders')).toBe(count(await seeded(), 'SELECT count(*) AS n FROM site_orders') + 300);
-    const kept = db.prepare('SELECT site_kind, site_id, state, period, transport, orders, weight_kg FROM site_order_totals WHERE orders > 0 ORDER BY 1, 2, 3, 4, 5').all();
+    expect(await count(db, 'SELECT count(*) AS n FROM site_orders')).toBe(await count(await seeded(), 'SELECT count(*) AS n FROM site_orders') + 300);
+    const kept = rawDb(db).prepare('SELECT site_kind, site_id, state, period, transport, orders, weight_kg FROM site_order_totals WHERE orders > 0 ORDER BY 1, 2, 3, 4, 5').all();
     // Each order at each site that sees it, in all time, its storage year and its storage month.
-    const summed = db.prepare(
+    const summed = rawDb(db).prepare(
       `WITH seen AS (
          SELECT 1 AS site_kind, warehouse_id AS site_id, status AS state, rk_time, transport, weight_kg FROM site_orders WHERE warehouse_id IS NOT NULL
          UNION ALL SELECT 2, main_warehouse_id, zc_status, rk_time, transport, weight_kg FROM site_orders WHERE main_warehouse_id IS NOT NULL
@@ -173,8 +173,8 @@ describe('the seed', () => {
   it('adds generated goods on request, reusing the pictures', async () => {
     const base = await seeded();
     const more = await seeded({ extraGoods: 150 });
-    expect(count(more, 'SELECT count(*) AS n FROM goods')).toBe(count(base, 'SELECT count(*) AS n FROM goods') + 150);
-    expect(count(more, 'SELECT count(*) AS n FROM media')).toBe(count(base, 'SELECT count(*) AS n FROM media'));
+    expect(await count(more, 'SELECT count(*) AS n FROM goods')).toBe(await count(base, 'SELECT count(*) AS n FROM goods') + 150);
+    expect(await count(more, 'SELECT count(*) AS n FROM media')).toBe(await count(base, 'SELECT count(*) AS n FROM media'));
   });
 });
 
@@ -186,8 +186,8 @@ describe('a production server', () => {
     const production = readServerSettings(env);
     const app = await testApp({ devMode: production.devMode, demoAccounts: production.demoAccounts });
     expect((await call(app, 'userLogin', { phone: '13800000004', password: 'orvanta123', type: 2 })).code).toBe(code);
-    expect(count(app.db, 'SELECT count(*) AS n FROM users')).toBe(accounts);
-    expect(count(app.db, 'SELECT count(*) AS n FROM goods')).toBeGreaterThan(0);
+    expect(await count(app.db, 'SELECT count(*) AS n FROM users')).toBe(accounts);
+    expect(await count(app.db, 'SELECT count(*) AS n FROM goods')).toBeGreaterThan(0);
     await app.close();
   });
 });

@@ -2,9 +2,12 @@
 // the version record and one account of every role, with generated pictures. The same options give
 // the same data (only password salts differ, which is what salts are for).
 import { hashPassword, type PasswordHash } from './auth/passwords';
-import type { Db } from './db';
+import type Database from 'better-sqlite3';
+import { openDatabase, type Db } from './db';
+import { SqliteDb } from './db/sqlite';
 import { DRAWING_TYPE, mediaPath } from './pictures';
 import { goodsSearchText } from './catalogue/search';
+import { forgetDueOrders } from './orders/lifecycle';
 import type { ServerSettings } from './settings';
 import {
   banners,
@@ -36,6 +39,8 @@ import {
 } from './seed/pictures';
 import { seedDemoOrders } from './seed/orders';
 import { random } from './seed/random';
+
+type Raw = Database.Database;
 import { seedDemoSiteOrders, seedExtraSiteOrders } from './seed/siteOrders';
 import { awardPictures, questions, settingTexts, textPictures } from './seed/texts';
 
@@ -90,28 +95,42 @@ function shopPrice(cents: number): number {
 }
 
 /** What the database holds now. */
-function summaryOf(db: Db): SeedSummary {
-  const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-  return { stores: count('stores'), goods: count('goods'), specs: count('goods_specs'), pictures: count('media'), accounts: count('users') };
+async function summaryOf(db: Db): Promise<SeedSummary> {
+  const count = async (table: string) => (await db.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n ?? 0;
+  return { stores: await count('stores'), goods: await count('goods'), specs: await count('goods_specs'), pictures: await count('media'), accounts: await count('users') };
 }
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seed'").get() !== undefined;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.get("SELECT 1 FROM meta WHERE key = 'seed'")) !== undefined;
 }
 
 /** Tables a wipe keeps: the schema's own record and the revisions, which must never repeat. */
 export const bookkeepingTables = ['migrations', 'catalogue_revision', 'site_order_revision'];
+/** Kept by triggers from the rows of other tables: never copied, never written. */
+const derivedTables = ['site_order_totals'];
+
+async function dataTables(db: Db): Promise<string[]> {
+  const rows =
+    db.engine === 'sqlite'
+      ? await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      : await db.all<{ name: string }>("SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename");
+  return rows.map(({ name }) => name).filter((name) => !bookkeepingTables.includes(name));
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** Removes every row of every table but the bookkeeping ones. */
-export function wipe(db: Db): void {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
-    .map(({ name }) => name)
-    .filter((name) => !bookkeepingTables.includes(name));
-  db.transaction(() => {
+export async function wipe(db: Db): Promise<void> {
+  const tables = await dataTables(db);
+  await db.transaction(async () => {
+    if (db.engine === 'postgres') {
+      await db.exec(`TRUNCATE ${tables.map(quoted).join(', ')} RESTART IDENTITY`);
+      return;
+    }
     // Checked at commit, when every table is empty, so the order of deletion does not matter.
-    db.pragma('defer_foreign_keys = ON');
-    for (const name of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
-  })();
+    await db.exec('PRAGMA defer_foreign_keys = ON');
+    for (const name of tables) await db.run(`DELETE FROM ${quoted(name)}`);
+  });
 }
 
 /** The demo accounts' password hashes, made before the seed's transaction (they are the slow part). */
@@ -124,32 +143,101 @@ function demoHashes(options: SeedOptions): Promise<PasswordHash[]> {
  * Wipes the database and seeds it afresh, then runs `more` (a scenario's additions), all in one
  * transaction.
  */
-export async function reseed(db: Db, options: SeedOptions, more: () => void = () => undefined): Promise<SeedSummary> {
+export async function reseed(db: Db, options: SeedOptions, more: () => Promise<void> = () => Promise.resolve()): Promise<SeedSummary> {
   const hashes = await demoHashes(options);
-  return db.transaction(() => {
-    wipe(db);
-    new Seeder(db, options, hashes).run();
-    more();
+  return db.transaction(async () => {
+    await wipe(db);
+    // What was learnt about the orders due belongs to the world just wiped.
+    forgetDueOrders(db);
+    await seedWith(db, options, hashes);
+    await more();
     return summaryOf(db);
-  })();
+  });
 }
 
 export async function seed(db: Db, options: SeedOptions): Promise<SeedSummary> {
   const hashes = await demoHashes(options);
-  return db.transaction(() => new Seeder(db, options, hashes).run())();
+  return db.transaction(async () => {
+    await seedWith(db, options, hashes);
+    return summaryOf(db);
+  });
+}
+
+/**
+ * The same seed for both engines. The catalogue, places and accounts are written by one synchronous
+ * pass over a SQLite connection: the database's own on SQLite, else an empty one in memory whose rows
+ * are then copied over in a few large statements (one round trip per few hundred rows, not per row).
+ * The orders follow through the same functions as the operations, on the database itself.
+ */
+async function seedWith(db: Db, options: SeedOptions, hashes: readonly PasswordHash[]): Promise<void> {
+  const now = options.now ?? Date.now();
+  const rand = random(20_200_101);
+  if (db instanceof SqliteDb) {
+    new Seeder(db.raw, options, hashes, now, rand).run();
+  } else {
+    const scratch = (await openDatabase(null)) as SqliteDb;
+    try {
+      new Seeder(scratch.raw, options, hashes, now, rand).run();
+      await copyRows(scratch, db);
+    } finally {
+      await scratch.close();
+    }
+  }
+  if (options.demoAccounts) {
+    const shopper = (await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', [demoAccounts[0].phone]))?.id ?? 0;
+    await seedDemoOrders(db, demoAccounts[0].phone, now);
+    await seedDemoSiteOrders(db, shopper, now);
+  }
+  await seedExtraSiteOrders(db, options.extraSiteOrders ?? 0, now, rand);
+  await db.run("INSERT INTO meta (key, value) VALUES ('seed', 'default')");
+  // Statistics let the planner pick the category index for filtered lists.
+  await db.exec('ANALYZE');
+}
+
+/** Copies every data row from the scratch database, parents before children, and moves the id counters past them. */
+async function copyRows(from: SqliteDb, to: Db): Promise<void> {
+  const order = tableOrder(from.raw);
+  for (const table of order) {
+    if (derivedTables.includes(table) || bookkeepingTables.includes(table)) continue;
+    const rows = from.raw.prepare(`SELECT * FROM ${quoted(table)}`).raw(true).all() as unknown[][];
+    if (rows.length === 0) continue;
+    const columns = from.raw.prepare(`SELECT * FROM ${quoted(table)} LIMIT 0`).columns().map((c) => c.name);
+    const perStatement = Math.max(1, Math.floor(20_000 / columns.length));
+    for (let i = 0; i < rows.length; i += perStatement) {
+      const chunk = rows.slice(i, i + perStatement);
+      const values = chunk.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ');
+      await to.run(`INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES ${values}`, chunk.flat().map((v) => (Buffer.isBuffer(v) ? v : v)));
+    }
+    if (columns.includes('id')) {
+      await to.exec(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT max(id) FROM ${quoted(table)}))`);
+    }
+  }
+}
+
+/** The tables in an order in which every table comes after those its foreign keys name. */
+function tableOrder(raw: Raw): string[] {
+  const tables = (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name);
+  const parents = new Map(tables.map((t) => [t, (raw.prepare(`PRAGMA foreign_key_list(${quoted(t)})`).all() as { table: string }[]).map((f) => f.table).filter((p) => p !== t)]));
+  const out: string[] = [];
+  const visit = (t: string) => {
+    if (out.includes(t)) return;
+    for (const p of parents.get(t) ?? []) visit(p);
+    out.push(t);
+  };
+  tables.forEach(visit);
+  return out;
 }
 
 class Seeder {
-  private readonly rand = random(20_200_101);
-  private readonly now: number;
   private readonly addMedia;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Raw,
     private readonly options: SeedOptions,
     private readonly hashes: readonly PasswordHash[],
+    private readonly now: number,
+    private readonly rand: () => number,
   ) {
-    this.now = options.now ?? Date.now();
     this.addMedia = db.prepare('INSERT INTO media (path, content_type, body) VALUES (?, ?, ?)');
   }
 
@@ -167,7 +255,7 @@ class Seeder {
     return min + Math.floor(this.rand() * (max - min + 1));
   }
 
-  run(): SeedSummary {
+  run(): void {
     const { db } = this;
     const places = this.places();
     const storeIds = this.stores();
@@ -217,15 +305,7 @@ class Seeder {
     if (this.options.demoAccounts) {
       this.accounts(places);
       this.cart(demoAccounts[0].phone);
-      seedDemoOrders(db, demoAccounts[0].phone, this.now);
-      seedDemoSiteOrders(db, this.userId(demoAccounts[0].phone), this.now);
     }
-    seedExtraSiteOrders(db, this.options.extraSiteOrders ?? 0, this.now, this.rand);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seed', 'default')").run();
-    // Statistics let the planner pick the category index for filtered lists.
-    db.exec('ANALYZE');
-
-    return summaryOf(db);
   }
 
   private places(): { subWarehouse: number; mainWarehouse: number; branch: number } {
@@ -441,10 +521,6 @@ class Seeder {
     const user = this.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
     const insert = this.db.prepare('INSERT INTO carts (user_id, spec_id, num, created_at) VALUES (?, ?, ?, ?)');
     for (const line of demoCart) insert.run(user.id, this.specId(line.goods, line.position), line.num, this.now);
-  }
-
-  private userId(phone: string): number {
-    return (this.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
   }
 
   private nextId(table: 'goods' | 'goods_specs'): number {

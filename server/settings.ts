@@ -10,6 +10,10 @@ export interface ServerSettings {
   port: number;
   /** Folder of the database file and the uploads; null keeps everything in memory (tests). */
   dataDir: string | null;
+  /** A postgres:// address: the database is PostgreSQL there (shared by instances) and the data folder keeps only the uploads. */
+  databaseUrl: string | null;
+  /** Connections this instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** Path prefix of the API, with a leading and a trailing "/" ("/api/"). */
   apiBasePath: string;
   /** Folder of the built client served at "/"; null serves none. */
@@ -146,6 +150,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
     dataDir: resolve(value(env, 'DATA_DIR') ?? resolve(repoRoot, 'data')),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 20, 1, 1000),
     apiBasePath,
     distDir,
     ssrDir: resolve(value(env, 'SSR_DIR') ?? `${distDir}-ssr`),
@@ -176,11 +182,19 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
   };
 }
 
+function databaseUrl(env: Env): string | null {
+  const url = value(env, 'DATABASE_URL');
+  if (url === undefined || url === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// (or postgresql://) address');
+  return url;
+}
+
 /** Settings for tests: in-memory database, cheap scrypt, development routes on. */
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   return {
     ...readServerSettings({}),
     dataDir: null,
+    databaseUrl: null,
     distDir: null,
     ssrDir: null,
     scryptN: 2 ** 4,

@@ -4,6 +4,7 @@
 import type { RequestOf } from '../src/backend/contract';
 import { orderWorld, type OrderWorld } from './ordersTesting';
 import type { RawFields } from './testing';
+import { rawDb } from './testing';
 
 export interface StaffWorld extends OrderWorld {
   tokens: { shopper: string; sub: string; main: string; branch: string; otherSub: string };
@@ -43,7 +44,7 @@ export async function staffWorld(): Promise<StaffWorld> {
   const base = await orderWorld();
   const { db } = base.app;
   const id = (sql: string, ...params: unknown[]) => {
-    const row = db.prepare(sql).get(...params) as { id: number } | undefined;
+    const row = rawDb(db).prepare(sql).get(...params) as { id: number } | undefined;
     if (!row) throw new Error(`nothing for ${sql}`);
     return row.id;
   };
@@ -54,7 +55,7 @@ export async function staffWorld(): Promise<StaffWorld> {
     moscow: id("SELECT id FROM branches WHERE en_name = 'Moscow Central Pickup Point'"),
     petersburg: id("SELECT id FROM branches WHERE en_name = 'Saint Petersburg Nevsky Pickup Point'"),
   };
-  db.prepare("INSERT INTO users (phone, role, warehouse_id, created_at) VALUES ('13800000012', 2, ?, 0)").run(sites.guangzhou);
+  rawDb(db).prepare("INSERT INTO users (phone, role, warehouse_id, created_at) VALUES ('13800000012', 2, ?, 0)").run(sites.guangzhou);
   return Object.assign(base, {
     tokens: {
       shopper: base.session('13800000001'),
@@ -65,10 +66,10 @@ export async function staffWorld(): Promise<StaffWorld> {
     },
     sites,
     siteOrder: (where: string) => id(`SELECT id FROM site_orders WHERE ${where} ORDER BY id LIMIT 1`),
-    siteOrders: (where: string) => (db.prepare(`SELECT id FROM site_orders WHERE ${where} ORDER BY id`).all() as { id: number }[]).map((r) => r.id),
+    siteOrders: (where: string) => (rawDb(db).prepare(`SELECT id FROM site_orders WHERE ${where} ORDER BY id`).all() as { id: number }[]).map((r) => r.id),
     staffState() {
       const tables = ['site_orders', 'site_order_packages', 'site_order_totals', 'orders', 'logistics'];
-      return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()]));
+      return Object.fromEntries(tables.map((t) => [t, rawDb(db).prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()]));
     },
   });
 }

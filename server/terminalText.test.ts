@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from './accountsTesting';
 import { formatFeedback, latestFeedback } from './feedback';
 import { terminalSafe } from './terminalText';
-import { call } from './testing';
+import { call, rawDb } from './testing';
 
 describe('text printed for the operator', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('feedback on its way to the operator', () => {
   let w: AccountWorld;
   beforeAll(async () => {
     w = await accountWorld();
-    w.app.db.prepare('UPDATE users SET language = 2').run();
+    rawDb(w.app.db).prepare('UPDATE users SET language = 2').run();
   });
   afterAll(() => w.close());
 
@@ -28,7 +28,7 @@ describe('feedback on its way to the operator', () => {
     const token = w.session('13800000001');
     const content = 'Box \u001b[2J\u001b]52;c;ZXZpbA==\u0007crushed\u202e\nFake line\rForged: refund approved';
     expect((await call(w.app, 'setFeedback', { content, phone: '13800000001', images: '' }, token)).code).toBe(200);
-    const [entry] = latestFeedback(w.app.db, 1, '');
+    const [entry] = await latestFeedback(w.app.db, 1, '');
     expect(entry!.content).toBe(content);
     const printed = formatFeedback([entry!]);
     expect([...printed].filter((c) => c !== '\n' && /[\p{Cc}\p{Bidi_Control}]/u.test(c))).toEqual([]);

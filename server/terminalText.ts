@@ -2,7 +2,7 @@
 // a sequence that clears the screen or sets the clipboard, BEL, backspace, carriage return, the C1
 // range), line separators and bidirectional overrides would otherwise act on the terminal or
 // forge what the operator reads. Each is printed as its escape (\x1b, \u202e) instead.
-import { controlCharacters } from './http/fields';
+import { controlCharacters } from './api/fields';
 
 const unsafe = new RegExp(controlCharacters.source, 'gu');
 

@@ -3,15 +3,55 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints, type EnvelopeOf, type OperationName } from '../src/backend/contract';
 import { buildApp, type AppOptions } from './app';
-import type { Db } from './db';
+import pg from 'pg';
+import { openDatabase, type Db } from './db';
+import { SqliteDb } from './db/sqlite';
+import { randomBytes } from 'node:crypto';
+import { hashToken } from './stores/sessions';
 import { bookkeepingTables } from './seed';
 import { testSettings, type ServerSettings } from './settings';
+
+/**
+ * With TEST_DATABASE_URL (a PostgreSQL server the tests may create databases on, as `npm run
+ * test:pg` starts one), every test app gets a fresh database of its own there; else SQLite in memory.
+ */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL || null;
+
+/** A fresh, empty, migrated database on the engine the tests run on. */
+export async function testDatabase(): Promise<Db> {
+  if (testDatabaseUrl === null) return openDatabase(null);
+  const name = `t_${randomBytes(8).toString('hex')}`;
+  const admin = new pg.Client(testDatabaseUrl);
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(testDatabaseUrl);
+  url.pathname = `/${name}`;
+  const db = await openDatabase({ dataDir: null, databaseUrl: url.toString(), poolSize: 4 });
+  const close = db.close.bind(db);
+  db.close = async () => {
+    await close();
+    const drop = new pg.Client(testDatabaseUrl);
+    await drop.connect();
+    await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).finally(() => drop.end());
+  };
+  return db;
+}
 
 export async function testApp(
   settings: Partial<ServerSettings> = {},
   options: Omit<AppOptions, 'settings'> = {},
 ): Promise<FastifyInstance> {
-  const app = await buildApp({ settings: testSettings(settings), ...options });
+  let own: Db | undefined;
+  if (testDatabaseUrl !== null && options.db === undefined) own = await testDatabase();
+  const app = await buildApp({ settings: testSettings(settings), ...options, ...(own ? { db: own } : {}) });
+  if (own) {
+    const db = own;
+    app.addHook('onClose', () => db.close());
+  }
   await app.ready();
   return app;
 }
@@ -44,13 +84,16 @@ export async function call<K extends OperationName>(
 }
 
 /** Every row of every data table, for comparing the database before and after. */
-export function dump(db: Db, skip: Record<string, readonly string[]> = {}): Record<string, unknown[]> {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[])
-    .map(({ name }) => name)
-    .filter((name) => !bookkeepingTables.includes(name));
+export async function dump(db: Db, skip: Record<string, readonly string[]> = {}): Promise<Record<string, unknown[]>> {
+  const listed =
+    db.engine === 'sqlite'
+      ? await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      : await db.all<{ name: string }>('SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename');
+  const tables = listed.map(({ name }) => name).filter((name) => !bookkeepingTables.includes(name));
   const out: Record<string, unknown[]> = {};
   for (const name of tables) {
-    const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[];
+    const order = db.engine === 'sqlite' ? 'rowid' : '1';
+    const rows = await db.all<Record<string, unknown>>(`SELECT * FROM "${name}" ORDER BY ${order}`);
     const hidden = skip[name] ?? [];
     out[name] = rows.map((row) => Object.fromEntries(Object.entries(row).filter(([k]) => !hidden.includes(k))));
   }
@@ -96,4 +139,17 @@ export async function pipelined(app: FastifyInstance, paths: string[]): Promise<
       }
     });
   });
+}
+
+/** The SQLite connection under a test's database, for tests that look at rows directly. */
+export function rawDb(db: Db): import('better-sqlite3').Database {
+  if (!(db instanceof SqliteDb)) throw new Error('this test reads rows through the SQLite connection');
+  return db.raw;
+}
+
+/** A session of the user made straight in the SQLite test database (what sign-in would hand out). */
+export function sessionFor(db: Db, userId: number, now: number, days = 30): string {
+  const token = randomBytes(32).toString('base64url');
+  rawDb(db).prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now, now + days * 86_400_000);
+  return token;
 }

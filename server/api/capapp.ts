@@ -1,20 +1,9 @@
 // Module capapp: the version record the update check compares with the installed app.
-import { get } from '../db/statements';
+import { newestVersion } from '../stores/content';
 import { defineOperation } from './operation';
 
-interface VersionRow {
-  version: string;
-  android_wgt_url: string;
-  android_wgt_sign: string;
-  ios_version: string;
-  newversion: string;
-  ios_wgt_url: string;
-  ios_wgt_sign: string;
-  des: string;
-}
-
-const getSystemVersion = defineOperation('getSystemVersion', {}, (_input, ctx) => {
-  const row = get<VersionRow>(ctx.db, 'SELECT * FROM app_versions ORDER BY id DESC LIMIT 1');
+const getSystemVersion = defineOperation('getSystemVersion', {}, async (_input, ctx) => {
+  const row = await newestVersion(ctx.db);
   // Without a record nothing is newer than the installed app: version "0" offers no update.
   return {
     data: {

@@ -1,12 +1,9 @@
 // Module capbanner: the home carousel.
-import { all } from '../db/statements';
+import { enabledBanners } from '../stores/content';
 import { defineOperation } from './operation';
 
-const getBannerList = defineOperation('getBannerList', {}, (_input, ctx) => {
-  const rows = all<{ id: number; image: string; url: string }>(
-    ctx.db,
-    'SELECT id, image, url FROM banners WHERE enabled = 1 ORDER BY sort_order, id',
-  );
+const getBannerList = defineOperation('getBannerList', {}, async (_input, ctx) => {
+  const rows = await enabledBanners(ctx.db);
   return { data: rows.map((row) => ({ id: row.id, image: ctx.url(row.image), url: row.url })) };
 });
 

@@ -1,20 +1,9 @@
 // Module capbranches: the overseas pickup branches (one page: the whole list).
-import { all } from '../db/statements';
+import { branches } from '../stores/content';
 import { defineOperation } from './operation';
 
-interface BranchRow {
-  id: number;
-  name: string;
-  en_name: string;
-  ru_name: string;
-  address: string;
-  en_address: string;
-  ru_address: string;
-  cover: string;
-}
-
-const getSiteList = defineOperation('getSiteList', {}, (_input, ctx) => {
-  const rows = all<BranchRow>(ctx.db, 'SELECT * FROM branches ORDER BY sort_order, id');
+const getSiteList = defineOperation('getSiteList', {}, async (_input, ctx) => {
+  const rows = await branches(ctx.db);
   return {
     data: rows.map((r) => ({
       id: r.id,

@@ -1,29 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CartStoreGroup } from '../../src/backend/contract';
-import { createSession } from '../auth/sessions';
-import { call, testApp, type RawFields } from '../testing';
+import { createSession } from '../stores/sessions';
+import { call, testApp, type RawFields, rawDb } from '../testing';
 
 let app: FastifyInstance;
 let shopper: string;
 let other: string;
 
 function userId(phone: string): number {
-  return (app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+  return (rawDb(app.db).prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
 }
 
 beforeEach(async () => {
   app = await testApp();
-  shopper = createSession(app.db, userId('13800000001'), 30);
-  other = createSession(app.db, userId('13800000002'), 30);
+  shopper = await createSession(app.db, userId('13800000001'), 30);
+  other = await createSession(app.db, userId('13800000002'), 30);
 });
 afterEach(() => app.close());
 
-const carts = () => app.db.prepare('SELECT id, user_id, spec_id, num FROM carts ORDER BY id').all();
+const carts = () => rawDb(app.db).prepare('SELECT id, user_id, spec_id, num FROM carts ORDER BY id').all();
 
 /** A specification of a goods item on sale, by the goods' English name and position. */
 function spec(goods: string, position = 0): { id: number; stock: number; price: number } {
-  return app.db
+  return rawDb(app.db)
     .prepare(
       `SELECT s.id, s.stock, s.price_cents AS price FROM goods_specs s JOIN goods g ON g.id = s.goods_id
        WHERE g.en_name = ? ORDER BY s.sort_order LIMIT 1 OFFSET ?`,
@@ -120,7 +120,7 @@ describe('addToShopCart', () => {
 
   it('refuses goods taken off sale', async () => {
     const tote = spec('Canvas Tote Bag');
-    app.db.prepare("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
+    rawDb(app.db).prepare("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
     expect((await call(app, 'addToShopCart', { ruleId: tote.id, num: 1 }, shopper)).code).toBe(404);
   });
 });

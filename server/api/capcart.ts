@@ -1,12 +1,11 @@
 // Module capcart: the signed-in shopper's cart. Every statement is bound to the caller's user id,
 // so a line of someone else's cart is never read or changed; quantities stay within the stock.
 import type { CartLine, CartStoreGroup } from '../../src/backend/contract';
-import type { Db } from '../db';
-import { all, get, statement } from '../db/statements';
-import { id, int, pageNumber, pageSize, text } from '../http/fields';
-import { message } from '../http/messages';
-import { unitPriceSql } from '../catalogue/prices';
-import { yuan } from './format';
+import * as carts from '../stores/carts';
+import type { LineRow } from '../stores/carts';
+import { id, int, pageNumber, pageSize, text } from './fields';
+import { message } from '../core/messages';
+import { yuan } from '../core/format';
 import { ApiError, defineOperation, type OperationContext } from './operation';
 
 /** Any whole number from 1; the stock decides how many may be had. */
@@ -24,64 +23,20 @@ function checkStock(num: number, stock: number): void {
   if (num > stock) throw new ApiError(400, 'overStock', String(stock));
 }
 
-const addToShopCart = defineOperation('addToShopCart', { ruleId: id(), num: quantity() }, (input, ctx) => {
+const addToShopCart = defineOperation('addToShopCart', { ruleId: id(), num: quantity() }, async (input, ctx) => {
   const user = userOf(ctx);
-  const spec = get<{ stock: number; in_cart: number | null }>(
-    ctx.db,
-    `SELECT s.stock, (SELECT c.num FROM carts c WHERE c.user_id = @user AND c.spec_id = s.id) AS in_cart
-     FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE s.id = @spec AND g.on_sale = 1`,
-    { user, spec: input.ruleId },
-  );
+  const spec = await carts.specForCart(ctx.db, user, input.ruleId);
+
   if (!spec) throw new ApiError(404, 'specNotFound');
   checkStock((spec.in_cart ?? 0) + input.num, spec.stock);
-  statement(
-    ctx.db,
-    `INSERT INTO carts (user_id, spec_id, num, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, spec_id) DO UPDATE SET num = num + excluded.num`,
-  ).run(user, input.ruleId, input.num, ctx.now);
+  await carts.addToCart(ctx.db, user, input.ruleId, input.num, ctx.now);
   return { data: null, msg: message('cartAdded', ctx.language) };
 });
 
-interface LineRow {
-  id: number;
-  store_id: number;
-  store_name: string;
-  store_en_name: string;
-  store_ru_name: string;
-  spec_id: number;
-  goods_id: number;
-  image: string;
-  cover: string;
-  name: string;
-  en_name: string;
-  ru_name: string;
-  rule_name: string;
-  rule_en_name: string;
-  rule_ru_name: string;
-  price_cents: number;
-  num: number;
-  stock: number;
-}
-
-const getShopCartList = defineOperation('getShopCartList', { pageNum: pageNumber(), pageSize: pageSize() }, (input, ctx) => {
+const getShopCartList = defineOperation('getShopCartList', { pageNum: pageNumber(), pageSize: pageSize() }, async (input, ctx) => {
   const user = userOf(ctx);
-  const cartStores = `SELECT g.store_id, max(c.id) AS newest FROM carts c
-    JOIN goods_specs s ON s.id = c.spec_id JOIN goods g ON g.id = s.goods_id
-    WHERE c.user_id = @user GROUP BY g.store_id`;
-  const total = get<{ n: number }>(ctx.db, `SELECT count(*) AS n FROM (${cartStores})`, { user })?.n ?? 0;
-  // A store's group sits where its newest line puts it; lines are newest first within it.
-  const lines = all<LineRow>(
-    ctx.db,
-    `WITH page AS (${cartStores} ORDER BY newest DESC, g.store_id LIMIT @limit OFFSET @offset)
-     SELECT c.id, g.store_id, st.name AS store_name, st.en_name AS store_en_name, st.ru_name AS store_ru_name,
-       s.id AS spec_id, g.id AS goods_id, s.image, g.cover, g.name, g.en_name, g.ru_name,
-       s.name AS rule_name, s.en_name AS rule_en_name, s.ru_name AS rule_ru_name,
-       ${unitPriceSql('s', 'g')} AS price_cents, c.num, s.stock
-     FROM page p JOIN goods g ON g.store_id = p.store_id JOIN goods_specs s ON s.goods_id = g.id
-       JOIN carts c ON c.spec_id = s.id AND c.user_id = @user JOIN stores st ON st.id = g.store_id
-     ORDER BY p.newest DESC, p.store_id, c.id DESC`,
-    { user, limit: input.pageSize, offset: (input.pageNum - 1) * input.pageSize },
-  );
+  const total = await carts.cartStoreCount(ctx.db, user);
+  const lines = await carts.cartPage(ctx.db, user, input.pageSize, (input.pageNum - 1) * input.pageSize);
   const groups: CartStoreGroup[] = [];
   for (const row of lines) {
     let group = groups.at(-1);
@@ -112,35 +67,27 @@ function cartLine(row: LineRow, ctx: OperationContext): CartLine {
   };
 }
 
-const editShopCartNum = defineOperation('editShopCartNum', { id: id(), num: quantity() }, (input, ctx) => {
+const editShopCartNum = defineOperation('editShopCartNum', { id: id(), num: quantity() }, async (input, ctx) => {
   const user = userOf(ctx);
-  const line = get<{ stock: number }>(
-    ctx.db,
-    'SELECT s.stock FROM carts c JOIN goods_specs s ON s.id = c.spec_id WHERE c.id = ? AND c.user_id = ?',
-    [input.id, user],
-  );
+  const line = await carts.lineStock(ctx.db, user, input.id);
+
   if (!line) throw new ApiError(404, 'cartLineNotFound');
   checkStock(input.num, line.stock);
-  statement(ctx.db, 'UPDATE carts SET num = ? WHERE id = ? AND user_id = ?').run(input.num, input.id, user);
+  await carts.setLineNum(ctx.db, user, input.id, input.num);
   return { data: null, msg: message('cartUpdated', ctx.language) };
 });
 
 /** Cart line ids as the cart page joins them: "12,7,30". */
 const idList = /^\d{1,10}(,\d{1,10})*$/;
 
-const deleteShopCart = defineOperation('deleteShopCart', { ids: text(12_000) }, (input, ctx) => {
+const deleteShopCart = defineOperation('deleteShopCart', { ids: text(12_000) }, async (input, ctx) => {
   const user = userOf(ctx);
   if (input.ids === '') throw new ApiError(400, 'cartNothingChosen');
   if (!idList.test(input.ids)) throw new ApiError(400, 'invalidField', 'ids');
   const ids = [...new Set(input.ids.split(',').map(Number))];
-  if (ownLines(ctx.db, user, ids) !== ids.length) throw new ApiError(404, 'cartLineNotFound');
-  statement(ctx.db, 'DELETE FROM carts WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(user, JSON.stringify(ids));
+  if ((await carts.ownLines(ctx.db, user, ids)) !== ids.length) throw new ApiError(404, 'cartLineNotFound');
+  await carts.deleteLines(ctx.db, user, ids);
   return { data: null, msg: message('cartDeleted', ctx.language) };
 });
-
-/** How many of the ids are lines of the user's cart. */
-function ownLines(db: Db, user: number, ids: number[]): number {
-  return get<{ n: number }>(db, 'SELECT count(*) AS n FROM carts WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))', [user, JSON.stringify(ids)])?.n ?? 0;
-}
 
 export const operations = [addToShopCart, getShopCartList, editShopCartNum, deleteShopCart];

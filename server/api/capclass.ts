@@ -1,21 +1,10 @@
 // Module capclass: goods categories with their subcategories.
 import type { CategoryRecord } from '../../src/backend/contract';
-import { all } from '../db/statements';
+import { goodsCategories } from '../stores/content';
 import { defineOperation } from './operation';
 
-interface CategoryRow {
-  id: number;
-  parent_id: number | null;
-  name: string;
-  en_name: string;
-  ru_name: string;
-}
-
-const getGoodsSort = defineOperation('getGoodsSort', {}, (_input, ctx) => {
-  const rows = all<CategoryRow>(
-    ctx.db,
-    'SELECT id, parent_id, name, en_name, ru_name FROM goods_categories ORDER BY sort_order, id',
-  );
+const getGoodsSort = defineOperation('getGoodsSort', {}, async (_input, ctx) => {
+  const rows = await goodsCategories(ctx.db);
   const byId = new Map<number, CategoryRecord>();
   const top: CategoryRecord[] = [];
   for (const row of rows) {

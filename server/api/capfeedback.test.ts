@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../accountsTesting';
 import { formatFeedback, latestFeedback } from '../feedback';
-import { call, dump, type RawFields } from '../testing';
+import { call, dump, type RawFields, rawDb } from '../testing';
 
 const shopper = '13800000001';
 const other = '13800000002';
@@ -14,20 +14,20 @@ let w: AccountWorld;
 beforeAll(async () => {
   w = await accountWorld({}, uploads);
   // Answers come in the user's language; these tests read the English ones.
-  w.app.db.prepare('UPDATE users SET language = 2').run();
+  rawDb(w.app.db).prepare('UPDATE users SET language = 2').run();
 });
 afterAll(async () => {
   await w.close();
   rmSync(uploads, { recursive: true, force: true });
 });
 beforeEach(() => {
-  w.app.db.prepare('DELETE FROM feedback').run();
+  rawDb(w.app.db).prepare('DELETE FROM feedback').run();
   // Each test starts a day later, so earlier sends never count towards the daily cap.
   w.advance(25 * 60 * 60 * 1000);
 });
 
 const send = (fields: RawFields, token: string) => call(w.app, 'setFeedback', fields as never, token);
-const stored = () => w.app.db.prepare('SELECT user_id, content, phone, images FROM feedback ORDER BY id').all();
+const stored = () => rawDb(w.app.db).prepare('SELECT user_id, content, phone, images FROM feedback ORDER BY id').all();
 const ok = { content: 'The parcel box was crushed', phone: '13800000001', images: '' };
 
 describe('setFeedback', () => {
@@ -57,10 +57,10 @@ describe('setFeedback', () => {
     ['an unknown upload name', { images: `/uploads/${'a'.repeat(32)}.png` }, 'A picture was not uploaded from your account, please upload it again'],
   ])('refuses %s and stores nothing', async (_case, change, msg) => {
     const token = w.session(shopper);
-    const before = dump(w.app.db, { media: ['body'] });
+    const before = await dump(w.app.db, { media: ['body'] });
     const fields = Object.fromEntries(Object.entries({ ...ok, ...change }).filter(([, v]) => v !== undefined)) as RawFields;
     expect(await send(fields, token)).toEqual({ code: 400, msg, data: null });
-    expect(dump(w.app.db, { media: ['body'] })).toEqual(before);
+    expect(await dump(w.app.db, { media: ['body'] })).toEqual(before);
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('the operator\'s feedback listing', () => {
     w.advance(1000);
     await send({ content: 'Lid broken\nsecond line', phone: '8800', images: pictures.join(',') }, token);
 
-    const [latest, ...rest] = latestFeedback(w.app.db, 1, 'http://127.0.0.1:8080');
+    const [latest, ...rest] = await latestFeedback(w.app.db, 1, 'http://127.0.0.1:8080');
     expect(rest).toEqual([]);
     expect(latest).toMatchObject({ account: shopper, content: 'Lid broken\nsecond line', phone: '8800' });
     expect(latest!.pictures).toEqual(pictures.map((path) => `http://127.0.0.1:8080${path}`));
@@ -132,7 +132,7 @@ describe('the operator\'s feedback listing', () => {
     expect(text).toContain('Contact: 8800');
     expect(text).toContain('  Lid broken\n  second line');
     expect(text).toContain(`Pictures (2):\n  http://127.0.0.1:8080${pictures[0]}\n  http://127.0.0.1:8080${pictures[1]}`);
-    expect(latestFeedback(w.app.db, 5, '').map((e) => e.content)).toEqual(['Lid broken\nsecond line', 'Older one']);
+    expect((await latestFeedback(w.app.db, 5, '')).map((e) => e.content)).toEqual(['Lid broken\nsecond line', 'Older one']);
     expect(formatFeedback([])).toBe('No feedback yet.');
   });
 });

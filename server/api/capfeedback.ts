@@ -1,10 +1,9 @@
 // Module capfeedback: a signed-in user's complaint or suggestion, with a contact number and up to
 // nine of their own uploaded pictures, kept for the operator (`npm run feedback` prints them).
 import { z } from 'zod';
-import { get, statement } from '../db/statements';
-import { controlCharacters } from '../http/fields';
-import { message } from '../http/messages';
-import { ownUploadPath } from '../http/pictureUpload';
+import { addFeedback, feedbackSince, ownUploadPath } from '../stores/uploads';
+import { message } from '../core/messages';
+import { controlCharacters } from './fields';
 import { ApiError, defineOperation } from './operation';
 
 export const feedbackContentMin = 5;
@@ -21,7 +20,7 @@ const length = (text: string): number => [...text].length;
 const setFeedback = defineOperation(
   'setFeedback',
   { content: z.string(), phone: z.string(), images: z.string().optional() },
-  (input, ctx) => {
+  async (input, ctx) => {
     // The access table already refused callers without a session.
     if (ctx.user === null) throw new ApiError(401, 'loginRequired');
     const userId = ctx.user.id;
@@ -34,22 +33,12 @@ const setFeedback = defineOperation(
 
     const urls = input.images === undefined || input.images === '' ? [] : input.images.split(',');
     if (urls.length > feedbackPicturesMax) throw new ApiError(400, 'feedbackTooManyPictures');
-    const paths = urls.map((url) => ownUploadPath(ctx.db, ctx.settings.publicUrl, userId, url));
+    const paths = await Promise.all(urls.map((url) => ownUploadPath(ctx.db, ctx.settings.publicUrl, userId, url)));
     if (paths.some((path) => path === null)) throw new ApiError(400, 'feedbackPictureNotOwn');
 
-    const sent = get<{ n: number }>(ctx.db, 'SELECT count(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?', [
-      userId,
-      ctx.now - DAY_MS,
-    ]);
-    if ((sent?.n ?? 0) >= feedbackDailyCap) throw new ApiError(429, 'feedbackDailyCap');
+    if ((await feedbackSince(ctx.db, userId, ctx.now - DAY_MS)) >= feedbackDailyCap) throw new ApiError(429, 'feedbackDailyCap');
 
-    statement(ctx.db, 'INSERT INTO feedback (user_id, content, phone, images, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      input.content,
-      input.phone,
-      paths.join(','),
-      ctx.now,
-    );
+    await addFeedback(ctx.db, { userId, content: input.content, phone: input.phone, images: paths.join(','), now: ctx.now });
     return { data: null, msg: message('feedbackSent', ctx.language) };
   },
 );

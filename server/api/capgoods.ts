@@ -1,26 +1,13 @@
 // Module capgoods: goods lists (all stores, or one store), the selected strip and the goods detail.
 import type { GoodsDetail, GoodsItem, GoodsSort, Paged, SpecRecord } from '../../src/backend/contract';
-import { all, get } from '../db/statements';
-import { id, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
+import * as catalogue from '../stores/catalogue';
+import type { GoodsRow, SpecRow } from '../stores/catalogue';
+import { id, oneOf, optional, pageNumber, pageSize, text } from './fields';
 import { cached } from '../catalogue/cache';
 import { findGoods } from '../catalogue/listIndex';
 import { searchKey } from '../catalogue/search';
-import { textList, yuan } from './format';
+import { textList, yuan } from '../core/format';
 import { ApiError, defineOperation, type OperationContext } from './operation';
-
-export interface GoodsRow {
-  id: number;
-  cover: string;
-  name: string;
-  en_name: string;
-  ru_name: string;
-  price_cents: number;
-  sale_num: number;
-  stock: number;
-  store_id: number;
-}
-
-export const listColumns = 'g.id, g.cover, g.name, g.en_name, g.ru_name, g.price_cents, g.sale_num, g.stock, g.store_id';
 
 export function goodsItem(row: GoodsRow, ctx: OperationContext): GoodsItem {
   return {
@@ -51,7 +38,7 @@ const getGoodsList = defineOperation(
     content: optional(text(keywordMax)),
     sort: optional(oneOf([1, 2, 3, 4] as const)),
   },
-  (input, ctx) => ({ data: goodsPage(ctx, { classId: input.classId }, input) }),
+  async (input, ctx) => ({ data: await goodsPage(ctx, { classId: input.classId }, input) }),
 );
 
 const getStoreGoods = defineOperation(
@@ -64,7 +51,7 @@ const getStoreGoods = defineOperation(
     content: optional(text(keywordMax)),
     sort: optional(oneOf([1, 2, 3, 4] as const)),
   },
-  (input, ctx) => ({ data: goodsPage(ctx, { store: input.shopId, classId: input.classId }, input) }),
+  async (input, ctx) => ({ data: await goodsPage(ctx, { store: input.shopId, classId: input.classId }, input) }),
 );
 
 interface PageInput {
@@ -74,19 +61,19 @@ interface PageInput {
   sort?: GoodsSort;
 }
 
-function goodsPage(ctx: OperationContext, scope: Scope, input: PageInput): Paged<GoodsItem> {
+async function goodsPage(ctx: OperationContext, scope: Scope, input: PageInput): Promise<Paged<GoodsItem>> {
   const keyword = input.content === undefined ? '' : searchKey(input.content);
   const key = JSON.stringify(['list', ctx.settings.publicUrl, scope.store ?? null, scope.classId ?? null, keyword, input.sort ?? 0, input.pagNum, input.pagSize]);
-  return cached(ctx.db, key, () => {
-    const { ids, total } = findGoods(ctx.db, { ...scope, keyword }, input.sort ?? 0, (input.pagNum - 1) * input.pagSize, input.pagSize);
-    return { rows: goodsByIds(ctx, ids), total };
+  return await cached(ctx.db, ctx.now, key, async () => {
+    const { ids, total } = await findGoods(ctx.db, { ...scope, keyword }, input.sort ?? 0, (input.pagNum - 1) * input.pagSize, input.pagSize);
+    return { rows: await goodsByIds(ctx, ids), total };
   });
 }
 
 /** The goods items of the ids, in the order of the ids. */
-export function goodsByIds(ctx: OperationContext, ids: readonly number[]): GoodsItem[] {
+export async function goodsByIds(ctx: OperationContext, ids: readonly number[]): Promise<GoodsItem[]> {
   if (ids.length === 0) return [];
-  const rows = all<GoodsRow>(ctx.db, `SELECT ${listColumns} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]);
+  const rows = await catalogue.goodsByIds(ctx.db, ids);
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((goodsId) => {
     const row = byId.get(goodsId);
@@ -94,35 +81,10 @@ export function goodsByIds(ctx: OperationContext, ids: readonly number[]): Goods
   });
 }
 
-const getSelectedGoods = defineOperation('getSelectedGoods', {}, (_input, ctx) => {
-  const rows = all<GoodsRow>(
-    ctx.db,
-    `SELECT ${listColumns} FROM selected_goods s JOIN goods g ON g.id = s.goods_id
-     WHERE g.on_sale = 1 ORDER BY s.sort_order, s.id`,
-  );
+const getSelectedGoods = defineOperation('getSelectedGoods', {}, async (_input, ctx) => {
+  const rows = await catalogue.selectedGoods(ctx.db);
   return { data: rows.map((row) => goodsItem(row, ctx)) };
 });
-
-interface DetailRow extends GoodsRow {
-  banner_list: string;
-  details_list: string;
-  shop_name: string;
-  en_shop_name: string;
-  ru_shop_name: string;
-  shop_image: string;
-  shop_num: number;
-}
-
-interface SpecRow {
-  id: number;
-  goods_id: number;
-  name: string;
-  en_name: string;
-  ru_name: string;
-  image: string;
-  price_cents: number;
-  stock: number;
-}
 
 export function specRecord(row: SpecRow, ctx: OperationContext): SpecRecord {
   return {
@@ -138,28 +100,17 @@ export function specRecord(row: SpecRow, ctx: OperationContext): SpecRecord {
 }
 
 /** The specifications of a goods item, in display order. */
-export function specsOf(ctx: OperationContext, goodsId: number): SpecRecord[] {
-  return all<SpecRow>(
-    ctx.db,
-    'SELECT id, goods_id, name, en_name, ru_name, image, price_cents, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort_order, id',
-    [goodsId],
-  ).map((spec) => specRecord(spec, ctx));
+export async function specsOf(ctx: OperationContext, goodsId: number): Promise<SpecRecord[]> {
+  const rows = await catalogue.specsOf(ctx.db, goodsId);
+  return rows.map((spec) => specRecord(spec, ctx));
 }
 
-const getGoodsDetail = defineOperation('getGoodsDetail', { id: id() }, (input, ctx) => ({
-  data: cached(ctx.db, JSON.stringify(['detail', ctx.settings.publicUrl, input.id]), () => goodsDetail(ctx, input.id)),
+const getGoodsDetail = defineOperation('getGoodsDetail', { id: id() }, async (input, ctx) => ({
+  data: await cached(ctx.db, ctx.now, JSON.stringify(['detail', ctx.settings.publicUrl, input.id]), () => goodsDetail(ctx, input.id)),
 }));
 
-function goodsDetail(ctx: OperationContext, goodsId: number): GoodsDetail {
-  const row = get<DetailRow>(
-    ctx.db,
-    `SELECT ${listColumns}, g.banner_list, g.details_list,
-       s.name AS shop_name, s.en_name AS en_shop_name, s.ru_name AS ru_shop_name, s.image AS shop_image,
-       (SELECT count(*) FROM goods o WHERE o.store_id = s.id AND o.on_sale = 1) AS shop_num
-     FROM goods g JOIN stores s ON s.id = g.store_id
-     WHERE g.id = ? AND g.on_sale = 1`,
-    [goodsId],
-  );
+async function goodsDetail(ctx: OperationContext, goodsId: number): Promise<GoodsDetail> {
+  const row = await catalogue.goodsDetail(ctx.db, goodsId);
   if (!row) throw new ApiError(404, 'goodsNotFound');
   return {
     ...goodsItem(row, ctx),
@@ -172,7 +123,7 @@ function goodsDetail(ctx: OperationContext, goodsId: number): GoodsDetail {
     ruShopName: row.ru_shop_name,
     shopImage: ctx.url(row.shop_image),
     shopNum: row.shop_num,
-    ruleList: specsOf(ctx, row.id),
+    ruleList: await specsOf(ctx, row.id),
   };
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../../src/backend/contract';
 import { orderWorld, type OrderWorld } from '../ordersTesting';
-import { call, type RawFields } from '../testing';
-import { timeText } from './format';
+import { call, type RawFields, rawDb } from '../testing';
+import { timeText } from '../core/format';
 
 let w: OrderWorld;
 let shopper: string;
@@ -15,10 +15,10 @@ beforeEach(async () => {
 });
 afterEach(() => w.close());
 
-const stockOf = (specId: number) => (w.app.db.prepare('SELECT stock FROM goods_specs WHERE id = ?').get(specId) as { stock: number }).stock;
-const goodsStockOf = (goodsId: number) => (w.app.db.prepare('SELECT stock FROM goods WHERE id = ?').get(goodsId) as { stock: number }).stock;
+const stockOf = (specId: number) => (rawDb(w.app.db).prepare('SELECT stock FROM goods_specs WHERE id = ?').get(specId) as { stock: number }).stock;
+const goodsStockOf = (goodsId: number) => (rawDb(w.app.db).prepare('SELECT stock FROM goods WHERE id = ?').get(goodsId) as { stock: number }).stock;
 const cartSpecs = (user: number) =>
-  (w.app.db.prepare('SELECT spec_id FROM carts WHERE user_id = ? ORDER BY id').all(user) as { spec_id: number }[]).map((r) => r.spec_id);
+  (rawDb(w.app.db).prepare('SELECT spec_id FROM carts WHERE user_id = ? ORDER BY id').all(user) as { spec_id: number }[]).map((r) => r.spec_id);
 
 async function detail(id: number, token = shopper): Promise<OrderRecord> {
   const answer = await call(w.app, 'getOrderDetail', { id }, token);
@@ -86,7 +86,7 @@ describe('createOrder', () => {
     expect(stockOf(cable.id)).toBe(cable.stock - 3);
     expect(stockOf(pad.id)).toBe(pad.stock - 1);
     // The goods' stock stays the sum of its specifications'.
-    const sum = (goodsId: number) => (w.app.db.prepare('SELECT sum(stock) AS n FROM goods_specs WHERE goods_id = ?').get(goodsId) as { n: number }).n;
+    const sum = (goodsId: number) => (rawDb(w.app.db).prepare('SELECT sum(stock) AS n FROM goods_specs WHERE goods_id = ?').get(goodsId) as { n: number }).n;
     expect(goodsStockOf(pad.goodsId)).toBe(sum(pad.goodsId));
 
     // A second order gets its own number; a buy-now order leaves the cart alone.
@@ -141,17 +141,17 @@ describe('createOrder', () => {
 
   it('refuses goods taken off sale, in the caller\'s language', async () => {
     const tote = w.spec('Canvas Tote Bag');
-    w.app.db.prepare("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
+    rawDb(w.app.db).prepare("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
     const body = { toType: '1', userName: 'A', phone: 'B', branchesId: w.branch(), goodsList: [{ ruleId: tote.id, num: 1 }], language: 2 };
     expect(await call(w.app, 'createOrder', body, shopper)).toMatchObject({ code: 404, msg: 'This specification does not exist or is no longer on sale' });
   });
 
   it('sells the last 5 pieces to exactly 5 of 50 orders at once, and never below 0', async () => {
     const band = w.spec('Smart Fitness Band');
-    w.app.db.prepare('UPDATE goods_specs SET stock = 5 WHERE id = ?').run(band.id);
+    rawDb(w.app.db).prepare('UPDATE goods_specs SET stock = 5 WHERE id = ?').run(band.id);
     const tokens = ['13800000001', '13800000002', '13800000003', '13800000004'].map((p) => w.session(p));
     const answers = await Promise.all(
-      Array.from({ length: 50 }, (_, i) =>
+      Array.from({ length: 50 }, async (_, i) =>
         call(w.app, 'createOrder', { toType: '1', userName: 'A', phone: 'B', branchesId: w.branch(), goodsList: [{ ruleId: band.id, num: 1 }], language: 2 }, tokens[i % 4]),
       ),
     );
@@ -159,7 +159,7 @@ describe('createOrder', () => {
     expect(new Set(answers.filter((a) => a.code !== 200).map((a) => `${a.code} ${a.msg}`))).toEqual(new Set(['400 "Smart Fitness Band · Obsidian Black" is sold out']));
     expect(stockOf(band.id)).toBe(0);
     expect(goodsStockOf(band.goodsId)).toBe(0);
-    const sold = w.app.db.prepare('SELECT sum(num) AS n FROM order_lines WHERE spec_id = ?').get(band.id) as { n: number };
+    const sold = rawDb(w.app.db).prepare('SELECT sum(num) AS n FROM order_lines WHERE spec_id = ?').get(band.id) as { n: number };
     expect(sold.n).toBe(5);
   });
 });

@@ -1,8 +1,8 @@
 // Module caporder: the signed-in shopper places orders and reads their own; nobody else's order is
 // ever read (it is answered like one that does not exist).
 import { z } from 'zod';
-import { controlCharacters, id, int, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
-import { message } from '../http/messages';
+import { controlCharacters, id, int, oneOf, optional, pageNumber, pageSize, text } from './fields';
+import { message } from '../core/messages';
 import { placeOrder } from '../orders/placing';
 import { ownOrder, ownOrders } from '../orders/records';
 import { ApiError, defineOperation, type OperationContext } from './operation';
@@ -28,10 +28,10 @@ const createOrder = defineOperation(
     // Only the specification and the quantity are read: a price sent along is dropped here.
     goodsList: z.array(z.object({ ruleId: id(), num: int(1, 2_147_483_647) })).max(orderLinesMax),
   },
-  (input, ctx) => {
+  async (input, ctx) => {
     // Kept as typed, but never with characters that act on the screens and labels showing them.
     if (controlCharacters.test(input.userName) || controlCharacters.test(input.phone)) throw new ApiError(400, 'receiverCharacters');
-    const orderId = placeOrder(
+    const orderId = await placeOrder(
       ctx.db,
       {
         userId: shopperOf(ctx),
@@ -51,13 +51,13 @@ const createOrder = defineOperation(
 const getMyOrderList = defineOperation(
   'getMyOrderList',
   { pagNum: pageNumber(), pagSize: pageSize(), status: optional(oneOf([1, 2, 3, 4, 5])) },
-  (input, ctx) => ({
-    data: ownOrders(ctx.db, shopperOf(ctx), { status: input.status, limit: input.pagSize, offset: (input.pagNum - 1) * input.pagSize }, ctx.url),
+  async (input, ctx) => ({
+    data: await ownOrders(ctx.db, shopperOf(ctx), { status: input.status, limit: input.pagSize, offset: (input.pagNum - 1) * input.pagSize }, ctx.url),
   }),
 );
 
-const getOrderDetail = defineOperation('getOrderDetail', { id: id() }, (input, ctx) => ({
-  data: ownOrder(ctx.db, shopperOf(ctx), input.id, ctx.url),
+const getOrderDetail = defineOperation('getOrderDetail', { id: id() }, async (input, ctx) => ({
+  data: await ownOrder(ctx.db, shopperOf(ctx), input.id, ctx.url),
 }));
 
 export const operations = [createOrder, getMyOrderList, getOrderDetail];

@@ -1,28 +1,15 @@
 // Module capproblem: the common questions.
-import { all, get } from '../db/statements';
-import { id } from '../http/fields';
+import { question, questionTitles } from '../stores/content';
+import { id } from './fields';
 import { ApiError, defineOperation } from './operation';
 
-const getProblemList = defineOperation('getProblemList', {}, (_input, ctx) => {
-  const rows = all<{ id: number; title: string; en_title: string; ru_title: string }>(
-    ctx.db,
-    'SELECT id, title, en_title, ru_title FROM questions ORDER BY sort_order, id',
-  );
+const getProblemList = defineOperation('getProblemList', {}, async (_input, ctx) => {
+  const rows = await questionTitles(ctx.db);
   return { data: rows.map((r) => ({ id: r.id, title: r.title, enTitle: r.en_title, ruTitle: r.ru_title })) };
 });
 
-interface QuestionRow {
-  id: number;
-  title: string;
-  en_title: string;
-  ru_title: string;
-  content: string;
-  en_content: string;
-  ru_content: string;
-}
-
-const getProblemDetail = defineOperation('getProblemDetail', { id: id() }, (input, ctx) => {
-  const r = get<QuestionRow>(ctx.db, 'SELECT * FROM questions WHERE id = ?', [input.id]);
+const getProblemDetail = defineOperation('getProblemDetail', { id: id() }, async (input, ctx) => {
+  const r = await question(ctx.db, input.id);
   if (!r) throw new ApiError(404, 'questionNotFound');
   return {
     data: {

@@ -1,13 +1,10 @@
 // Module capsearch: hot searches, answered in the caller's language in the envelope's `rmDate`.
-import { all } from '../db/statements';
-import { pick } from '../http/messages';
+import { hotSearches } from '../stores/content';
+import { pick } from '../core/messages';
 import { defineOperation } from './operation';
 
-const getHotSearch = defineOperation('getHotSearch', {}, (_input, ctx) => {
-  const rows = all<{ content: string; en_content: string; ru_content: string }>(
-    ctx.db,
-    'SELECT content, en_content, ru_content FROM hot_searches ORDER BY sort_order, id',
-  );
+const getHotSearch = defineOperation('getHotSearch', {}, async (_input, ctx) => {
+  const rows = await hotSearches(ctx.db);
   return {
     data: null,
     rmDate: rows.map((row) => ({ content: pick(ctx.language, row.content, row.en_content, row.ru_content) })),

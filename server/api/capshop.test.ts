@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GoodsItem } from '../../src/backend/contract';
-import { call, testApp } from '../testing';
+import { call, testApp, rawDb } from '../testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const rows = <T>(sql: string, ...params: unknown[]) => app.db.prepare(sql).all(...params) as T[];
+const rows = <T>(sql: string, ...params: unknown[]) => rawDb(app.db).prepare(sql).all(...params) as T[];
 
 async function storeGoods(fields: Record<string, string | number>): Promise<GoodsItem[]> {
   const found: GoodsItem[] = [];
@@ -63,17 +63,17 @@ describe('getStoreDetail', () => {
   });
 
   it('counts every visit, without dropping the kept catalogue answers', async () => {
-    const revision = () => app.db.prepare('SELECT rev FROM catalogue_revision').get();
+    const revision = () => rawDb(app.db).prepare('SELECT rev FROM catalogue_revision').get();
     const first = (await call(app, 'getStoreDetail', { shopId: 2 })).data.broNum;
     const neighbour = (await call(app, 'getStoreDetail', { shopId: 1 })).data.broNum;
-    const before = revision();
+    const before = await revision();
     expect((await call(app, 'getStoreDetail', { shopId: 2 })).data.broNum).toBe(first + 1);
     expect((await call(app, 'getStoreDetail', { shopId: 2 })).data.broNum).toBe(first + 2);
-    expect(revision()).toEqual(before);
+    expect(await revision()).toEqual(before);
     expect((await call(app, 'getStoreDetail', { shopId: 1 })).data.broNum).toBe(neighbour + 1);
 
     // A real change of the store is seen at once.
-    app.db.prepare("UPDATE stores SET en_name = 'Renamed' WHERE id = 2").run();
+    rawDb(app.db).prepare("UPDATE stores SET en_name = 'Renamed' WHERE id = 2").run();
     expect((await call(app, 'getStoreDetail', { shopId: 2 })).data).toMatchObject({ enName: 'Renamed', broNum: first + 3 });
   });
 

@@ -1,51 +1,22 @@
 // Module capshop: a store with its categories and recommendations, and stores found by keyword.
 import type { StoreRecord, StoreResult } from '../../src/backend/contract';
-import type { Db } from '../db';
-import { all, get, statement } from '../db/statements';
-import { id, text } from '../http/fields';
+import * as catalogue from '../stores/catalogue';
+import { id, text } from './fields';
 import { cached } from '../catalogue/cache';
 import { searchKey } from '../catalogue/search';
 import { bestByStore } from '../catalogue/listIndex';
-import { goodsByIds, goodsItem, keywordMax, listColumns, type GoodsRow } from './capgoods';
+import { goodsByIds, goodsItem, keywordMax } from './capgoods';
 import { ApiError, defineOperation, type OperationContext } from './operation';
-
-interface StoreRow {
-  id: number;
-  name: string;
-  en_name: string;
-  ru_name: string;
-  image: string;
-  back_image: string;
-  score: string;
-  zz: string;
-  content: string;
-  en_content: string;
-  ru_content: string;
-  phone: string;
-  shop_num: number;
-}
-
-const storeColumns = `s.id, s.name, s.en_name, s.ru_name, s.image, s.back_image, s.score, s.zz, s.content, s.en_content,
-  s.ru_content, s.phone, (SELECT count(*) FROM goods o WHERE o.store_id = s.id AND o.on_sale = 1) AS shop_num`;
 
 /** Most goods a store result carries. */
 const resultGoodsMax = 10;
 
 /** The store without its visitor count, which changes with every visit and is read apart. */
-function storeRecord(ctx: OperationContext, storeId: number): Omit<StoreRecord, 'broNum'> {
-  const row = get<StoreRow>(ctx.db, `SELECT ${storeColumns} FROM stores s WHERE s.id = ?`, [storeId]);
+async function storeRecord(ctx: OperationContext, storeId: number): Promise<Omit<StoreRecord, 'broNum'>> {
+  const row = await catalogue.store(ctx.db, storeId);
   if (!row) throw new ApiError(404, 'storeNotFound');
-  const recommended = all<GoodsRow>(
-    ctx.db,
-    `SELECT ${listColumns} FROM store_recommendations r JOIN goods g ON g.id = r.goods_id
-     WHERE r.store_id = ? AND g.on_sale = 1 ORDER BY r.sort_order, r.id`,
-    [storeId],
-  );
-  const classes = all<{ id: number; name: string; en_name: string; ru_name: string }>(
-    ctx.db,
-    'SELECT id, name, en_name, ru_name FROM store_categories WHERE store_id = ? ORDER BY sort_order, id',
-    [storeId],
-  );
+  const recommended = await catalogue.recommendations(ctx.db, storeId);
+  const classes = await catalogue.storeCategories(ctx.db, storeId);
   return {
     id: row.id,
     name: row.name,
@@ -71,31 +42,26 @@ function score(value: string): number {
   return Number.isFinite(n) ? Math.min(5, Math.max(0, Math.round(n * 10) / 10)) : 0;
 }
 
-function countVisit(db: Db, storeId: number): number {
-  const row = statement(db, 'UPDATE stores SET bro_num = bro_num + 1 WHERE id = ? RETURNING bro_num AS n').get(storeId) as { n: number } | undefined;
-  return row?.n ?? 0;
-}
-
-const getStoreDetail = defineOperation('getStoreDetail', { shopId: id() }, (input, ctx) => {
-  const store = cached(ctx.db, JSON.stringify(['store', ctx.settings.publicUrl, input.shopId]), () => storeRecord(ctx, input.shopId));
-  return { data: { ...store, broNum: countVisit(ctx.db, input.shopId) } };
+const getStoreDetail = defineOperation('getStoreDetail', { shopId: id() }, async (input, ctx) => {
+  const store = await cached(ctx.db, ctx.now, JSON.stringify(['store', ctx.settings.publicUrl, input.shopId]), () => storeRecord(ctx, input.shopId));
+  return { data: { ...store, broNum: await catalogue.countVisit(ctx.db, input.shopId) } };
 });
 
-const getSearchShop = defineOperation('getSearchShop', { content: text(keywordMax) }, (input, ctx) => {
+const getSearchShop = defineOperation('getSearchShop', { content: text(keywordMax) }, async (input, ctx) => {
   const keyword = searchKey(input.content);
-  const rows = cached(ctx.db, JSON.stringify(['stores', ctx.settings.publicUrl, keyword]), () => storeResults(ctx, keyword));
+  const rows = await cached(ctx.db, ctx.now, JSON.stringify(['stores', ctx.settings.publicUrl, keyword]), () => storeResults(ctx, keyword));
   return { data: { rows, total: rows.length } };
 });
 
-function storeResults(ctx: OperationContext, keyword: string): StoreResult[] {
-  const stores = all<StoreRow>(ctx.db, `SELECT ${storeColumns} FROM stores s ORDER BY s.sort_order, s.id`);
-  const matching = bestByStore(ctx.db, { keyword }, resultGoodsMax);
+async function storeResults(ctx: OperationContext, keyword: string): Promise<StoreResult[]> {
+  const stores = await catalogue.stores(ctx.db);
+  const matching = await bestByStore(ctx.db, { keyword }, resultGoodsMax);
   const results: StoreResult[] = [];
   for (const s of stores) {
     const byName = keyword === '' || [s.name, s.en_name, s.ru_name].some((n) => searchKey(n).includes(keyword));
     let ids = matching.get(s.id);
     if (!ids && !byName) continue;
-    ids ??= bestByStore(ctx.db, { store: s.id, keyword: '' }, resultGoodsMax).get(s.id) ?? [];
+    ids ??= (await bestByStore(ctx.db, { store: s.id, keyword: '' }, resultGoodsMax)).get(s.id) ?? [];
     results.push({
       id: s.id,
       name: s.name,
@@ -106,7 +72,7 @@ function storeResults(ctx: OperationContext, keyword: string): StoreResult[] {
       enContent: s.en_content,
       ruContent: s.ru_content,
       shopNum: s.shop_num,
-      goodsList: goodsByIds(ctx, ids),
+      goodsList: await goodsByIds(ctx, ids),
     });
   }
   return results;

@@ -1,7 +1,7 @@
 // Module capsys: the system settings the content, contact and warehouse pages read.
 import type { SettingCode } from '../../src/backend/contract';
-import { get } from '../db/statements';
-import { oneOf } from '../http/fields';
+import { setting } from '../stores/content';
+import { oneOf } from './fields';
 import { defineOperation } from './operation';
 
 export const settingCodes = [1, 2, 3, 20, 21, 22, 23, 24, 25] as const satisfies readonly SettingCode[];
@@ -9,12 +9,8 @@ export const settingCodes = [1, 2, 3, 20, 21, 22, 23, 24, 25] as const satisfies
 /** Setting 21 is a list of picture URLs joined by ",". */
 const pictureListCode = 21;
 
-const getCode = defineOperation('getCode', { code: oneOf(settingCodes) }, (input, ctx) => {
-  const row = get<{ value: string; en_value: string; ru_value: string }>(
-    ctx.db,
-    'SELECT value, en_value, ru_value FROM system_settings WHERE code = ?',
-    [input.code],
-  );
+const getCode = defineOperation('getCode', { code: oneOf(settingCodes) }, async (input, ctx) => {
+  const row = await setting(ctx.db, input.code);
   // A setting the operator has not filled in reads as empty texts, which the pages handle.
   const [value, enValue, ruValue] = [row?.value ?? '', row?.en_value ?? '', row?.ru_value ?? ''].map((v) =>
     input.code === pictureListCode && v !== '' ? v.split(',').map(ctx.url).join(',') : v,

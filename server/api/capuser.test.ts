@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../accountsTesting';
-import { call, dump, type RawFields } from '../testing';
+import { call, dump, type RawFields, rawDb } from '../testing';
 
 const shopper = '13800000001';
 
@@ -30,10 +30,10 @@ describe('the user record', () => {
   it('counts the user\'s own orders by state', async () => {
     const me = w.userId(shopper);
     const other = w.userId('13800000002');
-    const branch = (w.app.db.prepare('SELECT id FROM branches LIMIT 1').get() as { id: number }).id;
+    const branch = (rawDb(w.app.db).prepare('SELECT id FROM branches LIMIT 1').get() as { id: number }).id;
     // Without the seed's demo orders, so the counts are the ones made here.
-    w.app.db.prepare('DELETE FROM orders').run();
-    const insert = w.app.db.prepare(
+    rawDb(w.app.db).prepare('DELETE FROM orders').run();
+    const insert = rawDb(w.app.db).prepare(
       `INSERT INTO orders (order_number, user_id, branches_id, status, user_name, phone, act_price_cents, create_time, created_at)
        VALUES (?, ?, ?, ?, 'A', '13800000001', 100, '2026-01-10 08:00:00', 0)`,
     );
@@ -56,7 +56,7 @@ describe('the user record', () => {
       ruAddress: '',
     });
     expect((await info(w.session('13800000002'))).ysdNum).toBe(1);
-    w.app.db.prepare("DELETE FROM orders WHERE order_number LIKE 'T%'").run();
+    rawDb(w.app.db).prepare("DELETE FROM orders WHERE order_number LIKE 'T%'").run();
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('the user record', () => {
     ['13800000004', 4, 'branches'],
   ])('gives staff %s (role %i) the three-language address of their site', async (phone, role, table) => {
     const column = table === 'branches' ? 'branch_id' : 'warehouse_id';
-    const site = w.app.db
+    const site = rawDb(w.app.db)
       .prepare(`SELECT s.address, s.en_address, s.ru_address FROM users u JOIN ${table} s ON s.id = u.${column} WHERE u.phone = ?`)
       .get(phone) as { address: string; en_address: string; ru_address: string };
     expect(site.address).not.toBe('');
@@ -93,14 +93,14 @@ describe('profile changes', () => {
   ])('makes the change %j', async (fields, column, value) => {
     const token = w.session(shopper);
     expect(await edit(fields, token)).toEqual({ code: 200, msg: expect.any(String), data: null });
-    expect(w.app.db.prepare(`SELECT ${column} AS v FROM users WHERE phone = ?`).get(shopper)).toEqual({ v: value });
+    expect(rawDb(w.app.db).prepare(`SELECT ${column} AS v FROM users WHERE phone = ?`).get(shopper)).toEqual({ v: value });
   });
 
   it('records a deletion request with its reason and time, and keeps the account', async () => {
     const token = w.session(shopper);
     const answer = await edit({ isEx: 1, exContent: 'Other reasons' }, token);
     expect(answer).toMatchObject({ code: 200, data: null });
-    expect(w.app.db.prepare('SELECT is_ex, ex_content, ex_time FROM users WHERE phone = ?').get(shopper)).toEqual({
+    expect(rawDb(w.app.db).prepare('SELECT is_ex, ex_content, ex_time FROM users WHERE phone = ?').get(shopper)).toEqual({
       is_ex: 1,
       ex_content: 'Other reasons',
       ex_time: w.now,
@@ -130,10 +130,10 @@ describe('profile changes', () => {
     [{ avatar: '/static/common/logo.png' }, 'This picture was not uploaded from your account, please upload it again'],
   ])('refuses %j and changes nothing', async (fields, msg) => {
     const token = w.session(shopper);
-    w.app.db.prepare('UPDATE users SET language = 2 WHERE phone = ?').run(shopper);
-    const before = dump(w.app.db, { media: ['body'] });
+    rawDb(w.app.db).prepare('UPDATE users SET language = 2 WHERE phone = ?').run(shopper);
+    const before = await dump(w.app.db, { media: ['body'] });
     expect(await edit(fields, token)).toEqual({ code: 400, msg, data: null });
-    expect(dump(w.app.db, { media: ['body'] })).toEqual(before);
+    expect(await dump(w.app.db, { media: ['body'] })).toEqual(before);
   });
 });
 
@@ -180,7 +180,7 @@ describe('the phone change', () => {
     expect((await call(w.app, 'userLogin', { phone: newPhone, password: 'orvanta123', type: 2 })).code).toBe(200);
     expect((await call(w.app, 'userLogin', { phone: shopper, password: 'orvanta123', type: 2 })).code).toBe(400);
 
-    w.app.db.prepare('UPDATE users SET phone = ? WHERE phone = ?').run(shopper, newPhone);
+    rawDb(w.app.db).prepare('UPDATE users SET phone = ? WHERE phone = ?').run(shopper, newPhone);
   });
 
   it.each([

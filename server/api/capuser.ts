@@ -1,11 +1,11 @@
 // Module capuser: the signed-in user's record and its changes, one kind of change per call.
-import type { Sex, UserRecord } from '../../src/backend/contract';
+import type { UserRecord } from '../../src/backend/contract';
 import { checkCode } from '../auth/sms';
-import type { SessionUser } from '../auth/sessions';
-import { all, get, statement } from '../db/statements';
-import { oneOf, optional, text } from '../http/fields';
-import { ownUploadPath } from '../http/pictureUpload';
-import { message } from '../http/messages';
+import type { SessionUser } from '../stores/sessions';
+import * as users from '../stores/users';
+import { oneOf, optional, text } from './fields';
+import { ownUploadPath } from '../stores/uploads';
+import { message } from '../core/messages';
 import { codeField, languageNumber, phoneField, requireCode, requirePhone } from './login';
 import { ApiError, defineOperation, type OperationContext } from './operation';
 
@@ -18,26 +18,15 @@ function me(ctx: OperationContext): SessionUser {
   return ctx.user;
 }
 
-interface UserRow {
-  phone: string;
-  nick_name: string;
-  avatar: string;
-  sex: Sex;
-  role: number;
-  warehouse_id: number | null;
-  branch_id: number | null;
-}
-
 type Address = Pick<UserRecord, 'address' | 'enAddress' | 'ruAddress'>;
 
 /** A staff user's site address: the warehouse for roles 2 and 3, the branch for role 4. */
-function siteAddress(ctx: OperationContext, row: UserRow): Address {
-  type Site = { address: string; en_address: string; ru_address: string };
-  let site: Site | undefined;
+async function siteAddress(ctx: OperationContext, row: users.UserRow): Promise<Address> {
+  let site: users.SiteAddress | undefined;
   if ((row.role === 2 || row.role === 3) && row.warehouse_id !== null) {
-    site = get<Site>(ctx.db, 'SELECT address, en_address, ru_address FROM warehouses WHERE id = ?', [row.warehouse_id]);
+    site = await users.warehouseAddress(ctx.db, row.warehouse_id);
   } else if (row.role === 4 && row.branch_id !== null) {
-    site = get<Site>(ctx.db, 'SELECT address, en_address, ru_address FROM branches WHERE id = ?', [row.branch_id]);
+    site = await users.branchAddress(ctx.db, row.branch_id);
   }
   return { address: site?.address ?? '', enAddress: site?.en_address ?? '', ruAddress: site?.ru_address ?? '' };
 }
@@ -45,17 +34,13 @@ function siteAddress(ctx: OperationContext, row: UserRow): Address {
 /** Order states 1 to 5 and the counter each fills. */
 const counterOf = { 1: 'dfkNum', 2: 'yfkNum', 3: 'yszNum', 4: 'ysdNum', 5: 'ythNum' } as const;
 
-const getUserInfo = defineOperation('getUserInfo', {}, (_input, ctx) => {
+const getUserInfo = defineOperation('getUserInfo', {}, async (_input, ctx) => {
   const { id } = me(ctx);
-  const row = get<UserRow>(ctx.db, 'SELECT phone, nick_name, avatar, sex, role, warehouse_id, branch_id FROM users WHERE id = ?', [id]);
+  const row = await users.userRecord(ctx.db, id);
   if (!row) throw new ApiError(401, 'loginRequired');
   const counters = { dfkNum: 0, yfkNum: 0, yszNum: 0, ysdNum: 0, ythNum: 0 };
-  for (const { status, n } of all<{ status: keyof typeof counterOf; n: number }>(
-    ctx.db,
-    'SELECT status, count(*) AS n FROM orders WHERE user_id = ? GROUP BY status',
-    [id],
-  )) {
-    counters[counterOf[status]] = n;
+  for (const { status, n } of await users.orderCounts(ctx.db, id)) {
+    if (status in counterOf) counters[counterOf[status as keyof typeof counterOf]] = n;
   }
   return {
     data: {
@@ -65,7 +50,7 @@ const getUserInfo = defineOperation('getUserInfo', {}, (_input, ctx) => {
       phone: row.phone,
       role: row.role,
       ...counters,
-      ...siteAddress(ctx, row),
+      ...(await siteAddress(ctx, row)),
     },
   };
 });
@@ -110,7 +95,7 @@ const editUserinfo = defineOperation(
     isEx: optional(oneOf([1] as const)),
     exContent: text(1000).optional(),
   },
-  (input, ctx) => {
+  async (input, ctx) => {
     const { id } = me(ctx);
     const kinds = [
       input.language !== undefined,
@@ -121,25 +106,25 @@ const editUserinfo = defineOperation(
       input.isEx !== undefined || input.exContent !== undefined,
     ].filter(Boolean).length;
     if (kinds !== 1) throw new ApiError(400, 'oneChange');
-    const update = (sql: string, ...params: unknown[]) => statement(ctx.db, sql).run(...params, id);
+    const update = (change: users.UserChange) => users.changeUser(ctx.db, id, change);
     const done = { data: null, msg: message('updated', ctx.language) };
 
     if (input.language !== undefined) {
-      update('UPDATE users SET language = ? WHERE id = ?', input.language);
+      await update({ language: input.language });
       return done;
     }
     if (input.sex !== undefined) {
-      update('UPDATE users SET sex = ? WHERE id = ?', input.sex);
+      await update({ sex: input.sex });
       return done;
     }
     if (input.nickName !== undefined) {
-      update('UPDATE users SET nick_name = ? WHERE id = ?', nickNameOf(input.nickName));
+      await update({ nickName: nickNameOf(input.nickName) });
       return done;
     }
     if (input.avatar !== undefined) {
-      const path = ownUploadPath(ctx.db, ctx.settings.publicUrl, id, input.avatar);
+      const path = await ownUploadPath(ctx.db, ctx.settings.publicUrl, id, input.avatar);
       if (path === null) throw new ApiError(400, 'avatarNotOwn');
-      update('UPDATE users SET avatar = ? WHERE id = ?', path);
+      await update({ avatar: path });
       return done;
     }
     if (input.isEx !== undefined || input.exContent !== undefined) {
@@ -147,7 +132,7 @@ const editUserinfo = defineOperation(
       const reason = (input.exContent ?? '').trim();
       if (reason === '' || [...reason].length > exContentMax) throw new ApiError(400, 'exContentLength');
       // Kept on the user for the staff's review; nothing is deleted here.
-      update('UPDATE users SET is_ex = 1, ex_content = ?, ex_time = ? WHERE id = ?', reason, ctx.now);
+      await update({ deletionRequest: reason, at: ctx.now });
       return { data: null, msg: message('deletionRequested', ctx.language) };
     }
 
@@ -157,17 +142,17 @@ const editUserinfo = defineOperation(
     const validate = required(input.validate, 'validate');
     const oldValidate = required(input.oldValidate, 'oldValidate');
     requirePhone(phone);
-    const current = get<{ phone: string }>(ctx.db, 'SELECT phone FROM users WHERE id = ?', [id])?.phone ?? '';
+    const current = await users.phoneOf(ctx.db, id);
     if (phone === current) throw new ApiError(400, 'samePhone');
-    const old = checkCode(ctx.db, current, oldValidate, ctx.now);
+    const old = await checkCode(ctx.db, current, oldValidate, ctx.now);
     if (old !== 'ok') {
       ctx.security('codeRefused', { phone: current, reason: old });
       throw new ApiError(400, 'oldCodeWrong');
     }
-    requireCode(ctx, phone, validate);
+    await requireCode(ctx, phone, validate);
     // Checked after both codes, so only someone holding the new number learns that it is taken.
-    if (get(ctx.db, 'SELECT 1 FROM users WHERE phone = ?', [phone])) throw new ApiError(409, 'phoneTaken');
-    update('UPDATE users SET phone = ? WHERE id = ?', phone);
+    if (await users.phoneTaken(ctx.db, phone)) throw new ApiError(409, 'phoneTaken');
+    await update({ phone });
     return done;
   },
 );

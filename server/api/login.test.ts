@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../accountsTesting';
-import { call, testApp } from '../testing';
+import { call, testApp, rawDb } from '../testing';
 
 const shopper = '13800000001';
 const password = 'orvanta123';
@@ -13,7 +13,7 @@ afterAll(() => w.close());
 
 /** Signs in by code; the code is requested unless one is given. */
 async function byCode(phone: string, validate?: string) {
-  return call(w.app, 'phoneLogin', { phone, type: 2, validate: validate ?? (await w.code(phone)) });
+  return await call(w.app, 'phoneLogin', { phone, type: 2, validate: validate ?? (await w.code(phone)) });
 }
 
 async function phoneOf(token: string): Promise<string> {
@@ -38,7 +38,7 @@ describe('sending codes', () => {
     ]);
     expect(w.printed.at(-1)).toContain(other);
 
-    const rows = w.app.db.prepare("SELECT code_hash FROM sms_codes WHERE phone LIKE '1390000000%'").all() as { code_hash: string }[];
+    const rows = rawDb(w.app.db).prepare("SELECT code_hash FROM sms_codes WHERE phone LIKE '1390000000%'").all() as { code_hash: string }[];
     expect(rows).toHaveLength(3);
     for (const { code_hash } of rows) expect(code_hash).toMatch(/^[A-Za-z0-9+/]{16}:[A-Za-z0-9+/]{43}=$/);
   });
@@ -178,7 +178,7 @@ describe('registration and reset', () => {
     expect(await phoneOf(signedIn.data)).toBe(phone);
     // A new account is named by its masked number until its user picks a name.
     const row = "SELECT role, language, nick_name, password_hash LIKE 'scrypt:%' AS hashed FROM users WHERE phone = ?";
-    expect(w.app.db.prepare(row).get(phone)).toEqual({ role: 1, language: 2, nick_name: '139****0010', hashed: 1 });
+    expect(rawDb(w.app.db).prepare(row).get(phone)).toEqual({ role: 1, language: 2, nick_name: '139****0010', hashed: 1 });
 
     const again = await call(w.app, 'userRegister', { phone, password: 'other12', type: 2, validate: await w.code(phone) });
     expect(again).toEqual({ code: 409, msg: 'This number is already registered', data: null });
@@ -195,7 +195,7 @@ describe('registration and reset', () => {
     const answer = await call(w.app, 'userRegister', { phone, password: newPassword, type: 2, validate: await w.code(phone) });
     expect(answer.code).toBe(expected);
     if (expected !== 200) expect(answer.msg).toBe('Please set a password of 6-12 digits');
-    expect(w.app.db.prepare('SELECT count(*) AS n FROM users WHERE phone = ?').get(phone)).toEqual({ n: expected === 200 ? 1 : 0 });
+    expect(rawDb(w.app.db).prepare('SELECT count(*) AS n FROM users WHERE phone = ?').get(phone)).toEqual({ n: expected === 200 ? 1 : 0 });
   });
 
   it('refuses a registration with a wrong code and creates nothing', async () => {
@@ -203,7 +203,7 @@ describe('registration and reset', () => {
     const code = await w.code(phone);
     const answer = await call(w.app, 'userRegister', { phone, password: 'secret1', type: 1, validate: code === '123123' ? '321321' : '123123' });
     expect(answer).toEqual({ code: 400, msg: '验证码错误', data: null });
-    expect(w.app.db.prepare('SELECT count(*) AS n FROM users WHERE phone = ?').get(phone)).toEqual({ n: 0 });
+    expect(rawDb(w.app.db).prepare('SELECT count(*) AS n FROM users WHERE phone = ?').get(phone)).toEqual({ n: 0 });
   });
 
   it('resets the password: the answer signs in, the old password stops working, every other session ends', async () => {
@@ -262,7 +262,7 @@ describe('one-tap sign-in', () => {
 
     const created = await call(w.app, 'onekeyLogin', { token: token('13900000020'), type: 3 });
     expect(await phoneOf(created.data)).toBe('13900000020');
-    expect(w.app.db.prepare("SELECT role, language, nick_name, password_hash FROM users WHERE phone = '13900000020'").get()).toEqual({
+    expect(rawDb(w.app.db).prepare("SELECT role, language, nick_name, password_hash FROM users WHERE phone = '13900000020'").get()).toEqual({
       role: 1,
       language: 3,
       nick_name: '139****0020',
@@ -290,7 +290,7 @@ describe('one-tap sign-in', () => {
       msg: 'One-tap sign-in is not available, please sign in another way',
       data: null,
     });
-    expect(app.db.prepare("SELECT count(*) AS n FROM users WHERE phone = '13900000022'").get()).toEqual({ n: 0 });
+    expect(rawDb(app.db).prepare("SELECT count(*) AS n FROM users WHERE phone = '13900000022'").get()).toEqual({ n: 0 });
     await app.close();
   });
 });

@@ -6,13 +6,12 @@
 // guessing is limited per client address and per number (server/auth/signInLimits.ts).
 import { createHash } from 'node:crypto';
 import { hashPassword, spendPasswordCheck, verifyPassword, type PasswordHash } from '../auth/passwords';
-import { createSession, endOtherSessions, endSession } from '../auth/sessions';
+import { createSession, endOtherSessions, endSession } from '../stores/sessions';
 import { reachedLimit, signInSucceeded, startSignInTry } from '../auth/signInLimits';
 import { checkCode, issueCode } from '../auth/sms';
-import type { Db } from '../db';
-import { get, statement } from '../db/statements';
-import { oneOf, optional, text } from '../http/fields';
-import { message } from '../http/messages';
+import * as users from '../stores/users';
+import { oneOf, optional, text } from './fields';
+import { message } from '../core/messages';
 import { ApiError, defineOperation, type OperationContext } from './operation';
 
 const phonePattern = /^\d{11}$/;
@@ -32,45 +31,33 @@ function requireNewPassword(password: string): void {
 }
 
 /** Uses up the number's code, or refuses the request. */
-export function requireCode(ctx: OperationContext, phone: string, code: string): void {
-  const result = checkCode(ctx.db, phone, code, ctx.now);
+export async function requireCode(ctx: OperationContext, phone: string, code: string): Promise<void> {
+  const result = await checkCode(ctx.db, phone, code, ctx.now);
   if (result === 'ok') return;
   ctx.security('codeRefused', { phone, reason: result });
   throw new ApiError(400, result === 'wrong' ? 'codeWrong' : 'codeDead');
 }
 
-interface AccountRow {
-  id: number;
-  password_hash: string | null;
-  password_salt: string | null;
-}
-
-function account(db: Db, phone: string): AccountRow | undefined {
-  return get<AccountRow>(db, 'SELECT id, password_hash, password_salt FROM users WHERE phone = ?', [phone]);
-}
+const account = users.accountByPhone;
 
 /** A new account's name until its user picks one: the number with its middle four digits hidden. */
 export function defaultNickName(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 
-function createShopper(ctx: OperationContext, phone: string, language: number, hash: PasswordHash | null): number {
-  const result = statement(
-    ctx.db,
-    'INSERT INTO users (phone, password_hash, password_salt, nick_name, role, language, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
-  ).run(phone, hash?.hash ?? null, hash?.salt ?? null, defaultNickName(phone), language, ctx.now);
-  return Number(result.lastInsertRowid);
+async function createShopper(ctx: OperationContext, phone: string, language: number, hash: PasswordHash | null): Promise<number> {
+  return users.createShopper(ctx.db, { phone, hash, nickName: defaultNickName(phone), language, now: ctx.now });
 }
 
-function signIn(ctx: OperationContext, userId: number): string {
-  return createSession(ctx.db, userId, ctx.settings.sessionDays, ctx.now);
+async function signIn(ctx: OperationContext, userId: number): Promise<string> {
+  return await createSession(ctx.db, userId, ctx.settings.sessionDays, ctx.now);
 }
 
-const sendPhoneSms = defineOperation('sendPhoneSms', { phone: phoneField(), type: optional(languageNumber()) }, (input, ctx) => {
+const sendPhoneSms = defineOperation('sendPhoneSms', { phone: phoneField(), type: optional(languageNumber()) }, async (input, ctx) => {
   requirePhone(input.phone);
   const { settings } = ctx;
   const limits = { dailyCap: settings.smsDailyCap, numbersPerAddress: settings.smsNumbersPerAddress, perMinute: settings.smsPerMinute };
-  const result = issueCode(ctx.db, input.phone, ctx.now, limits, ctx.clientAddress);
+  const result = await issueCode(ctx.db, input.phone, ctx.now, limits, ctx.clientAddress);
   if (!result.sent) {
     ctx.security('codeLimit', { phone: input.phone, reason: result.reason });
     if (result.reason === 'tooSoon') throw new ApiError(429, 'codeTooSoon', String(result.waitSeconds));
@@ -88,12 +75,12 @@ const userLogin = defineOperation(
       const { db, settings, clientAddress, now } = ctx;
       const limits = { perAddress: settings.signInFailuresPerAddress, perNumber: settings.signInFailuresPerNumber };
       // Counted before the check starts, in the same step as the limit is read.
-      const started = startSignInTry(db, input.phone, clientAddress, limits, now);
+      const started = await startSignInTry(db, input.phone, clientAddress, limits, now);
       if (!started.allowed) {
         ctx.security('signInRefusedLocked', { phone: input.phone, reason: started.by });
         throw new ApiError(429, started.by === 'address' ? 'signInWaitAddress' : 'signInWaitNumber', String(started.waitMinutes));
       }
-      const row = phonePattern.test(input.phone) ? account(db, input.phone) : undefined;
+      const row = phonePattern.test(input.phone) ? await account(db, input.phone) : undefined;
       let ok = false;
       if (row?.password_hash && row.password_salt) {
         ok = await verifyPassword(input.password, { hash: row.password_hash, salt: row.password_salt });
@@ -102,16 +89,16 @@ const userLogin = defineOperation(
       }
       if (ok && row) return { id: row.id, hash: row.password_hash!, tryId: started.id };
       ctx.security('signInFailed', { phone: input.phone });
-      const limit = reachedLimit(db, input.phone, clientAddress, limits, now);
+      const limit = await reachedLimit(db, input.phone, clientAddress, limits, now);
       if (limit) ctx.security('signInLocked', { phone: input.phone, reason: limit });
       return null;
     },
-    handle(input, ctx, matched) {
+    async handle(input, ctx, matched) {
       // The password may have been changed while it was being checked.
-      const still = matched && get(ctx.db, 'SELECT 1 FROM users WHERE id = ? AND password_hash = ?', [matched.id, matched.hash]);
+      const still = matched && (await users.passwordUnchanged(ctx.db, matched.id, matched.hash));
       if (!matched || !still) throw new ApiError(400, 'loginFailed');
-      signInSucceeded(ctx.db, input.phone, ctx.clientAddress, matched.tryId);
-      return { data: signIn(ctx, matched.id), msg: message('loginOk', ctx.language) };
+      await signInSucceeded(ctx.db, input.phone, ctx.clientAddress, matched.tryId);
+      return { data: await signIn(ctx, matched.id), msg: message('loginOk', ctx.language) };
     },
   },
 );
@@ -119,13 +106,13 @@ const userLogin = defineOperation(
 const phoneLogin = defineOperation(
   'phoneLogin',
   { phone: phoneField(), type: languageNumber(), validate: codeField() },
-  (input, ctx) => {
+  async (input, ctx) => {
     requirePhone(input.phone);
-    requireCode(ctx, input.phone, input.validate);
+    await requireCode(ctx, input.phone, input.validate);
     // The caller has just proven the number, so telling that it has no account gives nothing away.
-    const row = account(ctx.db, input.phone);
+    const row = await account(ctx.db, input.phone);
     if (!row) throw new ApiError(404, 'notRegistered');
-    return { data: signIn(ctx, row.id), msg: message('loginOk', ctx.language) };
+    return { data: await signIn(ctx, row.id), msg: message('loginOk', ctx.language) };
   },
 );
 
@@ -133,7 +120,7 @@ const phoneLogin = defineOperation(
 async function newPasswordHash(input: { phone: string; password: string }, ctx: OperationContext): Promise<PasswordHash> {
   requirePhone(input.phone);
   requireNewPassword(input.password);
-  return hashPassword(input.password, ctx.settings.scryptN);
+  return await hashPassword(input.password, ctx.settings.scryptN);
 }
 
 const userRegister = defineOperation(
@@ -141,10 +128,10 @@ const userRegister = defineOperation(
   { phone: phoneField(), password: passwordField(), type: languageNumber(), validate: codeField() },
   {
     prepare: newPasswordHash,
-    handle(input, ctx, hash) {
-      requireCode(ctx, input.phone, input.validate);
-      if (account(ctx.db, input.phone)) throw new ApiError(409, 'phoneTaken');
-      createShopper(ctx, input.phone, input.type, hash);
+    async handle(input, ctx, hash) {
+      await requireCode(ctx, input.phone, input.validate);
+      if ((await account(ctx.db, input.phone))) throw new ApiError(409, 'phoneTaken');
+      await createShopper(ctx, input.phone, input.type, hash);
       return { data: null, msg: message('registered', ctx.language) };
     },
   },
@@ -161,20 +148,20 @@ const forgetPassword = defineOperation(
   { phone: phoneField(), password: passwordField(), type: languageNumber(), validate: codeField() },
   {
     prepare: newPasswordHash,
-    handle(input, ctx, hash) {
-      requireCode(ctx, input.phone, input.validate);
-      const row = account(ctx.db, input.phone);
+    async handle(input, ctx, hash) {
+      await requireCode(ctx, input.phone, input.validate);
+      const row = await account(ctx.db, input.phone);
       if (!row) throw new ApiError(404, 'notRegistered');
-      statement(ctx.db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash.hash, hash.salt, row.id);
-      const kept = endOtherSessions(ctx.db, row.id, ctx.presentedToken, ctx.now);
-      return { data: kept ?? signIn(ctx, row.id), msg: message('passwordReset', ctx.language) };
+      await users.setPassword(ctx.db, row.id, hash);
+      const kept = await endOtherSessions(ctx.db, row.id, ctx.presentedToken, ctx.now);
+      return { data: kept ?? (await signIn(ctx, row.id)), msg: message('passwordReset', ctx.language) };
     },
   },
 );
 
 /** Ends the session the request presents. Already ended, unknown or none: the same success. */
-const signOut = defineOperation('signOut', {}, (_input, ctx) => {
-  if (ctx.presentedToken !== undefined) endSession(ctx.db, ctx.presentedToken);
+const signOut = defineOperation('signOut', {}, async (_input, ctx) => {
+  if (ctx.presentedToken !== undefined) await endSession(ctx.db, ctx.presentedToken);
   return { data: null, msg: message('signedOut', ctx.language) };
 });
 
@@ -185,18 +172,14 @@ const signOut = defineOperation('signOut', {}, (_input, ctx) => {
  */
 const sandboxToken = /^sandbox:(\d{11}):[A-Za-z0-9_-]{16,128}$/;
 
-const onekeyLogin = defineOperation('onekeyLogin', { token: text(512), type: languageNumber() }, (input, ctx) => {
+const onekeyLogin = defineOperation('onekeyLogin', { token: text(512), type: languageNumber() }, async (input, ctx) => {
   if (!ctx.settings.devMode) throw new ApiError(403, 'onekeyUnavailable');
   const phone = sandboxToken.exec(input.token)?.[1];
   if (phone === undefined) throw new ApiError(400, 'onekeyInvalid');
   const tokenHash = createHash('sha256').update(input.token, 'utf8').digest('hex');
-  const used = statement(ctx.db, 'INSERT INTO onekey_tokens (token_hash, used_at) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
-    tokenHash,
-    ctx.now,
-  );
-  if (used.changes === 0) throw new ApiError(400, 'onekeyInvalid');
-  const userId = account(ctx.db, phone)?.id ?? createShopper(ctx, phone, input.type, null);
-  return { data: signIn(ctx, userId), msg: message('loginOk', ctx.language) };
+  if (!(await users.useOnekeyToken(ctx.db, tokenHash, ctx.now))) throw new ApiError(400, 'onekeyInvalid');
+  const userId = (await account(ctx.db, phone))?.id ?? await createShopper(ctx, phone, input.type, null);
+  return { data: await signIn(ctx, userId), msg: message('loginOk', ctx.language) };
 });
 
 export const operations = [sendPhoneSms, userLogin, phoneLogin, userRegister, forgetPassword, onekeyLogin, signOut];

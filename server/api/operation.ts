@@ -3,26 +3,14 @@
 // typed by the same contract the client uses.
 import { z } from 'zod';
 import type { EnvelopeOf, OperationName, RequestOf } from '../../src/backend/contract';
-import type { SessionUser } from '../auth/sessions';
+import type { SessionUser } from '../stores/sessions';
 import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
-import { message, type Language, type MessageName } from '../http/messages';
-import type { SecurityLogger } from '../http/securityLog';
+import { ApiError } from '../core/errors';
+import type { Language } from '../core/messages';
+import type { SecurityLogger } from '../core/securityLog';
 
-/** A refusal answered as a failure envelope with this code and message. */
-export class ApiError extends Error {
-  constructor(
-    readonly code: number,
-    readonly messageName: MessageName,
-    readonly field = '',
-  ) {
-    super(messageName);
-  }
-
-  text(language: Language): string {
-    return message(this.messageName, language, this.field);
-  }
-}
+export { ApiError };
 
 export interface OperationContext {
   db: Db;
@@ -55,7 +43,7 @@ type FieldsOf<K extends OperationName, S extends Shape> = S & {
 } & { [F in FieldNames<RequestOf<K>>]-?: z.ZodType };
 
 /** Runs its work inside one database transaction and answers what the work answers. */
-export type Transaction = <T>(work: () => T) => T;
+export type Transaction = <T>(work: () => Promise<T>) => Promise<T>;
 
 export interface Operation {
   name: OperationName;
@@ -72,13 +60,13 @@ type Input<S extends Shape> = z.output<z.ZodObject<S>>;
  */
 export interface PreparedHandler<K extends OperationName, S extends Shape, P> {
   prepare(input: Input<S>, ctx: OperationContext): Promise<P>;
-  handle(input: Input<S>, ctx: OperationContext, prepared: P): Answer<K>;
+  handle(input: Input<S>, ctx: OperationContext, prepared: P): Promise<Answer<K>> | Answer<K>;
 }
 
 export function defineOperation<K extends OperationName, S extends Shape, P = undefined>(
   name: K,
   fields: FieldsOf<K, S>,
-  handler: ((input: Input<S>, ctx: OperationContext) => Answer<K>) | PreparedHandler<K, S, P>,
+  handler: ((input: Input<S>, ctx: OperationContext) => Promise<Answer<K>> | Answer<K>) | PreparedHandler<K, S, P>,
 ): Operation {
   const schema = z.object(fields as S);
   return {
@@ -87,10 +75,9 @@ export function defineOperation<K extends OperationName, S extends Shape, P = un
       const parsed = schema.safeParse(raw);
       if (!parsed.success) throw inputError(parsed.error, raw);
       const input = parsed.data;
-      // Without slow work the transaction runs at once, in the same step as the request's checks.
-      if (typeof handler === 'function') return transaction(() => handler(input, ctx)) as Answer<OperationName>;
+      if (typeof handler === 'function') return (await transaction(async () => handler(input, ctx))) as Answer<OperationName>;
       const prepared = await handler.prepare(input, ctx);
-      return transaction(() => handler.handle(input, ctx, prepared)) as Answer<OperationName>;
+      return (await transaction(async () => handler.handle(input, ctx, prepared))) as Answer<OperationName>;
     },
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderWorld, type OrderWorld } from '../ordersTesting';
-import { call } from '../testing';
-import { timeText } from './format';
+import { call, rawDb } from '../testing';
+import { timeText } from '../core/format';
 
 let w: OrderWorld;
 let shopper: string;
@@ -43,7 +43,7 @@ describe('paying with the Alipay sandbox', () => {
       subject: `Orvanta ${orderNumber}`,
       timestamp: timeText(w.now),
     });
-    const sales = () => (w.app.db.prepare("SELECT sale_num AS n FROM goods WHERE en_name = 'Hand-Painted Ceramic Mug'").get() as { n: number }).n;
+    const sales = () => (rawDb(w.app.db).prepare("SELECT sale_num AS n FROM goods WHERE en_name = 'Hand-Painted Ceramic Mug'").get() as { n: number }).n;
     const soldBefore = sales();
 
     w.advance(30_000);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OperationName, SiteOrderRecord } from '../../src/backend/contract';
 import { markPaid } from '../orders/lifecycle';
 import { receiptForm, staffWorld, type StaffWorld } from '../siteOrdersTesting';
-import { call, type RawFields } from '../testing';
+import { call, type RawFields, rawDb } from '../testing';
 
 let w: StaffWorld;
 
@@ -13,7 +13,7 @@ afterEach(() => w.close());
 
 type Caller = keyof StaffWorld['tokens'];
 
-const send = <K extends OperationName>(caller: Caller, operation: K, fields: RawFields) => call(w.app, operation, { language: 2, ...fields }, w.tokens[caller]);
+const send = async <K extends OperationName>(caller: Caller, operation: K, fields: RawFields) => await call(w.app, operation, { language: 2, ...fields }, w.tokens[caller]);
 
 async function record(caller: Caller, id: number): Promise<SiteOrderRecord> {
   const answer = await send(caller, 'getStoreOrderDetail', { id });
@@ -29,7 +29,7 @@ async function ok(caller: Caller, operation: OperationName, fields: RawFields): 
 }
 
 const code = (id: number, position: number) =>
-  (w.app.db.prepare('SELECT code FROM site_order_packages WHERE site_order_id = ? AND position = ?').get(id, position) as { code: string }).code;
+  (rawDb(w.app.db).prepare('SELECT code FROM site_order_packages WHERE site_order_id = ? AND position = ?').get(id, position) as { code: string }).code;
 
 const shipment = { shipping: 1, plate: '浙G·12345', zcAddress: 'ignored', fhTime: '2026-01-10 14:00:00' };
 const branchShipment = () => ({ zcShipping: 2, zcPlate: 'SU 6337', zcTime: '2026-01-11 09:00:00', branchesId: w.sites.moscow });
@@ -84,8 +84,8 @@ describe('access', () => {
 
   it('refuses staff whose account is linked to no site of their type', async () => {
     const { db } = w.app;
-    db.prepare("INSERT INTO users (phone, role, created_at) VALUES ('13800000013', 3, 0)").run();
-    db.prepare("INSERT INTO users (phone, role, warehouse_id, created_at) VALUES ('13800000014', 2, ?, 0)").run(w.sites.main);
+    rawDb(db).prepare("INSERT INTO users (phone, role, created_at) VALUES ('13800000013', 3, 0)").run();
+    rawDb(db).prepare("INSERT INTO users (phone, role, warehouse_id, created_at) VALUES ('13800000014', 2, ?, 0)").run(w.sites.main);
     for (const [phone, operation] of [['13800000013', 'queryZcMyOrder'], ['13800000014', 'getStoreOrderList']] as const) {
       expect(await call(w.app, operation, { pagNum: 1, pagSize: 10, language: 2 }, w.session(phone))).toEqual({
         code: 403,
@@ -268,9 +268,9 @@ describe('receipts', () => {
 
   it('refuse a form that cannot be stored, and store nothing', async () => {
     const { db } = w.app;
-    const unpaid = db.prepare("SELECT order_number AS n FROM orders WHERE status = 1 AND stock_returned_at IS NULL").get() as { n: string };
-    const inTransit = db.prepare('SELECT order_number AS n FROM orders WHERE status = 3').get() as { n: string };
-    const received = db.prepare('SELECT order_number AS n FROM orders WHERE status = 2').get() as { n: string };
+    const unpaid = rawDb(db).prepare("SELECT order_number AS n FROM orders WHERE status = 1 AND stock_returned_at IS NULL").get() as { n: string };
+    const inTransit = rawDb(db).prepare('SELECT order_number AS n FROM orders WHERE status = 3').get() as { n: string };
+    const received = rawDb(db).prepare('SELECT order_number AS n FROM orders WHERE status = 2').get() as { n: string };
     const cases: [string, RawFields, number, string][] = [
       ['no packages', { num: 0 }, 400, 'The number of packages must be 1 to 999'],
       ['1000 packages', { num: 1000 }, 400, 'The number of packages must be 1 to 999'],
@@ -305,7 +305,7 @@ describe('receipts', () => {
 describe('an online order', () => {
   it("takes its shopper's order along, each move written in the trace, to the shopper's own branch only", async () => {
     const shopperOrder = await w.order(w.tokens.shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
-    markPaid(w.app.db, shopperOrder, 2, w.now);
+    await markPaid(w.app.db, shopperOrder, 2, w.now);
     const { orderNumber } = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
     const shopper = async () => {
       const order = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
@@ -351,16 +351,16 @@ describe('an online order', () => {
 
   it('received at the main warehouse itself is tied to its shopper order the same way', async () => {
     const shopperOrder = await w.order(w.tokens.shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
-    markPaid(w.app.db, shopperOrder, 3, w.now);
+    await markPaid(w.app.db, shopperOrder, 3, w.now);
     const { orderNumber } = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
     await ok('main', 'zcSaveOrder', receiptForm({ type: 1, orderNumber, num: 2 }));
     const id = w.siteOrder(`online_order_id = ${shopperOrder}`);
     // The two move in one step: when the shopper's order cannot move, neither does the site order.
-    w.app.db.prepare('UPDATE orders SET status = 1 WHERE id = ?').run(shopperOrder);
+    rawDb(w.app.db).prepare('UPDATE orders SET status = 1 WHERE id = ?').run(shopperOrder);
     const before = w.staffState();
     expect(await send('main', 'setZcCk', { id, ...branchShipment() })).toMatchObject({ code: 409 });
     expect(w.staffState()).toEqual(before);
-    w.app.db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(shopperOrder);
+    rawDb(w.app.db).prepare('UPDATE orders SET status = 2 WHERE id = ?').run(shopperOrder);
     await ok('main', 'setZcCk', { id, ...branchShipment() });
     expect((await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data.status).toBe(3);
   });

@@ -2,9 +2,9 @@
 // the orders of the caller's own site only (server/siteOrders/sites.ts); the moves themselves, with
 // their states and the shopper orders that follow them, are in server/siteOrders/moves.ts.
 import { z } from 'zod';
-import { id, int, oneOf, optional, pageNumber, pageSize, text } from '../http/fields';
-import { message, type MessageName } from '../http/messages';
-import { get } from '../db/statements';
+import { id, int, oneOf, optional, pageNumber, pageSize, text } from './fields';
+import { message, type MessageName } from '../core/messages';
+import { knownGoodsTypes } from '../stores/content';
 import type { Db } from '../db';
 import {
   completeRefund,
@@ -79,22 +79,22 @@ function filterOf(kind: SiteKind, input: { status?: number; date?: string; shipp
 }
 
 function siteList(name: 'getStoreOrderList' | 'queryZcMyOrder' | 'queryWdMyOrder', kind: SiteKind) {
-  return defineOperation(name, listFields, (input, ctx) => {
-    const found = siteOrderList(ctx.db, staffSite(ctx, kind), filterOf(kind, input), pageOf(input), ctx.language);
+  return defineOperation(name, listFields, async (input, ctx) => {
+    const found = await siteOrderList(ctx.db, await staffSite(ctx, kind), filterOf(kind, input), pageOf(input), ctx.language);
     return { data: { rows: found.rows, total: found.total }, weight: found.weightKg / 1000 };
   });
 }
 
 /** The main warehouse's chooser lists: the orders in one state. */
 function chooserList(name: 'getXzOrderList' | 'queryZcXzOrder', state: 1 | 2) {
-  return defineOperation(name, paging, (input, ctx) => {
-    const found = siteOrderList(ctx.db, staffSite(ctx, 2), { states: [state] }, pageOf(input), ctx.language);
+  return defineOperation(name, paging, async (input, ctx) => {
+    const found = await siteOrderList(ctx.db, await staffSite(ctx, 2), { states: [state] }, pageOf(input), ctx.language);
     return { data: { rows: found.rows, total: found.total } };
   });
 }
 
-const getStoreOrderDetail = defineOperation('getStoreOrderDetail', { id: id() }, (input, ctx) => ({
-  data: siteOrderRecord(ctx.db, staffSite(ctx), input.id, ctx.language),
+const getStoreOrderDetail = defineOperation('getStoreOrderDetail', { id: id() }, async (input, ctx) => ({
+  data: await siteOrderRecord(ctx.db, await staffSite(ctx), input.id, ctx.language),
 }));
 
 // ---- Receipts ----------------------------------------------------------------------------------
@@ -141,11 +141,10 @@ export function moment(value: string): string {
 }
 
 /** Goods type ids as a page joins them: each one of the list, a repeated one counted once. */
-function goodsTypeIds(db: Db, textValue: string): string {
+async function goodsTypeIds(db: Db, textValue: string): Promise<string> {
   if (!/^\d{1,9}(,\d{1,9})*$/.test(textValue)) throw new ApiError(400, 'goodsTypeUnknown');
   const ids = [...new Set(textValue.split(',').map(Number))];
-  const known = get<{ n: number }>(db, 'SELECT count(*) AS n FROM goods_types WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
-  if (known?.n !== ids.length) throw new ApiError(400, 'goodsTypeUnknown');
+  if ((await knownGoodsTypes(db, ids)) !== ids.length) throw new ApiError(400, 'goodsTypeUnknown');
   return ids.join(',');
 }
 
@@ -154,7 +153,7 @@ function within(value: number | null, min: number, max: number, refusal: Message
   return value;
 }
 
-function receiptOf(db: Db, f: ReceiptInput): Receipt {
+async function receiptOf(db: Db, f: ReceiptInput): Promise<Receipt> {
   for (const size of [f.chang, f.kuan, f.gao]) within(units(size, 3), 1, 1_000_000, 'receiptSize');
   return {
     type: f.type,
@@ -164,7 +163,7 @@ function receiptOf(db: Db, f: ReceiptInput): Receipt {
     toName: f.toName,
     toPhone: f.toPhone,
     num: within(f.num, 1, packagesMax, 'receiptPackages'),
-    typeIds: goodsTypeIds(db, f.typeIds),
+    typeIds: await goodsTypeIds(db, f.typeIds),
     weightKg: within(units(f.weight, 3), 0, 1500, 'receiptWeight'),
     chang: f.chang,
     kuan: f.kuan,
@@ -177,8 +176,8 @@ function receiptOf(db: Db, f: ReceiptInput): Receipt {
 
 const userOf = (ctx: OperationContext) => ctx.user?.id ?? null;
 
-const setCompartmentStore = defineOperation('setCompartmentStore', { ...receiptFields, toAddress: optional(text(500)) }, (input, ctx) => {
-  receive(ctx.db, staffSite(ctx, 1), userOf(ctx), receiptOf(ctx.db, input), ctx.now);
+const setCompartmentStore = defineOperation('setCompartmentStore', { ...receiptFields, toAddress: optional(text(500)) }, async (input, ctx) => {
+  await receive(ctx.db, await staffSite(ctx, 1), userOf(ctx), await receiptOf(ctx.db, input), ctx.now);
   return { data: null, msg: message('siteOrderStored', ctx.language) };
 });
 
@@ -189,14 +188,14 @@ const formFields = Object.fromEntries(Object.keys(receiptFields).map((name) => [
   z.ZodOptional<z.ZodUnknown>
 >;
 
-const zcSaveOrder = defineOperation('zcSaveOrder', { id: optional(id()), ...formFields, zcAddress: optional(text(500)) }, (input, ctx) => {
-  const site = staffSite(ctx, 2);
+const zcSaveOrder = defineOperation('zcSaveOrder', { id: optional(id()), ...formFields, zcAddress: optional(text(500)) }, async (input, ctx) => {
+  const site = await staffSite(ctx, 2);
   if (input.id !== undefined) {
-    storeAtMain(ctx.db, site, input.id, ctx.now);
+    await storeAtMain(ctx.db, site, input.id, ctx.now);
   } else {
     const form = receiptSchema.safeParse(input);
     if (!form.success) throw inputError(form.error, input);
-    receive(ctx.db, site, userOf(ctx), receiptOf(ctx.db, form.data), ctx.now);
+    await receive(ctx.db, site, userOf(ctx), await receiptOf(ctx.db, form.data), ctx.now);
   }
   return { data: null, msg: message('siteOrderStored', ctx.language) };
 });
@@ -208,9 +207,9 @@ const mode = () => oneOf([1, 2, 3, 4]);
 const setOutbound = defineOperation(
   'setOutbound',
   { id: id(), shipping: mode(), plate: typed(30), zcAddress: optional(text(500)), fhTime: typed(19) },
-  (input, ctx) => {
+  async (input, ctx) => {
     const shipment: Shipment = { mode: input.shipping, plate: input.plate, time: moment(input.fhTime) };
-    shipToMain(ctx.db, staffSite(ctx, 1), input.id, shipment);
+    await shipToMain(ctx.db, await staffSite(ctx, 1), input.id, shipment);
     return { data: null, msg: message('siteOrderShipped', ctx.language) };
   },
 );
@@ -218,29 +217,29 @@ const setOutbound = defineOperation(
 const setZcCk = defineOperation(
   'setZcCk',
   { id: id(), zcShipping: mode(), zcPlate: typed(30), zcTime: typed(19), branchesId: id() },
-  (input, ctx) => {
+  async (input, ctx) => {
     const shipment: Shipment = { mode: input.zcShipping, plate: input.zcPlate, time: moment(input.zcTime) };
-    shipToBranch(ctx.db, staffSite(ctx, 2), input.id, shipment, input.branchesId, ctx.now);
+    await shipToBranch(ctx.db, await staffSite(ctx, 2), input.id, shipment, input.branchesId, ctx.now);
     return { data: null, msg: message('siteOrderShipped', ctx.language) };
   },
 );
 
-const wdRk = defineOperation('wdRk', { id: id() }, (input, ctx) => {
-  receiveAtBranch(ctx.db, staffSite(ctx, 3), input.id, ctx.now);
+const wdRk = defineOperation('wdRk', { id: id() }, async (input, ctx) => {
+  await receiveAtBranch(ctx.db, await staffSite(ctx, 3), input.id, ctx.now);
   return { data: null, msg: message('siteOrderReceived', ctx.language) };
 });
 
-const completeOrder = defineOperation('completeOrder', { id: id() }, (input, ctx) => {
-  handOver(ctx.db, staffSite(ctx, 3), input.id, ctx.now);
+const completeOrder = defineOperation('completeOrder', { id: id() }, async (input, ctx) => {
+  await handOver(ctx.db, await staffSite(ctx, 3), input.id, ctx.now);
   return { data: null, msg: message('siteOrderHandedOver', ctx.language) };
 });
 
 /** Every site type's refund: `status` 5 requests it, 6 completes it. */
 function refund(name: 'setStoreOrderRefund' | 'zcRefundOrder' | 'wdRefundOrder', kind: SiteKind) {
-  return defineOperation(name, { id: id(), status: oneOf([5, 6]) }, (input, ctx) => {
-    const site = staffSite(ctx, kind);
-    if (input.status === 5) requestRefund(ctx.db, site, input.id);
-    else completeRefund(ctx.db, site, input.id);
+  return defineOperation(name, { id: id(), status: oneOf([5, 6]) }, async (input, ctx) => {
+    const site = await staffSite(ctx, kind);
+    if (input.status === 5) await requestRefund(ctx.db, site, input.id);
+    else await completeRefund(ctx.db, site, input.id);
     return { data: null, msg: message(input.status === 5 ? 'refundRequested' : 'refundCompleted', ctx.language) };
   });
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SiteListFilter } from '../../src/backend/contract';
 import { seedExtraSiteOrders } from '../seed/siteOrders';
 import { staffWorld, type StaffWorld } from '../siteOrdersTesting';
-import { call, type RawFields } from '../testing';
+import { call, type RawFields, rawDb } from '../testing';
 
 let w: StaffWorld;
 
@@ -18,7 +18,7 @@ function sequence(seed: number): () => number {
 beforeEach(async () => {
   w = await staffWorld();
   // Orders over two years at every stage on top of the demo ones, so filters have something to cut.
-  w.app.db.transaction(() => seedExtraSiteOrders(w.app.db, 900, w.now, sequence(7)))();
+  await w.app.db.transaction(() => seedExtraSiteOrders(w.app.db, 900, w.now, sequence(7)));
 });
 afterEach(() => w.close());
 
@@ -45,7 +45,7 @@ const lists = {
 function expected(caller: keyof typeof lists, filter: SiteListFilter): { ids: number[]; total: number; weight: number } {
   const { site, state, returned } = lists[caller];
   const own = { sub: w.sites.yiwu, main: w.sites.main, branch: w.sites.moscow }[caller];
-  const rows = (w.app.db.prepare('SELECT * FROM site_orders').all() as Stored[]).filter((r) => {
+  const rows = (rawDb(w.app.db).prepare('SELECT * FROM site_orders').all() as Stored[]).filter((r) => {
     if (r[site] !== own) return false;
     if (filter.status !== undefined && !(r[state] === filter.status || (filter.status === returned && r[state] === returned + 1))) return false;
     if (filter.shipping !== undefined && (r.zc_shipping ?? r.shipping) !== filter.shipping) return false;
@@ -130,7 +130,7 @@ describe('the site order lists', () => {
     expect(expected('main', { status: 2 }).total).toBe(before.total - 1);
     // The rows read before the move are not answered again.
     expect(await row('main')).toMatchObject({ zcStatus: 3, zcShipping: 3, branName: 'Moscow Central Pickup Point' });
-    w.app.db.prepare("UPDATE branches SET en_name = 'Moscow Centre' WHERE id = ?").run(w.sites.moscow);
+    rawDb(w.app.db).prepare("UPDATE branches SET en_name = 'Moscow Centre' WHERE id = ?").run(w.sites.moscow);
     expect(await row('branch')).toMatchObject({ branName: 'Moscow Centre' });
   });
 

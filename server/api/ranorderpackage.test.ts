@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OperationName } from '../../src/backend/contract';
 import { receiptForm, staffWorld, type StaffWorld } from '../siteOrdersTesting';
-import { call } from '../testing';
+import { call, rawDb } from '../testing';
 
 let w: StaffWorld;
 
@@ -11,10 +11,10 @@ beforeEach(async () => {
 afterEach(() => w.close());
 
 const codes = (id: number) =>
-  (w.app.db.prepare('SELECT code FROM site_order_packages WHERE site_order_id = ? ORDER BY position').all(id) as { code: string }[]).map((r) => r.code);
+  (rawDb(w.app.db).prepare('SELECT code FROM site_order_packages WHERE site_order_id = ? ORDER BY position').all(id) as { code: string }[]).map((r) => r.code);
 
-const scan = (operation: 'smPackage' | 'smZcPackage', token: string, id: string, orderId?: number) =>
-  call(w.app, operation, { id, language: 2, ...(orderId === undefined ? {} : { orderId }) }, token);
+const scan = async (operation: 'smPackage' | 'smZcPackage', token: string, id: string, orderId?: number) =>
+  await call(w.app, operation, { id, language: 2, ...(orderId === undefined ? {} : { orderId }) }, token);
 
 async function confirmed(token: string, id: number, list: 'packageList' | 'zcPackageList'): Promise<number[]> {
   return (await call(w.app, 'getStoreOrderDetail', { id }, token)).data[list].map((p) => p.status);
@@ -30,7 +30,7 @@ describe('package codes', () => {
     const made = codes(id);
     expect(made).toHaveLength(12);
     expect(made.every(isUpcA)).toBe(true);
-    const all = (w.app.db.prepare('SELECT code FROM site_order_packages').all() as { code: string }[]).map((r) => r.code);
+    const all = (rawDb(w.app.db).prepare('SELECT code FROM site_order_packages').all() as { code: string }[]).map((r) => r.code);
     expect(new Set(all).size).toBe(all.length);
     // The record names each package by its code, the id a scan sends.
     expect((await call(w.app, 'getStoreOrderDetail', { id }, w.tokens.sub)).data.packageList.map((p) => p.id)).toEqual(made);

@@ -1,16 +1,16 @@
 // Module ranorderpackage: scanning a package in, at the main warehouse (smPackage) or at the branch
 // (smZcPackage). The scanned text is the package's code; each package counts once at each of them.
-import { id, optional } from '../http/fields';
-import { message } from '../http/messages';
+import { id, optional } from './fields';
+import { message } from '../core/messages';
 import { confirmPackage } from '../siteOrders/moves';
 import { staffSite } from '../siteOrders/sites';
 import { defineOperation } from './operation';
 import { typed } from './ranorder';
 
 function scan(name: 'smPackage' | 'smZcPackage', kind: 2 | 3) {
-  return defineOperation(name, { id: typed(64), orderId: optional(id()) }, (input, ctx) => {
-    const site = { ...staffSite(ctx, kind), kind };
-    const { confirmed, num } = confirmPackage(ctx.db, site, input.id, input.orderId);
+  return defineOperation(name, { id: typed(64), orderId: optional(id()) }, async (input, ctx) => {
+    const site = { ...(await staffSite(ctx, kind)), kind };
+    const { confirmed, num } = await confirmPackage(ctx.db, site, input.id, input.orderId);
     return { data: null, msg: message('packageConfirmed', ctx.language, `${confirmed}/${num}`) };
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
 import { hashPassword, verifyPassword } from './passwords';
-import { createSession, hashToken, purgeExpiredSessions, resolveSession } from './sessions';
+import { createSession, hashToken, purgeExpiredSessions, resolveSession } from '../stores/sessions';
+import { rawDb, testDatabase } from '../testing';
 
 describe('passwords', () => {
   it('hash with scrypt under their own parameters and check in constant time', async () => {
@@ -34,16 +34,16 @@ describe('passwords', () => {
 });
 
 describe('sessions', () => {
-  it('resolve a live token to its user until it expires, keeping only the hash', () => {
-    const db = openDatabase(null);
-    db.prepare("INSERT INTO users (phone, role, language, created_at) VALUES ('13900000000', 1, 2, 0)").run();
+  it('resolve a live token to its user until it expires, keeping only the hash', async () => {
+    const db = await testDatabase();
+    rawDb(db).prepare("INSERT INTO users (phone, role, language, created_at) VALUES ('13900000000', 1, 2, 0)").run();
     const now = 1_000_000;
-    const token = createSession(db, 1, 2, now);
+    const token = await createSession(db, 1, 2, now);
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(db.prepare('SELECT token_hash FROM sessions').get()).toEqual({ token_hash: hashToken(token) });
-    expect(resolveSession(db, token, now + 1)).toEqual({ id: 1, role: 1, language: 2 });
-    expect(resolveSession(db, token, now + 2 * 86_400_000)).toBeNull();
-    expect(resolveSession(db, token.slice(1) + 'x', now)).toBeNull();
-    expect(purgeExpiredSessions(db, now + 2 * 86_400_000)).toBe(1);
+    expect(rawDb(db).prepare('SELECT token_hash FROM sessions').get()).toEqual({ token_hash: hashToken(token) });
+    expect(await resolveSession(db, token, now + 1)).toEqual({ id: 1, role: 1, language: 2 });
+    expect(await resolveSession(db, token, now + 2 * 86_400_000)).toBeNull();
+    expect(await resolveSession(db, token.slice(1) + 'x', now)).toBeNull();
+    expect(await purgeExpiredSessions(db, now + 2 * 86_400_000)).toBe(1);
   });
 });

@@ -18,8 +18,8 @@ export type SignInTry =
   | { allowed: false; by: 'address' | 'number'; waitMinutes: number };
 
 /** When the `limit`-th newest failure of the window leaves it, in minutes from now (at least 1). */
-function waitMinutes(db: Db, column: 'phone' | 'client_address', key: string, count: number, limit: number, now: number): number {
-  const freeing = get<{ at: number }>(
+async function waitMinutes(db: Db, column: 'phone' | 'client_address', key: string, count: number, limit: number, now: number): Promise<number> {
+  const freeing = await get<{ at: number }>(
     db,
     `SELECT at FROM sign_in_failures WHERE ${column} = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?`,
     [key, now - signInWindowMs, count - limit],
@@ -28,25 +28,32 @@ function waitMinutes(db: Db, column: 'phone' | 'client_address', key: string, co
   return Math.max(1, Math.ceil((until - now) / 60_000));
 }
 
-export function purgeOldSignInFailures(db: Db, now: number): number {
-  return statement(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - signInWindowMs).changes;
+export async function purgeOldSignInFailures(db: Db, now: number): Promise<number> {
+  return (await statement(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - signInWindowMs)).changes;
 }
 
-/** Starts a password check for the number from the address, or refuses it; in one synchronous step. */
-export function startSignInTry(db: Db, phone: string, clientAddress: string, limits: SignInLimits, now: number): SignInTry {
-  purgeOldSignInFailures(db, now);
-  const count = (column: 'phone' | 'client_address', key: string) =>
-    get<{ n: number }>(db, `SELECT count(*) AS n FROM sign_in_failures WHERE ${column} = ? AND at > ?`, [key, now - signInWindowMs])?.n ?? 0;
-  const byAddress = count('client_address', clientAddress);
+/**
+ * Starts a password check for the number from the address, or refuses it; in one transaction, so
+ * checks started together (on any instance) are counted one after another.
+ */
+export async function startSignInTry(db: Db, phone: string, clientAddress: string, limits: SignInLimits, now: number): Promise<SignInTry> {
+  return await db.transaction(() => startTry(db, phone, clientAddress, limits, now));
+}
+
+async function startTry(db: Db, phone: string, clientAddress: string, limits: SignInLimits, now: number): Promise<SignInTry> {
+  await purgeOldSignInFailures(db, now);
+  const count = async (column: 'phone' | 'client_address', key: string) =>
+    (await get<{ n: number }>(db, `SELECT count(*) AS n FROM sign_in_failures WHERE ${column} = ? AND at > ?`, [key, now - signInWindowMs]))?.n ?? 0;
+  const byAddress = await count('client_address', clientAddress);
   if (byAddress >= limits.perAddress) {
-    return { allowed: false, by: 'address', waitMinutes: waitMinutes(db, 'client_address', clientAddress, byAddress, limits.perAddress, now) };
+    return { allowed: false, by: 'address', waitMinutes: await waitMinutes(db, 'client_address', clientAddress, byAddress, limits.perAddress, now) };
   }
-  const byNumber = count('phone', phone);
+  const byNumber = await count('phone', phone);
   if (byNumber >= limits.perNumber) {
-    return { allowed: false, by: 'number', waitMinutes: waitMinutes(db, 'phone', phone, byNumber, limits.perNumber, now) };
+    return { allowed: false, by: 'number', waitMinutes: await waitMinutes(db, 'phone', phone, byNumber, limits.perNumber, now) };
   }
-  const row = statement(db, 'INSERT INTO sign_in_failures (phone, client_address, at) VALUES (?, ?, ?)').run(phone, clientAddress, now);
-  return { allowed: true, id: Number(row.lastInsertRowid) };
+  const row = await get<{ id: number }>(db, 'INSERT INTO sign_in_failures (phone, client_address, at) VALUES (?, ?, ?) RETURNING id', [phone, clientAddress, now]);
+  return { allowed: true, id: row?.id ?? 0 };
 }
 
 /**
@@ -54,16 +61,16 @@ export function startSignInTry(db: Db, phone: string, clientAddress: string, lim
  * user's own slips). Failures from elsewhere stay: an address guessing a number gains no tries when
  * the number's owner signs in.
  */
-export function signInSucceeded(db: Db, phone: string, clientAddress: string, tryId: number): void {
-  statement(db, 'DELETE FROM sign_in_failures WHERE (phone = ? AND client_address = ?) OR id = ?').run(phone, clientAddress, tryId);
+export async function signInSucceeded(db: Db, phone: string, clientAddress: string, tryId: number): Promise<void> {
+  await statement(db, 'DELETE FROM sign_in_failures WHERE (phone = ? AND client_address = ?) OR id = ?').run(phone, clientAddress, tryId);
 }
 
 /** Whether this failure reached a limit (for the log: the moment a lock begins). */
-export function reachedLimit(db: Db, phone: string, clientAddress: string, limits: SignInLimits, now: number): 'address' | 'number' | null {
+export async function reachedLimit(db: Db, phone: string, clientAddress: string, limits: SignInLimits, now: number): Promise<'address' | 'number' | null> {
   const since = now - signInWindowMs;
-  const n = (column: string, key: string) =>
-    get<{ n: number }>(db, `SELECT count(*) AS n FROM sign_in_failures WHERE ${column} = ? AND at > ?`, [key, since])?.n ?? 0;
-  if (n('client_address', clientAddress) === limits.perAddress) return 'address';
-  if (n('phone', phone) === limits.perNumber) return 'number';
+  const n = async (column: string, key: string) =>
+    (await get<{ n: number }>(db, `SELECT count(*) AS n FROM sign_in_failures WHERE ${column} = ? AND at > ?`, [key, since]))?.n ?? 0;
+  if ((await n('client_address', clientAddress)) === limits.perAddress) return 'address';
+  if ((await n('phone', phone)) === limits.perNumber) return 'number';
   return null;
 }

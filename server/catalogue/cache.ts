@@ -1,8 +1,12 @@
 // Answers built only from the catalogue (goods lists and details) are kept until the catalogue
 // changes. Triggers bump catalogue_revision on every write to stores, categories, goods and
-// specifications, whoever makes it, so a cached answer is never older than the data.
+// specifications, whoever makes it (this instance or another on the same database), so a cached
+// answer is never older than the data.
 import type { Db } from '../db';
-import { get } from '../db/statements';
+import { settleDue } from '../orders/lifecycle';
+import { revision } from '../stores/catalogue';
+
+export { revision };
 
 const maxEntries = 5000;
 
@@ -13,28 +17,28 @@ interface Cache {
 
 const caches = new WeakMap<Db, Cache>();
 
-/** The catalogue's revision: it changes with every write to the catalogue. */
-export function revision(db: Db): number {
-  return get<{ rev: number }>(db, 'SELECT rev FROM catalogue_revision WHERE id = 1')?.rev ?? 0;
-}
-
-/** The cached value for `key`, or `compute()` kept under it. Values must not be mutated. */
-export function cached<T>(db: Db, key: string, compute: () => T): T {
-  const rev = revision(db);
+/**
+ * The cached value for `key`, or `compute()` kept under it. Values must not be mutated. Orders past
+ * their unpaid hour give their stock back first, so a kept answer never shows stock they still hold.
+ */
+export async function cached<T>(db: Db, now: number, key: string, compute: () => Promise<T>): Promise<T> {
+  await settleDue(db, now);
+  const rev = await revision(db);
   let cache = caches.get(db);
   if (!cache || cache.revision !== rev) {
     cache = { revision: rev, entries: new Map() };
     caches.set(db, cache);
   }
-  if (cache.entries.has(key)) {
-    const value = cache.entries.get(key) as T;
+  const entries = cache.entries;
+  if (entries.has(key)) {
+    const value = entries.get(key) as T;
     // Refresh its place, so the least recently used entry is the one dropped.
-    cache.entries.delete(key);
-    cache.entries.set(key, value);
+    entries.delete(key);
+    entries.set(key, value);
     return value;
   }
-  const value = compute();
-  cache.entries.set(key, value);
-  if (cache.entries.size > maxEntries) cache.entries.delete(cache.entries.keys().next().value as string);
+  const value = await compute();
+  entries.set(key, value);
+  if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
   return value;
 }

@@ -4,7 +4,7 @@
 // Keywords are compared with includes(): a plain substring, no pattern characters.
 import type { GoodsSort } from '../../src/backend/contract';
 import type { Db } from '../db';
-import { all, statement } from '../db/statements';
+import { categoryParents, indexRows, type IndexRow } from '../stores/catalogue';
 import { revision } from './cache';
 
 interface ListIndex {
@@ -35,28 +35,11 @@ export interface GoodsFilter {
   keyword: string;
 }
 
-const indexes = new WeakMap<Db, ListIndex>();
+const indexes = new WeakMap<Db, { revision: number; built: Promise<ListIndex> }>();
 
-type IndexRow = [
-  id: number,
-  store: number,
-  category: number,
-  storeCategory: number | null,
-  rank: number,
-  sales: number,
-  priceCents: number,
-  text: string,
-];
-
-function build(db: Db, rev: number): ListIndex {
-  // Read from the covering index goods_list, in its order.
-  const rows = statement(
-    db,
-    'SELECT id, store_id, category_id, store_category_id, rank, sale_num, price_cents, search_text FROM goods WHERE on_sale = 1',
-  )
-    .raw(true)
-    .all() as IndexRow[];
-  const parentOf = new Map(all<{ id: number; parent_id: number | null }>(db, 'SELECT id, parent_id FROM goods_categories').map((c) => [c.id, c.parent_id ?? 0]));
+async function build(db: Db, rev: number): Promise<ListIndex> {
+  const rows: IndexRow[] = await indexRows(db);
+  const parentOf = new Map((await categoryParents(db)).map((c) => [c.id, c.parent_id ?? 0]));
   const column = (i: 0 | 1 | 2 | 4 | 5 | 6) => Int32Array.from(rows, (r) => r[i]);
   const ids = column(0);
   const [rank, sales, price] = [column(4), column(5), column(6)];
@@ -83,14 +66,15 @@ function build(db: Db, rev: number): ListIndex {
   };
 }
 
-function listIndex(db: Db): ListIndex {
-  const rev = revision(db);
+async function listIndex(db: Db): Promise<ListIndex> {
+  const rev = await revision(db);
   let index = indexes.get(db);
   if (index?.revision !== rev) {
-    index = build(db, rev);
+    // Callers that meet the same new revision share one build.
+    index = { revision: rev, built: build(db, rev) };
     indexes.set(db, index);
   }
-  return index;
+  return index.built;
 }
 
 function keywordMatches(index: ListIndex, keyword: string): Uint8Array {
@@ -119,8 +103,8 @@ function matcher(index: ListIndex, filter: GoodsFilter): (p: number) => boolean 
 }
 
 /** The ids of one page of the filtered goods in the given order, and how many there are in all. */
-export function findGoods(db: Db, filter: GoodsFilter, sort: GoodsSort | 0, offset: number, limit: number): { ids: number[]; total: number } {
-  const index = listIndex(db);
+export async function findGoods(db: Db, filter: GoodsFilter, sort: GoodsSort | 0, offset: number, limit: number): Promise<{ ids: number[]; total: number }> {
+  const index = await listIndex(db);
   const matches = matcher(index, filter);
   const ids: number[] = [];
   let total = 0;
@@ -133,8 +117,8 @@ export function findGoods(db: Db, filter: GoodsFilter, sort: GoodsSort | 0, offs
 }
 
 /** The first `limit` matching goods of every store in the overall order, by store. */
-export function bestByStore(db: Db, filter: GoodsFilter, limit: number): Map<number, number[]> {
-  const index = listIndex(db);
+export async function bestByStore(db: Db, filter: GoodsFilter, limit: number): Promise<Map<number, number[]>> {
+  const index = await listIndex(db);
   const matches = matcher(index, filter);
   const byStore = new Map<number, number[]>();
   for (const p of index.orders[0]) {

@@ -1,60 +1,104 @@
-// Opens the database and brings its schema up to date.
+// Opens the database the settings name and brings its schema up to date: SQLite in the data folder
+// (or in memory) by default, PostgreSQL when a postgres:// address is given.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrations as allMigrations, type Migration } from './migrations';
+import { DatabaseUnavailable, type Db } from './engine';
+import { PostgresDb, safeAddress } from './postgres';
+import { SqliteDb } from './sqlite';
 
-export type Db = Database.Database;
+export type { Db, Engine, Params, RunResult } from './engine';
+export { DatabaseUnavailable } from './engine';
 
-/** Opens `<dataDir>/orvanta.sqlite`, or an in-memory database when `dataDir` is null. */
-export function openDatabase(dataDir: string | null, migrations: readonly Migration[] = allMigrations): Db {
-  let db: Db;
+export interface DatabasePlace {
+  /** Folder of the SQLite file; null keeps it in memory. */
+  dataDir: string | null;
+  /** A postgres:// address; when set, the data folder holds only the uploads. */
+  databaseUrl?: string | null;
+  /** Connections of this instance's pool (PostgreSQL). */
+  poolSize?: number;
+}
+
+/** The SQLite engine over an open better-sqlite3 connection (for tools that made their own). */
+export function sqliteDb(raw: Database.Database): SqliteDb {
+  return new SqliteDb(raw);
+}
+
+function openSqlite(dataDir: string | null): SqliteDb {
+  let raw: Database.Database;
   if (dataDir === null) {
-    db = new Database(':memory:');
+    raw = new Database(':memory:');
   } else {
     mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'orvanta.sqlite'));
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    raw = new Database(join(dataDir, 'orvanta.sqlite'));
+    raw.pragma('journal_mode = WAL');
+    raw.pragma('synchronous = NORMAL');
   }
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  return new SqliteDb(raw);
+}
+
+/** Opens the database and migrates it; a PostgreSQL that cannot be reached fails with its address (no password). */
+export async function openDatabase(place: DatabasePlace | string | null, migrations: readonly Migration[] = allMigrations): Promise<Db> {
+  const where: DatabasePlace = typeof place === 'string' || place === null ? { dataDir: place } : place;
+  let db: Db;
+  if (where.databaseUrl) {
+    const postgres = PostgresDb.open(where.databaseUrl, where.poolSize ?? 20);
+    try {
+      await postgres.get('SELECT 1');
+    } catch (error) {
+      await postgres.close().catch(() => undefined);
+      const cause = error instanceof DatabaseUnavailable ? error.cause : error;
+      const reason = cause instanceof Error ? cause.message : String(cause);
+      throw new Error(`Cannot reach PostgreSQL at ${safeAddress(where.databaseUrl)}: ${reason}`, { cause });
+    }
+    db = postgres;
+  } else {
+    db = openSqlite(where.dataDir);
+  }
   try {
-    migrate(db, migrations);
+    await migrate(db, migrations);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   return db;
 }
 
 /** Applies every migration newer than the database, each in its own transaction. */
-export function migrate(db: Db, migrations: readonly Migration[]): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
+export async function migrate(db: Db, migrations: readonly Migration[]): Promise<number[]> {
+  const big = db.engine === 'postgres' ? 'BIGINT' : 'INTEGER';
+  await db.exec(`CREATE TABLE IF NOT EXISTS migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
+    applied_at ${big} NOT NULL
   )`);
-  const row = db.prepare('SELECT max(version) AS version FROM migrations').get() as { version: number | null };
-  const current = row.version ?? 0;
-  const known = migrations.at(-1)?.version ?? 0;
-  if (current > known) {
-    throw new Error(`The database has schema version ${current}, newer than this server knows (${known})`);
-  }
-  migrations.forEach((m, i) => {
-    if (m.version !== i + 1) throw new Error(`Migration "${m.name}" is numbered ${m.version}, expected ${i + 1}`);
+  // Two instances starting at once on one PostgreSQL: one migrates, the other waits and finds it done.
+  return db.transaction(async () => {
+    if (db.engine === 'postgres') await db.exec('SELECT pg_advisory_xact_lock(7400101)');
+    const row = await db.get<{ version: number | null }>('SELECT max(version) AS version FROM migrations');
+    const current = row?.version ?? 0;
+    const known = migrations.at(-1)?.version ?? 0;
+    if (current > known) {
+      throw new Error(`The database has schema version ${current}, newer than this server knows (${known})`);
+    }
+    migrations.forEach((m, i) => {
+      if (m.version !== i + 1) throw new Error(`Migration "${m.name}" is numbered ${m.version}, expected ${i + 1}`);
+    });
+    const applied: number[] = [];
+    for (const migration of migrations) {
+      if (migration.version <= current) continue;
+      await db.exec(db.engine === 'postgres' ? migration.postgres : migration.sql);
+      await db.run('INSERT INTO migrations (version, name, applied_at) VALUES (?, ?, ?)', [migration.version, migration.name, Date.now()]);
+      applied.push(migration.version);
+    }
+    if (db.engine === 'sqlite') {
+      const violations = await db.all('PRAGMA foreign_key_check');
+      if (violations.length > 0) throw new Error('The database breaks its foreign keys after migrating');
+    }
+    return applied;
   });
-  const record = db.prepare('INSERT INTO migrations (version, name, applied_at) VALUES (?, ?, ?)');
-  const applied: number[] = [];
-  for (const migration of migrations) {
-    if (migration.version <= current) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, Date.now());
-    })();
-    applied.push(migration.version);
-  }
-  const violations = db.pragma('foreign_key_check') as unknown[];
-  if (violations.length > 0) throw new Error('The database breaks its foreign keys after migrating');
-  return applied;
 }
+

@@ -5,10 +5,15 @@
 // texts are a base column (Chinese) with `en_` and `ru_` companions; times the app shows are text
 // "YYYY-MM-DD HH:MM:SS" beside a millisecond column where the backend computes with them.
 
+import { postgresPreamble, toPostgres } from './migrationsPostgres';
+
 export interface Migration {
   version: number;
   name: string;
+  /** The SQLite form. */
   sql: string;
+  /** The PostgreSQL form of the same schema change. */
+  postgres: string;
 }
 
 const initial = `
@@ -633,11 +638,30 @@ ${countNew}
 END;
 `;
 
-export const migrations: readonly Migration[] = [
-  { version: 1, name: 'initial schema', sql: initial },
-  { version: 2, name: 'one-tap tokens', sql: onekeyTokens },
-  { version: 3, name: 'store pages and cart', sql: storePages },
-  { version: 4, name: 'orders and payment', sql: ordersAndPayment },
-  { version: 5, name: 'abuse limits', sql: abuseLimits },
-  { version: 6, name: 'site orders', sql: siteOrders },
+// The development inbox, shared by every instance on the database (it was kept in one process's memory).
+const devInbox = `
+CREATE TABLE dev_sms_inbox (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+`;
+
+const sqliteForms: [name: string, sql: string][] = [
+  ['initial schema', initial],
+  ['one-tap tokens', onekeyTokens],
+  ['store pages and cart', storePages],
+  ['orders and payment', ordersAndPayment],
+  ['abuse limits', abuseLimits],
+  ['site orders', siteOrders],
+  ['shared development inbox', devInbox],
 ];
+
+const triggerTables = new Map<string, string>();
+export const migrations: readonly Migration[] = sqliteForms.map(([name, sql], i) => ({
+  version: i + 1,
+  name,
+  sql,
+  postgres: (i === 0 ? postgresPreamble + '\n' : '') + toPostgres(sql, triggerTables),
+}));

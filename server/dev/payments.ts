@@ -3,13 +3,12 @@
 // notification would: naming the payment and the amount paid. Confirming twice is harmless.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { yuan } from '../api/format';
-import { ApiError } from '../api/operation';
+import { yuan } from '../core/format';
+import { ApiError } from '../core/errors';
 import type { Db } from '../db';
 import { sendFailure, sessionLanguage } from '../http/envelope';
-import { languageOf, message, type Language } from '../http/messages';
-import { settleOverdueOrders } from '../orders/lifecycle';
-import { confirmPayment, paymentByReference, type PaymentRecord } from '../payments/payments';
+import { languageOf, message, type Language } from '../core/messages';
+import { paymentByReference, receiveNotice, type PaymentRecord } from '../payments/payments';
 
 const provider = z.enum(['alipay', 'paypal']);
 const reference = z.string().min(1).max(64);
@@ -31,16 +30,16 @@ function answer(payment: PaymentRecord) {
 }
 
 export function registerDevPayments(app: FastifyInstance, { db, clock }: { db: Db; clock: () => number }): void {
-  const confirm = db.transaction((n: z.infer<typeof notice>, now: number) => {
+  const confirm = async (n: z.infer<typeof notice>, now: number) => {
     const [whole = '0', cents = '0'] = n.amount.split('.');
-    return confirmPayment(db, { provider: n.provider, reference: n.reference, amountCents: Number(whole) * 100 + Number(cents) }, now);
-  });
+    return receiveNotice(db, { provider: n.provider, reference: n.reference, amountCents: Number(whole) * 100 + Number(cents) }, now);
+  };
 
   app.get('/dev/payments', async (request, reply) => {
-    const language = sessionLanguage(db, request, clock());
+    const language = await sessionLanguage(db, request, clock());
     const parsed = lookup.safeParse(request.query ?? {});
     if (!parsed.success) return sendFailure(reply, 400, 'invalidField', language, String(parsed.error.issues[0]?.path[0] ?? ''));
-    const payment = paymentByReference(db, parsed.data.provider, parsed.data.reference);
+    const payment = await paymentByReference(db, parsed.data.provider, parsed.data.reference);
     if (!payment) return sendFailure(reply, 404, 'paymentNotFound', language);
     return { code: 200, msg: message('ok', language), data: answer(payment) };
   });
@@ -49,12 +48,11 @@ export function registerDevPayments(app: FastifyInstance, { db, clock }: { db: D
     const now = clock();
     const body: unknown = request.body ?? {};
     const language: Language =
-      languageOf(typeof body === 'object' && body !== null ? (body as Record<string, unknown>).language : undefined) ?? sessionLanguage(db, request, now);
+      languageOf(typeof body === 'object' && body !== null ? (body as Record<string, unknown>).language : undefined) ?? await sessionLanguage(db, request, now);
     const parsed = notice.safeParse(body);
     if (!parsed.success) return sendFailure(reply, 400, 'invalidField', language, String(parsed.error.issues[0]?.path[0] ?? ''));
-    settleOverdueOrders(db, now);
     try {
-      const payment = confirm(parsed.data, now);
+      const payment = await confirm(parsed.data, now);
       return { code: 200, msg: message('paymentConfirmed', language), data: answer(payment) };
     } catch (error) {
       if (error instanceof ApiError) return sendFailure(reply, error.code, error.messageName, language, error.field);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { sendFailure, sessionLanguage } from '../http/envelope';
-import { message } from '../http/messages';
+import { message } from '../core/messages';
 import type { ServerSettings } from '../settings';
 import { announceReset } from '../db/resets';
 import { scenarioNamed, scenarios } from './scenarios';
@@ -17,7 +17,7 @@ export interface DevDeps {
 const resetBody = z.object({ scenario: z.string().max(100) });
 
 export function registerDevRoutes(app: FastifyInstance, { db, settings, clock }: DevDeps): void {
-  app.get('/dev/scenarios', async () => ({
+  app.get('/dev/scenarios', () => ({
     code: 200,
     msg: message('ok', 1),
     data: Object.entries(scenarios).map(([name, s]) => ({ name, description: s.description })),
@@ -25,7 +25,7 @@ export function registerDevRoutes(app: FastifyInstance, { db, settings, clock }:
 
   app.post('/dev/reset', async (request, reply) => {
     const now = clock();
-    const language = sessionLanguage(db, request, now);
+    const language = await sessionLanguage(db, request, now);
     const parsed = resetBody.safeParse(request.body ?? {});
     if (!parsed.success) return sendFailure(reply, 400, 'invalidField', language, 'scenario');
     const name = parsed.data.scenario;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { timeText } from '../api/format';
+import { timeText } from '../core/format';
 import { orderWorld, type OrderWorld } from '../ordersTesting';
-import { call } from '../testing';
+import { call, rawDb } from '../testing';
 
 let w: OrderWorld;
 
@@ -56,7 +56,7 @@ describe('the order scenarios', () => {
     const paid = (await list(shopper, 2)).data.rows.filter((o) => o.branEnName === 'Moscow Central Pickup Point');
     expect(paid).toHaveLength(2);
     const [newest, stored] = paid as [(typeof paid)[number], (typeof paid)[number]];
-    const linked = (id: unknown) => w.app.db.prepare('SELECT id, status, num FROM site_orders WHERE online_order_id = ?').get(id) as { id: number; status: number; num: number } | undefined;
+    const linked = (id: unknown) => rawDb(w.app.db).prepare('SELECT id, status, num FROM site_orders WHERE online_order_id = ?').get(id) as { id: number; status: number; num: number } | undefined;
     expect(linked(newest.id)).toBeUndefined();
     const receipt = linked(stored.id);
     expect(receipt).toMatchObject({ status: 1, num: 2 });

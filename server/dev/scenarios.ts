@@ -1,8 +1,9 @@
 // Named worlds the development server can be reset to (POST /dev/reset), so each browser journey and
 // manual test starts from a known state. Every scenario is the fresh seed plus its own additions,
 // made in the same transaction. A new one is an entry below: a description and what it changes.
-import { timeText } from '../api/format';
+import { timeText } from '../core/format';
 import type { Db } from '../db';
+import { statement } from '../db/statements';
 import { demoAccounts, reseed, seedOptionsOf, type SeedSummary } from '../seed';
 import { demoOrders, seedManyOrders, seedOrder } from '../seed/orders';
 import { receive } from '../siteOrders/moves';
@@ -20,7 +21,7 @@ export interface Scenario {
 }
 
 /** The seed, then `change` on top of it. */
-function fromSeed(description: string, change: (ctx: ScenarioContext) => void = () => undefined): Scenario {
+function fromSeed(description: string, change: (ctx: ScenarioContext) => Promise<void> = () => Promise.resolve()): Scenario {
   return {
     description,
     apply: (ctx) => reseed(ctx.db, { ...seedOptionsOf(ctx.settings), now: ctx.now }, () => change(ctx)),
@@ -30,28 +31,28 @@ function fromSeed(description: string, change: (ctx: ScenarioContext) => void = 
 const shopper = demoAccounts[0].phone;
 const me = ['林小满', '13800000001'] as const;
 
-const idOf = (db: Db, sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { id: number }).id;
+const idOf = async (db: Db, sql: string, ...params: unknown[]) => ((await statement(db, sql).get(...params)) as { id: number }).id;
 
 export const scenarios = {
   default: fromSeed('The demo world as the first start seeds it, the demo shopper with orders in every state'),
 
-  'empty-catalogue': fromSeed('The demo world without stores, goods, categories, banners or hot searches (so without orders)', ({ db }) => {
+  'empty-catalogue': fromSeed('The demo world without stores, goods, categories, banners or hot searches (so without orders)', async ({ db }) => {
     // Orders name their stores, so they go first (their lines and traces with them).
     for (const table of ['orders', 'selected_goods', 'goods', 'store_categories', 'stores', 'goods_categories', 'banners', 'hot_searches']) {
-      db.prepare(`DELETE FROM ${table}`).run();
+      await statement(db, `DELETE FROM ${table}`).run();
     }
-    db.prepare("DELETE FROM media WHERE path GLOB 'goods/*' OR path GLOB 'specs/*' OR path GLOB 'stores/*' OR path GLOB 'banners/*'").run();
+    await statement(db, "DELETE FROM media WHERE path LIKE 'goods/%' OR path LIKE 'specs/%' OR path LIKE 'stores/%' OR path LIKE 'banners/%'").run();
   }),
 
   'unpaid-order-59-minutes': fromSeed(
     'The demo world plus an order of the demo shopper awaiting payment, created 59 minutes ago (about a minute left to pay)',
-    ({ db, now }) => {
-      seedOrder(db, shopper, { ago: 59 * 60_000, toType: 1, receiver: ['林小满', '13800000001'], branch: 0, lines: [{ goods: 'Sesame Crisps', position: 0, num: 3 }] }, now);
+    async ({ db, now }) => {
+      await seedOrder(db, shopper, { ago: 59 * 60_000, toType: 1, receiver: ['林小满', '13800000001'], branch: 0, lines: [{ goods: 'Sesame Crisps', position: 0, num: 3 }] }, now);
     },
   ),
 
-  'many-orders': fromSeed('The demo world with 200 orders of the demo shopper, in all five states', ({ db, now }) => {
-    seedManyOrders(db, shopper, 200 - demoOrders.length, now);
+  'many-orders': fromSeed('The demo world with 200 orders of the demo shopper, in all five states', async ({ db, now }) => {
+    await seedManyOrders(db, shopper, 200 - demoOrders.length, now);
   }),
 
   'long-catalogue': {
@@ -62,18 +63,18 @@ export const scenarios = {
   'staff-parcels': fromSeed(
     'The demo world plus two paid orders of the demo shopper to the Moscow branch: the newest received nowhere yet (for an online receipt), ' +
       'the other just received at the Yiwu sub-warehouse as an online order of 2 packages, ready to ship',
-    ({ db, now }) => {
+    async ({ db, now }) => {
       const moscow = { toType: 1, receiver: me, branch: 0 } as const;
-      const stored = seedOrder(db, shopper, { ...moscow, ago: 40 * 60_000, lines: [{ goods: 'Canvas Tote Bag', position: 0, num: 1 }], paid: { after: 5 * 60_000, by: 2 } }, now);
-      seedOrder(db, shopper, { ...moscow, ago: 20 * 60_000, lines: [{ goods: 'Sesame Crisps', position: 0, num: 2 }], paid: { after: 3 * 60_000, by: 3 } }, now);
-      const clerk = db.prepare('SELECT id, warehouse_id AS site FROM users WHERE phone = ?').get(demoAccounts[1].phone) as { id: number; site: number };
-      const order = db.prepare('SELECT o.order_number, st.name, st.phone FROM orders o JOIN stores st ON st.id = o.shop_id WHERE o.id = ?').get(stored) as {
+      const stored = await seedOrder(db, shopper, { ...moscow, ago: 40 * 60_000, lines: [{ goods: 'Canvas Tote Bag', position: 0, num: 1 }], paid: { after: 5 * 60_000, by: 2 } }, now);
+      await seedOrder(db, shopper, { ...moscow, ago: 20 * 60_000, lines: [{ goods: 'Sesame Crisps', position: 0, num: 2 }], paid: { after: 3 * 60_000, by: 3 } }, now);
+      const clerk = (await statement(db, 'SELECT id, warehouse_id AS site FROM users WHERE phone = ?').get(demoAccounts[1].phone)) as { id: number; site: number };
+      const order = (await statement(db, 'SELECT o.order_number, st.name, st.phone FROM orders o JOIN stores st ON st.id = o.shop_id WHERE o.id = ?').get(stored)) as {
         order_number: string;
         name: string;
         phone: string;
       };
-      const typeIds = String(idOf(db, 'SELECT id FROM goods_types ORDER BY sort_order, id LIMIT 1'));
-      receive(
+      const typeIds = String(await idOf(db, 'SELECT id FROM goods_types ORDER BY sort_order, id LIMIT 1'));
+      await receive(
         db,
         { kind: 1, id: clerk.site },
         clerk.id,
@@ -102,9 +103,9 @@ export const scenarios = {
   'buy-again': fromSeed(
     'The demo world plus a picked-up order of the demo shopper (the newest) whose three lines are now one on sale, ' +
       'one of goods taken off sale (Canvas Tote Bag) and one of a specification with fewer pieces left than ordered (Stainless Steel Vacuum Flask)',
-    ({ db, now }) => {
+    async ({ db, now }) => {
       const day = 24 * 60 * 60_000;
-      seedOrder(
+      await seedOrder(
         db,
         shopper,
         {
@@ -124,8 +125,9 @@ export const scenarios = {
         },
         now - 60_000,
       );
-      db.prepare("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
-      db.prepare(
+      await statement(db, "UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
+      await statement(
+        db,
         `UPDATE goods_specs SET stock = 1 WHERE id = (SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id
          WHERE g.en_name = 'Stainless Steel Vacuum Flask' ORDER BY g.id, s.sort_order, s.id LIMIT 1 OFFSET 1)`,
       ).run();

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { devInboxOf } from '../auth/sms';
 import type { Db } from '../db';
 import { sendFailure } from '../http/envelope';
-import { message } from '../http/messages';
+import { message } from '../core/messages';
 
 const query = z.object({ phone: z.string().max(32).optional() });
 
@@ -14,7 +14,7 @@ export function registerDevSms(app: FastifyInstance, { db }: { db: Db }): void {
     const parsed = query.safeParse(request.query ?? {});
     if (!parsed.success) return sendFailure(reply, 400, 'invalidField', 1, 'phone');
     const phone = parsed.data.phone === '' ? undefined : parsed.data.phone;
-    const entries = devInboxOf(db)?.list(phone) ?? [];
+    const entries = (await devInboxOf(db)?.list(db, phone)) ?? [];
     return {
       code: 200,
       msg: message('ok', 1),

@@ -18,7 +18,7 @@ describe('agreement pages', () => {
 
   it('shows the operator text as text, with its line breaks', async () => {
     const app = await testApp();
-    statement(app.db, 'UPDATE system_settings SET en_value = ? WHERE code = 1').run('Line one\n<script>alert(1)</script>');
+    await statement(app.db, 'UPDATE system_settings SET en_value = ? WHERE code = 1').run('Line one\n<script>alert(1)</script>');
     const body = (await app.inject({ method: 'GET', url: '/agreement/user?lang=en' })).body;
     expect(body).toContain('Line one<br>&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(agreementHtml('a"b', '', 'en')).toContain('<title>a&quot;b</title>');

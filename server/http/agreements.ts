@@ -2,7 +2,7 @@
 // privacy policy (settings 1 and 2) as plain, self-contained HTML in the asked language.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { get } from '../db/statements';
+import { setting } from '../stores/content';
 
 const pages = { user: 1, privacy: 2 } as const;
 const titles = {
@@ -25,11 +25,7 @@ export function registerAgreements(app: FastifyInstance, { db }: { db: Db }): vo
     if (!Object.hasOwn(pages, kind)) return reply.callNotFound();
     const page = kind as keyof typeof pages;
     const lang = (request.query as { lang?: string }).lang;
-    const row = get<{ value: string; en_value: string; ru_value: string }>(
-      db,
-      'SELECT value, en_value, ru_value FROM system_settings WHERE code = ?',
-      [pages[page]],
-    );
+    const row = await setting(db, pages[page]);
     const [text, title, htmlLang] =
       lang === 'en'
         ? [row?.en_value ?? '', titles[page].en, 'en']

@@ -6,25 +6,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type OperationName } from '../../src/backend/contract';
 import { access } from '../api/access';
 import { catalogue } from '../api';
-import { createSession } from '../auth/sessions';
-import { call, dump, testApp } from '../testing';
+import { createSession } from '../stores/sessions';
+import { call, dump, testApp, rawDb } from '../testing';
 
 let app: FastifyInstance;
 let shopperToken: string;
 beforeAll(async () => {
   app = await testApp();
-  shopperToken = createSession(app.db, 1, 30);
+  shopperToken = await createSession(app.db, 1, 30);
 });
 afterAll(() => app.close());
 
 function userId(phone: string): number {
-  return (app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+  return (rawDb(app.db).prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
 }
 
 describe('the envelope', () => {
   it('answers every catalogue path with HTTP 200 and an envelope, never a bare error', async () => {
     // A session of its own: the walk signs out too.
-    const token = createSession(app.db, 1, 30);
+    const token = await createSession(app.db, 1, 30);
     for (const { method, path } of Object.values(endpoints)) {
       const response = await app.inject({ method, url: `/api/${path}`, headers: { token } });
       expect(response.statusCode).toBe(200);
@@ -46,7 +46,7 @@ describe('the envelope', () => {
 
   it('answers an internal failure with code 500 and a plain message, no stack or SQL', async () => {
     const broken = await testApp();
-    broken.db.exec('DROP TABLE banners');
+    await broken.db.exec('DROP TABLE banners');
     const response = await broken.inject({ method: 'GET', url: '/api/app/capbanner/queryAll' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
@@ -69,25 +69,25 @@ describe('sessions', () => {
 
   it('refuses an expired session and never stores the token itself', async () => {
     const id = userId('13800000002');
-    const expired = createSession(app.db, id, 1, Date.now() - 2 * 86_400_000);
+    const expired = await createSession(app.db, id, 1, Date.now() - 2 * 86_400_000);
     expect((await call(app, 'getUserInfo', {}, expired)).code).toBe(401);
-    const live = createSession(app.db, id, 1);
+    const live = await createSession(app.db, id, 1);
     expect((await call(app, 'getUserInfo', {}, live)).code).toBe(200);
-    expect(JSON.stringify(dump(app.db))).not.toContain(live);
+    expect(JSON.stringify(await dump(app.db))).not.toContain(live);
   });
 
   it('answers in the session user\'s language, also for hot searches that then find goods', async () => {
-    const russian = createSession(app.db, userId('13800000004'), 1);
+    const russian = await createSession(app.db, userId('13800000004'), 1);
     const hot = await call(app, 'getHotSearch', {}, russian);
     expect(hot.msg).toBe('Успешно');
     expect(hot.rmDate[0]?.content).toBe('Наушники');
     for (const { content } of hot.rmDate) {
       expect((await call(app, 'getGoodsList', { pagNum: 1, pagSize: 1, content })).data.total).toBeGreaterThan(0);
     }
-    app.db.prepare('UPDATE users SET language = 2 WHERE phone = ?').run('13800000001');
+    rawDb(app.db).prepare('UPDATE users SET language = 2 WHERE phone = ?').run('13800000001');
     const english = await call(app, 'getHotSearch', {}, shopperToken);
     expect(english.rmDate[0]?.content).toBe('Headphones');
-    app.db.prepare('UPDATE users SET language = 1 WHERE phone = ?').run('13800000001');
+    rawDb(app.db).prepare('UPDATE users SET language = 1 WHERE phone = ?').run('13800000001');
   });
 });
 
@@ -97,9 +97,9 @@ describe('malformed requests', () => {
     [{ pagNum: 'x', pagSize: 10 }, 'The request field "pagNum" is not valid'],
     [{ pagNum: 1, pagSize: 10, sort: 5 }, 'The request field "sort" is not valid'],
   ])('answers %j with code 400 and a message in the caller\'s language', async (fields, msg) => {
-    app.db.prepare('UPDATE users SET language = 2 WHERE phone = ?').run('13800000001');
+    rawDb(app.db).prepare('UPDATE users SET language = 2 WHERE phone = ?').run('13800000001');
     expect(await call(app, 'getGoodsList', fields, shopperToken)).toEqual({ code: 400, msg, data: null });
-    app.db.prepare('UPDATE users SET language = 1 WHERE phone = ?').run('13800000001');
+    rawDb(app.db).prepare('UPDATE users SET language = 1 WHERE phone = ?').run('13800000001');
   });
 
   it('takes the language from a language field where the operation has one, else Chinese', async () => {
@@ -160,7 +160,7 @@ describe('hostile inputs', () => {
   ];
 
   it('refuses or answers harmlessly, and changes nothing', async () => {
-    const before = dump(app.db, { media: ['body'] });
+    const before = await dump(app.db, { media: ['body'] });
     for (const [name, fields] of cases) {
       const envelope = await call(app, name, fields);
       if (envelope.code === 200) {
@@ -172,7 +172,7 @@ describe('hostile inputs', () => {
         expect(envelope.msg).toMatch(/请求参数“\w+”无效|缺少请求参数/);
       }
     }
-    expect(dump(app.db, { media: ['body'] })).toEqual(before);
+    expect(await dump(app.db, { media: ['body'] })).toEqual(before);
   });
 
   it('refuses repeated fields rather than picking one', async () => {
@@ -185,7 +185,7 @@ describe('the request log', () => {
   it('holds method, path and status, never a token, password or code', async () => {
     const lines: string[] = [];
     const logged = await testApp({ logLevel: 'info' }, { logStream: { write: (line: string) => void lines.push(line) } });
-    const token = createSession(logged.db, 1, 1);
+    const token = await createSession(logged.db, 1, 1);
     await logged.inject({
       method: 'GET',
       url: '/api/app/login/pwdLogin?phone=13800000001&password=hunter22&type=1&validate=481516',
@@ -210,8 +210,8 @@ describe('answers outside the operations', () => {
     const lines: string[] = [];
     const uploads = mkdtempSync(join(tmpdir(), 'orvanta-envelope-'));
     const logged = await testApp({ logLevel: 'info' }, { logStream: { write: (line: string) => void lines.push(line) }, uploadsDir: uploads });
-    const token = createSession(logged.db, 1, 1);
-    logged.db.prepare('UPDATE users SET language = 2 WHERE id = 1').run();
+    const token = await createSession(logged.db, 1, 1);
+    rawDb(logged.db).prepare('UPDATE users SET language = 2 WHERE id = 1').run();
     const upload = '/api/app/login/appUpload';
     const form = (body: string, type: string) => ({ method: 'POST' as const, url: upload, payload: body, headers: { token, 'content-type': type } });
     const requests = [
@@ -234,7 +234,7 @@ describe('answers outside the operations', () => {
 
 describe('headers', () => {
   it('keep answers from being sniffed, framed, referred or cached: a user record is never stored', async () => {
-    const token = createSession(app.db, 1, 30);
+    const token = await createSession(app.db, 1, 30);
     for (const url of ['/api/app/capuser/queryByUser', '/api/app/capbanner/queryAll', '/api/nothing', '/media/none']) {
       const response = await app.inject({ method: 'GET', url, headers: { token } });
       expect([url, response.headers['x-content-type-options'], response.headers['referrer-policy'], response.headers['x-frame-options']]).toEqual([

@@ -5,14 +5,14 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogue } from '../api';
 import { appOnly, typeIsLanguage } from '../api/access';
-import { ApiError, type OperationContext, type Transaction } from '../api/operation';
-import { resolveSession } from '../auth/sessions';
+import { ApiError } from '../core/errors';
+import { type OperationContext, type Transaction } from '../api/operation';
+import { resolveSession } from '../stores/sessions';
 import type { Db } from '../db';
-import { settleOverdueOrders } from '../orders/lifecycle';
 import type { ServerSettings } from '../settings';
 import { failure, sendFailure, tokenOf } from './envelope';
-import { languageOf, message, type Language } from './messages';
-import { securityLogger } from './securityLog';
+import { languageOf, message, type Language } from '../core/messages';
+import { securityLogger } from '../core/securityLog';
 
 export interface ApiDeps {
   db: Db;
@@ -27,8 +27,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDeps): void {
   const url = (path: string) => (path.startsWith('/') ? settings.publicUrl + path : path);
 
-  const inTransaction = db.transaction((work: () => unknown) => work());
-  const transaction: Transaction = <T>(work: () => T) => inTransaction(work) as T;
+  const transaction: Transaction = (work) => db.transaction(work);
 
   for (const route of catalogue()) {
     app.route({
@@ -38,7 +37,7 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
         const now = clock();
         const raw: unknown = route.method === 'GET' ? request.query : (request.body ?? {});
         const presentedToken = tokenOf(request);
-        const user = resolveSession(db, presentedToken, now);
+        const user = await resolveSession(db, presentedToken, now);
         const security = securityLogger(request.log, request.ip);
         const fields = isRecord(raw) ? raw : {};
         const language: Language =
@@ -61,10 +60,8 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
 
         const ctx: OperationContext = { db, settings, language, user, presentedToken, clientAddress: request.ip, security, now, url };
         try {
-          // Orders past their unpaid hour give their stock back before anything reads it.
-          settleOverdueOrders(db, now);
           const { msg, ...rest } = await route.operation.run(fields, ctx, transaction);
-          return reply.send({ code: 200, msg: msg ?? message('ok', language), ...rest });
+          return await reply.send({ code: 200, msg: msg ?? message('ok', language), ...rest });
         } catch (error) {
           if (error instanceof ApiError) return reply.send(failure(error.code, error.text(language)));
           throw error;

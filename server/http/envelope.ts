@@ -1,9 +1,9 @@
 // The answer of every API and development route: {code, msg, data}, always with HTTP status 200,
 // since the client reads only the envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { resolveSession } from '../auth/sessions';
+import { resolveSession } from '../stores/sessions';
 import type { Db } from '../db';
-import { message, type Language, type MessageName } from './messages';
+import { message, type Language, type MessageName } from '../core/messages';
 
 export interface FailureEnvelope {
   code: number;
@@ -27,7 +27,7 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 /** The language of a caller whose request fields are unknown: the session user's, else Chinese. */
-export function sessionLanguage(db: Db, request: FastifyRequest, now: number): Language {
-  const user = resolveSession(db, tokenOf(request), now);
+export async function sessionLanguage(db: Db, request: FastifyRequest, now: number): Promise<Language> {
+  const user = await resolveSession(db, tokenOf(request), now);
   return (user?.language as Language | undefined) ?? 1;
 }

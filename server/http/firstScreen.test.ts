@@ -4,9 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
 import { announceReset } from '../db/resets';
-import { testApp } from '../testing';
+import { testApp, testDatabase } from '../testing';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { acceptedLanguages, DRAWN_KEEP_MS, firstScreenLocale, loadDrawer, pickEncoding, registerIndex, type FirstScreenDrawer } from './firstScreen';
 
@@ -92,11 +91,11 @@ describe('index.html with the first screen', () => {
     let draws = 0;
     const drawer: FirstScreenDrawer = {
       localeCodes: ['zh-Hans', 'en', 'ee'],
-      renderFirstScreen: async ({ locale }) => ({ locale, html: String(++draws), answers: {} }),
+      renderFirstScreen: ({ locale }) => Promise.resolve({ locale, html: String(++draws), answers: {} }),
       writeIndex: (_template, screen) => `${screen.locale}:${screen.html}`,
     };
     const app = Fastify();
-    const db = openDatabase(null);
+    const db = await testDatabase();
     registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, clock: () => now, db });
     const get = async (cookie = '', languages = '') =>
       (await app.inject({ method: 'GET', url: '/', headers: { cookie, 'accept-language': languages } })).body;
@@ -113,13 +112,13 @@ describe('index.html with the first screen', () => {
     announceReset(db);
     expect(await get()).toBe('zh-Hans:6');
     await app.close();
-    db.close();
+    await db.close();
   });
 
   it('carries a policy that lets exactly its own inline script and styles run, for a kept drawing too', async () => {
     const drawer: FirstScreenDrawer = {
       localeCodes: ['zh-Hans', 'en'],
-      renderFirstScreen: async ({ locale }) => ({ locale, html: '', answers: {} }),
+      renderFirstScreen: ({ locale }) => Promise.resolve({ locale, html: '', answers: {} }),
       writeIndex: (_template, screen) =>
         `<style>.p{margin:0}</style><script type="module" crossorigin src="./assets/app.js"></script>` +
         `<script type="application/json" id="first-answers">{}</script><script>start(${JSON.stringify(screen.locale)})</script>`,

@@ -183,7 +183,10 @@ export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
   const kept = new Map<string, { at: number; page: Promise<Page> }>();
   if (deps.db) {
     const stop = onReset(deps.db, () => kept.clear());
-    app.addHook('onClose', async () => stop());
+    app.addHook('onClose', (_instance, done) => {
+      stop();
+      done();
+    });
   }
 
   const answer: FirstScreenInput['answer'] = async (req) => {

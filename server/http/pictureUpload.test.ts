@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../accountsTesting';
 import { pictureKind, pictureSize } from './pictureUpload';
+import { rawDb } from '../testing';
 
 /** A small real picture of each kind, 5 × 3 pixels. */
 const drawn = sharp({ create: { width: 5, height: 3, channels: 3, background: '#c04020' } });
@@ -118,7 +119,7 @@ describe('the picture upload', () => {
     expect(name).toBeDefined();
     const stored = readFileSync(join(uploads, name ?? ''));
     expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 5, height: 3 });
-    expect(w.app.db.prepare('SELECT mime, size, user_id FROM uploads WHERE stored_name = ?').get(name)).toEqual({
+    expect(rawDb(w.app.db).prepare('SELECT mime, size, user_id FROM uploads WHERE stored_name = ?').get(name)).toEqual({
       mime: 'image/png',
       size: stored.length,
       user_id: w.userId('13800000001'),
@@ -157,11 +158,11 @@ describe('the picture upload', () => {
     ['a form without a file', [{ name: 'user', body: 'test' }], 400, 'Please choose a picture to upload'],
     ['a picture in another field', [{ name: 'image', filename: 'a.png', type: 'image/png', body: png }], 400, 'Please choose a picture to upload'],
   ])('refuses %s and stores nothing', async (_what, parts, code, msg) => {
-    w.app.db.prepare('UPDATE users SET language = 2 WHERE phone = ?').run('13800000001');
+    rawDb(w.app.db).prepare('UPDATE users SET language = 2 WHERE phone = ?').run('13800000001');
     const before = readdirSync(uploads).length;
     expect(await upload(parts)).toEqual({ code, msg, data: null });
     expect(readdirSync(uploads)).toHaveLength(before);
-    w.app.db.prepare('UPDATE users SET language = 1 WHERE phone = ?').run('13800000001');
+    rawDb(w.app.db).prepare('UPDATE users SET language = 1 WHERE phone = ?').run('13800000001');
   });
 
   it('refuses a caller without a session', async () => {

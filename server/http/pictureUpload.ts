@@ -11,37 +11,21 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { resolveSession } from '../auth/sessions';
+import { resolveSession } from '../stores/sessions';
 import type { Db } from '../db';
-import { get, statement } from '../db/statements';
+import { forgetUpload, recordUpload, uploadPathPrefix, usedToday } from '../stores/uploads';
 import type { ServerSettings } from '../settings';
 import { sendFailure, tokenOf } from './envelope';
-import { message, type Language, type MessageName } from './messages';
-import { securityLogger } from './securityLog';
+import { message, type Language, type MessageName } from '../core/messages';
+import { securityLogger } from '../core/securityLog';
 import { MAX_INPUT_PIXELS, reencodeUpload, UnreadablePicture } from '../pictures/render';
 import { UPLOAD_PATH } from '../../src/backend/shared';
 
 /** Uploaded pictures are served here, under names of this form. */
-export const uploadPathPrefix = '/uploads/';
-export const storedNamePattern = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
 /** One picture and the text field beside it; the parser is registered for this route's scope only. */
 const uploadLimits = { fileSize: 10 * 1024 * 1024, files: 1, fields: 10, fieldSize: 1024 } as const;
 /** Pixels a picture may have: more is a decompression bomb for whoever shows it. */
 export const maxPixels = MAX_INPUT_PIXELS;
-const dayMs = 86_400_000;
-
-/**
- * The upload path behind a picture URL the app sends back (an avatar, a feedback picture), when it
- * names a picture this user uploaded here; null for anything else.
- */
-export function ownUploadPath(db: Db, publicUrl: string, userId: number, url: string): string | null {
-  const path = publicUrl !== '' && url.startsWith(publicUrl + '/') ? url.slice(publicUrl.length) : url;
-  if (!path.startsWith(uploadPathPrefix)) return null;
-  const name = path.slice(uploadPathPrefix.length);
-  if (!storedNamePattern.test(name)) return null;
-  const row = get<{ id: number }>(db, 'SELECT id FROM uploads WHERE stored_name = ? AND user_id = ?', [name, userId]);
-  return row ? path : null;
-}
 
 export interface PictureUploadDeps {
   db: Db;
@@ -111,15 +95,10 @@ export function pictureSize(bytes: Buffer, kind: PictureKind): { width: number; 
 
 /** The picture decoded and encoded again in its own format, upright, without metadata; null when it cannot be decoded. */
 async function reencode(body: Buffer, kind: PictureKind): Promise<Buffer | null> {
-  return reencodeUpload(body, kind.ext).catch((error: unknown) => {
+  return await reencodeUpload(body, kind.ext).catch((error: unknown) => {
     if (error instanceof UnreadablePicture) return null;
     throw error;
   });
-}
-
-/** Bytes the user has stored in the last 24 hours. */
-function usedToday(db: Db, userId: number, now: number): number {
-  return get<{ n: number }>(db, 'SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE user_id = ? AND created_at > ?', [userId, now - dayMs])?.n ?? 0;
 }
 
 export async function registerPictureUpload(app: FastifyInstance, { db, settings, clock, uploadsDir }: PictureUploadDeps): Promise<void> {
@@ -129,7 +108,7 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
     scope.post(settings.apiBasePath + UPLOAD_PATH, async (request, reply) => {
       const now = clock();
       const token = tokenOf(request);
-      const user = resolveSession(db, token, now);
+      const user = await resolveSession(db, token, now);
       const language = (user?.language ?? 1) as Language;
       const refuse = (code: number, name: MessageName): FastifyReply => sendFailure(reply, code, name, language);
 
@@ -140,18 +119,18 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
       if (uploadsDir === null) return refuse(501, 'uploadUnavailable');
       if (!request.isMultipart()) return refuse(400, 'uploadMissing');
 
-      if (usedToday(db, user.id, now) >= settings.uploadDailyBytes) return refuse(429, 'uploadQuota');
-      let body: Buffer;
+      if (await usedToday(db, user.id, now) >= settings.uploadDailyBytes) return refuse(429, 'uploadQuota');
+      let body: Buffer | null;
       try {
         const file = await request.file();
-        if (file === undefined || file.fieldname !== 'file') return refuse(400, 'uploadMissing');
-        body = await file.toBuffer();
+        body = file === undefined || file.fieldname !== 'file' ? null : await file.toBuffer();
       } catch (error) {
         if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(400, 'uploadTooLarge');
         // A form without a boundary, cut short or otherwise broken is the sender's fault, not ours.
         request.log.info({ reason: error instanceof Error ? error.message : String(error) }, 'upload not readable');
         return refuse(400, 'malformed');
       }
+      if (body === null) return refuse(400, 'uploadMissing');
       // The name and the type the sender gave are ignored: only the content counts.
       const kind = pictureKind(body);
       if (kind === null) return refuse(400, 'uploadNotImage');
@@ -163,22 +142,16 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
 
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       // Counted and recorded in one step, so uploads finishing together cannot pass the quota.
-      const recorded = db.transaction(() => {
-        if (usedToday(db, user.id, now) + kept.length > settings.uploadDailyBytes) return false;
-        statement(db, 'INSERT INTO uploads (stored_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          name,
-          kind.mime,
-          kept.length,
-          user.id,
-          now,
-        );
+      const recorded = await db.transaction(async () => {
+        if (await usedToday(db, user.id, now) + kept.length > settings.uploadDailyBytes) return false;
+        await recordUpload(db, { name, mime: kind.mime, size: kept.length, userId: user.id, now });
         return true;
-      })();
+      });
       if (!recorded) return refuse(429, 'uploadQuota');
       try {
         await writeFile(join(uploadsDir, name), kept, { flag: 'wx' });
       } catch (error) {
-        statement(db, 'DELETE FROM uploads WHERE stored_name = ?').run(name);
+        await forgetUpload(db, name);
         await unlink(join(uploadsDir, name)).catch(() => undefined);
         throw error;
       }

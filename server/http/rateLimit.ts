@@ -9,7 +9,7 @@ import { typeIsLanguage } from '../api/access';
 import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
 import { sendFailure, sessionLanguage } from './envelope';
-import { languageOf, type Language } from './messages';
+import { languageOf, type Language } from '../core/messages';
 
 interface Bucket {
   tokens: number;
@@ -73,18 +73,22 @@ export function registerRateLimit(app: FastifyInstance, { db, settings, clock }:
   const typeIsLanguagePaths = new Set([...typeIsLanguage].map((name) => settings.apiBasePath + endpoints[name].path));
   const sweeper = setInterval(() => budget.sweep(clock()), 60_000);
   sweeper.unref();
-  app.addHook('onClose', async () => clearInterval(sweeper));
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(sweeper);
+    done();
+  });
 
   // As the operations pick it, but before the body is read: the query's, else the session user's.
-  const languageOfRequest = (request: FastifyRequest, path: string, now: number): Language => {
+  const languageOfRequest = async (request: FastifyRequest, path: string, now: number): Promise<Language> => {
     const query = request.query as Record<string, unknown>;
-    return languageOf(query.language) ?? (typeIsLanguagePaths.has(path) ? languageOf(query.type) : null) ?? sessionLanguage(db, request, now);
+    const asked = languageOf(query.language) ?? (typeIsLanguagePaths.has(path) ? languageOf(query.type) : null);
+    return asked ?? sessionLanguage(db, request, now).catch((): Language => 1);
   };
 
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!request.url.startsWith(settings.apiBasePath)) return done();
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(settings.apiBasePath)) return;
     const now = clock();
-    if (budget.take(request.ip, now)) return done();
-    sendFailure(reply, 429, 'busy', languageOfRequest(request, request.url.split('?')[0] ?? '', now));
+    if (budget.take(request.ip, now)) return;
+    return sendFailure(reply, 429, 'busy', await languageOfRequest(request, request.url.split('?')[0] ?? '', now));
   });
 }

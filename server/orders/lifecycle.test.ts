@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiError } from '../api/operation';
+import { ApiError } from '../core/errors';
 import { orderWorld, type OrderWorld } from '../ordersTesting';
 import { call } from '../testing';
 import { markArrived, markInTransit, markPaid, markPickedUp, type Names } from './lifecycle';
@@ -16,9 +16,9 @@ afterEach(() => w.close());
 const warehouse: Names = ['绥芬河总仓', 'Suifenhe Main Warehouse', 'Главный склад Суйфэньхэ'];
 const statusOf = async (id: number) => (await call(w.app, 'getOrderDetail', { id }, shopper)).data.status;
 
-function refusal(move: () => void): string {
+async function refusal(move: () => Promise<unknown>): Promise<string> {
   try {
-    move();
+    await move();
   } catch (error) {
     if (error instanceof ApiError) return `${error.code} ${error.messageName}`;
     throw error;
@@ -31,21 +31,21 @@ describe('the order life cycle', () => {
     const { db } = w.app;
     const id = await w.order(shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
     const step = () => w.advance(3_600_000);
-    expect(refusal(() => markInTransit(db, id, w.now, warehouse))).toBe('409 orderStateChanged');
-    markPaid(db, id, 3, w.now);
-    expect(refusal(() => markPaid(db, id, 2, w.now))).toBe('409 orderAlreadyPaid');
-    expect(refusal(() => markArrived(db, id, w.now))).toBe('409 orderStateChanged');
+    expect(await refusal(() => markInTransit(db, id, w.now, warehouse))).toBe('409 orderStateChanged');
+    await markPaid(db, id, 3, w.now);
+    expect(await refusal(() => markPaid(db, id, 2, w.now))).toBe('409 orderAlreadyPaid');
+    expect(await refusal(() => markArrived(db, id, w.now))).toBe('409 orderStateChanged');
     step();
-    markInTransit(db, id, w.now, warehouse);
+    await markInTransit(db, id, w.now, warehouse);
     expect(await statusOf(id)).toBe(3);
-    expect(refusal(() => markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
+    expect(await refusal(() => markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
     step();
-    markArrived(db, id, w.now);
+    await markArrived(db, id, w.now);
     step();
-    markPickedUp(db, id, w.now);
+    await markPickedUp(db, id, w.now);
     expect(await statusOf(id)).toBe(5);
-    expect(refusal(() => markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
-    expect(refusal(() => markArrived(db, 999_999, w.now))).toBe('404 orderNotFound');
+    expect(await refusal(() => markPickedUp(db, id, w.now))).toBe('409 orderStateChanged');
+    expect(await refusal(() => markArrived(db, 999_999, w.now))).toBe('404 orderNotFound');
   });
 
   it('writes the trace at each step, answered newest first in the reader\'s language', async () => {
@@ -59,7 +59,7 @@ describe('the order life cycle', () => {
       [3_600_000, () => markPickedUp(db, id, w.now)],
     ] as const) {
       w.advance(after);
-      move();
+      await move();
       times.push(w.now);
     }
     const trace = async (language: number) => (await call(w.app, 'getOrderLogistics', { id, language }, shopper)).data;

@@ -3,12 +3,12 @@
 // entry of the trace in the three languages, so the reader gets it in theirs. An order left unpaid
 // past its hour stays in state 1, can no longer be paid, and gives its stock back once.
 import type { OrderStatus } from '../../src/backend/contract';
-import { ApiError } from '../api/operation';
-import { timeText } from '../api/format';
-import { returnStock, syncGoodsStock } from '../catalogue/stock';
+import { ApiError } from '../core/errors';
+import { timeText } from '../core/format';
+import { returnStock, syncGoodsStock } from '../stores/catalogue';
 import type { Db } from '../db';
 import { all, get, statement } from '../db/statements';
-import { message, type MessageName } from '../http/messages';
+import { message, type MessageName } from '../core/messages';
 
 export const paymentWindowMs = 3_600_000;
 
@@ -25,8 +25,8 @@ export function isOverdue(createdAt: number, now: number): boolean {
   return now - createdAt > paymentWindowMs;
 }
 
-export function addTrace(db: Db, orderId: number, name: MessageName, at: number, place: Names = noPlace): void {
-  statement(
+export async function addTrace(db: Db, orderId: number, name: MessageName, at: number, place: Names = noPlace): Promise<void> {
+  await statement(
     db,
     'INSERT INTO logistics (order_id, content, en_content, ru_content, create_time, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(orderId, message(name, 1, place[0]), message(name, 2, place[1] || place[0]), message(name, 3, place[2] || place[0]), timeText(at), at);
@@ -43,39 +43,39 @@ export function checkPayable(order: StateRow, now: number): void {
   if (isOverdue(order.created_at, now)) throw new ApiError(409, 'orderOverdue');
 }
 
-function stateOf(db: Db, orderId: number): StateRow {
-  const row = get<StateRow>(db, 'SELECT status, created_at FROM orders WHERE id = ?', [orderId]);
+async function stateOf(db: Db, orderId: number): Promise<StateRow> {
+  const row = await get<StateRow>(db, 'SELECT status, created_at FROM orders WHERE id = ?', [orderId]);
   if (!row) throw new ApiError(404, 'orderNotFound');
   return row;
 }
 
 /** Payment received: state 2 with the method and time; the goods count as sold. */
-export function markPaid(db: Db, orderId: number, payType: PayType, now: number): void {
-  checkPayable(stateOf(db, orderId), now);
-  statement(db, 'UPDATE orders SET status = 2, pay_type = ?, pay_time = ?, paid_at = ? WHERE id = ? AND status = 1').run(
+export async function markPaid(db: Db, orderId: number, payType: PayType, now: number): Promise<void> {
+  checkPayable(await stateOf(db, orderId), now);
+  await statement(db, 'UPDATE orders SET status = 2, pay_type = ?, pay_time = ?, paid_at = ? WHERE id = ? AND status = 1').run(
     payType,
     timeText(now),
     now,
     orderId,
   );
-  statement(
+  await statement(
     db,
     `UPDATE goods SET sale_num = sale_num + (SELECT sum(l.num) FROM order_lines l WHERE l.order_id = @order AND l.goods_id = goods.id)
      WHERE id IN (SELECT goods_id FROM order_lines WHERE order_id = @order)`,
   ).run({ order: orderId });
-  addTrace(db, orderId, payType === 2 ? 'tracePaidAlipay' : 'tracePaidPaypal', now);
+  await addTrace(db, orderId, payType === 2 ? 'tracePaidAlipay' : 'tracePaidPaypal', now);
 }
 
-function advance(db: Db, orderId: number, from: OrderStatus): void {
-  const changed = statement(db, 'UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(from + 1, orderId, from).changes;
+async function advance(db: Db, orderId: number, from: OrderStatus): Promise<void> {
+  const changed = (await statement(db, 'UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(from + 1, orderId, from)).changes;
   if (changed === 0) {
-    stateOf(db, orderId);
+    await stateOf(db, orderId);
     throw new ApiError(409, 'orderStateChanged');
   }
 }
 
-function branchNames(db: Db, orderId: number): Names {
-  const b = get<{ name: string; en_name: string; ru_name: string }>(
+async function branchNames(db: Db, orderId: number): Promise<Names> {
+  const b = await get<{ name: string; en_name: string; ru_name: string }>(
     db,
     'SELECT b.name, b.en_name, b.ru_name FROM orders o JOIN branches b ON b.id = o.branches_id WHERE o.id = ?',
     [orderId],
@@ -84,53 +84,78 @@ function branchNames(db: Db, orderId: number): Names {
 }
 
 /** Shipped toward the pickup branch (2 → 3) from the named site. */
-export function markInTransit(db: Db, orderId: number, now: number, from: Names): void {
-  advance(db, orderId, 2);
-  addTrace(db, orderId, 'traceInTransit', now, from);
+export async function markInTransit(db: Db, orderId: number, now: number, from: Names): Promise<void> {
+  await advance(db, orderId, 2);
+  await addTrace(db, orderId, 'traceInTransit', now, from);
 }
 
 /** Received at the pickup branch (3 → 4). */
-export function markArrived(db: Db, orderId: number, now: number): void {
-  advance(db, orderId, 3);
-  addTrace(db, orderId, 'traceArrived', now, branchNames(db, orderId));
+export async function markArrived(db: Db, orderId: number, now: number): Promise<void> {
+  await advance(db, orderId, 3);
+  await addTrace(db, orderId, 'traceArrived', now, await branchNames(db, orderId));
 }
 
 /** Handed over to the shopper (4 → 5). */
-export function markPickedUp(db: Db, orderId: number, now: number): void {
-  advance(db, orderId, 4);
-  addTrace(db, orderId, 'tracePickedUp', now, branchNames(db, orderId));
+export async function markPickedUp(db: Db, orderId: number, now: number): Promise<void> {
+  await advance(db, orderId, 4);
+  await addTrace(db, orderId, 'tracePickedUp', now, await branchNames(db, orderId));
 }
 
 /** The shopper's order a warehouse receipt names by its number. */
-export function orderByNumber(db: Db, orderNumber: string): { id: number; status: OrderStatus; branchesId: number } | undefined {
-  return get(db, 'SELECT id, status, branches_id AS branchesId FROM orders WHERE order_number = ?', [orderNumber]);
+export async function orderByNumber(db: Db, orderNumber: string): Promise<{ id: number; status: OrderStatus; branchesId: number } | undefined> {
+  return await get(db, 'SELECT id, status, branches_id AS branchesId FROM orders WHERE order_number = ?', [orderNumber]);
 }
 
 /**
  * Gives back the stock of every order whose hour ran out unpaid since the last call, and closes its
- * trace at the moment the hour ended. Cheap when nothing is due (one probe of a partial index), so it
- * runs before every request and whatever anyone reads next is already right.
+ * trace at the moment the hour ended. Called by the domain wherever stock or orders are read.
  */
-export function settleOverdueOrders(db: Db, now: number): number {
-  const due = all<{ id: number; created_at: number }>(
+export async function settleOverdueOrders(db: Db, now: number): Promise<number> {
+  const due = await all<{ id: number; created_at: number }>(
     db,
     'SELECT id, created_at FROM orders WHERE status = 1 AND stock_returned_at IS NULL AND created_at < ? ORDER BY created_at, id',
     [now - paymentWindowMs],
   );
   if (due.length === 0) return 0;
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (const order of due) {
-      const closed = statement(db, 'UPDATE orders SET stock_returned_at = ? WHERE id = ? AND status = 1 AND stock_returned_at IS NULL').run(now, order.id);
+      const closed = await statement(db, 'UPDATE orders SET stock_returned_at = ? WHERE id = ? AND status = 1 AND stock_returned_at IS NULL').run(now, order.id);
       if (closed.changes === 0) continue;
-      const lines = all<{ spec_id: number | null; goods_id: number | null; num: number }>(
+      const lines = await all<{ spec_id: number | null; goods_id: number | null; num: number }>(
         db,
         'SELECT spec_id, goods_id, num FROM order_lines WHERE order_id = ?',
         [order.id],
       );
-      for (const line of lines) if (line.spec_id !== null) returnStock(db, line.spec_id, line.num);
-      syncGoodsStock(db, lines.flatMap((l) => (l.goods_id === null ? [] : [l.goods_id])));
-      addTrace(db, order.id, 'traceOverdue', order.created_at + paymentWindowMs);
+      for (const line of lines) if (line.spec_id !== null) await returnStock(db, line.spec_id, line.num);
+      await syncGoodsStock(db, lines.flatMap((l) => (l.goods_id === null ? [] : [l.goods_id])));
+      await addTrace(db, order.id, 'traceOverdue', order.created_at + paymentWindowMs);
     }
-  })();
+  });
   return due.length;
+}
+
+/**
+ * When the database need not be asked again: before the hour of the oldest unpaid order found runs
+ * out, and before an hour has passed since asking (an order placed since, on any instance, is due
+ * an hour after it was placed at the earliest).
+ */
+const quietUntil = new WeakMap<Db, number>();
+
+/**
+ * Settles the orders due, on access: the catalogue, order and payment reads call this first, so
+ * whatever they answer already has the stock back. Costs nothing between the moments an order can
+ * fall due; a reset forgets what was learnt.
+ */
+export async function settleDue(db: Db, now: number): Promise<void> {
+  if (now < (quietUntil.get(db) ?? -Infinity)) return;
+  await settleOverdueOrders(db, now);
+  const oldest = await get<{ at: number | null }>(db, 'SELECT min(created_at) AS at FROM orders WHERE status = 1 AND stock_returned_at IS NULL');
+  const nextDue = oldest?.at == null ? Infinity : oldest.at + paymentWindowMs;
+  // Learnt only once the settling is committed: a request refused and rolled back settles again next time.
+  db.afterCommit(() => quietUntil.set(db, Math.min(nextDue, now + paymentWindowMs)));
+}
+
+/** Forgets when orders fall due (after a reset, or rows written behind the domain's back). */
+export function forgetDueOrders(db: Db): void {
+  quietUntil.delete(db);
 }

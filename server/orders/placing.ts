@@ -1,14 +1,16 @@
 // Placing an order: priced from the specification records alone, its stock taken line by line with
 // a conditional update, all inside the caller's transaction, so a line that cannot be had undoes the
 // lines before it and nothing is left half-taken.
-import { ApiError } from '../api/operation';
-import { timeText } from '../api/format';
-import { unitPriceSql } from '../catalogue/prices';
-import { syncGoodsStock, takeStock } from '../catalogue/stock';
+import { ApiError } from '../core/errors';
+import { timeText } from '../core/format';
+import { unitPriceSql } from '../stores/prices';
+import { syncGoodsStock, takeStock } from '../stores/catalogue';
+import { removeSpecs } from '../stores/carts';
+import { nextOrderId } from '../stores/orders';
 import type { Db } from '../db';
 import { get, statement } from '../db/statements';
-import { pick, type Language } from '../http/messages';
-import { addTrace } from './lifecycle';
+import { pick, type Language } from '../core/messages';
+import { addTrace, settleDue } from './lifecycle';
 
 export interface OrderRequest {
   userId: number;
@@ -41,16 +43,17 @@ export function orderNumber(id: number, at: number): string {
 }
 
 /** Places the order and answers its id; refusals are thrown, the caller's transaction undoes the rest. */
-export function placeOrder(db: Db, request: OrderRequest, now: number, language: Language): number {
+export async function placeOrder(db: Db, request: OrderRequest, now: number, language: Language): Promise<number> {
+  await settleDue(db, now);
   if (request.userName.trim() === '') throw new ApiError(400, 'receiverMissing');
   if (request.phone.trim() === '') throw new ApiError(400, 'contactMissing');
   if (request.lines.length === 0) throw new ApiError(400, 'orderNoGoods');
-  if (!get(db, 'SELECT 1 FROM branches WHERE id = ?', [request.branchId])) throw new ApiError(404, 'branchNotFound');
+  if (!await get(db, 'SELECT 1 FROM branches WHERE id = ?', [request.branchId])) throw new ApiError(404, 'branchNotFound');
 
   const specs: SpecRow[] = [];
   let total = 0;
   for (const line of request.lines) {
-    const spec = get<SpecRow>(
+    const spec = await get<SpecRow>(
       db,
       `SELECT s.id, s.goods_id, g.store_id, s.image, g.cover, g.name, g.en_name, g.ru_name,
          s.name AS rule_name, s.en_name AS rule_en_name, s.ru_name AS rule_ru_name, ${unitPriceSql('s', 'g')} AS price_cents
@@ -58,9 +61,9 @@ export function placeOrder(db: Db, request: OrderRequest, now: number, language:
       [line.ruleId],
     );
     if (!spec) throw new ApiError(404, 'specNotFound');
-    if (!takeStock(db, spec.id, line.num)) {
+    if (!await takeStock(db, spec.id, line.num)) {
       // What is left after the lines before this one took theirs.
-      const left = get<{ stock: number }>(db, 'SELECT stock FROM goods_specs WHERE id = ?', [spec.id])?.stock ?? 0;
+      const left = (await get<{ stock: number }>(db, 'SELECT stock FROM goods_specs WHERE id = ?', [spec.id]))?.stock ?? 0;
       const what = `${pick(language, spec.name, spec.en_name, spec.ru_name)} · ${pick(language, spec.rule_name, spec.rule_en_name, spec.rule_ru_name)}`;
       throw new ApiError(400, left === 0 ? 'orderSoldOut' : 'orderOverStock', what);
     }
@@ -68,11 +71,10 @@ export function placeOrder(db: Db, request: OrderRequest, now: number, language:
     total += spec.price_cents * line.num;
   }
   if (!Number.isSafeInteger(total)) throw new ApiError(400, 'orderTooLarge');
-  syncGoodsStock(db, specs.map((s) => s.goods_id));
+  await syncGoodsStock(db, specs.map((s) => s.goods_id));
 
-  // Ids are handed out one by one inside the writer's transaction, so the next one is known here.
-  const id = get<{ id: number }>(db, 'SELECT coalesce(max(id), 0) + 1 AS id FROM orders')?.id ?? 1;
-  statement(
+  const id = await nextOrderId(db);
+  await statement(
     db,
     `INSERT INTO orders (id, order_number, user_id, shop_id, branches_id, status, to_type, user_name, phone, act_price_cents, create_time, created_at)
      VALUES (@id, @number, @user, @shop, @branch, 1, @toType, @userName, @phone, @total, @createTime, @now)`,
@@ -95,16 +97,13 @@ export function placeOrder(db: Db, request: OrderRequest, now: number, language:
        goods_image, goods_price_cents, num)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  specs.forEach((s, position) => {
+  for (const [position, s] of specs.entries()) {
     const num = request.lines[position]?.num ?? 0;
-    insertLine.run(id, position, s.goods_id, s.id, s.store_id, s.name, s.en_name, s.ru_name, s.rule_name, s.rule_en_name, s.rule_ru_name, s.image !== '' ? s.image : s.cover, s.price_cents, num);
-  });
-  if (request.toType === 2) {
-    statement(db, 'DELETE FROM carts WHERE user_id = ? AND spec_id IN (SELECT value FROM json_each(?))').run(
-      request.userId,
-      JSON.stringify(specs.map((s) => s.id)),
-    );
+    await insertLine.run(id, position, s.goods_id, s.id, s.store_id, s.name, s.en_name, s.ru_name, s.rule_name, s.rule_en_name, s.rule_ru_name, s.image !== '' ? s.image : s.cover, s.price_cents, num);
   }
-  addTrace(db, id, 'tracePlaced', now);
+  if (request.toType === 2) {
+    await removeSpecs(db, request.userId, specs.map((s) => s.id));
+  }
+  await addTrace(db, id, 'tracePlaced', now);
   return id;
 }

@@ -1,10 +1,10 @@
 // Orders as the pages read them: the order with its store and branch names and its lines. Every read
 // is bound to the owner, so another user's order is answered like one that does not exist.
 import type { OrderLine, OrderRecord, OrderStatus } from '../../src/backend/contract';
-import { ApiError } from '../api/operation';
-import { yuan } from '../api/format';
+import { ApiError } from '../core/errors';
+import { yuan } from '../core/format';
 import type { Db } from '../db';
-import { all, get } from '../db/statements';
+import { all, get, idList, idParam } from '../db/statements';
 
 interface OrderRow {
   id: number;
@@ -49,13 +49,13 @@ const orderSelect = `SELECT o.id, o.order_number, o.status, o.create_time, o.pay
 
 type Url = (path: string) => string;
 
-function records(db: Db, rows: OrderRow[], url: Url): OrderRecord[] {
+async function records(db: Db, rows: OrderRow[], url: Url): Promise<OrderRecord[]> {
   if (rows.length === 0) return [];
-  const lines = all<LineRow>(
+  const lines = await all<LineRow>(
     db,
     `SELECT id, order_id, goods_id, spec_id, goods_image, goods_name, en_name, ru_name, goods_rule, en_rule, ru_rule, goods_price_cents, num
-     FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
-    [JSON.stringify(rows.map((r) => r.id))],
+     FROM order_lines WHERE order_id IN ${idList(db)} ORDER BY order_id, position`,
+    [idParam(db, rows.map((r) => r.id))],
   );
   const byOrder = new Map<number, OrderLine[]>();
   for (const l of lines) {
@@ -99,28 +99,28 @@ function records(db: Db, rows: OrderRow[], url: Url): OrderRecord[] {
 }
 
 /** One of the user's orders, or a refusal as if there were none. */
-export function ownOrder(db: Db, userId: number, orderId: number, url: Url): OrderRecord {
-  const row = get<OrderRow>(db, `${orderSelect} WHERE o.id = ? AND o.user_id = ?`, [orderId, userId]);
+export async function ownOrder(db: Db, userId: number, orderId: number, url: Url): Promise<OrderRecord> {
+  const row = await get<OrderRow>(db, `${orderSelect} WHERE o.id = ? AND o.user_id = ?`, [orderId, userId]);
   if (!row) throw new ApiError(404, 'orderNotFound');
-  return records(db, [row], url)[0] as OrderRecord;
+  return (await records(db, [row], url))[0] as OrderRecord;
 }
 
 /** A page of the user's orders, newest first, all or those in one state. */
-export function ownOrders(
+export async function ownOrders(
   db: Db,
   userId: number,
   page: { status: OrderStatus | undefined; limit: number; offset: number },
   url: Url,
-): { rows: OrderRecord[]; total: number } {
+): Promise<{ rows: OrderRecord[]; total: number }> {
   // Two statements rather than one with "status IS NULL OR": each then walks its own index.
   const byState = page.status !== undefined;
   const where = byState ? 'o.user_id = @user AND o.status = @status' : 'o.user_id = @user';
   const filter = byState ? { user: userId, status: page.status } : { user: userId };
-  const total = get<{ n: number }>(db, `SELECT count(*) AS n FROM orders o WHERE ${where}`, filter)?.n ?? 0;
-  const rows = all<OrderRow>(db, `${orderSelect} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`, {
+  const total = (await get<{ n: number }>(db, `SELECT count(*) AS n FROM orders o WHERE ${where}`, filter))?.n ?? 0;
+  const rows = await all<OrderRow>(db, `${orderSelect} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`, {
     ...filter,
     limit: page.limit,
     offset: page.offset,
   });
-  return { rows: records(db, rows, url), total };
+  return { rows: await records(db, rows, url), total };
 }

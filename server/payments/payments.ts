@@ -1,10 +1,10 @@
 // Payments of shopper orders: opening one with a provider, the paid state the app polls, and the
 // provider's confirmation. A confirmation heard twice changes nothing the second time; one for an
 // order already paid another way, or past its hour, is refused and changes nothing.
-import { ApiError } from '../api/operation';
+import { ApiError } from '../core/errors';
 import type { Db } from '../db';
 import { get, statement } from '../db/statements';
-import { checkPayable, markPaid, type PayType } from '../orders/lifecycle';
+import { checkPayable, markPaid, settleDue, type PayType } from '../orders/lifecycle';
 import type { PaymentProvider, ProviderName } from './providers';
 
 interface OwnOrderRow {
@@ -15,8 +15,8 @@ interface OwnOrderRow {
   act_price_cents: number;
 }
 
-function ownOrderState(db: Db, userId: number, orderId: number): OwnOrderRow {
-  const row = get<OwnOrderRow>(
+async function ownOrderState(db: Db, userId: number, orderId: number): Promise<OwnOrderRow> {
+  const row = await get<OwnOrderRow>(
     db,
     'SELECT id, order_number, status, created_at, act_price_cents FROM orders WHERE id = ? AND user_id = ?',
     [orderId, userId],
@@ -26,16 +26,17 @@ function ownOrderState(db: Db, userId: number, orderId: number): OwnOrderRow {
 }
 
 /** Opens a payment of the user's unpaid order; answers what the payment sheet is handed. */
-export function openPayment(
+export async function openPayment(
   db: Db,
   request: { userId: number; orderId: number; entryType: 1 | 2; provider: PaymentProvider | undefined },
   now: number,
-): string {
-  const order = ownOrderState(db, request.userId, request.orderId);
+): Promise<string> {
+  await settleDue(db, now);
+  const order = await ownOrderState(db, request.userId, request.orderId);
   checkPayable(order, now);
   if (!request.provider) throw new ApiError(501, 'paymentUnavailable');
   const opened = request.provider.open({ orderNumber: order.order_number, amountCents: order.act_price_cents, now });
-  statement(
+  await statement(
     db,
     `INSERT INTO payments (order_id, provider, entry_type, external_id, amount_cents, status, created_at)
      VALUES (?, ?, ?, ?, ?, 0, ?)`,
@@ -44,8 +45,9 @@ export function openPayment(
 }
 
 /** 1 once the user's order is paid, else 0; an unpaid order past its hour is refused, as paying it is. */
-export function paidState(db: Db, userId: number, orderId: number, now: number): 0 | 1 {
-  const order = ownOrderState(db, userId, orderId);
+export async function paidState(db: Db, userId: number, orderId: number, now: number): Promise<0 | 1> {
+  await settleDue(db, now);
+  const order = await ownOrderState(db, userId, orderId);
   if (order.status !== 1) return 1;
   checkPayable(order, now);
   return 0;
@@ -69,8 +71,8 @@ export interface PaymentRecord {
 const payTypes: Record<ProviderName, PayType> = { alipay: 2, paypal: 3 };
 
 /** A payment by the provider's reference. */
-export function paymentByReference(db: Db, provider: ProviderName, reference: string): PaymentRecord | undefined {
-  const row = get<{ order_id: number; order_number: string; amount_cents: number; status: number }>(
+export async function paymentByReference(db: Db, provider: ProviderName, reference: string): Promise<PaymentRecord | undefined> {
+  const row = await get<{ order_id: number; order_number: string; amount_cents: number; status: number }>(
     db,
     `SELECT p.order_id, o.order_number, p.amount_cents, p.status FROM payments p JOIN orders o ON o.id = p.order_id
      WHERE p.provider = ? AND p.external_id = ?`,
@@ -79,13 +81,23 @@ export function paymentByReference(db: Db, provider: ProviderName, reference: st
   return row && { orderId: row.order_id, orderNumber: row.order_number, provider, reference, amountCents: row.amount_cents, paid: row.status === 1 };
 }
 
+/**
+ * A provider's notification, in its own transaction once the orders due are settled in theirs, so a
+ * notice refused for an order past its hour leaves that order's stock returned.
+ */
+export async function receiveNotice(db: Db, notice: PaymentNotice, now: number): Promise<PaymentRecord> {
+  await settleDue(db, now);
+  return db.transaction(() => confirmPayment(db, notice, now));
+}
+
 /** The provider says the payment went through: the order becomes paid, once. */
-export function confirmPayment(db: Db, notice: PaymentNotice, now: number): PaymentRecord {
-  const payment = paymentByReference(db, notice.provider, notice.reference);
+export async function confirmPayment(db: Db, notice: PaymentNotice, now: number): Promise<PaymentRecord> {
+  await settleDue(db, now);
+  const payment = await paymentByReference(db, notice.provider, notice.reference);
   if (!payment) throw new ApiError(404, 'paymentNotFound');
   if (payment.amountCents !== notice.amountCents) throw new ApiError(400, 'paymentAmountMismatch');
   if (payment.paid) return payment;
-  markPaid(db, payment.orderId, payTypes[notice.provider], now);
-  statement(db, 'UPDATE payments SET status = 1, paid_at = ? WHERE provider = ? AND external_id = ?').run(now, notice.provider, notice.reference);
+  await markPaid(db, payment.orderId, payTypes[notice.provider], now);
+  await statement(db, 'UPDATE payments SET status = 1, paid_at = ? WHERE provider = ? AND external_id = ?').run(now, notice.provider, notice.reference);
   return { ...payment, paid: true };
 }

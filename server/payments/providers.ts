@@ -3,7 +3,7 @@
 // sandbox is the one implementation here; a real provider would be another object of this shape
 // plus the route its notifications come to.
 import { randomBytes } from 'node:crypto';
-import { timeText, yuan } from '../api/format';
+import { timeText, yuan } from '../core/format';
 import type { ServerSettings } from '../settings';
 
 export type ProviderName = 'alipay' | 'paypal';

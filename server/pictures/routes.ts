@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { PICTURE_WIDTHS } from '../../src/backend/shared';
 import type { Db } from '../db';
 import { get } from '../db/statements';
-import { storedNamePattern } from '../http/pictureUpload';
+import { storedNamePattern } from '../stores/uploads';
 import { PictureCache } from './cache';
 import { sourceKey, variantName } from './keys';
 import { contentTypes, DRAWING_TYPE, makeVariant, UnreadablePicture, type PictureFormat, type PictureSource } from './render';
@@ -77,10 +77,10 @@ export function registerPictureRoutes(app: FastifyInstance, { db, cache, uploads
     const width = askedWidth(request.query, LARGEST);
     if (width === null || width === undefined) return refuseWidth(reply);
     const path = (request.params as { '*': string })['*'];
-    const row = get<{ content_type: string; body: Buffer }>(db, 'SELECT content_type, body FROM media WHERE path = ?', [path]);
+    const row = await get<{ content_type: string; body: Buffer }>(db, 'SELECT content_type, body FROM media WHERE path = ?', [path]);
     if (!row) return reply.callNotFound();
     const source = { input: row.body, drawing: row.content_type === DRAWING_TYPE };
-    return sendVariant(request, reply, request.log, cache, sourceKey(row.body), width, source);
+    return await sendVariant(request, reply, request.log, cache, sourceKey(row.body), width, source);
   });
 
   if (uploadsDir === null) return;
@@ -105,6 +105,6 @@ export function registerPictureRoutes(app: FastifyInstance, { db, cache, uploads
         .header('X-Content-Type-Options', 'nosniff')
         .send(createReadStream(file));
     }
-    return sendVariant(request, reply, request.log, sizes, name.replace(/\.\w+$/, ''), width, { input: file, drawing: false });
+    return await sendVariant(request, reply, request.log, sizes, name.replace(/\.\w+$/, ''), width, { input: file, drawing: false });
   });
 }

@@ -22,7 +22,7 @@ export async function warmMedia(
   cache: PictureCache,
   { concurrency = 4, stillWanted = () => true }: { concurrency?: number; stillWanted?: () => boolean } = {},
 ): Promise<WarmResult> {
-  const rows = db.prepare('SELECT content_type, body FROM media').all() as { content_type: string; body: Buffer }[];
+  const rows = await db.all<{ content_type: string; body: Buffer }>('SELECT content_type, body FROM media');
   const jobs = rows.flatMap((row) => {
     const key = sourceKey(row.body);
     return PICTURE_WIDTHS.map((width) => ({ name: variantName(key, width, 'webp'), width, row }));

@@ -102,8 +102,8 @@ export const demoOrders: readonly OrderSeed[] = [
   },
 ];
 
-function specId(db: Db, goods: string, position: number): number {
-  const row = get<{ id: number }>(
+async function specId(db: Db, goods: string, position: number): Promise<number> {
+  const row = await get<{ id: number }>(
     db,
     'SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = ? ORDER BY g.id, s.sort_order, s.id LIMIT 1 OFFSET ?',
     [goods, position],
@@ -112,46 +112,48 @@ function specId(db: Db, goods: string, position: number): number {
   return row.id;
 }
 
-function idOf(db: Db, sql: string, params: unknown[]): number {
-  const row = get<{ id: number }>(db, sql, params);
+async function idOf(db: Db, sql: string, params: unknown[]): Promise<number> {
+  const row = await get<{ id: number }>(db, sql, params);
   if (!row) throw new Error(`The seed has no row for ${sql}`);
   return row.id;
 }
 
 /** The main warehouse's name, where orders leave for their branch. */
-function mainWarehouse(db: Db): Names {
-  const w = get<{ name: string; en_name: string; ru_name: string }>(db, 'SELECT name, en_name, ru_name FROM warehouses WHERE kind = 2 ORDER BY id LIMIT 1');
+async function mainWarehouse(db: Db): Promise<Names> {
+  const w = await get<{ name: string; en_name: string; ru_name: string }>(db, 'SELECT name, en_name, ru_name FROM warehouses WHERE kind = 2 ORDER BY id LIMIT 1');
   return w ? [w.name, w.en_name, w.ru_name] : ['', '', ''];
 }
 
 /** Places the order at `now - ago` and takes it through its steps; answers its id. */
-export function seedOrder(db: Db, phone: string, order: OrderSeed, now: number): number {
-  const userId = idOf(db, 'SELECT id FROM users WHERE phone = ?', [phone]);
+export async function seedOrder(db: Db, phone: string, order: OrderSeed, now: number): Promise<number> {
+  const userId = await idOf(db, 'SELECT id FROM users WHERE phone = ?', [phone]);
   const placed = now - order.ago;
-  const id = placeOrder(
+  const lines = [];
+  for (const l of order.lines) lines.push({ ruleId: await specId(db, l.goods, l.position), num: l.num });
+  const id = await placeOrder(
     db,
     {
       userId,
       toType: order.toType,
       userName: order.receiver[0],
       phone: order.receiver[1],
-      branchId: idOf(db, 'SELECT id FROM branches ORDER BY sort_order, id LIMIT 1 OFFSET ?', [order.branch]),
-      lines: order.lines.map((l) => ({ ruleId: specId(db, l.goods, l.position), num: l.num })),
+      branchId: await idOf(db, 'SELECT id FROM branches ORDER BY sort_order, id LIMIT 1 OFFSET ?', [order.branch]),
+      lines,
     },
     placed,
     1,
   );
-  if (order.paid) markPaid(db, id, order.paid.by, placed + order.paid.after);
-  if (order.inTransit !== undefined) markInTransit(db, id, placed + order.inTransit, mainWarehouse(db));
-  if (order.arrived !== undefined) markArrived(db, id, placed + order.arrived);
-  if (order.pickedUp !== undefined) markPickedUp(db, id, placed + order.pickedUp);
+  if (order.paid) await markPaid(db, id, order.paid.by, placed + order.paid.after);
+  if (order.inTransit !== undefined) await markInTransit(db, id, placed + order.inTransit, await mainWarehouse(db));
+  if (order.arrived !== undefined) await markArrived(db, id, placed + order.arrived);
+  if (order.pickedUp !== undefined) await markPickedUp(db, id, placed + order.pickedUp);
   return id;
 }
 
 /** The demo shopper's orders in every state; the one past its hour has its stock back. */
-export function seedDemoOrders(db: Db, phone: string, now: number): void {
-  for (const order of demoOrders) seedOrder(db, phone, order, now);
-  settleOverdueOrders(db, now);
+export async function seedDemoOrders(db: Db, phone: string, now: number): Promise<void> {
+  for (const order of demoOrders) await seedOrder(db, phone, order, now);
+  await settleOverdueOrders(db, now);
 }
 
 /** Goods with stock to spare for many orders (each line one piece). */
@@ -169,12 +171,12 @@ const manyOrderGoods: readonly LineSeed[] = [
  * `count` more orders of the shopper, one every three hours back from `now`, in the five states by
  * turns (the unpaid ones past their hour), for long lists.
  */
-export function seedManyOrders(db: Db, phone: string, count: number, now: number): void {
+export async function seedManyOrders(db: Db, phone: string, count: number, now: number): Promise<void> {
   for (let i = 0; i < count; i += 1) {
     const state = (i % 5) + 1;
     const first = manyOrderGoods[i % manyOrderGoods.length] as LineSeed;
     const second = manyOrderGoods[(i + 3) % manyOrderGoods.length] as LineSeed;
-    seedOrder(
+    await seedOrder(
       db,
       phone,
       {
@@ -191,5 +193,5 @@ export function seedManyOrders(db: Db, phone: string, count: number, now: number
       now,
     );
   }
-  settleOverdueOrders(db, now);
+  await settleOverdueOrders(db, now);
 }

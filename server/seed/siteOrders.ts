@@ -5,7 +5,7 @@
 // moves themselves are the operations' (server/siteOrders/moves.ts). Generated orders for benches
 // come on top.
 import type { TransportMode } from '../../src/backend/contract';
-import { timeText } from '../api/format';
+import { timeText } from '../core/format';
 import type { Db } from '../db';
 import { all, get } from '../db/statements';
 import { insertSiteOrder, type NewSiteOrder } from '../siteOrders/records';
@@ -94,13 +94,13 @@ export interface Places {
   goodsTypes: readonly number[];
 }
 
-export function placesOf(db: Db): Places {
-  const ids = (sql: string) => all<{ id: number }>(db, sql).map((r) => r.id);
+export async function placesOf(db: Db): Promise<Places> {
+  const ids = async (sql: string) => (await all<{ id: number }>(db, sql)).map((r) => r.id);
   return {
-    subWarehouses: ids('SELECT id FROM warehouses WHERE kind = 1 ORDER BY id'),
-    mainWarehouse: ids('SELECT id FROM warehouses WHERE kind = 2 ORDER BY id')[0] ?? 0,
-    branches: ids('SELECT id FROM branches ORDER BY sort_order, id'),
-    goodsTypes: ids('SELECT id FROM goods_types ORDER BY sort_order, id'),
+    subWarehouses: await ids('SELECT id FROM warehouses WHERE kind = 1 ORDER BY id'),
+    mainWarehouse: (await ids('SELECT id FROM warehouses WHERE kind = 2 ORDER BY id'))[0] ?? 0,
+    branches: await ids('SELECT id FROM branches ORDER BY sort_order, id'),
+    goodsTypes: await ids('SELECT id FROM goods_types ORDER BY sort_order, id'),
   };
 }
 
@@ -110,7 +110,7 @@ function must<T>(value: T | undefined, what: string): T {
 }
 
 /** Writes one site order at its stage; answers its id. */
-export function seedSiteOrder(db: Db, places: Places, s: SiteOrderSeed, now: number, shopper: number | null): number {
+export async function seedSiteOrder(db: Db, places: Places, s: SiteOrderSeed, now: number, shopper: number | null): Promise<number> {
   if (s.at === 'main' && subOnly.has(s.stage)) throw new Error(`An order received at the main warehouse cannot be ${s.stage}`);
   const stored = now - s.ago;
   const step = (n: number) => timeText(Math.min(now, stored + n * 6 * hour));
@@ -118,7 +118,7 @@ export function seedSiteOrder(db: Db, places: Places, s: SiteOrderSeed, now: num
     s.online === undefined
       ? undefined
       : must(
-          get<{ id: number; order_number: string; user_name: string; phone: string; branches_id: number; shop: string; shop_phone: string }>(
+          await get<{ id: number; order_number: string; user_name: string; phone: string; branches_id: number; shop: string; shop_phone: string }>(
             db,
             `SELECT o.id, o.order_number, o.user_name, o.phone, o.branches_id, st.name AS shop, st.phone AS shop_phone
              FROM orders o JOIN stores st ON st.id = o.shop_id WHERE o.user_id = ? AND o.status = ? ORDER BY o.created_at LIMIT 1`,
@@ -171,7 +171,7 @@ export function seedSiteOrder(db: Db, places: Places, s: SiteOrderSeed, now: num
   }
   const pastMain = atMain && s.stage !== 'toMain';
   const pastBranch = branch !== null && s.stage !== 'toBranch';
-  return insertSiteOrder(db, order, {
+  return await insertSiteOrder(db, order, {
     main: s.mainConfirmed ?? (pastMain ? s.num : 0),
     branch: s.branchConfirmed ?? (pastBranch ? s.num : 0),
   });
@@ -239,9 +239,9 @@ export const demoSiteOrders: readonly SiteOrderSeed[] = [
 ];
 
 /** The demo staff's orders; `shopper` is the demo shopper's user id (its orders are named by state). */
-export function seedDemoSiteOrders(db: Db, shopper: number, now: number): void {
-  const places = placesOf(db);
-  for (const s of demoSiteOrders) seedSiteOrder(db, places, s, now, shopper);
+export async function seedDemoSiteOrders(db: Db, shopper: number, now: number): Promise<void> {
+  const places = await placesOf(db);
+  for (const s of demoSiteOrders) await seedSiteOrder(db, places, s, now, shopper);
 }
 
 const subStages: readonly Stage[] = ['stored', 'stored', 'toMain', 'atMain', 'toBranch', 'atBranch', 'handedOver', 'handedOver', 'refunding', 'refunded'];
@@ -251,15 +251,15 @@ const mainStages: readonly Stage[] = ['atMain', 'toBranch', 'atBranch', 'handedO
  * `count` generated offline orders for benches: received at either sub-warehouse or the main
  * warehouse over the two years before `now`, at every stage, to every branch, by every transport.
  */
-export function seedExtraSiteOrders(db: Db, count: number, now: number, rand: () => number): void {
-  const places = placesOf(db);
+export async function seedExtraSiteOrders(db: Db, count: number, now: number, rand: () => number): Promise<void> {
+  const places = await placesOf(db);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
   const mode = () => (1 + Math.floor(rand() * 4)) as TransportMode;
   const names = Object.values(traders);
   const people = Object.values(customers);
   for (let i = 0; i < count; i += 1) {
     const at = i % 5 < 2 ? 0 : i % 5 === 2 ? 1 : 'main';
-    seedSiteOrder(
+    await seedSiteOrder(
       db,
       places,
       {

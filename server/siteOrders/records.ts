@@ -2,11 +2,11 @@
 // place (receipts, the seed). Places and goods types are kept by id and answered in the reader's
 // language: the receiving sub-warehouse, the main warehouse address (setting 25), the branch.
 import type { MainStatus, PackageRecord, SiteOrderRecord, SiteOrderRow, SubStatus, TransportMode } from '../../src/backend/contract';
-import { yuan } from '../api/format';
-import { ApiError } from '../api/operation';
+import { yuan } from '../core/format';
+import { ApiError } from '../core/errors';
 import type { Db } from '../db';
-import { all, get, statement } from '../db/statements';
-import type { Language } from '../http/messages';
+import { all, get, idList, idParam, statement } from '../db/statements';
+import type { Language } from '../core/messages';
 import { packageCode } from './packages';
 import { siteColumn, type SiteKind, type StaffSite } from './sites';
 
@@ -50,19 +50,17 @@ export interface NewSiteOrder {
 }
 
 /** Writes a site order with its `num` packages, the first `mainConfirmed` and `branchConfirmed` of them confirmed there. */
-export function insertSiteOrder(db: Db, order: NewSiteOrder, confirmed: { main: number; branch: number } = { main: 0, branch: 0 }): number {
+export async function insertSiteOrder(db: Db, order: NewSiteOrder, confirmed: { main: number; branch: number } = { main: 0, branch: 0 }): Promise<number> {
   const row = { ...order, transport: order.zc_shipping ?? order.shipping ?? 0 };
   // The column names come from the typed record above, never from a request.
   const columns = Object.keys(row);
-  const id = Number(
-    statement(db, `INSERT INTO site_orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row).lastInsertRowid,
-  );
+  const id = (await db.get<{ id: number }>(`INSERT INTO site_orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')}) RETURNING id`, row))?.id ?? 0;
   const insert = statement(
     db,
     'INSERT INTO site_order_packages (site_order_id, position, code, main_status, branch_status) VALUES (?, ?, ?, ?, ?)',
   );
   for (let position = 1; position <= order.num; position += 1) {
-    insert.run(id, position, packageCode(id, position), position <= confirmed.main ? 2 : 1, position <= confirmed.branch ? 2 : 1);
+    await insert.run(id, position, packageCode(id, position), position <= confirmed.main ? 2 : 1, position <= confirmed.branch ? 2 : 1);
   }
   return id;
 }
@@ -136,8 +134,8 @@ const rowSelect = `SELECT ${Object.values(rowColumns).join(', ')}
   LEFT JOIN orders o ON o.id = so.online_order_id
   LEFT JOIN branches b ON b.id = coalesce(so.branches_id, o.branches_id)`;
 
-function rows(db: Db, sql: string, params: Record<string, unknown> | unknown[]): unknown[][] {
-  return statement(db, sql).raw(true).all(params) as unknown[][];
+async function rows(db: Db, sql: string, params: Record<string, unknown> | unknown[]): Promise<unknown[][]> {
+  return db.values<unknown[]>(sql, params);
 }
 
 /** The text in the reader's language; an empty companion falls back to the Chinese. */
@@ -152,9 +150,9 @@ interface Lookups {
   zcAddress: string;
 }
 
-function lookups(db: Db, language: Language): Lookups {
-  const types = all<{ id: number; name: string; en_name: string; ru_name: string }>(db, 'SELECT id, name, en_name, ru_name FROM goods_types');
-  const setting = get<{ value: string; en_value: string; ru_value: string }>(db, 'SELECT value, en_value, ru_value FROM system_settings WHERE code = 25');
+async function lookups(db: Db, language: Language): Promise<Lookups> {
+  const types = await all<{ id: number; name: string; en_name: string; ru_name: string }>(db, 'SELECT id, name, en_name, ru_name FROM goods_types');
+  const setting = await get<{ value: string; en_value: string; ru_value: string }>(db, 'SELECT value, en_value, ru_value FROM system_settings WHERE code = 25');
   return {
     typeNames: new Map(types.map((t) => [String(t.id), pick(language, t.name, t.en_name, t.ru_name)])),
     zcAddress: setting ? pick(language, setting.value, setting.en_value, setting.ru_value) : '',
@@ -212,8 +210,8 @@ export interface SiteOrderState {
 }
 
 /** A site order of the caller's site, or a refusal: none with this id, or one another site holds. */
-export function siteOrderAt(db: Db, site: StaffSite, id: number): SiteOrderState {
-  const order = get<SiteOrderState>(
+export async function siteOrderAt(db: Db, site: StaffSite, id: number): Promise<SiteOrderState> {
+  const order = await get<SiteOrderState>(
     db,
     `SELECT id, type, status, zc_status, warehouse_id, main_warehouse_id, branches_id, online_order_id, refund_site
      FROM site_orders WHERE id = ?`,
@@ -225,17 +223,17 @@ export function siteOrderAt(db: Db, site: StaffSite, id: number): SiteOrderState
 }
 
 /** One site order in full, for staff of a site that sees it. */
-export function siteOrderRecord(db: Db, site: StaffSite, id: number, language: Language): SiteOrderRecord {
-  siteOrderAt(db, site, id);
-  const [row] = rows(db, `${rowSelect} WHERE so.id = ?`, [id]) as [unknown[]];
-  const packages = all<{ code: string; main_status: 1 | 2; branch_status: 1 | 2 }>(
+export async function siteOrderRecord(db: Db, site: StaffSite, id: number, language: Language): Promise<SiteOrderRecord> {
+  await siteOrderAt(db, site, id);
+  const [row] = (await rows(db, `${rowSelect} WHERE so.id = ?`, [id])) as [unknown[]];
+  const packages = await all<{ code: string; main_status: 1 | 2; branch_status: 1 | 2 }>(
     db,
     'SELECT code, main_status, branch_status FROM site_order_packages WHERE site_order_id = ? ORDER BY position',
     [id],
   );
   const list = (status: (p: (typeof packages)[number]) => 1 | 2): PackageRecord[] => packages.map((p) => ({ id: p.code, status: status(p) }));
   return {
-    ...rowOf(row, language, lookups(db, language)),
+    ...rowOf(row, language, await lookups(db, language)),
     packageList: list((p) => p.main_status),
     zcPackageList: list((p) => p.branch_status),
   };
@@ -249,9 +247,9 @@ const kept = new WeakMap<Db, { revision: number; rows: Map<number, Readonly<Site
  * site orders or what their rows name change (site_order_revision), so a list reads only the ids of
  * its page from its index and the rows it has not read before.
  */
-function keptRows(db: Db, ids: readonly number[], language: Language): Readonly<SiteOrderRow>[] {
+async function keptRows(db: Db, ids: readonly number[], language: Language): Promise<Readonly<SiteOrderRow>[]> {
   if (ids.length === 0) return [];
-  const revision = get<{ rev: number }>(db, 'SELECT rev FROM site_order_revision WHERE id = 1')?.rev ?? 0;
+  const revision = (await get<{ rev: number }>(db, 'SELECT rev FROM site_order_revision WHERE id = 1'))?.rev ?? 0;
   let cache = kept.get(db);
   if (!cache || cache.revision !== revision) {
     cache = { revision, rows: new Map() };
@@ -262,8 +260,8 @@ function keptRows(db: Db, ids: readonly number[], language: Language): Readonly<
   const missing = ids.filter((id) => !known.has(key(id)));
   if (missing.length > 0) {
     if (known.size + missing.length > maxKept) known.clear();
-    const look = lookups(db, language);
-    for (const values of rows(db, `${rowSelect} WHERE so.id IN (SELECT value FROM json_each(?))`, [JSON.stringify(missing)])) {
+    const look = await lookups(db, language);
+    for (const values of await rows(db, `${rowSelect} WHERE so.id IN ${idList(db)}`, [idParam(db, missing)])) {
       const row = Object.freeze(rowOf(values, language, look));
       known.set(key(row.id), row);
     }
@@ -314,13 +312,13 @@ function conditions(filter: ListFilter, state: string): { sql: string[]; params:
  * that match. The page's ids come from the list index alone and the totals from the kept sums, so
  * neither costs more with more orders; the rows are the kept ones where they are still current.
  */
-export function siteOrderList(
+export async function siteOrderList(
   db: Db,
   site: StaffSite,
   filter: ListFilter,
   page: { limit: number; offset: number },
   language: Language,
-): { rows: SiteOrderRow[]; total: number; weightKg: number } {
+): Promise<{ rows: SiteOrderRow[]; total: number; weightKg: number }> {
   const view = views[site.kind];
   const own = conditions(filter, view.state);
   if (filter.period !== undefined) {
@@ -330,15 +328,22 @@ export function siteOrderList(
   }
   const index = `${view.index}${filter.states && filter.states.length > 0 ? '_state' : ''}${filter.transport === undefined ? '' : '_transport'}`;
   const where = [`${siteColumn[site.kind]} = @site`, ...own.sql].join(' AND ');
-  const ids = statement(db, `SELECT id FROM site_orders INDEXED BY ${index} WHERE ${where} ORDER BY rk_time DESC, id DESC LIMIT @limit OFFSET @offset`)
-    .pluck()
-    .all({ ...own.params, site: site.id, limit: page.limit, offset: page.offset }) as number[];
+  // SQLite is told the index (its planner would pick the one of the site alone); PostgreSQL plans by its statistics.
+  const indexed = db.engine === 'sqlite' ? ` INDEXED BY ${index}` : '';
+  const ids = (
+    await db.values<[number]>(`SELECT id FROM site_orders${indexed} WHERE ${where} ORDER BY rk_time DESC, id DESC LIMIT @limit OFFSET @offset`, {
+      ...own.params,
+      site: site.id,
+      limit: page.limit,
+      offset: page.offset,
+    })
+  ).map(([id]) => id);
   const sums = conditions(filter, 'state');
-  const totals = get<{ n: number; kg: number }>(
+  const totals = await get<{ n: number; kg: number }>(
     db,
     `SELECT coalesce(sum(orders), 0) AS n, coalesce(sum(weight_kg), 0) AS kg FROM site_order_totals
      WHERE ${['site_kind = @kind', 'site_id = @site', 'period = @period', ...sums.sql].join(' AND ')}`,
     { ...sums.params, kind: site.kind, site: site.id, period: filter.period ?? '' },
   ) ?? { n: 0, kg: 0 };
-  return { rows: keptRows(db, ids, language), total: totals.n, weightKg: totals.kg };
+  return { rows: await keptRows(db, ids, language), total: totals.n, weightKg: totals.kg };
 }

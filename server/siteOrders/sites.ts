@@ -1,9 +1,10 @@
 // Which site a staff member works at: role 2 a sub-warehouse, 3 the main warehouse, 4 an overseas
 // branch. Every staff operation starts here, so a shopper, staff of another site type or an account
 // linked to no site is refused before anything is read or changed.
-import { ApiError, type OperationContext } from '../api/operation';
+import { ApiError } from '../core/errors';
+import type { Db } from '../db';
 import { get } from '../db/statements';
-import type { MessageName } from '../http/messages';
+import type { MessageName } from '../core/messages';
 
 /** 1 sub-warehouse, 2 main warehouse, 3 overseas branch: the app's site type, the role less one. */
 export type SiteKind = 1 | 2 | 3;
@@ -19,10 +20,16 @@ const onlyFor: Record<SiteKind, MessageName> = { 1: 'staffOnlySub', 2: 'staffOnl
 /** The column of a site order naming the site of each kind that sees it. */
 export const siteColumn = { 1: 'warehouse_id', 2: 'main_warehouse_id', 3: 'branches_id' } as const satisfies Record<SiteKind, string>;
 
+/** Who asks: the database and the session's user, if any. */
+export interface Caller {
+  db: Db;
+  user: { id: number } | null;
+}
+
 /** The caller's site, which must be of `kind` when one is named. */
-export function staffSite(ctx: OperationContext, kind?: SiteKind): StaffSite {
+export async function staffSite(ctx: Caller, kind?: SiteKind): Promise<StaffSite> {
   if (ctx.user === null) throw new ApiError(401, 'loginRequired');
-  const row = get<{ role: number; warehouse_id: number | null; branch_id: number | null; warehouse_kind: number | null }>(
+  const row = await get<{ role: number; warehouse_id: number | null; branch_id: number | null; warehouse_kind: number | null }>(
     ctx.db,
     'SELECT u.role, u.warehouse_id, u.branch_id, w.kind AS warehouse_kind FROM users u LEFT JOIN warehouses w ON w.id = u.warehouse_id WHERE u.id = ?',
     [ctx.user.id],

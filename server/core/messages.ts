@@ -16,8 +16,8 @@ const messages = {
   unknownOperation: ['接口不存在', 'There is no such operation', 'Такой операции нет'],
   notAvailable: ['该功能暂未开放', 'This function is not available yet', 'Эта функция пока недоступна'],
   loginRequired: ['请先登录', 'Please sign in first', 'Сначала войдите в систему'],
-  busy: ['服务器繁忙，请稍后再试', 'The server is busy, please try again later', 'Сервер занят, попробуйте позже'],
   internal: ['服务器繁忙，请稍后再试', 'The server could not complete the request, please try again later', 'Сервер не смог выполнить запрос, попробуйте позже'],
+  busy: ['服务器繁忙，请稍后再试', 'The server is busy, please try again later', 'Сервер занят, попробуйте позже'],
 
   // Catalogue and questions
   goodsNotFound: ['商品不存在或已下架', 'This product does not exist or is no longer on sale', 'Товар не найден или снят с продажи'],

@@ -16,9 +16,9 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function createSession(db: Db, userId: number, days: number, now = Date.now()): string {
+export async function createSession(db: Db, userId: number, days: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  statement(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  await statement(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     now,
@@ -28,10 +28,10 @@ export function createSession(db: Db, userId: number, days: number, now = Date.n
 }
 
 /** The user behind a token, or null for a missing, unknown or expired one. */
-export function resolveSession(db: Db, token: string | undefined, now = Date.now()): SessionUser | null {
+export async function resolveSession(db: Db, token: string | undefined, now = Date.now()): Promise<SessionUser | null> {
   // base64url of 32 bytes; anything else cannot be ours and costs no query.
   if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-  const row = get<SessionUser>(
+  const row = await get<SessionUser>(
     db,
     `SELECT u.id, u.role, u.language FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.expires_at > ?`,
@@ -40,21 +40,21 @@ export function resolveSession(db: Db, token: string | undefined, now = Date.now
   return row ?? null;
 }
 
-export function purgeExpiredSessions(db: Db, now = Date.now()): number {
-  return statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+export async function purgeExpiredSessions(db: Db, now = Date.now()): Promise<number> {
+  return (await statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)).changes;
 }
 
 /** Ends the session of this token, whoever's it is; answers whether there was one. */
-export function endSession(db: Db, token: string): boolean {
-  return statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)).changes > 0;
+export async function endSession(db: Db, token: string): Promise<boolean> {
+  return (await statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))).changes > 0;
 }
 
 /**
  * Ends every session of the user but the one of `keep` (when it is the user's and still valid), and
  * answers that kept token, or null when none was kept.
  */
-export function endOtherSessions(db: Db, userId: number, keep: string | undefined, now: number): string | null {
-  const kept = keep !== undefined && resolveSession(db, keep, now)?.id === userId ? keep : null;
-  statement(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, kept === null ? '' : hashToken(kept));
+export async function endOtherSessions(db: Db, userId: number, keep: string | undefined, now: number): Promise<string | null> {
+  const kept = keep !== undefined && (await resolveSession(db, keep, now))?.id === userId ? keep : null;
+  await statement(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, kept === null ? '' : hashToken(kept));
   return kept;
 }

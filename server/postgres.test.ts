@@ -1,0 +1,135 @@
+// Several instances of the backend on one PostgreSQL: what they must agree on lives in the database.
+// Runs under `npm run test:pg`, which starts a throw-away cluster and names it in PG_CLUSTER_URL.
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { openDatabase, type Db } from './db';
+import { testSettings } from './settings';
+import { call } from './testing';
+// @ts-expect-error: a plain script module without types
+import { startCluster } from '../scripts/pgCluster.mjs';
+
+const clusterUrl = process.env.PG_CLUSTER_URL;
+const shopper = '13800000001';
+const password = 'orvanta123';
+
+async function freshDatabase(base: string): Promise<string> {
+  const name = `x_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client(base);
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`).finally(() => admin.end());
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function instance(url: string, seed: boolean): Promise<FastifyInstance> {
+  const app = await buildApp({ settings: testSettings({ databaseUrl: url, databasePoolSize: 10 }), seed });
+  await app.ready();
+  return app;
+}
+
+const signIn = async (app: FastifyInstance) => (await call(app, 'userLogin', { phone: shopper, password, type: 2 })).data as string;
+
+describe.skipIf(!clusterUrl)('two instances on one PostgreSQL', () => {
+  let a: FastifyInstance;
+  let b: FastifyInstance;
+  let db: Db;
+
+  beforeAll(async () => {
+    const url = await freshDatabase(clusterUrl!);
+    a = await instance(url, true);
+    b = await instance(url, false);
+    db = a.db;
+  });
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+  });
+
+  it('sells the last 5 pieces to exactly 5 of 50 orders placed through both at once', async () => {
+    const token = await signIn(a);
+    const spec = (await db.get<{ id: number; goods_id: number }>("SELECT s.id, s.goods_id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Canvas Tote Bag' ORDER BY s.sort_order LIMIT 1"))!;
+    await db.run('UPDATE goods_specs SET stock = 5 WHERE id = ?', [spec.id]);
+    const branchesId = (await db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1'))!.id;
+    const order = (app: FastifyInstance) =>
+      call(app, 'createOrder', { toType: '1', userName: '林小满', phone: shopper, branchesId, goodsList: [{ ruleId: spec.id, num: 1 }] }, token);
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => order(i % 2 === 0 ? a : b)));
+    expect(answers.filter((r) => r.code === 200)).toHaveLength(5);
+    expect(answers.every((r) => r.code === 200 || r.code === 400)).toBe(true);
+    expect(await db.get('SELECT stock FROM goods_specs WHERE id = ?', [spec.id])).toEqual({ stock: 0 });
+  });
+
+  it('honours a session made on one on the other, and ends it on both by signing out', async () => {
+    const token = await signIn(a);
+    expect((await call(b, 'getUserInfo', {}, token)).code).toBe(200);
+    expect((await call(b, 'signOut', {}, token)).code).toBe(200);
+    expect((await call(a, 'getUserInfo', {}, token)).code).toBe(401);
+    expect((await call(b, 'getUserInfo', {}, token)).code).toBe(401);
+  });
+
+  it('kills a code after five wrong tries made through both', async () => {
+    const phone = '13900000077';
+    expect((await call(a, 'sendPhoneSms', { phone, type: 2 })).code).toBe(200);
+    const inbox = await b.inject({ method: 'GET', url: `/dev/sms?phone=${phone}` });
+    const right = (inbox.json() as { data: { code: string }[] }).data[0]!.code;
+    const wrong = right === '000000' ? '000001' : '000000';
+    const tries = await Promise.all(Array.from({ length: 5 }, (_, i) => call(i % 2 === 0 ? a : b, 'userRegister', { phone, password, type: 2, validate: wrong })));
+    expect(tries.map((t) => t.code)).toEqual([400, 400, 400, 400, 400]);
+    const late = await call(b, 'userRegister', { phone, password, type: 2, validate: right });
+    expect(late.code).toBe(400);
+    expect(await db.get('SELECT attempts FROM sms_codes WHERE phone = ?', [phone])).toEqual({ attempts: 5 });
+  });
+
+  it('shows a sandbox payment confirmed through one as paid through the other', async () => {
+    const token = await signIn(a);
+    const specId = (await db.get<{ id: number }>("SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Hand-Painted Ceramic Mug' ORDER BY s.sort_order LIMIT 1"))!.id;
+    const branchesId = (await db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1'))!.id;
+    const placed = await call(a, 'createOrder', { toType: '1', userName: '林小满', phone: shopper, branchesId, goodsList: [{ ruleId: specId, num: 1 }] }, token);
+    expect(placed.code).toBe(200);
+    const id = placed.data as number;
+    const sheet = new URLSearchParams(String((await call(a, 'zfbPay', { orderId: id, type: 1 }, token)).data));
+    const amount = sheet.get('total_amount');
+    const notified = await b.inject({ method: 'POST', url: '/dev/payments/notify', payload: { provider: 'alipay', reference: sheet.get('trade_no'), amount } });
+    expect(notified.json()).toMatchObject({ code: 200 });
+    const detail = await call(a, 'getOrderDetail', { id }, token);
+    expect(detail.code, detail.msg).toBe(200);
+    expect((await call(a, 'getOrderDetail', { id }, token)).data).toMatchObject({ status: 2, payType: 2 });
+    expect((await call(a, 'getPaypalRes', { id }, token)).data).toBe(1);
+  });
+});
+
+describe.skipIf(!clusterUrl)('a PostgreSQL that goes away', () => {
+  it('stops the start with a message naming the address without its password', async () => {
+    const closed = new URL(clusterUrl!);
+    closed.password = 'secret-word';
+    closed.port = '1';
+    const failure = await openDatabase({ dataDir: null, databaseUrl: closed.toString() }).then(
+      () => null,
+      (error: Error) => error.message,
+    );
+    expect(failure).toMatch(/^Cannot reach PostgreSQL at postgres:\/\/[^@]+@127\.0\.0\.1:1\/orvanta/);
+    expect(failure).not.toContain('secret-word');
+  });
+
+  it('answers busy while the database is down and recovers when it is back, keeping what was acknowledged', async () => {
+    const cluster = await startCluster();
+    const app = await instance(cluster.url, true);
+    try {
+      const token = await signIn(app);
+      const changed = await call(app, 'editUserinfo', { nickName: 'Before the outage' }, token);
+      expect(changed.code).toBe(200);
+      cluster.pause();
+      const during = await call(app, 'getUserInfo', {}, token);
+      expect(during.code).toBe(503);
+      cluster.resume();
+      const after = await call(app, 'getUserInfo', {}, token);
+      expect(after).toMatchObject({ code: 200, data: { nickName: 'Before the outage' } });
+    } finally {
+      await app.close();
+      cluster.stop();
+    }
+  }, 30_000);
+});
