@@ -59,6 +59,7 @@ export default {
   'orderCentre.filtered': 'Фильтр: {filter}',
   'orderCentre.clearFilter': 'Сбросить фильтр',
   'ownHeader.back': 'Назад',
+  'aboutPage.award': 'Награда {n}',
   'siteChooser.pick': 'Выбрать этот заказ',
   'myOrders.empty': 'Заказов пока нет',
   'refundForm.sampleAddress': 'Чжэцзян, Иу, ул. Гунжэнь Бэй, д. 1',

@@ -59,6 +59,7 @@ export default {
   'orderCentre.filtered': 'Filtered: {filter}',
   'orderCentre.clearFilter': 'Clear filter',
   'ownHeader.back': 'Back',
+  'aboutPage.award': 'Award {n}',
   'siteChooser.pick': 'Pick this order',
   'myOrders.empty': 'No orders yet',
   'refundForm.sampleAddress': 'No. 1 Gongren North Road, Choucheng Street, Yiwu, Zhejiang',

@@ -59,6 +59,7 @@ const extra = {
   'orderCentre.filtered': '已筛选：{filter}',
   'orderCentre.clearFilter': '清除筛选',
   'ownHeader.back': '返回',
+  'aboutPage.award': '荣誉证书 {n}',
   'siteChooser.pick': '选择此订单',
   'myOrders.empty': '暂无订单',
   'refundForm.sampleAddress': '浙江省义乌市稠城街道工人北路 1 号',
