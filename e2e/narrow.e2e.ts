@@ -132,6 +132,8 @@ test('order centre: the filter in force is shown and cleared; the sheet title ke
   await sheet.locator('[data-test="sheet-confirm"]').click();
   await asked;
   await expect(field(page, 'tint-header-dot')).toBeVisible();
+  // The marked caption stays readable on the white bar.
+  await expect(currentPage(page).locator('.tint-header__right')).not.toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(field(page, 'site-active-filter')).toContainText('Поезд');
 
   const cleared = page.waitForRequest((r) => r.url().includes('queryZcMyOrder') && !r.url().includes('shipping='));
