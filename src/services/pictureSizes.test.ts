@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnShare, sizedPicture } from './pictureSizes';
+import { columnShare, MISSING_PICTURE, sizedPicture } from './pictureSizes';
 
 describe('a picture in the width it is drawn', () => {
   it('lists every served width of a backend picture, seeded or uploaded, also behind an origin', () => {
@@ -15,11 +15,19 @@ describe('a picture in the width it is drawn', () => {
     ['another site', 'https://elsewhere.example/a.jpg'],
     ['the app itself', 'static/common/default.png'],
     ['an address that has a query already', '/media/a?w=200'],
+  ])('keeps the address of %s', (_what, url) => {
+    expect(sizedPicture(url, '98px')).toEqual({ src: url });
+  });
+
+  it.each([
     ['nothing', ''],
+    ['blanks', '  '],
     ['a number', 42],
     ['no answer', undefined],
-  ])('keeps the address of %s', (_what, url) => {
-    expect(sizedPicture(url, '98px')).toEqual({ src: typeof url === 'string' ? url : '' });
+    ['null', null],
+  ])('draws the placeholder for a missing picture: %s', (_what, url) => {
+    expect(sizedPicture(url, '98px')).toEqual({ src: MISSING_PICTURE });
+    expect(MISSING_PICTURE).toMatch(/^data:image\/svg\+xml,/);
   });
 
   it('sizes a share of the phone-wide column', () => {

@@ -33,11 +33,24 @@ function isSized(url: string): boolean {
 }
 
 /**
+ * What stands for a picture the backend has no address for: a quiet grey tile, drawn inline so it
+ * needs no request (an <img> with an empty address draws the browser's broken-picture icon).
+ */
+export const MISSING_PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#f2f3f5"/>' +
+      '<path d="M16 44l10-12 7 8 5-6 10 10z" fill="#c9cdd4"/><circle cx="41" cy="24" r="4" fill="#c9cdd4"/></svg>',
+  );
+
+/**
  * The <img> attributes for `url` drawn `sizes` wide (a CSS length such as "98px" or a media list).
- * A picture the backend does not serve in sizes (another site's, an empty one) keeps its address.
+ * A picture the backend does not serve in sizes (another site's) keeps its address; a missing one
+ * (empty, blank, not a text) is the placeholder.
  */
 export function sizedPicture(url: unknown, sizes: string): PictureAttrs {
-  const src = typeof url === 'string' ? url : '';
+  const src = typeof url === 'string' ? url.trim() : '';
+  if (src === '') return { src: MISSING_PICTURE };
   if (!isSized(src)) return { src };
   return {
     sizes,

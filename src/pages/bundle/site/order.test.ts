@@ -109,6 +109,23 @@ describe('order centre filter', () => {
     expect(lastQuery(page, '2').shipping).toBeUndefined();
   });
 
+  it('names the filter in force once confirmed, and a clear drops it but keeps the tab', async () => {
+    const page = await centre('2');
+    page.model.tabTap(2);
+    page.model.filterTap();
+    page.model.transportTap(4);
+    page.model.dateChange([1, 5]);
+    // Chosen on the sheet but not confirmed: nothing is in force yet.
+    expect(page.model.activeFilter()).toBe('');
+    page.model.filterConfirm();
+    expect(page.model.activeFilter()).toBe('2020year 5month · train');
+    vi.advanceTimersByTime(100);
+    page.model.filterClear();
+    expect(page.model.activeFilter()).toBe('');
+    expect([page.model.state.current1, page.model.state.date]).toEqual([0, [0, 0]]);
+    expect(lastQuery(page, '2')).toEqual({ pageNum: '1', pageSize: '10', status: '2' });
+  });
+
   it('labels the wheels', async () => {
     const page = await centre('1');
     await page.ready;

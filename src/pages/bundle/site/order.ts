@@ -109,6 +109,9 @@ export interface SiteOrderPage extends PageModel<SiteOrderState> {
   transportTap(index: number): void;
   dateChange(positions: readonly number[]): void;
   filterConfirm(): void;
+  /** What the confirmed filter keeps (year or month, transport), "" while nothing is filtered. */
+  activeFilter(): string;
+  filterClear(): void;
   rowTap(row: SiteOrderRow): void;
   deliverTap(row: SiteOrderRow): void;
 }
@@ -179,6 +182,18 @@ export function createSiteOrderPage(ctx: PageContext): SiteOrderPage {
     ctx.timers.setTimeout(() => list.reload(), RELOAD_DELAY_MS);
   }
 
+  const yearText = (year: number) => (year === 0 ? ctx.t('siteOrder.transport0') : `${year}${ctx.t('siteOrder.year')}`);
+  const monthText = (month: number) => (month === 0 ? ctx.t('siteOrder.transport0') : `${month}${ctx.t('siteOrder.month')}`);
+
+  // Read from what was sent, not from the sheet's wheels, which move before a confirm.
+  function activeFilter(): string {
+    const parts: string[] = [];
+    const [year, month] = (state.param.date ?? '').split('-').map(Number);
+    if (year) parts.push(month ? `${yearText(year)} ${monthText(month)}` : yearText(year));
+    if (state.param.shipping !== undefined) parts.push(ctx.t(TRANSPORT_KEYS[state.param.shipping]));
+    return parts.join(' · ');
+  }
+
   return {
     state,
     list,
@@ -189,8 +204,8 @@ export function createSiteOrderPage(ctx: PageContext): SiteOrderPage {
     badge: () => orderCentreBadge(siteType()),
     title: () => ctx.t(siteType() === 3 ? 'site.menu4' : 'site.menu1'),
     canDeliver: (row) => siteType() === 3 && Number(row.zcStatus) === 4,
-    yearText: (year) => (year === 0 ? ctx.t('siteOrder.transport0') : `${year}${ctx.t('siteOrder.year')}`),
-    monthText: (month) => (month === 0 ? ctx.t('siteOrder.transport0') : `${month}${ctx.t('siteOrder.month')}`),
+    yearText,
+    monthText,
     onLoad(q) {
       state.type = q.type ?? '';
       state.tabList = TABS[siteType()].map((tab) => tab.key);
@@ -225,6 +240,14 @@ export function createSiteOrderPage(ctx: PageContext): SiteOrderPage {
       state.date = [positions[0] ?? 0, positions[1] ?? 0];
     },
     filterConfirm,
+    activeFilter,
+    filterClear() {
+      delete state.param.date;
+      delete state.param.shipping;
+      state.current1 = 0;
+      state.date = [0, 0];
+      list.reload();
+    },
     rowTap(row) {
       ctx.nav.open(SITE_DETAIL_PATH, { id: String(row.id), type: state.type });
     },
