@@ -178,8 +178,8 @@ function receiptOf(db: Db, f: ReceiptInput): Receipt {
 const userOf = (ctx: OperationContext) => ctx.user?.id ?? null;
 
 const setCompartmentStore = defineOperation('setCompartmentStore', { ...receiptFields, toAddress: optional(text(500)) }, (input, ctx) => {
-  receive(ctx.db, staffSite(ctx, 1), userOf(ctx), receiptOf(ctx.db, input), ctx.now);
-  return { data: null, msg: message('siteOrderStored', ctx.language) };
+  const id = receive(ctx.db, staffSite(ctx, 1), userOf(ctx), receiptOf(ctx.db, input), ctx.now);
+  return { data: { id }, msg: message('siteOrderStored', ctx.language) };
 });
 
 // The main warehouse's receipt is either an order a sub-warehouse shipped (its id alone) or a form;
@@ -193,12 +193,12 @@ const zcSaveOrder = defineOperation('zcSaveOrder', { id: optional(id()), ...form
   const site = staffSite(ctx, 2);
   if (input.id !== undefined) {
     storeAtMain(ctx.db, site, input.id, ctx.now);
-  } else {
-    const form = receiptSchema.safeParse(input);
-    if (!form.success) throw inputError(form.error, input);
-    receive(ctx.db, site, userOf(ctx), receiptOf(ctx.db, form.data), ctx.now);
+    return { data: { id: input.id }, msg: message('siteOrderStored', ctx.language) };
   }
-  return { data: null, msg: message('siteOrderStored', ctx.language) };
+  const form = receiptSchema.safeParse(input);
+  if (!form.success) throw inputError(form.error, input);
+  const id = receive(ctx.db, site, userOf(ctx), receiptOf(ctx.db, form.data), ctx.now);
+  return { data: { id }, msg: message('siteOrderStored', ctx.language) };
 });
 
 // ---- Shipments, branch and refunds --------------------------------------------------------------
