@@ -89,4 +89,7 @@ export default {
   'staffDocs.signCarrier': 'Перевозчик (подпись)',
   'staffDocs.signReceiver': 'Получатель (подпись)',
   'staffDocs.date': 'Дата',
+  'staffDocs.receiptSaved': 'Приёмка сохранена',
+  'staffDocs.shipmentSaved': 'Отправка сохранена',
+  'staffDocs.dismiss': 'Закрыть',
 } satisfies ExtraTable;

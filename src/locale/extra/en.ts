@@ -89,4 +89,7 @@ export default {
   'staffDocs.signCarrier': 'Carrier',
   'staffDocs.signReceiver': 'Receiver',
   'staffDocs.date': 'Date',
+  'staffDocs.receiptSaved': 'Receipt saved',
+  'staffDocs.shipmentSaved': 'Shipment saved',
+  'staffDocs.dismiss': 'Close',
 } satisfies ExtraTable;

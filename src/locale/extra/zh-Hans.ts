@@ -89,6 +89,9 @@ const extra = {
   'staffDocs.signCarrier': '承运人签字',
   'staffDocs.signReceiver': '收货人签字',
   'staffDocs.date': '日期',
+  'staffDocs.receiptSaved': '入库已保存',
+  'staffDocs.shipmentSaved': '出库已保存',
+  'staffDocs.dismiss': '关闭',
 } as const;
 
 export type ExtraKey = keyof typeof extra;

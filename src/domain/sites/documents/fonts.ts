@@ -67,9 +67,8 @@ export async function sfntOf(woff: Uint8Array): Promise<Uint8Array> {
   const data = await Promise.all(
     tables.map(async (t) => {
       if (t.compLength >= t.length) return woff.subarray(t.offset, t.offset + t.length);
-      const packed = woff.slice(t.offset, t.offset + t.compLength);
-      const inflated = new Response(new Blob([packed]).stream().pipeThrough(new DecompressionStream('deflate')));
-      return new Uint8Array(await inflated.arrayBuffer());
+      const packed = new Response(woff.slice(t.offset, t.offset + t.compLength)).body!;
+      return new Uint8Array(await new Response(packed.pipeThrough(new DecompressionStream('deflate'))).arrayBuffer());
     }),
   );
   const padded = (n: number) => (n + 3) & ~3;

@@ -13,7 +13,8 @@ import { BACK_DELAY_MS, loadMainAddress } from '../../../domain/sites/siteForms'
 import { createSending, type Sending } from '../../../services/sending';
 import { USER_INFO } from '../../../services/storageKeys';
 import { dayList, HOUR_SLOTS, initialWheel, sentTime, slotPicker, type WheelPosition } from '../../../domain/sites/timeSlots';
-import { readText } from '../../../backend/read';
+import { readId, readText } from '../../../backend/read';
+import { offerDocuments } from '../../../domain/sites/documents/offer';
 
 export const MAX_WEIGHT_TONS = 1.5;
 /** Order type position of a sub-warehouse order picked in the chooser. */
@@ -310,8 +311,11 @@ export function createStorePage(ctx: PageContext): StorePage {
       state.detail.rkTime = sentTime(state.rkTime);
       state.detail.type = position + 1;
     }
-    const done = (res: { msg?: unknown }) => {
+    const done = (res: { msg?: unknown; data?: { id?: unknown } | null }) => {
       toastMsg(res.msg);
+      // The page it returns to offers the new order's labels.
+      const orderId = readId(res.data?.id);
+      if (orderId !== null) offerDocuments(ctx, { kind: 'labels', orderId });
       ctx.timers.setTimeout(() => ctx.nav.back(), BACK_DELAY_MS);
     };
     if (siteType() === 1) {
