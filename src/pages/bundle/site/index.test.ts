@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SiteOrderRecord } from '../../../backend/contract';
 import { offerDocuments, type DocumentsOffer } from '../../../domain/sites/documents/offer';
 import { documentsSettled, serveFontSlices } from '../../../testing/documents';
 import { createTestPage, op, settle } from '../../../testing/harness';
@@ -86,7 +87,7 @@ describe('site dashboard', () => {
 describe('documents of a receipt or shipment just saved', () => {
   beforeEach(() => vi.useRealTimers());
   const DETAIL = op('getStoreOrderDetail');
-  const stored = { id: 31, type: 2, fromName: 'Li', toName: 'Ivan', weight: 0.35, status: 1, packageList: [{ id: '400000310013', status: 1 as const }, { id: '400000310020', status: 1 as const }] };
+  const stored: Partial<SiteOrderRecord> = { id: 31, type: 2, fromName: 'Li', toName: 'Ivan', weight: 0.35, status: 1, packageList: [{ id: '400000310013', status: 1 }, { id: '400000310020', status: 1 }] };
   const shipped: DocumentsOffer = { kind: 'waybill', leg: 'sub', orders: [stored], sent: { transport: 1, plate: '浙A12345', shipTime: '2026-05-10 08:00:00', from: 'Yiwu', to: 'Hangzhou' } };
 
   /** The dashboard shown again after a form page left `offer` on the same app. */
