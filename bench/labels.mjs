@@ -1,7 +1,8 @@
 // Bench of the package labels (measuring and reporting only): in Chromium at 4x CPU throttling,
 // from asking for the labels of a 50-package order until the PDF's bytes are ready: the PDF code's
 // chunk fetched and run, the font slices fetched, the document drawn. Served from the build (dist/),
-// so what is measured is what ships. Run `npm run build` first. Budget: 1500 ms.
+// so what is measured is what ships. Run `npm run build` first (DIST=dir measures another build).
+// Budget: 1500 ms.
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
@@ -10,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { freePort, median, printTable } from './lib.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const dist = join(root, 'dist');
+const dist = resolve(process.env.DIST ?? join(root, 'dist'));
 const RUNS = Number(process.env.RUNS ?? 5);
 export const LABELS_BUDGET_MS = 1500;
 
@@ -56,7 +57,9 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const ms = await page.evaluate(
-        async ({ chunk, order, size, texts }) => {
+        async ({ chunk, order, size, words }) => {
+          // A function does not cross into the page: "package n of N" is filled in there.
+          const texts = { ...words, package: (n, total) => words.package.replace('{n}', n).replace('{total}', total) };
           const start = performance.now();
           const render = await import(chunk);
           const loaded = performance.now();
@@ -67,7 +70,7 @@ try {
           globalThis.__split = [loaded - start, done - loaded];
           return done - start;
         },
-        { chunk: `/assets/${render}`, order, size, texts },
+        { chunk: `/assets/${render}`, order, size, words: texts },
       );
       results[size].push(ms);
       if (process.env.SPLIT) console.log(size, 'chunk, document (ms):', (await page.evaluate(() => globalThis.__split)).map(Math.round).join(', '));
@@ -78,7 +81,10 @@ try {
   await browser.close();
   server.close();
 }
-for (const [size, list] of Object.entries(results)) console.log(`${size}: ${list.map((v) => Math.round(v)).join(' ')} ms`);
+for (const [size, list] of Object.entries(results)) {
+  const sorted = [...list].sort((a, b) => a - b).map(Math.round);
+  console.log(`${size}: min ${sorted[0]} / median ${Math.round(median(list))} / max ${sorted.at(-1)} ms (${list.map(Math.round).join(' ')})`);
+}
 printTable(`Labels of a 50-package order, 4x CPU throttling, median of ${RUNS}`, Object.entries(results).map(([size, list]) => {
   const ms = median(list);
   return [`labels ready, ${size}`, ms, 'ms', `${LABELS_BUDGET_MS} ms`, ms <= LABELS_BUDGET_MS];

@@ -1,5 +1,7 @@
-// Warehouse receipts: a sub-warehouse typing in an offline receipt, a refused weight, and the main
-// warehouse receiving a sub-warehouse order by scanning its packages.
+// Warehouse receipts: a sub-warehouse typing in an offline receipt and printing its labels from the
+// dashboard, a refused weight, and the main warehouse receiving a sub-warehouse order by scanning its packages.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { currentPage, STAFF, startSignedIn, tapUntilSent } from './helpers';
@@ -72,7 +74,7 @@ async function typeOffline(page: Page, sender: string, weight: string): Promise<
   await type('store-freight', '42.5');
 }
 
-test('sub-warehouse: an offline receipt typed in full lands on the dashboard', async ({ page }) => {
+test('sub-warehouse: an offline receipt typed in full lands on the dashboard, which prints its labels', async ({ page }) => {
   await openReceipt(page, STAFF.sub);
   await typeOffline(page, 'Receipt Sender', '0.75');
   await expect(field(page, 'store-packages')).toHaveCount(0);
@@ -87,6 +89,24 @@ test('sub-warehouse: an offline receipt typed in full lands on the dashboard', a
   await expect(toast(page)).toBeVisible();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/index');
   await expect(field(page, 'site-row').filter({ hasText: 'Receipt Sender' })).toBeVisible();
+
+  // The dashboard offers the new order's labels; they come as a PDF (a download where the browser cannot share files).
+  const offer = field(page, 'site-documents-offer');
+  await expect(offer).toContainText('Receipt saved');
+  await offer.locator('[data-test="site-documents-print"]').click();
+  const sizes = page.locator('.van-action-sheet');
+  await expect(sizes.locator('.van-action-sheet__item')).toHaveText(['100×150 mm (thermal label printer)', 'A4, 8 labels a sheet']);
+  const downloaded = page.waitForEvent('download', { timeout: 30_000 });
+  await sizes.locator('.van-action-sheet__item').first().click();
+  const file = await downloaded;
+  expect(file.suggestedFilename()).toMatch(/^labels-\d+-thermal\.pdf$/);
+  const path = (await file.path())!;
+  expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+  // Two packages: two labels, one page each.
+  expect(execFileSync('/usr/bin/pdfinfo', [path]).toString()).toMatch(/^Pages:\s+2$/m);
+
+  await offer.locator('[data-test="site-documents-dismiss"]').click();
+  await expect(offer).toHaveCount(0);
 });
 
 test('a weight over 1.5 tons is refused and the form keeps what was typed', async ({ page }) => {

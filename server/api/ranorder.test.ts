@@ -138,7 +138,7 @@ describe('an offline parcel from the sub-warehouse to its hand-over', () => {
 
     await ok('main', 'smPackage', { id: code(id, 1) });
     await ok('main', 'smPackage', { id: code(id, 2) });
-    await ok('main', 'zcSaveOrder', { id });
+    expect(await send('main', 'zcSaveOrder', { id })).toMatchObject({ code: 200, data: { id } });
     expect(await states('main')).toEqual([3, 2, [2, 2], [1, 1]]);
     expect((await send('main', 'queryZcXzOrder', { pageNum: 1, pageSize: 50 })).data.rows.map((r) => r.id)).toContain(id);
 
@@ -232,8 +232,10 @@ describe('moves out of order', () => {
 
 describe('receipts', () => {
   it('store a typed-in order at the sub-warehouse with its packages to confirm, and at the main warehouse confirmed', async () => {
-    await ok('sub', 'setCompartmentStore', receiptForm({ num: 3, weight: '0.75', typeIds: '1,3,1', toAddress: 'whatever the page sent' }));
+    const storedAtSub = await send('sub', 'setCompartmentStore', receiptForm({ num: 3, weight: '0.75', typeIds: '1,3,1', toAddress: 'whatever the page sent' }));
     const atSub = await record('sub', w.siteOrder(`warehouse_id = ${w.sites.yiwu} AND from_name = '义乌 · 测试商行'`));
+    // The answer names the stored order, so the page can print its labels.
+    expect(storedAtSub).toMatchObject({ code: 200, data: { id: atSub.id } });
     expect(atSub).toMatchObject({
       type: 2,
       orderNumber: '',
@@ -259,8 +261,9 @@ describe('receipts', () => {
     const chinese = await call(w.app, 'getStoreOrderDetail', { id: atSub.id }, w.tokens.sub);
     expect(chinese.data).toMatchObject({ typeIds: '普通货物,带电池物品', toAddress: '浙江省义乌市国际商贸城物流园 8 号库' });
 
-    await ok('main', 'zcSaveOrder', { ...receiptForm({ num: 2, fromName: '总仓直收' }), zcAddress: 'whatever' });
+    const storedAtMain = await send('main', 'zcSaveOrder', { ...receiptForm({ num: 2, fromName: '总仓直收' }), zcAddress: 'whatever' });
     const atMain = await record('main', w.siteOrder("from_name = '总仓直收'"));
+    expect(storedAtMain).toMatchObject({ code: 200, data: { id: atMain.id } });
     expect(atMain).toMatchObject({ status: null, zcStatus: 2, toAddress: '', zcAddress: expect.stringContaining('Suifenhe Main Warehouse') });
     expect(atMain.packageList.map((p) => p.status)).toEqual([2, 2]);
     expect(atMain.zcPackageList.map((p) => p.status)).toEqual([1, 1]);

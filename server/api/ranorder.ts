@@ -177,8 +177,8 @@ async function receiptOf(db: Db, f: ReceiptInput): Promise<Receipt> {
 const userOf = (ctx: OperationContext) => ctx.user?.id ?? null;
 
 const setCompartmentStore = defineOperation('setCompartmentStore', { ...receiptFields, toAddress: optional(text(500)) }, async (input, ctx) => {
-  await receive(ctx.db, await staffSite(ctx, 1), userOf(ctx), await receiptOf(ctx.db, input), ctx.now);
-  return { data: null, msg: message('siteOrderStored', ctx.language) };
+  const id = await receive(ctx.db, await staffSite(ctx, 1), userOf(ctx), await receiptOf(ctx.db, input), ctx.now);
+  return { data: { id }, msg: message('siteOrderStored', ctx.language) };
 });
 
 // The main warehouse's receipt is either an order a sub-warehouse shipped (its id alone) or a form;
@@ -192,12 +192,12 @@ const zcSaveOrder = defineOperation('zcSaveOrder', { id: optional(id()), ...form
   const site = await staffSite(ctx, 2);
   if (input.id !== undefined) {
     await storeAtMain(ctx.db, site, input.id, ctx.now);
-  } else {
-    const form = receiptSchema.safeParse(input);
-    if (!form.success) throw inputError(form.error, input);
-    await receive(ctx.db, site, userOf(ctx), await receiptOf(ctx.db, form.data), ctx.now);
+    return { data: { id: input.id }, msg: message('siteOrderStored', ctx.language) };
   }
-  return { data: null, msg: message('siteOrderStored', ctx.language) };
+  const form = receiptSchema.safeParse(input);
+  if (!form.success) throw inputError(form.error, input);
+  const id = await receive(ctx.db, site, userOf(ctx), await receiptOf(ctx.db, form.data), ctx.now);
+  return { data: { id }, msg: message('siteOrderStored', ctx.language) };
 });
 
 // ---- Shipments, branch and refunds --------------------------------------------------------------

@@ -28,6 +28,16 @@ export interface PageEvents {
   listen(name: AppEventName, handler: (value: unknown) => void): void;
 }
 
+export type AppNoticeName = 'siteDocuments';
+
+/** One-shot notices a page leaves for the page shown after it (a saved form for the page it returns to). */
+export interface AppNotices {
+  /** Leaves `value` under `name`, in place of one not taken yet. */
+  post(name: AppNoticeName, value: unknown): void;
+  /** The notice under `name`, once: taking it removes it; undefined when there is none. */
+  take(name: AppNoticeName): unknown;
+}
+
 /** Names of the app-wide repeating timers. */
 export type AppTimerName = 'paypalStatus';
 
@@ -108,6 +118,7 @@ export interface PageContext {
   /** The settings of this build (agreement URLs, update key...). */
   readonly settings: Settings;
   events: PageEvents;
+  notices: AppNotices;
   timers: PageTimers;
   /** App-wide timers, for the few that must outlive the page (the PayPal status poll). */
   appTimers: AppTimers;

@@ -7,8 +7,9 @@ import { createShowModal } from '../services/showModal';
 import { createTapGuard, type TapGuard } from '../services/tapGuard';
 import type { Settings } from '../settings';
 import { createAppTimers } from './appTimers';
-import type { AppTimers, Navigation, PagePath, PageContext, Query, ShowModalOptions } from './context';
+import type { AppNotices, AppTimers, Navigation, PagePath, PageContext, Query, ShowModalOptions } from './context';
 import { createEventBus, createPageEvents, type EventBus } from './events';
+import { createNotices } from './notices';
 import { findPage } from './registry';
 import type { LoadWatch } from './loadWatch';
 import type { PageScope } from './scope';
@@ -18,6 +19,7 @@ export interface AppRuntime {
   catalogue: Catalogue;
   settings: Settings;
   events: EventBus;
+  notices: AppNotices;
   /** Timers that outlive pages (one per name). */
   appTimers: AppTimers;
   /** Navigation of the app as a whole (the page stack, or a recorder in tests). */
@@ -36,7 +38,7 @@ export interface RuntimeParts {
   /** Timer used by the tap guard (app-wide, not page-scoped). */
   setTimer?: (fn: () => void, ms: number) => void;
   /** App-wide pieces taken over from another runtime of the same app (tests with several pages). */
-  share?: Partial<Pick<AppRuntime, 'events' | 'guard' | 'appTimers'>>;
+  share?: Partial<Pick<AppRuntime, 'events' | 'notices' | 'guard' | 'appTimers'>>;
 }
 
 export function createAppRuntime(parts: RuntimeParts): AppRuntime {
@@ -48,6 +50,7 @@ export function createAppRuntime(parts: RuntimeParts): AppRuntime {
     catalogue,
     settings,
     events: parts.share?.events ?? createEventBus(),
+    notices: parts.share?.notices ?? createNotices(),
     appTimers: parts.share?.appTimers ?? createAppTimers(nav),
     nav,
     request: createTokenRequest(deps),
@@ -115,6 +118,7 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
     findPage,
     settings: runtime.settings,
     events: createPageEvents(runtime.events, scope),
+    notices: runtime.notices,
     timers: {
       ...scope.timers,
       setTimeout: (fn, ms) => scope.timers.setTimeout(follow(fn), ms),

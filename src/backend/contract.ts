@@ -525,6 +525,12 @@ interface SiteMove<R> {
   data: null;
 }
 
+/** A receipt: answers `msg` and the stored order's id, so the page can offer its labels. */
+interface SiteReceipt<R> {
+  req: R;
+  data: { id: Id };
+}
+
 // ---- Operations ----------------------------------------------------------------------------
 
 /** Language number of a locale code: zh-Hans 1, en 2, anything else 3. */
@@ -641,12 +647,12 @@ export interface Operations {
   /** Any site's staff, for an order of their site. */
   getStoreOrderDetail: { req: { id: Id }; data: SiteOrderRecord };
   /** A receipt at the sub-warehouse: `status` 1, `num` unconfirmed packages. `toAddress` is the site's own and not read. */
-  setCompartmentStore: SiteMove<ReceiptForm & { toAddress?: string }>;
+  setCompartmentStore: SiteReceipt<ReceiptForm & { toAddress?: string }>;
   /**
    * At the main warehouse: `id` stores an order shipped there (`zcStatus` 1 → 2), whatever its
    * packages; the form receives a new one (`zcStatus` 2, its packages confirmed). `zcAddress` is not read.
    */
-  zcSaveOrder: SiteMove<{ id: Id } | (ReceiptForm & { zcAddress?: string })>;
+  zcSaveOrder: SiteReceipt<{ id: Id } | (ReceiptForm & { zcAddress?: string })>;
   /**
    * Confirms a package arriving at the main warehouse (`id` its code), once. `orderId`, when sent,
    * refuses a package of any other order.

@@ -31,7 +31,7 @@ export interface NavCall {
 
 export interface TestPageOptions {
   platform?: FakePlatformOptions;
-  /** Shares one fake (and its app-wide services: events, tap guard, catalogue) between pages. */
+  /** Shares one fake (and its app-wide services: events, notices, tap guard, catalogue) between pages. */
   fake?: FakePlatform;
   /** The page's own path (default: the home page). */
   path?: PagePath;
@@ -66,7 +66,7 @@ export interface TestPage<M extends PageModel> {
 
 interface Shared {
   catalogue: Catalogue;
-  app: Pick<AppRuntime, 'events' | 'guard' | 'appTimers'>;
+  app: Pick<AppRuntime, 'events' | 'notices' | 'guard' | 'appTimers'>;
   appCalls: NavCall[];
 }
 
@@ -104,7 +104,7 @@ export function createTestPage<M extends PageModel>(factory: PageFactory<M>, opt
     share: app?.app ?? { appTimers: createAppTimers(recordingNav(appCalls)) },
   });
   if (!app) {
-    app = { catalogue: runtime.catalogue, app: { events: runtime.events, guard: runtime.guard, appTimers: runtime.appTimers }, appCalls };
+    app = { catalogue: runtime.catalogue, app: { events: runtime.events, notices: runtime.notices, guard: runtime.guard, appTimers: runtime.appTimers }, appCalls };
     shared.set(fake, app);
   }
 

@@ -111,4 +111,7 @@ export default {
   'viewed.clear': 'Очистить всё',
   'viewed.clearAsk': 'Очистить все недавно просмотренные товары?',
   'viewed.empty': 'Вы ещё не смотрели товары',
+  'staffDocs.receiptSaved': 'Приёмка сохранена',
+  'staffDocs.shipmentSaved': 'Отправка сохранена',
+  'staffDocs.dismiss': 'Закрыть',
 } satisfies ExtraTable;

@@ -111,4 +111,7 @@ export default {
   'viewed.clear': 'Clear all',
   'viewed.clearAsk': 'Clear everything you viewed recently?',
   'viewed.empty': 'You have not viewed any products yet',
+  'staffDocs.receiptSaved': 'Receipt saved',
+  'staffDocs.shipmentSaved': 'Shipment saved',
+  'staffDocs.dismiss': 'Close',
 } satisfies ExtraTable;

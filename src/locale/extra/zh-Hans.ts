@@ -111,6 +111,9 @@ const extra = {
   'viewed.clear': '清空',
   'viewed.clearAsk': '确定清空全部浏览记录吗？',
   'viewed.empty': '还没有浏览过商品',
+  'staffDocs.receiptSaved': '入库已保存',
+  'staffDocs.shipmentSaved': '出库已保存',
+  'staffDocs.dismiss': '关闭',
 } as const;
 
 export type ExtraKey = keyof typeof extra;

@@ -1,11 +1,14 @@
-// Barcodes as vector shapes: bwip-js encodes, and its drawing calls are collected as polygons in
-// the symbol's own units, which the document scales into its box. Vector bars stay sharp on any
-// printer, and only the two symbologies used are bundled (named imports).
-import { qrcode, upca, type DrawingContext } from 'bwip-js/browser';
+// Barcodes as vector shapes in the symbol's own units, which the document scales into its box:
+// vector bars stay sharp on any printer. bwip-js encodes the UPC-A bars (its drawing calls are
+// collected as rectangles; only that symbology is bundled); the QR code comes from a dedicated
+// encoder, some thirty times faster than bwip-js's, whose outline tracing was most of a label's cost.
+import { upca, type DrawingContext } from 'bwip-js/browser';
+import { encodeQR } from 'qr';
 
-/** A symbol as filled outlines (closed polygons, y down) and its size in the same units. */
+/** A symbol as filled shapes (y down) and its size in the same units. */
 export interface Symbol {
-  shapes: Array<Array<[number, number]>>;
+  /** The dark modules as rectangles: left, top, width, height. */
+  rects: Array<[number, number, number, number]>;
   width: number;
   height: number;
 }
@@ -13,8 +16,8 @@ export interface Symbol {
 function collector(): DrawingContext<Symbol> {
   let width = 0;
   let height = 0;
-  const shapes: Array<Array<[number, number]>> = [];
-  const rect = (left: number, top: number, right: number, bottom: number) => shapes.push([[left, top], [right, top], [right, bottom], [left, bottom]]);
+  const rects: Symbol['rects'] = [];
+  const rect = (left: number, top: number, right: number, bottom: number) => rects.push([left, top, right - left, bottom - top]);
   return {
     scale: () => null,
     measure: () => ({ width: 0, ascent: 0, descent: 0 }),
@@ -23,7 +26,7 @@ function collector(): DrawingContext<Symbol> {
       height = h;
     },
     line(x0, y0, x1, y1, width) {
-      // Bars come as lines of a width; as rectangles they join the one filled outline. bwip-js
+      // Bars come as lines of a width, kept as the rectangles they cover. bwip-js
       // puts a line of odd width half a unit off its centre (pixel-crisp strokes at scale 1).
       const lw = Math.round(width) || 1;
       const off = lw % 2 === 1 ? -0.5 : 0;
@@ -37,18 +40,13 @@ function collector(): DrawingContext<Symbol> {
         rect(left, y0 - lw / 2, right, y0 + lw / 2);
       }
     },
-    polygon(pts) {
-      shapes.push(pts.map(([x, y]) => [x, y]));
-    },
-    hexagon(pts) {
-      shapes.push(pts.map(([x, y]) => [x, y]));
-    },
-    ellipse() {
-      // Neither symbology draws ellipses.
-    },
+    // UPC-A is drawn with lines alone.
+    polygon: () => undefined,
+    hexagon: () => undefined,
+    ellipse: () => undefined,
     fill: () => undefined,
     text: () => undefined,
-    end: () => ({ shapes, width, height }),
+    end: () => ({ rects, width, height }),
   };
 }
 
@@ -66,7 +64,18 @@ export function upcaSymbol(code: string): Symbol | null {
   }
 }
 
-/** The QR code of a text, at the encoder's default error correction, with no quiet zone of its own. */
+/** The QR code of a text, at error correction M, with no quiet zone of its own: one rectangle per run of dark modules in a row. */
 export function qrSymbol(text: string): Symbol {
-  return qrcode({ bcid: 'qrcode', text, scale: 1 }, collector());
+  // The encoder insists on a quiet zone; a ring of one module is asked for and left out.
+  const grid = encodeQR(text, 'raw', { ecc: 'medium', border: 1 }).slice(1, -1).map((row) => row.slice(1, -1));
+  const rects: Symbol['rects'] = [];
+  grid.forEach((row, y) => {
+    for (let x = 0; x < row.length; x += 1) {
+      if (!row[x]) continue;
+      const start = x;
+      while (row[x + 1]) x += 1;
+      rects.push([start, y, x + 1 - start, 1]);
+    }
+  });
+  return { rects, width: grid.length, height: grid.length };
 }

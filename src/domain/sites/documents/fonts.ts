@@ -1,8 +1,9 @@
 // Text on the documents: Noto Sans SC (SIL Open Font License), which covers Chinese, Cyrillic and
 // Latin, as the package ships it in about a hundred slices by character range (some 30 KiB each as WOFF; fontkit cannot subset its WOFF2 files).
 // A document loads only the slices its texts use, and pdf-lib keeps only the glyphs drawn.
-import type { PDFDocument, PDFFont, PDFPage, RGB } from 'pdf-lib';
+import { degrees, drawText, PDFHexString, rgb, type PDFDocument, type PDFFont, type RGB } from 'pdf-lib';
 import slices from '@fontsource/noto-sans-sc/unicode.json';
+import type { Canvas } from './canvas';
 
 /** Reads one slice's file by its name ("latin", "[57]"); the caller knows where the files live. */
 export type FontFiles = (slice: string) => Promise<Uint8Array>;
@@ -36,18 +37,67 @@ function rank(slice: string): number {
 }
 
 const FALLBACK = '?';
+const BLACK = rgb(0, 0, 0);
+const UPRIGHT = degrees(0);
+
+const sliceByCodePoint = new Map<number, string | null>();
 
 /** The slice holding this character, or null when the font has none. */
 export function sliceOf(codePoint: number): string | null {
-  for (const r of ranges) if (codePoint >= r.from && codePoint <= r.to) return r.slice;
-  return null;
+  let slice = sliceByCodePoint.get(codePoint);
+  if (slice === undefined) {
+    slice = ranges.find((r) => codePoint >= r.from && codePoint <= r.to)?.slice ?? null;
+    sliceByCodePoint.set(codePoint, slice);
+  }
+  return slice;
+}
+
+/**
+ * A WOFF file as the plain font it wraps. fontkit reads WOFF too, but inflates the glyph table
+ * again on every glyph it looks at, which made a document's text cost seconds on a phone.
+ */
+export async function sfntOf(woff: Uint8Array): Promise<Uint8Array> {
+  const view = new DataView(woff.buffer, woff.byteOffset, woff.byteLength);
+  if (view.getUint32(0) !== 0x774f4646) return woff; // not "wOFF": already a plain font
+  const count = view.getUint16(12);
+  const tables = Array.from({ length: count }, (_, i) => {
+    const at = 44 + i * 20;
+    return { tag: view.getUint32(at), offset: view.getUint32(at + 4), compLength: view.getUint32(at + 8), length: view.getUint32(at + 12), checksum: view.getUint32(at + 16) };
+  });
+  const data = await Promise.all(
+    tables.map(async (t) => {
+      if (t.compLength >= t.length) return woff.subarray(t.offset, t.offset + t.length);
+      const packed = new Response(woff.slice(t.offset, t.offset + t.compLength)).body!;
+      return new Uint8Array(await new Response(packed.pipeThrough(new DecompressionStream('deflate'))).arrayBuffer());
+    }),
+  );
+  const padded = (n: number) => (n + 3) & ~3;
+  const head = 12 + 16 * count;
+  const out = new Uint8Array(head + data.reduce((sum, d) => sum + padded(d.length), 0));
+  const o = new DataView(out.buffer);
+  const power = 2 ** Math.floor(Math.log2(count));
+  o.setUint32(0, view.getUint32(4));
+  o.setUint16(4, count);
+  o.setUint16(6, power * 16);
+  o.setUint16(8, Math.log2(power));
+  o.setUint16(10, count * 16 - power * 16);
+  let at = head;
+  tables.forEach((t, i) => {
+    o.setUint32(12 + i * 16, t.tag);
+    o.setUint32(16 + i * 16, t.checksum);
+    o.setUint32(20 + i * 16, at);
+    o.setUint32(24 + i * 16, data[i]!.length);
+    out.set(data[i]!, at);
+    at += padded(data[i]!.length);
+  });
+  return out;
 }
 
 /** The fonts of one document: every slice its texts need, embedded once. */
 export interface DocFonts {
   /** Width of the text at this size, as `draw` would lay it out. */
   width(text: string, size: number): number;
-  draw(page: PDFPage, text: string, options: { x: number; y: number; size: number; color?: RGB }): void;
+  draw(canvas: Canvas, text: string, options: { x: number; y: number; size: number; color?: RGB }): void;
   /** The text cut into lines no wider than `maxWidth`: between words where it can, else anywhere. */
   wrap(text: string, size: number, maxWidth: number, maxLines: number): string[];
 }
@@ -64,11 +114,23 @@ export async function loadDocFonts(doc: PDFDocument, files: FontFiles, texts: re
   const fonts = new Map<string, PDFFont>();
   await Promise.all(
     [...needed].map(async (slice) => {
-      const bytes = await files(slice);
+      const bytes = await sfntOf(await files(slice));
       fonts.set(slice, await doc.embedFont(bytes, { subset: true }));
     }),
   );
   const latin = fonts.get('latin')!;
+
+  // Each character is laid out once per document: its glyph and its width, read from the font
+  // alone. The three languages need no shaping across characters, and a run is drawn glyph by
+  // glyph as measured, so what is measured is what is drawn.
+  const glyphs = new Map<PDFFont, Map<string, { hex: string; width: number }>>();
+  function glyph(font: PDFFont, ch: string): { hex: string; width: number } {
+    let known = glyphs.get(font);
+    if (!known) glyphs.set(font, (known = new Map()));
+    let g = known.get(ch);
+    if (!g) known.set(ch, (g = { hex: font.encodeText(ch).asString(), width: font.widthOfTextAtSize(ch, 1) }));
+    return g;
+  }
 
   /** The text as runs of one font each; a character no slice has is drawn as the fallback. */
   function runs(text: string): Array<{ font: PDFFont; text: string }> {
@@ -85,17 +147,25 @@ export async function loadDocFonts(doc: PDFDocument, files: FontFiles, texts: re
     return out;
   }
 
+  function runWidth(run: { font: PDFFont; text: string }): number {
+    let sum = 0;
+    for (const ch of run.text) sum += glyph(run.font, ch).width;
+    return sum;
+  }
+
   function width(text: string, size: number): number {
-    return runs(text).reduce((sum, run) => sum + run.font.widthOfTextAtSize(run.text, size), 0);
+    return runs(text).reduce((sum, run) => sum + runWidth(run), 0) * size;
   }
 
   return {
     width,
-    draw(page, text, { x, y, size, color }) {
+    draw(canvas, text, { x, y, size, color = BLACK }) {
       let at = x;
       for (const run of runs(text)) {
-        page.drawText(run.text, { x: at, y, size, font: run.font, ...(color ? { color } : {}) });
-        at += run.font.widthOfTextAtSize(run.text, size);
+        let hex = '';
+        for (const ch of run.text) hex += glyph(run.font, ch).hex;
+        canvas.push(...drawText(PDFHexString.of(hex), { x: at, y, size, font: canvas.fontName(run.font), color, rotate: UPRIGHT, xSkew: UPRIGHT, ySkew: UPRIGHT }));
+        at += runWidth(run) * size;
       }
     },
     wrap(text, size, maxWidth, maxLines) {

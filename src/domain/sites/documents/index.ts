@@ -13,7 +13,8 @@ export { shippedLeg, type Leg } from './waybillData';
 type DocsContext = Pick<PageContext, 't' | 'ui' | 'platform'>;
 
 const FONT_TIMEOUT_MS = 60_000;
-let fontFiles: FontFiles | null = null;
+// The slices once fetched stay for the next document, per platform (tests run several).
+const fontFiles = new WeakMap<DocsContext['platform'], FontFiles>();
 const loadRender = () => import('./render');
 
 function tons(ctx: DocsContext): (weight: string) => string {
@@ -59,8 +60,9 @@ async function makeAndShare(ctx: DocsContext, name: string, make: (render: Await
   let bytes: Uint8Array;
   try {
     const render = await loadRender();
-    fontFiles ??= render.servedFontFiles((url) => ctx.platform.http.download(url, FONT_TIMEOUT_MS));
-    bytes = await make(render, fontFiles);
+    let files = fontFiles.get(ctx.platform);
+    if (!files) fontFiles.set(ctx.platform, (files = render.servedFontFiles((url) => ctx.platform.http.download(url, FONT_TIMEOUT_MS))));
+    bytes = await make(render, files);
   } catch {
     ctx.ui.hideLoading();
     ctx.ui.toast({ title: ctx.t('staffDocs.failed'), icon: 'none' });

@@ -1,8 +1,9 @@
 // Package labels as a PDF: one label per package, on 100 × 150 mm pages for thermal label printers
 // or eight to an A4 sheet (2 × 4, cut along the marks). Each carries the package's code as UPC-A
 // bars with its digits and as a QR code, so a phone camera and a laser scanner both read it.
-import { closePath, fill, lineTo, moveTo, popGraphicsState, pushGraphicsState, PDFDocument, rgb, setFillingColor, type PDFPage } from 'pdf-lib';
+import { drawLine, fill, popGraphicsState, pushGraphicsState, PDFDocument, rectangle, rgb, setFillingColor, type PDFPage, type RGB } from 'pdf-lib';
 import fontkit from '@pdf-lib/fontkit';
+import { formCanvas, pageCanvas, type Canvas, type PageCanvas } from './canvas';
 import { qrSymbol, upcaSymbol, type Symbol } from './codes';
 import { loadDocFonts, type DocFonts, type FontFiles } from './fonts';
 import type { LabelOrder, LabelSize, LabelTexts } from './labelData';
@@ -21,39 +22,32 @@ interface Box {
   h: number;
 }
 
-/**
- * Fills a symbol into a box (x, y its bottom-left corner), stretched to it: bars may be drawn taller,
- * a QR code is given a square box. Written as path operators straight away: pdf-lib's SVG path
- * reader costs more than the whole rest of a label.
- */
-function drawSymbol(page: PDFPage, symbol: Symbol, box: Box): void {
+/** Fills a symbol's modules into a box (x, y its bottom-left corner), stretched to it: bars may be drawn taller, a QR code is given a square box. */
+function drawSymbol(canvas: Canvas, symbol: Symbol, box: Box): void {
   const sx = box.w / symbol.width;
   const sy = box.h / symbol.height;
   const top = box.y + box.h;
   const ops = [pushGraphicsState(), setFillingColor(BLACK)];
-  for (const shape of symbol.shapes) {
-    shape.forEach(([x, y], i) => ops.push((i === 0 ? moveTo : lineTo)(box.x + x * sx, top - y * sy)));
-    ops.push(closePath());
-  }
+  for (const [left, y, w, h] of symbol.rects) ops.push(rectangle(box.x + left * sx, top - (y + h) * sy, w * sx, h * sy));
   ops.push(fill(), popGraphicsState());
-  page.pushOperators(...ops);
+  canvas.push(...ops);
 }
 
-function drawBars(page: PDFPage, fonts: DocFonts, code: string, box: Box, digitSize: number): void {
+function drawBars(canvas: Canvas, fonts: DocFonts, code: string, box: Box, digitSize: number): void {
   const bars = upcaSymbol(code);
   if (!bars) return;
   const module = box.w / (bars.width + 2 * QUIET_MODULES);
   const lift = digitSize * 1.3;
-  drawSymbol(page, bars, { x: box.x + QUIET_MODULES * module, y: box.y + lift, w: bars.width * module, h: box.h - lift });
+  drawSymbol(canvas, bars, { x: box.x + QUIET_MODULES * module, y: box.y + lift, w: bars.width * module, h: box.h - lift });
   const digits = code.split('').join(' ');
-  fonts.draw(page, digits, { x: box.x + (box.w - fonts.width(digits, digitSize)) / 2, y: box.y, size: digitSize });
+  fonts.draw(canvas, digits, { x: box.x + (box.w - fonts.width(digits, digitSize)) / 2, y: box.y, size: digitSize });
 }
 
-function drawLines(page: PDFPage, fonts: DocFonts, lines: string[], x: number, top: number, size: number, color = BLACK): number {
+function drawLines(canvas: Canvas, fonts: DocFonts, lines: string[], x: number, top: number, size: number, color: RGB = BLACK): number {
   let y = top;
   for (const line of lines) {
     y -= size * 1.25;
-    fonts.draw(page, line, { x, y, size, color });
+    fonts.draw(canvas, line, { x, y, size, color });
   }
   return y;
 }
@@ -72,34 +66,43 @@ interface Metrics {
 const TALL: Metrics = { title: 15, count: 22, body: 10, qr: 42 * MM, barsHeight: 28 * MM, barsWidth: 86 * MM, digits: 10, destinationLines: 2 };
 const WIDE: Metrics = { title: 10, count: 14, body: 7, qr: 27 * MM, barsHeight: 15 * MM, barsWidth: 62 * MM, digits: 7, destinationLines: 2 };
 
-/** One label in its box. Tall boxes (thermal) stack text, QR and bars; wide ones (A4) put the QR beside the text. */
-function drawLabel(page: PDFPage, fonts: DocFonts, order: LabelOrder, texts: LabelTexts, index: number, box: Box): void {
-  const tall = box.h > box.w;
+/** Where the parts of a label go in a box of this size (origin at its bottom-left corner). Tall boxes (thermal) stack text, QR and bars; wide ones (A4) put the QR beside the text. */
+function layoutOf(w: number, h: number) {
+  const tall = h > w;
   const m = tall ? TALL : WIDE;
-  const code = order.codes[index]!;
-  const top = box.y + box.h;
-  const right = box.x + box.w;
-  const count = texts.package(index + 1, order.codes.length);
+  const ruleY = h - m.title * 2.5;
+  const bars = { x: (w - m.barsWidth) / 2, y: 0, w: m.barsWidth, h: m.barsHeight };
+  const qr = { x: w - m.qr, y: tall ? bars.y + bars.h + 4 * MM : ruleY - 2 - m.qr, w: m.qr, h: m.qr };
+  return { tall, m, ruleY, bars, qr };
+}
 
+/**
+ * What every label of the order shows alike (the order, the people, the destination), drawn once
+ * into a form that each label places: the text is laid out and written to the file once, not fifty times.
+ */
+function drawCommon(canvas: Canvas, fonts: DocFonts, order: LabelOrder, texts: LabelTexts, w: number, h: number): void {
+  const { tall, m, ruleY } = layoutOf(w, h);
   // Heading: the order and "package n of N", which the person loading the truck looks for first.
-  fonts.draw(page, texts.orderNo, { x: box.x, y: top - m.title * 0.9, size: m.title * 0.6, color: GREY });
-  fonts.draw(page, order.orderNo, { x: box.x, y: top - m.title * 2, size: m.title });
-  fonts.draw(page, count, { x: right - fonts.width(count, m.count), y: top - m.count * 1.1, size: m.count });
-  const ruleY = top - m.title * 2.5;
-  page.drawLine({ start: { x: box.x, y: ruleY }, end: { x: right, y: ruleY }, thickness: 0.8, color: BLACK });
+  fonts.draw(canvas, texts.orderNo, { x: 0, y: h - m.title * 0.9, size: m.title * 0.6, color: GREY });
+  fonts.draw(canvas, order.orderNo, { x: 0, y: h - m.title * 2, size: m.title });
+  canvas.push(...drawLine({ start: { x: 0, y: ruleY }, end: { x: w, y: ruleY }, thickness: 0.8, color: BLACK }));
 
-  const qrX = tall ? right - m.qr : right - m.qr;
-  const textWidth = tall ? box.w : box.w - m.qr - 3 * MM;
+  const textWidth = tall ? w : w - m.qr - 3 * MM;
   const field = (name: string, value: string, lines = 1) => fonts.wrap(`${name}: ${value}`, m.body, textWidth, lines);
-  let y = drawLines(page, fonts, [...field(texts.weight, order.weight), ...field(texts.sender, order.sender, 2), ...field(texts.receiver, order.receiver, 2)], box.x, ruleY - 2, m.body);
-  y = drawLines(page, fonts, fonts.wrap(texts.destination, m.body * 0.8, textWidth, 1), box.x, y - m.body * 0.3, m.body * 0.8, GREY);
+  let y = drawLines(canvas, fonts, [...field(texts.weight, order.weight), ...field(texts.sender, order.sender, 2), ...field(texts.receiver, order.receiver, 2)], 0, ruleY - 2, m.body);
+  y = drawLines(canvas, fonts, fonts.wrap(texts.destination, m.body * 0.8, textWidth, 1), 0, y - m.body * 0.3, m.body * 0.8, GREY);
   const destSize = m.body * 1.5;
-  drawLines(page, fonts, fonts.wrap(order.destination, destSize, tall ? box.w - m.qr - 3 * MM : textWidth, m.destinationLines), box.x, y, destSize);
+  drawLines(canvas, fonts, fonts.wrap(order.destination, destSize, tall ? w - m.qr - 3 * MM : textWidth, m.destinationLines), 0, y, destSize);
+}
 
-  const barsBox = { x: box.x + (box.w - m.barsWidth) / 2, y: box.y, w: m.barsWidth, h: m.barsHeight };
-  const qrY = tall ? barsBox.y + barsBox.h + 4 * MM : ruleY - 2 - m.qr;
-  drawSymbol(page, qrSymbol(code), { x: qrX, y: qrY, w: m.qr, h: m.qr });
-  drawBars(page, fonts, code, barsBox, m.digits);
+/** What is the package's own: "package n of N" and its code in QR and in bars. */
+function drawOwn(canvas: Canvas, fonts: DocFonts, order: LabelOrder, texts: LabelTexts, index: number, box: Box): void {
+  const { m, bars, qr } = layoutOf(box.w, box.h);
+  const code = order.codes[index]!;
+  const count = texts.package(index + 1, order.codes.length);
+  fonts.draw(canvas, count, { x: box.x + box.w - fonts.width(count, m.count), y: box.y + box.h - m.count * 1.1, size: m.count });
+  drawSymbol(canvas, qrSymbol(code), { ...qr, x: box.x + qr.x, y: box.y + qr.y });
+  drawBars(canvas, fonts, code, { ...bars, x: box.x + bars.x, y: box.y + bars.y }, m.digits);
 }
 
 /** The fixed words, with "package n of N" written once (its digits are loaded with the others). */
@@ -117,29 +120,25 @@ export async function makeLabelsPdf(order: LabelOrder, size: LabelSize, texts: L
   doc.registerFontkit(fontkit);
   doc.setTitle(`${texts.orderNo} ${order.orderNo}`);
   const fonts = await loadDocFonts(doc, files, textsOf(order, texts));
-  const margin = (size === 'thermal' ? 5 : 5) * MM;
-  if (size === 'thermal') {
-    const [w, h] = [100 * MM, 150 * MM];
-    order.codes.forEach((_code, i) => {
-      const page = doc.addPage([w, h]);
-      drawLabel(page, fonts, order, texts, i, { x: margin, y: margin, w: w - 2 * margin, h: h - 2 * margin });
-    });
-  } else {
-    const [w, h] = [210 * MM, 297 * MM];
-    const [cols, rows] = [2, 4];
-    const [cw, ch] = [w / cols, h / rows];
-    let page: PDFPage | null = null;
-    order.codes.forEach((_code, i) => {
-      const slot = i % (cols * rows);
-      if (slot === 0) {
-        page = doc.addPage([w, h]);
-        drawCutMarks(page, cols, rows, cw, ch);
-      }
-      const [col, row] = [slot % cols, Math.floor(slot / cols)];
-      const box = { x: col * cw + margin, y: h - (row + 1) * ch + margin, w: cw - 2 * margin, h: ch - 2 * margin };
-      drawLabel(page!, fonts, order, texts, i, box);
-    });
-  }
+  const margin = 5 * MM;
+  const [w, h, cols, rows] = size === 'thermal' ? [100 * MM, 150 * MM, 1, 1] : [210 * MM, 297 * MM, 2, 4];
+  const [cw, ch] = [w / cols, h / rows];
+  const [bw, bh] = [cw - 2 * margin, ch - 2 * margin];
+  const common = formCanvas(doc, bw, bh);
+  drawCommon(common, fonts, order, texts, bw, bh);
+  let page: PageCanvas | null = null;
+  order.codes.forEach((_code, i) => {
+    const slot = i % (cols * rows);
+    if (slot === 0) {
+      const sheet = doc.addPage([w, h]);
+      if (cols * rows > 1) drawCutMarks(sheet, cols, rows, cw, ch);
+      page = pageCanvas(sheet);
+    }
+    const [col, row] = [slot % cols, Math.floor(slot / cols)];
+    const box = { x: col * cw + margin, y: h - (row + 1) * ch + margin, w: bw, h: bh };
+    page!.place(common, box.x, box.y);
+    drawOwn(page!, fonts, order, texts, i, box);
+  });
   return doc.save();
 }
 

@@ -16,6 +16,7 @@ import eeExtra from '../../../locale/extra/ee';
 import type { CatalogueKey, Translate } from '../../../locale/keys';
 import { fillIn } from '../../../locale';
 import { createFakePlatform } from '../../../platform/fake';
+import { serveFontSlices } from '../../../testing/documents';
 import { packageCode } from '../../../../server/siteOrders/packages';
 import { printWaybill } from './index';
 import { localStamp, shippedLeg } from './waybillData';
@@ -45,8 +46,7 @@ const order: Partial<SiteOrderRecord> = {
 
 function contextFor(main: Record<string, string>, extra: Record<string, string>) {
   const platform = createFakePlatform();
-  // The font slices as the app serves them: the build's URL of each file is its path in the package.
-  platform.http.download = async (url: string) => new Uint8Array(readFileSync(join('.', url.replace(/^\//, '').replace(/\?.*$/, ''))));
+  serveFontSlices(platform, readFileSync);
   const t = ((key: CatalogueKey, params?: Record<string, string | number>) => fillIn(extra[key] ?? main[key] ?? key, params)) as Translate;
   return { ctx: { t, ui: platform.ui, platform }, platform, t };
 }

@@ -2,6 +2,7 @@
 // and weights, and lines for the three signatures, in the staff member's language.
 import { PDFDocument, rgb, type PDFPage } from 'pdf-lib';
 import fontkit from '@pdf-lib/fontkit';
+import { pageCanvas } from './canvas';
 import { loadDocFonts, type FontFiles } from './fonts';
 import type { Waybill, WaybillTexts } from './waybillData';
 import { wordsOf } from './labels';
@@ -24,15 +25,17 @@ export async function makeWaybillPdf(waybill: Waybill, texts: WaybillTexts, file
   const margin = 15 * MM;
   const width = w - 2 * margin;
   let page: PDFPage = doc.addPage([w, h]);
+  let canvas = pageCanvas(page);
   let y = h - margin;
   const line = (text: string, size: number, x = margin, maxWidth = width) => {
     for (const part of fonts.wrap(text, size, maxWidth, 3)) {
       if (y - size * 1.4 < margin) {
         page = doc.addPage([w, h]);
+        canvas = pageCanvas(page);
         y = h - margin;
       }
       y -= size * 1.4;
-      fonts.draw(page, part, { x, y, size });
+      fonts.draw(canvas, part, { x, y, size });
     }
   };
   const rule = () => {
@@ -69,13 +72,14 @@ export async function makeWaybillPdf(waybill: Waybill, texts: WaybillTexts, file
   const signWidth = (width - 2 * 8 * MM) / 3;
   if (y - 20 * MM < margin) {
     page = doc.addPage([w, h]);
+    canvas = pageCanvas(page);
     y = h - margin - 10 * MM;
   }
   [texts.signShipper, texts.signCarrier, texts.signReceiver].forEach((name, i) => {
     const x = margin + i * (signWidth + 8 * MM);
     page.drawLine({ start: { x, y }, end: { x: x + signWidth, y }, thickness: 0.6, color: LINE });
-    fonts.draw(page, name, { x, y: y - 12, size: 9 });
-    fonts.draw(page, `${texts.date}:`, { x, y: y - 26, size: 9 });
+    fonts.draw(canvas, name, { x, y: y - 12, size: 9 });
+    fonts.draw(canvas, `${texts.date}:`, { x, y: y - 26, size: 9 });
   });
   return doc.save();
 }

@@ -3,6 +3,7 @@ import { createTestPage, op, settle } from '../../../testing/harness';
 import type { FakePlatform } from '../../../platform/fake';
 import { emitChooseSite } from '../../../domain/orders/chooseSite';
 import { emitDeliveryOrder } from '../../../domain/sites/deliveryOrder';
+import { takeDocumentsOffer } from '../../../domain/sites/documents/offer';
 import { createDeliveryPage, refusalOf, type DeliveryState } from './delivery';
 
 const GET_CODE = op('getCode');
@@ -221,6 +222,13 @@ describe('shipment submit', () => {
     await settle();
     expect(page.nav.calls.filter((c) => c.op === 'back')).toEqual([{ op: 'back', n: 1 }]);
     expect(page.fake.http.to(ZC_OUT)).toHaveLength(1);
+    // The page it returns to offers the waybill, with what was sent: the record predates the shipment.
+    expect(takeDocumentsOffer(page.ctx)).toEqual({
+      kind: 'waybill',
+      leg: 'main',
+      orders: [expect.objectContaining({ id: 12, branName: 'Moscow' })],
+      sent: { transport: 1, plate: '浙A12345', shipTime: '2026-05-10 00:00:00', from: 'Hangzhou main warehouse', to: 'Moscow' },
+    });
   });
 
   it('a refused shipment frees the button and keeps the page', async () => {
@@ -233,6 +241,7 @@ describe('shipment submit', () => {
     vi.advanceTimersByTime(2000);
     expect(page.model.sending.busy.deliveryTap).toBe(false);
     expect(page.nav.calls.filter((c) => c.op === 'back')).toHaveLength(0);
+    expect(takeDocumentsOffer(page.ctx)).toBeNull();
   });
 });
 

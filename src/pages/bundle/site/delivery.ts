@@ -11,6 +11,7 @@ import { listenChooseSite } from '../../../domain/orders/chooseSite';
 import { listenDeliveryOrder, openOrderChooser } from '../../../domain/sites/deliveryOrder';
 import { scrollTint } from '../../../services/scrollTint';
 import { BACK_DELAY_MS, loadMainAddress, siteOrderOf } from '../../../domain/sites/siteForms';
+import { offerDocuments } from '../../../domain/sites/documents/offer';
 import { createSending, type Sending } from '../../../services/sending';
 import {
   dayList,
@@ -140,8 +141,11 @@ export function createDeliveryPage(ctx: PageContext): DeliveryPage {
     });
   }
 
-  function shipped(msg: unknown): void {
+  function shipped(msg: unknown, record: SiteOrderRecord, sent: { transport: TransportMode; plate: string; shipTime: string }): void {
     if (typeof msg === 'string' && msg !== '') ctx.ui.toast({ title: msg, icon: 'none' });
+    // The page it returns to offers the waybill, written with what was sent: the record predates it.
+    const leg = siteType() === 1 ? 'sub' : 'main';
+    offerDocuments(ctx, { kind: 'waybill', leg, orders: [record], sent: { ...sent, from: state.address1, to: state.address2 } });
     ctx.timers.setTimeout(() => ctx.nav.back(), BACK_DELAY_MS);
   }
 
@@ -228,13 +232,15 @@ export function createDeliveryPage(ctx: PageContext): DeliveryPage {
       }
       // The time sent is the one shown, so a wheel moved and then cancelled changes nothing.
       const time = sentTime(state.fhTime);
-      const id = state.detail.id;
+      const record = state.detail;
+      const id = record.id;
+      const sent = { transport: shipping, plate: state.plate, shipTime: time };
       if (site === 1) {
         const fields = { id, shipping, plate: state.plate, zcAddress: state.address2, fhTime: time };
-        sending.request('deliveryTap', 'setOutbound', fields, (res) => shipped(res.msg), { leaving: true });
+        sending.request('deliveryTap', 'setOutbound', fields, (res) => shipped(res.msg, record, sent), { leaving: true });
       } else if (state.branchesId !== '') {
         const fields = { id, zcShipping: shipping, zcPlate: state.plate, zcTime: time, branchesId: state.branchesId };
-        sending.request('deliveryTap', 'setZcCk', fields, (res) => shipped(res.msg), { leaving: true });
+        sending.request('deliveryTap', 'setZcCk', fields, (res) => shipped(res.msg, record, sent), { leaving: true });
       }
     },
   };

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { documentsSettled, serveFontSlices } from '../../../testing/documents';
 import { createTestPage, op, settle } from '../../../testing/harness';
 import { barText, createSiteDetailPage, footerButtons, supplementTip, type DetailFields } from './detail';
 
@@ -277,5 +279,47 @@ describe('at a branch: scan, receive, lost packages', () => {
     refused.model.tipTap();
     await settle();
     expect(refused.fake.dialler.calls).toEqual([]);
+  });
+});
+
+describe('documents', () => {
+  // Real timers: the PDF code streams and inflates the font slices.
+  beforeEach(() => vi.useRealTimers());
+  /** What the platform was asked for while the document was made: sheet, mask, sharing, toasts. */
+  const steps = (page: Page) => page.fake.log.filter((line) => /^(ui\.(actionSheet|showLoading|hideLoading|toast)|files\.share)/.test(line));
+
+  it.each([
+    ['labels', (page: Page) => page.model.printLabelsTap(), ['ui.actionSheet', 'ui.showLoading', 'ui.hideLoading', 'files.share labels-42-thermal.pdf']],
+    ['waybill', (page: Page) => page.model.printWaybillTap(), ['ui.showLoading', 'ui.hideLoading', 'files.share waybill-42.pdf']],
+  ])('%s: made under the loading mask, then one PDF handed on', async (_name, tap, expected) => {
+    const page = await detailPage(order(), '2');
+    serveFontSlices(page.fake, readFileSync);
+    page.fake.ui.answer('sheet', 0);
+    expect([page.model.canPrintLabels(), page.model.canPrintWaybill()]).toEqual([true, true]);
+    tap(page);
+    await documentsSettled(page.fake);
+    expect(steps(page)).toEqual(expected);
+    const [file] = page.fake.files.shared;
+    expect([file!.type, new TextDecoder().decode(file!.bytes.subarray(0, 5))]).toEqual(['application/pdf', '%PDF-']);
+    expect(page.nav.calls).toEqual([]);
+  }, 30_000);
+
+  it('a document that cannot be made says so, hands nothing on and leaves the page as it was', async () => {
+    const page = await detailPage(order(), '2');
+    // No font slice can be fetched.
+    page.fake.ui.answer('sheet', 1);
+    page.model.printLabelsTap();
+    await documentsSettled(page.fake);
+    expect(steps(page)).toEqual(['ui.actionSheet', 'ui.showLoading', 'ui.hideLoading', 'ui.toast The file could not be made, please try again']);
+    expect([page.fake.files.shared, page.nav.calls, page.model.state.detail?.id, page.model.canPrintLabels()]).toEqual([[], [], 42, true]);
+  });
+
+  it('labels wait for package codes and the waybill for a shipment; a dismissed size sheet makes nothing', async () => {
+    const stored = await detailPage(order({ status: 1, zcStatus: null, shipping: null, zcShipping: null, packageList: [], zcPackageList: [] }), '1');
+    expect([stored.model.canPrintLabels(), stored.model.canPrintWaybill()]).toEqual([false, false]);
+    const page = await detailPage(order(), '2');
+    page.model.printLabelsTap();
+    await settle();
+    expect(steps(page)).toEqual(['ui.actionSheet']);
   });
 });

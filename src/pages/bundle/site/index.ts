@@ -6,6 +6,7 @@ import type { SiteOrderRow } from '../../../backend/contract';
 import { createPagedList, type PagedList, type QueryHandler } from '../../../services/pagedList';
 import { dashboardBadge, siteTypeOf, type BadgeRule } from '../../../domain/sites/siteRow';
 import { scrollTint } from '../../../services/scrollTint';
+import { printOffered, takeDocumentsOffer, type DocumentsOffer } from '../../../domain/sites/documents/offer';
 
 export const ORDER_CENTRE_PATH = 'pages/bundle/site/order' satisfies PagePath;
 export const RECEIPT_PATH = 'pages/bundle/site/store' satisfies PagePath;
@@ -19,6 +20,8 @@ export interface SiteIndexState {
   type: string;
   bgColor: string;
   list: SiteOrderRow[];
+  /** The documents of a receipt or shipment just saved, offered until dismissed. */
+  offer: DocumentsOffer | null;
 }
 
 export interface SiteIndexPage extends PageModel<SiteIndexState> {
@@ -32,10 +35,12 @@ export interface SiteIndexPage extends PageModel<SiteIndexState> {
   back(): void;
   menuTap(path: typeof ORDER_CENTRE_PATH | typeof RECEIPT_PATH | typeof SHIPMENT_PATH): void;
   rowTap(row: SiteOrderRow): void;
+  offerTap(): void;
+  offerDismiss(): void;
 }
 
 export function createSiteIndexPage(ctx: PageContext): SiteIndexPage {
-  const state = reactive<SiteIndexState>({ type: '', bgColor: 'rgba(38,104,230,0)', list: [] });
+  const state = reactive<SiteIndexState>({ type: '', bgColor: 'rgba(38,104,230,0)', list: [], offer: null });
 
   const query: QueryHandler<SiteOrderRow> = (pageNum, _pageSize, completeByTotal) => {
     const operation = siteTypeOf(state.type) === 1 ? 'getStoreOrderList' : 'queryZcMyOrder';
@@ -54,6 +59,9 @@ export function createSiteIndexPage(ctx: PageContext): SiteIndexPage {
       state.type = q.type ?? '';
     },
     onShow() {
+      // A newer offer replaces the one still shown.
+      const offer = takeDocumentsOffer(ctx);
+      if (offer) state.offer = offer;
       ctx.timers.setTimeout(() => list.reload(), RELOAD_DELAY_MS);
     },
     onPageScroll(offset) {
@@ -70,6 +78,12 @@ export function createSiteIndexPage(ctx: PageContext): SiteIndexPage {
     },
     rowTap(row) {
       ctx.nav.open(SITE_DETAIL_PATH, { id: String(row.id), type: state.type });
+    },
+    offerTap() {
+      if (state.offer && ctx.guard('offerTap')) printOffered(ctx, state.offer);
+    },
+    offerDismiss() {
+      state.offer = null;
     },
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPage, op, settle } from '../../../testing/harness';
 import { emitDeliveryOrder } from '../../../domain/sites/deliveryOrder';
+import { takeDocumentsOffer } from '../../../domain/sites/documents/offer';
 import { CHECKS, createStorePage, type FormField } from './store';
 
 beforeEach(() => {
@@ -251,7 +252,7 @@ describe('receipt requests', () => {
 
   it('a sub-warehouse sends the whole form with its own address, then goes back a second later', async () => {
     const page = await receipt('1');
-    page.fake.http.reply(SUB_SAVE, ok(null, 'Stored'));
+    page.fake.http.reply(SUB_SAVE, ok({ id: 31 }, 'Stored'));
     fillOffline(page);
     expect(page.model.state.rkTime).toBe('2026-05-20 10:00~10:59');
     page.model.submitTap();
@@ -265,6 +266,9 @@ describe('receipt requests', () => {
     expect(page.nav.calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(page.nav.calls).toEqual([{ op: 'back', n: 1 }]);
+    // The page it returns to offers the new order's labels, once.
+    expect(takeDocumentsOffer(page.ctx)).toEqual({ kind: 'labels', orderId: '31' });
+    expect(takeDocumentsOffer(page.ctx)).toBeNull();
   });
 
   it('the main warehouse sends a typed receipt with its address instead, and no id', async () => {
@@ -277,6 +281,9 @@ describe('receipt requests', () => {
     page.model.timeConfirm();
     page.model.submitTap();
     expect(bodies(page, MAIN_SAVE)).toEqual([{ ...form, rkTime: '2026-05-20 00:00:00', zcAddress: 'Main warehouse' }]);
+    // An answer that names no order offers nothing.
+    await settle();
+    expect(takeDocumentsOffer(page.ctx)).toBeNull();
   });
 
   it('an untouched storage-time wheel gives today from midnight', async () => {
@@ -293,7 +300,7 @@ describe('receipt requests', () => {
 
   it('a picked sub-warehouse order is stored by its id alone', async () => {
     const page = await receipt('2');
-    page.fake.http.reply(MAIN_SAVE, ok(null, 'Stored'));
+    page.fake.http.reply(MAIN_SAVE, ok({ id: 7 }, 'Stored'));
     await pickSubOrder(page, { ...SUB_ORDER, packageList: SUB_ORDER.packageList.map((p) => ({ ...p, status: 2 })) });
     expect(page.model.footer()).toBe('store');
     page.model.footerTap();
@@ -301,6 +308,7 @@ describe('receipt requests', () => {
     expect(bodies(page, MAIN_SAVE)).toEqual([{ id: '7' }]);
     vi.advanceTimersByTime(1000);
     expect(page.nav.calls.at(-1)).toEqual({ op: 'back', n: 1 });
+    expect(takeDocumentsOffer(page.ctx)).toEqual({ kind: 'labels', orderId: '7' });
   });
 });
 

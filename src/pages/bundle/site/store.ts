@@ -23,6 +23,7 @@ import {
   type WheelPosition,
 } from '../../../domain/sites/timeSlots';
 import { readFields, readId, readText } from '../../../backend/read';
+import { offerDocuments } from '../../../domain/sites/documents/offer';
 
 export const MAX_WEIGHT_TONS = 1.5;
 /** Order type position of a sub-warehouse order picked in the chooser. */
@@ -334,8 +335,11 @@ export function createStorePage(ctx: PageContext): StorePage {
       state.detail.rkTime = sentTime(state.rkTime);
       state.detail.type = position + 1;
     }
-    const done = (res: { msg?: unknown }) => {
+    const done = (res: { msg?: unknown; data?: { id?: unknown } | null }) => {
       toastMsg(res.msg);
+      // The page it returns to offers the new order's labels.
+      const orderId = readId(res.data?.id);
+      if (orderId !== null) offerDocuments(ctx, { kind: 'labels', orderId });
       ctx.timers.setTimeout(() => ctx.nav.back(), BACK_DELAY_MS);
     };
     if (siteType() === 1) {
