@@ -9,6 +9,7 @@ import type { Settings } from '../settings';
 import { createAppTimers } from './appTimers';
 import type { AppTimers, Navigation, PagePath, PageContext, Query, ShowModalOptions } from './context';
 import { createEventBus, createPageEvents, type EventBus } from './events';
+import { noteAnswer } from './savedMarks';
 import { findPage } from './registry';
 import type { LoadWatch } from './loadWatch';
 import type { PageScope } from './scope';
@@ -130,8 +131,14 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
       },
     },
     t: catalogue.t,
-    request: (operation, fields, onSuccess, options = {}) =>
-      runtime.request(operation, fields, onSuccess && follow(onSuccess), { ...options, onSettled: settled(options.onSettled) }),
+    request: (operation, fields, onSuccess, options = {}) => {
+      // A saved copy shown without a network marks the page with its time.
+      const noted: typeof onSuccess = (envelope) => {
+        noteAnswer(runtime, scope, operation, envelope);
+        onSuccess?.(envelope);
+      };
+      runtime.request(operation, fields, onSuccess ? follow(noted) : noted, { ...options, onSettled: settled(options.onSettled) });
+    },
     upload: (file, onSuccess, onSettled) => runtime.upload(file, onSuccess, settled(onSettled)),
     storage: platform.storage,
     ui: platform.ui,

@@ -76,6 +76,8 @@ export interface Envelope<D = unknown> {
   code: number;
   msg: string;
   data: D;
+  /** Only on a saved copy shown without a network: when it was fetched (ms since the epoch). */
+  savedAt?: number;
 }
 
 /** Paged answers carry the rows of the asked page and the number of all rows. */

@@ -60,4 +60,12 @@ export default {
   'myOrders.empty': 'Заказов пока нет',
   'refundForm.sampleAddress': 'Чжэцзян, Иу, ул. Гунжэнь Бэй, д. 1',
   'refundForm.notSent': 'Эта страница не отправляет возврат. Возврат запрашивается и завершается на странице сведений о заказе.',
+  'offline.banner': 'Нет сети',
+  'offline.back': 'Сеть снова доступна',
+  'offline.savedAt': 'Офлайн-копия · получено {time}',
+  'appUpdate.title': 'Готова новая версия',
+  'appUpdate.content': 'Перезагрузите, чтобы открыть новую версию.',
+  'appUpdate.reload': 'Перезагрузить',
+  'scanQueue.saved': 'Нет сети: скан сохранён и будет отправлен, когда появится сеть',
+  'scanQueue.waiting': 'ожидают отправки: {n}',
 } satisfies ExtraTable;

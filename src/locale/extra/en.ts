@@ -60,4 +60,12 @@ export default {
   'myOrders.empty': 'No orders yet',
   'refundForm.sampleAddress': 'No. 1 Gongren North Road, Choucheng Street, Yiwu, Zhejiang',
   'refundForm.notSent': 'This page does not send a refund. Refunds are requested and completed on the order details page.',
+  'offline.banner': 'No network connection',
+  'offline.back': 'Back online',
+  'offline.savedAt': 'Offline copy · fetched {time}',
+  'appUpdate.title': 'A new version is ready',
+  'appUpdate.content': 'Reload to use the new version.',
+  'appUpdate.reload': 'Reload',
+  'scanQueue.saved': 'No network: scan saved, it is sent when the network is back',
+  'scanQueue.waiting': 'waiting to send: {n}',
 } satisfies ExtraTable;

@@ -60,6 +60,14 @@ const extra = {
   'myOrders.empty': '暂无订单',
   'refundForm.sampleAddress': '浙江省义乌市稠城街道工人北路 1 号',
   'refundForm.notSent': '此页面不提交退款。退款请在订单详情页申请和完成。',
+  'offline.banner': '网络未连接',
+  'offline.back': '网络已恢复',
+  'offline.savedAt': '离线内容 · 获取于 {time}',
+  'appUpdate.title': '新版本已就绪',
+  'appUpdate.content': '重新加载后即可使用新版本。',
+  'appUpdate.reload': '重新加载',
+  'scanQueue.saved': '无网络：已保存，联网后自动发送',
+  'scanQueue.waiting': '待发送：{n}',
 } as const;
 
 export type ExtraKey = keyof typeof extra;
