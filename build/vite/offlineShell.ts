@@ -22,7 +22,8 @@ const START_SOURCES = [
   /\/src\/locale\/(zh-Hans|en|ee)\.ts$/,
   /\/vant\/es\/(toast|dialog)\/(style\/)?index\.mjs$/,
 ];
-const STAFF_SOURCES = [/\/src\/pages\/bundle\/site\/[^/]+\.vue$/, /\/src\/platform\/web\/(ScanOverlay\.vue|wasmReader\.ts)$/];
+const STAFF_SOURCES = [
+  /\/src\/app\/scanQueue\.ts$/,/\/src\/pages\/bundle\/site\/[^/]+\.vue$/, /\/src\/platform\/web\/(ScanOverlay\.vue|wasmReader\.ts)$/];
 
 /** The colour a token of src/styles/tokens.css is written with. */
 export function tokenColour(css: string, name: string): string {

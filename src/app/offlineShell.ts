@@ -1,6 +1,7 @@
 // The offline shell as a whole, after the first screen: the worker started, the connection followed
 // (the banner, the toast when it returns), the staff files kept on the device, and a new version of
 // the app offered where it interrupts nothing.
+import { QUEUE_KEY } from '../domain/sites/scanQueue';
 import { USER_INFO } from '../services/storageKeys';
 import type { PageStack } from './navigation';
 import type { AppRuntime } from './runtime';
@@ -45,7 +46,8 @@ export function followOfflineShell(runtime: AppRuntime, stack: PageStack, state:
       });
   };
   const look = () => {
-    if (!staffKept && isStaff(runtime)) {
+    // A staff member by the record kept at sign-in, or by the page they opened.
+    if (!staffKept && (isStaff(runtime) || stack.current()?.path.startsWith('pages/bundle/site/'))) {
       staffKept = true;
       platform.offline.keepStaffCode();
     }
@@ -57,4 +59,6 @@ export function followOfflineShell(runtime: AppRuntime, stack: PageStack, state:
   });
   stack.subscribe(look);
   look();
+  // Scans made offline in an earlier run are sent without waiting for a staff page to open.
+  if (platform.outbox.get(QUEUE_KEY) !== null) void import('./scanQueue').then(({ scanQueueOf }) => scanQueueOf(runtime));
 }

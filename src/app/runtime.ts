@@ -147,6 +147,7 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
     guard: (control) => runtime.guard.ask({ page: scope, control }),
     continueTap: (run) => runtime.guard.continuing(run),
     showModal: (options) => runtime.showModal(options),
+    scanQueue: () => import('./scanQueue').then(({ scanQueueOf }) => scanQueueOf(runtime)),
     setTitle: (text) => page.setTitle(text),
     nextRender: () => page.nextRender(),
     afterPaint: (run) => page.afterPaint(run),
