@@ -77,7 +77,10 @@ test.describe('offline', () => {
     await expect(currentPage(page).locator('[data-test="detail-price"]').first()).toHaveText(price ?? '');
     await expect(page.locator('[data-test="offline-saved-at"]')).toHaveText(/Офлайн-копия · получено \d\d:\d\d/);
 
+    // The shell follows the connection from a moment after the start on.
+    await expect(page.locator('[data-test="offline-banner"]')).toContainText('Нет сети');
     await context.setOffline(false);
-    await expect(page.locator('.van-toast')).toContainText('Сеть снова доступна');
+    await expect(page.locator('.van-toast', { hasText: 'Сеть снова доступна' })).toBeVisible();
+    await expect(page.locator('[data-test="offline-banner"]')).not.toContainText('Нет сети');
   });
 });

@@ -12,7 +12,7 @@ async function setup(storage: Record<string, string> = {}) {
   const stack = createPageStack();
   stack.relaunch('pages/index/index');
   const runtime = createAppRuntime({ platform: fake, catalogue: await loadedCatalogue('en'), nav: stack, settings: defaultSettings });
-  followOfflineShell(runtime, stack, offlineState(runtime));
+  followOfflineShell(runtime, stack, offlineState(runtime), (v) => v);
   return { fake, stack, runtime };
 }
 

@@ -16,7 +16,7 @@ const midFlow = (stack: PageStack): boolean => stack.pages.length > 1 || stack.c
  * Starts the offline shell once the first screen is up and follows it for the app's life. A new
  * version is asked about only on a tab page with nothing open above it, and runs only on a yes.
  */
-export function followOfflineShell(runtime: AppRuntime, stack: PageStack, state: OfflineState): void {
+export function followOfflineShell(runtime: AppRuntime, stack: PageStack, state: OfflineState, observe: <T extends object>(value: T) => T): void {
   const { platform, catalogue } = runtime;
   const { t } = catalogue;
   platform.offline.start();
@@ -60,5 +60,5 @@ export function followOfflineShell(runtime: AppRuntime, stack: PageStack, state:
   stack.subscribe(look);
   look();
   // Scans made offline in an earlier run are sent without waiting for a staff page to open.
-  if (platform.outbox.get(QUEUE_KEY) !== null) void import('./scanQueue').then(({ scanQueueOf }) => scanQueueOf(runtime));
+  if (platform.outbox.get(QUEUE_KEY) !== null) void import('./scanQueue').then(({ scanQueueOf }) => scanQueueOf(runtime, observe));
 }

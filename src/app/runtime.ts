@@ -1,6 +1,7 @@
 // The app-wide services every page shares, and the one way a page's context is built from them.
 // The page host and the test harness both go through here, so tests see what the app sees.
 import { createTokenRequest, createUpload, type BackendClient, type CallOutcome, type UploadFn } from '../backend/request';
+import { reactive } from 'vue';
 import type { Catalogue } from '../locale';
 import type { DialogAnswer, Platform } from '../platform/types';
 import { createShowModal } from '../services/showModal';
@@ -147,7 +148,7 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
     guard: (control) => runtime.guard.ask({ page: scope, control }),
     continueTap: (run) => runtime.guard.continuing(run),
     showModal: (options) => runtime.showModal(options),
-    scanQueue: () => import('./scanQueue').then(({ scanQueueOf }) => scanQueueOf(runtime)),
+    scanQueue: () => import('./scanQueue').then(({ scanQueueOf }) => scanQueueOf(runtime, (value) => reactive(value) as typeof value)),
     setTitle: (text) => page.setTitle(text),
     nextRender: () => page.nextRender(),
     afterPaint: (run) => page.afterPaint(run),

@@ -1,6 +1,5 @@
 // The app's one queue of offline package scans, over the platform's outbox and the backend client:
 // it replays when the network comes back and when it is first made (a restart with scans waiting).
-import { reactive } from 'vue';
 import type { Id } from '../backend/contract';
 import { createScanQueue, type QueuedScan, type ScanQueue, type SendResult } from '../domain/sites/scanQueue';
 import { TOKEN, USER_INFO } from '../services/storageKeys';
@@ -17,7 +16,11 @@ function newKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') || `${Date.now()}-${Math.random()}`;
 }
 
-export function scanQueueOf(runtime: AppRuntime): ScanQueue {
+/**
+ * The queue of this app; `observe` makes its content observable to the views (Vue's `reactive`,
+ * handed in by the caller so this chunk imports no part of Vue of its own).
+ */
+export function scanQueueOf(runtime: AppRuntime, observe: <T extends object>(value: T) => T): ScanQueue {
   const known = queues.get(runtime);
   if (known) return known;
   const { platform } = runtime;
@@ -54,7 +57,7 @@ export function scanQueueOf(runtime: AppRuntime): ScanQueue {
     verify,
     account: () => ({ account: USER_INFO.read(platform.storage)?.phone ?? '', session: TOKEN.read(platform.storage) ?? '' }),
     newKey,
-    observe: (content) => reactive(content),
+    observe,
   });
   queues.set(runtime, queue);
   platform.frame.onOnlineChange((online) => {

@@ -1,4 +1,5 @@
 // From process start to the entry page: set-up, then the launch handler, then the first page.
+import { reactive } from 'vue';
 import { createCatalogue } from '../locale';
 import { nextTask } from '../platform/tasks';
 import type { Platform, StartRoute } from '../platform/types';
@@ -87,6 +88,6 @@ export async function startApp(options: StartOptions): Promise<{ runtime: AppRun
   followPageLeads(stack, { onTouchDown: (listener) => platform.frame.onTouchDown(listener) });
   followOpenings(stack, runtime.request);
   // After the first screen, not competing with it; the worker itself waits for an idle moment.
-  globalThis.setTimeout(() => void import('./offlineShell').then(({ followOfflineShell }) => followOfflineShell(runtime, stack, offlineState(runtime))), OFFLINE_SHELL_DELAY_MS);
+  globalThis.setTimeout(() => void import('./offlineShell').then(({ followOfflineShell }) => followOfflineShell(runtime, stack, offlineState(runtime), (value) => reactive(value) as typeof value)), OFFLINE_SHELL_DELAY_MS);
   return { runtime, stack };
 }

@@ -15,14 +15,12 @@ export function createWebOffline(): OfflineShell {
     start: () => later((shell) => shell.start()),
     keepStaffCode: () => later((shell) => shell.keepStaffCode()),
     onUpdateReady(listener) {
-      let stop = false;
-      let unfollow = () => undefined as unknown;
-      later((shell) => {
-        if (!stop) unfollow = shell.onUpdateReady(listener);
-      });
+      let unfollow: (() => unknown) | null = null;
+      let stopped = false;
+      later((shell) => (unfollow = stopped ? null : shell.onUpdateReady(listener)));
       return () => {
-        stop = true;
-        unfollow();
+        stopped = true;
+        unfollow?.();
       };
     },
     applyUpdate: () => later((shell) => shell.applyUpdate()),
