@@ -48,6 +48,11 @@ const clientLayers = [
     typesOnly: ['app/context', 'platform/types'],
   },
   {
+    folders: ['worker'],
+    message: 'The service worker is built on its own: it imports only the offline shell it shares with the platform, the constants of backend/shared.ts and libraries.',
+    forbid: { '.': ['worker', 'platform/web/shell.ts', 'backend/shared.ts'] },
+  },
+  {
     folders: ['app'],
     message:
       'The app talks to the device through the platform interfaces; the implementation is chosen in main.ts (the browser) and firstScreen.ts (the server).',
@@ -179,9 +184,10 @@ export default tseslint.config(
   {
     // Only the platform layer reaches for the browser; views do not either (Vue templates cannot
     // name these globals, and a view's DOM work goes through the platform or a library helper).
-    // main.ts is the browser's start and wires the platform up.
+    // main.ts is the browser's start and wires the platform up; the service worker (src/worker/)
+    // runs in the browser beside the app, with no platform layer of its own.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/main.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/main.ts', 'src/worker/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: useThePlatform }))],
       'no-restricted-properties': [

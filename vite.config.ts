@@ -6,6 +6,7 @@ import { codeSplittingGroups } from './build/vite/chunkGroups.js';
 import { compressBuild } from './build/vite/compressBuild.js';
 import { kitLayers } from './build/vite/kitLayers.js';
 import { localIconFont } from './build/vite/localIconFont.js';
+import { offlineShell } from './build/vite/offlineShell.js';
 import { preloadFirstScreen } from './build/vite/preloadFirstScreen.js';
 import { readSettings } from './src/settings.js';
 
@@ -28,6 +29,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       kitLayers(),
       preloadFirstScreen(),
       compressBuild(),
+      // The manifest and the service worker belong to the browser's build only.
+      ...(isSsrBuild ? [] : offlineShell()),
     ],
     server: {
       proxy: { '/api': apiTarget, '/static': apiTarget, '/media': apiTarget, '/uploads': apiTarget, '/dev': apiTarget },

@@ -23,6 +23,9 @@ export default defineConfig({
     // A Chinese browser unless a journey says otherwise: the app starts in the browser's language.
     locale: 'zh-CN',
     trace: 'off',
+    // The app's service worker would answer the journeys' own routes and keep files between
+    // loads; e2e/offline.e2e.ts lets it run.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'desktop', use: { ...devices['Desktop Chrome'], channel: undefined, launchOptions } },

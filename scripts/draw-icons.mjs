@@ -56,6 +56,21 @@ pictures.push({
   ),
 });
 
+// The home-screen icons of the installed web app: the mark at 192 and 512 px and, for launchers
+// that cut their own shape, a maskable one (full-bleed blue, the mark inside the central 80 %).
+const mark = `<circle cx="96" cy="96" r="40" fill="none" stroke="#fff" stroke-width="17"/>
+     <ellipse cx="96" cy="96" rx="74" ry="24" fill="none" stroke="#fff" stroke-opacity=".75" stroke-width="6" transform="rotate(-28 96 96)"/>
+     <g transform="rotate(-28 96 96)"><rect x="156" y="84" width="24" height="24" rx="4" fill="#fff"/><path d="M156 96h24M168 84v24" stroke="${BLUE}" stroke-width="3"/></g>`;
+const gradient = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3b7dff"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>`;
+for (const size of [192, 512]) {
+  pictures.push({ file: `static/app/icon-${size}.png`, size, svg: svg(size, `${gradient}<rect width="192" height="192" rx="44" fill="url(#g)"/>${mark}`, 192) });
+}
+pictures.push({
+  file: 'static/app/icon-maskable-512.png',
+  size: 512,
+  svg: svg(512, `${gradient}<rect width="192" height="192" fill="url(#g)"/><g transform="translate(96 96) scale(.72) translate(-96 -96)">${mark}</g>`, 192),
+});
+
 pictures.push({
   file: 'static/common/success_icon.png',
   size: 120,

@@ -8,7 +8,8 @@ import { defineOperation } from './operation';
 import { typed } from './ranorder';
 
 function scan(name: 'smPackage' | 'smZcPackage', kind: 2 | 3) {
-  return defineOperation(name, { id: typed(64), orderId: optional(id()) }, async (input, ctx) => {
+  // The scan's idempotency key is read (and its form checked) but not yet kept: see the contract.
+  return defineOperation(name, { id: typed(64), orderId: optional(id()), idempotencyKey: optional(typed(64)) }, async (input, ctx) => {
     const site = { ...(await staffSite(ctx, kind)), kind };
     const { confirmed, num } = await confirmPackage(ctx.db, site, input.id, input.orderId);
     return { data: null, msg: message('packageConfirmed', ctx.language, `${confirmed}/${num}`) };

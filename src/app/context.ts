@@ -1,6 +1,7 @@
 // What a page model may touch. The page host builds one context per open page; everything scoped
 // to the page (timers, app-event handlers, locale listeners) ends when the page closes.
 import type { EnvelopeOf, OperationName, RequestOf } from '../backend/contract';
+import type { ScanQueue } from '../domain/sites/scanQueue';
 import type { Translate } from '../locale/keys';
 import type { DialogAnswer, Interaction, KeyValueStorage, PickedFile, Platform, SystemInfo } from '../platform/types';
 import type { Settings } from '../settings';
@@ -145,6 +146,8 @@ export interface PageContext {
   continueTap<T>(run: () => T): T;
   /** Confirmation dialog; answers which button closed it. */
   showModal(options: ShowModalOptions): Promise<DialogAnswer>;
+  /** The device's queue of package scans made without a network (one for the whole app; its code loads on first use). */
+  scanQueue(): Promise<ScanQueue>;
   /** Sets the system title text at run time. */
   setTitle(text: string): void;
   /** Resolves after the view has rendered the latest state change. */

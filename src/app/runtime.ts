@@ -1,6 +1,7 @@
 // The app-wide services every page shares, and the one way a page's context is built from them.
 // The page host and the test harness both go through here, so tests see what the app sees.
 import { createTokenRequest, createUpload, type BackendClient, type CallOutcome, type UploadFn } from '../backend/request';
+import { reactive } from 'vue';
 import type { Catalogue } from '../locale';
 import type { DialogAnswer, Platform } from '../platform/types';
 import { createShowModal } from '../services/showModal';
@@ -10,6 +11,7 @@ import { createAppTimers } from './appTimers';
 import type { AppNotices, AppTimers, Navigation, PagePath, PageContext, Query, ShowModalOptions } from './context';
 import { createEventBus, createPageEvents, type EventBus } from './events';
 import { createNotices } from './notices';
+import { noteAnswer } from './savedMarks';
 import { findPage } from './registry';
 import type { LoadWatch } from './loadWatch';
 import type { PageScope } from './scope';
@@ -134,8 +136,14 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
       },
     },
     t: catalogue.t,
-    request: (operation, fields, onSuccess, options = {}) =>
-      runtime.request(operation, fields, onSuccess && follow(onSuccess), { ...options, onSettled: settled(options.onSettled) }),
+    request: (operation, fields, onSuccess, options = {}) => {
+      // A saved copy shown without a network marks the page with its time.
+      const noted: typeof onSuccess = (envelope) => {
+        noteAnswer(runtime, scope, operation, envelope);
+        onSuccess?.(envelope);
+      };
+      runtime.request(operation, fields, onSuccess ? follow(noted) : noted, { ...options, onSettled: settled(options.onSettled) });
+    },
     upload: (file, onSuccess, onSettled) => runtime.upload(file, onSuccess, settled(onSettled)),
     storage: platform.storage,
     ui: platform.ui,
@@ -144,6 +152,7 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
     guard: (control) => runtime.guard.ask({ page: scope, control }),
     continueTap: (run) => runtime.guard.continuing(run),
     showModal: (options) => runtime.showModal(options),
+    scanQueue: () => import('./scanQueue').then(({ scanQueueOf }) => scanQueueOf(runtime, (value) => reactive(value) as typeof value)),
     setTitle: (text) => page.setTitle(text),
     nextRender: () => page.nextRender(),
     afterPaint: (run) => page.afterPaint(run),

@@ -1,4 +1,5 @@
 // From process start to the entry page: set-up, then the launch handler, then the first page.
+import { reactive } from 'vue';
 import { createCatalogue } from '../locale';
 import { nextTask } from '../platform/tasks';
 import type { Platform, StartRoute } from '../platform/types';
@@ -9,10 +10,14 @@ import type { PagePath, Query } from './context';
 import { createPageStack, type PageStack } from './navigation';
 import { setUpOneTap } from './oneTapSetup';
 import { followPageLeads } from './pageLeads';
+import { offlineState } from './savedMarks';
 import { preloadPageView } from './pageViews';
 import { entryPath, findPage } from './registry';
 import { createAppRuntime, type AppRuntime } from './runtime';
 import { keepStack, readSavedStack, restoreStack } from './savedStack';
+
+/** How long after the first screen the offline shell starts. */
+export const OFFLINE_SHELL_DELAY_MS = 1000;
 
 export interface StartOptions {
   platform: Platform;
@@ -90,5 +95,7 @@ export async function startApp(options: StartOptions): Promise<{ runtime: AppRun
   view.mount();
   followPageLeads(stack, { onTouchDown: (listener) => platform.frame.onTouchDown(listener) });
   followOpenings(stack, runtime.request);
+  // After the first screen, not competing with it; the worker itself waits for an idle moment.
+  globalThis.setTimeout(() => void import('./offlineShell').then(({ followOfflineShell }) => followOfflineShell(runtime, stack, offlineState(runtime), (value) => reactive(value) as typeof value)), OFFLINE_SHELL_DELAY_MS);
   return { runtime, stack };
 }

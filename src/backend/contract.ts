@@ -72,10 +72,19 @@ export const endpoints = {
 export type OperationName = keyof typeof endpoints;
 
 /** Every answer of the backend. */
+/** A package scanned in: its code, the order it was scanned on, and the key of this one scan. */
+export interface PackageScan {
+  id: string;
+  orderId?: Id;
+  idempotencyKey?: string;
+}
+
 export interface Envelope<D = unknown> {
   code: number;
   msg: string;
   data: D;
+  /** Only on a saved copy shown without a network: when it was fetched (ms since the epoch). */
+  savedAt?: number;
 }
 
 /** Paged answers carry the rows of the asked page and the number of all rows. */
@@ -655,11 +664,12 @@ export interface Operations {
   zcSaveOrder: SiteReceipt<{ id: Id } | (ReceiptForm & { zcAddress?: string })>;
   /**
    * Confirms a package arriving at the main warehouse (`id` its code), once. `orderId`, when sent,
-   * refuses a package of any other order.
+   * refuses a package of any other order. `idempotencyKey` names one scan: a scan sent again (a
+   * try whose answer was lost, replayed from the device's queue) must get the first outcome again.
    */
-  smPackage: SiteMove<{ id: string; orderId?: Id }>;
+  smPackage: SiteMove<PackageScan>;
   /** The same at the branch. */
-  smZcPackage: SiteMove<{ id: string; orderId?: Id }>;
+  smZcPackage: SiteMove<PackageScan>;
   /** Ships a stored order to the main warehouse (`status` 1 → 2, `zcStatus` 1). `zcAddress` is not read. */
   setOutbound: SiteMove<{ id: Id; shipping: TransportMode; plate: string; zcAddress?: string; fhTime: string }>;
   /** Ships a stored order to a branch (`zcStatus` 2 → 3); an online order only to its shopper's branch. */

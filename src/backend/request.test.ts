@@ -254,18 +254,18 @@ describe('answers already at hand', () => {
 
 describe('interpretBody', () => {
   it.each([
-    ['not json', { kind: 'refused', msg: null }],
-    ['<html><body>502 Bad Gateway</body></html>', { kind: 'refused', msg: null }],
-    ['', { kind: 'refused', msg: null }],
-    ['null', { kind: 'refused', msg: null }],
-    ['[1,2]', { kind: 'refused', msg: null }],
-    ['"200"', { kind: 'refused', msg: null }],
-    ['{"msg":"no code"}', { kind: 'refused', msg: 'no code' }],
-    ['{"code":500}', { kind: 'refused', msg: null }],
-    ['{"code":500,"msg":42}', { kind: 'refused', msg: null }],
-    ['{"code":500,"msg":"  "}', { kind: 'refused', msg: null }],
-    ['{"code":"abc","msg":"m"}', { kind: 'refused', msg: 'm' }],
-    ['{"code":200.5,"msg":"m"}', { kind: 'refused', msg: 'm' }],
+    ['not json', { kind: 'refused', msg: null, code: null }],
+    ['<html><body>502 Bad Gateway</body></html>', { kind: 'refused', msg: null, code: null }],
+    ['', { kind: 'refused', msg: null, code: null }],
+    ['null', { kind: 'refused', msg: null, code: null }],
+    ['[1,2]', { kind: 'refused', msg: null, code: null }],
+    ['"200"', { kind: 'refused', msg: null, code: null }],
+    ['{"msg":"no code"}', { kind: 'refused', msg: 'no code', code: null }],
+    ['{"code":500}', { kind: 'refused', msg: null, code: 500 }],
+    ['{"code":500,"msg":42}', { kind: 'refused', msg: null, code: 500 }],
+    ['{"code":500,"msg":"  "}', { kind: 'refused', msg: null, code: 500 }],
+    ['{"code":"abc","msg":"m"}', { kind: 'refused', msg: 'm', code: null }],
+    ['{"code":200.5,"msg":"m"}', { kind: 'refused', msg: 'm', code: null }],
     ['{"code":"401"}', { kind: 'signIn' }],
     ['{"code":"200","msg":"ok","data":null}', { kind: 'success', envelope: { code: 200, msg: 'ok', data: null } }],
     ['{"code":200}', { kind: 'success', envelope: { code: 200, msg: '', data: null } }],
@@ -401,5 +401,63 @@ describe('calls sent ahead', () => {
     request('getGoodsDetail', { id: 7 });
     await settle();
     expect(fake.http.to(detail)).toHaveLength(2);
+  });
+});
+
+describe('saved answers without a network', () => {
+  const detail = { code: 200, msg: 'ok', data: { id: 3, name: 'kept' } };
+
+  /** One answer fetched at 10:00, then the network gone at 10:05 and the same call made again. */
+  async function againOffline(operation: 'getGoodsDetail' | 'getUserInfo', options: { wipe?: boolean; token?: string } = {}) {
+    vi.setSystemTime(new Date(2026, 0, 2, 10, 0));
+    const { fake, request } = setup({ locale: 'en', storage: { mytoken: 'tok-1' } });
+    fake.http.replyOnce(op(operation), detail);
+    request(operation, { id: 3 } as never);
+    await settle();
+    await vi.dynamicImportSettled();
+    await settle();
+    if (options.wipe) fake.storage.clear();
+    if (options.token) fake.storage.set('mytoken', options.token);
+    vi.setSystemTime(new Date(2026, 0, 2, 10, 5));
+    fake.http.fail(op(operation), 'Failed to fetch');
+    const onSuccess = vi.fn();
+    const onSettled = vi.fn();
+    request(operation, { id: 3 } as never, onSuccess, { onSettled });
+    await settle();
+    await vi.dynamicImportSettled();
+    await settle();
+    return { fake, onSuccess, onSettled };
+  }
+
+  it('shows a kept read again, marked with when it was fetched, and no failure', async () => {
+    const { fake, onSuccess, onSettled } = await againOffline('getGoodsDetail');
+    expect(onSuccess).toHaveBeenCalledWith({ ...detail, savedAt: new Date(2026, 0, 2, 10, 0).getTime() });
+    expect(onSettled).toHaveBeenCalledWith('success', undefined);
+    expect(fake.ui.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['an operation whose answers are not kept (a user record)', 'getUserInfo' as const, {}],
+    ['a wiped storage (sign-out, expired session)', 'getGoodsDetail' as const, { wipe: true }],
+    ['another session', 'getGoodsDetail' as const, { token: 'tok-2' }],
+  ])('fails as before for %s', async (_case, operation, options) => {
+    const { fake, onSuccess, onSettled } = await againOffline(operation, options);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onSettled).toHaveBeenCalledWith('failed');
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['Network error, please try again later']);
+  });
+
+  it('never sends a kept copy as the answer while the backend answers', async () => {
+    vi.setSystemTime(new Date(2026, 0, 2, 10, 0));
+    const { fake, request } = setup({ locale: 'en' });
+    fake.http.replyOnce(op('getGoodsDetail'), detail);
+    fake.http.replyOnce(op('getGoodsDetail'), { code: 500, msg: 'gone' });
+    request('getGoodsDetail', { id: 3 });
+    await settle();
+    const onSuccess = vi.fn();
+    request('getGoodsDetail', { id: 3 }, onSuccess);
+    await settle();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['gone']);
   });
 });

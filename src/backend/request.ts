@@ -6,6 +6,7 @@ import type { HttpRequest, Platform, PickedFile } from '../platform/types';
 import { LOGIN_PATH } from '../services/paths';
 import { TOKEN } from '../services/storageKeys';
 import { endpoints, type Envelope, type EnvelopeOf, type OperationName, type RequestOf } from './contract';
+import type { SavedAnswers } from './savedAnswers';
 import { UPLOAD_PATH } from './shared';
 
 export interface BackendDeps {
@@ -18,6 +19,21 @@ export interface BackendDeps {
 }
 
 export const REQUEST_TIMEOUT_MS = 60000;
+
+/**
+ * The reads whose last answer is kept on the device and shown again, marked, when no answer comes:
+ * the home lists, goods viewed, the person's orders. No write, no other user record.
+ */
+export const SAVED_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
+  'getBannerList',
+  'getSelectedGoods',
+  'getGoodsList',
+  'getGoodsDetail',
+  'getMyOrderList',
+  'getOrderDetail',
+]);
+/** The storage entry listing the kept answers: absent, there is nothing to look for. */
+export const SAVED_INDEX_KEY = 'savedAnswers';
 export const FAILURE_TOAST_MS = 2000;
 
 /** "name=value" pairs joined by "&", both sides URL-encoded; absent fields are left out. */
@@ -35,7 +51,13 @@ export function encodeQuery(fields: Record<string, unknown> | undefined): string
 export type Outcome =
   | { kind: 'success'; envelope: Envelope<unknown> }
   | { kind: 'signIn' }
-  | { kind: 'refused'; msg: string | null };
+  | { kind: 'refused'; msg: string | null; code: number | null };
+
+/** What a refusal said, for a caller that is not a page (the scan queue shows it per code). */
+export interface Refusal {
+  code: number | null;
+  msg: string | null;
+}
 
 /** How a call ended: answered with success, refused by the backend, sent to sign in, or never answered. */
 export type CallOutcome = 'success' | 'refused' | 'signIn' | 'failed';
@@ -48,7 +70,7 @@ export interface BackendRequestOptions {
    * the client has shown the failure), so a control can stop showing that it is sending. Pages are
    * handed it without the outcome: they never branch on a failure.
    */
-  onSettled?: (outcome: CallOutcome) => void;
+  onSettled?: (outcome: CallOutcome, refusal?: Refusal) => void;
   /**
    * Takes a backend refusal (with its words, if any) instead of the toast, for a caller that reports
    * several outcomes in one message of its own; a sign-in or a call never answered is shown as always.
@@ -92,9 +114,9 @@ export function interpretBody(text: string): Outcome {
   try {
     body = JSON.parse(text);
   } catch {
-    return { kind: 'refused', msg: null };
+    return { kind: 'refused', msg: null, code: null };
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'refused', msg: null };
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'refused', msg: null, code: null };
   const record = body as Record<string, unknown>;
   const msg = typeof record.msg === 'string' && record.msg.trim() !== '' ? record.msg : null;
   const code = readCode(record.code);
@@ -102,7 +124,7 @@ export function interpretBody(text: string): Outcome {
     return { kind: 'success', envelope: { ...record, code, msg: msg ?? '', data: record.data ?? null } };
   }
   if (code === 401) return { kind: 'signIn' };
-  return { kind: 'refused', msg };
+  return { kind: 'refused', msg, code };
 }
 
 /** The client's own words for a call that got no answer: the platform's are not meant for users. */
@@ -216,42 +238,62 @@ export function createTokenRequest(deps: BackendDeps): BackendClient {
     );
   // Calls sent ahead, by request, until their page asks for them or they are kept no longer.
   const sentAhead = new Map<string, Promise<string>>();
+  let savedStore: Promise<SavedAnswers> | null = null;
+  const saved = (): Promise<SavedAnswers> =>
+    (savedStore ??= import('./savedAnswers').then(({ createSavedAnswers }) => createSavedAnswers(platform.storage, SAVED_INDEX_KEY)));
 
   const request = ((operation, fields, onSuccess, options = {}) => {
     // A call made on the way out (sign-out) must not stop the page with a toast or a dialog.
     const { quiet = false, onSettled, onRefused } = options;
     const req = requestOf(platform, deps.baseUrl, operation, fields);
 
-    const arrive = (text: string) => {
+    const keeps = SAVED_OPERATIONS.has(operation);
+    const key = sameKey(req);
+    const arrive = (text: string, savedAt?: number, kept = true) => {
       const outcome = interpretBody(text);
+      const refusal = outcome.kind === 'refused' ? { code: outcome.code, msg: outcome.msg } : undefined;
       if (outcome.kind === 'refused' && onRefused) {
         onRefused(outcome.msg);
-        onSettled?.(outcome.kind);
+        onSettled?.(outcome.kind, refusal);
         return;
       }
       if (quiet && outcome.kind !== 'success') {
-        onSettled?.(outcome.kind);
+        onSettled?.(outcome.kind, refusal);
         return;
       }
       if (outcome.kind === 'signIn') show.signIn();
       else if (outcome.kind === 'refused') show.refused(outcome.msg);
-      // A continuation that throws is the page's fault, not a transport failure: let it surface.
-      else onSuccess?.(outcome.envelope as Parameters<NonNullable<typeof onSuccess>>[0]);
-      onSettled?.(outcome.kind);
+      else {
+        if (keeps && kept && savedAt === undefined) void saved().then((store) => store.keep(key, text));
+        const envelope = savedAt === undefined ? outcome.envelope : { ...outcome.envelope, savedAt };
+        // A continuation that throws is the page's fault, not a transport failure: let it surface.
+        onSuccess?.(envelope as Parameters<NonNullable<typeof onSuccess>>[0]);
+      }
+      onSettled?.(outcome.kind, refusal);
     };
 
     // An answer at hand is used at once: the page is drawn with it in its first render.
     const ready = platform.http.ready?.(req);
     if (ready) {
-      arrive(ready.text);
+      // Not kept here: the drawn page holding it is kept whole by the offline shell.
+      arrive(ready.text, ready.savedAt, false);
       return;
     }
-    const key = sameKey(req);
     const ahead = sentAhead.get(key);
     sentAhead.delete(key);
-    (ahead ?? sendOf(req)).then(arrive, (reason: unknown) => {
+    const failed = (reason: unknown) => {
       if (!quiet) show.failed(reason);
       onSettled?.('failed');
+    };
+    (ahead ?? sendOf(req)).then(arrive, (reason: unknown) => {
+      if (!keeps || platform.storage.get(SAVED_INDEX_KEY) === null) return failed(reason);
+      // Without a network, what the person saw before is shown again, marked with its time.
+      saved()
+        .then((store) => store.find(key))
+        .then(
+          (copy) => (copy ? arrive(copy.text, copy.at) : failed(reason)),
+          () => failed(reason),
+        );
     });
   }) as BackendClient;
 

@@ -26,6 +26,8 @@ export interface HttpResponse {
   status: number;
   /** The raw body text; the caller parses it. */
   text: string;
+  /** Set when the answer is not fresh: the device's copy, fetched then (ms since the epoch). */
+  savedAt?: number;
 }
 
 /** A picture picked on the device, ready to be uploaded. */
@@ -261,6 +263,25 @@ export interface AppFrame {
   onTouchDown(listener: (opens: string | null) => void): () => void;
 }
 
+/**
+ * The app kept on the device for use without a network (on the web: the service worker and its
+ * caches). Where a platform has its files anyway, every method is a no-op and `savedAt` is null.
+ */
+export interface OfflineShell {
+  /** Starts keeping the app, once the first screen is done (on the web: registers the worker in an idle moment). */
+  start(): void;
+  /** Keeps the staff pages' code and the scanner as well, so they open without a network. */
+  keepStaffCode(): void;
+  /** Follows a new version of the app becoming ready to run; the result stops following. */
+  onUpdateReady(listener: () => void): () => void;
+  /** Runs the new version: the app restarts in it. */
+  applyUpdate(): void;
+  /** Drops every cache that may hold something of the signed-in person. */
+  clearUserData(): void;
+  /** When the screen the app started with was fetched, if it came from the device's copy; else null. */
+  savedAt(): number | null;
+}
+
 /** Where a start at an address leads: the entry page, a tab page, or another page above the entry page. */
 export type StartRoute =
   | { kind: 'entry' }
@@ -290,6 +311,12 @@ export interface Platform {
   oneTap: OneTapSdk;
   backLayers: BackLayers;
   frame: AppFrame;
+  offline: OfflineShell;
+  /**
+   * Work the device keeps until it is sent (the staff's offline scans). Apart from the app's
+   * storage: wiping that (sign-out, an expired session) leaves it, as it is not sent for anyone else.
+   */
+  outbox: KeyValueStorage;
   /** Platform-package initialisation run first by the launch handler. */
   init(): void;
 }

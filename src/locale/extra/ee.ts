@@ -114,4 +114,12 @@ export default {
   'staffDocs.receiptSaved': 'Приёмка сохранена',
   'staffDocs.shipmentSaved': 'Отправка сохранена',
   'staffDocs.dismiss': 'Закрыть',
+  'offline.banner': 'Нет сети',
+  'offline.back': 'Сеть снова доступна',
+  'offline.savedAt': 'Офлайн-копия · получено {time}',
+  'appUpdate.title': 'Готова новая версия',
+  'appUpdate.content': 'Перезагрузите, чтобы открыть новую версию.',
+  'appUpdate.reload': 'Перезагрузить',
+  'scanQueue.saved': 'Нет сети: скан сохранён и будет отправлен, когда появится сеть',
+  'scanQueue.waiting': 'ожидают отправки: {n}',
 } satisfies ExtraTable;

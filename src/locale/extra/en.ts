@@ -114,4 +114,12 @@ export default {
   'staffDocs.receiptSaved': 'Receipt saved',
   'staffDocs.shipmentSaved': 'Shipment saved',
   'staffDocs.dismiss': 'Close',
+  'offline.banner': 'No network connection',
+  'offline.back': 'Back online',
+  'offline.savedAt': 'Offline copy · fetched {time}',
+  'appUpdate.title': 'A new version is ready',
+  'appUpdate.content': 'Reload to use the new version.',
+  'appUpdate.reload': 'Reload',
+  'scanQueue.saved': 'No network: scan saved, it is sent when the network is back',
+  'scanQueue.waiting': 'waiting to send: {n}',
 } satisfies ExtraTable;

@@ -114,6 +114,14 @@ const extra = {
   'staffDocs.receiptSaved': '入库已保存',
   'staffDocs.shipmentSaved': '出库已保存',
   'staffDocs.dismiss': '关闭',
+  'offline.banner': '网络未连接',
+  'offline.back': '网络已恢复',
+  'offline.savedAt': '离线内容 · 获取于 {time}',
+  'appUpdate.title': '新版本已就绪',
+  'appUpdate.content': '重新加载后即可使用新版本。',
+  'appUpdate.reload': '重新加载',
+  'scanQueue.saved': '无网络：已保存，联网后自动发送',
+  'scanQueue.waiting': '待发送：{n}',
 } as const;
 
 export type ExtraKey = keyof typeof extra;

@@ -18,6 +18,7 @@ import {
 import { createFakeFrame, type FakeFrame } from './frame';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeLocale, type FakeLocale } from './locale';
+import { createFakeOffline, type FakeOffline } from './offline';
 import { createFakeOneTap, type FakeOneTap } from './oneTap';
 import { createFakePayment, type FakePayment } from './payment';
 import { createFakeFiles, type FakeFiles } from './files';
@@ -30,6 +31,7 @@ export * from './devices';
 export * from './frame';
 export * from './http';
 export * from './locale';
+export * from './offline';
 export * from './oneTap';
 export * from './payment';
 export * from './files';
@@ -68,6 +70,8 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   oneTap: FakeOneTap;
   frame: FakeFrame;
+  offline: FakeOffline;
+  outbox: FakeStorage;
   initCalls: number;
   /** One line per platform call across all services, in call order ("init", "oneTap.setAuthSDKInfo", ...). */
   log: string[];
@@ -76,9 +80,19 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const log: string[] = [];
   const system = createFakeSystem((options.platform ?? 'android').toLowerCase(), options.screenHeight ?? 812);
+  const offline = createFakeOffline(log);
+  const storage = createFakeStorage(options.storage);
+  // A wipe drops the user's caches too, as on the web.
+  const clear = storage.clear;
+  storage.clear = () => {
+    clear();
+    offline.clearUserData();
+  };
   const fake: FakePlatform = {
-    storage: createFakeStorage(options.storage),
+    storage,
     session: createFakeStorage(options.session),
+    outbox: createFakeStorage(),
+    offline,
     http: createFakeHttp(log),
     locale: createFakeLocale(options.locale ?? 'zh-Hans', () => system.platform === 'android', log),
     system,

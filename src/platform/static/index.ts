@@ -91,6 +91,15 @@ export function createStaticPlatform(options: StaticPlatformOptions): StaticPlat
       onOnlineChange: () => () => undefined,
       onTouchDown: () => () => undefined,
     },
+    offline: {
+      start: () => undefined,
+      keepStaffCode: () => undefined,
+      onUpdateReady: () => () => undefined,
+      applyUpdate: () => undefined,
+      clearUserData: () => undefined,
+      savedAt: () => null,
+    },
+    outbox: { get: () => null, set: () => undefined, remove: () => undefined, clear: () => undefined },
     init: () => undefined,
   } satisfies Platform;
 

@@ -26,11 +26,18 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
   }
 }
 
-export function createWebHttp(fetchImpl: typeof fetch = (...args) => window.fetch(...args), first?: FirstAnswers): HttpClient {
+export function createWebHttp(
+  fetchImpl: typeof fetch = (...args) => window.fetch(...args),
+  first?: FirstAnswers,
+  /** When the document holding the first answers was fetched, if it came from the device's copy. */
+  firstSavedAt: () => number | null = () => null,
+): HttpClient {
   return {
     ready(req) {
       const text = req.method === 'GET' ? first?.take(req.method, req.url) : null;
-      return typeof text === 'string' ? { status: 200, text } : null;
+      if (typeof text !== 'string') return null;
+      const savedAt = firstSavedAt();
+      return savedAt === null ? { status: 200, text } : { status: 200, text, savedAt };
     },
     request(req) {
       return withTimeout(req.timeoutMs, async (signal): Promise<HttpResponse> => {

@@ -14,11 +14,12 @@ import { createWebFrame } from './frame';
 import { connectHistory, freezeHistory, type HistoryStack } from './history';
 import { createWebHttp } from './http';
 import { createWebLocale, type StartLocale } from './locale';
+import { createWebOffline } from './offline';
 import { createWebOneTap } from './oneTap';
 import { createSandboxPayment } from './payment';
 import { createWebFiles } from './files';
 import { createWebScanner } from './scanner';
-import { createWebStorage, usableSessionStorage } from './storage';
+import { createWebStorage, OUTBOX_PREFIX, usableSessionStorage } from './storage';
 import { createWebSystem } from './system';
 import type { WebTexts } from './texts';
 import { createWebUi } from './ui';
@@ -79,10 +80,14 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     startLocale: options.startLocale,
   });
   const { texts } = options;
-  const http = createWebHttp(undefined, options.firstAnswers);
+  const offline = createWebOffline();
+  const http = createWebHttp(undefined, options.firstAnswers, () => offline.savedAt());
   return {
-    storage: createWebStorage(),
+    // A wipe of the app's storage (sign-out, an expired session) drops the cached pictures too.
+    storage: createWebStorage(undefined, { onClear: () => offline.clearUserData() }),
     session: createWebStorage(usableSessionStorage()),
+    outbox: createWebStorage(undefined, { prefix: OUTBOX_PREFIX }),
+    offline,
     http,
     locale,
     system,

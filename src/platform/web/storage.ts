@@ -4,6 +4,8 @@
 import type { KeyValueStorage } from '../types';
 
 export const APP_STORAGE_PREFIX = 'orvanta.app:';
+/** The outbox (work kept until it is sent), beside the app's storage and not wiped with it. */
+export const OUTBOX_PREFIX = 'orvanta.outbox:';
 
 function usable(storage: () => Storage): Storage | null {
   try {
@@ -20,9 +22,16 @@ function usable(storage: () => Storage): Storage | null {
 const usableLocalStorage = (): Storage | null => usable(() => window.localStorage);
 export const usableSessionStorage = (): Storage | null => usable(() => window.sessionStorage);
 
-export function createWebStorage(backing: Storage | null = usableLocalStorage()): KeyValueStorage {
+export interface WebStorageOptions {
+  prefix?: string;
+  /** Runs after a wipe: what else keeps something of the person goes with it. */
+  onClear?: () => void;
+}
+
+export function createWebStorage(backing: Storage | null = usableLocalStorage(), options: WebStorageOptions = {}): KeyValueStorage {
   const memory = new Map<string, string>();
-  const key = (name: string): string => APP_STORAGE_PREFIX + name;
+  const prefix = options.prefix ?? APP_STORAGE_PREFIX;
+  const key = (name: string): string => prefix + name;
   return {
     get(name) {
       if (!backing) return memory.get(name) ?? null;
@@ -46,13 +55,15 @@ export function createWebStorage(backing: Storage | null = usableLocalStorage())
     },
     clear() {
       memory.clear();
-      if (!backing) return;
-      const ours: string[] = [];
-      for (let i = 0; i < backing.length; i++) {
-        const k = backing.key(i);
-        if (k?.startsWith(APP_STORAGE_PREFIX)) ours.push(k);
+      if (backing) {
+        const ours: string[] = [];
+        for (let i = 0; i < backing.length; i++) {
+          const k = backing.key(i);
+          if (k?.startsWith(prefix)) ours.push(k);
+        }
+        for (const k of ours) backing.removeItem(k);
       }
-      for (const k of ours) backing.removeItem(k);
+      options.onClear?.();
     },
   } satisfies KeyValueStorage;
 }

@@ -11,6 +11,7 @@ import { confirmedCount, detailBadge, isEmpty, routeOf, siteTypeOf, type Route, 
 import { createMyModal, type MyModal } from '../../../services/myModal';
 import { createPermissionPrompt, type PermissionPrompt } from '../../../services/permissionPrompt';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
+import { createPageScans, type PageScans } from '../../../domain/sites/pageScans';
 import { scrollTint } from '../../../services/scrollTint';
 import { createSending, type Sending } from '../../../services/sending';
 import { readNumber } from '../../../backend/read';
@@ -107,6 +108,9 @@ export interface SiteDetailPage extends PageModel<SiteDetailState> {
   refundFinishTap(): void;
   deliverTap(): void;
   scanTap(): void;
+  /** Scans of this order waiting on the device, and those refused at replay. */
+  scans: PageScans;
+  onUnload(): void;
   storeTap(): void;
   tipTap(): void;
   // Documents: labels while the order has package codes, the waybill once it is shipped.
@@ -190,6 +194,13 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
     if (site !== undefined) refund('barTap', site, 5);
   });
 
+  const reloadOrder = () =>
+    ctx.request('getStoreOrderDetail', { id: state.id }, (again) => {
+      const record = siteOrderOf(again.data);
+      if (record) take(record);
+    });
+  const scans = createPageScans(ctx, 'smZcPackage', () => state.id, reloadOrder);
+
   function scanTap(): void {
     const d = state.detail;
     if (!d || scan.open || sending.busy.scanTap) return;
@@ -202,12 +213,11 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
         scan.open = false;
         const text = typeof code === 'string' ? code.trim() : '';
         if (text === '') return;
+        // In a dead spot the scan waits on the device and goes out when the network is back.
+        if (scans.offline()) return scans.add(text);
         // Naming the order makes a package of another order a refusal instead of a success that changes nothing here.
         sending.request('scanTap', 'smZcPackage', { id: text, orderId: state.id }, (res) => {
-          ctx.request('getStoreOrderDetail', { id: state.id }, (again) => {
-            const record = siteOrderOf(again.data);
-            if (record) take(record);
-          });
+          reloadOrder();
           toastMsg(res.msg);
         });
       });
@@ -219,6 +229,8 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
   const page: SiteDetailPage = {
     state,
     load,
+    scans,
+    onUnload: () => scans.stop(),
     myModal,
     authPrompt,
     sending,

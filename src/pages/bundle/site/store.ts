@@ -24,6 +24,7 @@ import {
 } from '../../../domain/sites/timeSlots';
 import { readFields, readId, readText } from '../../../backend/read';
 import { offerDocuments } from '../../../domain/sites/documents/offer';
+import { createPageScans, type PageScans } from '../../../domain/sites/pageScans';
 
 export const MAX_WEIGHT_TONS = 1.5;
 /** Order type position of a sub-warehouse order picked in the chooser. */
@@ -217,6 +218,9 @@ export interface StorePage extends PageModel<StoreState> {
   submitTap(): void;
   saveInputs(): Record<string, unknown>;
   restoreInputs(saved: unknown): void;
+  /** Scans of the picked order waiting on the device, and those refused at replay. */
+  scans: PageScans;
+  onUnload(): void;
 }
 
 /** A kept form field: text or a number as typed (the stepper hands numbers), else empty. */
@@ -299,6 +303,8 @@ export function createStorePage(ctx: PageContext): StorePage {
     return siteType() !== 1 && state.index === SUB_ORDER && waiting ? 'scan' : 'store';
   }
 
+  const scans = createPageScans(ctx, 'smPackage', () => state.id, loadOrder);
+
   function scanTap(): void {
     if (!ctx.guard('scanTap')) return;
     const num = state.detail.num;
@@ -312,6 +318,8 @@ export function createStorePage(ctx: PageContext): StorePage {
       .catch(() => null)
       .then((code) => {
         if (code === null || code.trim() === '') return;
+        // In a dead spot the scan waits on the device and goes out when the network is back.
+        if (scans.offline() && orderId !== '') return scans.add(code);
         // Naming the order refuses a package of another order instead of confirming it unseen.
         const fields: { id: string; orderId?: Id } = orderId === '' ? { id: code } : { id: code, orderId };
         sending.request('scanTap', 'smPackage', fields, (res) => {
@@ -366,6 +374,8 @@ export function createStorePage(ctx: PageContext): StorePage {
       if (readOnly()) return readText(state.detail.typeIds);
       return state.selectTypeText !== '' ? state.selectTypeText : readText(state.detail.typeIds);
     },
+    scans,
+    onUnload: () => scans.stop(),
     onLoad(query) {
       state.applicationLocale = ctx.locale.current();
       state.type = query.type ?? '';
