@@ -69,6 +69,7 @@ async function visits(request: APIRequestContext): Promise<Visit[]> {
     'pages/bundle/mine/contact',
     'pages/bundle/mine/version',
     'pages/bundle/mine/language',
+    'pages/bundle/mine/viewed',
   ].map((hash) => ({ as: null, hash }));
   const asShopper = [
     'pages/cart/cart',
