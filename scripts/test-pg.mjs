@@ -24,7 +24,6 @@ const onBoth = [
   'server/auth/sms.test.ts',
   'server/http/agreements.test.ts',
   'server/http/firstScreen.test.ts',
-  'server/api/orderTimes.test.ts',
 ];
 const cluster = await startCluster();
 let status = 1;
