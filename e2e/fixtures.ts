@@ -67,6 +67,8 @@ export const test = base.extend<{ scenario: ScenarioName; resetScenario: void },
           DEV_MODE: '1',
           SCRYPT_N: '1024',
           LOG_LEVEL: 'warn',
+          // The server's own clock zone: journeys put their browsers in others.
+          TZ: 'UTC',
           // A worker's journeys all come from one address, faster than any phone.
           API_REQUESTS_PER_MINUTE: '100000000',
           API_REQUEST_BURST: '100000000',

@@ -53,7 +53,24 @@ describe('server settings', () => {
     [{ LISTEN_BACKLOG: '0' }, /LISTEN_BACKLOG/],
     [{ SHUTDOWN_GRACE_MS: '-1' }, /SHUTDOWN_GRACE_MS/],
     [{ TRUSTED_PROXY: 'proxy.local' }, /TRUSTED_PROXY/],
+    [{ UPDATE_ORIGINS: 'http://dl.example.com' }, /UPDATE_ORIGINS: "http:\/\/dl\.example\.com" must be an https origin/],
+    [{ UPDATE_ORIGINS: 'https://dl.example.com/packages/' }, /UPDATE_ORIGINS/],
+    [{ UPDATE_ORIGINS: 'dl.example.com' }, /UPDATE_ORIGINS/],
+    [{ UPDATE_ORIGINS: 'https://dl.example.com?x=1' }, /UPDATE_ORIGINS/],
+    [{ PICTURE_ORIGINS: 'https://cdn.example.com, *' }, /PICTURE_ORIGINS: "\*"/],
+    [{ PICTURE_ORIGINS: 'https://user@cdn.example.com' }, /PICTURE_ORIGINS/],
+    [{ PICTURE_ORIGINS: "https://cdn.example.com; script-src 'unsafe-inline'" }, /PICTURE_ORIGINS/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [undefined, []],
+    ['https://dl.example.com', ['https://dl.example.com']],
+    ['https://DL.example.com/, https://cdn.example.com:8443 https://dl.example.com', ['https://dl.example.com', 'https://cdn.example.com:8443']],
+    // This machine's own names may be plain http, to try a second host out.
+    ['http://127.0.0.1:8081,http://localhost:9000', ['http://127.0.0.1:8081', 'http://localhost:9000']],
+  ])('UPDATE_ORIGINS %j names %j', (list, names) => {
+    expect(readServerSettings(list === undefined ? {} : { UPDATE_ORIGINS: list }).updateOrigins).toEqual(names);
   });
 });

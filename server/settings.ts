@@ -65,6 +65,10 @@ export interface ServerSettings {
   trustedProxies: string[];
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
   publicUrl: string;
+  /** Other origins the version record's update packages are downloaded from (the page may fetch them). */
+  updateOrigins: string[];
+  /** Other origins answers name pictures on (the page may show them). */
+  pictureOrigins: string[];
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 }
 
@@ -94,6 +98,31 @@ function flag(env: Env, name: string): boolean | undefined {
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off)$/i.test(raw)) return false;
   throw new Error(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+/**
+ * A list of origins ("https://dl.example.com, https://cdn.example.com:8443"), each written as
+ * scheme, host and port alone; http only for this machine's own names, for trying it out.
+ */
+function origins(env: Env, name: string): string[] {
+  const list = (value(env, name) ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+  return [
+    ...new Set(
+      list.map((entry) => {
+        let url: URL | null = null;
+        try {
+          url = new URL(entry);
+        } catch {
+          // refused below
+        }
+        const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && isLoopback(url.hostname));
+        if (!url || !secure || entry.replace(/\/$/, '').toLowerCase() !== url.origin) {
+          throw new Error(`${name}: "${entry}" must be an https origin such as https://dl.example.com (no path)`);
+        }
+        return url.origin;
+      }),
+    ),
+  ];
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
@@ -178,6 +207,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 3000, 0, 600_000),
     trustedProxies: parseProxyList(value(env, 'TRUSTED_PROXY') ?? ''),
     publicUrl: publicUrl.replace(/\/$/, ''),
+    updateOrigins: origins(env, 'UPDATE_ORIGINS'),
+    pictureOrigins: origins(env, 'PICTURE_ORIGINS'),
     logLevel: logLevel as ServerSettings['logLevel'],
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../../src/backend/contract';
 import { orderWorld, type OrderWorld } from '../ordersTesting';
 import { call, type RawFields, rawDb } from '../testing';
-import { timeText } from '../core/format';
+import { instantText, timeText } from '../core/format';
 
 let w: OrderWorld;
 let shopper: string;
@@ -52,7 +52,9 @@ describe('createOrder', () => {
       orderNumber: expect.stringMatching(/^20260110\d{8}$/),
       status: 1,
       createTime: timeText(w.now),
+      createInstant: instantText(w.now),
       payTime: '',
+      payInstant: '',
       payType: 0,
       actPrice: '148.70',
       shopId: 1,
@@ -252,7 +254,11 @@ describe('the hour', () => {
     expect(stockOf(mug.id)).toBe(mug.stock);
     expect(await detail(id)).toMatchObject({ status: 1, payTime: '', payType: 0 });
     const trace = await call(w.app, 'getOrderLogistics', { id, language: 2 }, shopper);
-    expect(trace.data[0]).toEqual({ content: 'Not paid within one hour: the order is closed and its goods are back on sale', createTime: timeText(w.now - 60_001) });
+    expect(trace.data[0]).toEqual({
+      content: 'Not paid within one hour: the order is closed and its goods are back on sale',
+      createTime: timeText(w.now - 60_001),
+      createInstant: instantText(w.now - 60_001),
+    });
     expect(trace.data).toHaveLength(2);
   });
 });

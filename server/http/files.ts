@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Db } from '../db';
 import { registerPictureRoutes, type PictureCache } from '../pictures';
 import type { ServerSettings } from '../settings';
-import { loadDrawer, registerIndex } from './firstScreen';
+import { loadDrawer, policyOrigins, registerIndex } from './firstScreen';
 
 export interface FilesDeps {
   db: Db;
@@ -42,7 +42,7 @@ export async function registerFiles(app: FastifyInstance, { db, settings, upload
       distDir: settings.distDir,
       apiBasePath: settings.apiBasePath,
       drawer: await loadDrawer(settings.ssrDir),
-      pictureOrigin: settings.publicUrl,
+      origins: policyOrigins(settings),
     });
     // The build's compressed copies go to browsers that take them; hashed names never change.
     await serve(settings.distDir, '/', {

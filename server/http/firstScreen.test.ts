@@ -124,7 +124,7 @@ describe('index.html with the first screen', () => {
         `<script type="application/json" id="first-answers">{}</script><script>start(${JSON.stringify(screen.locale)})</script>`,
     };
     const app = Fastify();
-    registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, pictureOrigin: 'https://img.example.com/media' });
+    registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, origins: { pictures: ['https://img.example.com'], downloads: [] } });
     const policy = async (cookie = '') => String((await app.inject({ method: 'GET', url: '/', headers: { cookie } })).headers['content-security-policy']);
     const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     const chinese = await policy();

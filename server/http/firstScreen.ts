@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Db } from '../db';
+import type { ServerSettings } from '../settings';
 import { onReset } from '../db/resets';
 import { endpoints, type OperationName } from '../../src/backend/contract';
 import { deviceLocale, LOCALE_COOKIE, type FirstScreen, type FirstScreenInput } from '../../src/backend/shared';
@@ -100,28 +101,46 @@ export function inlineStylesheets(template: string, distDir: string): string {
   });
 }
 
+/** Origins beside this one that the page may show pictures from and download update packages from. */
+export interface PolicyOrigins {
+  pictures: readonly string[];
+  downloads: readonly string[];
+}
+
+const noOrigins: PolicyOrigins = { pictures: [], downloads: [] };
+
+/**
+ * The origins the deployment names: PUBLIC_URL's (pictures, and packages the version record names
+ * by path, are addressed there) and those of PICTURE_ORIGINS and UPDATE_ORIGINS.
+ */
+export function policyOrigins(settings: Pick<ServerSettings, 'publicUrl' | 'pictureOrigins' | 'updateOrigins'>): PolicyOrigins {
+  const own = settings.publicUrl === '' ? [] : [new URL(settings.publicUrl).origin];
+  return { pictures: [...new Set([...own, ...settings.pictureOrigins])], downloads: [...new Set([...own, ...settings.updateOrigins])] };
+}
+
 /**
  * The page's Content-Security-Policy: scripts and style sheets from this origin and the inline ones
  * this very page holds (the drawn screen's start-up script and written-in styles), by their hashes,
  * so it holds for a kept drawing as well as for a fresh one; style attributes (which components set)
  * are allowed, no plugins, no frames of it elsewhere. JSON data blocks run nothing and need no hash.
- * WebAssembly may be compiled (the scanner's code decoder), which lets no script text run.
+ * WebAssembly may be compiled (the scanner's code decoder), which lets no script text run. Pictures
+ * and connections reach this origin and the ones the deployment names, no other.
  */
-export function contentSecurityPolicy(html: string, pictureOrigin = ''): string {
+export function contentSecurityPolicy(html: string, origins: PolicyOrigins = noOrigins): string {
   const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
   const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
     .filter(([, attributes = '']) => !/\bsrc=/i.test(attributes) && !/\btype="application\/json"/i.test(attributes))
     .map(([, , body = '']) => hash(body));
   const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, body = '']) => hash(body));
-  const pictures = pictureOrigin === '' ? '' : ` ${new URL(pictureOrigin).origin}`;
+  const listed = (list: readonly string[]) => list.map((origin) => ` ${origin}`).join('');
   return [
     "default-src 'self'",
     ["script-src 'self' 'wasm-unsafe-eval'", ...new Set(scripts)].join(' '),
     ["style-src 'self'", ...new Set(styles)].join(' '),
     "style-src-attr 'unsafe-inline'",
-    `img-src 'self' data: blob:${pictures}`,
+    `img-src 'self' data: blob:${listed(origins.pictures)}`,
     "font-src 'self' data:",
-    "connect-src 'self'",
+    `connect-src 'self'${listed(origins.downloads)}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -136,11 +155,11 @@ interface Page {
   gzip: Buffer;
 }
 
-function compressed(html: string, pictureOrigin: string): Page {
+function compressed(html: string, origins: PolicyOrigins): Page {
   const bytes = Buffer.from(html);
   return {
     html,
-    csp: contentSecurityPolicy(html, pictureOrigin),
+    csp: contentSecurityPolicy(html, origins),
     br: brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
     gzip: gzipSync(bytes, { level: 6 }),
   };
@@ -168,15 +187,15 @@ export interface IndexDeps {
   drawLimitMs?: number;
   /** The database the page's answers come from: its scenario resets drop the kept drawings. */
   db?: Db;
-  /** Where pictures come from when not from this origin (PUBLIC_URL). */
-  pictureOrigin?: string;
+  /** Other origins the page may show pictures from and download from (`policyOrigins`). */
+  origins?: PolicyOrigins;
 }
 
 export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
   const template = readFileSync(join(deps.distDir, 'index.html'), 'utf8');
   const drawnTemplate = inlineStylesheets(template, deps.distDir);
-  const pictureOrigin = deps.pictureOrigin ?? '';
-  const plain = compressed(template, pictureOrigin);
+  const origins = deps.origins ?? noOrigins;
+  const plain = compressed(template, origins);
   const { drawer } = deps;
   const clock = deps.clock ?? Date.now;
   const drawable = new Set(drawableOperations.map((op) => deps.apiBasePath + endpoints[op].path));
@@ -205,7 +224,7 @@ export function registerIndex(app: FastifyInstance, deps: IndexDeps): void {
     });
     try {
       const screen = await Promise.race([drawer.renderFirstScreen({ locale, answer }), limit]);
-      return compressed(drawer.writeIndex(drawnTemplate, screen), pictureOrigin);
+      return compressed(drawer.writeIndex(drawnTemplate, screen), origins);
     } finally {
       clearTimeout(timer);
     }

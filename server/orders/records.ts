@@ -2,7 +2,7 @@
 // is bound to the owner, so another user's order is answered like one that does not exist.
 import type { OrderLine, OrderRecord, OrderStatus } from '../../src/backend/contract';
 import { ApiError } from '../core/errors';
-import { yuan } from '../core/format';
+import { instantOf, yuan } from '../core/format';
 import type { Db } from '../db';
 import { all, get, idList, idParam } from '../db/statements';
 
@@ -81,7 +81,9 @@ async function records(db: Db, rows: OrderRow[], url: Url): Promise<OrderRecord[
     orderNumber: r.order_number,
     status: r.status,
     createTime: r.create_time,
+    createInstant: instantOf(r.create_time),
     payTime: r.pay_time ?? '',
+    payInstant: instantOf(r.pay_time),
     payType: r.pay_type ?? 0,
     actPrice: yuan(r.act_price_cents),
     shopId: r.shop_id ?? 0,

@@ -347,6 +347,12 @@ export interface VersionRecord {
 /** 1 awaiting payment, 2 paid and being packed, 3 in transit, 4 at the pickup branch, 5 picked up. */
 export type OrderStatus = 1 | 2 | 3 | 4 | 5;
 
+/**
+ * The companion of a time field that names no zone ("createTime"): the same moment in ISO 8601
+ * with its offset, "2026-01-10T16:00:00+08:00"; "" when the field is empty. Older backends send none.
+ */
+export type Instant = string;
+
 /** One line of an order: what was bought, at the price of the moment it was ordered. */
 export interface OrderLine {
   id: Id;
@@ -373,10 +379,13 @@ export interface OrderRecord {
   /** The number shown to the shopper, also what a warehouse receipt refers to. */
   orderNumber: string;
   status: OrderStatus;
-  /** "YYYY-MM-DD HH:MM:SS"; payment is possible until one hour later. */
+  /** "YYYY-MM-DD HH:MM:SS" in the backend's zone, which it does not name; payment is possible until one hour later. */
   createTime: string;
+  /** The same moment as an instant (`Instant`): what the app counts the hour by and shows in the phone's zone. */
+  createInstant: Instant;
   /** "" while unpaid. */
   payTime: string;
+  payInstant: Instant;
   /** 0 while unpaid; 1 WeChat Pay, 2 Alipay, 3 PayPal. */
   payType: number;
   /** The amount of the whole order in yuan. */
@@ -401,6 +410,7 @@ export interface OrderRecord {
 export interface LogisticsEntry {
   content: string;
   createTime: string;
+  createInstant: Instant;
 }
 
 /** One line of an order submission: a specification and how many. */

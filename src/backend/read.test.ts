@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { readCount, readId, readMoney, readNumber, readText, readTime } from './read';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readCount, readId, readMoment, readMoney, readNumber, readShownTime, readText, readTime } from './read';
 
 // Each reader takes what a loose answer may carry in a field; every row is one kind of value.
 const odd: unknown[] = [null, undefined, true, {}, [], Number.NaN, Number.POSITIVE_INFINITY];
@@ -83,10 +83,61 @@ describe('reading loose backend values', () => {
     expect(readTime('2026-12-24')).toBe(new Date(2026, 11, 24).getTime());
   });
 
-  it.each<unknown>(['', 'soon', '2026-02-31 10:00:00', '2026-12-24 25:00:00', '24.12.2026 10:00', 1766570400000, ...odd])(
+  it.each([
+    ['2026-12-24T10:00:00+08:00', '2026-12-24T02:00:00Z'],
+    ['2026-12-24 10:00:00+0800', '2026-12-24T02:00:00Z'],
+    ['2026-12-24T10:00:00.250Z', '2026-12-24T10:00:00.250Z'],
+    ['2026-12-24T01:30:00-03:00', '2026-12-24T04:30:00Z'],
+    ['2026-12-31T23:00:00-05:00', '2027-01-01T04:00:00Z'],
+    ['2026-12-24T15:30:00+05:30', '2026-12-24T10:00:00Z'],
+  ])('a time with an offset, %j, is that moment wherever the device is', (text, moment) => {
+    expect(readTime(text)).toBe(Date.parse(moment));
+  });
+
+  it.each<unknown>([
+    '',
+    'soon',
+    '2026-02-31 10:00:00',
+    '2026-12-24 25:00:00',
+    '2026-02-30T10:00:00Z',
+    '2026-12-24T24:00:00+08:00',
+    '2026-12-24+08:00',
+    '24.12.2026 10:00',
+    1766570400000,
+    ...odd,
+  ])(
     'time %j cannot be read',
     (value) => {
       expect(readTime(value)).toBeNull();
     },
   );
+
+  describe('a time field beside its instant', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    // Written 10:00 on a backend clock at UTC+8; the phone shows its own hour, else the text as sent.
+    it.each<[string, unknown, unknown, string]>([
+      ['Europe/Moscow', '2026-12-24T10:00:00+08:00', '2026-12-24 10:00:00', '2026-12-24 05:00:00'],
+      ['America/Sao_Paulo', '2026-12-24T10:00:00+08:00', '2026-12-24 10:00:00', '2026-12-23 23:00:00'],
+      ['Asia/Shanghai', '2026-12-24T10:00:00+08:00', '2026-12-24 10:00:00', '2026-12-24 10:00:00'],
+      ['Europe/Moscow', '', '2026-12-24 10:00:00', '2026-12-24 10:00:00'],
+      ['Europe/Moscow', undefined, '2026-12-24 10:00', '2026-12-24 10:00'],
+      ['Europe/Moscow', 'soon', 'soon', 'soon'],
+      ['Europe/Moscow', undefined, undefined, ''],
+    ])('in %s, %j beside %j shows %j', (tz, instant, text, shown) => {
+      process.env.TZ = tz;
+      expect(readShownTime(instant, text)).toBe(shown);
+    });
+
+    it('counts from the instant, and from the text in the device zone only without one', () => {
+      process.env.TZ = 'Europe/Moscow';
+      expect(readMoment('2026-12-24T10:00:00+08:00', '2026-12-24 10:00:00')).toBe(Date.parse('2026-12-24T02:00:00Z'));
+      expect(readMoment('', '2026-12-24 10:00:00')).toBe(Date.parse('2026-12-24T07:00:00Z'));
+      expect(readMoment(undefined, '')).toBeNull();
+    });
+  });
 });

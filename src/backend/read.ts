@@ -62,16 +62,44 @@ export function readMoney(value: unknown): number | null {
 }
 
 /**
- * A backend date-time ("2026-12-24 09:05:00", also with "T" or "/", or a day alone) as an instant,
- * read in the device's zone; null when it is not one (the 31st of February, 25 o'clock included).
+ * A backend date-time as an instant; null when it is not one (the 31st of February, 25 o'clock).
+ * With an offset ("2026-12-24T10:00:00+08:00", "...Z") it is that very moment; without one
+ * ("2026-12-24 09:05:00", also with "T" or "/", or a day alone) it is read in the device's zone.
  */
 export function readTime(value: unknown): number | null {
   if (typeof value !== 'string') return null;
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(value.trim());
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(value.trim());
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1).map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];
-  const date = new Date(year, month - 1, day, hour, minute, second);
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];
+  const ms = Number((m[7] ?? '').padEnd(3, '0'));
+  const zone = m[8];
+  if (zone !== undefined) {
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+    if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return null;
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const offset = zone === 'Z' ? 0 : sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+    return utc.getTime() - offset * 60_000;
+  }
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
   // Date rolls over what does not exist; such a text is not a time.
   if (date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== hour) return null;
   return date.getTime();
+}
+
+/**
+ * The moment of a time field and its instant companion (`createTime` and `createInstant`): the
+ * instant when it can be read, else the text in the device's zone (a backend that sends none).
+ */
+export function readMoment(instant: unknown, text: unknown): number | null {
+  return readTime(instant) ?? readTime(text);
+}
+
+/** A time field as shown: its instant in the device's zone, "2026-12-24 10:00:00"; else the text as sent. */
+export function readShownTime(instant: unknown, text: unknown): string {
+  const at = readTime(instant);
+  if (at === null) return readText(text);
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }

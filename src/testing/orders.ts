@@ -1,5 +1,6 @@
 // Order records as the backend answers them, for the order pages' tests.
 import type { OrderRecord } from '../backend/contract';
+import { readTime } from '../backend/read';
 
 export function orderLine(id: number, num = 1): OrderRecord['goodsList'][number] {
   return {
@@ -18,14 +19,27 @@ export function orderLine(id: number, num = 1): OrderRecord['goodsList'][number]
   };
 }
 
-/** An order in `status`; `overrides` may also carry fields the contract does not name, or wrong types. */
+/** The instant the backend sends beside a time it wrote in this (the test's) zone; "" for none. */
+export function instantBeside(text: unknown): string {
+  const at = typeof text === 'string' ? readTime(text) : null;
+  return at === null ? '' : new Date(at).toISOString();
+}
+
+/**
+ * An order in `status`; `overrides` may also carry fields the contract does not name, or wrong
+ * types. A `createTime` or `payTime` given there comes with its instant unless that is given too.
+ */
 export function order(id: number, status: OrderRecord['status'], overrides: Record<string, unknown> = {}): OrderRecord {
+  const createTime = 'createTime' in overrides ? overrides.createTime : '2026-12-24 10:00:00';
+  const payTime = 'payTime' in overrides ? overrides.payTime : status > 1 ? '2026-12-24 10:03:00' : '';
   return {
     id,
     orderNumber: `20261224${String(id).padStart(8, '0')}`,
     status,
-    createTime: '2026-12-24 10:00:00',
-    payTime: status > 1 ? '2026-12-24 10:03:00' : '',
+    createTime,
+    createInstant: instantBeside(createTime),
+    payTime,
+    payInstant: instantBeside(payTime),
     payType: status > 1 ? 2 : 0,
     actPrice: '59.70',
     shopId: 7,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadedCatalogue } from '../../testing/harness';
-import { countdownSeconds, methodRowKey, orderLook, pastPayHour, pieceCount, totalText } from './orderState';
+import { countdownSeconds, methodRowKey, orderLook, pieceCount, totalText } from './orderState';
 
 const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 
@@ -61,21 +61,8 @@ describe('card total', () => {
   });
 });
 
-describe('pay hour', () => {
+describe('countdown', () => {
   const created = '2026-12-24 10:00:00';
-
-  it.each([
-    ['2026-12-24 10:59:00', false],
-    ['2026-12-24 11:00:00', false],
-    ['2026-12-24 11:00:00.001', true],
-    ['2026-12-24 11:01:00', true],
-  ])('at %s paying is refused: %s', (now, refused) => {
-    expect(pastPayHour(created, at(now))).toBe(refused);
-  });
-
-  it.each([undefined, '', 'yesterday'])('an unreadable time %j refuses nothing', (createTime) => {
-    expect(pastPayHour(createTime, at('2030-01-01 00:00:00'))).toBe(false);
-  });
 
   it('counts down only an unpaid order, and reads the clock only for it', () => {
     let reads = 0;

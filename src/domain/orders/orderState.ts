@@ -1,13 +1,13 @@
 // What an order shows in each of its states, and the rules my orders and order detail share: the
-// state's texts and colour, which blocks and actions it offers, the countdown and the late-pay
-// refusal. One table, so the list and the detail cannot drift apart.
+// state's texts and colour, which blocks and actions it offers, the countdown (its hour and the
+// late-pay refusal are payDeadline's). One table, so the list and the detail cannot drift apart.
 import type { OrderLine, OrderRecord, OrderStatus } from '../../backend/contract';
-import { readCount, readNumber, readText, readTime } from '../../backend/read';
+import { readCount, readNumber, readText } from '../../backend/read';
 import { trilingual } from '../../locale';
 import type { MessageKey, TextKey } from '../../locale/keys';
 import { priceText } from './money';
 import { payMethodKey } from './payMethod';
-import { PAY_WINDOW_MS, remainingSeconds } from './payDeadline';
+import { remainingSeconds, type Created } from './payDeadline';
 
 export const STATE_RED = '#DC4A37';
 export const STATE_ORANGE = '#ff6b00';
@@ -118,16 +118,10 @@ export function totalText(order: Pick<OrderRecord, 'goodsList' | 'actPrice'>, t:
 }
 
 /**
- * Seconds left to pay, for an order awaiting payment whose `createTime` can be read; null when no
+ * Seconds left to pay, for an order awaiting payment whose time can be read; null when no
  * countdown is shown. The clock is read only for such an order, so only those follow its ticks.
  */
-export function countdownSeconds(order: Pick<OrderRecord, 'status' | 'createTime'>, clock: { readonly now: number }): number | null {
+export function countdownSeconds(order: Pick<OrderRecord, 'status'> & Created, clock: { readonly now: number }): number | null {
   if (orderStatus(order.status) !== 1) return null;
-  return remainingSeconds(order.createTime, clock.now);
-}
-
-/** Paying is refused once more than the hour has passed since `createTime`; an unreadable time refuses nothing. */
-export function pastPayHour(createTime: unknown, now: number): boolean {
-  const created = readTime(createTime);
-  return created !== null && now - created > PAY_WINDOW_MS;
+  return remainingSeconds(order, clock.now);
 }

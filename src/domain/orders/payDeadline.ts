@@ -2,17 +2,32 @@
 // one clock for all its countdowns, so a list of unpaid orders costs one timer, not one per card.
 import { reactive } from 'vue';
 import type { PageTimers } from '../../app/context';
-import { readTime } from '../../backend/read';
+import type { OrderRecord } from '../../backend/contract';
+import { readMoment } from '../../backend/read';
 
 export const PAY_WINDOW_MS = 3_600_000;
 
-/** Whole seconds left before the hour after `createTime` ends: 0 once it is over, null when the time cannot be read. */
-export function remainingSeconds(createTime: unknown, now: number): number | null {
-  const created = readTime(createTime);
+/** The fields the hour is counted from: the instant, else (a backend without it) the text in the phone's zone. */
+export type Created = Partial<Pick<OrderRecord, 'createTime' | 'createInstant'>>;
+
+/** When the order was placed; null when neither field can be read. */
+export function createdAt(order: Created): number | null {
+  return readMoment(order.createInstant, order.createTime);
+}
+
+/** Whole seconds left before the order's hour ends: 0 once it is over, null when its time cannot be read. */
+export function remainingSeconds(order: Created, now: number): number | null {
+  const created = createdAt(order);
   if (created === null) return null;
   const elapsed = now - created;
   if (elapsed > PAY_WINDOW_MS) return 0;
   return Math.round((PAY_WINDOW_MS - elapsed) / 1000);
+}
+
+/** Paying is refused once more than the hour has passed; an unreadable time refuses nothing. */
+export function pastPayHour(order: Created, now: number): boolean {
+  const created = createdAt(order);
+  return created !== null && now - created > PAY_WINDOW_MS;
 }
 
 /** hh:mm:ss, hours not folded into days. */

@@ -5,7 +5,7 @@ import type { PageContext, PageModel, Query } from '../../../app/context';
 import type { LogisticsEntry } from '../../../backend/contract';
 import { orderLook } from '../../../domain/orders/orderState';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
-import { readText } from '../../../backend/read';
+import { readShownTime, readText } from '../../../backend/read';
 
 export interface LogisticsStep {
   title: string;
@@ -32,7 +32,7 @@ export interface LogisticsPage extends PageModel<LogisticsState> {
 /** One step per entry, in the order received. */
 export function stepsOf(entries: unknown): LogisticsStep[] {
   if (!Array.isArray(entries)) return [];
-  return entries.map((entry: Partial<LogisticsEntry> | null) => ({ title: readText(entry?.content), description: readText(entry?.createTime) }));
+  return entries.map((entry: Partial<LogisticsEntry> | null) => ({ title: readText(entry?.content), description: readShownTime(entry?.createInstant, entry?.createTime) }));
 }
 
 export function createLogisticsPage(ctx: PageContext): LogisticsPage {

@@ -1,7 +1,7 @@
 // What a tap on an order leads to, the same from a card of my orders and from order detail.
 import type { PageContext, PagePath } from '../../../app/context';
 import type { Id, OrderRecord } from '../../../backend/contract';
-import { pastPayHour } from '../../../domain/orders/orderState';
+import { pastPayHour, type Created } from '../../../domain/orders/payDeadline';
 import { readId } from '../../../backend/read';
 
 export const PAYMENT_PATH = 'pages/bundle/order/payment' satisfies PagePath;
@@ -12,8 +12,8 @@ export const STORE_PATH = 'pages/bundle/goods/store' satisfies PagePath;
 type Ctx = Pick<PageContext, 'nav' | 'ui' | 't'>;
 
 /** Opens payment for an unpaid order, or refuses with a toast once its hour is over. */
-export function payOrder(ctx: Ctx, order: Pick<OrderRecord, 'id' | 'createTime'>, now: number = Date.now()): void {
-  if (pastPayHour(order.createTime, now)) {
+export function payOrder(ctx: Ctx, order: Pick<OrderRecord, 'id'> & Created, now: number = Date.now()): void {
+  if (pastPayHour(order, now)) {
     ctx.ui.toast({ title: ctx.t('payment.payTimeout'), icon: 'none' });
     return;
   }

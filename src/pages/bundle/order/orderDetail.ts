@@ -10,7 +10,7 @@ import { countdownSeconds, methodRowKey, orderLook, orderRecordOf, orderStoreNam
 import { createPageClock } from '../../../domain/orders/payDeadline';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { LOGISTICS_PATH, openStore, payOrder } from './orderActions';
-import { readId, readText } from '../../../backend/read';
+import { readId, readShownTime, readText } from '../../../backend/read';
 import { createBuyAgain, type BuyAgain } from './buyAgain';
 
 /** Between the receiver's name and their contact: an ideographic space. */
@@ -51,8 +51,8 @@ export function infoRowsOf(order: OrderRecord, t: Translate): InfoRow[] {
   const method = paid ? methodRowKey(order.payType) : null;
   const rows: InfoRow[] = [{ label: 'order.orderNum', value: readText(order.orderNumber) }];
   if (method) rows.push({ label: 'order.payType1', value: t(method) });
-  rows.push({ label: 'order.orderTime', value: readText(order.createTime) });
-  if (paid && readText(order.payTime) !== '') rows.push({ label: 'order.payTime', value: readText(order.payTime) });
+  rows.push({ label: 'order.orderTime', value: readShownTime(order.createInstant, order.createTime) });
+  if (paid && readText(order.payTime) !== '') rows.push({ label: 'order.payTime', value: readShownTime(order.payInstant, order.payTime) });
   return rows;
 }
 

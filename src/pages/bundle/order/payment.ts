@@ -144,7 +144,7 @@ export function createPaymentPage(ctx: PageContext): PaymentPage {
     },
     seconds() {
       if (freshDeadline !== null) return clock.left(freshDeadline);
-      return state.detail ? remainingSeconds(state.detail.createTime, clock.now) : null;
+      return state.detail ? remainingSeconds(state.detail, clock.now) : null;
     },
   };
 }

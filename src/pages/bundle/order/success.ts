@@ -6,7 +6,7 @@ import type { TextKey } from '../../../locale/keys';
 import { priceText } from '../../../domain/orders/money';
 import { HOME_PATH } from '../../../services/paths';
 import { payMethodKey } from '../../../domain/orders/payMethod';
-import { readText } from '../../../backend/read';
+import { readShownTime, readText } from '../../../backend/read';
 
 export const MY_ORDERS_PATH = 'pages/bundle/order/index';
 
@@ -45,7 +45,7 @@ export function createSuccessPage(ctx: PageContext): SuccessPage {
       const d = state.detail;
       return [
         { label: 'order.orderNum', value: readText(d?.orderNumber) },
-        { label: 'order.payTime', value: readText(d?.payTime) },
+        { label: 'order.payTime', value: readShownTime(d?.payInstant, d?.payTime) },
         { label: 'order.payType1', value: d ? ctx.t(payMethodKey(d.payType)) : '' },
         { label: 'order.payMoney', value: d ? priceText(d.actPrice) : '' },
       ];
