@@ -10,6 +10,7 @@ import { purgeOldSignInFailures } from './auth/signInLimits';
 import { purgeOldCodes } from './auth/sms';
 import { openDatabase, type Db } from './db';
 import { DatabaseUnavailable } from './db/engine';
+import { SqliteDb } from './db/sqlite';
 import { forgetDueOrders } from './orders/lifecycle';
 import { onReset } from './db/resets';
 import { registerDevPayments } from './dev/payments';
@@ -103,7 +104,14 @@ function limitConnectionsPerAddress(app: FastifyInstance, cap: number, isProxy: 
 
 /** Opens the database the settings name: PostgreSQL at DATABASE_URL, else SQLite in the data folder. */
 export function openSettingsDatabase(settings: ServerSettings): Promise<Db> {
-  return openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize });
+  return openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    synchronous: settings.sqliteSynchronous,
+    // Only a development server fills an empty file with the demo world again (and says so below).
+    blankFile: settings.devMode ? 'accept' : 'refuse',
+  });
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -165,6 +173,9 @@ async function prepareDatabase(app: FastifyInstance, db: Db, options: AppOptions
   await purgeOldSignInFailures(db, clock());
   prepareDecoy(options.settings.scryptN);
   if (options.seed !== false && !(await isSeeded(db))) {
+    if (db instanceof SqliteDb && db.file?.foundBlank) {
+      app.log.warn({ file: db.file.path }, 'the database file was there but empty (truncated or replaced?): seeding a fresh demo world into it');
+    }
     const summary = await seed(db, { ...seedOptionsOf(options.settings), now: clock() });
     app.log.info(summary, 'seeded the demo world');
   }

@@ -14,6 +14,8 @@ export interface ServerSettings {
   databaseUrl: string | null;
   /** Connections this instance keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** SQLite's `synchronous`: NORMAL loses at most the commits since the last checkpoint on power loss, FULL none. */
+  sqliteSynchronous: 'NORMAL' | 'FULL';
   /** Path prefix of the API, with a leading and a trailing "/" ("/api/"). */
   apiBasePath: string;
   /** Folder of the built client served at "/"; null serves none. */
@@ -146,11 +148,18 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     );
   }
 
+  const sqliteSynchronous = (value(env, 'SQLITE_SYNCHRONOUS') ?? 'NORMAL').toUpperCase();
+  if (sqliteSynchronous !== 'NORMAL' && sqliteSynchronous !== 'FULL') {
+    throw new Error(`SQLITE_SYNCHRONOUS must be NORMAL or FULL, not "${sqliteSynchronous}"`);
+  }
+  const dataDir = resolve(value(env, 'DATA_DIR') ?? resolve(repoRoot, 'data'));
+
   return {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
-    dataDir: resolve(value(env, 'DATA_DIR') ?? resolve(repoRoot, 'data')),
+    dataDir,
     databaseUrl: databaseUrl(env),
+    sqliteSynchronous,
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 20, 1, 1000),
     apiBasePath,
     distDir,
