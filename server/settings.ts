@@ -51,7 +51,7 @@ export interface ServerSettings {
   connectionsPerAddress: number;
   /** Extra generated goods the seed adds (benches). */
   seedExtraGoods: number;
-  /** Where the pictures made from the seed's drawings are kept, shared by every data folder. */
+  /** Where the pictures made from the seed's drawings are kept (by content, so folders may share it). */
   pictureCacheDir: string;
   /** Extra generated site orders the seed adds (benches). */
   seedExtraSiteOrders: number;
@@ -179,7 +179,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
     connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     seedExtraGoods: integer(env, 'SEED_EXTRA_GOODS', 0, 0, 1_000_000),
-    pictureCacheDir: resolve(value(env, 'PICTURE_CACHE_DIR') ?? resolve(repoRoot, 'node_modules', '.cache', 'orvanta-pictures')),
+    // In the data folder by default: node_modules is wiped by every npm ci.
+    pictureCacheDir: resolve(value(env, 'PICTURE_CACHE_DIR') ?? join(dataDir, 'picture-cache')),
     seedExtraSiteOrders: integer(env, 'SEED_EXTRA_SITE_ORDERS', 0, 0, 1_000_000),
     apiRequestsPerMinute: integer(env, 'API_REQUESTS_PER_MINUTE', 600, 1, 100_000_000),
     apiRequestBurst: integer(env, 'API_REQUEST_BURST', 100, 1, 100_000_000),
