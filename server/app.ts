@@ -3,7 +3,6 @@
 // through inject(); main.ts builds it from the environment and listens.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
-import { join } from 'node:path';
 import { prepareDecoy } from './auth/passwords';
 import { purgeExpiredSessions } from './stores/sessions';
 import { purgeOldSignInFailures } from './auth/signInLimits';
@@ -27,7 +26,7 @@ import { registerRateLimit } from './http/rateLimit';
 import { trustedProxyMatcher, trustProxyOption } from './http/clientAddress';
 import { registerPictureUpload } from './http/pictureUpload';
 import { message, type Language } from './core/messages';
-import { createWarmer, PictureCache } from './pictures';
+import { createWarmer, FolderStorage, PictureCache, uploadsIn, type FileStorage } from './pictures';
 import { isSeeded, seed, seedOptionsOf } from './seed';
 import type { ServerSettings } from './settings';
 
@@ -47,6 +46,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Where uploads are kept (default: <data folder>/uploads; none for an in-memory database). */
   uploadsDir?: string | null;
+  /** The upload storage itself, in place of the folder above (a test's failing disk, say). */
+  uploadStorage?: FileStorage | null;
   /** Make the seed's pictures in the background after seeding and after every reset (default false). */
   warmPictures?: boolean;
   /** Where a development server prints the verification codes it would have sent (default: standard output). */
@@ -130,13 +131,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await prepareDatabase(app, db, options, clock);
   registerEnvelopeHandling(app, db, settings, clock);
-  const uploadsDir = options.uploadsDir !== undefined ? options.uploadsDir : settings.dataDir === null ? null : join(settings.dataDir, 'uploads');
-  await registerPictureUpload(app, { db, settings, clock, uploadsDir });
+  const uploads = uploadStorageOf(options);
+  await registerPictureUpload(app, { db, settings, clock, uploads });
   registerApi(app, { db, settings, clock });
   registerDevelopment(app, db, settings, clock, options.smsConsole ?? process.stdout);
   registerAgreements(app, { db });
-  await registerPictures(app, db, settings, uploadsDir, options.warmPictures === true);
+  await registerPictures(app, db, settings, uploads, options.warmPictures === true);
   return app;
+}
+
+/** The uploads' storage: the one given, else the folder given, else <data folder>/uploads (none in memory). */
+function uploadStorageOf(options: AppOptions): FileStorage | null {
+  if (options.uploadStorage !== undefined) return options.uploadStorage;
+  if (options.uploadsDir !== undefined) return options.uploadsDir === null ? null : new FolderStorage(options.uploadsDir);
+  return uploadsIn(options.settings.dataDir);
 }
 
 const isEnvelopePathOf = (settings: ServerSettings) => (url: string) => url.startsWith(settings.apiBasePath) || url.startsWith('/dev/');
@@ -236,9 +244,15 @@ function registerDevelopment(app: FastifyInstance, db: Db, settings: ServerSetti
 }
 
 /** The seed's pictures, the uploads and the app's own files, and the pictures made ahead. */
-async function registerPictures(app: FastifyInstance, db: Db, settings: ServerSettings, uploadsDir: string | null, warmAhead: boolean): Promise<void> {
+async function registerPictures(app: FastifyInstance, db: Db, settings: ServerSettings, uploads: FileStorage | null, warmAhead: boolean): Promise<void> {
   const pictureCache = new PictureCache(settings.pictureCacheDir);
-  await registerFiles(app, { db, settings, uploadsDir, pictureCache });
+  await registerFiles(app, { db, settings, uploads, pictureCache });
+  if (uploads instanceof FolderStorage) {
+    uploads.removeLeftovers().then(
+      (removed) => removed > 0 && app.log.info({ removed, folder: uploads.dir }, 'removed uploads left half-written'),
+      (error: unknown) => app.log.warn({ err: error }, 'could not look for half-written uploads'),
+    );
+  }
   if (!warmAhead) return;
   const warm = createWarmer(db, pictureCache, (result, ms) => app.log.info({ ...result, ms: Math.round(ms) }, 'pictures made ahead'));
   warm();
