@@ -25,6 +25,7 @@ import { registerBodyLimits } from './http/bodyLimits';
 import { registerRateLimit } from './http/rateLimit';
 import { trustedProxyMatcher, trustProxyOption } from './http/clientAddress';
 import { registerPictureUpload } from './http/pictureUpload';
+import { StorageFullLog, storageFullCode } from './http/storageFull';
 import { message, type Language } from './core/messages';
 import { createWarmer, FolderStorage, PictureCache, uploadsIn, type FileStorage } from './pictures';
 import { isSeeded, seed, seedOptionsOf } from './seed';
@@ -209,7 +210,15 @@ function registerEnvelopeHandling(app: FastifyInstance, db: Db, settings: Server
   });
   registerRateLimit(app, { db, settings, clock });
 
+  const storageFull = new StorageFullLog();
   app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
+    const full = storageFullCode(error);
+    if (full !== null) {
+      // Nothing was stored (the transaction rolled back, the file was not kept): worth another try later.
+      storageFull.report(request.log, full, error);
+      if (!isEnvelopePath(request.url)) return reply.code(507).send({ error: 'Insufficient Storage' });
+      return sendFailure(reply, 503, 'storageFull', await languageOf(request));
+    }
     if (error instanceof DatabaseUnavailable) {
       // Nothing was acknowledged; the client may try again once the database is back.
       request.log.error({ err: error.cause }, 'database unavailable');

@@ -1,4 +1,5 @@
-// The upload storage, and the upload route's order of work: the file whole first, then its record.
+// The upload storage, the upload route's order of work (the file whole first, then its record),
+// and what writes answer when the disk is full.
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +7,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createSession } from '../stores/sessions';
-import { call, testApp } from '../testing';
+import { call, rawDb, testApp, testDatabaseUrl } from '../testing';
 import { formatFeedback, latestFeedback } from '../feedback';
 import { FolderStorage, type FileStorage } from './storage';
 
@@ -101,6 +102,51 @@ describe('an upload', () => {
     await folder.remove(name);
     const [entry] = await latestFeedback(app.db, 1, 'http://shop', folder);
     expect(formatFeedback([entry!])).toContain(`http://shop${imgUrl}  (the file is missing from the upload storage)`);
+    await app.close();
+  });
+});
+
+describe('a full disk', () => {
+  const noSpace = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+  const refusedLines = (lines: string[]) => lines.filter((line) => line.includes('cannot store data')).map((line) => JSON.parse(line) as { level: number; code: string });
+
+  it('refuses an upload with the storage fault in the user language, and logs the cause once', async () => {
+    const lines: string[] = [];
+    const full: FileStorage = Object.assign(Object.create(new FolderStorage(join(root, 'full'))) as FolderStorage, {
+      put: () => Promise.reject(noSpace()),
+    });
+    const app = await testApp({ logLevel: 'info' }, { uploadStorage: full, logStream: { write: (line: string) => void lines.push(line) } });
+    const picture = await png();
+    for (let i = 0; i < 3; i++) {
+      // Before: "服务器繁忙，请稍后再试", the same words as a busy server, and an error logged each time.
+      expect(await uploadAs(app, picture)).toEqual({ code: 503, msg: '服务器暂时无法保存数据，请稍后再试', data: null });
+    }
+    expect(await app.db.get('SELECT count(*) AS n FROM uploads')).toEqual({ n: 0 });
+    expect(refusedLines(lines)).toEqual([expect.objectContaining({ level: 50, code: 'ENOSPC' })]);
+    expect(lines.filter((line) => line.includes('request failed'))).toEqual([]);
+    await app.close();
+  });
+
+  it.skipIf(testDatabaseUrl !== null)('refuses writes on a database that cannot grow, reads still answered', async () => {
+    const lines: string[] = [];
+    const app = await testApp({ logLevel: 'info' }, { logStream: { write: (line: string) => void lines.push(line) } });
+    const raw = rawDb(app.db);
+    const user = raw.prepare("SELECT id FROM users WHERE phone = '13800000001'").get() as { id: number };
+    raw.prepare('UPDATE users SET language = 2 WHERE id = ?').run(user.id);
+    const token = await createSession(app.db, user.id, 30, Date.now());
+    // What a full disk does to SQLite: no page more can be had. The free pages are used up first.
+    raw.exec('CREATE TABLE filler (b BLOB)');
+    raw.pragma(`max_page_count = ${raw.pragma('page_count', { simple: true }) as number}`);
+    expect(() => {
+      for (;;) raw.prepare('INSERT INTO filler VALUES (zeroblob(3000))').run();
+    }).toThrow(/full/);
+    const answers = [];
+    for (let i = 0; i < 10; i++) answers.push(await call(app, 'setFeedback', { content: `${i}${'满'.repeat(498)}`, phone: '13800000001', images: '' }, token));
+    const refused = answers.filter((a) => a.code !== 200);
+    expect(refused.length).toBeGreaterThanOrEqual(2);
+    expect(refused).toEqual(refused.map(() => ({ code: 503, msg: 'The server cannot store data right now, please try again later', data: null })));
+    expect(refusedLines(lines)).toEqual([expect.objectContaining({ level: 50, code: 'SQLITE_FULL' })]);
+    expect((await call(app, 'getGoodsList', { pagNum: 1, pagSize: 1 })).code).toBe(200);
     await app.close();
   });
 });
