@@ -23,6 +23,8 @@ function makePictures(dataDir: string): Promise<void> {
 
 export default async function globalSetup(): Promise<() => void> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-build-'));
+  // One picture cache for the seed here and every worker's backend (each has a data folder of its own).
+  process.env.PICTURE_CACHE_DIR ??= join(dir, 'pictures');
   const dist = join(dir, 'dist');
   const ssr = join(dir, 'dist-ssr');
   const pictures = makePictures(join(dir, 'data'));

@@ -3,13 +3,13 @@
 // through inject(); main.ts builds it from the environment and listens.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
-import { join } from 'node:path';
 import { prepareDecoy } from './auth/passwords';
 import { purgeExpiredSessions } from './stores/sessions';
 import { purgeOldSignInFailures } from './auth/signInLimits';
 import { purgeOldCodes } from './auth/sms';
 import { openDatabase, type Db } from './db';
 import { DatabaseUnavailable } from './db/engine';
+import { SqliteDb } from './db/sqlite';
 import { forgetDueOrders } from './orders/lifecycle';
 import { onReset } from './db/resets';
 import { registerDevPayments } from './dev/payments';
@@ -25,8 +25,9 @@ import { registerBodyLimits } from './http/bodyLimits';
 import { registerRateLimit } from './http/rateLimit';
 import { trustedProxyMatcher, trustProxyOption } from './http/clientAddress';
 import { registerPictureUpload } from './http/pictureUpload';
+import { StorageFullLog, storageFullCode } from './http/storageFull';
 import { message, type Language } from './core/messages';
-import { createWarmer, PictureCache } from './pictures';
+import { createWarmer, FolderStorage, PictureCache, uploadsIn, type FileStorage } from './pictures';
 import { isSeeded, seed, seedOptionsOf } from './seed';
 import type { ServerSettings } from './settings';
 
@@ -46,6 +47,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Where uploads are kept (default: <data folder>/uploads; none for an in-memory database). */
   uploadsDir?: string | null;
+  /** The upload storage itself, in place of the folder above (a test's failing disk, say). */
+  uploadStorage?: FileStorage | null;
   /** Make the seed's pictures in the background after seeding and after every reset (default false). */
   warmPictures?: boolean;
   /** Where a development server prints the verification codes it would have sent (default: standard output). */
@@ -103,7 +106,14 @@ function limitConnectionsPerAddress(app: FastifyInstance, cap: number, isProxy: 
 
 /** Opens the database the settings name: PostgreSQL at DATABASE_URL, else SQLite in the data folder. */
 export function openSettingsDatabase(settings: ServerSettings): Promise<Db> {
-  return openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize });
+  return openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    synchronous: settings.sqliteSynchronous,
+    // Only a development server fills an empty file with the demo world again (and says so below).
+    blankFile: settings.devMode ? 'accept' : 'refuse',
+  });
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -122,13 +132,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await prepareDatabase(app, db, options, clock);
   registerEnvelopeHandling(app, db, settings, clock);
-  const uploadsDir = options.uploadsDir !== undefined ? options.uploadsDir : settings.dataDir === null ? null : join(settings.dataDir, 'uploads');
-  await registerPictureUpload(app, { db, settings, clock, uploadsDir });
+  const uploads = uploadStorageOf(options);
+  await registerPictureUpload(app, { db, settings, clock, uploads });
   registerApi(app, { db, settings, clock });
   registerDevelopment(app, db, settings, clock, options.smsConsole ?? process.stdout);
   registerAgreements(app, { db });
-  await registerPictures(app, db, settings, uploadsDir, options.warmPictures === true);
+  await registerPictures(app, db, settings, uploads, options.warmPictures === true);
   return app;
+}
+
+/** The uploads' storage: the one given, else the folder given, else <data folder>/uploads (none in memory). */
+function uploadStorageOf(options: AppOptions): FileStorage | null {
+  if (options.uploadStorage !== undefined) return options.uploadStorage;
+  if (options.uploadsDir !== undefined) return options.uploadsDir === null ? null : new FolderStorage(options.uploadsDir);
+  return uploadsIn(options.settings.dataDir);
 }
 
 const isEnvelopePathOf = (settings: ServerSettings) => (url: string) => url.startsWith(settings.apiBasePath) || url.startsWith('/dev/');
@@ -165,6 +182,9 @@ async function prepareDatabase(app: FastifyInstance, db: Db, options: AppOptions
   await purgeOldSignInFailures(db, clock());
   prepareDecoy(options.settings.scryptN);
   if (options.seed !== false && !(await isSeeded(db))) {
+    if (db instanceof SqliteDb && db.file?.foundBlank) {
+      app.log.warn({ file: db.file.path }, 'the database file was there but empty (truncated or replaced?): seeding a fresh demo world into it');
+    }
     const summary = await seed(db, { ...seedOptionsOf(options.settings), now: clock() });
     app.log.info(summary, 'seeded the demo world');
   }
@@ -190,7 +210,15 @@ function registerEnvelopeHandling(app: FastifyInstance, db: Db, settings: Server
   });
   registerRateLimit(app, { db, settings, clock });
 
+  const storageFull = new StorageFullLog();
   app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
+    const full = storageFullCode(error);
+    if (full !== null) {
+      // Nothing was stored (the transaction rolled back, the file was not kept): worth another try later.
+      storageFull.report(request.log, full, error);
+      if (!isEnvelopePath(request.url)) return reply.code(507).send({ error: 'Insufficient Storage' });
+      return sendFailure(reply, 503, 'storageFull', await languageOf(request));
+    }
     if (error instanceof DatabaseUnavailable) {
       // Nothing was acknowledged; the client may try again once the database is back.
       request.log.error({ err: error.cause }, 'database unavailable');
@@ -225,9 +253,15 @@ function registerDevelopment(app: FastifyInstance, db: Db, settings: ServerSetti
 }
 
 /** The seed's pictures, the uploads and the app's own files, and the pictures made ahead. */
-async function registerPictures(app: FastifyInstance, db: Db, settings: ServerSettings, uploadsDir: string | null, warmAhead: boolean): Promise<void> {
+async function registerPictures(app: FastifyInstance, db: Db, settings: ServerSettings, uploads: FileStorage | null, warmAhead: boolean): Promise<void> {
   const pictureCache = new PictureCache(settings.pictureCacheDir);
-  await registerFiles(app, { db, settings, uploadsDir, pictureCache });
+  await registerFiles(app, { db, settings, uploads, pictureCache });
+  if (uploads instanceof FolderStorage) {
+    uploads.removeLeftovers().then(
+      (removed) => removed > 0 && app.log.info({ removed, folder: uploads.dir }, 'removed uploads left half-written'),
+      (error: unknown) => app.log.warn({ err: error }, 'could not look for half-written uploads'),
+    );
+  }
   if (!warmAhead) return;
   const warm = createWarmer(db, pictureCache, (result, ms) => app.log.info({ ...result, ms: Math.round(ms) }, 'pictures made ahead'));
   warm();

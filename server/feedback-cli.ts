@@ -1,6 +1,7 @@
 // npm run feedback [-- --count N]: prints the newest feedback (or the N newest) in DATA_DIR's
 // database with the full addresses of its pictures.
 import { openDatabase } from './db';
+import { uploadsIn } from './pictures';
 import { formatFeedback, latestFeedback, operatorOrigin } from './feedback';
 import { readServerSettings } from './settings';
 
@@ -15,7 +16,7 @@ try {
   const settings = readServerSettings(process.env);
   const db = await openDatabase(settings.dataDir);
   try {
-    console.log(formatFeedback(await latestFeedback(db, count, operatorOrigin(settings))));
+    console.log(formatFeedback(await latestFeedback(db, count, operatorOrigin(settings), uploadsIn(settings.dataDir))));
   } finally {
     await db.close();
   }

@@ -4,7 +4,9 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db';
 import { all } from './db/statements';
+import type { FileStorage } from './pictures';
 import type { ServerSettings } from './settings';
+import { uploadPathPrefix } from './stores/uploads';
 import { terminalSafe } from './terminalText';
 
 export interface FeedbackEntry {
@@ -15,6 +17,8 @@ export interface FeedbackEntry {
   phone: string;
   /** Full picture addresses, in the order sent. */
   pictures: string[];
+  /** Those of `pictures` whose file the upload storage no longer has (when it was asked). */
+  missing: string[];
   createdAt: number;
 }
 
@@ -47,7 +51,7 @@ export function operatorOrigin(settings: Pick<ServerSettings, 'publicUrl' | 'hos
   return /^https?:\/\/[^\s/?#]+(?:\/[^\s?#]*)?$/.test(recorded) ? recorded : pictureOrigin(settings);
 }
 
-export async function latestFeedback(db: Db, count: number, origin: string): Promise<FeedbackEntry[]> {
+export async function latestFeedback(db: Db, count: number, origin: string, uploads: FileStorage | null = null): Promise<FeedbackEntry[]> {
   const rows = await all<{ id: number; phone_account: string | null; content: string; phone: string; images: string; created_at: number }>(
     db,
     `SELECT f.id, u.phone AS phone_account, f.content, f.phone, f.images, f.created_at
@@ -55,14 +59,24 @@ export async function latestFeedback(db: Db, count: number, origin: string): Pro
       ORDER BY f.created_at DESC, f.id DESC LIMIT ?`,
     [count],
   );
-  return rows.map((r) => ({
-    id: r.id,
-    account: r.phone_account ?? '',
-    content: r.content,
-    phone: r.phone,
-    pictures: r.images === '' ? [] : r.images.split(',').map((path) => (path.startsWith('/') ? origin + path : path)),
-    createdAt: r.created_at,
-  }));
+  const entries: FeedbackEntry[] = [];
+  for (const r of rows) {
+    const paths = r.images === '' ? [] : r.images.split(',');
+    const missing: string[] = [];
+    for (const path of paths) {
+      if (uploads !== null && path.startsWith(uploadPathPrefix) && !(await uploads.exists(path.slice(uploadPathPrefix.length)))) missing.push(origin + path);
+    }
+    entries.push({
+      id: r.id,
+      account: r.phone_account ?? '',
+      content: r.content,
+      phone: r.phone,
+      pictures: paths.map((path) => (path.startsWith('/') ? origin + path : path)),
+      missing,
+      createdAt: r.created_at,
+    });
+  }
+  return entries;
 }
 
 /** What `npm run feedback` prints: every line with the characters that act on a terminal escaped. */
@@ -76,7 +90,7 @@ export function formatFeedback(entries: readonly FeedbackEntry[]): string {
         'Text:',
         ...e.content.split(/\r\n|\r|\n/).map((line) => `  ${line}`),
         `Pictures (${e.pictures.length}):`,
-        ...e.pictures.map((url) => `  ${url}`),
+        ...e.pictures.map((url) => `  ${url}${e.missing.includes(url) ? '  (the file is missing from the upload storage)' : ''}`),
       ]
         .map(terminalSafe)
         .join('\n'),

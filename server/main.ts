@@ -3,12 +3,16 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app';
+import { lockDataFolder } from './db/folderLock';
 import { pictureOrigin, recordOrigin } from './feedback';
 import { closeGracefully } from './http/shutdown';
 import { readServerSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readServerSettings(process.env);
+  // Held until the process ends (the kernel lets go of it even after a SIGKILL). On PostgreSQL the
+  // folder holds only uploads, which several instances may share.
+  const lock = settings.databaseUrl === null && settings.dataDir !== null ? lockDataFolder(settings.dataDir) : null;
   const app = await buildApp({ settings, warmPictures: true });
 
   let stoppingSince: number | null = null;
@@ -25,7 +29,10 @@ async function main(): Promise<void> {
     const force = setTimeout(() => process.exit(1), settings.shutdownGraceMs + 10_000);
     force.unref();
     closeGracefully(app, settings.shutdownGraceMs).then(
-      () => process.exit(0),
+      () => {
+        lock?.release();
+        process.exit(0);
+      },
       (error: unknown) => {
         console.error(error);
         process.exit(1);

@@ -1,6 +1,7 @@
 // npm run seed [-- --reset] [--extra-goods N]: seeds the database in DATA_DIR when it is empty, or
 // wipes and reseeds it with --reset.
 import { openDatabase } from './db';
+import { lockDataFolder } from './db/folderLock';
 import { PictureCache, warmMedia } from './pictures';
 import { isSeeded, reseed, seed, seedOptionsOf } from './seed';
 import { readServerSettings } from './settings';
@@ -23,7 +24,10 @@ function parse(args: string[]): { reset: boolean; extraGoods: number | undefined
 try {
   const { reset, extraGoods } = parse(process.argv.slice(2));
   const settings = readServerSettings(process.env);
-  const db = await openDatabase(settings.dataDir);
+  // A server running on the folder would keep serving what it holds in memory from before.
+  const lock = settings.databaseUrl === null ? lockDataFolder(settings.dataDir!, 'npm run seed cannot change it') : null;
+  // Asked for in so many words: an empty file found here is seeded.
+  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, synchronous: settings.sqliteSynchronous, blankFile: 'accept' });
   try {
     const options = { ...seedOptionsOf(settings), ...(extraGoods === undefined ? {} : { extraGoods }) };
     if (reset) {
@@ -38,6 +42,7 @@ try {
     console.log(`Pictures: ${pictures.made} made, ${pictures.kept} kept from before (${Math.round(performance.now() - started)} ms)`);
   } finally {
     await db.close();
+    lock?.release();
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

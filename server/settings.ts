@@ -14,6 +14,8 @@ export interface ServerSettings {
   databaseUrl: string | null;
   /** Connections this instance keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** SQLite's `synchronous`: NORMAL loses at most the commits since the last checkpoint on power loss, FULL none. */
+  sqliteSynchronous: 'NORMAL' | 'FULL';
   /** Path prefix of the API, with a leading and a trailing "/" ("/api/"). */
   apiBasePath: string;
   /** Folder of the built client served at "/"; null serves none. */
@@ -49,7 +51,7 @@ export interface ServerSettings {
   connectionsPerAddress: number;
   /** Extra generated goods the seed adds (benches). */
   seedExtraGoods: number;
-  /** Where the pictures made from the seed's drawings are kept, shared by every data folder. */
+  /** Where the pictures made from the seed's drawings are kept (by content, so folders may share it). */
   pictureCacheDir: string;
   /** Extra generated site orders the seed adds (benches). */
   seedExtraSiteOrders: number;
@@ -175,11 +177,18 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     );
   }
 
+  const sqliteSynchronous = (value(env, 'SQLITE_SYNCHRONOUS') ?? 'NORMAL').toUpperCase();
+  if (sqliteSynchronous !== 'NORMAL' && sqliteSynchronous !== 'FULL') {
+    throw new Error(`SQLITE_SYNCHRONOUS must be NORMAL or FULL, not "${sqliteSynchronous}"`);
+  }
+  const dataDir = resolve(value(env, 'DATA_DIR') ?? resolve(repoRoot, 'data'));
+
   return {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
-    dataDir: resolve(value(env, 'DATA_DIR') ?? resolve(repoRoot, 'data')),
+    dataDir,
     databaseUrl: databaseUrl(env),
+    sqliteSynchronous,
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 20, 1, 1000),
     apiBasePath,
     distDir,
@@ -199,7 +208,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
     connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     seedExtraGoods: integer(env, 'SEED_EXTRA_GOODS', 0, 0, 1_000_000),
-    pictureCacheDir: resolve(value(env, 'PICTURE_CACHE_DIR') ?? resolve(repoRoot, 'node_modules', '.cache', 'orvanta-pictures')),
+    // In the data folder by default: node_modules is wiped by every npm ci.
+    pictureCacheDir: resolve(value(env, 'PICTURE_CACHE_DIR') ?? join(dataDir, 'picture-cache')),
     seedExtraSiteOrders: integer(env, 'SEED_EXTRA_SITE_ORDERS', 0, 0, 1_000_000),
     apiRequestsPerMinute: integer(env, 'API_REQUESTS_PER_MINUTE', 600, 1, 100_000_000),
     apiRequestBurst: integer(env, 'API_REQUEST_BURST', 100, 1, 100_000_000),

@@ -1,17 +1,19 @@
 // Opens the database the settings name and brings its schema up to date: SQLite in the data folder
 // (or in memory) by default, PostgreSQL when a postgres:// address is given.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrations as allMigrations, type Migration } from './migrations';
 import { DatabaseUnavailable, type Db } from './engine';
 import { PostgresDb, safeAddress } from './postgres';
 import { SqliteDb } from './sqlite';
+import { blankFile, DatabaseFileProblem, databaseFile, explainFileError, foreignFile } from './fileProblems';
 
 export type { Db, Engine, Params, RunResult } from './engine';
 export { DatabaseUnavailable } from './engine';
+export { DatabaseFileProblem, databaseFile } from './fileProblems';
 
-export interface DatabasePlace {
+export interface DatabasePlace extends SqliteOptions {
   /** Folder of the SQLite file; null keeps it in memory. */
   dataDir: string | null;
   /** A postgres:// address; when set, the data folder holds only the uploads. */
@@ -20,24 +22,50 @@ export interface DatabasePlace {
   poolSize?: number;
 }
 
+export interface SqliteOptions {
+  /**
+   * A database file that exists but holds no schema (truncated, replaced by an empty one): refused
+   * by default, since migrating it would let a fresh seed replace the shop's data unnoticed;
+   * 'accept' migrates it (a development server, which then seeds it and says so).
+   */
+  blankFile?: 'refuse' | 'accept';
+  /** NORMAL (the default in WAL mode) or FULL: see server/README.md, "Backups and power loss". */
+  synchronous?: 'NORMAL' | 'FULL';
+}
+
 /** The SQLite engine over an open better-sqlite3 connection (for tools that made their own). */
 export function sqliteDb(raw: Database.Database): SqliteDb {
   return new SqliteDb(raw);
 }
 
-function openSqlite(dataDir: string | null): SqliteDb {
-  let raw: Database.Database;
+function openSqlite(dataDir: string | null, options: SqliteOptions): SqliteDb {
   if (dataDir === null) {
-    raw = new Database(':memory:');
-  } else {
-    mkdirSync(dataDir, { recursive: true });
-    raw = new Database(join(dataDir, 'orvanta.sqlite'));
-    raw.pragma('journal_mode = WAL');
-    raw.pragma('synchronous = NORMAL');
+    const raw = new Database(':memory:');
+    raw.pragma('foreign_keys = ON');
+    return new SqliteDb(raw);
   }
-  raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
-  return new SqliteDb(raw);
+  const file = join(dataDir, databaseFile);
+  let raw: Database.Database | undefined;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    const existed = existsSync(file);
+    raw = new Database(file);
+    raw.pragma('busy_timeout = 5000');
+    // Looked at before anything is written to it: a refused file stays as it was found.
+    const tables = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+    if (tables.length > 0 && !tables.includes('migrations')) throw new DatabaseFileProblem(file, foreignFile(tables));
+    const foundBlank = existed && tables.length === 0;
+    if (foundBlank && options.blankFile !== 'accept') throw new DatabaseFileProblem(file, blankFile);
+    raw.pragma('journal_mode = WAL');
+    raw.pragma(`synchronous = ${options.synchronous ?? 'NORMAL'}`);
+    raw.pragma('foreign_keys = ON');
+    const db = new SqliteDb(raw);
+    db.file = { path: file, foundBlank };
+    return db;
+  } catch (error) {
+    if (raw?.open) raw.close();
+    throw explainFileError(file, error);
+  }
 }
 
 /** Opens the database and migrates it; a PostgreSQL that cannot be reached fails with its address (no password). */
@@ -56,13 +84,13 @@ export async function openDatabase(place: DatabasePlace | string | null, migrati
     }
     db = postgres;
   } else {
-    db = openSqlite(where.dataDir);
+    db = openSqlite(where.dataDir, where);
   }
   try {
     await migrate(db, migrations);
   } catch (error) {
     await db.close();
-    throw error;
+    throw db instanceof SqliteDb && db.file ? explainFileError(db.file.path, error) : error;
   }
   return db;
 }

@@ -16,6 +16,9 @@ export class SqliteDb implements Db {
   /** Standalone writes asked for inside the open transaction, run when it ends. */
   private pendingStandalone: { sql: string; params: Params | undefined }[] = [];
 
+  /** The file it was opened on, and whether that file was there without a schema (null in memory). */
+  file: { path: string; foundBlank: boolean } | null = null;
+
   constructor(readonly raw: Raw) {}
 
   private statement(sql: string, asArrays = false): Statement {
@@ -83,7 +86,10 @@ export class SqliteDb implements Db {
     await this.acquire();
     const scope = new TransactionScope(this.raw);
     try {
-      this.raw.exec('BEGIN');
+      // The write lock is taken at the start, where the busy timeout waits for another writer (a
+      // backup, a seed command); a read that later turns into a write would instead fail at once
+      // with "database is locked" when another connection wrote in between.
+      this.raw.exec('BEGIN IMMEDIATE');
       let result: T;
       try {
         result = await this.scopes.run(scope, work);

@@ -3,10 +3,10 @@
 // (server/pictures/), and the built client (/).
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db';
-import { registerPictureRoutes, type PictureCache } from '../pictures';
+import { PictureCache, registerPictureRoutes, type FileStorage } from '../pictures';
 import type { ServerSettings } from '../settings';
 import { loadDrawer, policyOrigins, registerIndex } from './firstScreen';
 
@@ -14,18 +14,19 @@ export interface FilesDeps {
   db: Db;
   settings: ServerSettings;
   /** Where uploads live; null serves none. */
-  uploadsDir: string | null;
+  uploads: FileStorage | null;
   /** Where the seed's pictures are kept once made. */
   pictureCache: PictureCache;
 }
 
-export async function registerFiles(app: FastifyInstance, { db, settings, uploadsDir, pictureCache }: FilesDeps): Promise<string[]> {
+export async function registerFiles(app: FastifyInstance, { db, settings, uploads, pictureCache }: FilesDeps): Promise<string[]> {
   const served: string[] = [];
 
-  if (uploadsDir !== null) mkdirSync(uploadsDir, { recursive: true });
-  registerPictureRoutes(app, { db, cache: pictureCache, uploadsDir });
+  // Sizes of uploads are made again from the upload when missing, so they stay on this machine.
+  const uploadSizes = new PictureCache(join(pictureCache.dir, 'uploads'));
+  registerPictureRoutes(app, { db, cache: pictureCache, uploads, uploadSizes });
   served.push('/media/');
-  if (uploadsDir !== null) served.push('/uploads/');
+  if (uploads !== null) served.push('/uploads/');
 
   // Only the first registration may add reply.sendFile.
   let decorateReply = true;

@@ -9,16 +9,15 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { resolveSession } from '../stores/sessions';
 import type { Db } from '../db';
-import { forgetUpload, recordUpload, uploadPathPrefix, usedToday } from '../stores/uploads';
+import { recordUpload, uploadPathPrefix, usedToday } from '../stores/uploads';
 import type { ServerSettings } from '../settings';
 import { sendFailure, tokenOf } from './envelope';
 import { message, type Language, type MessageName } from '../core/messages';
 import { securityLogger } from '../core/securityLog';
 import { MAX_INPUT_PIXELS, reencodeUpload, UnreadablePicture } from '../pictures/render';
+import type { FileStorage } from '../pictures/storage';
 import { UPLOAD_PATH } from '../../src/backend/shared';
 
 /** Uploaded pictures are served here, under names of this form. */
@@ -32,7 +31,7 @@ export interface PictureUploadDeps {
   settings: ServerSettings;
   clock: () => number;
   /** Where pictures are kept; null refuses every upload. */
-  uploadsDir: string | null;
+  uploads: FileStorage | null;
 }
 
 export interface PictureKind {
@@ -101,7 +100,7 @@ async function reencode(body: Buffer, kind: PictureKind): Promise<Buffer | null>
   });
 }
 
-export async function registerPictureUpload(app: FastifyInstance, { db, settings, clock, uploadsDir }: PictureUploadDeps): Promise<void> {
+export async function registerPictureUpload(app: FastifyInstance, { db, settings, clock, uploads }: PictureUploadDeps): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: uploadLimits });
 
@@ -116,7 +115,7 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
         if (token !== undefined) securityLogger(request.log, request.ip)('tokenRefused');
         return sendFailure(reply, 401, 'loginRequired', language);
       }
-      if (uploadsDir === null) return refuse(501, 'uploadUnavailable');
+      if (uploads === null) return refuse(501, 'uploadUnavailable');
       if (!request.isMultipart()) return refuse(400, 'uploadMissing');
 
       if (await usedToday(db, user.id, now) >= settings.uploadDailyBytes) return refuse(429, 'uploadQuota');
@@ -141,19 +140,24 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
       if (kept === null) return refuse(400, 'uploadUnreadable');
 
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-      // Counted and recorded in one step, so uploads finishing together cannot pass the quota.
-      const recorded = await db.transaction(async () => {
-        if (await usedToday(db, user.id, now) + kept.length > settings.uploadDailyBytes) return false;
-        await recordUpload(db, { name, mime: kind.mime, size: kept.length, userId: user.id, now });
-        return true;
-      });
-      if (!recorded) return refuse(429, 'uploadQuota');
+      // The file first, whole, then its record: a kill in between leaves a file nobody knows of
+      // (not counted against the quota), never a record of a file that is not there.
+      await uploads.put(name, kept);
+      let recorded: boolean;
       try {
-        await writeFile(join(uploadsDir, name), kept, { flag: 'wx' });
+        // Counted and recorded in one step, so uploads finishing together cannot pass the quota.
+        recorded = await db.transaction(async () => {
+          if (await usedToday(db, user.id, now) + kept.length > settings.uploadDailyBytes) return false;
+          await recordUpload(db, { name, mime: kind.mime, size: kept.length, userId: user.id, now });
+          return true;
+        });
       } catch (error) {
-        await forgetUpload(db, name);
-        await unlink(join(uploadsDir, name)).catch(() => undefined);
+        await uploads.remove(name).catch(() => undefined);
         throw error;
+      }
+      if (!recorded) {
+        await uploads.remove(name);
+        return refuse(429, 'uploadQuota');
       }
       const imgUrl = settings.publicUrl + uploadPathPrefix + name;
       return reply.send({ code: 200, msg: message('uploaded', language), data: null, imgUrl });

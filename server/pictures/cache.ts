@@ -3,13 +3,11 @@
 // parallel test workers sharing the folder. A file appears whole or not at all (written aside,
 // then renamed), and requests arriving while one is made wait for that one.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export class PictureCache {
   private readonly making = new Map<string, Promise<Buffer>>();
-  private ready = false;
 
   constructor(readonly dir: string) {}
 
@@ -44,13 +42,14 @@ export class PictureCache {
   }
 
   private async keep(file: string, bytes: Buffer): Promise<void> {
-    if (!this.ready) {
-      mkdirSync(this.dir, { recursive: true });
-      this.ready = true;
-    }
     const aside = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
     try {
-      await writeFile(aside, bytes);
+      await writeFile(aside, bytes).catch(async (error: NodeJS.ErrnoException) => {
+        // Made on the first picture, and again whenever someone removed it while the server ran.
+        if (error.code !== 'ENOENT') throw error;
+        await mkdir(this.dir, { recursive: true });
+        await writeFile(aside, bytes);
+      });
       await rename(aside, file);
     } catch (error) {
       await rm(aside, { force: true });

@@ -121,6 +121,19 @@ describe('the picture cache', () => {
     expect(made).toBe(1);
   });
 
+  it('makes its folder again when it was removed while the server ran', async () => {
+    const dir = join(root, 'removed');
+    const served = await testApp({ pictureCacheDir: dir });
+    const ask = (width: number) => served.inject({ method: 'GET', url: `/media/${cover}?w=${width}`, headers: { accept: WEBP } });
+    expect((await ask(200)).statusCode).toBe(200);
+    rmSync(dir, { recursive: true });
+    // Before, every picture not made yet answered 500 until a restart.
+    expect((await ask(400)).statusCode).toBe(200);
+    expect((await ask(200)).statusCode).toBe(200);
+    expect(readdirSync(dir).length).toBe(2);
+    await served.close();
+  });
+
   it('makes every seeded picture ahead in every width, and nothing twice', async () => {
     const fresh = await testApp({ pictureCacheDir: join(root, 'warm') });
     const pictures = (rawDb(fresh.db).prepare('SELECT count(*) AS n FROM media').get() as { n: number }).n;

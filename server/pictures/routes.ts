@@ -1,18 +1,16 @@
 // The picture routes: the seed's pictures (/media/<path>, kept in the database) and uploads
-// (/uploads/<name>, files in the data folder), each in the widths of PICTURE_WIDTHS (`?w=400`;
+// (/uploads/<name>, from the upload storage), each in the widths of PICTURE_WIDTHS (`?w=400`;
 // without it a seeded picture comes at the largest width, an upload as it was stored). A width
 // is made once and kept on disk; WebP goes to browsers that take it, JPEG to the others. The
 // addresses never change what they show (seeded ones carry a key of their content, uploads get a
 // new name each), so they may be kept for a year.
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import { PICTURE_WIDTHS } from '../../src/backend/shared';
 import type { Db } from '../db';
 import { get } from '../db/statements';
 import { storedNamePattern } from '../stores/uploads';
-import { PictureCache } from './cache';
+import type { PictureCache } from './cache';
+import type { FileStorage } from './storage';
 import { sourceKey, variantName } from './keys';
 import { contentTypes, DRAWING_TYPE, makeVariant, UnreadablePicture, type PictureFormat, type PictureSource } from './render';
 
@@ -25,7 +23,9 @@ export interface PictureRoutesDeps {
   /** Where the seed's pictures are kept once made (shared by every data folder). */
   cache: PictureCache;
   /** Where uploads live; null serves none. */
-  uploadsDir: string | null;
+  uploads: FileStorage | null;
+  /** Where the sizes of uploads are kept once made (by upload name). */
+  uploadSizes: PictureCache;
 }
 
 /** The asked width: the default when none is asked, null when it is not one of the served ones. */
@@ -53,12 +53,13 @@ async function sendVariant(
   cache: PictureCache,
   key: string,
   width: number,
-  source: PictureSource,
+  /** Read only when the size is not kept yet. */
+  source: () => Promise<PictureSource>,
 ): Promise<FastifyReply> {
   const format = formatFor(request.headers.accept);
   let bytes: Buffer;
   try {
-    bytes = await cache.get(variantName(key, width, format), () => makeVariant(source, width, format));
+    bytes = await cache.get(variantName(key, width, format), async () => makeVariant(await source(), width, format));
   } catch (error) {
     if (!(error instanceof UnreadablePicture)) throw error;
     log.error({ url: request.url.split('?')[0], reason: error.message }, 'stored picture is damaged');
@@ -72,7 +73,7 @@ async function sendVariant(
     .send(bytes);
 }
 
-export function registerPictureRoutes(app: FastifyInstance, { db, cache, uploadsDir }: PictureRoutesDeps): void {
+export function registerPictureRoutes(app: FastifyInstance, { db, cache, uploads, uploadSizes }: PictureRoutesDeps): void {
   app.get('/media/*', async (request, reply) => {
     const width = askedWidth(request.query, LARGEST);
     if (width === null || width === undefined) return refuseWidth(reply);
@@ -80,31 +81,28 @@ export function registerPictureRoutes(app: FastifyInstance, { db, cache, uploads
     const row = await get<{ content_type: string; body: Buffer }>(db, 'SELECT content_type, body FROM media WHERE path = ?', [path]);
     if (!row) return reply.callNotFound();
     const source = { input: row.body, drawing: row.content_type === DRAWING_TYPE };
-    return await sendVariant(request, reply, request.log, cache, sourceKey(row.body), width, source);
+    return await sendVariant(request, reply, request.log, cache, sourceKey(row.body), width, () => Promise.resolve(source));
   });
 
-  if (uploadsDir === null) return;
-  // An upload's name is new for every upload, so its name keys its sizes.
-  const sizes = new PictureCache(join(uploadsDir, 'sizes'));
+  if (uploads === null) return;
   app.get('/uploads/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!storedNamePattern.test(name)) return reply.callNotFound();
     const width = askedWidth(request.query, undefined);
     if (width === null) return refuseWidth(reply);
-    const file = join(uploadsDir, name);
-    const found = await stat(file).then(
-      (s) => s.isFile(),
-      () => false,
-    );
-    if (!found) return reply.callNotFound();
     if (width === undefined) {
+      const bytes = await uploads.get(name);
+      if (bytes === null) return reply.callNotFound();
       const ext = name.slice(name.lastIndexOf('.') + 1);
       return reply
         .header('Content-Type', uploadTypes[ext] ?? 'application/octet-stream')
         .header('Cache-Control', LONG_LIVED)
         .header('X-Content-Type-Options', 'nosniff')
-        .send(createReadStream(file));
+        .send(bytes);
     }
-    return await sendVariant(request, reply, request.log, sizes, name.replace(/\.\w+$/, ''), width, { input: file, drawing: false });
+    if (!(await uploads.exists(name))) return reply.callNotFound();
+    // An upload's name is new for every upload, so its name keys its sizes.
+    const read = async () => ({ input: (await uploads.get(name)) ?? Buffer.alloc(0), drawing: false });
+    return await sendVariant(request, reply, request.log, uploadSizes, name.replace(/\.\w+$/, ''), width, read);
   });
 }

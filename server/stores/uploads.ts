@@ -34,10 +34,6 @@ export async function recordUpload(db: Db, upload: { name: string; mime: string;
   ]);
 }
 
-export async function forgetUpload(db: Db, name: string): Promise<void> {
-  await db.run('DELETE FROM uploads WHERE stored_name = ?', [name]);
-}
-
 export async function feedbackSince(db: Db, userId: number, since: number): Promise<number> {
   return Number((await db.get<{ n: number }>('SELECT count(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?', [userId, since]))?.n ?? 0);
 }
