@@ -648,6 +648,17 @@ CREATE TABLE dev_sms_inbox (
 );
 `;
 
+// The shoppers' inbox is their orders' trace; what is kept is which entries each has read. Entries
+// written before it existed count as read, so an upgraded database does not greet everyone with
+// their whole history.
+const inboxReads = `
+CREATE TABLE inbox_reads (
+  entry_id INTEGER NOT NULL PRIMARY KEY REFERENCES logistics (id) ON DELETE CASCADE,
+  read_at INTEGER NOT NULL
+);
+INSERT INTO inbox_reads (entry_id, read_at) SELECT id, created_at FROM logistics;
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -656,6 +667,7 @@ const sqliteForms: [name: string, sql: string][] = [
   ['abuse limits', abuseLimits],
   ['site orders', siteOrders],
   ['shared development inbox', devInbox],
+  ['inbox read marks', inboxReads],
 ];
 
 const triggerTables = new Map<string, string>();

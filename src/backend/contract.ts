@@ -26,6 +26,8 @@ export const endpoints = {
   getGoodsSpecs: { method: 'GET', path: 'app/capgoodsrule/queryByGoods' },
   getGoodsTypeList: { method: 'GET', path: 'app/captype/queryAll' },
   getHotSearch: { method: 'GET', path: 'app/capsearch/querySearch' },
+  getInboxList: { method: 'GET', path: 'app/capinbox/queryMyMessage' },
+  getInboxUnread: { method: 'GET', path: 'app/capinbox/queryUnread' },
   getMyOrderList: { method: 'GET', path: 'app/caporder/queryMyOrder' },
   getOrderDetail: { method: 'GET', path: 'app/caporder/queryById' },
   getOrderLogistics: { method: 'GET', path: 'app/caproute/queryByOrderId' },
@@ -51,6 +53,8 @@ export const endpoints = {
   queryWdMyOrder: { method: 'GET', path: 'app/ranorder/queryWdMyOrder' },
   queryZcMyOrder: { method: 'GET', path: 'app/ranorder/queryZcMyOrder' },
   queryZcXzOrder: { method: 'GET', path: 'app/ranorder/queryZcXzOrder' },
+  readAllInbox: { method: 'POST', path: 'app/capinbox/readAll' },
+  readInboxMessage: { method: 'POST', path: 'app/capinbox/read' },
   sendPhoneSms: { method: 'GET', path: 'app/login/sendSms' },
   setCompartmentStore: { method: 'POST', path: 'app/ranorder/saveOrder' },
   setFeedback: { method: 'POST', path: 'app/capfeedback/saveBack' },
@@ -403,6 +407,22 @@ export interface LogisticsEntry {
   createTime: string;
 }
 
+/** A message of the shopper's inbox: one move of one of their orders (an entry of its trace). */
+export interface InboxMessage {
+  /** The trace entry's id, for `readInboxMessage`. */
+  id: Id;
+  orderId: Id;
+  orderNumber: string;
+  /** The order's state now. */
+  status: OrderStatus;
+  /** In the reader's language. */
+  content: string;
+  createTime: string;
+  /** The picture of the order's first line. */
+  goodsImage: string;
+  read: boolean;
+}
+
 /** One line of an order submission: a specification and how many. */
 export interface OrderLineInput {
   ruleId: Id;
@@ -633,6 +653,13 @@ export interface Operations {
   getOrderDetail: { req: { id: Id }; data: OrderRecord };
   /** The order's trace, newest first. */
   getOrderLogistics: { req: { id: Id }; data: LogisticsEntry[] };
+  /** The caller's inbox messages not read yet. */
+  getInboxUnread: { req: Record<string, never>; data: number };
+  /** The caller's inbox, newest first. */
+  getInboxList: { req: { pageNum: number; pageSize: number }; data: Paged<InboxMessage> };
+  /** Marks one of the caller's messages read (again: no change). */
+  readInboxMessage: { req: { id: Id }; data: null };
+  readAllInbox: { req: Record<string, never>; data: null };
   /** Prepares an Alipay payment; answers the order text handed unchanged to the payment sheet. */
   zfbPay: { req: { orderId: Id; type: PaymentEntryType }; data: string };
   /** Prepares a PayPal payment; answers the PayPal order id for the payment sheet. */
