@@ -24,9 +24,13 @@ function installWatch(page) {
   window.__tapAt = null;
   window.__marks = {};
   for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
-    document.addEventListener(type, (event) => {
-      if (window.__tapAt === null) window.__tapAt = event.timeStamp;
-    }, { capture: true, passive: true });
+    document.addEventListener(
+      type,
+      (event) => {
+        if (window.__tapAt === null) window.__tapAt = event.timeStamp;
+      },
+      { capture: true, passive: true },
+    );
   }
   const mark = (name) => {
     if (window.__marks[name] !== undefined) return;
@@ -93,7 +97,13 @@ export async function benchMine({ openPhone, distDir, ssrDir, outDir, runs }) {
     };
     const figures = { recordMs: m('recordMs'), badgeMs: m('badgeMs'), userSentMs: m('userSentMs'), countSentMs: m('countSentMs') };
     printTable(`Personal centre, median of ${runs}`, [
-      ['tap on "Mine" → the user record drawn', figures.recordMs, 'ms', '≤ 300 ms', figures.recordMs === null ? null : figures.recordMs <= MINE_BUDGET.recordPainted],
+      [
+        'tap on "Mine" → the user record drawn',
+        figures.recordMs,
+        'ms',
+        '≤ 300 ms',
+        figures.recordMs === null ? null : figures.recordMs <= MINE_BUDGET.recordPainted,
+      ],
       ['tap on "Mine" → the unread badge drawn', figures.badgeMs, 'ms', '', null],
       ['  user record asked for, after the tap', figures.userSentMs, 'ms', '', null],
       ['  unread count asked for, after the tap', figures.countSentMs, 'ms', '', null],

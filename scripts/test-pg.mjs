@@ -25,6 +25,7 @@ const onBoth = [
   'server/http/agreements.test.ts',
   'server/http/firstScreen.test.ts',
   'server/api/capinbox.test.ts',
+  'server/api/capcollect.test.ts',
 ];
 const cluster = await startCluster();
 let status = 1;

@@ -48,7 +48,12 @@ export async function shopperWorld(): Promise<ShopperWorld> {
     async order(token, goods) {
       const branch = await world.app.db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1');
       const lines = [{ ruleId: (await world.spec(goods)).id, num: 1 }];
-      const placed = await call(world.app, 'createOrder', { toType: '1', userName: '林小满', phone: '13800000001', branchesId: Number(branch?.id), goodsList: lines }, token);
+      const placed = await call(
+        world.app,
+        'createOrder',
+        { toType: '1', userName: '林小满', phone: '13800000001', branchesId: Number(branch?.id), goodsList: lines },
+        token,
+      );
       if (placed.code !== 200) throw new Error(`createOrder: ${placed.msg}`);
       return placed.data;
     },

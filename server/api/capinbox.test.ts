@@ -21,22 +21,54 @@ const unread = async (token = shopper) => (await call(w.app, 'getInboxUnread', {
 const inTx = (work: () => Promise<unknown>) => w.app.db.transaction(work);
 
 describe('which move leaves which message', () => {
-  it('every move after placing leaves one, in the reader\'s language; placing and closing unpaid leave none', async () => {
+  it("every move after placing leaves one, in the reader's language; placing and closing unpaid leave none", async () => {
     const { db } = w.app;
     const id = await w.order(shopper, 'Canvas Tote Bag');
     const unpaid = await w.order(shopper, 'Sesame Crisps');
     const moves: [string, () => Promise<unknown>, [zh: string, en: string, ru: string] | null][] = [
       ['placed', () => Promise.resolve(), null],
-      ['paid with Alipay', () => markPaid(db, id, 2, w.now), ['订单已通过支付宝支付，商品正在打包', 'Paid with Alipay; the goods are being packed', 'Оплачено через Alipay, товары упаковываются']],
+      [
+        'paid with Alipay',
+        () => markPaid(db, id, 2, w.now),
+        ['订单已通过支付宝支付，商品正在打包', 'Paid with Alipay; the goods are being packed', 'Оплачено через Alipay, товары упаковываются'],
+      ],
       // A site move's entry, written as any writer of the trace writes it, is a message too.
       [
         'received at the sub-warehouse',
-        () => db.run("INSERT INTO logistics (order_id, content, en_content, ru_content, create_time, created_at) VALUES (?, '已入义乌分仓', 'Received at Yiwu', 'Принято в Иу', '', ?)", [id, w.now]),
+        () =>
+          db.run(
+            "INSERT INTO logistics (order_id, content, en_content, ru_content, create_time, created_at) VALUES (?, '已入义乌分仓', 'Received at Yiwu', 'Принято в Иу', '', ?)",
+            [id, w.now],
+          ),
         ['已入义乌分仓', 'Received at Yiwu', 'Принято в Иу'],
       ],
-      ['left for the branch', () => markInTransit(db, id, w.now, suifenhe), ['包裹已从绥芬河总仓发出，正运往提货网点', 'Your parcel has left Suifenhe Main Warehouse for the pickup branch', 'Посылка покинула Главный склад Суйфэньхэ и едет в пункт выдачи']],
-      ['arrived at the branch', () => markArrived(db, id, w.now), ['包裹已到达莫斯科中央自提点，请前往提货', 'Your parcel has arrived at Moscow Central Pickup Point, please pick it up', 'Посылка прибыла, пункт выдачи: Пункт выдачи «Москва-Центр». Заберите её']],
-      ['picked up', () => markPickedUp(db, id, w.now), ['包裹已在莫斯科中央自提点提取，感谢您的惠顾', 'Picked up at Moscow Central Pickup Point. Thank you for your order', 'Посылка получена, пункт выдачи: Пункт выдачи «Москва-Центр». Спасибо за заказ']],
+      [
+        'left for the branch',
+        () => markInTransit(db, id, w.now, suifenhe),
+        [
+          '包裹已从绥芬河总仓发出，正运往提货网点',
+          'Your parcel has left Suifenhe Main Warehouse for the pickup branch',
+          'Посылка покинула Главный склад Суйфэньхэ и едет в пункт выдачи',
+        ],
+      ],
+      [
+        'arrived at the branch',
+        () => markArrived(db, id, w.now),
+        [
+          '包裹已到达莫斯科中央自提点，请前往提货',
+          'Your parcel has arrived at Moscow Central Pickup Point, please pick it up',
+          'Посылка прибыла, пункт выдачи: Пункт выдачи «Москва-Центр». Заберите её',
+        ],
+      ],
+      [
+        'picked up',
+        () => markPickedUp(db, id, w.now),
+        [
+          '包裹已在莫斯科中央自提点提取，感谢您的惠顾',
+          'Picked up at Moscow Central Pickup Point. Thank you for your order',
+          'Посылка получена, пункт выдачи: Пункт выдачи «Москва-Центр». Спасибо за заказ',
+        ],
+      ],
       ['another order closed unpaid', () => settleOverdueOrders(db, w.now), null],
     ];
     let expected = 0;
@@ -68,7 +100,7 @@ describe('the inbox', () => {
     return id;
   }
 
-  it('pages newest first with the order and its picture, and keeps to the caller\'s own orders', async () => {
+  it("pages newest first with the order and its picture, and keeps to the caller's own orders", async () => {
     const first = await movedOrder(shopper, 'Canvas Tote Bag');
     const second = await movedOrder(shopper, 'Sesame Crisps');
     const other = await w.signIn('13800000002');
@@ -113,6 +145,7 @@ describe('the inbox', () => {
   });
 
   it('needs a session', async () => {
-    for (const name of ['getInboxUnread', 'getInboxList', 'readAllInbox'] as const) expect((await call(w.app, name, { pageNum: 1, pageSize: 10 })).code).toBe(401);
+    for (const name of ['getInboxUnread', 'getInboxList', 'readAllInbox'] as const)
+      expect((await call(w.app, name, { pageNum: 1, pageSize: 10 })).code).toBe(401);
   });
 });

@@ -659,6 +659,17 @@ CREATE TABLE inbox_reads (
 INSERT INTO inbox_reads (entry_id, read_at) SELECT id, created_at FROM logistics;
 `;
 
+// Goods a shopper keeps; a goods item taken off sale stays in the list (marked), one deleted leaves it.
+const favourites = `
+CREATE TABLE favourites (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, goods_id)
+);
+CREATE INDEX favourites_newest ON favourites (user_id, created_at, goods_id);
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -668,6 +679,7 @@ const sqliteForms: [name: string, sql: string][] = [
   ['site orders', siteOrders],
   ['shared development inbox', devInbox],
   ['inbox read marks', inboxReads],
+  ['favourites', favourites],
 ];
 
 const triggerTables = new Map<string, string>();

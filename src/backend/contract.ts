@@ -11,6 +11,7 @@ export interface Endpoint {
 }
 
 export const endpoints = {
+  addFavourite: { method: 'POST', path: 'app/capcollect/save' },
   addToShopCart: { method: 'GET', path: 'app/capcart/saveCart' },
   completeOrder: { method: 'GET', path: 'app/ranorder/completeOrder' },
   createOrder: { method: 'POST', path: 'app/caporder/directOrder' },
@@ -20,6 +21,8 @@ export const endpoints = {
   forgetPassword: { method: 'GET', path: 'app/login/forget' },
   getBannerList: { method: 'GET', path: 'app/capbanner/queryAll' },
   getCode: { method: 'GET', path: 'app/capsys/getCodeOther' },
+  getFavouriteList: { method: 'GET', path: 'app/capcollect/queryMyCollect' },
+  getFavouriteState: { method: 'GET', path: 'app/capcollect/queryByGoods' },
   getGoodsDetail: { method: 'GET', path: 'app/capgoods/queryById' },
   getGoodsList: { method: 'GET', path: 'app/capgoods/queryList' },
   getGoodsSort: { method: 'GET', path: 'app/capclass/queryAll' },
@@ -55,6 +58,7 @@ export const endpoints = {
   queryZcXzOrder: { method: 'GET', path: 'app/ranorder/queryZcXzOrder' },
   readAllInbox: { method: 'POST', path: 'app/capinbox/readAll' },
   readInboxMessage: { method: 'POST', path: 'app/capinbox/read' },
+  removeFavourite: { method: 'POST', path: 'app/capcollect/del' },
   sendPhoneSms: { method: 'GET', path: 'app/login/sendSms' },
   setCompartmentStore: { method: 'POST', path: 'app/ranorder/saveOrder' },
   setFeedback: { method: 'POST', path: 'app/capfeedback/saveBack' },
@@ -127,6 +131,11 @@ export interface GoodsItem {
   /** Pieces in stock over all specifications. */
   stock?: number;
   shopId?: Id;
+}
+
+/** A goods item the shopper keeps (the list form), and whether it is still on sale. */
+export interface FavouriteGoods extends GoodsItem {
+  onSale: boolean;
 }
 
 /** A purchasable variant of a goods item; its `id` travels as `ruleId`. */
@@ -602,6 +611,14 @@ export interface Operations {
   getSearchShop: { req: { content: string }; data: Paged<StoreResult> };
   /** Adds `num` to the line of the specification, or makes a new line. Answers only `msg`. */
   addToShopCart: { req: { ruleId: Id; num: number }; data: null };
+  /** Keeps a goods item on sale among the caller's favourites (kept already: no change). */
+  addFavourite: { req: { goodsId: Id }; data: null };
+  /** Takes it out (not kept: no change). */
+  removeFavourite: { req: { goodsId: Id }; data: null };
+  /** The caller's favourites, newest first, those off sale marked. */
+  getFavouriteList: { req: { pageNum: number; pageSize: number }; data: Paged<FavouriteGoods> };
+  /** Whether the caller keeps the goods item. Apart from its detail, which is the same for everyone. */
+  getFavouriteState: { req: { goodsId: Id }; data: boolean };
   /** Pages of store groups, newest line first; `total` counts the store groups. */
   getShopCartList: { req: { pageNum: number; pageSize: number }; data: Paged<CartStoreGroup> };
   /** Sets the quantity of one of the caller's cart lines (1 to the specification's stock). */

@@ -104,15 +104,24 @@ describe('personal centre', () => {
     expect(page.fake.ui.toasts).toEqual([]);
   });
 
-  it('opens messages signed in; signed out it asks to sign in first', async () => {
+  it('opens messages and favourites signed in; signed out they ask to sign in first', async () => {
     const signedIn = await openPage({ token: 'tok' });
     expect(signedIn.model.state.unread).toBe(3);
     signedIn.model.inboxTap();
-    expect(signedIn.nav.calls).toEqual([{ op: 'open', path: 'pages/bundle/mine/inbox' }]);
+    signedIn.model.favouritesTap();
+    expect(signedIn.nav.calls).toEqual([
+      { op: 'open', path: 'pages/bundle/mine/inbox' },
+      { op: 'open', path: 'pages/bundle/mine/favourites' },
+    ]);
     const signedOut = await openPage();
+    signedOut.fake.ui.answer('dialog', 'cancel');
+    signedOut.model.favouritesTap();
+    await settle();
+    expect(signedOut.nav.calls).toEqual([]);
+    signedOut.fake.ui.answer('dialog', 'confirm');
     signedOut.model.inboxTap();
     await settle();
-    expect(signedOut.fake.ui.dialogs.map((d) => d.content)).toEqual(['You need to log in before you can use this feature']);
+    expect(signedOut.fake.ui.dialogs.map((d) => d.content)).toEqual(['You need to log in before you can use this feature', 'You need to log in before you can use this feature']);
     expect(signedOut.nav.calls).toEqual([LOGIN]);
     expect(signedOut.model.state.unread).toBe(0);
   });

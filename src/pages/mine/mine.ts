@@ -18,6 +18,7 @@ export const SITE_INDEX_PATH = 'pages/bundle/site/index' satisfies PagePath;
 export const SITE_ORDER_PATH = 'pages/bundle/site/order' satisfies PagePath;
 export const VIEWED_PATH = 'pages/bundle/mine/viewed' satisfies PagePath;
 export const INBOX_PATH = 'pages/bundle/mine/inbox' satisfies PagePath;
+export const FAVOURITES_PATH = 'pages/bundle/mine/favourites' satisfies PagePath;
 export const DEFAULT_AVATAR = 'static/common/default.png';
 /** The menu row whose `url` asks for log-out instead of opening a page. */
 export const LOGOUT_URL = 'logout';
@@ -96,6 +97,7 @@ export interface MinePage extends PageModel<MineState> {
   /** Recently viewed: kept on the device, so open signed in or not. */
   viewedTap(): void;
   inboxTap(): void;
+  favouritesTap(): void;
   handleConfirm(): void;
   /** The user row's picture and name; the name is '' while a signed-in user's record loads. */
   avatar(): string;
@@ -203,6 +205,9 @@ export function createMinePage(ctx: PageContext): MinePage {
     },
     inboxTap() {
       if (signedIn()) ctx.nav.open(INBOX_PATH);
+    },
+    favouritesTap() {
+      if (signedIn()) ctx.nav.open(FAVOURITES_PATH);
     },
     handleConfirm,
     avatar: () => state.userInfo.avatar || DEFAULT_AVATAR,
