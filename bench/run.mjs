@@ -6,7 +6,7 @@
 // Each run is a fresh browser: the cold load, a tap on a grid card to the next page painted, then
 // the grid grown to 1000 cards and swept top to bottom a screen at a time.
 //
-//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only home|detail|browse|cart|taps|orders|scanner[,…]]
+//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only home|detail|browse|cart|taps|orders|mine|scanner[,…]]
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
@@ -18,6 +18,7 @@ import { installProbe } from './probe.mjs';
 import { benchDetail } from './detail.mjs';
 import { benchBrowse } from './browse.mjs';
 import { benchOrders } from './orders.mjs';
+import { benchMine } from './mine.mjs';
 import { benchScanner } from './scanner.mjs';
 import { benchTaps } from './taps.mjs';
 
@@ -497,6 +498,7 @@ async function main() {
       cart: () => benchCart({ origin: server.origin, openPhone, runs: RUNS, outDir }),
       taps: () => benchTaps({ origin: server.origin, openPhone, runs: RUNS, outDir, label }),
       orders: () => benchOrders({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
+      mine: () => benchMine({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
       scanner: () => benchScanner({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
     };
     const unknown = ONLY?.filter((name) => !(name in parts)) ?? [];

@@ -90,6 +90,9 @@ async function visits(request: APIRequestContext): Promise<Visit[]> {
     'pages/bundle/mine/logoff2?type=Other%20reasons',
     'pages/bundle/mine/logoff3',
     'pages/bundle/mine/feedback',
+    'pages/bundle/mine/viewed',
+    'pages/bundle/mine/inbox',
+    'pages/bundle/mine/favourites',
   ].map((hash) => ({ as: SHOPPER, hash }));
 
   const staff: Visit[] = [];

@@ -8,9 +8,11 @@ import { operations as capbanner } from './capbanner';
 import { operations as capbranches } from './capbranches';
 import { operations as capcart } from './capcart';
 import { operations as capclass } from './capclass';
+import { operations as capcollect } from './capcollect';
 import { operations as capfeedback } from './capfeedback';
 import { operations as capgoods } from './capgoods';
 import { operations as capgoodsrule } from './capgoodsrule';
+import { operations as capinbox } from './capinbox';
 import { operations as caporder } from './caporder';
 import { operations as capproblem } from './capproblem';
 import { operations as caproute } from './caproute';
@@ -27,6 +29,7 @@ import { operations as ranorderpackage } from './ranorderpackage';
 const built: Operation[] = [
   capapp, capbanner, capbranches, capcart, capclass, capfeedback, capgoods, capgoodsrule, capproblem, capsearch, capshop, capsys, captype, capuser, login,
   caporder, caproute, payment, ranorder, ranorderpackage,
+  capinbox, capcollect,
 ].flat();
 
 export interface RoutedOperation {

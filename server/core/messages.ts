@@ -171,6 +171,7 @@ const messages = {
   // Orders and payment
   orderPlaced: ['下单成功', 'Order placed', 'Заказ оформлен'],
   orderNotFound: ['订单不存在', 'This order does not exist', 'Такого заказа нет'],
+  messageNotFound: ['该消息不存在', 'This message does not exist', 'Такого сообщения нет'],
   branchNotFound: ['该提货网点不存在', 'This pickup branch does not exist', 'Такого пункта выдачи нет'],
   orderNoGoods: ['请选择要购买的商品', 'Please choose the goods to order', 'Выберите товары для заказа'],
   receiverMissing: ['请填写收货人姓名', "Please fill in the recipient's name", 'Укажите имя получателя'],

@@ -648,6 +648,28 @@ CREATE TABLE dev_sms_inbox (
 );
 `;
 
+// The shoppers' inbox is their orders' trace; what is kept is which entries each has read. Entries
+// written before it existed count as read, so an upgraded database does not greet everyone with
+// their whole history.
+const inboxReads = `
+CREATE TABLE inbox_reads (
+  entry_id INTEGER NOT NULL PRIMARY KEY REFERENCES logistics (id) ON DELETE CASCADE,
+  read_at INTEGER NOT NULL
+);
+INSERT INTO inbox_reads (entry_id, read_at) SELECT id, created_at FROM logistics;
+`;
+
+// Goods a shopper keeps; a goods item taken off sale stays in the list (marked), one deleted leaves it.
+const favourites = `
+CREATE TABLE favourites (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, goods_id)
+);
+CREATE INDEX favourites_newest ON favourites (user_id, created_at, goods_id);
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -656,6 +678,8 @@ const sqliteForms: [name: string, sql: string][] = [
   ['abuse limits', abuseLimits],
   ['site orders', siteOrders],
   ['shared development inbox', devInbox],
+  ['inbox read marks', inboxReads],
+  ['favourites', favourites],
 ];
 
 const triggerTables = new Map<string, string>();

@@ -20,7 +20,7 @@ describe('the scenario reset', () => {
       expect((await app.inject({ method: 'POST', url: '/dev/reset', payload })).json()).toMatchObject({ code, data: null });
     }
     const list = await app.inject({ method: 'GET', url: '/dev/scenarios' });
-    expect(list.json().data.map((s: { name: string }) => s.name)).toEqual(['default', 'empty-catalogue', 'unpaid-order-59-minutes', 'many-orders', 'long-catalogue', 'staff-parcels', 'buy-again']);
+    expect(list.json().data.map((s: { name: string }) => s.name)).toEqual(['default', 'empty-catalogue', 'unpaid-order-59-minutes', 'many-orders', 'long-catalogue', 'staff-parcels', 'buy-again', 'favourites']);
     await app.close();
   });
 

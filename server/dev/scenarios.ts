@@ -133,6 +133,16 @@ export const scenarios = {
       ).run();
     },
   ),
+  favourites: fromSeed(
+    'The demo world plus three favourites of the demo shopper, newest first Bamboo Cutting Board, Canvas Tote Bag (taken off sale since) and Sesame Crisps',
+    async ({ db, now }) => {
+      const user = await idOf(db, 'SELECT id FROM users WHERE phone = ?', shopper);
+      for (const [i, goods] of ['Sesame Crisps', 'Canvas Tote Bag', 'Bamboo Cutting Board'].entries()) {
+        await statement(db, 'INSERT INTO favourites (user_id, goods_id, created_at) SELECT ?, id, ? FROM goods WHERE en_name = ?').run(user, now - (3 - i) * 60_000, goods);
+      }
+      await statement(db, "UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
+    },
+  ),
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

@@ -18,10 +18,12 @@ export const pageLeads: Readonly<Partial<Record<PagePath, readonly PagePath[]>>>
   'pages/bundle/goods/store': ['pages/bundle/goods/detail', 'pages/bundle/goods/storeInfo'],
   // settle opens the order confirmation; a line opens its goods
   'pages/cart/cart': ['pages/bundle/order/createOrder', 'pages/bundle/goods/detail'],
-  // the order counters open my orders, a card its detail, the detail its trace; recently viewed
-  // is a frequent way back to goods, which it opens
-  'pages/mine/mine': ['pages/bundle/order/index', 'pages/bundle/mine/viewed'],
+  // the order counters open my orders, a card its detail, the detail its trace; the messages open
+  // their orders; favourites and recently viewed are frequent ways back to goods, which they open
+  'pages/mine/mine': ['pages/bundle/order/index', 'pages/bundle/mine/inbox', 'pages/bundle/mine/favourites', 'pages/bundle/mine/viewed'],
+  'pages/bundle/mine/favourites': ['pages/bundle/goods/detail'],
   'pages/bundle/mine/viewed': ['pages/bundle/goods/detail'],
+  'pages/bundle/mine/inbox': ['pages/bundle/order/orderDetail'],
   'pages/bundle/order/index': ['pages/bundle/order/orderDetail'],
   'pages/bundle/order/orderDetail': ['pages/bundle/order/logistics'],
 };

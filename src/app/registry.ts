@@ -62,6 +62,8 @@ const pages = [
   { path: 'pages/bundle/mine/version', title: 'agreement.about', bar: 'system', query: [] },
   { path: 'pages/bundle/mine/language', title: 'mine.editLanguage', bar: 'system', titleButton: 'language.save', query: [] },
   { path: 'pages/bundle/mine/viewed', title: null, runtimeTitle: true, bar: 'system', query: [] },
+  { path: 'pages/bundle/mine/inbox', title: null, runtimeTitle: true, bar: 'system', query: [] },
+  { path: 'pages/bundle/mine/favourites', title: null, runtimeTitle: true, bar: 'system', query: [] },
   { path: 'pages/bundle/site/index', title: null, bar: 'own', lightText: true, query: ['type'] },
   { path: 'pages/bundle/site/order', title: null, bar: 'own', query: ['type'] },
   { path: 'pages/bundle/site/store', title: null, bar: 'own', lightText: true, query: ['type'] },

@@ -11,6 +11,7 @@ export interface Endpoint {
 }
 
 export const endpoints = {
+  addFavourite: { method: 'POST', path: 'app/capcollect/save' },
   addToShopCart: { method: 'GET', path: 'app/capcart/saveCart' },
   completeOrder: { method: 'GET', path: 'app/ranorder/completeOrder' },
   createOrder: { method: 'POST', path: 'app/caporder/directOrder' },
@@ -20,12 +21,16 @@ export const endpoints = {
   forgetPassword: { method: 'GET', path: 'app/login/forget' },
   getBannerList: { method: 'GET', path: 'app/capbanner/queryAll' },
   getCode: { method: 'GET', path: 'app/capsys/getCodeOther' },
+  getFavouriteList: { method: 'GET', path: 'app/capcollect/queryMyCollect' },
+  getFavouriteState: { method: 'GET', path: 'app/capcollect/queryByGoods' },
   getGoodsDetail: { method: 'GET', path: 'app/capgoods/queryById' },
   getGoodsList: { method: 'GET', path: 'app/capgoods/queryList' },
   getGoodsSort: { method: 'GET', path: 'app/capclass/queryAll' },
   getGoodsSpecs: { method: 'GET', path: 'app/capgoodsrule/queryByGoods' },
   getGoodsTypeList: { method: 'GET', path: 'app/captype/queryAll' },
   getHotSearch: { method: 'GET', path: 'app/capsearch/querySearch' },
+  getInboxList: { method: 'GET', path: 'app/capinbox/queryMyMessage' },
+  getInboxUnread: { method: 'GET', path: 'app/capinbox/queryUnread' },
   getMyOrderList: { method: 'GET', path: 'app/caporder/queryMyOrder' },
   getOrderDetail: { method: 'GET', path: 'app/caporder/queryById' },
   getOrderLogistics: { method: 'GET', path: 'app/caproute/queryByOrderId' },
@@ -51,6 +56,9 @@ export const endpoints = {
   queryWdMyOrder: { method: 'GET', path: 'app/ranorder/queryWdMyOrder' },
   queryZcMyOrder: { method: 'GET', path: 'app/ranorder/queryZcMyOrder' },
   queryZcXzOrder: { method: 'GET', path: 'app/ranorder/queryZcXzOrder' },
+  readAllInbox: { method: 'POST', path: 'app/capinbox/readAll' },
+  readInboxMessage: { method: 'POST', path: 'app/capinbox/read' },
+  removeFavourite: { method: 'POST', path: 'app/capcollect/del' },
   sendPhoneSms: { method: 'GET', path: 'app/login/sendSms' },
   setCompartmentStore: { method: 'POST', path: 'app/ranorder/saveOrder' },
   setFeedback: { method: 'POST', path: 'app/capfeedback/saveBack' },
@@ -123,6 +131,11 @@ export interface GoodsItem {
   /** Pieces in stock over all specifications. */
   stock?: number;
   shopId?: Id;
+}
+
+/** A goods item the shopper keeps (the list form), and whether it is still on sale. */
+export interface FavouriteGoods extends GoodsItem {
+  onSale: boolean;
 }
 
 /** A purchasable variant of a goods item; its `id` travels as `ruleId`. */
@@ -413,6 +426,22 @@ export interface LogisticsEntry {
   createInstant: Instant;
 }
 
+/** A message of the shopper's inbox: one move of one of their orders (an entry of its trace). */
+export interface InboxMessage {
+  /** The trace entry's id, for `readInboxMessage`. */
+  id: Id;
+  orderId: Id;
+  orderNumber: string;
+  /** The order's state now. */
+  status: OrderStatus;
+  /** In the reader's language. */
+  content: string;
+  createTime: string;
+  /** The picture of the order's first line. */
+  goodsImage: string;
+  read: boolean;
+}
+
 /** One line of an order submission: a specification and how many. */
 export interface OrderLineInput {
   ruleId: Id;
@@ -592,6 +621,14 @@ export interface Operations {
   getSearchShop: { req: { content: string }; data: Paged<StoreResult> };
   /** Adds `num` to the line of the specification, or makes a new line. Answers only `msg`. */
   addToShopCart: { req: { ruleId: Id; num: number }; data: null };
+  /** Keeps a goods item on sale among the caller's favourites (kept already: no change). */
+  addFavourite: { req: { goodsId: Id }; data: null };
+  /** Takes it out (not kept: no change). */
+  removeFavourite: { req: { goodsId: Id }; data: null };
+  /** The caller's favourites, newest first, those off sale marked. */
+  getFavouriteList: { req: { pageNum: number; pageSize: number }; data: Paged<FavouriteGoods> };
+  /** Whether the caller keeps the goods item. Apart from its detail, which is the same for everyone. */
+  getFavouriteState: { req: { goodsId: Id }; data: boolean };
   /** Pages of store groups, newest line first; `total` counts the store groups. */
   getShopCartList: { req: { pageNum: number; pageSize: number }; data: Paged<CartStoreGroup> };
   /** Sets the quantity of one of the caller's cart lines (1 to the specification's stock). */
@@ -643,6 +680,13 @@ export interface Operations {
   getOrderDetail: { req: { id: Id }; data: OrderRecord };
   /** The order's trace, newest first. */
   getOrderLogistics: { req: { id: Id }; data: LogisticsEntry[] };
+  /** The caller's inbox messages not read yet. */
+  getInboxUnread: { req: Record<string, never>; data: number };
+  /** The caller's inbox, newest first. */
+  getInboxList: { req: { pageNum: number; pageSize: number }; data: Paged<InboxMessage> };
+  /** Marks one of the caller's messages read (again: no change). */
+  readInboxMessage: { req: { id: Id }; data: null };
+  readAllInbox: { req: Record<string, never>; data: null };
   /** Prepares an Alipay payment; answers the order text handed unchanged to the payment sheet. */
   zfbPay: { req: { orderId: Id; type: PaymentEntryType }; data: string };
   /** Prepares a PayPal payment; answers the PayPal order id for the payment sheet. */

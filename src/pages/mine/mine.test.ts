@@ -12,6 +12,7 @@ afterEach(() => {
 });
 
 const USER_INFO = op('getUserInfo');
+const UNREAD = op('getInboxUnread');
 const LOGIN = { op: 'relaunch', path: 'pages/login/login' };
 
 function user(overrides: Partial<Record<keyof UserRecord, unknown>> = {}): Record<string, unknown> {
@@ -38,6 +39,7 @@ async function openPage(options: { token?: string; record?: Record<string, unkno
   if (options.token !== undefined) storage.mytoken = options.token;
   const page = createTestPage(createMinePage, { platform: { locale: 'en', storage }, path: 'pages/mine/mine' });
   page.fake.http.reply(USER_INFO, { code: 200, msg: 'ok', data: options.record ?? user() });
+  page.fake.http.reply(UNREAD, { code: 200, msg: 'ok', data: 3 });
   await page.ready;
   page.load();
   await settle();
@@ -83,6 +85,45 @@ describe('personal centre', () => {
     expect(page.model.name()).toBe('Mila');
     expect(page.model.avatar()).toBe('https://img.test/a.png');
     expect(page.fake.http.to(USER_INFO)[0]?.headers.token).toBe('tok');
+  });
+
+  it('asks for the unread count beside the user record on every show, not after its answer; a failure keeps the count quietly', async () => {
+    const page = createTestPage(createMinePage, { platform: { locale: 'en', storage: { mytoken: 'tok' } }, path: 'pages/mine/mine' });
+    page.fake.http.reply(USER_INFO, HANG);
+    page.fake.http.replyOnce(UNREAD, { code: 200, msg: 'ok', data: '4' });
+    page.fake.http.reply(UNREAD, new TransportFailure('offline'));
+    await page.ready;
+    page.load();
+    expect(page.fake.http.requests.map((r) => r.url.replace('https://api.test/', ''))).toEqual([USER_INFO, UNREAD]);
+    await settle();
+    expect(page.model.state.unread).toBe(4);
+    page.show();
+    await settle();
+    expect(page.fake.http.to(UNREAD)).toHaveLength(2);
+    expect(page.model.state.unread).toBe(4);
+    expect(page.fake.ui.toasts).toEqual([]);
+  });
+
+  it('opens messages and favourites signed in; signed out they ask to sign in first', async () => {
+    const signedIn = await openPage({ token: 'tok' });
+    expect(signedIn.model.state.unread).toBe(3);
+    signedIn.model.inboxTap();
+    signedIn.model.favouritesTap();
+    expect(signedIn.nav.calls).toEqual([
+      { op: 'open', path: 'pages/bundle/mine/inbox' },
+      { op: 'open', path: 'pages/bundle/mine/favourites' },
+    ]);
+    const signedOut = await openPage();
+    signedOut.fake.ui.answer('dialog', 'cancel');
+    signedOut.model.favouritesTap();
+    await settle();
+    expect(signedOut.nav.calls).toEqual([]);
+    signedOut.fake.ui.answer('dialog', 'confirm');
+    signedOut.model.inboxTap();
+    await settle();
+    expect(signedOut.fake.ui.dialogs.map((d) => d.content)).toEqual(['You need to log in before you can use this feature', 'You need to log in before you can use this feature']);
+    expect(signedOut.nav.calls).toEqual([LOGIN]);
+    expect(signedOut.model.state.unread).toBe(0);
   });
 
   it('reloads on every show, so a new nickname appears after returning', async () => {

@@ -17,6 +17,8 @@ export const SETUP_PATH = 'pages/bundle/mine/setup' satisfies PagePath;
 export const SITE_INDEX_PATH = 'pages/bundle/site/index' satisfies PagePath;
 export const SITE_ORDER_PATH = 'pages/bundle/site/order' satisfies PagePath;
 export const VIEWED_PATH = 'pages/bundle/mine/viewed' satisfies PagePath;
+export const INBOX_PATH = 'pages/bundle/mine/inbox' satisfies PagePath;
+export const FAVOURITES_PATH = 'pages/bundle/mine/favourites' satisfies PagePath;
 export const DEFAULT_AVATAR = 'static/common/default.png';
 /** The menu row whose `url` asks for log-out instead of opening a page. */
 export const LOGOUT_URL = 'logout';
@@ -45,6 +47,8 @@ export interface MineState {
   userInfo: Partial<UserRecord>;
   /** 0 for a shopper. */
   siteType: number;
+  /** Messages not read yet; 0 signed out. */
+  unread: number;
 }
 
 const counterFields: readonly CounterField[] = ['dfkNum', 'yfkNum', 'yszNum', 'ysdNum', 'ythNum'];
@@ -84,6 +88,7 @@ export interface MinePage extends PageModel<MineState> {
   myModal: MyModal;
   onShow(): void;
   loadUser(): void;
+  loadUnread(): void;
   loginTap(): void;
   orderTap(k: number): void;
   setupTap(): void;
@@ -91,6 +96,8 @@ export interface MinePage extends PageModel<MineState> {
   siteTap(t: number): void;
   /** Recently viewed: kept on the device, so open signed in or not. */
   viewedTap(): void;
+  inboxTap(): void;
+  favouritesTap(): void;
   handleConfirm(): void;
   /** The user row's picture and name; the name is '' while a signed-in user's record loads. */
   avatar(): string;
@@ -114,6 +121,7 @@ export function createMinePage(ctx: PageContext): MinePage {
     hasLogin: false,
     userInfo: {},
     siteType: 0,
+    unread: 0,
   });
 
   function handleConfirm(): void {
@@ -148,18 +156,27 @@ export function createMinePage(ctx: PageContext): MinePage {
     });
   }
 
+  // A badge only: a failure keeps the count it showed, without a failure line of its own.
+  function loadUnread(): void {
+    ctx.request('getInboxUnread', {}, (envelope) => (state.unread = readCount(envelope.data)), { quiet: true });
+  }
+
   return {
     state,
     myModal,
     onShow() {
       if (isSignedIn(ctx.storage)) {
         state.hasLogin = true;
+        // Side by side: the count does not wait for the record, nor the record for it.
         loadUser();
+        loadUnread();
       } else {
         state.hasLogin = false;
+        state.unread = 0;
       }
     },
     loadUser,
+    loadUnread,
     loginTap() {
       if (!state.hasLogin) ctx.nav.relaunch(LOGIN_PATH);
     },
@@ -185,6 +202,12 @@ export function createMinePage(ctx: PageContext): MinePage {
     },
     viewedTap() {
       ctx.nav.open(VIEWED_PATH);
+    },
+    inboxTap() {
+      if (signedIn()) ctx.nav.open(INBOX_PATH);
+    },
+    favouritesTap() {
+      if (signedIn()) ctx.nav.open(FAVOURITES_PATH);
     },
     handleConfirm,
     avatar: () => state.userInfo.avatar || DEFAULT_AVATAR,

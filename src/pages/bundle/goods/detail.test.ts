@@ -46,7 +46,8 @@ describe('goods detail load', () => {
     await page.ready;
     expect(page.model.state).toMatchObject({ applicationLocale: '', id: '', detail: null, selectspec: null, current1: null, popType: 0, number: 1, hasLogin: false });
     page.load({ id: '2' });
-    expect(page.fake.http.requests.map((r) => r.url)).toEqual(['https://api.test/app/capgoods/queryById?id=2']);
+    // Whether it is a favourite is asked beside the goods item, not after it.
+    expect(page.fake.http.requests.map((r) => r.url)).toEqual(['https://api.test/app/capgoods/queryById?id=2', 'https://api.test/app/capcollect/queryByGoods?goodsId=2']);
     await settle();
     const { state } = page.model;
     expect(state).toMatchObject({ applicationLocale: 'en', id: '2', hasLogin: true });
@@ -134,8 +135,9 @@ describe('specification row and sheet', () => {
     page.model.openSheet(2);
     page.model.sheet.choose(0);
     page.model.sheet.setNumber('2');
+    const before = page.fake.http.requests.length;
     page.model.sheet.buyNow();
-    expect(page.fake.http.requests).toHaveLength(1);
+    expect(page.fake.http.requests).toHaveLength(before);
     const call = page.nav.calls[0]!;
     expect(call).toMatchObject({ op: 'open', path: 'pages/bundle/order/createOrder', query: { type: '1' } });
     expect(JSON.parse(call.query!.goods!)).toEqual([
@@ -176,6 +178,46 @@ describe('specification row and sheet', () => {
     expect(page.fake.ui.toastTitles()).toEqual(['已加入购物车']);
     page.model.gotoStore();
     expect(page.nav.calls).toEqual([{ op: 'open', path: 'pages/bundle/goods/store', query: { id: '1' } }]);
+  });
+});
+
+describe('favourite', () => {
+  it('shows whether the goods item is kept, and the heart adds or removes it once the backend has', async () => {
+    const page = detail({ token: 't1', locale: 'en' });
+    page.fake.http.reply(op('getFavouriteState'), ok(true));
+    await page.ready;
+    page.load({ id: '2' });
+    await settle();
+    expect(page.model.state.favourite).toBe(true);
+    page.fake.http.reply(op('removeFavourite'), ok(null));
+    page.model.favouriteTap();
+    page.model.favouriteTap();
+    await settle();
+    expect(page.fake.http.to(op('removeFavourite')).map((r) => r.body)).toEqual(['{"goodsId":"2"}']);
+    expect(page.model.state.favourite).toBe(false);
+    page.fake.http.replyOnce(op('addFavourite'), { code: 404, msg: 'gone', data: null });
+    page.model.favouriteTap();
+    await settle();
+    expect(page.model.state.favourite).toBe(false);
+    page.fake.http.reply(op('addFavourite'), ok(null));
+    page.model.favouriteTap();
+    await settle();
+    expect(page.model.state.favourite).toBe(true);
+    expect(page.fake.ui.toasts.map((t) => t.title)).toEqual(['Removed from favourites', 'gone', 'Added to favourites']);
+  });
+
+  it('signed out: nothing asked, and the heart brings the sign-in prompt', async () => {
+    const page = detail({ locale: 'en' });
+    await page.ready;
+    page.load({ id: '2' });
+    await settle();
+    expect(page.fake.http.requests).toHaveLength(1);
+    page.fake.ui.answer('dialog', 'cancel');
+    page.model.favouriteTap();
+    await settle();
+    expect(page.fake.ui.dialogs.map((d) => d.content)).toEqual(['You need to log in before you can use this feature']);
+    expect(page.fake.http.requests).toHaveLength(1);
+    expect(page.nav.calls).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { requireSignIn } from '../../../services/signInPrompt';
 import { isSignedIn } from '../../../services/storageKeys';
 import { countText, goodsDetailOf } from '../../../domain/catalogue/records';
 import { rememberViewed } from '../../../domain/catalogue/recentlyViewed';
+import { createSending, type Sending } from '../../../services/sending';
 
 export const STORE_PATH = 'pages/bundle/goods/store' satisfies PagePath;
 
@@ -25,6 +26,8 @@ export interface DetailState {
   readonly number: number;
   /** A session token was stored when the page loaded. */
   hasLogin: boolean;
+  /** The signed-in shopper keeps this goods item among their favourites. */
+  favourite: boolean;
 }
 
 export interface DetailPage extends PageModel<DetailState> {
@@ -34,6 +37,8 @@ export interface DetailPage extends PageModel<DetailState> {
   back(): void;
   openSheet(popType: PopType): void;
   gotoStore(): void;
+  sending: Sending<'favouriteTap'>;
+  favouriteTap(): void;
   goodsName(): string;
   shopName(): string;
   /** The specification row's text: the chosen specification's own `name`, in every locale. */
@@ -71,7 +76,9 @@ export function createDetailPage(ctx: PageContext): DetailPage {
       return sheet.state.number;
     },
     hasLogin: false,
+    favourite: false,
   });
+  const sending = createSending(ctx, ['favouriteTap']);
 
   const load = createRecordLoad(ctx, (answered) => {
     ctx.request('getGoodsDetail', { id: state.id }, (res) => {
@@ -94,6 +101,10 @@ export function createDetailPage(ctx: PageContext): DetailPage {
       state.id = query.id ?? '';
       state.hasLogin = isSignedIn(ctx.storage);
       load.start();
+      // Beside the goods item, which is the same for everyone (and kept as such); only the heart waits for it.
+      if (state.hasLogin) {
+        ctx.request('getFavouriteState', { goodsId: state.id }, (res) => (state.favourite = res.data === true), { quiet: true });
+      }
     },
     back() {
       ctx.nav.back();
@@ -107,6 +118,16 @@ export function createDetailPage(ctx: PageContext): DetailPage {
       if (!goods) return;
       if (!state.hasLogin && !requireSignIn(ctx)) return;
       ctx.nav.open(STORE_PATH, { id: String(goods.shopId) });
+    },
+    sending,
+    favouriteTap() {
+      if (!state.detail) return;
+      if (!state.hasLogin && !requireSignIn(ctx)) return;
+      const adding = !state.favourite;
+      sending.request('favouriteTap', adding ? 'addFavourite' : 'removeFavourite', { goodsId: state.id }, () => {
+        state.favourite = adding;
+        ctx.ui.toast({ title: ctx.t(adding ? 'favourites.added' : 'favourites.removed'), icon: 'none' });
+      });
     },
     goodsName: () => trilingual(state.detail, 'name', state.applicationLocale),
     shopName: () => trilingual(state.detail, 'shopName', state.applicationLocale),
