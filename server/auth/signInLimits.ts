@@ -25,7 +25,7 @@ async function waitMinutes(db: Db, column: failures.FailureKey, key: string, cou
 }
 
 export async function purgeOldSignInFailures(db: Db, now: number): Promise<number> {
-  return failures.purgeSignInFailures(db, now - signInWindowMs);
+  return (await failures.purgeSignInFailures(db, now - signInWindowMs)) + (await failures.purgeCodeFormFailures(db, now - signInWindowMs));
 }
 
 /**
@@ -66,4 +66,29 @@ export async function reachedLimit(db: Db, phone: string, clientAddress: string,
   if ((await n('client_address', clientAddress)) === limits.perAddress) return 'address';
   if ((await n('phone', phone)) === limits.perNumber) return 'number';
   return null;
+}
+
+// Registrations and password resets: each judges a code, then hashes the new password, so one
+// address flooding them with made-up numbers would otherwise keep the server judging (and, with a
+// right code sent many times at once, hashing) without end. The same window as sign-ins, per address
+// only: a number's owner proves it by the code.
+
+export type FormTry = { allowed: true; id: number } | { allowed: false; waitMinutes: number };
+
+export async function startCodeFormTry(db: Db, clientAddress: string, perAddress: number, now: number): Promise<FormTry> {
+  return await db.transaction(async () => {
+    const since = now - signInWindowMs;
+    await failures.purgeCodeFormFailures(db, since);
+    const count = await failures.countCodeFormFailures(db, clientAddress, since);
+    if (count >= perAddress) {
+      const freeing = await failures.codeFormFailureAt(db, clientAddress, since, count - perAddress);
+      return { allowed: false, waitMinutes: Math.max(1, Math.ceil(((freeing ?? now) + signInWindowMs - now) / 60_000)) };
+    }
+    return { allowed: true, id: await failures.insertCodeFormFailure(db, clientAddress, now) };
+  });
+}
+
+/** The registration or reset went through: its row goes (in the request's transaction). */
+export async function codeFormSucceeded(db: Db, tryId: number): Promise<void> {
+  await failures.clearCodeFormFailure(db, tryId);
 }

@@ -89,6 +89,11 @@ const messages = {
     'Too many wrong passwords for this number, please try again in {field} min or sign in with a verification code',
     'Слишком много неверных паролей для этого номера, повторите через {field} мин или войдите по коду',
   ],
+  codeFormWaitAddress: [
+    '失败次数过多，请{field}分钟后再试',
+    'Too many failed attempts from your network, please try again in {field} min',
+    'Слишком много неудачных попыток из вашей сети, повторите через {field} мин',
+  ],
   codeWrong: ['验证码错误', 'The verification code is wrong', 'Неверный код подтверждения'],
   codeDead: [
     '验证码已失效，请重新获取',

@@ -648,6 +648,18 @@ CREATE TABLE dev_sms_inbox (
 );
 `;
 
+// Failed registrations and password resets per client address, written before the code is judged
+// like the failed sign-ins, so requests still running count.
+const codeFormFailures = `
+CREATE TABLE code_form_failures (
+  id INTEGER PRIMARY KEY,
+  client_address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX code_form_failures_address ON code_form_failures (client_address, at);
+CREATE INDEX code_form_failures_at ON code_form_failures (at);
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -656,6 +668,7 @@ const sqliteForms: [name: string, sql: string][] = [
   ['abuse limits', abuseLimits],
   ['site orders', siteOrders],
   ['shared development inbox', devInbox],
+  ['registration and reset failures', codeFormFailures],
 ];
 
 const triggerTables = new Map<string, string>();
