@@ -274,8 +274,7 @@ const messages = {
   ],
   receiptTime: ['时间格式应为YYYY-MM-DD HH:MM:SS', 'The time must be written YYYY-MM-DD HH:MM:SS', 'Время должно быть записано как ГГГГ-ММ-ДД ЧЧ:ММ:СС'],
   goodsTypeUnknown: ['请从列表中选择货物类型', 'Please choose the goods types from the list', 'Выберите типы товаров из списка'],
-  packageNotFound: ['没有该编码的包裹', 'There is no package with this code', 'Посылки с таким кодом нет'],
-  packageOtherSite: ['该包裹不是发往本站点的', 'This package is not on its way to your site', 'Эта посылка не едет на вашу площадку'],
+  packageNotHere: ['没有发往本站点的该编码包裹', 'No package with this code is on its way to your site', 'Посылки с таким кодом, едущей на вашу площадку, нет'],
   packageOtherOrder: ['该包裹属于其他订单', 'This package belongs to another order', 'Эта посылка относится к другому заказу'],
   packageNotAwaited: [
     '该包裹所属订单当前无需扫码',

@@ -164,8 +164,8 @@ const awaited = { 2: 1, 3: 3 } as const;
  */
 export async function confirmPackage(db: Db, site: StaffSite & { kind: 2 | 3 }, code: string, orderId: number | undefined): Promise<{ confirmed: number; num: number }> {
   const found = await store.packageByCode(db, site.kind, code);
-  if (!found) throw new ApiError(404, 'packageNotFound');
-  if (found.site !== site.id) throw new ApiError(403, 'packageOtherSite');
+  // A package of another site is answered as none at all: staff learn nothing of other sites' codes.
+  if (!found || found.site !== site.id) throw new ApiError(404, 'packageNotHere');
   if (orderId !== undefined && found.order_id !== orderId) throw new ApiError(409, 'packageOtherOrder');
   if (found.state !== awaited[site.kind]) throw new ApiError(409, 'packageNotAwaited');
   if (found.confirmed === 2) throw new ApiError(409, 'packageAlreadyConfirmed');
