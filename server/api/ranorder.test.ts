@@ -303,50 +303,79 @@ describe('receipts', () => {
 });
 
 describe('an online order', () => {
-  it("takes its shopper's order along, each move written in the trace, to the shopper's own branch only", async () => {
+  /** The shopper order's state and its newest trace entry in Chinese, English and Russian. */
+  const shopperView = async (shopperOrder: number) => {
+    const order = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
+    const newest = await Promise.all([1, 2, 3].map(async (language) => (await call(w.app, 'getOrderLogistics', { id: shopperOrder, language }, w.tokens.shopper)).data[0]?.content));
+    return [order.status, ...newest];
+  };
+
+  it("takes its shopper's order along, every move written in the trace in three languages, to the shopper's own branch only", async () => {
     const shopperOrder = await w.order(w.tokens.shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
     await markPaid(w.app.db, shopperOrder, 2, w.now);
     const { orderNumber } = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
-    const shopper = async () => {
-      const order = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
-      const trace = (await call(w.app, 'getOrderLogistics', { id: shopperOrder }, w.tokens.shopper)).data;
-      return [order.status, trace[0]?.content];
-    };
-    const paid = await shopper();
-
-    await ok('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber, num: 1, toName: '林小满' }));
-    const id = w.siteOrder(`online_order_id = ${shopperOrder}`);
-    expect(await record('sub', id)).toMatchObject({ type: 1, orderNumber, branName: 'Moscow Central Pickup Point', branchesId: w.sites.moscow, phone: expect.stringMatching(/\d/) });
-    expect((await send('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber }))).msg).toBe('This order has already been received at a warehouse');
-
-    await ok('sub', 'setOutbound', { id, ...shipment });
-    await ok('main', 'smPackage', { id: code(id, 1) });
-    await ok('main', 'zcSaveOrder', { id });
-    // Until it leaves the main warehouse the shopper's order stays paid.
-    expect(await shopper()).toEqual(paid);
-
-    const before = w.staffState();
-    expect((await send('main', 'setZcCk', { id, ...branchShipment(), branchesId: w.sites.petersburg })).msg).toBe(
-      "An online order can only be shipped to its shopper's pickup branch",
-    );
-    expect(w.staffState()).toEqual(before);
-
-    w.advance(3_600_000);
-    await ok('main', 'setZcCk', { id, ...branchShipment() });
-    expect(await shopper()).toEqual([3, '包裹已从绥芬河总仓发出，正运往提货网点']);
-    w.advance(3_600_000);
-    await ok('branch', 'smZcPackage', { id: code(id, 1) });
-    await ok('branch', 'wdRk', { id });
-    expect(await shopper()).toEqual([4, '包裹已到达莫斯科中央自提点，请前往提货']);
-    w.advance(3_600_000);
-    await ok('branch', 'completeOrder', { id });
-    expect(await shopper()).toEqual([5, '包裹已在莫斯科中央自提点提取，感谢您的惠顾']);
+    let id = 0;
+    const moves: [string, () => Promise<unknown>, unknown[]][] = [
+      [
+        'received at the sub-warehouse',
+        async () => {
+          await ok('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber, num: 1, toName: '林小满' }));
+          id = w.siteOrder(`online_order_id = ${shopperOrder}`);
+        },
+        [2, '包裹已在义乌分仓入库', 'Your parcel has been received at Yiwu Sub-warehouse', 'Посылка принята на склад: Склад Иу'],
+      ],
+      [
+        'shipped to the main warehouse',
+        () => ok('sub', 'setOutbound', { id, ...shipment }),
+        [2, '包裹已从义乌分仓发出，正运往总仓', 'Your parcel has left Yiwu Sub-warehouse for the main warehouse', 'Посылка покинула Склад Иу и едет на главный склад'],
+      ],
+      [
+        'stored at the main warehouse',
+        async () => {
+          await ok('main', 'smPackage', { id: code(id, 1) });
+          await ok('main', 'zcSaveOrder', { id });
+        },
+        [2, '包裹已到达绥芬河总仓', 'Your parcel has arrived at Suifenhe Main Warehouse', 'Посылка прибыла: Главный склад Суйфэньхэ'],
+      ],
+      [
+        'shipped to the branch',
+        () => ok('main', 'setZcCk', { id, ...branchShipment() }),
+        [3, '包裹已从绥芬河总仓发出，正运往提货网点', 'Your parcel has left Suifenhe Main Warehouse for the pickup branch', 'Посылка покинула Главный склад Суйфэньхэ и едет в пункт выдачи'],
+      ],
+      [
+        'received at the branch',
+        async () => {
+          await ok('branch', 'smZcPackage', { id: code(id, 1) });
+          await ok('branch', 'wdRk', { id });
+        },
+        [4, '包裹已到达莫斯科中央自提点，请前往提货', 'Your parcel has arrived at Moscow Central Pickup Point, please pick it up', 'Посылка прибыла, пункт выдачи: Пункт выдачи «Москва-Центр». Заберите её'],
+      ],
+      [
+        'handed over',
+        () => ok('branch', 'completeOrder', { id }),
+        [5, '包裹已在莫斯科中央自提点提取，感谢您的惠顾', 'Picked up at Moscow Central Pickup Point. Thank you for your order', 'Посылка получена, пункт выдачи: Пункт выдачи «Москва-Центр». Спасибо за заказ'],
+      ],
+    ];
+    for (const [name, move, expected] of moves) {
+      w.advance(3_600_000);
+      await move();
+      expect([name, await shopperView(shopperOrder)]).toEqual([name, expected]);
+      if (name === 'received at the sub-warehouse') {
+        expect(await record('sub', id)).toMatchObject({ type: 1, orderNumber, branName: 'Moscow Central Pickup Point', branchesId: w.sites.moscow, phone: expect.stringMatching(/\d/) });
+        expect((await send('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber }))).msg).toBe('This order has already been received at a warehouse');
+      }
+      if (name === 'stored at the main warehouse') {
+        const before = w.staffState();
+        expect((await send('main', 'setZcCk', { id, ...branchShipment(), branchesId: w.sites.petersburg })).msg).toBe(
+          "An online order can only be shipped to its shopper's pickup branch",
+        );
+        expect(w.staffState()).toEqual(before);
+      }
+    }
+    // Placed and paid, then one entry per move, in the order they were made.
     const english = (await call(w.app, 'getOrderLogistics', { id: shopperOrder, language: 2 }, w.tokens.shopper)).data.map((e) => e.content);
-    expect(english.slice(0, 3)).toEqual([
-      'Picked up at Moscow Central Pickup Point. Thank you for your order',
-      'Your parcel has arrived at Moscow Central Pickup Point, please pick it up',
-      'Your parcel has left Suifenhe Main Warehouse for the pickup branch',
-    ]);
+    expect(english).toHaveLength(2 + moves.length);
+    expect(english.slice(0, moves.length).reverse()).toEqual(moves.map(([, , expected]) => expected[2]));
   });
 
   it('received at the main warehouse itself is tied to its shopper order the same way', async () => {
@@ -354,6 +383,12 @@ describe('an online order', () => {
     await markPaid(w.app.db, shopperOrder, 3, w.now);
     const { orderNumber } = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
     await ok('main', 'zcSaveOrder', receiptForm({ type: 1, orderNumber, num: 2 }));
+    expect(await shopperView(shopperOrder)).toEqual([
+      2,
+      '包裹已在绥芬河总仓入库',
+      'Your parcel has been received at Suifenhe Main Warehouse',
+      'Посылка принята на склад: Главный склад Суйфэньхэ',
+    ]);
     const id = w.siteOrder(`online_order_id = ${shopperOrder}`);
     // The two move in one step: when the shopper's order cannot move, neither does the site order.
     rawDb(w.app.db).prepare('UPDATE orders SET status = 1 WHERE id = ?').run(shopperOrder);

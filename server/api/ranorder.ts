@@ -209,7 +209,7 @@ const setOutbound = defineOperation(
   { id: id(), shipping: mode(), plate: typed(30), zcAddress: optional(text(500)), fhTime: typed(19) },
   async (input, ctx) => {
     const shipment: Shipment = { mode: input.shipping, plate: input.plate, time: moment(input.fhTime) };
-    await shipToMain(ctx.db, await staffSite(ctx, 1), input.id, shipment);
+    await shipToMain(ctx.db, await staffSite(ctx, 1), input.id, shipment, ctx.now);
     return { data: null, msg: message('siteOrderShipped', ctx.language) };
   },
 );

@@ -2,7 +2,8 @@
 // at an overseas branch or a refund. Each move is taken only from the state before it, by the site
 // that holds the order, inside the request's one transaction; an online order's shopper order moves
 // with it (in transit when it leaves the main warehouse, at the branch when received there, picked
-// up when handed over), through the shopper order's own life cycle and its trace.
+// up when handed over), through the shopper order's own life cycle, and every move of it, those
+// that leave the shopper order's state as it is too, adds its entry to the shopper's trace.
 //
 // `status` is the sub-warehouse's view: 1 stored, 2 shipped to the main warehouse, 3 stored there,
 // 4 handed over, 5 and 6 a refund there. `zc_status` the main warehouse's and the branch's: 1 on its
@@ -10,7 +11,7 @@
 import { timeText } from '../core/format';
 import { ApiError } from '../core/errors';
 import type { Db } from '../db';
-import { markArrived, markInTransit, markPickedUp, orderByNumber, type Names } from '../orders/lifecycle';
+import { addTrace, markArrived, markInTransit, markPickedUp, orderByNumber, type Names } from '../orders/lifecycle';
 import * as store from '../stores/siteOrders';
 import { insertSiteOrder, siteOrderAt, type NewSiteOrder, type SiteOrderState } from './records';
 import type { SiteKind, StaffSite } from './sites';
@@ -70,16 +71,19 @@ export async function receive(db: Db, site: StaffSite, userId: number | null, r:
       ? { warehouse_id: site.id, status: 1 as const }
       : { main_warehouse_id: site.id, zc_status: 2 as const, zc_rk_time: timeText(now) }),
   };
-  return await insertSiteOrder(db, order, { main: site.kind === 2 ? r.num : 0, branch: 0 });
+  const id = await insertSiteOrder(db, order, { main: site.kind === 2 ? r.num : 0, branch: 0 });
+  if (online) await addTrace(db, online.id, 'traceReceived', now, await warehouseNames(db, site.id));
+  return id;
 }
 
 /** Sub-warehouse → main warehouse: `status` 1 → 2, and the main warehouse expects it (`zcStatus` 1). */
-export async function shipToMain(db: Db, site: StaffSite, id: number, s: Shipment): Promise<void> {
+export async function shipToMain(db: Db, site: StaffSite, id: number, s: Shipment, now: number): Promise<void> {
   const order = await siteOrderAt(db, site, id);
   if (order.status !== 1) throw new ApiError(409, 'shipNotStored');
   const main = await store.mainWarehouseId(db);
   if (main === undefined) throw new ApiError(409, 'noMainWarehouse');
   await store.applyMove(db, id, 'shipToMain', { main, ...s });
+  if (order.online_order_id !== null) await addTrace(db, order.online_order_id, 'traceToMain', now, await warehouseNames(db, site.id));
 }
 
 /** An order shipped to the main warehouse is stored there (`zcStatus` 1 → 2), with the packages that came. */
@@ -87,6 +91,7 @@ export async function storeAtMain(db: Db, site: StaffSite, id: number, now: numb
   const order = await siteOrderAt(db, site, id);
   if (order.zc_status !== 1) throw new ApiError(409, 'storeNotOnTheWay');
   await store.applyMove(db, id, 'storeAtMain', { at: timeText(now) });
+  if (order.online_order_id !== null) await addTrace(db, order.online_order_id, 'traceAtMain', now, await warehouseNames(db, site.id));
 }
 
 async function warehouseNames(db: Db, id: number): Promise<Names> {
