@@ -1,8 +1,8 @@
 // Registration and reset flooded from one address (run by `npm run bench:server`, or alone with
 // `node bench/signupFlood.mjs`): 32 loops, one request in flight each, send `logon` and `forget` by
 // turns with a random number, a password and a random code, without a session, from one address;
-// meanwhile shoppers sign in by password (the demo shopper, 4 addresses, 2 a second each) and fetch
-// a static picture (4 addresses, 4 a second each). Targets under the flood: sign-in p99 <= 150 ms,
+// meanwhile shoppers sign in by password (the demo shopper, 8 addresses, 2 a second each) and fetch
+// a static picture (8 addresses, 5 a second each), within the request budget of each address. Targets under the flood: sign-in p99 <= 150 ms,
 // static asset p99 <= 20 ms. Each on a production server of its own (default scrypt cost), in three
 // settings: every limit at its default; the per-address request budget lifted (the registration and
 // reset limit alone holds the flood); both lifted (only the order of the checks, code before hash).
@@ -132,8 +132,8 @@ async function oneSetting(root, { label, env }, seconds) {
     const { origin } = server;
     const ms = seconds * 1000;
     const shoppers = (role, from, perSecond) =>
-      inWorker({ role, origin, ms, addresses: Array.from({ length: 4 }, (_, i) => `127.0.${from}.${i + 1}`), perSecond });
-    const measured = () => [shoppers('signIn', 1, 2), shoppers('static', 4, 4)];
+      inWorker({ role, origin, ms, addresses: Array.from({ length: 8 }, (_, i) => `127.0.${from}.${i + 1}`), perSecond });
+    const measured = () => [shoppers('signIn', 1, 2), shoppers('static', 4, 5)];
     await Promise.all(measured()); // warm-up: the decoy hash, the file's first read
     const alone = await Promise.all(measured());
     const flood = [0, 1].map(() => inWorker({ role: 'flood', origin, ms, addresses: ['127.0.2.1'], loops: 16 }));
