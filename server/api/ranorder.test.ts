@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OperationName, SiteOrderRecord } from '../../src/backend/contract';
+import { PLATE_MAX_LENGTH } from '../../src/backend/shared';
 import { markPaid } from '../orders/lifecycle';
 import { receiptForm, staffWorld, type StaffWorld } from '../siteOrdersTesting';
 import { call, type RawFields, rawDb } from '../testing';
@@ -32,6 +33,7 @@ const code = (id: number, position: number) =>
   (rawDb(w.app.db).prepare('SELECT code FROM site_order_packages WHERE site_order_id = ? AND position = ?').get(id, position) as { code: string }).code;
 
 const shipment = { shipping: 1, plate: '浙G·12345', zcAddress: 'ignored', fhTime: '2026-01-10 14:00:00' };
+const convoy = '浙G·12345 浙G·23456 浙G·34567 浙G·45678 浙G·56789 (Suifenhe convoy 2026-01-10)';
 const branchShipment = () => ({ zcShipping: 2, zcPlate: 'SU 6337', zcTime: '2026-01-11 09:00:00', branchesId: w.sites.moscow });
 
 // Seeded orders by where they stand.
@@ -131,7 +133,8 @@ describe('an offline parcel from the sub-warehouse to its hand-over', () => {
     };
     expect(await states('sub')).toEqual([1, null, [1, 1], [1, 1]]);
 
-    await ok('sub', 'setOutbound', { id, ...shipment });
+    // A convoy of five plates, far past the 30 characters once taken, is kept as typed.
+    await ok('sub', 'setOutbound', { id, ...shipment, plate: convoy });
     expect(await states('main')).toEqual([2, 1, [1, 1], [1, 1]]);
     const awaited = await send('main', 'getXzOrderList', { pageNum: 1, pageSize: 50 });
     expect(awaited.data.rows.map((r) => r.id)).toContain(id);
@@ -154,7 +157,7 @@ describe('an offline parcel from the sub-warehouse to its hand-over', () => {
 
     const done = await record('branch', id);
     expect(done).toMatchObject({
-      plate: '浙G·12345',
+      plate: convoy,
       shipping: 1,
       fhTime: '2026-01-10 14:00:00',
       zcPlate: 'SU 6337',
@@ -197,6 +200,7 @@ describe('refunds', () => {
 });
 
 describe('moves out of order', () => {
+  const tooLong = `The plate or flight number can have at most ${PLATE_MAX_LENGTH} characters`;
   it('are refused with a clear message and change nothing', async () => {
     const branchRefunding = () => w.siteOrder('zc_status = 6 AND refund_site = 3');
     const cases: [string, Caller, OperationName, () => RawFields, number, string][] = [
@@ -221,6 +225,8 @@ describe('moves out of order', () => {
       ['a shipment time that is no time', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, fhTime: '2026-01-10 25:00:00' }), 400, 'The time must be written YYYY-MM-DD HH:MM:SS'],
       ['a transport mode 5', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, shipping: 5 }), 400, 'The request field "shipping" is not valid'],
       ['no plate', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, plate: ' ' }), 400, 'The request field "plate" is not valid'],
+      ['a plate past the limit', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, plate: 'Ж'.repeat(PLATE_MAX_LENGTH + 1) }), 400, tooLong],
+      ['a flight number past the limit', 'main', 'setZcCk', () => ({ id: atMain(), ...branchShipment(), zcPlate: `SU 6337 ${'9'.repeat(PLATE_MAX_LENGTH)}` }), 400, tooLong],
     ];
     const before = w.staffState();
     for (const [name, caller, operation, fields, status, msg] of cases) {

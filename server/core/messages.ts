@@ -277,6 +277,7 @@ const messages = {
   ],
   receiptTime: ['时间格式应为YYYY-MM-DD HH:MM:SS', 'The time must be written YYYY-MM-DD HH:MM:SS', 'Время должно быть записано как ГГГГ-ММ-ДД ЧЧ:ММ:СС'],
   goodsTypeUnknown: ['请从列表中选择货物类型', 'Please choose the goods types from the list', 'Выберите типы товаров из списка'],
+  plateTooLong: ['车牌号/航班号最多{field}个字符', 'The plate or flight number can have at most {field} characters', 'Номер автомобиля/рейса может содержать не более {field} символов'],
   packageNotHere: ['没有发往本站点的该编码包裹', 'No package with this code is on its way to your site', 'Посылки с таким кодом, едущей на вашу площадку, нет'],
   packageOtherOrder: ['该包裹属于其他订单', 'This package belongs to another order', 'Эта посылка относится к другому заказу'],
   packageNotAwaited: [

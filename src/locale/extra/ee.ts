@@ -61,6 +61,7 @@ export default {
   'orderFlow.viewPlaced': 'посмотреть',
   'siteRow.subOrder': 'Склад-филиал',
   'siteChooser.pick': 'Выбрать этот заказ',
+  'siteShip.plateTooLong': 'Не более {max} символов, введено {n}: сократите, пожалуйста',
   'myOrders.empty': 'Заказов пока нет',
   'refundForm.sampleAddress': 'Чжэцзян, Иу, ул. Гунжэнь Бэй, д. 1',
   'refundForm.notSent': 'Эта страница не отправляет возврат. Возврат запрашивается и завершается на странице сведений о заказе.',

@@ -61,6 +61,7 @@ const extra = {
   'orderFlow.viewPlaced': '查看订单',
   'siteRow.subOrder': '分仓订单',
   'siteChooser.pick': '选择此订单',
+  'siteShip.plateTooLong': '最多{max}个字符，已输入{n}个，请删减',
   'myOrders.empty': '暂无订单',
   'refundForm.sampleAddress': '浙江省义乌市稠城街道工人北路 1 号',
   'refundForm.notSent': '此页面不提交退款。退款请在订单详情页申请和完成。',

@@ -23,6 +23,7 @@ import {
   type WheelPosition,
 } from '../../../domain/sites/timeSlots';
 import { readFields, readId, readText } from '../../../backend/read';
+import { PLATE_MAX_LENGTH, plateLength } from '../../../backend/shared';
 import { SITE_DETAIL_PATH } from './index';
 import { TRANSPORT_KEYS } from './order';
 
@@ -71,6 +72,7 @@ export function refusalOf(state: Checked, site: SiteType): TextKey | null {
   if (state.detail === '') return 'delivery.deliveryOrderTips';
   if (shippingOf(state.current1) === null) return 'delivery.transportTips';
   if (state.plate.trim() === '') return 'delivery.flightPlaceHolder';
+  if (plateLength(state.plate) > PLATE_MAX_LENGTH) return 'siteShip.plateTooLong';
   if (state.fhTime === '') return 'delivery.timePlaceHolder';
   if (site === 1) return state.address2 === '' ? 'delivery.address2Tips' : null;
   if (state.address1 === '') return 'delivery.address2Tips';
@@ -223,7 +225,7 @@ export function createDeliveryPage(ctx: PageContext): DeliveryPage {
       const refusal = refusalOf(state, site);
       const shipping = shippingOf(state.current1);
       if (refusal || shipping === null || state.detail === '') {
-        ctx.ui.toast({ title: ctx.t(refusal ?? 'delivery.transportTips'), icon: 'none' });
+        ctx.ui.toast({ title: ctx.t(refusal ?? 'delivery.transportTips', { max: PLATE_MAX_LENGTH, n: plateLength(state.plate) }), icon: 'none' });
         return;
       }
       // The time sent is the one shown, so a wheel moved and then cancelled changes nothing.
