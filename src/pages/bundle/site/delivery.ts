@@ -10,7 +10,7 @@ import { shipmentBadge, siteTypeOf, type BadgeRule, type SiteType } from '../../
 import { listenChooseSite } from '../../../domain/orders/chooseSite';
 import { listenDeliveryOrder, openOrderChooser } from '../../../domain/sites/deliveryOrder';
 import { scrollTint } from '../../../services/scrollTint';
-import { BACK_DELAY_MS, loadMainAddress, siteOrderOf } from '../../../domain/sites/siteForms';
+import { BACK_DELAY_MS, loadMainAddress, PLATE_MAX_LENGTH, plateLength, siteOrderOf } from '../../../domain/sites/siteForms';
 import { createSending, type Sending } from '../../../services/sending';
 import {
   dayList,
@@ -23,7 +23,6 @@ import {
   type WheelPosition,
 } from '../../../domain/sites/timeSlots';
 import { readFields, readId, readText } from '../../../backend/read';
-import { PLATE_MAX_LENGTH, plateLength } from '../../../backend/shared';
 import { SITE_DETAIL_PATH } from './index';
 import { TRANSPORT_KEYS } from './order';
 
@@ -68,7 +67,7 @@ export interface DeliveryState {
 type Checked = Pick<DeliveryState, 'detail' | 'current1' | 'plate' | 'fhTime' | 'address1' | 'address2' | 'branchesId'>;
 
 /** The first reason the shipment cannot go yet, as the toast's text key; null when it can. */
-export function refusalOf(state: Checked, site: SiteType): TextKey | null {
+export function refusalOf(state: Checked, site: SiteType): TextKey | 'siteShip.plateTooLong' | null {
   if (state.detail === '') return 'delivery.deliveryOrderTips';
   if (shippingOf(state.current1) === null) return 'delivery.transportTips';
   if (state.plate.trim() === '') return 'delivery.flightPlaceHolder';
@@ -225,7 +224,11 @@ export function createDeliveryPage(ctx: PageContext): DeliveryPage {
       const refusal = refusalOf(state, site);
       const shipping = shippingOf(state.current1);
       if (refusal || shipping === null || state.detail === '') {
-        ctx.ui.toast({ title: ctx.t(refusal ?? 'delivery.transportTips', { max: PLATE_MAX_LENGTH, n: plateLength(state.plate) }), icon: 'none' });
+        const title =
+          refusal === 'siteShip.plateTooLong'
+            ? ctx.t(refusal, { max: PLATE_MAX_LENGTH, n: plateLength(state.plate) })
+            : ctx.t(refusal ?? 'delivery.transportTips');
+        ctx.ui.toast({ title, icon: 'none' });
         return;
       }
       // The time sent is the one shown, so a wheel moved and then cancelled changes nothing.
