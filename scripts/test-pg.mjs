@@ -23,6 +23,7 @@ const onBoth = [
   'server/db/db.test.ts',
   'server/auth/sms.test.ts',
   'server/auth/codeForms.test.ts',
+  'server/siteOrders/moves.test.ts',
   'server/http/agreements.test.ts',
   'server/http/firstScreen.test.ts',
 ];
