@@ -7,39 +7,14 @@
 // settings: every limit at its default; the per-address request budget lifted (the registration and
 // reset limit alone holds the flood); both lifted (only the order of the checks, code before hash).
 // Settings: BENCH_SECONDS (10).
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { percentile, startBackend } from './lib.mjs';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { inWorker as loadInWorker, loadSummary as summary, startBackend, timedGet as get } from './lib.mjs';
 
-const headers = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' };
 const staticPath = '/static/common/logo.png';
 
-/** One GET; answers the envelope's code (the HTTP status for a file, 0 for a transport failure) and the time it took. */
-function get(agent, url, localAddress) {
-  const started = performance.now();
-  return new Promise((done) => {
-    const req = request(url, { agent, headers, localAddress }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => {
-        let code = res.statusCode;
-        if (String(res.headers['content-type']).startsWith('application/json')) {
-          try {
-            code = JSON.parse(Buffer.concat(chunks).toString('utf8')).code;
-          } catch {
-            code = -res.statusCode;
-          }
-        }
-        done({ code, ms: performance.now() - started });
-      });
-      res.on('error', () => done({ code: 0, ms: performance.now() - started }));
-    });
-    req.on('error', () => done({ code: 0, ms: performance.now() - started }));
-    req.end();
-  });
-}
 
 const digits = (n) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('');
 
@@ -82,27 +57,7 @@ async function runWorker({ role, origin, ms, addresses, loops, perSecond }) {
   return { latencies: results.map((r) => r.ms), codes };
 }
 
-function inWorker(data) {
-  return new Promise((done, fail) => {
-    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: data });
-    worker.once('message', done);
-    worker.once('error', fail);
-  });
-}
-
-function summary(name, parts, seconds) {
-  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
-  const codes = {};
-  for (const p of parts) for (const [code, n] of Object.entries(p.codes)) codes[code] = (codes[code] ?? 0) + n;
-  return {
-    name,
-    perSecond: Math.round(latencies.length / seconds),
-    p50: Number(percentile(latencies, 50).toFixed(2)),
-    p99: Number(percentile(latencies, 99).toFixed(2)),
-    max: Number((latencies.at(-1) ?? 0).toFixed(2)),
-    codes: Object.entries(codes).map(([code, n]) => `${code}×${n}`).join(' '),
-  };
-}
+const inWorker = (data) => loadInWorker(fileURLToPath(import.meta.url), data);
 
 const settings = [
   { label: 'limits at their defaults', env: {} },
