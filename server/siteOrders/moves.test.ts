@@ -20,8 +20,8 @@ const idOf = async (sql: string, params: unknown[] = []) => Number((await app.db
 
 describe('an online parcel from the sub-warehouse to its hand-over', () => {
   it('moves through every site, each move in its shopper\'s trace in three languages', async () => {
-    const [shopper, sub, main, branch] = await Promise.all(['13800000001', '13800000002', '13800000003', '13800000004'].map(signIn));
-    const as = (token: string, operation: OperationName, fields: RawFields) => call(app, operation, { language: 2, ...fields }, token);
+    const [shopper, sub, main, branch] = [await signIn('13800000001'), await signIn('13800000002'), await signIn('13800000003'), await signIn('13800000004')];
+    const as = <K extends OperationName>(token: string, operation: K, fields: RawFields) => call(app, operation, { language: 2, ...fields }, token);
     const ok = async (token: string, operation: OperationName, fields: RawFields) => expect((await as(token, operation, fields)).code).toBe(200);
     const spec = await idOf("SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Canvas Tote Bag' ORDER BY s.sort_order LIMIT 1");
     const moscow = await idOf("SELECT id FROM branches WHERE en_name = 'Moscow Central Pickup Point'");
