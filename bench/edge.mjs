@@ -8,38 +8,15 @@
 // Loopback has the whole of 127.0.0.0/8, so each simulated address is a source address of its own.
 // Settings: BENCH_SECONDS (10), BENCH_EXTRA_GOODS (10 000), BENCH_EDGE_ENV (extra server settings as
 // NAME=value,NAME=value, e.g. API_REQUESTS_PER_MINUTE=100000000 to see the flood without the budget).
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { percentile, startBackend } from './lib.mjs';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { inWorker as loadInWorker, loadSummary as summary, percentile, startBackend, timedGet as get } from './lib.mjs';
 
-const headers = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' };
 
-/** One GET; answers the envelope's code (0 for a transport failure) and the time it took. */
-function get(agent, url, localAddress) {
-  const started = performance.now();
-  return new Promise((done) => {
-    const req = request(url, { agent, headers, localAddress }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => {
-        let code = 0;
-        try {
-          code = JSON.parse(Buffer.concat(chunks).toString('utf8')).code;
-        } catch {
-          code = -res.statusCode;
-        }
-        done({ code, ms: performance.now() - started });
-      });
-      res.on('error', () => done({ code: 0, ms: performance.now() - started }));
-    });
-    req.on('error', () => done({ code: 0, ms: performance.now() - started }));
-    req.end();
-  });
-}
 
 const list = (base, n) => `${base}app/capgoods/queryList?pagNum=${(n % 10) + 1}&pagSize=10${n % 3 === 0 ? '&sort=4' : ''}`;
 const newKeyword = (base) => `${base}app/capgoods/queryList?pagNum=1&pagSize=10&content=${encodeURIComponent(`tea ${Math.random().toString(36).slice(2, 8)}`)}`;
@@ -75,27 +52,7 @@ async function runWorker({ role, base, ms, addresses, connections, perSecond }) 
   return { latencies: results.map((r) => r.ms), codes };
 }
 
-function inWorker(data) {
-  return new Promise((done, fail) => {
-    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: data });
-    worker.once('message', done);
-    worker.once('error', fail);
-  });
-}
-
-function summary(name, parts, seconds) {
-  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
-  const codes = {};
-  for (const p of parts) for (const [code, n] of Object.entries(p.codes)) codes[code] = (codes[code] ?? 0) + n;
-  return {
-    name,
-    perSecond: Math.round(latencies.length / seconds),
-    p50: Number(percentile(latencies, 50).toFixed(2)),
-    p99: Number(percentile(latencies, 99).toFixed(2)),
-    max: Number((latencies.at(-1) ?? 0).toFixed(2)),
-    codes: Object.entries(codes).map(([code, n]) => `${code}×${n}`).join(' '),
-  };
-}
+const inWorker = (data) => loadInWorker(fileURLToPath(import.meta.url), data);
 
 async function keywordFlood(base, seconds) {
   const ms = seconds * 1000;

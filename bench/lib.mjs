@@ -2,6 +2,8 @@
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { Worker } from 'node:worker_threads';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -234,4 +236,53 @@ export async function storeSession(page, origin, token) {
     localStorage.setItem('orvanta.app:mytoken', t);
   }, token);
   await page.goto('about:blank');
+}
+
+/** Runs a bench file's worker part (its own file, started again as a worker) with `data`; answers what it posts. */
+export function inWorker(file, data) {
+  return new Promise((done, fail) => {
+    const worker = new Worker(file, { workerData: data });
+    worker.once('message', done);
+    worker.once('error', fail);
+  });
+}
+
+/** One table row of workers' results ({latencies, codes} each) over `seconds`: rate, percentiles, answers by code. */
+export function loadSummary(name, parts, seconds) {
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const codes = {};
+  for (const p of parts) for (const [code, n] of Object.entries(p.codes)) codes[code] = (codes[code] ?? 0) + n;
+  return {
+    name,
+    perSecond: Math.round(latencies.length / seconds),
+    p50: Number(percentile(latencies, 50).toFixed(2)),
+    p99: Number(percentile(latencies, 99).toFixed(2)),
+    max: Number((latencies.at(-1) ?? 0).toFixed(2)),
+    codes: Object.entries(codes).map(([code, n]) => `${code}×${n}`).join(' '),
+  };
+}
+
+/** One GET as the app sends it, from `localAddress`; answers the envelope's code (the HTTP status for a file, 0 for a transport failure) and the time it took. */
+export function timedGet(agent, url, localAddress) {
+  const started = performance.now();
+  return new Promise((done) => {
+    const req = request(url, { agent, headers: { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }, localAddress }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        let code = res.statusCode;
+        if (String(res.headers['content-type']).startsWith('application/json')) {
+          try {
+            code = JSON.parse(Buffer.concat(chunks).toString('utf8')).code;
+          } catch {
+            code = -res.statusCode;
+          }
+        }
+        done({ code, ms: performance.now() - started });
+      });
+      res.on('error', () => done({ code: 0, ms: performance.now() - started }));
+    });
+    req.on('error', () => done({ code: 0, ms: performance.now() - started }));
+    req.end();
+  });
 }

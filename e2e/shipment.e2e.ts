@@ -83,14 +83,28 @@ test('sub-warehouse: a stored order picked and shipped to the main warehouse by 
   const train = field(page, 'ship-modes').getByRole('button', { name: 'train' });
   await train.click();
   await expect(train).toHaveAttribute('aria-pressed', 'true');
-  await field(page, 'ship-plate').locator('input').fill('浙A·12345');
   await confirmTimeUntouched(page);
   await expect(field(page, 'ship-time').locator('input')).toHaveValue(`${today()} 00:00~00:59`);
+
+  // A plate past the limit is taken whole, said so under the field and on sending, and never sent.
+  const plate = field(page, 'ship-plate');
+  const convoy = '浙A·12345 浙A·23456 浙A·34567 浙A·45678 浙A·56789 (convoy)';
+  const tooLong = `${convoy} ${'9'.repeat(120)}`;
+  let sent = 0;
+  page.on('request', (r) => void (r.url().endsWith(endpoints.setOutbound.path) && (sent += 1)));
+  await plate.locator('input').fill(tooLong);
+  await expect(plate.locator('input')).toHaveValue(tooLong);
+  await expect(plate).toContainText(`At most 120 characters, ${tooLong.length} typed: please shorten it`);
+  await field(page, 'delivery-submit').click();
+  await expect(page.locator('.van-toast').last()).toContainText('please shorten it');
+  expect(sent).toBe(0);
+  await plate.locator('input').fill(convoy);
+  await expect(plate).not.toContainText('please shorten it');
 
   expect(await submitted(page, 'setOutbound')).toEqual({
     id,
     shipping: 4,
-    plate: '浙A·12345',
+    plate: convoy,
     zcAddress: mainAddress,
     fhTime: `${today()} 00:00:00`,
   });

@@ -47,6 +47,11 @@ test('branch: an order in transit is scanned in, received and handed over', asyn
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/detail');
   await expect(bar(page)).toHaveText('chargeback');
   await expect(field(page, 'package-line')).toHaveCount(chosen.num);
+  // Each line names its package by the code on its label, and says whether it was scanned in.
+  await expect(field(page, 'package-code')).toHaveText(full.zcPackageList!.map((pkg) => pkg.id));
+  for (const [i, pkg] of full.zcPackageList!.entries()) {
+    await expect(field(page, 'package-line').nth(i)).toContainText(pkg.status === 2 ? 'Confirmed' : 'unconfirmed');
+  }
   await expect(field(page, 'site-detail-tip')).toHaveText('A package has been lost and the entire order has been stored in the warehouse');
 
   const loads = countDetailLoads(page);
@@ -88,6 +93,8 @@ test('sub-warehouse: an offline order is refunded, asked for then completed', as
   // Drawn only once loaded: from here on every load would be one too many.
   await expect(bar(page)).not.toBeEmpty();
   const loads = countDetailLoads(page);
+  // The sub-warehouse, which prints the labels, sees every package's code too.
+  await expect(field(page, 'package-code').first()).toHaveText(/^4\d{11}$/);
 
   await bar(page).click();
   const dialog = page.locator('.my-modal');

@@ -22,6 +22,8 @@ const onBoth = [
   'server/settings.test.ts',
   'server/db/db.test.ts',
   'server/auth/sms.test.ts',
+  'server/auth/codeForms.test.ts',
+  'server/siteOrders/moves.test.ts',
   'server/http/agreements.test.ts',
   'server/http/firstScreen.test.ts',
   'server/api/capinbox.test.ts',

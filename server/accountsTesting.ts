@@ -33,6 +33,7 @@ const roomyLimits: Partial<ServerSettings> = {
   smsPerMinute: 1000,
   signInFailuresPerAddress: 1000,
   signInFailuresPerNumber: 1000,
+  registerResetFailuresPerAddress: 1000,
 };
 
 export async function accountWorld(settings: Partial<ServerSettings> = {}, uploadsDir: string | null = null): Promise<AccountWorld> {

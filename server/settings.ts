@@ -41,6 +41,8 @@ export interface ServerSettings {
   signInFailuresPerAddress: number;
   /** Failed password sign-ins of one phone number in 15 minutes before it must wait. */
   signInFailuresPerNumber: number;
+  /** Failed registrations and password resets from one client address in 15 minutes before it must wait. */
+  registerResetFailuresPerAddress: number;
   /** Whether the seed creates the demo accounts (with DEMO_PASSWORD). */
   demoAccounts: boolean;
   /** Bytes of pictures one user may upload in 24 hours. */
@@ -203,6 +205,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     smsPerMinute: integer(env, 'SMS_PER_MINUTE', 30, 1, 100_000),
     signInFailuresPerAddress: integer(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 5, 1, 100_000),
     signInFailuresPerNumber: integer(env, 'SIGN_IN_FAILURES_PER_NUMBER', 10, 1, 100_000),
+    registerResetFailuresPerAddress: integer(env, 'REGISTER_RESET_FAILURES_PER_ADDRESS', 10, 1, 100_000),
     demoAccounts: flag(env, 'DEMO_ACCOUNTS') ?? devMode,
     uploadDailyBytes: integer(env, 'UPLOAD_DAILY_MIB', 50, 1, 100_000) * 1024 * 1024,
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),

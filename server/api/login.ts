@@ -3,12 +3,13 @@
 // session token. A refusal never tells whether a number is registered unless the caller has proven
 // the number with its code first: a wrong password and an unknown number read alike. Passwords are
 // hashed and checked before the transaction (the `prepare` step), on the thread pool, and password
-// guessing is limited per client address and per number (server/auth/signInLimits.ts).
+// guessing is limited per client address and per number (server/auth/signInLimits.ts); registration
+// and reset judge their code before they hash anything, and are limited per client address too.
 import { createHash } from 'node:crypto';
 import { hashPassword, spendPasswordCheck, verifyPassword, type PasswordHash } from '../auth/passwords';
 import { createSession, endOtherSessions, endSession } from '../stores/sessions';
-import { reachedLimit, signInSucceeded, startSignInTry } from '../auth/signInLimits';
-import { checkCode, issueCode } from '../auth/sms';
+import { codeFormSucceeded, reachedLimit, signInSucceeded, startCodeFormTry, startSignInTry } from '../auth/signInLimits';
+import { checkCode, issueCode, judgeCode, useJudgedCode, type CheckResult } from '../auth/sms';
 import * as users from '../stores/users';
 import { oneOf, optional, text } from './fields';
 import { message } from '../core/messages';
@@ -30,12 +31,15 @@ function requireNewPassword(password: string): void {
   if (password.length < 6 || password.length > 12) throw new ApiError(400, 'passwordLength');
 }
 
+function refuseCode(ctx: OperationContext, phone: string, result: Exclude<CheckResult, 'ok'>): never {
+  ctx.security('codeRefused', { phone, reason: result });
+  throw new ApiError(400, result === 'wrong' ? 'codeWrong' : 'codeDead');
+}
+
 /** Uses up the number's code, or refuses the request. */
 export async function requireCode(ctx: OperationContext, phone: string, code: string): Promise<void> {
   const result = await checkCode(ctx.db, phone, code, ctx.now);
-  if (result === 'ok') return;
-  ctx.security('codeRefused', { phone, reason: result });
-  throw new ApiError(400, result === 'wrong' ? 'codeWrong' : 'codeDead');
+  if (result !== 'ok') refuseCode(ctx, phone, result);
 }
 
 const account = users.accountByPhone;
@@ -116,22 +120,46 @@ const phoneLogin = defineOperation(
   },
 );
 
-/** The checks that need no code, then the new password's hash: refused requests cost no hashing. */
-async function newPasswordHash(input: { phone: string; password: string }, ctx: OperationContext): Promise<PasswordHash> {
+/** What registration and reset carry from their slow step into the transaction. */
+interface ProvenForm {
+  hash: PasswordHash;
+  codeId: number;
+  tryId: number;
+}
+
+/**
+ * The slow step of registration and reset, in the order that keeps a flood cheap: the field checks,
+ * the address's failures (this try counted before it starts), the code judged (a wrong try counted),
+ * and only then the new password's hash. A refusal leaves its try counted as a failure.
+ */
+async function proveForm(input: { phone: string; password: string; validate: string }, ctx: OperationContext): Promise<ProvenForm> {
   requirePhone(input.phone);
   requireNewPassword(input.password);
-  return await hashPassword(input.password, ctx.settings.scryptN);
+  const started = await startCodeFormTry(ctx.db, ctx.clientAddress, ctx.settings.registerResetFailuresPerAddress, ctx.now);
+  if (!started.allowed) {
+    ctx.security('codeFormRefusedLocked', { phone: input.phone, reason: 'address' });
+    throw new ApiError(429, 'codeFormWaitAddress', String(started.waitMinutes));
+  }
+  const judged = await judgeCode(ctx.db, input.phone, input.validate, ctx.now);
+  if (judged.result !== 'ok') refuseCode(ctx, input.phone, judged.result);
+  return { hash: await hashPassword(input.password, ctx.settings.scryptN), codeId: judged.codeId, tryId: started.id };
+}
+
+/** Uses up the code judged in the slow step; refused when another request used it meanwhile. */
+async function useProvenCode(ctx: OperationContext, phone: string, proven: ProvenForm): Promise<void> {
+  if (!(await useJudgedCode(ctx.db, phone, proven.codeId, ctx.now))) refuseCode(ctx, phone, 'dead');
 }
 
 const userRegister = defineOperation(
   'userRegister',
   { phone: phoneField(), password: passwordField(), type: languageNumber(), validate: codeField() },
   {
-    prepare: newPasswordHash,
-    async handle(input, ctx, hash) {
-      await requireCode(ctx, input.phone, input.validate);
+    prepare: proveForm,
+    async handle(input, ctx, proven) {
+      await useProvenCode(ctx, input.phone, proven);
       if ((await account(ctx.db, input.phone))) throw new ApiError(409, 'phoneTaken');
-      await createShopper(ctx, input.phone, input.type, hash);
+      await createShopper(ctx, input.phone, input.type, proven.hash);
+      await codeFormSucceeded(ctx.db, proven.tryId);
       return { data: null, msg: message('registered', ctx.language) };
     },
   },
@@ -147,12 +175,13 @@ const forgetPassword = defineOperation(
   'forgetPassword',
   { phone: phoneField(), password: passwordField(), type: languageNumber(), validate: codeField() },
   {
-    prepare: newPasswordHash,
-    async handle(input, ctx, hash) {
-      await requireCode(ctx, input.phone, input.validate);
+    prepare: proveForm,
+    async handle(input, ctx, proven) {
+      await useProvenCode(ctx, input.phone, proven);
       const row = await account(ctx.db, input.phone);
       if (!row) throw new ApiError(404, 'notRegistered');
-      await users.setPassword(ctx.db, row.id, hash);
+      await users.setPassword(ctx.db, row.id, proven.hash);
+      await codeFormSucceeded(ctx.db, proven.tryId);
       const kept = await endOtherSessions(ctx.db, row.id, ctx.presentedToken, ctx.now);
       return { data: kept ?? (await signIn(ctx, row.id)), msg: message('passwordReset', ctx.language) };
     },

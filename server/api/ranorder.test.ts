@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OperationName, SiteOrderRecord } from '../../src/backend/contract';
+import { PLATE_MAX_LENGTH } from '../../src/backend/shared';
 import { markPaid } from '../orders/lifecycle';
 import { receiptForm, staffWorld, type StaffWorld } from '../siteOrdersTesting';
 import { call, type RawFields, rawDb } from '../testing';
@@ -32,6 +33,7 @@ const code = (id: number, position: number) =>
   (rawDb(w.app.db).prepare('SELECT code FROM site_order_packages WHERE site_order_id = ? AND position = ?').get(id, position) as { code: string }).code;
 
 const shipment = { shipping: 1, plate: '浙G·12345', zcAddress: 'ignored', fhTime: '2026-01-10 14:00:00' };
+const convoy = '浙G·12345 浙G·23456 浙G·34567 浙G·45678 浙G·56789 (Suifenhe convoy 2026-01-10)';
 const branchShipment = () => ({ zcShipping: 2, zcPlate: 'SU 6337', zcTime: '2026-01-11 09:00:00', branchesId: w.sites.moscow });
 
 // Seeded orders by where they stand.
@@ -131,7 +133,8 @@ describe('an offline parcel from the sub-warehouse to its hand-over', () => {
     };
     expect(await states('sub')).toEqual([1, null, [1, 1], [1, 1]]);
 
-    await ok('sub', 'setOutbound', { id, ...shipment });
+    // A convoy of five plates, far past the 30 characters once taken, is kept as typed.
+    await ok('sub', 'setOutbound', { id, ...shipment, plate: convoy });
     expect(await states('main')).toEqual([2, 1, [1, 1], [1, 1]]);
     const awaited = await send('main', 'getXzOrderList', { pageNum: 1, pageSize: 50 });
     expect(awaited.data.rows.map((r) => r.id)).toContain(id);
@@ -154,7 +157,7 @@ describe('an offline parcel from the sub-warehouse to its hand-over', () => {
 
     const done = await record('branch', id);
     expect(done).toMatchObject({
-      plate: '浙G·12345',
+      plate: convoy,
       shipping: 1,
       fhTime: '2026-01-10 14:00:00',
       zcPlate: 'SU 6337',
@@ -197,6 +200,7 @@ describe('refunds', () => {
 });
 
 describe('moves out of order', () => {
+  const tooLong = `The plate or flight number can have at most ${PLATE_MAX_LENGTH} characters`;
   it('are refused with a clear message and change nothing', async () => {
     const branchRefunding = () => w.siteOrder('zc_status = 6 AND refund_site = 3');
     const cases: [string, Caller, OperationName, () => RawFields, number, string][] = [
@@ -221,6 +225,8 @@ describe('moves out of order', () => {
       ['a shipment time that is no time', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, fhTime: '2026-01-10 25:00:00' }), 400, 'The time must be written YYYY-MM-DD HH:MM:SS'],
       ['a transport mode 5', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, shipping: 5 }), 400, 'The request field "shipping" is not valid'],
       ['no plate', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, plate: ' ' }), 400, 'The request field "plate" is not valid'],
+      ['a plate past the limit', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, plate: 'Ж'.repeat(PLATE_MAX_LENGTH + 1) }), 400, tooLong],
+      ['a flight number past the limit', 'main', 'setZcCk', () => ({ id: atMain(), ...branchShipment(), zcPlate: `SU 6337 ${'9'.repeat(PLATE_MAX_LENGTH)}` }), 400, tooLong],
     ];
     const before = w.staffState();
     for (const [name, caller, operation, fields, status, msg] of cases) {
@@ -306,50 +312,79 @@ describe('receipts', () => {
 });
 
 describe('an online order', () => {
-  it("takes its shopper's order along, each move written in the trace, to the shopper's own branch only", async () => {
+  /** The shopper order's state and its newest trace entry in Chinese, English and Russian. */
+  const shopperView = async (shopperOrder: number) => {
+    const order = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
+    const newest = await Promise.all([1, 2, 3].map(async (language) => (await call(w.app, 'getOrderLogistics', { id: shopperOrder, language }, w.tokens.shopper)).data[0]?.content));
+    return [order.status, ...newest];
+  };
+
+  it("takes its shopper's order along, every move written in the trace in three languages, to the shopper's own branch only", async () => {
     const shopperOrder = await w.order(w.tokens.shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
     await markPaid(w.app.db, shopperOrder, 2, w.now);
     const { orderNumber } = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
-    const shopper = async () => {
-      const order = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
-      const trace = (await call(w.app, 'getOrderLogistics', { id: shopperOrder }, w.tokens.shopper)).data;
-      return [order.status, trace[0]?.content];
-    };
-    const paid = await shopper();
-
-    await ok('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber, num: 1, toName: '林小满' }));
-    const id = w.siteOrder(`online_order_id = ${shopperOrder}`);
-    expect(await record('sub', id)).toMatchObject({ type: 1, orderNumber, branName: 'Moscow Central Pickup Point', branchesId: w.sites.moscow, phone: expect.stringMatching(/\d/) });
-    expect((await send('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber }))).msg).toBe('This order has already been received at a warehouse');
-
-    await ok('sub', 'setOutbound', { id, ...shipment });
-    await ok('main', 'smPackage', { id: code(id, 1) });
-    await ok('main', 'zcSaveOrder', { id });
-    // Until it leaves the main warehouse the shopper's order stays paid.
-    expect(await shopper()).toEqual(paid);
-
-    const before = w.staffState();
-    expect((await send('main', 'setZcCk', { id, ...branchShipment(), branchesId: w.sites.petersburg })).msg).toBe(
-      "An online order can only be shipped to its shopper's pickup branch",
-    );
-    expect(w.staffState()).toEqual(before);
-
-    w.advance(3_600_000);
-    await ok('main', 'setZcCk', { id, ...branchShipment() });
-    expect(await shopper()).toEqual([3, '包裹已从绥芬河总仓发出，正运往提货网点']);
-    w.advance(3_600_000);
-    await ok('branch', 'smZcPackage', { id: code(id, 1) });
-    await ok('branch', 'wdRk', { id });
-    expect(await shopper()).toEqual([4, '包裹已到达莫斯科中央自提点，请前往提货']);
-    w.advance(3_600_000);
-    await ok('branch', 'completeOrder', { id });
-    expect(await shopper()).toEqual([5, '包裹已在莫斯科中央自提点提取，感谢您的惠顾']);
+    let id = 0;
+    const moves: [string, () => Promise<unknown>, unknown[]][] = [
+      [
+        'received at the sub-warehouse',
+        async () => {
+          await ok('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber, num: 1, toName: '林小满' }));
+          id = w.siteOrder(`online_order_id = ${shopperOrder}`);
+        },
+        [2, '包裹已在义乌分仓入库', 'Your parcel has been received at Yiwu Sub-warehouse', 'Посылка принята на склад: Склад Иу'],
+      ],
+      [
+        'shipped to the main warehouse',
+        () => ok('sub', 'setOutbound', { id, ...shipment }),
+        [2, '包裹已从义乌分仓发出，正运往总仓', 'Your parcel has left Yiwu Sub-warehouse for the main warehouse', 'Посылка покинула Склад Иу и едет на главный склад'],
+      ],
+      [
+        'stored at the main warehouse',
+        async () => {
+          await ok('main', 'smPackage', { id: code(id, 1) });
+          await ok('main', 'zcSaveOrder', { id });
+        },
+        [2, '包裹已到达绥芬河总仓', 'Your parcel has arrived at Suifenhe Main Warehouse', 'Посылка прибыла: Главный склад Суйфэньхэ'],
+      ],
+      [
+        'shipped to the branch',
+        () => ok('main', 'setZcCk', { id, ...branchShipment() }),
+        [3, '包裹已从绥芬河总仓发出，正运往提货网点', 'Your parcel has left Suifenhe Main Warehouse for the pickup branch', 'Посылка покинула Главный склад Суйфэньхэ и едет в пункт выдачи'],
+      ],
+      [
+        'received at the branch',
+        async () => {
+          await ok('branch', 'smZcPackage', { id: code(id, 1) });
+          await ok('branch', 'wdRk', { id });
+        },
+        [4, '包裹已到达莫斯科中央自提点，请前往提货', 'Your parcel has arrived at Moscow Central Pickup Point, please pick it up', 'Посылка прибыла, пункт выдачи: Пункт выдачи «Москва-Центр». Заберите её'],
+      ],
+      [
+        'handed over',
+        () => ok('branch', 'completeOrder', { id }),
+        [5, '包裹已在莫斯科中央自提点提取，感谢您的惠顾', 'Picked up at Moscow Central Pickup Point. Thank you for your order', 'Посылка получена, пункт выдачи: Пункт выдачи «Москва-Центр». Спасибо за заказ'],
+      ],
+    ];
+    for (const [name, move, expected] of moves) {
+      w.advance(3_600_000);
+      await move();
+      expect([name, await shopperView(shopperOrder)]).toEqual([name, expected]);
+      if (name === 'received at the sub-warehouse') {
+        expect(await record('sub', id)).toMatchObject({ type: 1, orderNumber, branName: 'Moscow Central Pickup Point', branchesId: w.sites.moscow, phone: expect.stringMatching(/\d/) });
+        expect((await send('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber }))).msg).toBe('This order has already been received at a warehouse');
+      }
+      if (name === 'stored at the main warehouse') {
+        const before = w.staffState();
+        expect((await send('main', 'setZcCk', { id, ...branchShipment(), branchesId: w.sites.petersburg })).msg).toBe(
+          "An online order can only be shipped to its shopper's pickup branch",
+        );
+        expect(w.staffState()).toEqual(before);
+      }
+    }
+    // Placed and paid, then one entry per move, in the order they were made.
     const english = (await call(w.app, 'getOrderLogistics', { id: shopperOrder, language: 2 }, w.tokens.shopper)).data.map((e) => e.content);
-    expect(english.slice(0, 3)).toEqual([
-      'Picked up at Moscow Central Pickup Point. Thank you for your order',
-      'Your parcel has arrived at Moscow Central Pickup Point, please pick it up',
-      'Your parcel has left Suifenhe Main Warehouse for the pickup branch',
-    ]);
+    expect(english).toHaveLength(2 + moves.length);
+    expect(english.slice(0, moves.length).reverse()).toEqual(moves.map(([, , expected]) => expected[2]));
   });
 
   it('received at the main warehouse itself is tied to its shopper order the same way', async () => {
@@ -357,6 +392,12 @@ describe('an online order', () => {
     await markPaid(w.app.db, shopperOrder, 3, w.now);
     const { orderNumber } = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
     await ok('main', 'zcSaveOrder', receiptForm({ type: 1, orderNumber, num: 2 }));
+    expect(await shopperView(shopperOrder)).toEqual([
+      2,
+      '包裹已在绥芬河总仓入库',
+      'Your parcel has been received at Suifenhe Main Warehouse',
+      'Посылка принята на склад: Главный склад Суйфэньхэ',
+    ]);
     const id = w.siteOrder(`online_order_id = ${shopperOrder}`);
     // The two move in one step: when the shopper's order cannot move, neither does the site order.
     rawDb(w.app.db).prepare('UPDATE orders SET status = 1 WHERE id = ?').run(shopperOrder);

@@ -2,6 +2,7 @@
 // the orders of the caller's own site only (server/siteOrders/sites.ts); the moves themselves, with
 // their states and the shopper orders that follow them, are in server/siteOrders/moves.ts.
 import { z } from 'zod';
+import { PLATE_MAX_LENGTH, plateLength } from '../../src/backend/shared';
 import { id, int, oneOf, optional, pageNumber, pageSize, text } from './fields';
 import { message, type MessageName } from '../core/messages';
 import { knownGoodsTypes } from '../stores/content';
@@ -204,21 +205,29 @@ const zcSaveOrder = defineOperation('zcSaveOrder', { id: optional(id()), ...form
 
 const mode = () => oneOf([1, 2, 3, 4]);
 
+/** A plate or flight number: typed, not blank (the body limit bounds it), refused with its own message past the shared limit. */
+const plateField = () => typed(4096);
+
+function plateAsTyped(plate: string): string {
+  if (plateLength(plate) > PLATE_MAX_LENGTH) throw new ApiError(400, 'plateTooLong', String(PLATE_MAX_LENGTH));
+  return plate;
+}
+
 const setOutbound = defineOperation(
   'setOutbound',
-  { id: id(), shipping: mode(), plate: typed(30), zcAddress: optional(text(500)), fhTime: typed(19) },
+  { id: id(), shipping: mode(), plate: plateField(), zcAddress: optional(text(500)), fhTime: typed(19) },
   async (input, ctx) => {
-    const shipment: Shipment = { mode: input.shipping, plate: input.plate, time: moment(input.fhTime) };
-    await shipToMain(ctx.db, await staffSite(ctx, 1), input.id, shipment);
+    const shipment: Shipment = { mode: input.shipping, plate: plateAsTyped(input.plate), time: moment(input.fhTime) };
+    await shipToMain(ctx.db, await staffSite(ctx, 1), input.id, shipment, ctx.now);
     return { data: null, msg: message('siteOrderShipped', ctx.language) };
   },
 );
 
 const setZcCk = defineOperation(
   'setZcCk',
-  { id: id(), zcShipping: mode(), zcPlate: typed(30), zcTime: typed(19), branchesId: id() },
+  { id: id(), zcShipping: mode(), zcPlate: plateField(), zcTime: typed(19), branchesId: id() },
   async (input, ctx) => {
-    const shipment: Shipment = { mode: input.zcShipping, plate: input.zcPlate, time: moment(input.zcTime) };
+    const shipment: Shipment = { mode: input.zcShipping, plate: plateAsTyped(input.zcPlate), time: moment(input.zcTime) };
     await shipToBranch(ctx.db, await staffSite(ctx, 2), input.id, shipment, input.branchesId, ctx.now);
     return { data: null, msg: message('siteOrderShipped', ctx.language) };
   },

@@ -63,15 +63,17 @@ describe('scanning', () => {
   });
 
   it('refuses a code of no package, of another site, of another order or of an order not awaiting it, and changes nothing', async () => {
+    // A code of another site's package reads as one of no package: a scanner learns nothing of what other sites hold.
+    const notHere = 'No package with this code is on its way to your site';
     const { sites } = w;
     const first = (where: string) => codes(w.siteOrder(where))[0] as string;
     const unconfirmed = (where: string) => codes(w.siteOrder(where)).at(-1) as string;
     const cases: [string, OperationName & ('smPackage' | 'smZcPackage'), 'main' | 'branch', () => string, (() => number) | null, number, string][] = [
-      ['no package', 'smPackage', 'main', () => '400000000000', null, 404, 'There is no package with this code'],
-      ['a text that is no code', 'smZcPackage', 'branch', () => 'https://example.com/x', null, 404, 'There is no package with this code'],
-      ['an order still at its sub-warehouse', 'smPackage', 'main', () => first('status = 1'), null, 403, 'This package is not on its way to your site'],
-      ['an order shipped to another branch', 'smZcPackage', 'branch', () => unconfirmed(`branches_id = ${sites.petersburg}`), null, 403, 'This package is not on its way to your site'],
-      ['an order not shipped to a branch yet', 'smZcPackage', 'branch', () => unconfirmed('zc_status = 1'), null, 403, 'This package is not on its way to your site'],
+      ['no package', 'smPackage', 'main', () => '400000000000', null, 404, notHere],
+      ['a text that is no code', 'smZcPackage', 'branch', () => 'https://example.com/x', null, 404, notHere],
+      ['an order still at its sub-warehouse', 'smPackage', 'main', () => first('status = 1'), null, 404, notHere],
+      ['an order shipped to another branch', 'smZcPackage', 'branch', () => unconfirmed(`branches_id = ${sites.petersburg}`), null, 404, notHere],
+      ['an order not shipped to a branch yet', 'smZcPackage', 'branch', () => unconfirmed('zc_status = 1'), null, 404, notHere],
       [
         'a package of another order than the one on the page',
         'smPackage',

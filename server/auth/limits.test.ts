@@ -21,8 +21,7 @@ describe('wrong codes sent together', () => {
     const codes = answers.map((a) => (JSON.parse(a.body) as { code: number; msg: string }).msg);
     const dead = 'The verification code is no longer valid, please get a new one';
     expect(codes.filter((msg) => msg === 'The verification code is wrong')).toHaveLength(5);
-    // The rest meet a code killed by the five. Registration hashes its password on the thread pool
-    // first, so which five tries are judged depends on which hashes finish first, not on their order.
+    // The rest meet a code killed by the five, the right one at the end too.
     expect(codes.filter((msg) => msg === dead)).toHaveLength(25);
     expect(codes.at(-1)).toBe(dead);
   });

@@ -4,7 +4,7 @@
 // (5 by default against 10 for a number), so one stranger cannot hold a user's number up; a
 // number held up by many addresses still takes sign-in by code and the password reset.
 import type { Db } from '../db';
-import { get, statement } from '../db/statements';
+import * as failures from '../stores/signInLimits';
 
 export const signInWindowMs = 15 * 60_000;
 
@@ -18,18 +18,14 @@ export type SignInTry =
   | { allowed: false; by: 'address' | 'number'; waitMinutes: number };
 
 /** When the `limit`-th newest failure of the window leaves it, in minutes from now (at least 1). */
-async function waitMinutes(db: Db, column: 'phone' | 'client_address', key: string, count: number, limit: number, now: number): Promise<number> {
-  const freeing = await get<{ at: number }>(
-    db,
-    `SELECT at FROM sign_in_failures WHERE ${column} = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?`,
-    [key, now - signInWindowMs, count - limit],
-  );
-  const until = (freeing?.at ?? now) + signInWindowMs;
+async function waitMinutes(db: Db, column: failures.FailureKey, key: string, count: number, limit: number, now: number): Promise<number> {
+  const freeing = await failures.signInFailureAt(db, column, key, now - signInWindowMs, count - limit);
+  const until = (freeing ?? now) + signInWindowMs;
   return Math.max(1, Math.ceil((until - now) / 60_000));
 }
 
 export async function purgeOldSignInFailures(db: Db, now: number): Promise<number> {
-  return (await statement(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - signInWindowMs)).changes;
+  return (await failures.purgeSignInFailures(db, now - signInWindowMs)) + (await failures.purgeCodeFormFailures(db, now - signInWindowMs));
 }
 
 /**
@@ -42,8 +38,7 @@ export async function startSignInTry(db: Db, phone: string, clientAddress: strin
 
 async function startTry(db: Db, phone: string, clientAddress: string, limits: SignInLimits, now: number): Promise<SignInTry> {
   await purgeOldSignInFailures(db, now);
-  const count = async (column: 'phone' | 'client_address', key: string) =>
-    (await get<{ n: number }>(db, `SELECT count(*) AS n FROM sign_in_failures WHERE ${column} = ? AND at > ?`, [key, now - signInWindowMs]))?.n ?? 0;
+  const count = (column: failures.FailureKey, key: string) => failures.countSignInFailures(db, column, key, now - signInWindowMs);
   const byAddress = await count('client_address', clientAddress);
   if (byAddress >= limits.perAddress) {
     return { allowed: false, by: 'address', waitMinutes: await waitMinutes(db, 'client_address', clientAddress, byAddress, limits.perAddress, now) };
@@ -52,8 +47,7 @@ async function startTry(db: Db, phone: string, clientAddress: string, limits: Si
   if (byNumber >= limits.perNumber) {
     return { allowed: false, by: 'number', waitMinutes: await waitMinutes(db, 'phone', phone, byNumber, limits.perNumber, now) };
   }
-  const row = await get<{ id: number }>(db, 'INSERT INTO sign_in_failures (phone, client_address, at) VALUES (?, ?, ?) RETURNING id', [phone, clientAddress, now]);
-  return { allowed: true, id: row?.id ?? 0 };
+  return { allowed: true, id: await failures.insertSignInFailure(db, phone, clientAddress, now) };
 }
 
 /**
@@ -62,15 +56,39 @@ async function startTry(db: Db, phone: string, clientAddress: string, limits: Si
  * the number's owner signs in.
  */
 export async function signInSucceeded(db: Db, phone: string, clientAddress: string, tryId: number): Promise<void> {
-  await statement(db, 'DELETE FROM sign_in_failures WHERE (phone = ? AND client_address = ?) OR id = ?').run(phone, clientAddress, tryId);
+  await failures.clearSignInFailures(db, phone, clientAddress, tryId);
 }
 
 /** Whether this failure reached a limit (for the log: the moment a lock begins). */
 export async function reachedLimit(db: Db, phone: string, clientAddress: string, limits: SignInLimits, now: number): Promise<'address' | 'number' | null> {
   const since = now - signInWindowMs;
-  const n = async (column: string, key: string) =>
-    (await get<{ n: number }>(db, `SELECT count(*) AS n FROM sign_in_failures WHERE ${column} = ? AND at > ?`, [key, since]))?.n ?? 0;
+  const n = (column: failures.FailureKey, key: string) => failures.countSignInFailures(db, column, key, since);
   if ((await n('client_address', clientAddress)) === limits.perAddress) return 'address';
   if ((await n('phone', phone)) === limits.perNumber) return 'number';
   return null;
+}
+
+// Registrations and password resets: each judges a code, then hashes the new password, so one
+// address flooding them with made-up numbers would otherwise keep the server judging (and, with a
+// right code sent many times at once, hashing) without end. The same window as sign-ins, per address
+// only: a number's owner proves it by the code.
+
+export type FormTry = { allowed: true; id: number } | { allowed: false; waitMinutes: number };
+
+export async function startCodeFormTry(db: Db, clientAddress: string, perAddress: number, now: number): Promise<FormTry> {
+  return await db.transaction(async () => {
+    const since = now - signInWindowMs;
+    await failures.purgeCodeFormFailures(db, since);
+    const count = await failures.countCodeFormFailures(db, clientAddress, since);
+    if (count >= perAddress) {
+      const freeing = await failures.codeFormFailureAt(db, clientAddress, since, count - perAddress);
+      return { allowed: false, waitMinutes: Math.max(1, Math.ceil(((freeing ?? now) + signInWindowMs - now) / 60_000)) };
+    }
+    return { allowed: true, id: await failures.insertCodeFormFailure(db, clientAddress, now) };
+  });
+}
+
+/** The registration or reset went through: its row goes (in the request's transaction). */
+export async function codeFormSucceeded(db: Db, tryId: number): Promise<void> {
+  await failures.clearCodeFormFailure(db, tryId);
 }

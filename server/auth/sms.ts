@@ -103,21 +103,39 @@ export async function issueCode(db: Db, phone: string, now: number, limits: Send
 
 export type CheckResult = 'ok' | 'wrong' | 'dead';
 
+/** A code judged right, not yet used up: the id of the code row it matched. */
+export type Judged = { result: 'ok'; codeId: number } | { result: 'wrong' | 'dead' };
+
 /**
- * Checks a code against the newest one sent to the number and uses it up when it matches. Only the
- * newest counts: asking for a new code retires the one before. 'dead' means there is no live code
- * (none sent, expired, used, or killed by wrong tries). A wrong try is written outside the request's
+ * Judges a code against the newest one sent to the number, without using it up. Only the newest
+ * counts: asking for a new code retires the one before. 'dead' means there is no live code (none
+ * sent, expired, used, or killed by wrong tries). A wrong try is written outside the request's
  * transaction, before any other request's next statement, so every instance sees it at once and a
  * refused request's rollback cannot undo it.
  */
-export async function checkCode(db: Db, phone: string, code: string, now: number): Promise<CheckResult> {
+export async function judgeCode(db: Db, phone: string, code: string, now: number): Promise<Judged> {
   const row = await codes.newestCode(db, phone);
-  if (!row || row.consumed_at !== null || row.expires_at <= now || row.attempts >= maxWrongTries) return 'dead';
+  if (!row || row.consumed_at !== null || row.expires_at <= now || row.attempts >= maxWrongTries) return { result: 'dead' };
   const [salt = '', stored = ''] = row.code_hash.split(':');
   const expected = Buffer.from(stored, 'base64');
   const given = Buffer.from(digest(salt, code), 'base64');
-  if (expected.length === given.length && timingSafeEqual(expected, given)) {
-    return (await codes.consumeCode(db, row.id, now, maxWrongTries)) ? 'ok' : 'dead';
-  }
-  return (await codes.countWrongTry(db, row.id, maxWrongTries)) ? 'wrong' : 'dead';
+  if (expected.length === given.length && timingSafeEqual(expected, given)) return { result: 'ok', codeId: row.id };
+  return { result: (await codes.countWrongTry(db, row.id, maxWrongTries)) ? 'wrong' : 'dead' };
+}
+
+/**
+ * Uses up a code judged right, unless meanwhile it was used, killed, or retired by a newer one for
+ * the number; answers whether it did.
+ */
+export async function useJudgedCode(db: Db, phone: string, codeId: number, now: number): Promise<boolean> {
+  const row = await codes.newestCode(db, phone);
+  if (row?.id !== codeId || row.expires_at <= now) return false;
+  return await codes.consumeCode(db, codeId, now, maxWrongTries);
+}
+
+/** Judges a code and uses it up when it is right. */
+export async function checkCode(db: Db, phone: string, code: string, now: number): Promise<CheckResult> {
+  const judged = await judgeCode(db, phone, code, now);
+  if (judged.result !== 'ok') return judged.result;
+  return (await codes.consumeCode(db, judged.codeId, now, maxWrongTries)) ? 'ok' : 'dead';
 }

@@ -94,6 +94,11 @@ const messages = {
     'Too many wrong passwords for this number, please try again in {field} min or sign in with a verification code',
     'Слишком много неверных паролей для этого номера, повторите через {field} мин или войдите по коду',
   ],
+  codeFormWaitAddress: [
+    '失败次数过多，请{field}分钟后再试',
+    'Too many failed attempts from your network, please try again in {field} min',
+    'Слишком много неудачных попыток из вашей сети, повторите через {field} мин',
+  ],
   codeWrong: ['验证码错误', 'The verification code is wrong', 'Неверный код подтверждения'],
   codeDead: [
     '验证码已失效，请重新获取',
@@ -201,6 +206,9 @@ const messages = {
   ],
   tracePaidAlipay: ['订单已通过支付宝支付，商品正在打包', 'Paid with Alipay; the goods are being packed', 'Оплачено через Alipay, товары упаковываются'],
   tracePaidPaypal: ['订单已通过PayPal支付，商品正在打包', 'Paid with PayPal; the goods are being packed', 'Оплачено через PayPal, товары упаковываются'],
+  traceReceived: ['包裹已在{field}入库', 'Your parcel has been received at {field}', 'Посылка принята на склад: {field}'],
+  traceToMain: ['包裹已从{field}发出，正运往总仓', 'Your parcel has left {field} for the main warehouse', 'Посылка покинула {field} и едет на главный склад'],
+  traceAtMain: ['包裹已到达{field}', 'Your parcel has arrived at {field}', 'Посылка прибыла: {field}'],
   traceInTransit: ['包裹已从{field}发出，正运往提货网点', 'Your parcel has left {field} for the pickup branch', 'Посылка покинула {field} и едет в пункт выдачи'],
   traceArrived: ['包裹已到达{field}，请前往提货', 'Your parcel has arrived at {field}, please pick it up', 'Посылка прибыла, пункт выдачи: {field}. Заберите её'],
   tracePickedUp: ['包裹已在{field}提取，感谢您的惠顾', 'Picked up at {field}. Thank you for your order', 'Посылка получена, пункт выдачи: {field}. Спасибо за заказ'],
@@ -275,8 +283,8 @@ const messages = {
   ],
   receiptTime: ['时间格式应为YYYY-MM-DD HH:MM:SS', 'The time must be written YYYY-MM-DD HH:MM:SS', 'Время должно быть записано как ГГГГ-ММ-ДД ЧЧ:ММ:СС'],
   goodsTypeUnknown: ['请从列表中选择货物类型', 'Please choose the goods types from the list', 'Выберите типы товаров из списка'],
-  packageNotFound: ['没有该编码的包裹', 'There is no package with this code', 'Посылки с таким кодом нет'],
-  packageOtherSite: ['该包裹不是发往本站点的', 'This package is not on its way to your site', 'Эта посылка не едет на вашу площадку'],
+  plateTooLong: ['车牌号/航班号最多{field}个字符', 'The plate or flight number can have at most {field} characters', 'Номер автомобиля/рейса может содержать не более {field} символов'],
+  packageNotHere: ['没有发往本站点的该编码包裹', 'No package with this code is on its way to your site', 'Посылки с таким кодом, едущей на вашу площадку, нет'],
   packageOtherOrder: ['该包裹属于其他订单', 'This package belongs to another order', 'Эта посылка относится к другому заказу'],
   packageNotAwaited: [
     '该包裹所属订单当前无需扫码',

@@ -11,6 +11,8 @@ export type SecurityEvent =
   | 'signInLocked'
   /** A password sign-in refused while its address or number waits. */
   | 'signInRefusedLocked'
+  /** A registration or password reset refused while its address waits. */
+  | 'codeFormRefusedLocked'
   /** A code not sent: the number, the address or the server asked too often. */
   | 'codeLimit'
   /** A session token presented but not valid (unknown, expired or ended). */

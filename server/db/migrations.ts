@@ -670,6 +670,18 @@ CREATE TABLE favourites (
 CREATE INDEX favourites_newest ON favourites (user_id, created_at, goods_id);
 `;
 
+// Failed registrations and password resets per client address, written before the code is judged
+// like the failed sign-ins, so requests still running count.
+const codeFormFailures = `
+CREATE TABLE code_form_failures (
+  id INTEGER PRIMARY KEY,
+  client_address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX code_form_failures_address ON code_form_failures (client_address, at);
+CREATE INDEX code_form_failures_at ON code_form_failures (at);
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -680,6 +692,7 @@ const sqliteForms: [name: string, sql: string][] = [
   ['shared development inbox', devInbox],
   ['inbox read marks', inboxReads],
   ['favourites', favourites],
+  ['registration and reset failures', codeFormFailures],
 ];
 
 const triggerTables = new Map<string, string>();

@@ -3,11 +3,10 @@
 // linked to no site is refused before anything is read or changed.
 import { ApiError } from '../core/errors';
 import type { Db } from '../db';
-import { get } from '../db/statements';
 import type { MessageName } from '../core/messages';
+import { siteColumn, staffRow, type SiteKind } from '../stores/siteOrders';
 
-/** 1 sub-warehouse, 2 main warehouse, 3 overseas branch: the app's site type, the role less one. */
-export type SiteKind = 1 | 2 | 3;
+export { siteColumn, type SiteKind };
 
 export interface StaffSite {
   kind: SiteKind;
@@ -16,9 +15,6 @@ export interface StaffSite {
 }
 
 const onlyFor: Record<SiteKind, MessageName> = { 1: 'staffOnlySub', 2: 'staffOnlyMain', 3: 'staffOnlyBranch' };
-
-/** The column of a site order naming the site of each kind that sees it. */
-export const siteColumn = { 1: 'warehouse_id', 2: 'main_warehouse_id', 3: 'branches_id' } as const satisfies Record<SiteKind, string>;
 
 /** Who asks: the database and the session's user, if any. */
 export interface Caller {
@@ -29,11 +25,7 @@ export interface Caller {
 /** The caller's site, which must be of `kind` when one is named. */
 export async function staffSite(ctx: Caller, kind?: SiteKind): Promise<StaffSite> {
   if (ctx.user === null) throw new ApiError(401, 'loginRequired');
-  const row = await get<{ role: number; warehouse_id: number | null; branch_id: number | null; warehouse_kind: number | null }>(
-    ctx.db,
-    'SELECT u.role, u.warehouse_id, u.branch_id, w.kind AS warehouse_kind FROM users u LEFT JOIN warehouses w ON w.id = u.warehouse_id WHERE u.id = ?',
-    [ctx.user.id],
-  );
+  const row = await staffRow(ctx.db, ctx.user.id);
   const own = row && row.role >= 2 && row.role <= 4 ? ((row.role - 1) as SiteKind) : null;
   if (kind === undefined) {
     if (own === null) throw new ApiError(403, 'staffOnly');

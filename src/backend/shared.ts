@@ -54,3 +54,14 @@ export interface FirstScreen {
   /** "GET url" → answer text, for the app to take over. */
   answers: Record<string, string>;
 }
+
+/**
+ * The longest plate or flight number a shipment takes, in characters: room for a convoy's plates or
+ * a flight with its date. The shipment field and the backend both judge by it.
+ */
+export const PLATE_MAX_LENGTH = 120;
+
+/** A plate or flight number's length as the limit counts it: characters of the trimmed text. */
+export function plateLength(text: string): number {
+  return [...text.trim()].length;
+}

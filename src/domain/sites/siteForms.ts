@@ -20,3 +20,6 @@ export function siteOrderOf(value: unknown): SiteOrderRecord | null {
 export function loadMainAddress(ctx: Pick<PageContext, 'request'>, locale: string, onAddress: (address: string) => void): void {
   ctx.request('getCode', { code: MAIN_ADDRESS_CODE }, (res) => onAddress(trilingual(res.data, 'value', locale)));
 }
+
+// The plate or flight number's limit is the backend's own: the field and the shipment judge by it.
+export { PLATE_MAX_LENGTH, plateLength } from '../../backend/shared';

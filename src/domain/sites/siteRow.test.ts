@@ -100,13 +100,13 @@ describe('row lines', () => {
 describe('package lines', () => {
   const t = (key: string) => ({ 'delivery.package': 'package', 'delivery.identify1': 'unconfirmed', 'delivery.identify2': 'Confirmed' })[key] ?? key;
 
-  it('number the packages from 1 and tell confirmed (2, also as text) from the rest', () => {
-    const list = [{ id: 'a', status: 2 }, { id: 'b', status: 1 }, { id: 'c', status: '2' }, null];
+  it('number the packages from 1, name each by its code and tell confirmed (2, also as text) from the rest', () => {
+    const list = [{ id: '400000420013', status: 2 }, { id: 400000420020, status: 1 }, { id: 'c', status: '2' }, null];
     expect(packageLines(list, t as never)).toEqual([
-      { label: 'package1', confirmed: true, state: 'Confirmed', colour: '#3b7dff' },
-      { label: 'package2', confirmed: false, state: 'unconfirmed', colour: '#ff6d6d' },
-      { label: 'package3', confirmed: true, state: 'Confirmed', colour: '#3b7dff' },
-      { label: 'package4', confirmed: false, state: 'unconfirmed', colour: '#ff6d6d' },
+      { label: 'package1', code: '400000420013', confirmed: true, state: 'Confirmed', colour: '#3b7dff' },
+      { label: 'package2', code: '400000420020', confirmed: false, state: 'unconfirmed', colour: '#ff6d6d' },
+      { label: 'package3', code: 'c', confirmed: true, state: 'Confirmed', colour: '#3b7dff' },
+      { label: 'package4', code: '', confirmed: false, state: 'unconfirmed', colour: '#ff6d6d' },
     ]);
     expect(confirmedCount(list)).toBe(2);
   });

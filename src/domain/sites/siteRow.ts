@@ -2,6 +2,7 @@
 // which leg the route box draws and which state badge the row carries at each site type.
 import type { SiteOrderRow } from '../../backend/contract';
 import type { PageContext } from '../../app/context';
+import { readText } from '../../backend/read';
 
 /** Site type of the staff member: 1 sub-warehouse, 2 main warehouse, 3 overseas branch. */
 export type SiteType = 1 | 2 | 3;
@@ -182,17 +183,19 @@ export function confirmedCount(list: unknown): number {
 
 export interface PackageLineView {
   label: string;
+  /** What the package's label carries and a scan reads back ("" when the backend sent none). */
+  code: string;
   confirmed: boolean;
   state: string;
   colour: string;
 }
 
-/** One line per package: "package" and its position from 1, then whether it is confirmed. */
+/** One line per package: "package" and its position from 1, its code, then whether it is confirmed. */
 export function packageLines(list: unknown, t: PageContext['t']): PackageLineView[] {
   if (!Array.isArray(list)) return [];
   return list.map((pkg: PackageFields | null, i) => {
     const confirmed = isConfirmed(pkg);
     const look = confirmed ? PACKAGE_LOOK.confirmed : PACKAGE_LOOK.unconfirmed;
-    return { label: `${t('delivery.package')}${i + 1}`, confirmed, state: t(look.key), colour: look.colour };
+    return { label: `${t('delivery.package')}${i + 1}`, code: readText(pkg?.id), confirmed, state: t(look.key), colour: look.colour };
   });
 }

@@ -65,6 +65,7 @@ export default {
   'ownHeader.back': 'Назад',
   'aboutPage.award': 'Награда {n}',
   'siteChooser.pick': 'Выбрать этот заказ',
+  'siteShip.plateTooLong': 'Не более {max} символов, введено {n}: сократите, пожалуйста',
   'myOrders.empty': 'Заказов пока нет',
   'refundForm.sampleAddress': 'Чжэцзян, Иу, ул. Гунжэнь Бэй, д. 1',
   'refundForm.notSent': 'Эта страница не отправляет возврат. Возврат запрашивается и завершается на странице сведений о заказе.',

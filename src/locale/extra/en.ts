@@ -65,6 +65,7 @@ export default {
   'ownHeader.back': 'Back',
   'aboutPage.award': 'Award {n}',
   'siteChooser.pick': 'Pick this order',
+  'siteShip.plateTooLong': 'At most {max} characters, {n} typed: please shorten it',
   'myOrders.empty': 'No orders yet',
   'refundForm.sampleAddress': 'No. 1 Gongren North Road, Choucheng Street, Yiwu, Zhejiang',
   'refundForm.notSent': 'This page does not send a refund. Refunds are requested and completed on the order details page.',

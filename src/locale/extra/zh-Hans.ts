@@ -65,6 +65,7 @@ const extra = {
   'ownHeader.back': '返回',
   'aboutPage.award': '荣誉证书 {n}',
   'siteChooser.pick': '选择此订单',
+  'siteShip.plateTooLong': '最多{max}个字符，已输入{n}个，请删减',
   'myOrders.empty': '暂无订单',
   'refundForm.sampleAddress': '浙江省义乌市稠城街道工人北路 1 号',
   'refundForm.notSent': '此页面不提交退款。退款请在订单详情页申请和完成。',

@@ -5,6 +5,7 @@ import { emitChooseSite } from '../../../domain/orders/chooseSite';
 import { emitDeliveryOrder } from '../../../domain/sites/deliveryOrder';
 import { takeDocumentsOffer } from '../../../domain/sites/documents/offer';
 import { createDeliveryPage, refusalOf, type DeliveryState } from './delivery';
+import { PLATE_MAX_LENGTH } from '../../../backend/shared';
 
 const GET_CODE = op('getCode');
 const DETAIL = op('getStoreOrderDetail');
@@ -78,6 +79,30 @@ describe('shipment checks', () => {
     [2, 'address2', 'delivery.chooseAddressTips'],
   ] as const)('site type %i, broken from %s on: %s', (site, field, key) => {
     expect(refusalOf(from(field) as never, site)).toBe(key);
+  });
+
+  it('takes a plate or flight number up to the shared limit, counted in characters of the trimmed text', () => {
+    expect(refusalOf({ ...full, plate: ` ${'Ж'.repeat(PLATE_MAX_LENGTH)} ` }, 1)).toBeNull();
+    expect(refusalOf({ ...full, plate: '𠀀'.repeat(PLATE_MAX_LENGTH) }, 2)).toBeNull();
+    expect(refusalOf({ ...full, plate: 'Ж'.repeat(PLATE_MAX_LENGTH + 1) }, 1)).toBe('siteShip.plateTooLong');
+  });
+
+  it('a plate past the limit is said so before sending, kept whole, and nothing goes out; a convoy within it goes as typed', async () => {
+    const page = await shipment('1');
+    await pick(page, order());
+    fill(page);
+    const convoy = '浙A12345 浙A23456 浙A34567 浙A45678 浙A56789';
+    const long = `${convoy} ${'9'.repeat(PLATE_MAX_LENGTH)}`;
+    page.model.state.plate = long;
+    page.model.deliveryTap();
+    expect(toasts(page)).toEqual([`At most ${PLATE_MAX_LENGTH} characters, ${long.length} typed: please shorten it`]);
+    expect(page.fake.http.to(OUTBOUND)).toHaveLength(0);
+    expect(page.model.state.plate).toBe(long);
+    vi.advanceTimersByTime(1300);
+    page.model.state.plate = convoy;
+    page.model.deliveryTap();
+    await settle();
+    expect(sent(page, OUTBOUND)[0]!.plate).toBe(convoy);
   });
 
   it('a sub-warehouse needs only the main warehouse address; the main warehouse needs both places and a branch id', () => {

@@ -10,7 +10,7 @@ import { shipmentBadge, siteTypeOf, type BadgeRule, type SiteType } from '../../
 import { listenChooseSite } from '../../../domain/orders/chooseSite';
 import { listenDeliveryOrder, openOrderChooser } from '../../../domain/sites/deliveryOrder';
 import { scrollTint } from '../../../services/scrollTint';
-import { BACK_DELAY_MS, loadMainAddress, siteOrderOf } from '../../../domain/sites/siteForms';
+import { BACK_DELAY_MS, loadMainAddress, PLATE_MAX_LENGTH, plateLength, siteOrderOf } from '../../../domain/sites/siteForms';
 import { offerDocuments } from '../../../domain/sites/documents/offer';
 import { createSending, type Sending } from '../../../services/sending';
 import {
@@ -68,10 +68,11 @@ export interface DeliveryState {
 type Checked = Pick<DeliveryState, 'detail' | 'current1' | 'plate' | 'fhTime' | 'address1' | 'address2' | 'branchesId'>;
 
 /** The first reason the shipment cannot go yet, as the toast's text key; null when it can. */
-export function refusalOf(state: Checked, site: SiteType): TextKey | null {
+export function refusalOf(state: Checked, site: SiteType): TextKey | 'siteShip.plateTooLong' | null {
   if (state.detail === '') return 'delivery.deliveryOrderTips';
   if (shippingOf(state.current1) === null) return 'delivery.transportTips';
   if (state.plate.trim() === '') return 'delivery.flightPlaceHolder';
+  if (plateLength(state.plate) > PLATE_MAX_LENGTH) return 'siteShip.plateTooLong';
   if (state.fhTime === '') return 'delivery.timePlaceHolder';
   if (site === 1) return state.address2 === '' ? 'delivery.address2Tips' : null;
   if (state.address1 === '') return 'delivery.address2Tips';
@@ -227,7 +228,11 @@ export function createDeliveryPage(ctx: PageContext): DeliveryPage {
       const refusal = refusalOf(state, site);
       const shipping = shippingOf(state.current1);
       if (refusal || shipping === null || state.detail === '') {
-        ctx.ui.toast({ title: ctx.t(refusal ?? 'delivery.transportTips'), icon: 'none' });
+        const title =
+          refusal === 'siteShip.plateTooLong'
+            ? ctx.t(refusal, { max: PLATE_MAX_LENGTH, n: plateLength(state.plate) })
+            : ctx.t(refusal ?? 'delivery.transportTips');
+        ctx.ui.toast({ title, icon: 'none' });
         return;
       }
       // The time sent is the one shown, so a wheel moved and then cancelled changes nothing.

@@ -115,7 +115,8 @@ describe('the detail page', () => {
   });
 
   it.each([
-    ['1', []],
+    // A sub-warehouse prints the labels: it sees its codes, confirmed once the main warehouse scanned them.
+    ['1', [2, 1]],
     ['2', [2, 1]],
     ['3', [1, 1, 2]],
   ] as const)('site %s sees the package lines of its own stage', async (type, states) => {

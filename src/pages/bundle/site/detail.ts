@@ -94,7 +94,10 @@ export interface SiteDetailPage extends PageModel<SiteDetailState> {
   barText(): string;
   footer(): FooterButton[];
   tip(): 'call' | 'receive' | null;
-  /** The package lines the site sees: the main warehouse's at the main warehouse, the branch's at a branch, none at a sub-warehouse. */
+  /**
+   * The package lines the site sees: the branch's at a branch, else the main warehouse's (a
+   * sub-warehouse, which prints the labels, sees its codes and which of them arrived there).
+   */
   packages(): PackageRecord[];
   route(): Route | null;
   /** The transport mode's text, or '' when the order has not been shipped. */
@@ -245,7 +248,7 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
     route: () => (state.detail ? routeOf(state.detail) : null),
     packages() {
       const d = state.detail;
-      const list = state.type === 2 ? d?.packageList : state.type === 3 ? d?.zcPackageList : undefined;
+      const list = state.type === 3 ? d?.zcPackageList : d?.packageList;
       return Array.isArray(list) ? list : [];
     },
     transport() {
