@@ -230,6 +230,11 @@ for (const locale of LOCALES) {
       await page.goto(`/#/${visit.hash}`);
       const path = visit.hash.split('?')[0]!;
       await settled(page, path, () => open);
+      if (visit.as === null && path === 'pages/cart/cart') {
+        // The signed-out cart asks for a sign-in on show; the dialog's code may still be on its way.
+        await page.locator('.van-dialog').waitFor();
+        await settled(page, path, () => open);
+      }
       const check = async (where: string) => {
         const found = await page.evaluate(misplacedTaps);
         // A page whose controls were not found would pass without being looked at.
