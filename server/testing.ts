@@ -58,13 +58,17 @@ export async function testApp(
 
 export type RawFields = Record<string, string | number | boolean | null | unknown[] | Record<string, unknown>>;
 
-/** GET fields go into the query string, POST fields into a JSON body, as the app sends them; `from` is the client address. */
+/**
+ * GET fields go into the query string, POST fields into a JSON body, as the app sends them; `from` is
+ * the client address, `more` headers beside the app's (an Idempotency-Key).
+ */
 export async function call<K extends OperationName>(
   app: FastifyInstance,
   operation: K,
   fields: RawFields = {},
   token = '',
   from = '127.0.0.1',
+  more: Record<string, string> = {},
 ): Promise<EnvelopeOf<K>> {
   const { method, path } = endpoints[operation];
   const base = app.settings.apiBasePath + path;
@@ -75,8 +79,8 @@ export async function call<K extends OperationName>(
     remoteAddress: from,
     headers:
       method === 'GET'
-        ? { token, 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8' }
-        : { token, 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' },
+        ? { token, 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8', ...more }
+        : { token, 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8', ...more },
     ...(method === 'POST' ? { payload: JSON.stringify(fields) } : {}),
   });
   if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${operation}: ${response.body}`);

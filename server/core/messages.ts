@@ -18,6 +18,11 @@ const messages = {
   loginRequired: ['请先登录', 'Please sign in first', 'Сначала войдите в систему'],
   internal: ['服务器繁忙，请稍后再试', 'The server could not complete the request, please try again later', 'Сервер не смог выполнить запрос, попробуйте позже'],
   busy: ['服务器繁忙，请稍后再试', 'The server is busy, please try again later', 'Сервер занят, попробуйте позже'],
+  idempotencyKeyReused: [
+    '该请求标识已用于另一个请求，请勿重复使用',
+    'This Idempotency-Key was already used for a different request',
+    'Этот Idempotency-Key уже использован для другого запроса',
+  ],
 
   // Catalogue and questions
   goodsNotFound: ['商品不存在或已下架', 'This product does not exist or is no longer on sale', 'Товар не найден или снят с продажи'],

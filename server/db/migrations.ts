@@ -648,6 +648,19 @@ CREATE TABLE dev_sms_inbox (
 );
 `;
 
+// Answers kept for writes a client may repeat (Idempotency-Key), per user and key, for a day.
+const idempotencyKeys = `
+CREATE TABLE idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  idem_key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idem_key)
+);
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -656,6 +669,7 @@ const sqliteForms: [name: string, sql: string][] = [
   ['abuse limits', abuseLimits],
   ['site orders', siteOrders],
   ['shared development inbox', devInbox],
+  ['idempotency keys', idempotencyKeys],
 ];
 
 const triggerTables = new Map<string, string>();
