@@ -18,7 +18,14 @@ const count = async (sql: string, params: unknown[] = []) => Number((await w.app
 
 async function orderBody(num = 1): Promise<RequestOf<'createOrder'>> {
   const tote = await w.spec('Canvas Tote Bag');
-  return { toType: '1', userName: '林小满', phone: '13800000001', branchesId: await w.branch(), goodsList: [{ ruleId: tote.id, num }], language: 2 } as RequestOf<'createOrder'>;
+  return {
+    toType: '1',
+    userName: '林小满',
+    phone: '13800000001',
+    branchesId: await w.branch(),
+    goodsList: [{ ruleId: tote.id, num }],
+    language: 2,
+  } as RequestOf<'createOrder'>;
 }
 
 const place = async (body: RequestOf<'createOrder'>, key: string, token = w.tokens.shopper) =>
@@ -77,7 +84,10 @@ describe('createOrder with an Idempotency-Key', () => {
 describe('a package scan sent again', () => {
   it('answers the first success and counts the package once; a new key for the code is refused as confirmed', async () => {
     const id = await w.siteOrder('zc_status = 1 AND num = 3');
-    const codes = (await w.app.db.all<{ code: string; status: number }>('SELECT code, main_status AS status FROM site_order_packages WHERE site_order_id = ? ORDER BY position', [id]));
+    const codes = await w.app.db.all<{ code: string; status: number }>(
+      'SELECT code, main_status AS status FROM site_order_packages WHERE site_order_id = ? ORDER BY position',
+      [id],
+    );
     const next = codes.find((c) => c.status !== 2)!.code;
     const scan = (key: string) => call(w.app, 'smPackage', { id: next, language: 2 }, w.tokens.main, '127.0.0.1', keyed(key));
     const confirmed = () => count('SELECT count(*) AS n FROM site_order_packages WHERE site_order_id = ? AND main_status = 2', [id]);
