@@ -123,7 +123,8 @@ async function answeredOnce<A>(operation: OperationName, input: unknown, ctx: Op
   }
   const answer = await work();
   const stored = await keepAnswer(ctx.db, { userId, key, requestHash, answer: JSON.stringify(answer), now: ctx.now, expiresAt: ctx.now + idempotencyLifetimeMs });
-  // Only SQLite could get here with the key taken, and it cannot: its transactions run one at a time.
+  // Neither engine gets here with the key taken: SQLite runs one transaction at a time, and PostgreSQL
+  // reports a concurrent insert of the key as a conflict and runs the whole transaction again.
   if (!stored) throw new Error(`the idempotency key of ${operation} was kept twice`);
   return answer;
 }
