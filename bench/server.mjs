@@ -9,10 +9,12 @@
 // Then the demo shopper's orders: my orders (getMyOrderList over the six tabs and their pages, with
 // 200 orders) and placing orders (createOrder, buy-now lists of one or two lines), targets p99 <= 20
 // ms and <= 30 ms.
-// Last, the staff's site order lists over 20 000 generated site orders (BENCH_SITE_ORDERS): the
+// Then the staff's site order lists over 20 000 generated site orders (BENCH_SITE_ORDERS): the
 // sub-warehouse's, the main warehouse's and the branch's, signed in as the three demo staff, by
 // every state tab, a year or a month of the last two years, every transport mode, pages 1-5, each
-// with its totals of orders and tons. Target p99 <= 20 ms.
+// with its totals of orders and tons. Target p99 <= 20 ms. Then the edge (bench/edge.mjs), and last
+// the mixed workload of shoppers and staff over SQLite and PostgreSQL with 1, 2 and 4 instances
+// (bench/mixed.mjs; its settings are there).
 //
 // The clients are spread over worker threads (keep-alive HTTP, one request in flight per client),
 // so that the load generator is not the bottleneck being measured.
@@ -418,7 +420,11 @@ async function main() {
     const { benchEdge } = await import('./edge.mjs');
     const edge = await benchEdge({ root, seconds, extraGoods });
     await (await import('./signupFlood.mjs')).benchSignupFlood({ root, seconds });
-    writeFileSync(join(root, 'bench', 'out', 'server.json'), JSON.stringify({ clients, seconds, goods: total, signIns, listClients, siteOrders, results, edge }, null, 2));
+    // The mixed workload of shoppers and staff, on SQLite and on PostgreSQL with several instances.
+    server.child.kill('SIGTERM');
+    const { benchMixed } = await import('./mixed.mjs');
+    const mixed = await benchMixed({ root, extraGoods });
+    writeFileSync(join(root, 'bench', 'out', 'server.json'), JSON.stringify({ clients, seconds, goods: total, signIns, listClients, siteOrders, results, edge, mixed }, null, 2));
   } finally {
     server?.child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

@@ -1,5 +1,5 @@
-// The server's integration tests against PostgreSQL: a throw-away cluster in a temporary folder (see
-// pgCluster.mjs), the same test files with TEST_DATABASE_URL pointing at it, then the cluster goes.
+// The server's tests against PostgreSQL: a throw-away cluster in a temporary folder (see pgCluster.mjs),
+// the same test files as on SQLite with TEST_DATABASE_URL pointing at it, then the cluster goes.
 // Without PostgreSQL binaries the run is skipped with a notice, unless E2E_REQUIRED=1 or CI asks for it.
 import { spawnSync } from 'node:child_process';
 import { pgAvailable, pgBin, startCluster } from './pgCluster.mjs';
@@ -14,26 +14,12 @@ if (!pgAvailable()) {
   console.log(notice);
   process.exit(0);
 }
-// The test files that read their rows through the engine-neutral interface; the others still read
-// through the SQLite connection and run on SQLite only (npm run test:unit).
-const onBoth = [
-  'server/postgres.test.ts',
-  'server/app.test.ts',
-  'server/settings.test.ts',
-  'server/db/db.test.ts',
-  'server/auth/sms.test.ts',
-  'server/auth/codeForms.test.ts',
-  'server/siteOrders/moves.test.ts',
-  'server/http/agreements.test.ts',
-  'server/http/firstScreen.test.ts',
-  'server/api/capinbox.test.ts',
-  'server/api/capcollect.test.ts',
-];
 const cluster = await startCluster();
 let status = 1;
 try {
   const given = process.argv.slice(2);
-  const args = ['vitest', 'run', '--project', 'server', ...(given.some((a) => !a.startsWith('-')) ? given : [...onBoth, ...given])];
+  // The whole server project: every test file reads its rows through the engine's interface.
+  const args = ['vitest', 'run', '--project', 'server', ...given];
   status = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, TEST_DATABASE_URL: cluster.url, PG_CLUSTER_URL: cluster.url } }).status ?? 1;
 } finally {
   cluster.stop();

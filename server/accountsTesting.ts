@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { ServerSettings } from './settings';
-import { call, testApp, rawDb, sessionFor } from './testing';
+import { call, testApp, sessionFor, userIdOf } from './testing';
 
 export const start = Date.UTC(2026, 0, 10, 8, 0, 0);
 
@@ -19,8 +19,8 @@ export interface AccountWorld {
   /** Asks for a code for the number (a minute after the last request) and reads it from the inbox. */
   code(phone: string): Promise<string>;
   /** A session for a seeded or created number. */
-  session(phone: string): string;
-  userId(phone: string): number;
+  session(phone: string): Promise<string>;
+  userId(phone: string): Promise<number>;
   /** Uploads a small PNG as the session's user and answers its `imgUrl`. */
   upload(token: string): Promise<string>;
   close(): Promise<void>;
@@ -56,14 +56,10 @@ export async function accountWorld(settings: Partial<ServerSettings> = {}, uploa
       if (!newest) throw new Error(`no code in the inbox for ${phone}`);
       return newest.code;
     },
-    session(phone) {
-      return sessionFor(world.app.db, world.userId(phone), world.now);
+    async session(phone) {
+      return sessionFor(world.app.db, await world.userId(phone), world.now);
     },
-    userId(phone) {
-      const row = rawDb(world.app.db).prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
-      if (!row) throw new Error(`no user ${phone}`);
-      return row.id;
-    },
+    userId: (phone) => userIdOf(world.app.db, phone),
     async upload(token) {
       const boundary = 'b0undary';
       const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#336699' } }).png().toBuffer();

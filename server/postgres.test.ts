@@ -99,6 +99,20 @@ describe.skipIf(!clusterUrl)('two instances on one PostgreSQL', () => {
     expect((await call(a, 'getOrderDetail', { id }, token)).data).toMatchObject({ status: 2, payType: 2 });
     expect((await call(a, 'getPaypalRes', { id }, token)).data).toBe(1);
   });
+
+  it('places one order for an Idempotency-Key sent through both at once, and answers it alike', async () => {
+    const token = await signIn(a);
+    const specId = (await db.get<{ id: number }>("SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Smart Fitness Band' ORDER BY s.sort_order LIMIT 1"))!.id;
+    const branchesId = (await db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1'))!.id;
+    const orders = async () => Number((await db.get<{ n: number }>('SELECT count(*) AS n FROM orders'))?.n);
+    const before = await orders();
+    const body = { toType: '1', userName: '林小满', phone: shopper, branchesId, goodsList: [{ ruleId: specId, num: 1 }] };
+    const send = (app: FastifyInstance) => call(app, 'createOrder', body, token, '127.0.0.1', { 'Idempotency-Key': 'both-1' });
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => send(i % 2 === 0 ? a : b)));
+    expect(answers[0]).toMatchObject({ code: 200 });
+    expect(answers).toEqual(Array.from({ length: 10 }, () => answers[0]));
+    expect(await orders()).toBe(before + 1);
+  });
 });
 
 describe.skipIf(!clusterUrl)('a PostgreSQL that goes away', () => {

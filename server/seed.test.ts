@@ -3,7 +3,7 @@ import { verifyPassword } from './auth/passwords';
 import type { Db } from './db';
 import { demoAccounts, isSeeded, reseed, seed } from './seed';
 import { readServerSettings } from './settings';
-import { call, dump, testApp, testDatabase, rawDb } from './testing';
+import { call, dump, testApp, testDatabase } from './testing';
 
 const options = { demoPassword: 'orvanta123', demoAccounts: true, scryptN: 16, now: 1_750_000_000_000 };
 const secrets = { users: ['password_hash', 'password_salt'] };
@@ -27,8 +27,8 @@ describe('the seed', () => {
   it('reseeding a used database gives the fresh world again', async () => {
     const fresh = await dump(await seeded(), secrets);
     const db = await seeded();
-    rawDb(db).prepare("UPDATE goods SET name = 'changed'").run();
-    rawDb(db).prepare('DELETE FROM banners').run();
+    await db.run("UPDATE goods SET name = 'changed'");
+    await db.run('DELETE FROM banners');
     await reseed(db, options);
     expect(await dump(db, secrets)).toEqual(fresh);
   });
@@ -42,7 +42,7 @@ describe('the seed', () => {
     // Goods hang on subcategories, and every subcategory has goods.
     expect(await count(db, 'SELECT count(*) AS n FROM goods g JOIN goods_categories c ON c.id = g.category_id WHERE c.parent_id IS NULL')).toBe(0);
     expect(await count(db, 'SELECT count(*) AS n FROM goods_categories c WHERE parent_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM goods WHERE category_id = c.id)')).toBe(0);
-    const specCounts = rawDb(db).prepare('SELECT count(s.id) AS n FROM goods g LEFT JOIN goods_specs s ON s.goods_id = g.id GROUP BY g.id').all() as { n: number }[];
+    const specCounts = await db.all('SELECT count(s.id) AS n FROM goods g LEFT JOIN goods_specs s ON s.goods_id = g.id GROUP BY g.id') as { n: number }[];
     expect(specCounts.every(({ n }) => n >= 1 && n <= 4)).toBe(true);
     expect(new Set(specCounts.map(({ n }) => n)).size).toBeGreaterThan(2);
     expect(await count(db, 'SELECT count(*) AS n FROM goods_specs WHERE price_cents % 100 <> 0')).toBeGreaterThan(10);
@@ -53,8 +53,8 @@ describe('the seed', () => {
     expect(await count(db, 'SELECT count(*) AS n FROM banners')).toBeGreaterThan(0);
     expect(await count(db, 'SELECT count(*) AS n FROM selected_goods')).toBeGreaterThan(0);
     expect(await count(db, 'SELECT count(*) AS n FROM goods_types')).toBeGreaterThan(0);
-    expect((rawDb(db).prepare('SELECT code FROM system_settings ORDER BY code').all() as { code: number }[]).map((r) => r.code)).toEqual([1, 2, 3, 20, 21, 22, 23, 24, 25]);
-    expect(rawDb(db).prepare('SELECT version, ios_version, newversion FROM app_versions').all()).toEqual([{ version: '9', ios_version: '9', newversion: '9' }]);
+    expect((await db.all('SELECT code FROM system_settings ORDER BY code') as { code: number }[]).map((r) => r.code)).toEqual([1, 2, 3, 20, 21, 22, 23, 24, 25]);
+    expect(await db.all('SELECT version, ios_version, newversion FROM app_versions')).toEqual([{ version: '9', ios_version: '9', newversion: '9' }]);
   });
 
   it('gives the store pages and the cart something to show', async () => {
@@ -67,22 +67,18 @@ describe('the seed', () => {
     // Sold-out and price-less specifications beside others of the same goods.
     expect(await count(db, 'SELECT count(DISTINCT goods_id) AS n FROM goods_specs s WHERE stock = 0 AND EXISTS (SELECT 1 FROM goods_specs o WHERE o.goods_id = s.goods_id AND o.stock > 0)')).toBeGreaterThanOrEqual(2);
     expect(await count(db, 'SELECT count(*) AS n FROM goods_specs WHERE price_cents = 0')).toBeGreaterThanOrEqual(2);
-    const cart = rawDb(db).prepare(
-      `SELECT g.store_id, c.num, s.stock FROM carts c JOIN users u ON u.id = c.user_id JOIN goods_specs s ON s.id = c.spec_id
-       JOIN goods g ON g.id = s.goods_id WHERE u.phone = '13800000001'`,
-    ).all() as { store_id: number; num: number; stock: number }[];
+    const cart = await db.all(`SELECT g.store_id, c.num, s.stock FROM carts c JOIN users u ON u.id = c.user_id JOIN goods_specs s ON s.id = c.spec_id
+       JOIN goods g ON g.id = s.goods_id WHERE u.phone = '13800000001'`) as { store_id: number; num: number; stock: number }[];
     expect(new Set(cart.map((l) => l.store_id)).size).toBe(3);
     expect(cart.every((l) => l.num >= 1 && l.num <= l.stock)).toBe(true);
   });
 
   it('gives the demo shopper orders in every state, priced from their lines, each with its trace', async () => {
     const db = await seeded();
-    const orders = rawDb(db).prepare(
-      `SELECT o.id, o.status, o.created_at, o.stock_returned_at, o.act_price_cents,
+    const orders = await db.all(`SELECT o.id, o.status, o.created_at, o.stock_returned_at, o.act_price_cents,
          (SELECT sum(l.goods_price_cents * l.num) FROM order_lines l WHERE l.order_id = o.id) AS lines_cents,
          (SELECT count(*) FROM logistics t WHERE t.order_id = o.id) AS trace
-       FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800000001'`,
-    ).all() as { status: number; created_at: number; stock_returned_at: number | null; act_price_cents: number; lines_cents: number; trace: number }[];
+       FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13800000001'`) as { status: number; created_at: number; stock_returned_at: number | null; act_price_cents: number; lines_cents: number; trace: number }[];
     expect(new Set(orders.map((o) => o.status))).toEqual(new Set([1, 2, 3, 4, 5]));
     const unpaid = orders.filter((o) => o.status === 1);
     const hour = 3_600_000;
@@ -103,20 +99,20 @@ describe('the seed', () => {
       'SELECT back_image AS v FROM stores', 'SELECT zz AS v FROM stores', 'SELECT cover AS v FROM branches',
       'SELECT value AS v FROM system_settings WHERE code = 21',
     ]) {
-      for (const { v } of rawDb(db).prepare(sql).all() as { v: string }[]) (v.startsWith('[') ? (JSON.parse(v) as string[]) : [v]).forEach(add);
+      for (const { v } of await db.all(sql) as { v: string }[]) (v.startsWith('[') ? (JSON.parse(v) as string[]) : [v]).forEach(add);
     }
     // Pictures inside the operator's HTML texts.
-    for (const { v } of rawDb(db).prepare('SELECT value || en_value || ru_value AS v FROM system_settings').all() as { v: string }[]) {
+    for (const { v } of await db.all('SELECT value || en_value || ru_value AS v FROM system_settings') as { v: string }[]) {
       for (const [, src] of v.matchAll(/<img src="([^"]+)"/g)) add(src!);
     }
     expect(urls.size).toBeGreaterThan(300);
-    const has = rawDb(db).prepare("SELECT 1 FROM media WHERE path = ? AND content_type = 'image/svg+xml'");
-    for (const url of urls) expect(has.get(url.slice('/media/'.length)), url).toBeDefined();
+    const has = (path: string) => db.get("SELECT 1 FROM media WHERE path = ? AND content_type = 'image/svg+xml'", [path]);
+    for (const url of urls) expect(await has(url.slice('/media/'.length)), url).toBeDefined();
   });
 
   it('creates one account of every role with the demo password, staff linked to their site', async () => {
     const db = await seeded();
-    const users = rawDb(db).prepare('SELECT phone, role, warehouse_id, branch_id, password_hash AS hash, password_salt AS salt FROM users ORDER BY phone').all() as Array<{
+    const users = await db.all('SELECT phone, role, warehouse_id, branch_id, password_hash AS hash, password_salt AS salt FROM users ORDER BY phone') as Array<{
       phone: string; role: number; warehouse_id: number | null; branch_id: number | null; hash: string; salt: string;
     }>;
     expect(users.map((u) => [u.phone, u.role])).toEqual(demoAccounts.map((a) => [a.phone, a.role]));
@@ -142,7 +138,7 @@ describe('the seed', () => {
     expect(await partly('branch_status', 3)).toBeGreaterThanOrEqual(1);
     expect(await count(db, 'SELECT count(*) AS n FROM site_orders so WHERE num <> (SELECT count(*) FROM site_order_packages WHERE site_order_id = so.id)')).toBe(0);
     // The shopper's paid order waits at the sub-warehouse; every online order's shopper order is where it is.
-    const online = rawDb(db).prepare('SELECT so.status, so.zc_status, o.status AS shopper FROM site_orders so JOIN orders o ON o.id = so.online_order_id').all() as {
+    const online = await db.all('SELECT so.status, so.zc_status, o.status AS shopper FROM site_orders so JOIN orders o ON o.id = so.online_order_id') as {
       status: number | null; zc_status: number | null; shopper: number;
     }[];
     expect(online).toContainEqual({ status: 1, zc_status: null, shopper: 2 });
@@ -153,10 +149,9 @@ describe('the seed', () => {
   it('keeps the totals of the site order lists equal to the orders they sum, generated ones included', async () => {
     const db = await seeded({ extraSiteOrders: 300 });
     expect(await count(db, 'SELECT count(*) AS n FROM site_orders')).toBe(await count(await seeded(), 'SELECT count(*) AS n FROM site_orders') + 300);
-    const kept = rawDb(db).prepare('SELECT site_kind, site_id, state, period, transport, orders, weight_kg FROM site_order_totals WHERE orders > 0 ORDER BY 1, 2, 3, 4, 5').all();
+    const kept = await db.all('SELECT site_kind, site_id, state, period, transport, orders, weight_kg FROM site_order_totals WHERE orders > 0 ORDER BY 1, 2, 3, 4, 5');
     // Each order at each site that sees it, in all time, its storage year and its storage month.
-    const summed = rawDb(db).prepare(
-      `WITH seen AS (
+    const summed = await db.all(`WITH seen AS (
          SELECT 1 AS site_kind, warehouse_id AS site_id, status AS state, rk_time, transport, weight_kg FROM site_orders WHERE warehouse_id IS NOT NULL
          UNION ALL SELECT 2, main_warehouse_id, zc_status, rk_time, transport, weight_kg FROM site_orders WHERE main_warehouse_id IS NOT NULL
          UNION ALL SELECT 3, branches_id, zc_status, rk_time, transport, weight_kg FROM site_orders WHERE branches_id IS NOT NULL
@@ -164,8 +159,7 @@ describe('the seed', () => {
          SELECT *, '' AS period FROM seen UNION ALL SELECT *, substr(rk_time, 1, 4) FROM seen UNION ALL SELECT *, substr(rk_time, 1, 7) FROM seen
        )
        SELECT site_kind, site_id, state, period, transport, count(*) AS orders, sum(weight_kg) AS weight_kg FROM periods
-       GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`,
-    ).all();
+       GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`);
     expect(kept).toEqual(summed);
     expect(kept.length).toBeGreaterThan(100);
   });

@@ -4,18 +4,18 @@
 import type { RequestOf } from '../src/backend/contract';
 import { orderWorld, type OrderWorld } from './ordersTesting';
 import type { RawFields } from './testing';
-import { rawDb } from './testing';
+import { tableRows } from './testing';
 
 export interface StaffWorld extends OrderWorld {
   tokens: { shopper: string; sub: string; main: string; branch: string; otherSub: string };
   /** Ids of the seeded sites. */
   sites: { yiwu: number; guangzhou: number; main: number; moscow: number; petersburg: number };
   /** The first site order (lowest id) matching an SQL condition over site_orders. */
-  siteOrder(where: string): number;
+  siteOrder(where: string): Promise<number>;
   /** Every site order matching it, lowest id first. */
-  siteOrders(where: string): number[];
+  siteOrders(where: string): Promise<number[]>;
   /** What any staff operation could change: site orders, packages, totals, shopper orders and their traces. */
-  staffState(): Record<string, unknown[]>;
+  staffState(): Promise<Record<string, unknown[]>>;
 }
 
 /** A receipt as the receipt page sends it. */
@@ -43,33 +43,31 @@ export function receiptForm(fields: Partial<Record<keyof RequestOf<'setCompartme
 export async function staffWorld(): Promise<StaffWorld> {
   const base = await orderWorld();
   const { db } = base.app;
-  const id = (sql: string, ...params: unknown[]) => {
-    const row = rawDb(db).prepare(sql).get(...params) as { id: number } | undefined;
+  const id = async (sql: string, ...params: unknown[]) => {
+    const row = await db.get<{ id: number }>(sql, params);
     if (!row) throw new Error(`nothing for ${sql}`);
     return row.id;
   };
   const sites = {
-    yiwu: id("SELECT id FROM warehouses WHERE en_name = 'Yiwu Sub-warehouse'"),
-    guangzhou: id("SELECT id FROM warehouses WHERE en_name = 'Guangzhou Sub-warehouse'"),
-    main: id('SELECT id FROM warehouses WHERE kind = 2'),
-    moscow: id("SELECT id FROM branches WHERE en_name = 'Moscow Central Pickup Point'"),
-    petersburg: id("SELECT id FROM branches WHERE en_name = 'Saint Petersburg Nevsky Pickup Point'"),
+    yiwu: await id("SELECT id FROM warehouses WHERE en_name = 'Yiwu Sub-warehouse'"),
+    guangzhou: await id("SELECT id FROM warehouses WHERE en_name = 'Guangzhou Sub-warehouse'"),
+    main: await id('SELECT id FROM warehouses WHERE kind = 2'),
+    moscow: await id("SELECT id FROM branches WHERE en_name = 'Moscow Central Pickup Point'"),
+    petersburg: await id("SELECT id FROM branches WHERE en_name = 'Saint Petersburg Nevsky Pickup Point'"),
   };
-  rawDb(db).prepare("INSERT INTO users (phone, role, warehouse_id, created_at) VALUES ('13800000012', 2, ?, 0)").run(sites.guangzhou);
+  await db.run("INSERT INTO users (phone, role, warehouse_id, created_at) VALUES ('13800000012', 2, ?, 0)", [sites.guangzhou]);
   return Object.assign(base, {
     tokens: {
-      shopper: base.session('13800000001'),
-      sub: base.session('13800000002'),
-      main: base.session('13800000003'),
-      branch: base.session('13800000004'),
-      otherSub: base.session('13800000012'),
+      shopper: await base.session('13800000001'),
+      sub: await base.session('13800000002'),
+      main: await base.session('13800000003'),
+      branch: await base.session('13800000004'),
+      otherSub: await base.session('13800000012'),
     },
     sites,
     siteOrder: (where: string) => id(`SELECT id FROM site_orders WHERE ${where} ORDER BY id LIMIT 1`),
-    siteOrders: (where: string) => (rawDb(db).prepare(`SELECT id FROM site_orders WHERE ${where} ORDER BY id`).all() as { id: number }[]).map((r) => r.id),
-    staffState() {
-      const tables = ['site_orders', 'site_order_packages', 'site_order_totals', 'orders', 'logistics'];
-      return Object.fromEntries(tables.map((t) => [t, rawDb(db).prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()]));
-    },
+    siteOrders: async (where: string) => (await db.all<{ id: number }>(`SELECT id FROM site_orders WHERE ${where} ORDER BY id`)).map((r) => r.id),
+    staffState: () =>
+      tableRows(db, { site_orders: 'id', site_order_packages: 'id', site_order_totals: '1, 2, 3, 4, 5', orders: 'id', logistics: 'id' }),
   });
 }

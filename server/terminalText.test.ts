@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from './accountsTesting';
 import { formatFeedback, latestFeedback } from './feedback';
 import { terminalSafe } from './terminalText';
-import { call, rawDb } from './testing';
+import { call } from './testing';
 
 describe('text printed for the operator', () => {
   it.each([
@@ -20,12 +20,12 @@ describe('feedback on its way to the operator', () => {
   let w: AccountWorld;
   beforeAll(async () => {
     w = await accountWorld();
-    rawDb(w.app.db).prepare('UPDATE users SET language = 2').run();
+    await w.app.db.run('UPDATE users SET language = 2');
   });
   afterAll(() => w.close());
 
   it('keeps the text as typed and prints it with its terminal controls escaped, line by line', async () => {
-    const token = w.session('13800000001');
+    const token = await w.session('13800000001');
     const content = 'Box \u001b[2J\u001b]52;c;ZXZpbA==\u0007crushed\u202e\nFake line\rForged: refund approved';
     expect((await call(w.app, 'setFeedback', { content, phone: '13800000001', images: '' }, token)).code).toBe(200);
     const [entry] = await latestFeedback(w.app.db, 1, '');
@@ -42,7 +42,7 @@ describe('feedback on its way to the operator', () => {
     ['line break', '138\n0001'],
     ['bell', '138\u0007'],
   ])('refuses a contact with a %s', async (_name, phone) => {
-    const token = w.session('13800000001');
+    const token = await w.session('13800000001');
     const answer = await call(w.app, 'setFeedback', { content: 'The parcel box was crushed', phone, images: '' }, token);
     expect(answer).toEqual({ code: 400, msg: 'The contact number holds characters that are not allowed', data: null });
   });

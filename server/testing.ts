@@ -58,13 +58,17 @@ export async function testApp(
 
 export type RawFields = Record<string, string | number | boolean | null | unknown[] | Record<string, unknown>>;
 
-/** GET fields go into the query string, POST fields into a JSON body, as the app sends them; `from` is the client address. */
+/**
+ * GET fields go into the query string, POST fields into a JSON body, as the app sends them; `from` is
+ * the client address, `more` headers beside the app's (an Idempotency-Key).
+ */
 export async function call<K extends OperationName>(
   app: FastifyInstance,
   operation: K,
   fields: RawFields = {},
   token = '',
   from = '127.0.0.1',
+  more: Record<string, string> = {},
 ): Promise<EnvelopeOf<K>> {
   const { method, path } = endpoints[operation];
   const base = app.settings.apiBasePath + path;
@@ -75,8 +79,8 @@ export async function call<K extends OperationName>(
     remoteAddress: from,
     headers:
       method === 'GET'
-        ? { token, 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8' }
-        : { token, 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' },
+        ? { token, 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json', 'Content-Type': 'application/json; charset=UTF-8', ...more }
+        : { token, 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8', ...more },
     ...(method === 'POST' ? { payload: JSON.stringify(fields) } : {}),
   });
   if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${operation}: ${response.body}`);
@@ -92,7 +96,9 @@ export async function dump(db: Db, skip: Record<string, readonly string[]> = {})
   const tables = listed.map(({ name }) => name).filter((name) => !bookkeepingTables.includes(name));
   const out: Record<string, unknown[]> = {};
   for (const name of tables) {
-    const order = db.engine === 'sqlite' ? 'rowid' : '1';
+    // PostgreSQL has no row order to fall back on: every column in turn makes the order total.
+    const columns = db.engine === 'sqlite' ? 0 : Number((await db.get<{ n: number }>('SELECT count(*) AS n FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ?', [name]))?.n);
+    const order = db.engine === 'sqlite' ? 'rowid' : Array.from({ length: columns }, (_, i) => i + 1).join(', ');
     const rows = await db.all<Record<string, unknown>>(`SELECT * FROM "${name}" ORDER BY ${order}`);
     const hidden = skip[name] ?? [];
     out[name] = rows.map((row) => Object.fromEntries(Object.entries(row).filter(([k]) => !hidden.includes(k))));
@@ -141,15 +147,32 @@ export async function pipelined(app: FastifyInstance, paths: string[]): Promise<
   });
 }
 
-/** The SQLite connection under a test's database, for tests that look at rows directly. */
+/**
+ * The SQLite connection under a test's database, for the few tests about SQLite itself (its pragmas,
+ * its errors); every other test reads rows through the `Db` so it runs on both engines.
+ */
 export function rawDb(db: Db): import('better-sqlite3').Database {
   if (!(db instanceof SqliteDb)) throw new Error('this test reads rows through the SQLite connection');
   return db.raw;
 }
 
-/** A session of the user made straight in the SQLite test database (what sign-in would hand out). */
-export function sessionFor(db: Db, userId: number, now: number, days = 30): string {
+/** A session of the user made straight in the test database (what sign-in would hand out). */
+export async function sessionFor(db: Db, userId: number, now: number, days = 30): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  rawDb(db).prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now, now + days * 86_400_000);
+  await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [hashToken(token), userId, now, now + days * 86_400_000]);
   return token;
+}
+
+/** The id of the user with this phone number; fails the test when there is none. */
+export async function userIdOf(db: Db, phone: string): Promise<number> {
+  const row = await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', [phone]);
+  if (!row) throw new Error(`no user ${phone}`);
+  return row.id;
+}
+
+/** Every row of the tables, each in the order of the columns named (the key), to compare before and after. */
+export async function tableRows(db: Db, tables: Record<string, string>): Promise<Record<string, unknown[]>> {
+  const out: Record<string, unknown[]> = {};
+  for (const [table, order] of Object.entries(tables)) out[table] = await db.all(`SELECT * FROM ${table} ORDER BY ${order}`);
+  return out;
 }

@@ -2,33 +2,29 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CartStoreGroup } from '../../src/backend/contract';
 import { createSession } from '../stores/sessions';
-import { call, testApp, type RawFields, rawDb } from '../testing';
+import { call, testApp, type RawFields } from '../testing';
 
 let app: FastifyInstance;
 let shopper: string;
 let other: string;
 
-function userId(phone: string): number {
-  return (rawDb(app.db).prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+async function userId(phone: string): Promise<number> {
+  return (await app.db.get('SELECT id FROM users WHERE phone = ?', [phone]) as { id: number }).id;
 }
 
 beforeEach(async () => {
   app = await testApp();
-  shopper = await createSession(app.db, userId('13800000001'), 30);
-  other = await createSession(app.db, userId('13800000002'), 30);
+  shopper = await createSession(app.db, await userId('13800000001'), 30);
+  other = await createSession(app.db, await userId('13800000002'), 30);
 });
 afterEach(() => app.close());
 
-const carts = () => rawDb(app.db).prepare('SELECT id, user_id, spec_id, num FROM carts ORDER BY id').all();
+const carts = () => app.db.all('SELECT id, user_id, spec_id, num FROM carts ORDER BY id');
 
 /** A specification of a goods item on sale, by the goods' English name and position. */
-function spec(goods: string, position = 0): { id: number; stock: number; price: number } {
-  return rawDb(app.db)
-    .prepare(
-      `SELECT s.id, s.stock, s.price_cents AS price FROM goods_specs s JOIN goods g ON g.id = s.goods_id
-       WHERE g.en_name = ? ORDER BY s.sort_order LIMIT 1 OFFSET ?`,
-    )
-    .get(goods, position) as { id: number; stock: number; price: number };
+async function spec(goods: string, position = 0): Promise<{ id: number; stock: number; price: number }> {
+  return await app.db.get(`SELECT s.id, s.stock, s.price_cents AS price FROM goods_specs s JOIN goods g ON g.id = s.goods_id
+       WHERE g.en_name = ? ORDER BY s.sort_order LIMIT 1 OFFSET ?`, [goods, position]) as { id: number; stock: number; price: number };
 }
 
 async function cartOf(token: string): Promise<CartStoreGroup[]> {
@@ -44,10 +40,10 @@ describe('getShopCartList', () => {
     const groups = await cartOf(shopper);
     expect(groups.map((g) => g.enName)).toEqual(['Galaxy Digital Flagship', 'Fragrant Leaf Tea House', 'Silk Lane Apparel']);
     expect(groups[0]?.cartList.map((l) => l.enName)).toEqual(['Smart Body Scale', 'Magnetic Wireless Charging Pad', 'Braided USB-C Cable']);
-    const cable = lineOf(groups, spec('Braided USB-C Cable').id);
+    const cable = lineOf(groups, (await spec('Braided USB-C Cable')).id);
     expect(cable).toEqual({
       id: expect.any(Number),
-      ruleId: spec('Braided USB-C Cable').id,
+      ruleId: (await spec('Braided USB-C Cable')).id,
       goodsId: 3,
       image: expect.stringMatching(/^\/media\/specs\/\d+-[0-9a-f]{10}$/),
       name: '编织快充数据线',
@@ -58,11 +54,11 @@ describe('getShopCartList', () => {
       ruleRuName: '1 м',
       price: '19.90',
       num: 3,
-      stock: spec('Braided USB-C Cable').stock,
+      stock: (await spec('Braided USB-C Cable')).stock,
     });
     expect(groups[0]).toMatchObject({ id: 1, name: '星河数码旗舰店', ruName: 'Галактика Диджитал' });
     // A specification without a price of its own sells at the goods price.
-    expect(lineOf(groups, spec('Magnetic Wireless Charging Pad', 1).id)?.price).toBe('89.00');
+    expect(lineOf(groups, (await spec('Magnetic Wireless Charging Pad', 1)).id)?.price).toBe('89.00');
   });
 
   it('pages by store group, with the number of groups as total', async () => {
@@ -73,7 +69,7 @@ describe('getShopCartList', () => {
   });
 
   it('moves a store up when a line of it is added, and keeps its lines together', async () => {
-    await call(app, 'addToShopCart', { ruleId: spec('Canvas Tote Bag').id, num: 1 }, shopper);
+    await call(app, 'addToShopCart', { ruleId: (await spec('Canvas Tote Bag')).id, num: 1 }, shopper);
     const groups = await cartOf(shopper);
     expect(groups.map((g) => g.id)).toEqual([5, 1, 3]);
     expect(groups[0]?.cartList.map((l) => l.enName)).toEqual(['Canvas Tote Bag', 'Cotton Crew-Neck T-Shirt']);
@@ -82,26 +78,26 @@ describe('getShopCartList', () => {
 
 describe('addToShopCart', () => {
   it('adds a new line, and adds to the quantity of a specification already in the cart', async () => {
-    const mug = spec('Hand-Painted Ceramic Mug');
+    const mug = await spec('Hand-Painted Ceramic Mug');
     expect(await call(app, 'addToShopCart', { ruleId: mug.id, num: 2 }, shopper)).toEqual({ code: 200, msg: '已加入购物车', data: null });
     // A price sent along is no field of the operation and changes nothing.
     await call(app, 'addToShopCart', { ruleId: mug.id, num: 3, price: '0.01' }, shopper);
     const line = lineOf(await cartOf(shopper), mug.id);
     expect(line).toMatchObject({ num: 5, price: '35.00' });
-    expect(carts().filter((c) => (c as { spec_id: number }).spec_id === mug.id)).toHaveLength(1);
+    expect((await carts()).filter((c) => (c as { spec_id: number }).spec_id === mug.id)).toHaveLength(1);
   });
 
   it('refuses a total above the stock with the stock in the message, keeping the line as it was', async () => {
-    const scale = spec('Smart Body Scale');
-    const before = carts();
+    const scale = await spec('Smart Body Scale');
+    const before = await carts();
     const refused = await call(app, 'addToShopCart', { ruleId: scale.id, num: scale.stock, language: 2 }, shopper);
     expect(refused).toEqual({ code: 400, msg: `Not enough in stock: at most ${scale.stock} of this specification`, data: null });
-    expect(carts()).toEqual(before);
+    expect(await carts()).toEqual(before);
     expect((await call(app, 'addToShopCart', { ruleId: scale.id, num: scale.stock - 1 }, shopper)).code).toBe(200);
     expect(lineOf(await cartOf(shopper), scale.id)?.num).toBe(scale.stock);
   });
 
-  it.each<[string, () => RawFields, number, string]>([
+  it.each<[string, () => RawFields | Promise<RawFields>, number, string]>([
     ['quantity 0', () => ({ num: 0 }), 400, '请求参数“num”无效'],
     ['a negative quantity', () => ({ num: -2 }), 400, '请求参数“num”无效'],
     ['a fraction', () => ({ num: '1.5' }), 400, '请求参数“num”无效'],
@@ -110,24 +106,24 @@ describe('addToShopCart', () => {
     ['an empty quantity', () => ({ num: '' }), 400, '请求参数“num”无效'],
     ['a huge quantity', () => ({ num: '99999999999' }), 400, '请求参数“num”无效'],
     ['an unknown specification', () => ({ ruleId: 999_999 }), 404, '该规格不存在或已下架'],
-    ['a sold-out specification', () => ({ ruleId: spec('Braided USB-C Cable', 1).id }), 400, '该规格已售罄'],
+    ['a sold-out specification', async () => ({ ruleId: (await spec('Braided USB-C Cable', 1)).id }), 400, '该规格已售罄'],
   ])('refuses %s and stores nothing', async (_case, fields, code, msg) => {
-    const before = carts();
-    const request = { ruleId: spec('Canvas Tote Bag').id, num: 1, ...fields() };
+    const before = await carts();
+    const request = { ruleId: (await spec('Canvas Tote Bag')).id, num: 1, ...(await fields()) };
     expect(await call(app, 'addToShopCart', request, shopper)).toEqual({ code, msg, data: null });
-    expect(carts()).toEqual(before);
+    expect(await carts()).toEqual(before);
   });
 
   it('refuses goods taken off sale', async () => {
-    const tote = spec('Canvas Tote Bag');
-    rawDb(app.db).prepare("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
+    const tote = await spec('Canvas Tote Bag');
+    await app.db.run("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'");
     expect((await call(app, 'addToShopCart', { ruleId: tote.id, num: 1 }, shopper)).code).toBe(404);
   });
 });
 
 describe('editShopCartNum', () => {
   it('sets the quantity of an own line, from 1 up to the stock', async () => {
-    const cable = spec('Braided USB-C Cable');
+    const cable = await spec('Braided USB-C Cable');
     const line = lineOf(await cartOf(shopper), cable.id);
     for (const num of [1, cable.stock]) {
       expect(await call(app, 'editShopCartNum', { id: line?.id ?? 0, num }, shopper)).toEqual({ code: 200, msg: '数量已修改', data: null });
@@ -142,27 +138,27 @@ describe('editShopCartNum', () => {
     ['a text', 'x', 400, '请求参数“num”无效'],
     ['null', null, 400, '请求参数“num”无效'],
   ])('refuses a quantity %s and keeps the old one', async (_case, num, code, msg) => {
-    const cable = spec('Braided USB-C Cable');
+    const cable = await spec('Braided USB-C Cable');
     const line = lineOf(await cartOf(shopper), cable.id);
-    const before = carts();
+    const before = await carts();
     const answer = await call(app, 'editShopCartNum', { id: line?.id ?? 0, num: num === 'over' ? cable.stock + 1 : (num as number) }, shopper);
     expect(answer).toEqual({ code, msg: msg.replace('{stock}', String(cable.stock)), data: null });
-    expect(carts()).toEqual(before);
+    expect(await carts()).toEqual(before);
   });
 });
 
 describe('cart lines of another user', () => {
   it('are neither shown, changed nor deleted, and a mixed delete deletes nothing at all', async () => {
-    const own = await call(app, 'addToShopCart', { ruleId: spec('Canvas Tote Bag').id, num: 1 }, other);
+    const own = await call(app, 'addToShopCart', { ruleId: (await spec('Canvas Tote Bag')).id, num: 1 }, other);
     expect(own.code).toBe(200);
     const otherLine = (await cartOf(other))[0]?.cartList[0]?.id ?? 0;
     const shopperLine = (await cartOf(shopper))[0]?.cartList[0]?.id ?? 0;
-    const before = carts();
+    const before = await carts();
 
     expect(await call(app, 'editShopCartNum', { id: shopperLine, num: 1 }, other)).toEqual({ code: 404, msg: '购物车中没有该商品', data: null });
     expect(await call(app, 'deleteShopCart', { ids: String(shopperLine) }, other)).toEqual({ code: 404, msg: '购物车中没有该商品', data: null });
     expect((await call(app, 'deleteShopCart', { ids: `${otherLine},${shopperLine}` }, other)).code).toBe(404);
-    expect(carts()).toEqual(before);
+    expect(await carts()).toEqual(before);
     expect((await cartOf(other)).flatMap((g) => g.cartList).map((l) => l.id)).toEqual([otherLine]);
   });
 });
@@ -185,8 +181,8 @@ describe('deleteShopCart', () => {
     ['1,', 400, '请求参数“ids”无效'],
     ['1,999999', 404, '购物车中没有该商品'],
   ])('refuses the list %j and deletes nothing', async (ids, code, msg) => {
-    const before = carts();
+    const before = await carts();
     expect(await call(app, 'deleteShopCart', { ids }, shopper)).toEqual({ code, msg, data: null });
-    expect(carts()).toEqual(before);
+    expect(await carts()).toEqual(before);
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../accountsTesting';
 import { formatFeedback, latestFeedback } from '../feedback';
-import { call, dump, type RawFields, rawDb } from '../testing';
+import { call, dump, type RawFields } from '../testing';
 
 const shopper = '13800000001';
 const other = '13800000002';
@@ -14,33 +14,33 @@ let w: AccountWorld;
 beforeAll(async () => {
   w = await accountWorld({}, uploads);
   // Answers come in the user's language; these tests read the English ones.
-  rawDb(w.app.db).prepare('UPDATE users SET language = 2').run();
+  await w.app.db.run('UPDATE users SET language = 2');
 });
 afterAll(async () => {
   await w.close();
   rmSync(uploads, { recursive: true, force: true });
 });
-beforeEach(() => {
-  rawDb(w.app.db).prepare('DELETE FROM feedback').run();
+beforeEach(async () => {
+  await w.app.db.run('DELETE FROM feedback');
   // Each test starts a day later, so earlier sends never count towards the daily cap.
   w.advance(25 * 60 * 60 * 1000);
 });
 
 const send = (fields: RawFields, token: string) => call(w.app, 'setFeedback', fields as never, token);
-const stored = () => rawDb(w.app.db).prepare('SELECT user_id, content, phone, images FROM feedback ORDER BY id').all();
+const stored = () => w.app.db.all('SELECT user_id, content, phone, images FROM feedback ORDER BY id');
 const ok = { content: 'The parcel box was crushed', phone: '13800000001', images: '' };
 
 describe('setFeedback', () => {
   it('keeps the text and the contact as typed, with the user, and thanks the sender', async () => {
-    const token = w.session(shopper);
+    const token = await w.session(shopper);
     const answer = await send({ content: '  Box crushed, see photos \n', phone: '+7 9161234', images: '' }, token);
     expect(answer).toEqual({ code: 200, msg: 'Thank you, your feedback has been sent', data: null });
-    expect(stored()).toEqual([{ user_id: w.userId(shopper), content: '  Box crushed, see photos \n', phone: '+7 9161234', images: '' }]);
+    expect(await stored()).toEqual([{ user_id: await w.userId(shopper), content: '  Box crushed, see photos \n', phone: '+7 9161234', images: '' }]);
   });
 
   it('needs a session', async () => {
     expect((await send(ok, '')).code).toBe(401);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('setFeedback', () => {
     ['a picture of the app itself', { images: '/static/common/logo.png' }, 'A picture was not uploaded from your account, please upload it again'],
     ['an unknown upload name', { images: `/uploads/${'a'.repeat(32)}.png` }, 'A picture was not uploaded from your account, please upload it again'],
   ])('refuses %s and stores nothing', async (_case, change, msg) => {
-    const token = w.session(shopper);
+    const token = await w.session(shopper);
     const before = await dump(w.app.db, { media: ['body'] });
     const fields = Object.fromEntries(Object.entries({ ...ok, ...change }).filter(([, v]) => v !== undefined)) as RawFields;
     expect(await send(fields, token)).toEqual({ code: 400, msg, data: null });
@@ -68,12 +68,12 @@ describe('setFeedback', () => {
     ['5 emoji', '😀😀😀😀😀'],
     ['500 characters', 'я'.repeat(500)],
   ])('takes a text of %s', async (_case, content) => {
-    expect((await send({ ...ok, content }, w.session(shopper))).code).toBe(200);
+    expect((await send({ ...ok, content }, await w.session(shopper))).code).toBe(200);
   });
 
   it('takes up to nine of the user\'s own uploads, in order, and refuses a picture of another user', async () => {
-    const mine = w.session(shopper);
-    const theirs = w.session(other);
+    const mine = await w.session(shopper);
+    const theirs = await w.session(other);
     const urls: string[] = [];
     for (let i = 0; i < 9; i++) urls.push(await w.upload(mine));
     const foreign = await w.upload(theirs);
@@ -82,14 +82,14 @@ describe('setFeedback', () => {
     expect(refused.code).toBe(400);
     // A list with an empty piece names no picture there.
     expect((await send({ ...ok, images: `${urls[0]},` }, mine)).code).toBe(400);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
 
     expect((await send({ ...ok, images: urls.join(',') }, mine)).code).toBe(200);
-    expect(stored()).toEqual([expect.objectContaining({ images: urls.join(',') })]);
+    expect(await stored()).toEqual([expect.objectContaining({ images: urls.join(',') })]);
   });
 
   it('answers refusals in the sender\'s language', async () => {
-    const token = w.session(other);
+    const token = await w.session(other);
     await call(w.app, 'editUserinfo', { language: 3 }, token);
     expect((await send({ ...ok, content: 'abc' }, token)).msg).toBe('Текст отзыва должен содержать от 5 до 500 символов');
     await call(w.app, 'editUserinfo', { language: 1 }, token);
@@ -97,7 +97,7 @@ describe('setFeedback', () => {
   });
 
   it('takes ten feedbacks of a user in 24 hours, refuses the eleventh, and takes one again a day after the first', async () => {
-    const token = w.session(shopper);
+    const token = await w.session(shopper);
     for (let i = 0; i < 10; i++) {
       expect((await send({ ...ok, content: `Feedback number ${i}` }, token)).code).toBe(200);
       w.advance(60_000);
@@ -108,8 +108,8 @@ describe('setFeedback', () => {
       data: null,
     });
     // Another user is not held by this user's cap.
-    expect((await send(ok, w.session(other))).code).toBe(200);
-    expect(stored()).toHaveLength(11);
+    expect((await send(ok, await w.session(other))).code).toBe(200);
+    expect(await stored()).toHaveLength(11);
 
     w.advance(24 * 60 * 60 * 1000 - 10 * 60_000 + 1);
     expect((await send(ok, token)).code).toBe(200);
@@ -118,7 +118,7 @@ describe('setFeedback', () => {
 
 describe('the operator\'s feedback listing', () => {
   it('prints the newest feedback with the full addresses of its pictures', async () => {
-    const token = w.session(shopper);
+    const token = await w.session(shopper);
     const pictures = [await w.upload(token), await w.upload(token)];
     await send({ ...ok, content: 'Older one' }, token);
     w.advance(1000);

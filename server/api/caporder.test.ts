@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../../src/backend/contract';
 import { orderWorld, type OrderWorld } from '../ordersTesting';
-import { call, type RawFields, rawDb } from '../testing';
+import { call, type RawFields } from '../testing';
 import { instantText, timeText } from '../core/format';
 
 let w: OrderWorld;
@@ -10,15 +10,15 @@ let other: string;
 
 beforeEach(async () => {
   w = await orderWorld();
-  shopper = w.session('13800000001');
-  other = w.session('13800000002');
+  shopper = await w.session('13800000001');
+  other = await w.session('13800000002');
 });
 afterEach(() => w.close());
 
-const stockOf = (specId: number) => (rawDb(w.app.db).prepare('SELECT stock FROM goods_specs WHERE id = ?').get(specId) as { stock: number }).stock;
-const goodsStockOf = (goodsId: number) => (rawDb(w.app.db).prepare('SELECT stock FROM goods WHERE id = ?').get(goodsId) as { stock: number }).stock;
-const cartSpecs = (user: number) =>
-  (rawDb(w.app.db).prepare('SELECT spec_id FROM carts WHERE user_id = ? ORDER BY id').all(user) as { spec_id: number }[]).map((r) => r.spec_id);
+const stockOf = async (specId: number) => (await w.app.db.get('SELECT stock FROM goods_specs WHERE id = ?', [specId]) as { stock: number }).stock;
+const goodsStockOf = async (goodsId: number) => (await w.app.db.get('SELECT stock FROM goods WHERE id = ?', [goodsId]) as { stock: number }).stock;
+const cartSpecs = async (user: number) =>
+  (await w.app.db.all('SELECT spec_id FROM carts WHERE user_id = ? ORDER BY id', [user]) as { spec_id: number }[]).map((r) => r.spec_id);
 
 async function detail(id: number, token = shopper): Promise<OrderRecord> {
   const answer = await call(w.app, 'getOrderDetail', { id }, token);
@@ -28,14 +28,14 @@ async function detail(id: number, token = shopper): Promise<OrderRecord> {
 
 describe('createOrder', () => {
   it('prices the order from the specification records, whatever the request says, and answers the whole record', async () => {
-    const cable = w.spec('Braided USB-C Cable');
+    const cable = await w.spec('Braided USB-C Cable');
     // Its own price is 0, so it sells at the goods price, 89.00.
-    const pad = w.spec('Magnetic Wireless Charging Pad', 1);
+    const pad = await w.spec('Magnetic Wireless Charging Pad', 1);
     const body: RawFields = {
       toType: '1',
       userName: ' 林小满 ',
       phone: 'call me',
-      branchesId: w.branch(),
+      branchesId: await w.branch(),
       goodsList: [
         { ruleId: cable.id, num: 3, price: '0.01' },
         { ruleId: String(pad.id), num: '1', price: '0.01' },
@@ -63,7 +63,7 @@ describe('createOrder', () => {
       ruName: expect.any(String),
       userName: ' 林小满 ',
       phone: 'call me',
-      branchesId: w.branch(),
+      branchesId: await w.branch(),
       branName: expect.any(String),
       branEnName: 'Moscow Central Pickup Point',
       branRuName: expect.any(String),
@@ -85,29 +85,29 @@ describe('createOrder', () => {
         expect.objectContaining({ ruleId: pad.id, goodsPrice: '89.00', num: 1 }),
       ],
     });
-    expect(stockOf(cable.id)).toBe(cable.stock - 3);
-    expect(stockOf(pad.id)).toBe(pad.stock - 1);
+    expect(await stockOf(cable.id)).toBe(cable.stock - 3);
+    expect(await stockOf(pad.id)).toBe(pad.stock - 1);
     // The goods' stock stays the sum of its specifications'.
-    const sum = (goodsId: number) => (rawDb(w.app.db).prepare('SELECT sum(stock) AS n FROM goods_specs WHERE goods_id = ?').get(goodsId) as { n: number }).n;
-    expect(goodsStockOf(pad.goodsId)).toBe(sum(pad.goodsId));
+    const sum = async (goodsId: number) => (await w.app.db.get('SELECT sum(stock) AS n FROM goods_specs WHERE goods_id = ?', [goodsId]) as { n: number }).n;
+    expect(await goodsStockOf(pad.goodsId)).toBe(await sum(pad.goodsId));
 
     // A second order gets its own number; a buy-now order leaves the cart alone.
     const again = await w.order(shopper, [{ ruleId: cable.id, num: 1 }]);
     expect((await detail(again)).orderNumber).not.toBe(order.orderNumber);
-    expect(cartSpecs(w.userId('13800000001'))).toContain(cable.id);
+    expect(await cartSpecs(await w.userId('13800000001'))).toContain(cable.id);
   });
 
   it('takes the ordered lines out of the cart when ordering from it, and only those', async () => {
-    const me = w.userId('13800000001');
-    const before = cartSpecs(me);
-    const cable = w.spec('Braided USB-C Cable');
-    const pad = w.spec('Magnetic Wireless Charging Pad', 1);
+    const me = await w.userId('13800000001');
+    const before = await cartSpecs(me);
+    const cable = await w.spec('Braided USB-C Cable');
+    const pad = await w.spec('Magnetic Wireless Charging Pad', 1);
     expect(before).toEqual(expect.arrayContaining([cable.id, pad.id]));
     await w.order(shopper, [{ ruleId: cable.id, num: 3 }, { ruleId: pad.id, num: 1 }], '2');
-    expect(cartSpecs(me)).toEqual(before.filter((id) => id !== cable.id && id !== pad.id));
+    expect(await cartSpecs(me)).toEqual(before.filter((id) => id !== cable.id && id !== pad.id));
   });
 
-  it.each<[string, () => RawFields, number, string]>([
+  it.each<[string, () => RawFields | Promise<RawFields>, number, string]>([
     ['an empty receiver', () => ({ userName: '' }), 400, '请填写收货人姓名'],
     ['a receiver of blanks', () => ({ userName: '   ' }), 400, '请填写收货人姓名'],
     ['an empty contact', () => ({ phone: '' }), 400, '请填写收货人联系方式'],
@@ -116,18 +116,18 @@ describe('createOrder', () => {
     ['toType 3', () => ({ toType: '3' }), 400, '请求参数“toType”无效'],
     ['no lines', () => ({ goodsList: [] }), 400, '请选择要购买的商品'],
     ['lines that are no list', () => ({ goodsList: '[{"ruleId":1,"num":1}]' }), 400, '请求参数“goodsList”无效'],
-    ['quantity 0', () => ({ goodsList: [{ ruleId: w.spec('Canvas Tote Bag').id, num: 0 }] }), 400, '请求参数“goodsList”无效'],
+    ['quantity 0', async () => ({ goodsList: [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 0 }] }), 400, '请求参数“goodsList”无效'],
     ['an unknown specification', () => ({ goodsList: [{ ruleId: 999_999, num: 1 }] }), 404, '该规格不存在或已下架'],
-    ['a sold-out specification', () => ({ goodsList: [{ ruleId: w.spec('Braided USB-C Cable', 1).id, num: 1 }] }), 400, '“编织快充数据线 · 1.5 米”已售罄'],
+    ['a sold-out specification', async () => ({ goodsList: [{ ruleId: (await w.spec('Braided USB-C Cable', 1)).id, num: 1 }] }), 400, '“编织快充数据线 · 1.5 米”已售罄'],
     [
       'more than the stock, after a line that could be had',
-      () => ({ goodsList: [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }, { ruleId: w.spec('Smart Fitness Band').id, num: w.spec('Smart Fitness Band').stock + 1 }] }),
+      async () => ({ goodsList: [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 1 }, { ruleId: (await w.spec('Smart Fitness Band')).id, num: (await w.spec('Smart Fitness Band')).stock + 1 }] }),
       400,
       '“智能运动手环 · 曜石黑”库存不足',
     ],
     [
       'the same specification twice, together more than its stock',
-      () => ({ goodsList: [{ ruleId: w.spec('Smart Fitness Band').id, num: w.spec('Smart Fitness Band').stock }, { ruleId: w.spec('Smart Fitness Band').id, num: 1 }] }),
+      async () => ({ goodsList: [{ ruleId: (await w.spec('Smart Fitness Band')).id, num: (await w.spec('Smart Fitness Band')).stock }, { ruleId: (await w.spec('Smart Fitness Band')).id, num: 1 }] }),
       400,
       '“智能运动手环 · 曜石黑”已售罄',
     ],
@@ -135,33 +135,34 @@ describe('createOrder', () => {
     ['a right-to-left override in the contact', () => ({ phone: '1380\u202e0000001' }), 400, '收货人或联系方式含有不允许的字符'],
     ['an escape sequence in the contact', () => ({ phone: '138\u001b[2J' }), 400, '收货人或联系方式含有不允许的字符'],
   ])('refuses %s and changes nothing', async (_case, fields, code, msg) => {
-    const before = w.orderState();
-    const body = { toType: '2', userName: '林小满', phone: '13800000001', branchesId: w.branch(), goodsList: [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }], ...fields() };
+    const before = await w.orderState();
+    const body = { toType: '2', userName: '林小满', phone: '13800000001', branchesId: await w.branch(), goodsList: [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 1 }], ...(await fields()) };
     expect(await call(w.app, 'createOrder', body, shopper)).toEqual({ code, msg, data: null });
-    expect(w.orderState()).toEqual(before);
+    expect(await w.orderState()).toEqual(before);
   });
 
   it('refuses goods taken off sale, in the caller\'s language', async () => {
-    const tote = w.spec('Canvas Tote Bag');
-    rawDb(w.app.db).prepare("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
-    const body = { toType: '1', userName: 'A', phone: 'B', branchesId: w.branch(), goodsList: [{ ruleId: tote.id, num: 1 }], language: 2 };
+    const tote = await w.spec('Canvas Tote Bag');
+    await w.app.db.run("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'");
+    const body = { toType: '1', userName: 'A', phone: 'B', branchesId: await w.branch(), goodsList: [{ ruleId: tote.id, num: 1 }], language: 2 };
     expect(await call(w.app, 'createOrder', body, shopper)).toMatchObject({ code: 404, msg: 'This specification does not exist or is no longer on sale' });
   });
 
   it('sells the last 5 pieces to exactly 5 of 50 orders at once, and never below 0', async () => {
-    const band = w.spec('Smart Fitness Band');
-    rawDb(w.app.db).prepare('UPDATE goods_specs SET stock = 5 WHERE id = ?').run(band.id);
-    const tokens = ['13800000001', '13800000002', '13800000003', '13800000004'].map((p) => w.session(p));
+    const band = await w.spec('Smart Fitness Band');
+    await w.app.db.run('UPDATE goods_specs SET stock = 5 WHERE id = ?', [band.id]);
+    const tokens = await Promise.all(['13800000001', '13800000002', '13800000003', '13800000004'].map((p) => w.session(p)));
+    const branchesId = await w.branch();
     const answers = await Promise.all(
-      Array.from({ length: 50 }, async (_, i) =>
-        call(w.app, 'createOrder', { toType: '1', userName: 'A', phone: 'B', branchesId: w.branch(), goodsList: [{ ruleId: band.id, num: 1 }], language: 2 }, tokens[i % 4]),
+      Array.from({ length: 50 }, (_, i) =>
+        call(w.app, 'createOrder', { toType: '1', userName: 'A', phone: 'B', branchesId, goodsList: [{ ruleId: band.id, num: 1 }], language: 2 }, tokens[i % 4]),
       ),
     );
     expect(answers.filter((a) => a.code === 200)).toHaveLength(5);
     expect(new Set(answers.filter((a) => a.code !== 200).map((a) => `${a.code} ${a.msg}`))).toEqual(new Set(['400 "Smart Fitness Band · Obsidian Black" is sold out']));
-    expect(stockOf(band.id)).toBe(0);
-    expect(goodsStockOf(band.goodsId)).toBe(0);
-    const sold = rawDb(w.app.db).prepare('SELECT sum(num) AS n FROM order_lines WHERE spec_id = ?').get(band.id) as { n: number };
+    expect(await stockOf(band.id)).toBe(0);
+    expect(await goodsStockOf(band.goodsId)).toBe(0);
+    const sold = await w.app.db.get('SELECT sum(num) AS n FROM order_lines WHERE spec_id = ?', [band.id]) as { n: number };
     expect(sold.n).toBe(5);
   });
 });
@@ -205,7 +206,7 @@ describe('another user\'s orders', () => {
     expect((await page(other)).total).toBe(0);
     const unpaid = Number((await call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 1, status: 1 }, shopper)).data.rows[0]?.id);
 
-    const before = w.orderState();
+    const before = await w.orderState();
     for (const id of [unpaid, 999_999]) {
       const refusals = await Promise.all([
         call(w.app, 'getOrderDetail', { id }, other),
@@ -218,7 +219,7 @@ describe('another user\'s orders', () => {
       ]);
       expect(refusals).toEqual(refusals.map(() => ({ code: 404, msg: '订单不存在', data: null })));
     }
-    expect(w.orderState()).toEqual(before);
+    expect(await w.orderState()).toEqual(before);
     // Without a session nothing is answered at all.
     expect((await call(w.app, 'getOrderDetail', { id: unpaid })).code).toBe(401);
   });
@@ -230,14 +231,14 @@ describe('another user\'s orders', () => {
 
 describe('the hour', () => {
   it('lets an order be paid for one hour, then refuses every payment operation and gives its stock back once', async () => {
-    const mug = w.spec('Hand-Painted Ceramic Mug');
+    const mug = await w.spec('Hand-Painted Ceramic Mug');
     const id = await w.order(shopper, [{ ruleId: mug.id, num: 2 }]);
-    expect(stockOf(mug.id)).toBe(mug.stock - 2);
+    expect(await stockOf(mug.id)).toBe(mug.stock - 2);
 
     w.advance(3_600_000);
     expect((await call(w.app, 'getPaypalRes', { id }, shopper)).data).toBe(0);
     expect((await call(w.app, 'ppPay', { orderId: id, type: 1 }, shopper)).code).toBe(200);
-    expect(stockOf(mug.id)).toBe(mug.stock - 2);
+    expect(await stockOf(mug.id)).toBe(mug.stock - 2);
 
     w.advance(1);
     // Any read sees the stock back, not only the order operations.
@@ -251,7 +252,7 @@ describe('the hour', () => {
 
     w.advance(60_000);
     await call(w.app, 'getOrderDetail', { id }, shopper);
-    expect(stockOf(mug.id)).toBe(mug.stock);
+    expect(await stockOf(mug.id)).toBe(mug.stock);
     expect(await detail(id)).toMatchObject({ status: 1, payTime: '', payType: 0 });
     const trace = await call(w.app, 'getOrderLogistics', { id, language: 2 }, shopper);
     expect(trace.data[0]).toEqual({

@@ -46,6 +46,7 @@ const createOrder = defineOperation(
     );
     return { data: orderId, msg: message('orderPlaced', ctx.language) };
   },
+  { idempotent: true },
 );
 
 const getMyOrderList = defineOperation(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GoodsItem } from '../../src/backend/contract';
-import { call, testApp, rawDb } from '../testing';
+import { call, testApp } from '../testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const rows = <T>(sql: string, ...params: unknown[]) => rawDb(app.db).prepare(sql).all(...params) as T[];
+const rows = <T>(sql: string, ...params: unknown[]) => app.db.all<T>(sql, params);
 
 async function storeGoods(fields: Record<string, string | number>): Promise<GoodsItem[]> {
   const found: GoodsItem[] = [];
@@ -38,7 +38,7 @@ describe('getStoreDetail', () => {
       shopNum: 13,
       broNum: expect.any(Number),
       goodsList: expect.any(Array),
-      classList: rows('SELECT id, name, en_name AS enName, ru_name AS ruName FROM store_categories WHERE store_id = 3 ORDER BY sort_order'),
+      classList: await rows('SELECT id, name, en_name AS "enName", ru_name AS "ruName" FROM store_categories WHERE store_id = 3 ORDER BY sort_order'),
       score: 5,
       zz: expect.stringMatching(/^\/media\/stores\/3\/licence-[0-9a-f]{10}$/),
       content: expect.stringContaining('安溪'),
@@ -63,7 +63,7 @@ describe('getStoreDetail', () => {
   });
 
   it('counts every visit, without dropping the kept catalogue answers', async () => {
-    const revision = () => rawDb(app.db).prepare('SELECT rev FROM catalogue_revision').get();
+    const revision = () => app.db.get('SELECT rev FROM catalogue_revision');
     const first = (await call(app, 'getStoreDetail', { shopId: 2 })).data.broNum;
     const neighbour = (await call(app, 'getStoreDetail', { shopId: 1 })).data.broNum;
     const before = await revision();
@@ -73,7 +73,7 @@ describe('getStoreDetail', () => {
     expect((await call(app, 'getStoreDetail', { shopId: 1 })).data.broNum).toBe(neighbour + 1);
 
     // A real change of the store is seen at once.
-    rawDb(app.db).prepare("UPDATE stores SET en_name = 'Renamed' WHERE id = 2").run();
+    await app.db.run("UPDATE stores SET en_name = 'Renamed' WHERE id = 2");
     expect((await call(app, 'getStoreDetail', { shopId: 2 })).data).toMatchObject({ enName: 'Renamed', broNum: first + 3 });
   });
 
@@ -91,7 +91,7 @@ describe('getStoreGoods', () => {
     expect(all.every((g) => g.shopId === 1)).toBe(true);
     const byClass = await Promise.all(store.classList.map((c) => storeGoods({ shopId: 1, classId: c.id })));
     for (const [i, list] of byClass.entries()) {
-      const expected = rows<{ id: number }>('SELECT id FROM goods WHERE store_category_id = ? AND on_sale = 1', store.classList[i]?.id);
+      const expected = await rows<{ id: number }>('SELECT id FROM goods WHERE store_category_id = ? AND on_sale = 1', store.classList[i]?.id);
       expect(new Set(list.map((g) => g.id))).toEqual(new Set(expected.map((g) => g.id)));
     }
     expect(new Set(byClass.flat().map((g) => g.id))).toEqual(new Set(all.map((g) => g.id)));
@@ -101,7 +101,7 @@ describe('getStoreGoods', () => {
   });
 
   it('lists the store\'s goods in the overall order without a sort', async () => {
-    const overall = rows<{ id: number }>('SELECT id FROM goods WHERE store_id = 1 AND on_sale = 1 ORDER BY rank DESC, sale_num DESC, id');
+    const overall = await rows<{ id: number }>('SELECT id FROM goods WHERE store_id = 1 AND on_sale = 1 ORDER BY rank DESC, sale_num DESC, id');
     expect((await storeGoods({ shopId: 1 })).map((g) => g.id)).toEqual(overall.map((g) => g.id));
   });
 

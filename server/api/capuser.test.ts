@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../accountsTesting';
-import { call, dump, type RawFields, rawDb } from '../testing';
+import { call, dump, type RawFields } from '../testing';
 
 const shopper = '13800000001';
 
@@ -28,19 +28,19 @@ const edit = (fields: RawFields, token: string) => call(w.app, 'editUserinfo', f
 
 describe('the user record', () => {
   it('counts the user\'s own orders by state', async () => {
-    const me = w.userId(shopper);
-    const other = w.userId('13800000002');
-    const branch = (rawDb(w.app.db).prepare('SELECT id FROM branches LIMIT 1').get() as { id: number }).id;
+    const me = await w.userId(shopper);
+    const other = await w.userId('13800000002');
+    const branch = (await w.app.db.get('SELECT id FROM branches LIMIT 1') as { id: number }).id;
     // Without the seed's demo orders, so the counts are the ones made here.
-    rawDb(w.app.db).prepare('DELETE FROM orders').run();
-    const insert = rawDb(w.app.db).prepare(
+    await w.app.db.run('DELETE FROM orders');
+    const insert = (...row: unknown[]) => w.app.db.run(
       `INSERT INTO orders (order_number, user_id, branches_id, status, user_name, phone, act_price_cents, create_time, created_at)
-       VALUES (?, ?, ?, ?, 'A', '13800000001', 100, '2026-01-10 08:00:00', 0)`,
+       VALUES (?, ?, ?, ?, 'A', '13800000001', 100, '2026-01-10 08:00:00', 0)`, row,
     );
-    [1, 1, 2, 3, 5, 5, 5].forEach((status, i) => insert.run(`T${i}`, me, branch, status));
-    insert.run('T-other', other, branch, 4);
+    for (const [i, status] of [1, 1, 2, 3, 5, 5, 5].entries()) await insert(`T${i}`, me, branch, status);
+    await insert('T-other', other, branch, 4);
 
-    expect(await info(w.session(shopper))).toEqual({
+    expect(await info(await w.session(shopper))).toEqual({
       avatar: '',
       nickName: expect.any(String),
       sex: expect.any(Number),
@@ -55,8 +55,8 @@ describe('the user record', () => {
       enAddress: '',
       ruAddress: '',
     });
-    expect((await info(w.session('13800000002'))).ysdNum).toBe(1);
-    rawDb(w.app.db).prepare("DELETE FROM orders WHERE order_number LIKE 'T%'").run();
+    expect((await info(await w.session('13800000002'))).ysdNum).toBe(1);
+    await w.app.db.run("DELETE FROM orders WHERE order_number LIKE 'T%'");
   });
 
   it.each([
@@ -65,11 +65,9 @@ describe('the user record', () => {
     ['13800000004', 4, 'branches'],
   ])('gives staff %s (role %i) the three-language address of their site', async (phone, role, table) => {
     const column = table === 'branches' ? 'branch_id' : 'warehouse_id';
-    const site = rawDb(w.app.db)
-      .prepare(`SELECT s.address, s.en_address, s.ru_address FROM users u JOIN ${table} s ON s.id = u.${column} WHERE u.phone = ?`)
-      .get(phone) as { address: string; en_address: string; ru_address: string };
+    const site = await w.app.db.get(`SELECT s.address, s.en_address, s.ru_address FROM users u JOIN ${table} s ON s.id = u.${column} WHERE u.phone = ?`, [phone]) as { address: string; en_address: string; ru_address: string };
     expect(site.address).not.toBe('');
-    expect(await info(w.session(phone))).toMatchObject({
+    expect(await info(await w.session(phone))).toMatchObject({
       role,
       address: site.address,
       enAddress: site.en_address,
@@ -91,16 +89,16 @@ describe('profile changes', () => {
     [{ nickName: '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}' }, 'nick_name', '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}'],
     [{ nickName: '-_-' }, 'nick_name', '-_-'],
   ])('makes the change %j', async (fields, column, value) => {
-    const token = w.session(shopper);
+    const token = await w.session(shopper);
     expect(await edit(fields, token)).toEqual({ code: 200, msg: expect.any(String), data: null });
-    expect(rawDb(w.app.db).prepare(`SELECT ${column} AS v FROM users WHERE phone = ?`).get(shopper)).toEqual({ v: value });
+    expect(await w.app.db.get(`SELECT ${column} AS v FROM users WHERE phone = ?`, [shopper])).toEqual({ v: value });
   });
 
   it('records a deletion request with its reason and time, and keeps the account', async () => {
-    const token = w.session(shopper);
+    const token = await w.session(shopper);
     const answer = await edit({ isEx: 1, exContent: 'Other reasons' }, token);
     expect(answer).toMatchObject({ code: 200, data: null });
-    expect(rawDb(w.app.db).prepare('SELECT is_ex, ex_content, ex_time FROM users WHERE phone = ?').get(shopper)).toEqual({
+    expect(await w.app.db.get('SELECT is_ex, ex_content, ex_time FROM users WHERE phone = ?', [shopper])).toEqual({
       is_ex: 1,
       ex_content: 'Other reasons',
       ex_time: w.now,
@@ -129,8 +127,8 @@ describe('profile changes', () => {
     [{ avatar: `/uploads/${'a'.repeat(32)}.png` }, 'This picture was not uploaded from your account, please upload it again'],
     [{ avatar: '/static/common/logo.png' }, 'This picture was not uploaded from your account, please upload it again'],
   ])('refuses %j and changes nothing', async (fields, msg) => {
-    const token = w.session(shopper);
-    rawDb(w.app.db).prepare('UPDATE users SET language = 2 WHERE phone = ?').run(shopper);
+    const token = await w.session(shopper);
+    await w.app.db.run('UPDATE users SET language = 2 WHERE phone = ?', [shopper]);
     const before = await dump(w.app.db, { media: ['body'] });
     expect(await edit(fields, token)).toEqual({ code: 400, msg, data: null });
     expect(await dump(w.app.db, { media: ['body'] })).toEqual(before);
@@ -139,8 +137,8 @@ describe('profile changes', () => {
 
 describe('the avatar', () => {
   it('takes only the URL of the user\'s own upload', async () => {
-    const mine = w.session(shopper);
-    const theirs = w.session('13800000002');
+    const mine = await w.session(shopper);
+    const theirs = await w.session('13800000002');
     const imgUrl = await w.upload(mine);
     expect((await edit({ avatar: imgUrl }, theirs)).code).toBe(400);
     expect((await edit({ avatar: imgUrl }, mine)).code).toBe(200);
@@ -153,7 +151,7 @@ describe('the phone change', () => {
   const newPhone = '13900000101';
 
   it('needs both codes: one wrong code changes nothing, then both right change the number', async () => {
-    const token = w.session(shopper);
+    const token = await w.session(shopper);
     const oldCode = await w.code(shopper);
     const newCode = await w.code(newPhone);
     const wrong = (code: string) => (code === '111111' ? '222222' : '111111');
@@ -180,14 +178,14 @@ describe('the phone change', () => {
     expect((await call(w.app, 'userLogin', { phone: newPhone, password: 'orvanta123', type: 2 })).code).toBe(200);
     expect((await call(w.app, 'userLogin', { phone: shopper, password: 'orvanta123', type: 2 })).code).toBe(400);
 
-    rawDb(w.app.db).prepare('UPDATE users SET phone = ? WHERE phone = ?').run(shopper, newPhone);
+    await w.app.db.run('UPDATE users SET phone = ? WHERE phone = ?', [shopper, newPhone]);
   });
 
   it.each([
     ['13800000002', 409, 'This number is already registered'],
     [shopper, 400, 'The new number is the one you already have'],
   ])('refuses the number %s', async (phone, code, msg) => {
-    const token = w.session(shopper);
+    const token = await w.session(shopper);
     const oldValidate = await w.code(shopper);
     const validate = phone === shopper ? oldValidate : await w.code(phone);
     expect(await edit({ phone, type: 2, validate, oldValidate }, token)).toEqual({ code, msg, data: null });

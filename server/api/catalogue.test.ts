@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GoodsItem } from '../../src/backend/contract';
 import { goodsSearchText, searchKey } from '../catalogue/search';
-import { call, testApp, rawDb } from '../testing';
+import { call, testApp } from '../testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -240,24 +240,24 @@ describe('answers kept between catalogue changes', () => {
     const top = (await page()).data.rows[0];
     expect((await detail()).data.price).toBe('299.00');
 
-    rawDb(own.db).prepare('UPDATE goods SET price_cents = 999999 WHERE id = 6').run();
+    await own.db.run('UPDATE goods SET price_cents = 999999 WHERE id = 6');
     expect((await page()).data.rows[0]).toMatchObject({ id: 6, price: '9999.99' });
     expect((await detail()).data.price).toBe('9999.99');
 
-    rawDb(own.db).prepare("UPDATE goods_specs SET name = 'renamed' WHERE goods_id = 6").run();
+    await own.db.run("UPDATE goods_specs SET name = 'renamed' WHERE goods_id = 6");
     expect((await detail()).data.ruleList.every((s) => s.name === 'renamed')).toBe(true);
 
     const earbuds = () => call(own, 'getGoodsList', { pagNum: 1, pagSize: 10, content: 'earbuds' });
     const found = (await earbuds()).data.total;
     expect(found).toBeGreaterThan(0);
-    rawDb(own.db).prepare('UPDATE goods SET on_sale = 0 WHERE id = 6').run();
+    await own.db.run('UPDATE goods SET on_sale = 0 WHERE id = 6');
     expect((await page()).data.rows[0]?.id).toBe(top?.id);
     expect((await detail()).code).toBe(404);
     expect((await earbuds()).data.total).toBe(found - 1);
 
-    const sub = rawDb(own.db).prepare('SELECT category_id AS id FROM goods WHERE id = 7').get() as { id: number };
+    const sub = await own.db.get('SELECT category_id AS id FROM goods WHERE id = 7') as { id: number };
     const before = (await call(own, 'getGoodsList', { pagNum: 1, pagSize: 50, classId: sub.id })).data.total;
-    rawDb(own.db).prepare('UPDATE goods SET category_id = ? WHERE id = 20').run(sub.id);
+    await own.db.run('UPDATE goods SET category_id = ? WHERE id = 20', [sub.id]);
     expect((await call(own, 'getGoodsList', { pagNum: 1, pagSize: 50, classId: sub.id })).data.total).toBe(before + 1);
     await own.close();
   });
@@ -269,16 +269,16 @@ describe('keywords', () => {
   let own: FastifyInstance;
   beforeAll(async () => {
     own = await testApp();
-    const insert = rawDb(own.db).prepare(
+    const insert = (params: Record<string, string>) => own.db.run(
       `INSERT INTO goods (store_id, category_id, store_category_id, name, en_name, ru_name, search_text, price_cents, created_at)
-       SELECT store_id, category_id, store_category_id, @name, @name, @name, @text, 100, 0 FROM goods WHERE id = 1`,
+       SELECT store_id, category_id, store_category_id, @name, @name, @name, @text, 100, 0 FROM goods WHERE id = 1`, params,
     );
-    for (const name of names) insert.run({ name, text: goodsSearchText(name, name, name) });
+    for (const name of names) await insert({ name, text: goodsSearchText(name, name, name) });
   });
   afterAll(() => own.close());
 
   it.each(['%', '_', '50%', 'e_c', "'", '"', "O'B", '\\', 'k\\s', "' OR '1'='1", '%_%'])('match %j literally in every search', async (content) => {
-    const every = rawDb(own.db).prepare('SELECT id, name, en_name, ru_name FROM goods WHERE on_sale = 1').all() as { id: number; name: string; en_name: string; ru_name: string }[];
+    const every = await own.db.all('SELECT id, name, en_name, ru_name FROM goods WHERE on_sale = 1') as { id: number; name: string; en_name: string; ru_name: string }[];
     const expected = every.filter((g) => [g.name, g.en_name, g.ru_name].some((n) => searchKey(n).includes(searchKey(content)))).map((g) => g.id);
     expect(expected.length).toBeLessThan(10);
     const list = await call(own, 'getGoodsList', { pagNum: 1, pagSize: 50, content });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../accountsTesting';
-import { call, testApp, rawDb } from '../testing';
+import { call, testApp } from '../testing';
 
 const shopper = '13800000001';
 const password = 'orvanta123';
@@ -38,7 +38,7 @@ describe('sending codes', () => {
     ]);
     expect(w.printed.at(-1)).toContain(other);
 
-    const rows = rawDb(w.app.db).prepare("SELECT code_hash FROM sms_codes WHERE phone LIKE '1390000000%'").all() as { code_hash: string }[];
+    const rows = await w.app.db.all("SELECT code_hash FROM sms_codes WHERE phone LIKE '1390000000%'") as { code_hash: string }[];
     expect(rows).toHaveLength(3);
     for (const { code_hash } of rows) expect(code_hash).toMatch(/^[A-Za-z0-9+/]{16}:[A-Za-z0-9+/]{43}=$/);
   });
@@ -77,7 +77,7 @@ describe('sending codes', () => {
     w.advance(61_000);
     expect((await call(w.app, 'sendPhoneSms', { phone: '13900000006', type: 2 })).msg).toBe('The verification code has been sent');
     w.advance(61_000);
-    const russian = w.session('13800000004');
+    const russian = await w.session('13800000004');
     expect((await call(w.app, 'sendPhoneSms', { phone: '13800000004' }, russian)).msg).toBe('Код подтверждения отправлен');
   });
 });
@@ -177,8 +177,8 @@ describe('registration and reset', () => {
     const signedIn = await call(w.app, 'userLogin', { phone, password: 'secret1', type: 2 });
     expect(await phoneOf(signedIn.data)).toBe(phone);
     // A new account is named by its masked number until its user picks a name.
-    const row = "SELECT role, language, nick_name, password_hash LIKE 'scrypt:%' AS hashed FROM users WHERE phone = ?";
-    expect(rawDb(w.app.db).prepare(row).get(phone)).toEqual({ role: 1, language: 2, nick_name: '139****0010', hashed: 1 });
+    const row = "SELECT role, language, nick_name, CASE WHEN password_hash LIKE 'scrypt:%' THEN 1 ELSE 0 END AS hashed FROM users WHERE phone = ?";
+    expect(await w.app.db.get(row, [phone])).toEqual({ role: 1, language: 2, nick_name: '139****0010', hashed: 1 });
 
     const again = await call(w.app, 'userRegister', { phone, password: 'other12', type: 2, validate: await w.code(phone) });
     expect(again).toEqual({ code: 409, msg: 'This number is already registered', data: null });
@@ -195,7 +195,7 @@ describe('registration and reset', () => {
     const answer = await call(w.app, 'userRegister', { phone, password: newPassword, type: 2, validate: await w.code(phone) });
     expect(answer.code).toBe(expected);
     if (expected !== 200) expect(answer.msg).toBe('Please set a password of 6-12 digits');
-    expect(rawDb(w.app.db).prepare('SELECT count(*) AS n FROM users WHERE phone = ?').get(phone)).toEqual({ n: expected === 200 ? 1 : 0 });
+    expect(await w.app.db.get('SELECT count(*) AS n FROM users WHERE phone = ?', [phone])).toEqual({ n: expected === 200 ? 1 : 0 });
   });
 
   it('refuses a registration with a wrong code and creates nothing', async () => {
@@ -203,12 +203,12 @@ describe('registration and reset', () => {
     const code = await w.code(phone);
     const answer = await call(w.app, 'userRegister', { phone, password: 'secret1', type: 1, validate: code === '123123' ? '321321' : '123123' });
     expect(answer).toEqual({ code: 400, msg: '验证码错误', data: null });
-    expect(rawDb(w.app.db).prepare('SELECT count(*) AS n FROM users WHERE phone = ?').get(phone)).toEqual({ n: 0 });
+    expect(await w.app.db.get('SELECT count(*) AS n FROM users WHERE phone = ?', [phone])).toEqual({ n: 0 });
   });
 
   it('resets the password: the answer signs in, the old password stops working, every other session ends', async () => {
     const phone = '13800000002';
-    const elsewhere = w.session(phone);
+    const elsewhere = await w.session(phone);
     const reset = await call(w.app, 'forgetPassword', { phone, password: 'fresh123', type: 2, validate: await w.code(phone) });
     expect(reset).toMatchObject({ code: 200, msg: 'Your password has been reset' });
     expect(await phoneOf(reset.data)).toBe(phone);
@@ -219,9 +219,9 @@ describe('registration and reset', () => {
 
   it('changes the password from a session: that session stays and is answered, the others end', async () => {
     const phone = '13800000003';
-    const changing = w.session(phone);
-    const elsewhere = w.session(phone);
-    const stranger = w.session(shopper);
+    const changing = await w.session(phone);
+    const elsewhere = await w.session(phone);
+    const stranger = await w.session(shopper);
     const change = await call(w.app, 'forgetPassword', { phone, password: 'fresh123', type: 2, validate: await w.code(phone) }, changing);
     expect(change).toMatchObject({ code: 200, data: changing });
     expect(await phoneOf(changing)).toBe(phone);
@@ -235,8 +235,8 @@ describe('registration and reset', () => {
   });
 
   it('signs out: the presented session ends, the user\'s others stay, and signing out again still succeeds', async () => {
-    const leaving = w.session(shopper);
-    const other = w.session(shopper);
+    const leaving = await w.session(shopper);
+    const other = await w.session(shopper);
     expect(await call(w.app, 'signOut', {}, leaving)).toEqual({ code: 200, msg: '已退出登录', data: null });
     expect((await call(w.app, 'getUserInfo', {}, leaving)).code).toBe(401);
     expect(await phoneOf(other)).toBe(shopper);
@@ -262,7 +262,7 @@ describe('one-tap sign-in', () => {
 
     const created = await call(w.app, 'onekeyLogin', { token: token('13900000020'), type: 3 });
     expect(await phoneOf(created.data)).toBe('13900000020');
-    expect(rawDb(w.app.db).prepare("SELECT role, language, nick_name, password_hash FROM users WHERE phone = '13900000020'").get()).toEqual({
+    expect(await w.app.db.get("SELECT role, language, nick_name, password_hash FROM users WHERE phone = '13900000020'")).toEqual({
       role: 1,
       language: 3,
       nick_name: '139****0020',
@@ -290,7 +290,7 @@ describe('one-tap sign-in', () => {
       msg: 'One-tap sign-in is not available, please sign in another way',
       data: null,
     });
-    expect(rawDb(app.db).prepare("SELECT count(*) AS n FROM users WHERE phone = '13900000022'").get()).toEqual({ n: 0 });
+    expect(await app.db.get("SELECT count(*) AS n FROM users WHERE phone = '13900000022'")).toEqual({ n: 0 });
     await app.close();
   });
 });

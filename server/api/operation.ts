@@ -2,6 +2,7 @@
 // handler that answers the envelope's `data` (and the extra top-level fields the contract gives),
 // typed by the same contract the client uses.
 import { z } from 'zod';
+import { createHash } from 'node:crypto';
 import type { EnvelopeOf, OperationName, RequestOf } from '../../src/backend/contract';
 import type { SessionUser } from '../stores/sessions';
 import type { Db } from '../db';
@@ -9,6 +10,7 @@ import type { ServerSettings } from '../settings';
 import { ApiError } from '../core/errors';
 import type { Language } from '../core/messages';
 import type { SecurityLogger } from '../core/securityLog';
+import { keepAnswer, keptAnswer } from '../stores/idempotency';
 
 export { ApiError };
 
@@ -22,6 +24,8 @@ export interface OperationContext {
   presentedToken: string | undefined;
   /** The address the request came from. */
   clientAddress: string;
+  /** The request's `Idempotency-Key` header, as sent; undefined without one. */
+  idempotencyKey?: string | undefined;
   /** Writes a security event to the log (never with a token, code or password). */
   security: SecurityLogger;
   now: number;
@@ -63,10 +67,27 @@ export interface PreparedHandler<K extends OperationName, S extends Shape, P> {
   handle(input: Input<S>, ctx: OperationContext, prepared: P): Promise<Answer<K>> | Answer<K>;
 }
 
+export interface OperationOptions {
+  /**
+   * A write a client may send again (after a timeout, from an offline queue): with an
+   * `Idempotency-Key` header, the first success for the signed-in user and key is kept for a day
+   * and answered again to a repeat, without doing the work twice; the same key with another request
+   * is refused (422). A refusal is not kept, so a repeat of a refused request is tried afresh.
+   */
+  idempotent?: boolean;
+}
+
+/** How long an answer is kept for its key. */
+export const idempotencyLifetimeMs = 24 * 60 * 60 * 1000;
+
+/** Keys as clients make them (a UUID, a random text): printable, no spaces, at most 100 characters. */
+const keyPattern = /^[\x21-\x7e]{1,100}$/;
+
 export function defineOperation<K extends OperationName, S extends Shape, P = undefined>(
   name: K,
   fields: FieldsOf<K, S>,
   handler: ((input: Input<S>, ctx: OperationContext) => Promise<Answer<K>> | Answer<K>) | PreparedHandler<K, S, P>,
+  options: OperationOptions = {},
 ): Operation {
   const schema = z.object(fields as S);
   return {
@@ -75,11 +96,47 @@ export function defineOperation<K extends OperationName, S extends Shape, P = un
       const parsed = schema.safeParse(raw);
       if (!parsed.success) throw inputError(parsed.error, raw);
       const input = parsed.data;
-      if (typeof handler === 'function') return (await transaction(async () => handler(input, ctx))) as Answer<OperationName>;
+      const key = options.idempotent === true ? idempotencyKeyOf(ctx) : null;
+      const work = (answer: () => Promise<Answer<K>> | Answer<K>) =>
+        key === null ? transaction(async () => answer()) : transaction(() => answeredOnce(name, input, ctx, key, answer));
+      if (typeof handler === 'function') return (await work(() => handler(input, ctx))) as Answer<OperationName>;
       const prepared = await handler.prepare(input, ctx);
-      return (await transaction(async () => handler.handle(input, ctx, prepared))) as Answer<OperationName>;
+      return (await work(() => handler.handle(input, ctx, prepared))) as Answer<OperationName>;
     },
   };
+}
+
+/** The key a request of a signed-in user sent, null without one (or without a user to keep it for). */
+function idempotencyKeyOf(ctx: OperationContext): { userId: number; key: string } | null {
+  if (ctx.idempotencyKey === undefined || ctx.user === null) return null;
+  if (!keyPattern.test(ctx.idempotencyKey)) throw new ApiError(400, 'invalidField', 'Idempotency-Key');
+  return { userId: ctx.user.id, key: ctx.idempotencyKey };
+}
+
+/** Inside the request's transaction: the kept answer of the key, else the work's, kept with it. */
+async function answeredOnce<A>(operation: OperationName, input: unknown, ctx: OperationContext, { userId, key }: { userId: number; key: string }, work: () => Promise<A> | A): Promise<A> {
+  const requestHash = createHash('sha256').update(`${operation}\n${canonicalJson(input)}`).digest('base64url');
+  const kept = await keptAnswer(ctx.db, userId, key, ctx.now);
+  if (kept !== undefined) {
+    if (kept.request_hash !== requestHash) throw new ApiError(422, 'idempotencyKeyReused');
+    return JSON.parse(kept.answer) as A;
+  }
+  const answer = await work();
+  const stored = await keepAnswer(ctx.db, { userId, key, requestHash, answer: JSON.stringify(answer), now: ctx.now, expiresAt: ctx.now + idempotencyLifetimeMs });
+  // Neither engine gets here with the key taken: SQLite runs one transaction at a time, and PostgreSQL
+  // reports a concurrent insert of the key as a conflict and runs the whole transaction again.
+  if (!stored) throw new Error(`the idempotency key of ${operation} was kept twice`);
+  return answer;
+}
+
+/** JSON with every object's keys in order, so one request spelt two ways hashes alike. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined);
+    return `{${entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
 }
 
 /** The refusal of a request whose fields do not pass their schema: the first field at fault. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderWorld, type OrderWorld } from '../ordersTesting';
-import { call, rawDb } from '../testing';
+import { call } from '../testing';
 import { timeText } from '../core/format';
 
 let w: OrderWorld;
@@ -8,12 +8,12 @@ let shopper: string;
 
 beforeEach(async () => {
   w = await orderWorld();
-  shopper = w.session('13800000001');
+  shopper = await w.session('13800000001');
 });
 afterEach(() => w.close());
 
 /** A fresh unpaid order of 2 × 35.00. */
-const newOrder = () => w.order(shopper, [{ ruleId: w.spec('Hand-Painted Ceramic Mug').id, num: 2 }]);
+const newOrder = async () => w.order(shopper, [{ ruleId: (await w.spec('Hand-Painted Ceramic Mug')).id, num: 2 }]);
 
 /** The Alipay order text's pairs, as the sandbox sheet reads them. */
 async function alipay(orderId: number, type = 1): Promise<URLSearchParams> {
@@ -43,8 +43,8 @@ describe('paying with the Alipay sandbox', () => {
       subject: `Orvanta ${orderNumber}`,
       timestamp: timeText(w.now),
     });
-    const sales = () => (rawDb(w.app.db).prepare("SELECT sale_num AS n FROM goods WHERE en_name = 'Hand-Painted Ceramic Mug'").get() as { n: number }).n;
-    const soldBefore = sales();
+    const sales = async () => (await w.app.db.get("SELECT sale_num AS n FROM goods WHERE en_name = 'Hand-Painted Ceramic Mug'") as { n: number }).n;
+    const soldBefore = await sales();
 
     w.advance(30_000);
     const notice = { provider: 'alipay', reference: text.get('trade_no'), amount: '70.00' };
@@ -55,14 +55,14 @@ describe('paying with the Alipay sandbox', () => {
       data: { provider: 'alipay', reference: notice.reference, orderId: id, orderNumber, amount: '70.00', status: 'paid' },
     });
     expect(await order(id)).toMatchObject({ status: 2, payType: 2, payTime: timeText(w.now) });
-    expect(sales()).toBe(soldBefore + 2);
+    expect(await sales()).toBe(soldBefore + 2);
     const trace = (await call(w.app, 'getOrderLogistics', { id, language: 2 }, shopper)).data;
     expect(trace.map((e) => e.content)).toEqual(['Paid with Alipay; the goods are being packed', 'Order placed, please pay within one hour']);
 
-    const after = w.orderState();
+    const after = await w.orderState();
     w.advance(30_000);
     expect(await w.notify(notice)).toEqual(confirmed);
-    expect(w.orderState()).toEqual(after);
+    expect(await w.orderState()).toEqual(after);
     expect((await call(w.app, 'getPaypalRes', { id }, shopper)).data).toBe(1);
   });
 });
@@ -91,7 +91,7 @@ describe('paying twice', () => {
     const first = (await alipay(id)).get('trade_no');
     const second = await paypal(id);
     expect((await w.notify({ provider: 'alipay', reference: first, amount: '70.00' })).code).toBe(200);
-    const paid = w.orderState();
+    const paid = await w.orderState();
 
     expect(await w.notify({ provider: 'paypal', reference: second, amount: '70.00', language: 2 })).toEqual({
       code: 409,
@@ -101,20 +101,20 @@ describe('paying twice', () => {
     for (const op of ['zfbPay', 'ppPay', 'ppPay2'] as const) {
       expect(await call(w.app, op, { orderId: id, type: 2 }, shopper)).toEqual({ code: 409, msg: '该订单已支付', data: null });
     }
-    expect(w.orderState()).toEqual(paid);
+    expect(await w.orderState()).toEqual(paid);
     expect(await order(id)).toMatchObject({ payType: 2 });
   });
 });
 
 describe('the sandbox confirmation', () => {
   it('is refused for an order past its hour, which stays unpaid with its stock returned', async () => {
-    const mug = w.spec('Hand-Painted Ceramic Mug');
+    const mug = await w.spec('Hand-Painted Ceramic Mug');
     const id = await newOrder();
     const reference = (await alipay(id)).get('trade_no');
     w.advance(3_600_001);
     expect(await w.notify({ provider: 'alipay', reference, amount: '70.00' })).toEqual({ code: 409, msg: '订单已超时未支付，请重新下单', data: null });
     expect(await order(id)).toMatchObject({ status: 1, payType: 0 });
-    expect(w.spec('Hand-Painted Ceramic Mug').stock).toBe(mug.stock);
+    expect((await w.spec('Hand-Painted Ceramic Mug')).stock).toBe(mug.stock);
   });
 
   it.each<[string, (ref: string) => Record<string, unknown>, number, string]>([
@@ -126,9 +126,9 @@ describe('the sandbox confirmation', () => {
   ])('refuses %s and changes nothing', async (_case, body, code, msg) => {
     const id = await newOrder();
     const reference = (await alipay(id)).get('trade_no') ?? '';
-    const before = w.orderState();
+    const before = await w.orderState();
     expect(await w.notify(body(reference))).toEqual({ code, msg, data: null });
-    expect(w.orderState()).toEqual(before);
+    expect(await w.orderState()).toEqual(before);
   });
 });
 
@@ -136,7 +136,7 @@ describe('a server that is not a development server', () => {
   it('has no sandbox: payments are not available and there is no confirmation route', async () => {
     await w.close();
     w = await orderWorld({ devMode: false });
-    shopper = w.session('13800000001');
+    shopper = await w.session('13800000001');
     const id = await newOrder();
     expect(await call(w.app, 'zfbPay', { orderId: id, type: 1, language: 2 }, shopper)).toEqual({
       code: 501,

@@ -21,9 +21,9 @@ async function prepare(provider: ProviderName, input: { orderId: number; type: 1
 const status = async (input: { id: number }, ctx: OperationContext) => ({ data: await paidState(ctx.db, shopperOf(ctx), input.id, ctx.now) });
 
 export const operations = [
-  defineOperation('zfbPay', payFields, (input, ctx) => prepare('alipay', input, ctx)),
-  defineOperation('ppPay', payFields, (input, ctx) => prepare('paypal', input, ctx)),
-  defineOperation('ppPay2', payFields, (input, ctx) => prepare('paypal', input, ctx)),
+  defineOperation('zfbPay', payFields, (input, ctx) => prepare('alipay', input, ctx), { idempotent: true }),
+  defineOperation('ppPay', payFields, (input, ctx) => prepare('paypal', input, ctx), { idempotent: true }),
+  defineOperation('ppPay2', payFields, (input, ctx) => prepare('paypal', input, ctx), { idempotent: true }),
   defineOperation('getPaypalRes', { id: id() }, status),
   defineOperation('getPaypalRes2', { id: id() }, status),
 ];

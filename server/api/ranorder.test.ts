@@ -3,7 +3,7 @@ import type { OperationName, SiteOrderRecord } from '../../src/backend/contract'
 import { PLATE_MAX_LENGTH } from '../../src/backend/shared';
 import { markPaid } from '../orders/lifecycle';
 import { receiptForm, staffWorld, type StaffWorld } from '../siteOrdersTesting';
-import { call, type RawFields, rawDb } from '../testing';
+import { call, type RawFields } from '../testing';
 
 let w: StaffWorld;
 
@@ -29,8 +29,8 @@ async function ok(caller: Caller, operation: OperationName, fields: RawFields): 
   return answer.msg;
 }
 
-const code = (id: number, position: number) =>
-  (rawDb(w.app.db).prepare('SELECT code FROM site_order_packages WHERE site_order_id = ? AND position = ?').get(id, position) as { code: string }).code;
+const code = async (id: number, position: number) =>
+  (await w.app.db.get('SELECT code FROM site_order_packages WHERE site_order_id = ? AND position = ?', [id, position]) as { code: string }).code;
 
 const shipment = { shipping: 1, plate: '浙G·12345', zcAddress: 'ignored', fhTime: '2026-01-10 14:00:00' };
 const convoy = '浙G·12345 浙G·23456 浙G·34567 浙G·45678 浙G·56789 (Suifenhe convoy 2026-01-10)';
@@ -53,7 +53,7 @@ const handedOver = () => w.siteOrder(`branches_id = ${w.sites.moscow} AND zc_sta
 describe('access', () => {
   it('gives each operation to staff of its own site type only; a shopper or another site type is refused and nothing changes', async () => {
     // Each on an order of its own, so that all of them can succeed one after another at the end.
-    const secondStoredOffline = w.siteOrders(`warehouse_id = ${w.sites.yiwu} AND status = 1 AND type = 2`)[1] as number;
+    const secondStoredOffline = (await w.siteOrders(`warehouse_id = ${w.sites.yiwu} AND status = 1 AND type = 2`))[1] as number;
     const requests: [OperationName, Caller, RawFields, string][] = [
       ['getStoreOrderList', 'sub', { pagNum: 1, pagSize: 10 }, 'Only sub-warehouse staff can do this'],
       ['queryZcMyOrder', 'main', { pagNum: 1, pagSize: 10 }, 'Only main warehouse staff can do this'],
@@ -61,35 +61,35 @@ describe('access', () => {
       ['getXzOrderList', 'main', { pageNum: 1, pageSize: 10 }, 'Only main warehouse staff can do this'],
       ['queryZcXzOrder', 'main', { pageNum: 1, pageSize: 10 }, 'Only main warehouse staff can do this'],
       ['setCompartmentStore', 'sub', receiptForm(), 'Only sub-warehouse staff can do this'],
-      ['zcSaveOrder', 'main', { id: toMain() }, 'Only main warehouse staff can do this'],
-      ['smPackage', 'main', { id: code(guangzhouToMain(), 1) }, 'Only main warehouse staff can do this'],
-      ['setOutbound', 'sub', { id: yiwuStoredOffline(), ...shipment }, 'Only sub-warehouse staff can do this'],
-      ['setZcCk', 'main', { id: atMain(), ...branchShipment() }, 'Only main warehouse staff can do this'],
-      ['smZcPackage', 'branch', { id: code(toMoscow(), 4) }, 'Only overseas branch staff can do this'],
-      ['wdRk', 'branch', { id: toMoscow() }, 'Only overseas branch staff can do this'],
-      ['completeOrder', 'branch', { id: atMoscowOffline() }, 'Only overseas branch staff can do this'],
+      ['zcSaveOrder', 'main', { id: await toMain() }, 'Only main warehouse staff can do this'],
+      ['smPackage', 'main', { id: await code(await guangzhouToMain(), 1) }, 'Only main warehouse staff can do this'],
+      ['setOutbound', 'sub', { id: await yiwuStoredOffline(), ...shipment }, 'Only sub-warehouse staff can do this'],
+      ['setZcCk', 'main', { id: await atMain(), ...branchShipment() }, 'Only main warehouse staff can do this'],
+      ['smZcPackage', 'branch', { id: await code(await toMoscow(), 4) }, 'Only overseas branch staff can do this'],
+      ['wdRk', 'branch', { id: await toMoscow() }, 'Only overseas branch staff can do this'],
+      ['completeOrder', 'branch', { id: await atMoscowOffline() }, 'Only overseas branch staff can do this'],
       ['setStoreOrderRefund', 'sub', { id: secondStoredOffline, status: 5 }, 'Only sub-warehouse staff can do this'],
-      ['zcRefundOrder', 'main', { id: yiwuAtMain(), status: 5 }, 'Only main warehouse staff can do this'],
-      ['wdRefundOrder', 'branch', { id: toMoscow(), status: 5 }, 'Only overseas branch staff can do this'],
+      ['zcRefundOrder', 'main', { id: await yiwuAtMain(), status: 5 }, 'Only main warehouse staff can do this'],
+      ['wdRefundOrder', 'branch', { id: await toMoscow(), status: 5 }, 'Only overseas branch staff can do this'],
     ];
-    const before = w.staffState();
+    const before = await w.staffState();
     for (const [operation, own, fields, msg] of requests) {
       for (const caller of (['shopper', 'sub', 'main', 'branch'] as const).filter((c) => c !== own)) {
         expect([operation, caller, await send(caller, operation, fields)]).toEqual([operation, caller, { code: 403, msg, data: null }]);
       }
     }
-    expect(await send('shopper', 'getStoreOrderDetail', { id: atMain() })).toEqual({ code: 403, msg: 'Only warehouse and branch staff can do this', data: null });
-    expect(w.staffState()).toEqual(before);
+    expect(await send('shopper', 'getStoreOrderDetail', { id: await atMain() })).toEqual({ code: 403, msg: 'Only warehouse and branch staff can do this', data: null });
+    expect(await w.staffState()).toEqual(before);
     // And each one is its own site type's: the same requests succeed for it.
     for (const [operation, own, fields] of requests) await ok(own, operation, fields);
   });
 
   it('refuses staff whose account is linked to no site of their type', async () => {
     const { db } = w.app;
-    rawDb(db).prepare("INSERT INTO users (phone, role, created_at) VALUES ('13800000013', 3, 0)").run();
-    rawDb(db).prepare("INSERT INTO users (phone, role, warehouse_id, created_at) VALUES ('13800000014', 2, ?, 0)").run(w.sites.main);
+    await db.run("INSERT INTO users (phone, role, created_at) VALUES ('13800000013', 3, 0)");
+    await db.run("INSERT INTO users (phone, role, warehouse_id, created_at) VALUES ('13800000014', 2, ?, 0)", [w.sites.main]);
     for (const [phone, operation] of [['13800000013', 'queryZcMyOrder'], ['13800000014', 'getStoreOrderList']] as const) {
-      expect(await call(w.app, operation, { pagNum: 1, pagSize: 10, language: 2 }, w.session(phone))).toEqual({
+      expect(await call(w.app, operation, { pagNum: 1, pagSize: 10, language: 2 }, await w.session(phone))).toEqual({
         code: 403,
         msg: 'Your account is not linked to a site, please ask the administrator',
         data: null,
@@ -98,35 +98,35 @@ describe('access', () => {
   });
 
   it("refuses every operation on another site's order and changes nothing; an unknown id is not found", async () => {
-    const cases: [Caller, OperationName, () => RawFields][] = [
-      ['sub', 'getStoreOrderDetail', () => ({ id: guangzhouStored() })],
-      ['sub', 'setOutbound', () => ({ id: guangzhouStored(), ...shipment })],
-      ['sub', 'setStoreOrderRefund', () => ({ id: guangzhouStored(), status: 5 })],
-      ['otherSub', 'getStoreOrderDetail', () => ({ id: yiwuStoredOffline() })],
-      ['otherSub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment })],
+    const cases: [Caller, OperationName, () => Promise<RawFields>][] = [
+      ['sub', 'getStoreOrderDetail', async () => ({ id: await guangzhouStored() })],
+      ['sub', 'setOutbound', async () => ({ id: await guangzhouStored(), ...shipment })],
+      ['sub', 'setStoreOrderRefund', async () => ({ id: await guangzhouStored(), status: 5 })],
+      ['otherSub', 'getStoreOrderDetail', async () => ({ id: await yiwuStoredOffline() })],
+      ['otherSub', 'setOutbound', async () => ({ id: await yiwuStoredOffline(), ...shipment })],
       // Still at its sub-warehouse: not the main warehouse's yet.
-      ['main', 'getStoreOrderDetail', () => ({ id: yiwuStoredOffline() })],
-      ['main', 'zcRefundOrder', () => ({ id: yiwuStoredOffline(), status: 5 })],
+      ['main', 'getStoreOrderDetail', async () => ({ id: await yiwuStoredOffline() })],
+      ['main', 'zcRefundOrder', async () => ({ id: await yiwuStoredOffline(), status: 5 })],
       // Shipped to another branch, or not shipped at all.
-      ['branch', 'getStoreOrderDetail', () => ({ id: toPetersburg() })],
-      ['branch', 'wdRk', () => ({ id: toPetersburg() })],
-      ['branch', 'wdRefundOrder', () => ({ id: toPetersburg(), status: 5 })],
-      ['branch', 'getStoreOrderDetail', () => ({ id: atMain() })],
-      ['branch', 'completeOrder', () => ({ id: atMain() })],
+      ['branch', 'getStoreOrderDetail', async () => ({ id: await toPetersburg() })],
+      ['branch', 'wdRk', async () => ({ id: await toPetersburg() })],
+      ['branch', 'wdRefundOrder', async () => ({ id: await toPetersburg(), status: 5 })],
+      ['branch', 'getStoreOrderDetail', async () => ({ id: await atMain() })],
+      ['branch', 'completeOrder', async () => ({ id: await atMain() })],
     ];
-    const before = w.staffState();
+    const before = await w.staffState();
     for (const [caller, operation, fields] of cases) {
-      expect([caller, operation, await send(caller, operation, fields())]).toEqual([caller, operation, { code: 403, msg: 'This order is not at your site', data: null }]);
+      expect([caller, operation, await send(caller, operation, await fields())]).toEqual([caller, operation, { code: 403, msg: 'This order is not at your site', data: null }]);
     }
     expect(await send('main', 'setZcCk', { id: 999_999, ...branchShipment() })).toEqual({ code: 404, msg: 'This site order does not exist', data: null });
-    expect(w.staffState()).toEqual(before);
+    expect(await w.staffState()).toEqual(before);
   });
 });
 
 describe('an offline parcel from the sub-warehouse to its hand-over', () => {
   it('moves through every state of both sites, each move seen by the next site', async () => {
     await ok('sub', 'setCompartmentStore', receiptForm({ num: 2 }));
-    const id = w.siteOrder(`warehouse_id = ${w.sites.yiwu} AND from_name = '义乌 · 测试商行'`);
+    const id = await w.siteOrder(`warehouse_id = ${w.sites.yiwu} AND from_name = '义乌 · 测试商行'`);
     const states = async (caller: Caller) => {
       const r = await record(caller, id);
       return [r.status, r.zcStatus, r.packageList.map((p) => p.status), r.zcPackageList.map((p) => p.status)];
@@ -139,16 +139,16 @@ describe('an offline parcel from the sub-warehouse to its hand-over', () => {
     const awaited = await send('main', 'getXzOrderList', { pageNum: 1, pageSize: 50 });
     expect(awaited.data.rows.map((r) => r.id)).toContain(id);
 
-    await ok('main', 'smPackage', { id: code(id, 1) });
-    await ok('main', 'smPackage', { id: code(id, 2) });
+    await ok('main', 'smPackage', { id: await code(id, 1) });
+    await ok('main', 'smPackage', { id: await code(id, 2) });
     expect(await send('main', 'zcSaveOrder', { id })).toMatchObject({ code: 200, data: { id } });
     expect(await states('main')).toEqual([3, 2, [2, 2], [1, 1]]);
     expect((await send('main', 'queryZcXzOrder', { pageNum: 1, pageSize: 50 })).data.rows.map((r) => r.id)).toContain(id);
 
     await ok('main', 'setZcCk', { id, ...branchShipment() });
     expect(await states('branch')).toEqual([3, 3, [2, 2], [1, 1]]);
-    await ok('branch', 'smZcPackage', { id: code(id, 1) });
-    await ok('branch', 'smZcPackage', { id: code(id, 2) });
+    await ok('branch', 'smZcPackage', { id: await code(id, 1) });
+    await ok('branch', 'smZcPackage', { id: await code(id, 2) });
     await ok('branch', 'wdRk', { id });
     expect(await states('branch')).toEqual([3, 4, [2, 2], [2, 2]]);
     expect(await ok('branch', 'completeOrder', { id })).toBe('Handed over to the customer');
@@ -173,10 +173,10 @@ describe('an offline parcel from the sub-warehouse to its hand-over', () => {
 
 describe('refunds', () => {
   it('are requested and completed at the site that holds the offline order', async () => {
-    const yiwuRefunding = w.siteOrder(`warehouse_id = ${w.sites.yiwu} AND status = 5`);
-    const mainRefunding = w.siteOrder('zc_status = 6 AND refund_site = 2');
-    const branchRefunding = w.siteOrder('zc_status = 6 AND refund_site = 3');
-    const cases: [Caller, OperationName, () => number, 5 | 6, 'status' | 'zcStatus', number][] = [
+    const yiwuRefunding = await w.siteOrder(`warehouse_id = ${w.sites.yiwu} AND status = 5`);
+    const mainRefunding = await w.siteOrder('zc_status = 6 AND refund_site = 2');
+    const branchRefunding = await w.siteOrder('zc_status = 6 AND refund_site = 3');
+    const cases: [Caller, OperationName, () => number | Promise<number>, 5 | 6, 'status' | 'zcStatus', number][] = [
       ['sub', 'setStoreOrderRefund', yiwuStoredOffline, 5, 'status', 5],
       ['sub', 'setStoreOrderRefund', () => yiwuRefunding, 6, 'status', 6],
       ['main', 'zcRefundOrder', toMain, 5, 'zcStatus', 6],
@@ -187,12 +187,12 @@ describe('refunds', () => {
       ['branch', 'wdRefundOrder', () => branchRefunding, 6, 'zcStatus', 7],
     ];
     for (const [caller, operation, order, status, field, to] of cases) {
-      const id = order();
+      const id = await order();
       expect(await ok(caller, operation, { id, status })).toBe(status === 5 ? 'Refund requested' : 'Refund completed');
       expect([operation, id, (await record(caller, id))[field]]).toEqual([operation, id, to]);
     }
     // A refund requested here is completed here too.
-    const id = yiwuAtMain();
+    const id = await yiwuAtMain();
     await ok('main', 'zcRefundOrder', { id, status: 5 });
     await ok('main', 'zcRefundOrder', { id, status: 6 });
     expect((await record('main', id)).zcStatus).toBe(7);
@@ -203,43 +203,43 @@ describe('moves out of order', () => {
   const tooLong = `The plate or flight number can have at most ${PLATE_MAX_LENGTH} characters`;
   it('are refused with a clear message and change nothing', async () => {
     const branchRefunding = () => w.siteOrder('zc_status = 6 AND refund_site = 3');
-    const cases: [string, Caller, OperationName, () => RawFields, number, string][] = [
-      ['shipping an order twice', 'sub', 'setOutbound', () => ({ id: toMain(), ...shipment }), 409, 'This order is not in storage here, so it cannot be shipped'],
-      ['shipping a refunded order', 'sub', 'setOutbound', () => ({ id: w.siteOrder('status = 6') , ...shipment }), 409, 'This order is not in storage here, so it cannot be shipped'],
-      ['shipping on before it is stored', 'main', 'setZcCk', () => ({ id: toMain(), ...branchShipment() }), 409, 'This order is not in storage here, so it cannot be shipped'],
-      ['shipping to a branch twice', 'main', 'setZcCk', () => ({ id: toPetersburg(), ...branchShipment() }), 409, 'This order is not in storage here, so it cannot be shipped'],
-      ['storing an order twice', 'main', 'zcSaveOrder', () => ({ id: atMain() }), 409, 'This order is not on its way to the main warehouse, so it cannot be stored'],
-      ['receiving at the branch twice', 'branch', 'wdRk', () => ({ id: atMoscowOffline() }), 409, 'This order is not in transit to this branch, so it cannot be received'],
-      ['handing over before the receipt', 'branch', 'completeOrder', () => ({ id: toMoscow() }), 409, 'This order has not been received at this branch, so it cannot be handed over'],
-      ['handing over twice', 'branch', 'completeOrder', () => ({ id: handedOver() }), 409, 'This order has not been received at this branch, so it cannot be handed over'],
-      ['refunding an online order', 'sub', 'setStoreOrderRefund', () => ({ id: yiwuStoredOnline(), status: 5 }), 409, 'Only offline orders can be refunded'],
-      ['refunding an online order at the branch', 'branch', 'wdRefundOrder', () => ({ id: atMoscowOnline(), status: 5 }), 409, 'Only offline orders can be refunded'],
-      ['completing a refund never requested', 'sub', 'setStoreOrderRefund', () => ({ id: yiwuStoredOffline(), status: 6 }), 409, 'No refund of this order is awaiting completion here'],
-      ['requesting a refund twice', 'sub', 'setStoreOrderRefund', () => ({ id: w.siteOrder('status = 5'), status: 5 }), 409, 'This order cannot be refunded in its present state'],
-      ['refunding a shipped order at the sub-warehouse', 'sub', 'setStoreOrderRefund', () => ({ id: toMain(), status: 5 }), 409, 'This order cannot be refunded in its present state'],
-      ['refunding at the main warehouse after it left', 'main', 'zcRefundOrder', () => ({ id: toPetersburg(), status: 5 }), 409, 'This order cannot be refunded in its present state'],
-      ['completing the branch\'s refund at the main warehouse', 'main', 'zcRefundOrder', () => ({ id: branchRefunding(), status: 6 }), 409, 'No refund of this order is awaiting completion here'],
-      ['refunding a handed-over order', 'branch', 'wdRefundOrder', () => ({ id: handedOver(), status: 5 }), 409, 'This order cannot be refunded in its present state'],
-      ['a refund step other than 5 or 6', 'branch', 'wdRefundOrder', () => ({ id: atMoscowOffline(), status: 7 }), 400, 'The request field "status" is not valid'],
-      ['a branch that does not exist', 'main', 'setZcCk', () => ({ id: atMain(), ...branchShipment(), branchesId: 999 }), 404, 'This pickup branch does not exist'],
-      ['a shipment time that is no time', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, fhTime: '2026-01-10 25:00:00' }), 400, 'The time must be written YYYY-MM-DD HH:MM:SS'],
-      ['a transport mode 5', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, shipping: 5 }), 400, 'The request field "shipping" is not valid'],
-      ['no plate', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, plate: ' ' }), 400, 'The request field "plate" is not valid'],
-      ['a plate past the limit', 'sub', 'setOutbound', () => ({ id: yiwuStoredOffline(), ...shipment, plate: 'Ж'.repeat(PLATE_MAX_LENGTH + 1) }), 400, tooLong],
-      ['a flight number past the limit', 'main', 'setZcCk', () => ({ id: atMain(), ...branchShipment(), zcPlate: `SU 6337 ${'9'.repeat(PLATE_MAX_LENGTH)}` }), 400, tooLong],
+    const cases: [string, Caller, OperationName, () => Promise<RawFields>, number, string][] = [
+      ['shipping an order twice', 'sub', 'setOutbound', async () => ({ id: await toMain(), ...shipment }), 409, 'This order is not in storage here, so it cannot be shipped'],
+      ['shipping a refunded order', 'sub', 'setOutbound', async () => ({ id: await w.siteOrder('status = 6') , ...shipment }), 409, 'This order is not in storage here, so it cannot be shipped'],
+      ['shipping on before it is stored', 'main', 'setZcCk', async () => ({ id: await toMain(), ...branchShipment() }), 409, 'This order is not in storage here, so it cannot be shipped'],
+      ['shipping to a branch twice', 'main', 'setZcCk', async () => ({ id: await toPetersburg(), ...branchShipment() }), 409, 'This order is not in storage here, so it cannot be shipped'],
+      ['storing an order twice', 'main', 'zcSaveOrder', async () => ({ id: await atMain() }), 409, 'This order is not on its way to the main warehouse, so it cannot be stored'],
+      ['receiving at the branch twice', 'branch', 'wdRk', async () => ({ id: await atMoscowOffline() }), 409, 'This order is not in transit to this branch, so it cannot be received'],
+      ['handing over before the receipt', 'branch', 'completeOrder', async () => ({ id: await toMoscow() }), 409, 'This order has not been received at this branch, so it cannot be handed over'],
+      ['handing over twice', 'branch', 'completeOrder', async () => ({ id: await handedOver() }), 409, 'This order has not been received at this branch, so it cannot be handed over'],
+      ['refunding an online order', 'sub', 'setStoreOrderRefund', async () => ({ id: await yiwuStoredOnline(), status: 5 }), 409, 'Only offline orders can be refunded'],
+      ['refunding an online order at the branch', 'branch', 'wdRefundOrder', async () => ({ id: await atMoscowOnline(), status: 5 }), 409, 'Only offline orders can be refunded'],
+      ['completing a refund never requested', 'sub', 'setStoreOrderRefund', async () => ({ id: await yiwuStoredOffline(), status: 6 }), 409, 'No refund of this order is awaiting completion here'],
+      ['requesting a refund twice', 'sub', 'setStoreOrderRefund', async () => ({ id: await w.siteOrder('status = 5'), status: 5 }), 409, 'This order cannot be refunded in its present state'],
+      ['refunding a shipped order at the sub-warehouse', 'sub', 'setStoreOrderRefund', async () => ({ id: await toMain(), status: 5 }), 409, 'This order cannot be refunded in its present state'],
+      ['refunding at the main warehouse after it left', 'main', 'zcRefundOrder', async () => ({ id: await toPetersburg(), status: 5 }), 409, 'This order cannot be refunded in its present state'],
+      ['completing the branch\'s refund at the main warehouse', 'main', 'zcRefundOrder', async () => ({ id: await branchRefunding(), status: 6 }), 409, 'No refund of this order is awaiting completion here'],
+      ['refunding a handed-over order', 'branch', 'wdRefundOrder', async () => ({ id: await handedOver(), status: 5 }), 409, 'This order cannot be refunded in its present state'],
+      ['a refund step other than 5 or 6', 'branch', 'wdRefundOrder', async () => ({ id: await atMoscowOffline(), status: 7 }), 400, 'The request field "status" is not valid'],
+      ['a branch that does not exist', 'main', 'setZcCk', async () => ({ id: await atMain(), ...branchShipment(), branchesId: 999 }), 404, 'This pickup branch does not exist'],
+      ['a shipment time that is no time', 'sub', 'setOutbound', async () => ({ id: await yiwuStoredOffline(), ...shipment, fhTime: '2026-01-10 25:00:00' }), 400, 'The time must be written YYYY-MM-DD HH:MM:SS'],
+      ['a transport mode 5', 'sub', 'setOutbound', async () => ({ id: await yiwuStoredOffline(), ...shipment, shipping: 5 }), 400, 'The request field "shipping" is not valid'],
+      ['no plate', 'sub', 'setOutbound', async () => ({ id: await yiwuStoredOffline(), ...shipment, plate: ' ' }), 400, 'The request field "plate" is not valid'],
+      ['a plate past the limit', 'sub', 'setOutbound', async () => ({ id: await yiwuStoredOffline(), ...shipment, plate: 'Ж'.repeat(PLATE_MAX_LENGTH + 1) }), 400, tooLong],
+      ['a flight number past the limit', 'main', 'setZcCk', async () => ({ id: await atMain(), ...branchShipment(), zcPlate: `SU 6337 ${'9'.repeat(PLATE_MAX_LENGTH)}` }), 400, tooLong],
     ];
-    const before = w.staffState();
+    const before = await w.staffState();
     for (const [name, caller, operation, fields, status, msg] of cases) {
-      expect([name, await send(caller, operation, fields())]).toEqual([name, { code: status, msg, data: null }]);
+      expect([name, await send(caller, operation, await fields())]).toEqual([name, { code: status, msg, data: null }]);
     }
-    expect(w.staffState()).toEqual(before);
+    expect(await w.staffState()).toEqual(before);
   });
 });
 
 describe('receipts', () => {
   it('store a typed-in order at the sub-warehouse with its packages to confirm, and at the main warehouse confirmed', async () => {
     const storedAtSub = await send('sub', 'setCompartmentStore', receiptForm({ num: 3, weight: '0.75', typeIds: '1,3,1', toAddress: 'whatever the page sent' }));
-    const atSub = await record('sub', w.siteOrder(`warehouse_id = ${w.sites.yiwu} AND from_name = '义乌 · 测试商行'`));
+    const atSub = await record('sub', await w.siteOrder(`warehouse_id = ${w.sites.yiwu} AND from_name = '义乌 · 测试商行'`));
     // The answer names the stored order, so the page can print its labels.
     expect(storedAtSub).toMatchObject({ code: 200, data: { id: atSub.id } });
     expect(atSub).toMatchObject({
@@ -268,7 +268,7 @@ describe('receipts', () => {
     expect(chinese.data).toMatchObject({ typeIds: '普通货物,带电池物品', toAddress: '浙江省义乌市国际商贸城物流园 8 号库' });
 
     const storedAtMain = await send('main', 'zcSaveOrder', { ...receiptForm({ num: 2, fromName: '总仓直收' }), zcAddress: 'whatever' });
-    const atMain = await record('main', w.siteOrder("from_name = '总仓直收'"));
+    const atMain = await record('main', await w.siteOrder("from_name = '总仓直收'"));
     expect(storedAtMain).toMatchObject({ code: 200, data: { id: atMain.id } });
     expect(atMain).toMatchObject({ status: null, zcStatus: 2, toAddress: '', zcAddress: expect.stringContaining('Suifenhe Main Warehouse') });
     expect(atMain.packageList.map((p) => p.status)).toEqual([2, 2]);
@@ -277,9 +277,9 @@ describe('receipts', () => {
 
   it('refuse a form that cannot be stored, and store nothing', async () => {
     const { db } = w.app;
-    const unpaid = rawDb(db).prepare("SELECT order_number AS n FROM orders WHERE status = 1 AND stock_returned_at IS NULL").get() as { n: string };
-    const inTransit = rawDb(db).prepare('SELECT order_number AS n FROM orders WHERE status = 3').get() as { n: string };
-    const received = rawDb(db).prepare('SELECT order_number AS n FROM orders WHERE status = 2').get() as { n: string };
+    const unpaid = await db.get("SELECT order_number AS n FROM orders WHERE status = 1 AND stock_returned_at IS NULL") as { n: string };
+    const inTransit = await db.get('SELECT order_number AS n FROM orders WHERE status = 3') as { n: string };
+    const received = await db.get('SELECT order_number AS n FROM orders WHERE status = 2') as { n: string };
     const cases: [string, RawFields, number, string][] = [
       ['no packages', { num: 0 }, 400, 'The number of packages must be 1 to 999'],
       ['1000 packages', { num: 1000 }, 400, 'The number of packages must be 1 to 999'],
@@ -302,12 +302,12 @@ describe('receipts', () => {
       ['an order already on its way', { type: 1, orderNumber: inTransit.n }, 409, 'This order is already on its way to its pickup branch'],
       ['an order received already', { type: 1, orderNumber: received.n }, 409, 'This order has already been received at a warehouse'],
     ];
-    const before = w.staffState();
+    const before = await w.staffState();
     for (const [name, fields, status, msg] of cases) {
       expect([name, await send('sub', 'setCompartmentStore', receiptForm(fields))]).toEqual([name, { code: status, msg, data: null }]);
       expect([name, await send('main', 'zcSaveOrder', receiptForm(fields))]).toEqual([name, { code: status, msg, data: null }]);
     }
-    expect(w.staffState()).toEqual(before);
+    expect(await w.staffState()).toEqual(before);
   });
 });
 
@@ -320,7 +320,7 @@ describe('an online order', () => {
   };
 
   it("takes its shopper's order along, every move written in the trace in three languages, to the shopper's own branch only", async () => {
-    const shopperOrder = await w.order(w.tokens.shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
+    const shopperOrder = await w.order(w.tokens.shopper, [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 1 }]);
     await markPaid(w.app.db, shopperOrder, 2, w.now);
     const { orderNumber } = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
     let id = 0;
@@ -329,7 +329,7 @@ describe('an online order', () => {
         'received at the sub-warehouse',
         async () => {
           await ok('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber, num: 1, toName: '林小满' }));
-          id = w.siteOrder(`online_order_id = ${shopperOrder}`);
+          id = await w.siteOrder(`online_order_id = ${shopperOrder}`);
         },
         [2, '包裹已在义乌分仓入库', 'Your parcel has been received at Yiwu Sub-warehouse', 'Посылка принята на склад: Склад Иу'],
       ],
@@ -341,7 +341,7 @@ describe('an online order', () => {
       [
         'stored at the main warehouse',
         async () => {
-          await ok('main', 'smPackage', { id: code(id, 1) });
+          await ok('main', 'smPackage', { id: await code(id, 1) });
           await ok('main', 'zcSaveOrder', { id });
         },
         [2, '包裹已到达绥芬河总仓', 'Your parcel has arrived at Suifenhe Main Warehouse', 'Посылка прибыла: Главный склад Суйфэньхэ'],
@@ -354,7 +354,7 @@ describe('an online order', () => {
       [
         'received at the branch',
         async () => {
-          await ok('branch', 'smZcPackage', { id: code(id, 1) });
+          await ok('branch', 'smZcPackage', { id: await code(id, 1) });
           await ok('branch', 'wdRk', { id });
         },
         [4, '包裹已到达莫斯科中央自提点，请前往提货', 'Your parcel has arrived at Moscow Central Pickup Point, please pick it up', 'Посылка прибыла, пункт выдачи: Пункт выдачи «Москва-Центр». Заберите её'],
@@ -374,11 +374,11 @@ describe('an online order', () => {
         expect((await send('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber }))).msg).toBe('This order has already been received at a warehouse');
       }
       if (name === 'stored at the main warehouse') {
-        const before = w.staffState();
+        const before = await w.staffState();
         expect((await send('main', 'setZcCk', { id, ...branchShipment(), branchesId: w.sites.petersburg })).msg).toBe(
           "An online order can only be shipped to its shopper's pickup branch",
         );
-        expect(w.staffState()).toEqual(before);
+        expect(await w.staffState()).toEqual(before);
       }
     }
     // Placed and paid, then one entry per move, in the order they were made.
@@ -388,7 +388,7 @@ describe('an online order', () => {
   });
 
   it('received at the main warehouse itself is tied to its shopper order the same way', async () => {
-    const shopperOrder = await w.order(w.tokens.shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
+    const shopperOrder = await w.order(w.tokens.shopper, [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 1 }]);
     await markPaid(w.app.db, shopperOrder, 3, w.now);
     const { orderNumber } = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
     await ok('main', 'zcSaveOrder', receiptForm({ type: 1, orderNumber, num: 2 }));
@@ -398,13 +398,13 @@ describe('an online order', () => {
       'Your parcel has been received at Suifenhe Main Warehouse',
       'Посылка принята на склад: Главный склад Суйфэньхэ',
     ]);
-    const id = w.siteOrder(`online_order_id = ${shopperOrder}`);
+    const id = await w.siteOrder(`online_order_id = ${shopperOrder}`);
     // The two move in one step: when the shopper's order cannot move, neither does the site order.
-    rawDb(w.app.db).prepare('UPDATE orders SET status = 1 WHERE id = ?').run(shopperOrder);
-    const before = w.staffState();
+    await w.app.db.run('UPDATE orders SET status = 1 WHERE id = ?', [shopperOrder]);
+    const before = await w.staffState();
     expect(await send('main', 'setZcCk', { id, ...branchShipment() })).toMatchObject({ code: 409 });
-    expect(w.staffState()).toEqual(before);
-    rawDb(w.app.db).prepare('UPDATE orders SET status = 2 WHERE id = ?').run(shopperOrder);
+    expect(await w.staffState()).toEqual(before);
+    await w.app.db.run('UPDATE orders SET status = 2 WHERE id = ?', [shopperOrder]);
     await ok('main', 'setZcCk', { id, ...branchShipment() });
     expect((await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data.status).toBe(3);
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SiteListFilter } from '../../src/backend/contract';
 import { seedExtraSiteOrders } from '../seed/siteOrders';
 import { staffWorld, type StaffWorld } from '../siteOrdersTesting';
-import { call, type RawFields, rawDb } from '../testing';
+import { call, type RawFields } from '../testing';
 
 let w: StaffWorld;
 
@@ -42,10 +42,10 @@ const lists = {
 } as const;
 
 /** What a list must answer, worked out from every row the plain way. */
-function expected(caller: keyof typeof lists, filter: SiteListFilter): { ids: number[]; total: number; weight: number } {
+async function expected(caller: keyof typeof lists, filter: SiteListFilter): Promise<{ ids: number[]; total: number; weight: number }> {
   const { site, state, returned } = lists[caller];
   const own = { sub: w.sites.yiwu, main: w.sites.main, branch: w.sites.moscow }[caller];
-  const rows = (rawDb(w.app.db).prepare('SELECT * FROM site_orders').all() as Stored[]).filter((r) => {
+  const rows = (await w.app.db.all('SELECT * FROM site_orders') as Stored[]).filter((r) => {
     if (r[site] !== own) return false;
     if (filter.status !== undefined && !(r[state] === filter.status || (filter.status === returned && r[state] === returned + 1))) return false;
     if (filter.shipping !== undefined && (r.zc_shipping ?? r.shipping) !== filter.shipping) return false;
@@ -102,18 +102,18 @@ describe('the site order lists', () => {
     ];
     let seen = 0;
     for (const filter of filters) {
-      const want = expected(caller, filter);
+      const want = await expected(caller, filter);
       expect([filter, await answered(caller, filter)]).toEqual([filter, want]);
       seen += want.total;
     }
     // The filters cut something: the table is not a list of empty answers.
-    expect(expected(caller, {}).total).toBeGreaterThan(50);
-    expect(seen).toBeGreaterThan(expected(caller, {}).total);
+    expect((await expected(caller, {})).total).toBeGreaterThan(50);
+    expect(seen).toBeGreaterThan((await expected(caller, {})).total);
   });
 
   it('keeps its rows and totals right as orders and the places they name change', async () => {
-    const before = expected('main', { status: 2 });
-    const id = w.siteOrder(`main_warehouse_id = ${w.sites.main} AND zc_status = 2 AND type = 2`);
+    const before = await expected('main', { status: 2 });
+    const id = await w.siteOrder(`main_warehouse_id = ${w.sites.main} AND zc_status = 2 AND type = 2`);
     const row = async (caller: 'main' | 'branch') => {
       const all = await answered(caller, {}, 50);
       expect(all.ids).toContain(id);
@@ -125,12 +125,12 @@ describe('the site order lists', () => {
     const moved = await call(w.app, 'setZcCk', { id, zcShipping: 3, zcPlate: 'X', zcTime: '2026-01-10 10:00:00', branchesId: w.sites.moscow }, w.tokens.main);
     expect(moved.code).toBe(200);
     for (const [caller, filter] of [['main', { status: 2 }], ['main', { status: 3, shipping: 3 }], ['branch', {}], ['branch', { status: 3 }]] as const) {
-      expect(await answered(caller, filter)).toEqual(expected(caller, filter));
+      expect(await answered(caller, filter)).toEqual(await expected(caller, filter));
     }
-    expect(expected('main', { status: 2 }).total).toBe(before.total - 1);
+    expect((await expected('main', { status: 2 })).total).toBe(before.total - 1);
     // The rows read before the move are not answered again.
     expect(await row('main')).toMatchObject({ zcStatus: 3, zcShipping: 3, branName: 'Moscow Central Pickup Point' });
-    rawDb(w.app.db).prepare("UPDATE branches SET en_name = 'Moscow Centre' WHERE id = ?").run(w.sites.moscow);
+    await w.app.db.run("UPDATE branches SET en_name = 'Moscow Centre' WHERE id = ?", [w.sites.moscow]);
     expect(await row('branch')).toMatchObject({ branName: 'Moscow Centre' });
   });
 
@@ -138,15 +138,15 @@ describe('the site order lists', () => {
     const dashboard = await call(w.app, 'getStoreOrderList', { pagNum: 2, pagSize: 10 }, w.tokens.sub);
     const centre = await call(w.app, 'getStoreOrderList', { pageNum: 2, pageSize: 10 }, w.tokens.sub);
     expect(dashboard).toEqual(centre);
-    expect(centre.data.rows.map((r) => r.id)).toEqual(expected('sub', {}).ids.slice(10, 20));
-    expect(centre.weight).toBe(expected('sub', {}).weight);
+    expect(centre.data.rows.map((r) => r.id)).toEqual((await expected('sub', {})).ids.slice(10, 20));
+    expect(centre.weight).toBe((await expected('sub', {})).weight);
   });
 
   it('lists what the choosers offer: orders on their way to the main warehouse, and those stored there', async () => {
     const onTheWay = await call(w.app, 'getXzOrderList', { pageNum: 1, pageSize: 50 }, w.tokens.main);
     const stored = await call(w.app, 'queryZcXzOrder', { pageNum: 1, pageSize: 50 }, w.tokens.main);
-    expect(onTheWay.data.total).toBe(expected('main', { status: 1 }).total);
-    expect(stored.data.total).toBe(expected('main', { status: 2 }).total);
+    expect(onTheWay.data.total).toBe((await expected('main', { status: 1 })).total);
+    expect(stored.data.total).toBe((await expected('main', { status: 2 })).total);
     expect(new Set(onTheWay.data.rows.map((r) => r.zcStatus))).toEqual(new Set([1]));
     expect(new Set(stored.data.rows.map((r) => r.zcStatus))).toEqual(new Set([2]));
   });

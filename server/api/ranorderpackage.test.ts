@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OperationName } from '../../src/backend/contract';
 import { receiptForm, staffWorld, type StaffWorld } from '../siteOrdersTesting';
-import { call, rawDb } from '../testing';
+import { call } from '../testing';
 
 let w: StaffWorld;
 
@@ -10,8 +10,8 @@ beforeEach(async () => {
 });
 afterEach(() => w.close());
 
-const codes = (id: number) =>
-  (rawDb(w.app.db).prepare('SELECT code FROM site_order_packages WHERE site_order_id = ? ORDER BY position').all(id) as { code: string }[]).map((r) => r.code);
+const codes = async (id: number) =>
+  (await w.app.db.all('SELECT code FROM site_order_packages WHERE site_order_id = ? ORDER BY position', [id]) as { code: string }[]).map((r) => r.code);
 
 const scan = async (operation: 'smPackage' | 'smZcPackage', token: string, id: string, orderId?: number) =>
   await call(w.app, operation, { id, language: 2, ...(orderId === undefined ? {} : { orderId }) }, token);
@@ -26,11 +26,11 @@ const isUpcA = (code: string) => /^\d{12}$/.test(code) && [...code].reduce((sum,
 describe('package codes', () => {
   it('are made for every package of a receipt, each one different and a valid UPC-A number', async () => {
     expect((await call(w.app, 'setCompartmentStore', receiptForm({ num: 12 }), w.tokens.sub)).code).toBe(200);
-    const id = w.siteOrder("from_name = '义乌 · 测试商行'");
-    const made = codes(id);
+    const id = await w.siteOrder("from_name = '义乌 · 测试商行'");
+    const made = await codes(id);
     expect(made).toHaveLength(12);
     expect(made.every(isUpcA)).toBe(true);
-    const all = (rawDb(w.app.db).prepare('SELECT code FROM site_order_packages').all() as { code: string }[]).map((r) => r.code);
+    const all = (await w.app.db.all('SELECT code FROM site_order_packages') as { code: string }[]).map((r) => r.code);
     expect(new Set(all).size).toBe(all.length);
     // The record names each package by its code, the id a scan sends.
     expect((await call(w.app, 'getStoreOrderDetail', { id }, w.tokens.sub)).data.packageList.map((p) => p.id)).toEqual(made);
@@ -43,8 +43,8 @@ describe('scanning', () => {
     ['at the branch', 'smZcPackage', 'branch', 'zc_status = 3 AND num = 4', 'zcPackageList'],
   ])('%s confirms each package once; a second scan is refused and counts nothing', async (_case, operation, caller, where, list) => {
     const token = w.tokens[caller];
-    const id = w.siteOrder(where);
-    const [first, ...rest] = codes(id);
+    const id = await w.siteOrder(where);
+    const [first, ...rest] = await codes(id);
     const start = await confirmed(token, id, list);
     const next = rest[start.filter((s) => s === 2).length - 1] as string;
     const before = start.filter((s) => s === 2).length;
@@ -66,9 +66,9 @@ describe('scanning', () => {
     // A code of another site's package reads as one of no package: a scanner learns nothing of what other sites hold.
     const notHere = 'No package with this code is on its way to your site';
     const { sites } = w;
-    const first = (where: string) => codes(w.siteOrder(where))[0] as string;
-    const unconfirmed = (where: string) => codes(w.siteOrder(where)).at(-1) as string;
-    const cases: [string, OperationName & ('smPackage' | 'smZcPackage'), 'main' | 'branch', () => string, (() => number) | null, number, string][] = [
+    const first = async (where: string) => (await codes(await w.siteOrder(where)))[0] as string;
+    const unconfirmed = async (where: string) => (await codes(await w.siteOrder(where))).at(-1) as string;
+    const cases: [string, OperationName & ('smPackage' | 'smZcPackage'), 'main' | 'branch', () => string | Promise<string>, (() => Promise<number>) | null, number, string][] = [
       ['no package', 'smPackage', 'main', () => '400000000000', null, 404, notHere],
       ['a text that is no code', 'smZcPackage', 'branch', () => 'https://example.com/x', null, 404, notHere],
       ['an order still at its sub-warehouse', 'smPackage', 'main', () => first('status = 1'), null, 404, notHere],
@@ -86,10 +86,10 @@ describe('scanning', () => {
       ['an order stored already', 'smPackage', 'main', () => first('zc_status = 2'), null, 409, 'The order of this package is not awaiting its packages here'],
       ['an order received at the branch already', 'smZcPackage', 'branch', () => unconfirmed(`zc_status = 4 AND branches_id = ${sites.moscow}`), null, 409, 'The order of this package is not awaiting its packages here'],
     ];
-    const before = w.staffState();
+    const before = await w.staffState();
     for (const [name, operation, caller, code, orderId, status, msg] of cases) {
-      expect([name, await scan(operation, w.tokens[caller], code(), orderId?.())]).toEqual([name, { code: status, msg, data: null }]);
+      expect([name, await scan(operation, w.tokens[caller], await code(), await orderId?.())]).toEqual([name, { code: status, msg, data: null }]);
     }
-    expect(w.staffState()).toEqual(before);
+    expect(await w.staffState()).toEqual(before);
   });
 });

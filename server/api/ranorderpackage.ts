@@ -13,7 +13,7 @@ function scan(name: 'smPackage' | 'smZcPackage', kind: 2 | 3) {
     const site = { ...(await staffSite(ctx, kind)), kind };
     const { confirmed, num } = await confirmPackage(ctx.db, site, input.id, input.orderId);
     return { data: null, msg: message('packageConfirmed', ctx.language, `${confirmed}/${num}`) };
-  });
+  }, { idempotent: true });
 }
 
 export const operations = [scan('smPackage', 2), scan('smZcPackage', 3)];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from './passwords';
 import { createSession, hashToken, purgeExpiredSessions, resolveSession } from '../stores/sessions';
-import { rawDb, testDatabase } from '../testing';
+import { testDatabase } from '../testing';
 
 describe('passwords', () => {
   it('hash with scrypt under their own parameters and check in constant time', async () => {
@@ -36,11 +36,11 @@ describe('passwords', () => {
 describe('sessions', () => {
   it('resolve a live token to its user until it expires, keeping only the hash', async () => {
     const db = await testDatabase();
-    rawDb(db).prepare("INSERT INTO users (phone, role, language, created_at) VALUES ('13900000000', 1, 2, 0)").run();
+    await db.run("INSERT INTO users (phone, role, language, created_at) VALUES ('13900000000', 1, 2, 0)");
     const now = 1_000_000;
     const token = await createSession(db, 1, 2, now);
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(rawDb(db).prepare('SELECT token_hash FROM sessions').get()).toEqual({ token_hash: hashToken(token) });
+    expect(await db.get('SELECT token_hash FROM sessions')).toEqual({ token_hash: hashToken(token) });
     expect(await resolveSession(db, token, now + 1)).toEqual({ id: 1, role: 1, language: 2 });
     expect(await resolveSession(db, token, now + 2 * 86_400_000)).toBeNull();
     expect(await resolveSession(db, token.slice(1) + 'x', now)).toBeNull();

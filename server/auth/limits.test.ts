@@ -1,7 +1,7 @@
 // The limits on guessing and on sending, driven through the API the way an attacker would.
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../accountsTesting';
-import { call, pipelined, rawDb } from '../testing';
+import { call, pipelined } from '../testing';
 
 const shopper = '13800000001';
 
@@ -114,14 +114,14 @@ describe('sending codes', () => {
     expect((await send('13900000309', '198.51.100.20')).code).toBe(200);
     w.advance(24 * 60 * minute);
     expect((await send('13900000310', '198.51.100.20')).code).toBe(200);
-    expect(rawDb(w.app.db).prepare('SELECT phone FROM sms_codes').all()).toEqual([{ phone: '13900000310' }]);
+    expect(await w.app.db.all('SELECT phone FROM sms_codes')).toEqual([{ phone: '13900000310' }]);
   });
 
   it('refuses a call without the app\'s X-Requested-With header, as another site\'s page makes it', async () => {
     w = await accountWorld(limits);
     const answer = await w.app.inject({ method: 'GET', url: `/api/app/login/sendSms?phone=${shopper}&type=2` });
     expect(answer.json()).toEqual({ code: 403, msg: 'Please do this in the app', data: null });
-    expect(rawDb(w.app.db).prepare('SELECT count(*) AS n FROM sms_codes').get()).toEqual({ n: 0 });
+    expect(await w.app.db.get('SELECT count(*) AS n FROM sms_codes')).toEqual({ n: 0 });
   });
 });
 

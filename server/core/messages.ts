@@ -23,6 +23,11 @@ const messages = {
     'The server cannot store data right now, please try again later',
     'Сервер сейчас не может сохранить данные, попробуйте позже',
   ],
+  idempotencyKeyReused: [
+    '该请求标识已用于另一个请求，请勿重复使用',
+    'This Idempotency-Key was already used for a different request',
+    'Этот Idempotency-Key уже использован для другого запроса',
+  ],
 
   // Catalogue and questions
   goodsNotFound: ['商品不存在或已下架', 'This product does not exist or is no longer on sale', 'Товар не найден или снят с продажи'],

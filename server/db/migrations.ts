@@ -682,6 +682,19 @@ CREATE INDEX code_form_failures_address ON code_form_failures (client_address, a
 CREATE INDEX code_form_failures_at ON code_form_failures (at);
 `;
 
+// Answers kept for writes a client may repeat (Idempotency-Key), per user and key, for a day.
+const idempotencyKeys = `
+CREATE TABLE idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  idem_key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idem_key)
+);
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -693,6 +706,7 @@ const sqliteForms: [name: string, sql: string][] = [
   ['inbox read marks', inboxReads],
   ['favourites', favourites],
   ['registration and reset failures', codeFormFailures],
+  ['idempotency keys', idempotencyKeys],
 ];
 
 const triggerTables = new Map<string, string>();

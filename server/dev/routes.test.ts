@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { call, testApp, rawDb } from '../testing';
+import { call, testApp } from '../testing';
 
 describe('the scenario reset', () => {
   it('puts the database back to the named scenario on a development server', async () => {
     const app = await testApp({ devMode: true });
     const fresh = await call(app, 'getBannerList');
     const goods = await call(app, 'getGoodsDetail', { id: 6 });
-    rawDb(app.db).prepare('DELETE FROM banners').run();
-    rawDb(app.db).prepare('UPDATE goods SET price_cents = 1 WHERE id = 6').run();
+    await app.db.run('DELETE FROM banners');
+    await app.db.run('UPDATE goods SET price_cents = 1 WHERE id = 6');
     expect((await call(app, 'getBannerList')).data).toEqual([]);
     expect((await call(app, 'getGoodsDetail', { id: 6 })).data.price).toBe('0.01');
 
@@ -35,7 +35,7 @@ describe('the scenario reset', () => {
     expect(await inbox()).toEqual([]);
     expect((await call(app, 'getGoodsList', { pagNum: 1, pagSize: 10 })).data).toMatchObject({ total: 0, rows: [] });
     for (const operation of ['getBannerList', 'getSelectedGoods', 'getGoodsSort'] as const) expect((await call(app, operation)).data).toEqual([]);
-    expect(rawDb(app.db).prepare("SELECT count(*) AS n FROM media WHERE path GLOB 'goods/*'").get()).toEqual({ n: 0 });
+    expect(await app.db.get("SELECT count(*) AS n FROM media WHERE path LIKE 'goods/%'")).toEqual({ n: 0 });
     // What is not the catalogue stays: accounts sign in, branches and questions are there.
     expect((await call(app, 'userLogin', { phone: '13800000001', password: 'orvanta123', type: 2 })).code).toBe(200);
     expect((await call(app, 'getSiteList')).data.length).toBeGreaterThan(0);
@@ -48,7 +48,7 @@ describe('the scenario reset', () => {
 
   it('does not exist on a server that is not a development server', async () => {
     const app = await testApp({ devMode: false });
-    rawDb(app.db).prepare('DELETE FROM banners').run();
+    await app.db.run('DELETE FROM banners');
     const reset = await app.inject({ method: 'POST', url: '/dev/reset', payload: { scenario: 'default' } });
     expect(reset.json()).toEqual({ code: 500, msg: '接口不存在', data: null });
     expect((await call(app, 'getBannerList')).data).toEqual([]);

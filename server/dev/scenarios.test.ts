@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { timeText } from '../core/format';
 import { orderWorld, type OrderWorld } from '../ordersTesting';
-import { call, rawDb } from '../testing';
+import { call } from '../testing';
 
 let w: OrderWorld;
 
@@ -14,7 +14,7 @@ async function reset(scenario: string): Promise<string> {
   w.advance(10_000);
   const answer = await w.app.inject({ method: 'POST', url: '/dev/reset', payload: { scenario } });
   expect(answer.json()).toMatchObject({ code: 200, data: { scenario } });
-  return w.session('13800000001');
+  return await w.session('13800000001');
 }
 
 const list = (token: string, status: number | '' = '') => call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 50, status }, token);
@@ -56,11 +56,11 @@ describe('the order scenarios', () => {
     const paid = (await list(shopper, 2)).data.rows.filter((o) => o.branEnName === 'Moscow Central Pickup Point');
     expect(paid).toHaveLength(2);
     const [newest, stored] = paid as [(typeof paid)[number], (typeof paid)[number]];
-    const linked = (id: unknown) => rawDb(w.app.db).prepare('SELECT id, status, num FROM site_orders WHERE online_order_id = ?').get(id) as { id: number; status: number; num: number } | undefined;
-    expect(linked(newest.id)).toBeUndefined();
-    const receipt = linked(stored.id);
+    const linked = (id: unknown) => w.app.db.get<{ id: number; status: number; num: number }>('SELECT id, status, num FROM site_orders WHERE online_order_id = ?', [id]);
+    expect(await linked(newest.id)).toBeUndefined();
+    const receipt = await linked(stored.id);
     expect(receipt).toMatchObject({ status: 1, num: 2 });
-    const clerk = w.session('13800000002');
+    const clerk = await w.session('13800000002');
     const shipped = await call(w.app, 'setOutbound', { id: receipt?.id ?? 0, shipping: 1, plate: '浙G·1', fhTime: '2026-01-10 12:00:00' }, clerk);
     expect(shipped.code).toBe(200);
   });

@@ -7,7 +7,7 @@ import { endpoints, type OperationName } from '../../src/backend/contract';
 import { access } from '../api/access';
 import { catalogue } from '../api';
 import { createSession } from '../stores/sessions';
-import { call, dump, testApp, rawDb } from '../testing';
+import { call, dump, testApp } from '../testing';
 
 let app: FastifyInstance;
 let shopperToken: string;
@@ -17,8 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-function userId(phone: string): number {
-  return (rawDb(app.db).prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+async function userId(phone: string): Promise<number> {
+  return (await app.db.get('SELECT id FROM users WHERE phone = ?', [phone]) as { id: number }).id;
 }
 
 describe('the envelope', () => {
@@ -68,7 +68,7 @@ describe('sessions', () => {
   });
 
   it('refuses an expired session and never stores the token itself', async () => {
-    const id = userId('13800000002');
+    const id = await userId('13800000002');
     const expired = await createSession(app.db, id, 1, Date.now() - 2 * 86_400_000);
     expect((await call(app, 'getUserInfo', {}, expired)).code).toBe(401);
     const live = await createSession(app.db, id, 1);
@@ -77,17 +77,17 @@ describe('sessions', () => {
   });
 
   it('answers in the session user\'s language, also for hot searches that then find goods', async () => {
-    const russian = await createSession(app.db, userId('13800000004'), 1);
+    const russian = await createSession(app.db, await userId('13800000004'), 1);
     const hot = await call(app, 'getHotSearch', {}, russian);
     expect(hot.msg).toBe('Успешно');
     expect(hot.rmDate[0]?.content).toBe('Наушники');
     for (const { content } of hot.rmDate) {
       expect((await call(app, 'getGoodsList', { pagNum: 1, pagSize: 1, content })).data.total).toBeGreaterThan(0);
     }
-    rawDb(app.db).prepare('UPDATE users SET language = 2 WHERE phone = ?').run('13800000001');
+    await app.db.run('UPDATE users SET language = 2 WHERE phone = ?', ['13800000001']);
     const english = await call(app, 'getHotSearch', {}, shopperToken);
     expect(english.rmDate[0]?.content).toBe('Headphones');
-    rawDb(app.db).prepare('UPDATE users SET language = 1 WHERE phone = ?').run('13800000001');
+    await app.db.run('UPDATE users SET language = 1 WHERE phone = ?', ['13800000001']);
   });
 });
 
@@ -97,9 +97,9 @@ describe('malformed requests', () => {
     [{ pagNum: 'x', pagSize: 10 }, 'The request field "pagNum" is not valid'],
     [{ pagNum: 1, pagSize: 10, sort: 5 }, 'The request field "sort" is not valid'],
   ])('answers %j with code 400 and a message in the caller\'s language', async (fields, msg) => {
-    rawDb(app.db).prepare('UPDATE users SET language = 2 WHERE phone = ?').run('13800000001');
+    await app.db.run('UPDATE users SET language = 2 WHERE phone = ?', ['13800000001']);
     expect(await call(app, 'getGoodsList', fields, shopperToken)).toEqual({ code: 400, msg, data: null });
-    rawDb(app.db).prepare('UPDATE users SET language = 1 WHERE phone = ?').run('13800000001');
+    await app.db.run('UPDATE users SET language = 1 WHERE phone = ?', ['13800000001']);
   });
 
   it('takes the language from a language field where the operation has one, else Chinese', async () => {
@@ -211,7 +211,7 @@ describe('answers outside the operations', () => {
     const uploads = mkdtempSync(join(tmpdir(), 'orvanta-envelope-'));
     const logged = await testApp({ logLevel: 'info' }, { logStream: { write: (line: string) => void lines.push(line) }, uploadsDir: uploads });
     const token = await createSession(logged.db, 1, 1);
-    rawDb(logged.db).prepare('UPDATE users SET language = 2 WHERE id = 1').run();
+    await logged.db.run('UPDATE users SET language = 2 WHERE id = 1');
     const upload = '/api/app/login/appUpload';
     const form = (body: string, type: string) => ({ method: 'POST' as const, url: upload, payload: body, headers: { token, 'content-type': type } });
     const requests = [

@@ -58,7 +58,8 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
         }
         if (!isRecord(raw)) return sendFailure(reply, 400, 'malformed', language);
 
-        const ctx: OperationContext = { db, settings, language, user, presentedToken, clientAddress: request.ip, security, now, url };
+        const idempotencyKey = request.headers['idempotency-key'];
+        const ctx: OperationContext = { db, settings, language, user, presentedToken, clientAddress: request.ip, security, now, url, idempotencyKey: typeof idempotencyKey === 'string' ? idempotencyKey : undefined };
         try {
           const { msg, ...rest } = await route.operation.run(fields, ctx, transaction);
           return await reply.send({ code: 200, msg: msg ?? message('ok', language), ...rest });

@@ -24,7 +24,7 @@ describe('request bodies', () => {
     w = await accountWorld();
     // Without the depth check these were parsed, then refused for the missing session or field.
     expect((await post('app/capuser/updUser', nested(2000))).json()).toEqual({ ...malformed, msg: '请求格式错误' });
-    const token = w.session('13800000001');
+    const token = await w.session('13800000001');
     const deepField = `{"language": 2, "content": "hello there", "phone": ${nested(4)}}`;
     // A body not parsed names no language: the session user's (Chinese here) is taken.
     expect((await post('app/capfeedback/saveBack', deepField, token)).json()).toEqual({ ...malformed, msg: '请求格式错误' });
@@ -38,7 +38,7 @@ describe('request bodies', () => {
 
   it('gives each operation a body limit that fits its fields', async () => {
     w = await accountWorld();
-    const token = w.session('13800000001');
+    const token = await w.session('13800000001');
     // The old 1 MiB for every operation let a megabyte of brackets be parsed before the session check.
     expect((await post('app/capuser/updUser', nested(500_000))).json()).toEqual({ ...tooLarge, msg: '请求内容过大' });
     const padded = JSON.stringify({ language: 2, id: 1, num: 1, pad: 'x'.repeat(5000) });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { testApp, rawDb } from '../testing';
+import { testApp } from '../testing';
 
 const root = mkdtempSync(join(tmpdir(), 'orvanta-files-'));
 const dirs = { static: join(root, 'static'), dist: join(root, 'dist'), uploads: join(root, 'uploads') };
@@ -25,7 +25,7 @@ describe('files beside the API', () => {
 
     const logo = await get('/static/common/logo.svg');
     expect([logo.statusCode, logo.headers['content-type']]).toEqual([200, 'image/svg+xml']);
-    const { path } = rawDb(app.db).prepare("SELECT path FROM media WHERE path GLOB 'goods/1/cover-*'").get() as { path: string };
+    const { path } = await app.db.get("SELECT path FROM media WHERE path LIKE 'goods/1/cover-%'") as { path: string };
     const cover = await get(`/media/${path}?w=200`);
     expect([cover.statusCode, cover.headers['content-type']]).toEqual([200, 'image/jpeg']);
     const upload = await get(`/uploads/${uploaded}`);

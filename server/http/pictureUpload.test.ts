@@ -5,7 +5,6 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../accountsTesting';
 import { pictureKind, pictureSize } from './pictureUpload';
-import { rawDb } from '../testing';
 
 /** A small real picture of each kind, 5 × 3 pixels. */
 const drawn = sharp({ create: { width: 5, height: 3, channels: 3, background: '#c04020' } });
@@ -98,7 +97,7 @@ let w: AccountWorld;
 let token: string;
 beforeAll(async () => {
   w = await accountWorld({}, uploads);
-  token = w.session('13800000001');
+  token = await w.session('13800000001');
 });
 afterAll(async () => {
   await w.close();
@@ -119,10 +118,10 @@ describe('the picture upload', () => {
     expect(name).toBeDefined();
     const stored = readFileSync(join(uploads, name ?? ''));
     expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 5, height: 3 });
-    expect(rawDb(w.app.db).prepare('SELECT mime, size, user_id FROM uploads WHERE stored_name = ?').get(name)).toEqual({
+    expect(await w.app.db.get('SELECT mime, size, user_id FROM uploads WHERE stored_name = ?', [name])).toEqual({
       mime: 'image/png',
       size: stored.length,
-      user_id: w.userId('13800000001'),
+      user_id: await w.userId('13800000001'),
     });
     const served = await w.app.inject({ method: 'GET', url: answer.imgUrl ?? '' });
     expect([served.statusCode, served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([200, 'image/png', 'nosniff']);
@@ -158,11 +157,11 @@ describe('the picture upload', () => {
     ['a form without a file', [{ name: 'user', body: 'test' }], 400, 'Please choose a picture to upload'],
     ['a picture in another field', [{ name: 'image', filename: 'a.png', type: 'image/png', body: png }], 400, 'Please choose a picture to upload'],
   ])('refuses %s and stores nothing', async (_what, parts, code, msg) => {
-    rawDb(w.app.db).prepare('UPDATE users SET language = 2 WHERE phone = ?').run('13800000001');
+    await w.app.db.run('UPDATE users SET language = 2 WHERE phone = ?', ['13800000001']);
     const before = readdirSync(uploads).length;
     expect(await upload(parts)).toEqual({ code, msg, data: null });
     expect(readdirSync(uploads)).toHaveLength(before);
-    rawDb(w.app.db).prepare('UPDATE users SET language = 1 WHERE phone = ?').run('13800000001');
+    await w.app.db.run('UPDATE users SET language = 1 WHERE phone = ?', ['13800000001']);
   });
 
   it('refuses a caller without a session', async () => {
@@ -190,7 +189,7 @@ describe('the daily quota', () => {
     const big = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#123456' }, }).png({ compressionLevel: 0 }).toBuffer();
     const stored = (await sharp(big).png().toBuffer()).length;
     const q = await accountWorld({ uploadDailyBytes: stored * 3 }, dir);
-    const mine = q.session('13800000001');
+    const mine = await q.session('13800000001');
     const send = async (as: string) =>
       (await q.app.inject({ method: 'POST', url: '/api/app/login/appUpload', ...multipart(picture(big), as) })).json<{ code: number; msg: string }>();
     const together = await Promise.all(Array.from({ length: 5 }, () => send(mine)));
@@ -200,7 +199,7 @@ describe('the daily quota', () => {
     );
     expect(readdirSync(dir)).toHaveLength(3);
     // Another user's day is their own.
-    expect((await send(q.session('13800000002'))).code).toBe(200);
+    expect((await send(await q.session('13800000002'))).code).toBe(200);
     q.advance(86_400_000);
     expect((await send(mine)).code).toBe(200);
     await q.close();

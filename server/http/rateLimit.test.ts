@@ -19,7 +19,7 @@ describe('the request budget of an address', () => {
     // The sign-in page names its language by `type`; a signed-in user's language is theirs.
     const signIn = await w.app.inject({ method: 'GET', url: '/api/app/login/pwdLogin?phone=13800000001&password=x&type=3', remoteAddress: '203.0.113.7' });
     expect(signIn.json().msg).toBe('Сервер занят, попробуйте позже');
-    const token = w.session('13800000001');
+    const token = await w.session('13800000001');
     const order = await w.app.inject({ method: 'POST', url: '/api/app/caporder/directOrder', remoteAddress: '203.0.113.7', headers: { token }, payload: {} });
     expect(order.json()).toEqual({ ...busy, msg: '服务器繁忙，请稍后再试' });
 

@@ -9,7 +9,7 @@ let shopper: string;
 
 beforeEach(async () => {
   w = await orderWorld();
-  shopper = w.session('13800000001');
+  shopper = await w.session('13800000001');
 });
 afterEach(() => w.close());
 
@@ -29,7 +29,7 @@ async function refusal(move: () => Promise<unknown>): Promise<string> {
 describe('the order life cycle', () => {
   it('moves an order one step forward at a time, each step only from the state before it', async () => {
     const { db } = w.app;
-    const id = await w.order(shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
+    const id = await w.order(shopper, [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 1 }]);
     const step = () => w.advance(3_600_000);
     expect(await refusal(() => markInTransit(db, id, w.now, warehouse))).toBe('409 orderStateChanged');
     await markPaid(db, id, 3, w.now);
@@ -50,7 +50,7 @@ describe('the order life cycle', () => {
 
   it('writes the trace at each step, answered newest first in the reader\'s language', async () => {
     const { db } = w.app;
-    const id = await w.order(shopper, [{ ruleId: w.spec('Canvas Tote Bag').id, num: 1 }]);
+    const id = await w.order(shopper, [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 1 }]);
     const times: number[] = [w.now];
     for (const [after, move] of [
       [60_000, () => markPaid(db, id, 2, w.now)],

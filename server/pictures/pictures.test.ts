@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../stores/sessions';
-import { testApp, rawDb } from '../testing';
+import { testApp } from '../testing';
 import { PictureCache } from './cache';
 import { mediaPath, sourceKey, variantName } from './keys';
 import { warmMedia } from './warm';
@@ -19,7 +19,7 @@ let app: FastifyInstance;
 let cover: string;
 beforeAll(async () => {
   app = await testApp({ pictureCacheDir: cacheDir }, { uploadsDir });
-  cover = (rawDb(app.db).prepare("SELECT path FROM media WHERE path GLOB 'goods/1/cover-*'").get() as { path: string }).path;
+  cover = (await app.db.get("SELECT path FROM media WHERE path LIKE 'goods/1/cover-%'") as { path: string }).path;
 });
 afterAll(async () => {
   await app.close();
@@ -58,7 +58,7 @@ describe('seeded pictures in sizes', () => {
     const big = (await get(`/media/${cover}?w=800`)).rawPayload.length;
     expect(big).toBeGreaterThan(15_000);
     expect(big).toBeLessThan(80_000);
-    const banner = (rawDb(app.db).prepare("SELECT path FROM media WHERE path GLOB 'banners/1-*'").get() as { path: string }).path;
+    const banner = (await app.db.get("SELECT path FROM media WHERE path LIKE 'banners/1-%'") as { path: string }).path;
     // The drawing is 750 × 320.
     expect(await size((await get(`/media/${banner}?w=400`)).rawPayload)).toEqual({ format: 'webp', width: 400, height: 171 });
 
@@ -78,7 +78,7 @@ describe('seeded pictures in sizes', () => {
   });
 
   it('makes each picture once: later answers come from the disk, also for a new server on the same folder', async () => {
-    const { body } = rawDb(app.db).prepare('SELECT body FROM media WHERE path = ?').get(cover) as { body: Buffer };
+    const { body } = await app.db.get('SELECT body FROM media WHERE path = ?', [cover]) as { body: Buffer };
     const file = join(cacheDir, variantName(sourceKey(body), 200, 'webp'));
     expect(existsSync(file)).toBe(true);
     // What is on disk is what goes out, so nothing is drawn again.
@@ -93,8 +93,8 @@ describe('seeded pictures in sizes', () => {
   });
 
   it('answers a damaged picture with a clear error that is not kept', async () => {
-    rawDb(app.db).prepare('INSERT INTO media (path, content_type, body) VALUES (?, ?, ?)').run('broken-1', 'image/svg+xml', Buffer.from('<svg'));
-    rawDb(app.db).prepare('INSERT INTO media (path, content_type, body) VALUES (?, ?, ?)').run('broken-2', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0, 1, 2]));
+    await app.db.run('INSERT INTO media (path, content_type, body) VALUES (?, ?, ?)', ['broken-1', 'image/svg+xml', Buffer.from('<svg')]);
+    await app.db.run('INSERT INTO media (path, content_type, body) VALUES (?, ?, ?)', ['broken-2', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0, 1, 2])]);
     for (const path of ['broken-1', 'broken-2']) {
       const answer = await get(`/media/${path}?w=200`);
       expect([answer.statusCode, answer.headers['cache-control'], answer.json()]).toEqual([
@@ -136,10 +136,10 @@ describe('the picture cache', () => {
 
   it('makes every seeded picture ahead in every width, and nothing twice', async () => {
     const fresh = await testApp({ pictureCacheDir: join(root, 'warm') });
-    const pictures = (rawDb(fresh.db).prepare('SELECT count(*) AS n FROM media').get() as { n: number }).n;
+    const pictures = (await fresh.db.get('SELECT count(*) AS n FROM media') as { n: number }).n;
     // The demo world's pictures are many; a few of them show the work.
-    rawDb(fresh.db).prepare("DELETE FROM media WHERE path NOT GLOB 'banners/*'").run();
-    const banners = (rawDb(fresh.db).prepare('SELECT count(*) AS n FROM media').get() as { n: number }).n;
+    await fresh.db.run("DELETE FROM media WHERE path NOT LIKE 'banners/%'");
+    const banners = (await fresh.db.get('SELECT count(*) AS n FROM media') as { n: number }).n;
     expect(pictures).toBeGreaterThan(banners);
     const cache = new PictureCache(join(root, 'warm'));
     expect(await warmMedia(fresh.db, cache)).toEqual({ made: banners * 3, kept: 0, failed: 0 });
@@ -157,7 +157,7 @@ describe('uploads', () => {
       .toBuffer();
 
   async function upload(bytes: Buffer): Promise<{ code: number; imgUrl?: string }> {
-    const user = rawDb(app.db).prepare("SELECT id FROM users WHERE phone = '13800000001'").get() as { id: number };
+    const user = await app.db.get("SELECT id FROM users WHERE phone = '13800000001'") as { id: number };
     const token = await createSession(app.db, user.id, 30, Date.now());
     const boundary = 'b0undary';
     const payload = Buffer.concat([
