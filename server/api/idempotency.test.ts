@@ -101,6 +101,20 @@ describe('a package scan sent again', () => {
     expect(await confirmed()).toBe(before + 1);
     expect(await scan('scan-2')).toEqual({ code: 409, msg: 'This package has already been confirmed', data: null });
   });
+
+  it('takes the key from the scan\'s own field, as the offline queue sends it', async () => {
+    const id = await w.siteOrder('zc_status = 1 AND num = 3');
+    const codes = await w.app.db.all<{ code: string; status: number }>(
+      'SELECT code, main_status AS status FROM site_order_packages WHERE site_order_id = ? AND main_status <> 2 ORDER BY position',
+      [id],
+    );
+    const scan = () => call(w.app, 'smPackage', { id: codes[0]!.code, orderId: id, idempotencyKey: 'queued-7f3a', language: 2 }, w.tokens.main);
+    const first = await scan();
+    expect(first.code).toBe(200);
+    expect(await scan()).toEqual(first);
+    const bad = await call(w.app, 'smPackage', { id: codes[1]!.code, idempotencyKey: 'with space', language: 2 }, w.tokens.main);
+    expect(bad.code).toBe(400);
+  });
 });
 
 describe('a payment prepared again', () => {

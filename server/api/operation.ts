@@ -96,7 +96,7 @@ export function defineOperation<K extends OperationName, S extends Shape, P = un
       const parsed = schema.safeParse(raw);
       if (!parsed.success) throw inputError(parsed.error, raw);
       const input = parsed.data;
-      const key = options.idempotent === true ? idempotencyKeyOf(ctx) : null;
+      const key = options.idempotent === true ? idempotencyKeyOf(ctx, input) : null;
       const work = (answer: () => Promise<Answer<K>> | Answer<K>) =>
         key === null ? transaction(async () => answer()) : transaction(() => answeredOnce(name, input, ctx, key, answer));
       if (typeof handler === 'function') return (await work(() => handler(input, ctx))) as Answer<OperationName>;
@@ -106,11 +106,17 @@ export function defineOperation<K extends OperationName, S extends Shape, P = un
   };
 }
 
-/** The key a request of a signed-in user sent, null without one (or without a user to keep it for). */
-function idempotencyKeyOf(ctx: OperationContext): { userId: number; key: string } | null {
-  if (ctx.idempotencyKey === undefined || ctx.user === null) return null;
-  if (!keyPattern.test(ctx.idempotencyKey)) throw new ApiError(400, 'invalidField', 'Idempotency-Key');
-  return { userId: ctx.user.id, key: ctx.idempotencyKey };
+/**
+ * The key a request of a signed-in user sent, null without one (or without a user to keep it for):
+ * the header, else an operation's own `idempotencyKey` field (the app's scans, whose requests carry
+ * no headers of their own).
+ */
+function idempotencyKeyOf(ctx: OperationContext, input: unknown): { userId: number; key: string } | null {
+  const field = (input as { idempotencyKey?: unknown }).idempotencyKey;
+  const sent = ctx.idempotencyKey ?? (typeof field === 'string' && field !== '' ? field : undefined);
+  if (sent === undefined || ctx.user === null) return null;
+  if (!keyPattern.test(sent)) throw new ApiError(400, 'invalidField', ctx.idempotencyKey === undefined ? 'idempotencyKey' : 'Idempotency-Key');
+  return { userId: ctx.user.id, key: sent };
 }
 
 /** Inside the request's transaction: the kept answer of the key, else the work's, kept with it. */

@@ -22,9 +22,9 @@ describe('order times travel with their instant', () => {
   ])('on a server in %s every time of an order names the moment', async (tz, offset) => {
     process.env.TZ = tz;
     const world = (w = await orderWorld());
-    const shopper = world.session('13800000001');
+    const shopper = await world.session('13800000001');
     const placedAt = world.now;
-    const id = await world.order(shopper, [{ ruleId: world.spec('Hand-Painted Ceramic Mug').id, num: 1 }]);
+    const id = await world.order(shopper, [{ ruleId: (await world.spec('Hand-Painted Ceramic Mug')).id, num: 1 }]);
     world.advance(90_000);
     const prepared = await call(world.app, 'zfbPay', { orderId: id, type: 2 }, shopper);
     await world.notify({ provider: 'alipay', reference: new URLSearchParams(prepared.data).get('trade_no'), amount: '35.00' });

@@ -8,7 +8,7 @@ import { defineOperation } from './operation';
 import { typed } from './ranorder';
 
 function scan(name: 'smPackage' | 'smZcPackage', kind: 2 | 3) {
-  // The scan's idempotency key is read (and its form checked) but not yet kept: see the contract.
+  // A scan sent again with its key (the app's offline queue replays) is answered its first success.
   return defineOperation(name, { id: typed(64), orderId: optional(id()), idempotencyKey: optional(typed(64)) }, async (input, ctx) => {
     const site = { ...(await staffSite(ctx, kind)), kind };
     const { confirmed, num } = await confirmPackage(ctx.db, site, input.id, input.orderId);

@@ -719,7 +719,8 @@ export interface Operations {
   /**
    * Confirms a package arriving at the main warehouse (`id` its code), once. `orderId`, when sent,
    * refuses a package of any other order. `idempotencyKey` names one scan: a scan sent again (a
-   * try whose answer was lost, replayed from the device's queue) must get the first outcome again.
+   * try whose answer was lost, replayed from the device's queue) gets its first success again, and
+   * nothing is counted twice; a refusal is not kept, so a replay of one is judged afresh.
    */
   smPackage: SiteMove<PackageScan>;
   /** The same at the branch. */
