@@ -3,24 +3,13 @@
 // order already paid another way, or past its hour, is refused and changes nothing.
 import { ApiError } from '../core/errors';
 import type { Db } from '../db';
-import { get, statement } from '../db/statements';
+import { ownOrderState as ownOrderRow, type OrderState } from '../stores/orders';
+import * as payments from '../stores/payments';
 import { checkPayable, markPaid, settleDue, type PayType } from '../orders/lifecycle';
 import type { PaymentProvider, ProviderName } from './providers';
 
-interface OwnOrderRow {
-  id: number;
-  order_number: string;
-  status: 1 | 2 | 3 | 4 | 5;
-  created_at: number;
-  act_price_cents: number;
-}
-
-async function ownOrderState(db: Db, userId: number, orderId: number): Promise<OwnOrderRow> {
-  const row = await get<OwnOrderRow>(
-    db,
-    'SELECT id, order_number, status, created_at, act_price_cents FROM orders WHERE id = ? AND user_id = ?',
-    [orderId, userId],
-  );
+async function ownOrderState(db: Db, userId: number, orderId: number): Promise<OrderState> {
+  const row = await ownOrderRow(db, userId, orderId);
   if (!row) throw new ApiError(404, 'orderNotFound');
   return row;
 }
@@ -36,11 +25,14 @@ export async function openPayment(
   checkPayable(order, now);
   if (!request.provider) throw new ApiError(501, 'paymentUnavailable');
   const opened = request.provider.open({ orderNumber: order.order_number, amountCents: order.act_price_cents, now });
-  await statement(
-    db,
-    `INSERT INTO payments (order_id, provider, entry_type, external_id, amount_cents, status, created_at)
-     VALUES (?, ?, ?, ?, ?, 0, ?)`,
-  ).run(order.id, request.provider.name, request.entryType, opened.reference, order.act_price_cents, now);
+  await payments.insertPayment(db, {
+    orderId: order.id,
+    provider: request.provider.name,
+    entryType: request.entryType,
+    reference: opened.reference,
+    amountCents: order.act_price_cents,
+    now,
+  });
   return opened.sheet;
 }
 
@@ -72,12 +64,7 @@ const payTypes: Record<ProviderName, PayType> = { alipay: 2, paypal: 3 };
 
 /** A payment by the provider's reference. */
 export async function paymentByReference(db: Db, provider: ProviderName, reference: string): Promise<PaymentRecord | undefined> {
-  const row = await get<{ order_id: number; order_number: string; amount_cents: number; status: number }>(
-    db,
-    `SELECT p.order_id, o.order_number, p.amount_cents, p.status FROM payments p JOIN orders o ON o.id = p.order_id
-     WHERE p.provider = ? AND p.external_id = ?`,
-    [provider, reference],
-  );
+  const row = await payments.paymentByReference(db, provider, reference);
   return row && { orderId: row.order_id, orderNumber: row.order_number, provider, reference, amountCents: row.amount_cents, paid: row.status === 1 };
 }
 
@@ -98,6 +85,6 @@ export async function confirmPayment(db: Db, notice: PaymentNotice, now: number)
   if (payment.amountCents !== notice.amountCents) throw new ApiError(400, 'paymentAmountMismatch');
   if (payment.paid) return payment;
   await markPaid(db, payment.orderId, payTypes[notice.provider], now);
-  await statement(db, 'UPDATE payments SET status = 1, paid_at = ? WHERE provider = ? AND external_id = ?').run(now, notice.provider, notice.reference);
+  await payments.setPaymentPaid(db, notice.provider, notice.reference, now);
   return { ...payment, paid: true };
 }

@@ -144,6 +144,11 @@ export async function takeStock(db: Db, specId: number, num: number): Promise<bo
   return (await db.run('UPDATE goods_specs SET stock = stock - @num WHERE id = @spec AND stock >= @num', { spec: specId, num })).changes === 1;
 }
 
+/** What is left of a specification. */
+export async function specStock(db: Db, specId: number): Promise<number> {
+  return Number((await db.get<{ stock: number }>('SELECT stock FROM goods_specs WHERE id = ?', [specId]))?.stock ?? 0);
+}
+
 export async function returnStock(db: Db, specId: number, num: number): Promise<void> {
   await db.run('UPDATE goods_specs SET stock = stock + ? WHERE id = ?', [num, specId]);
 }
