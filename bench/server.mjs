@@ -417,6 +417,7 @@ async function main() {
     // The edge (request budget, a crowd of new connections) on a server of its own, limits as shipped.
     const { benchEdge } = await import('./edge.mjs');
     const edge = await benchEdge({ root, seconds, extraGoods });
+    await (await import('./catalogueUnderOrders.mjs')).benchCatalogueUnderOrders({ root, seconds, extraGoods, clients });
     writeFileSync(join(root, 'bench', 'out', 'server.json'), JSON.stringify({ clients, seconds, goods: total, signIns, listClients, siteOrders, results, edge }, null, 2));
   } finally {
     server?.child.kill('SIGTERM');

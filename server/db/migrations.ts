@@ -648,6 +648,25 @@ CREATE TABLE dev_sms_inbox (
 );
 `;
 
+// Stock and sold counts change with every order and payment; they are read fresh beside the cached
+// catalogue answers, so writing them no longer drops those answers and the goods lists' index (nor,
+// on PostgreSQL, makes every order update the one revision row). The goods and specification
+// triggers now name the columns they watch (a new column joins its list).
+const catalogueWithoutCounts = `
+DROP TRIGGER goods_update_rev;
+CREATE TRIGGER goods_update_rev
+AFTER UPDATE OF id, store_id, category_id, store_category_id, name, en_name, ru_name, search_text, cover, banner_list, details_list, content, en_content, ru_content, price_cents, rank, on_sale, created_at
+ON goods BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+DROP TRIGGER goods_specs_update_rev;
+CREATE TRIGGER goods_specs_update_rev
+AFTER UPDATE OF id, goods_id, name, en_name, ru_name, image, price_cents, sort_order
+ON goods_specs BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -656,6 +675,7 @@ const sqliteForms: [name: string, sql: string][] = [
   ['abuse limits', abuseLimits],
   ['site orders', siteOrders],
   ['shared development inbox', devInbox],
+  ['catalogue without stock and sales', catalogueWithoutCounts],
 ];
 
 const triggerTables = new Map<string, string>();

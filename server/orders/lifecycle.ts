@@ -7,6 +7,7 @@ import { ApiError } from '../core/errors';
 import { timeText } from '../core/format';
 import { returnStock, syncGoodsStock } from '../stores/catalogue';
 import * as orders from '../stores/orders';
+import { noteSales } from '../catalogue/listIndex';
 import type { Db } from '../db';
 import { message, type MessageName } from '../core/messages';
 
@@ -48,7 +49,8 @@ async function stateOf(db: Db, orderId: number): Promise<StateRow> {
 export async function markPaid(db: Db, orderId: number, payType: PayType, now: number): Promise<void> {
   checkPayable(await stateOf(db, orderId), now);
   await orders.setPaid(db, orderId, payType, timeText(now), now);
-  await orders.countSales(db, orderId);
+  const sold = await orders.countSales(db, orderId);
+  db.afterCommit(() => noteSales(db, sold));
   await addTrace(db, orderId, payType === 2 ? 'tracePaidAlipay' : 'tracePaidPaypal', now);
 }
 
