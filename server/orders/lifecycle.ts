@@ -31,12 +31,15 @@ export async function addTrace(db: Db, orderId: number, name: MessageName, at: n
   await orders.insertTrace(db, orderId, texts, timeText(at), at);
 }
 
-type StateRow = Pick<orders.OrderState, 'status' | 'created_at'>;
+type StateRow = Pick<orders.OrderState, 'status' | 'created_at' | 'stock_returned_at'>;
 
-/** Refuses an order that cannot be paid now: already paid, or past its hour. */
+/**
+ * Refuses an order that cannot be paid now: already paid, past its hour, or closed (its stock went
+ * back), whatever the clock says now: a clock set back must not sell that stock twice.
+ */
 export function checkPayable(order: StateRow, now: number): void {
   if (order.status !== 1) throw new ApiError(409, 'orderAlreadyPaid');
-  if (isOverdue(order.created_at, now)) throw new ApiError(409, 'orderOverdue');
+  if (order.stock_returned_at !== null || isOverdue(order.created_at, now)) throw new ApiError(409, 'orderOverdue');
 }
 
 async function stateOf(db: Db, orderId: number): Promise<StateRow> {
@@ -48,7 +51,8 @@ async function stateOf(db: Db, orderId: number): Promise<StateRow> {
 /** Payment received: state 2 with the method and time; the goods count as sold. */
 export async function markPaid(db: Db, orderId: number, payType: PayType, now: number): Promise<void> {
   checkPayable(await stateOf(db, orderId), now);
-  await orders.setPaid(db, orderId, payType, timeText(now), now);
+  // Guarded again in the statement: a concurrent close or payment leaves nothing to move.
+  if (!(await orders.setPaid(db, orderId, payType, timeText(now), now))) throw new ApiError(409, 'orderOverdue');
   const sold = await orders.countSales(db, orderId);
   db.afterCommit(() => noteSales(db, sold));
   await addTrace(db, orderId, payType === 2 ? 'tracePaidAlipay' : 'tracePaidPaypal', now);

@@ -1,11 +1,13 @@
 // Orders as the pages read them: the order with its store and branch names and its lines. Every read
-// is bound to the owner, so another user's order is answered like one that does not exist.
+// is bound to the owner, so another user's order is answered like one that does not exist. Orders
+// past their hour are closed first, so their trace says so.
 import type { OrderLine, OrderRecord, OrderStatus } from '../../src/backend/contract';
 import { ApiError } from '../core/errors';
 import { yuan } from '../core/format';
 import type { Db } from '../db';
 import * as orders from '../stores/orders';
 import type { OrderLineRow, OrderRow } from '../stores/orders';
+import { settleDue } from './lifecycle';
 
 type Url = (path: string) => string;
 
@@ -62,7 +64,8 @@ async function records(db: Db, rows: OrderRow[], url: Url): Promise<OrderRecord[
 }
 
 /** One of the user's orders, or a refusal as if there were none. */
-export async function ownOrder(db: Db, userId: number, orderId: number, url: Url): Promise<OrderRecord> {
+export async function ownOrder(db: Db, userId: number, orderId: number, url: Url, now: number): Promise<OrderRecord> {
+  await settleDue(db, now);
   const row = await orders.ownOrderRow(db, userId, orderId);
   if (!row) throw new ApiError(404, 'orderNotFound');
   return (await records(db, [row], url))[0] as OrderRecord;
@@ -74,7 +77,9 @@ export async function ownOrders(
   userId: number,
   page: { status: OrderStatus | undefined; limit: number; offset: number },
   url: Url,
+  now: number,
 ): Promise<{ rows: OrderRecord[]; total: number }> {
+  await settleDue(db, now);
   const { rows, total } = await orders.ownOrderRows(db, userId, page);
   return { rows: await records(db, rows, url), total };
 }
