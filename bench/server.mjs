@@ -191,6 +191,8 @@ function startServer(root, dataDir, extraGoods, scryptN, siteOrders) {
         CONNECTIONS_PER_ADDRESS: '100000',
         API_REQUESTS_PER_MINUTE: '100000000',
         API_REQUEST_BURST: '100000000',
+        UNPAID_ORDERS_PER_ACCOUNT: '1000000',
+        UNPAID_PIECES_PER_ACCOUNT: '100000000',
         ...(scryptN === undefined ? {} : { SCRYPT_N: scryptN }),
         SEED_EXTRA_GOODS: String(extraGoods),
         SEED_EXTRA_SITE_ORDERS: String(siteOrders),

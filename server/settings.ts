@@ -63,6 +63,10 @@ export interface ServerSettings {
   shutdownGraceMs: number;
   /** Addresses and ranges of the reverse proxies whose X-Forwarded-For is believed (none by default). */
   trustedProxies: string[];
+  /** Unpaid orders within their hour one account may hold at once. */
+  unpaidOrdersPerAccount: number;
+  /** Pieces one account's unpaid orders within their hour may hold in all. */
+  unpaidPiecesPerAccount: number;
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
   publicUrl: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -177,6 +181,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     listenBacklog: integer(env, 'LISTEN_BACKLOG', 4096, 1, 1_000_000),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 3000, 0, 600_000),
     trustedProxies: parseProxyList(value(env, 'TRUSTED_PROXY') ?? ''),
+    unpaidOrdersPerAccount: integer(env, 'UNPAID_ORDERS_PER_ACCOUNT', 5, 1, 1_000_000),
+    unpaidPiecesPerAccount: integer(env, 'UNPAID_PIECES_PER_ACCOUNT', 50, 1, 100_000_000),
     publicUrl: publicUrl.replace(/\/$/, ''),
     logLevel: logLevel as ServerSettings['logLevel'],
   };

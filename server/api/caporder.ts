@@ -43,6 +43,7 @@ const createOrder = defineOperation(
       },
       ctx.now,
       ctx.language,
+      { orders: ctx.settings.unpaidOrdersPerAccount, pieces: ctx.settings.unpaidPiecesPerAccount },
     );
     return { data: orderId, msg: message('orderPlaced', ctx.language) };
   },

@@ -8,7 +8,7 @@ import { removeSpecs } from '../stores/carts';
 import * as orders from '../stores/orders';
 import type { Db } from '../db';
 import { pick, type Language } from '../core/messages';
-import { addTrace, settleDue } from './lifecycle';
+import { addTrace, paymentWindowMs, settleDue } from './lifecycle';
 
 export interface OrderRequest {
   userId: number;
@@ -20,18 +20,28 @@ export interface OrderRequest {
   lines: readonly { ruleId: number; num: number }[];
 }
 
+/** What one account may hold unpaid at once, so that nobody keeps the stock from others for the hour. */
+export interface HoldLimits {
+  orders: number;
+  pieces: number;
+}
+
 /** "2026011000000042": the day it was placed and the order's id, so it is unique and sorts by age. */
 export function orderNumber(id: number, at: number): string {
   return `${timeText(at).slice(0, 10).replaceAll('-', '')}${String(id).padStart(8, '0')}`;
 }
 
 /** Places the order and answers its id; refusals are thrown, the caller's transaction undoes the rest. */
-export async function placeOrder(db: Db, request: OrderRequest, now: number, language: Language): Promise<number> {
+export async function placeOrder(db: Db, request: OrderRequest, now: number, language: Language, limits?: HoldLimits): Promise<number> {
   await settleDue(db, now);
   if (request.userName.trim() === '') throw new ApiError(400, 'receiverMissing');
   if (request.phone.trim() === '') throw new ApiError(400, 'contactMissing');
   if (request.lines.length === 0) throw new ApiError(400, 'orderNoGoods');
   if (!(await orders.branchExists(db, request.branchId))) throw new ApiError(404, 'branchNotFound');
+  if (limits) {
+    const held = await orders.heldByUser(db, request.userId, now - paymentWindowMs);
+    if (held.orders >= limits.orders) throw new ApiError(409, 'unpaidOrdersCap', String(held.orders));
+  }
 
   const specs: orders.SpecToOrder[] = [];
   let total = 0;
@@ -48,6 +58,12 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
     total += spec.price_cents * line.num;
   }
   if (!Number.isSafeInteger(total)) throw new ApiError(400, 'orderTooLarge');
+  // After the stock, so that an order of more than there is says so first.
+  if (limits) {
+    const pieces = request.lines.reduce((n, l) => n + l.num, 0);
+    const held = await orders.heldByUser(db, request.userId, now - paymentWindowMs);
+    if (held.pieces + pieces > limits.pieces) throw new ApiError(409, 'unpaidPiecesCap', String(limits.pieces));
+  }
   await syncGoodsStock(db, specs.map((s) => s.goods_id));
 
   const id = await orders.nextOrderId(db);

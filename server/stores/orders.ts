@@ -92,6 +92,16 @@ export async function branchExists(db: Db, branchId: number): Promise<boolean> {
   return (await db.get('SELECT 1 FROM branches WHERE id = ?', [branchId])) !== undefined;
 }
 
+/** Unpaid orders placed since `since` whose stock the user still holds, and their pieces. */
+export async function heldByUser(db: Db, userId: number, since: number): Promise<{ orders: number; pieces: number }> {
+  const row = await db.get<{ orders: number; pieces: number | null }>(
+    `SELECT count(DISTINCT o.id) AS orders, sum(l.num) AS pieces FROM orders o JOIN order_lines l ON l.order_id = o.id
+     WHERE o.user_id = ? AND o.status = 1 AND o.stock_returned_at IS NULL AND o.created_at >= ?`,
+    [userId, since],
+  );
+  return { orders: Number(row?.orders ?? 0), pieces: Number(row?.pieces ?? 0) };
+}
+
 /** Orders due: unpaid, stock still held, placed before `before`; oldest first. */
 export function dueOrders(db: Db, before: number): Promise<{ id: number; created_at: number }[]> {
   return db.all('SELECT id, created_at FROM orders WHERE status = 1 AND stock_returned_at IS NULL AND created_at < ? ORDER BY created_at, id', [before]);
