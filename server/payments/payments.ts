@@ -14,7 +14,7 @@ async function ownOrderState(db: Db, userId: number, orderId: number): Promise<O
   return row;
 }
 
-/** Opens a payment of the user's unpaid order; answers what the payment sheet is handed. */
+/** Opens a payment of the user's unpaid order, or finds the one open with the provider; answers what the payment sheet is handed. */
 export async function openPayment(
   db: Db,
   request: { userId: number; orderId: number; entryType: 1 | 2; provider: PaymentProvider | undefined },
@@ -24,16 +24,20 @@ export async function openPayment(
   const order = await ownOrderState(db, request.userId, request.orderId);
   checkPayable(order, now);
   if (!request.provider) throw new ApiError(501, 'paymentUnavailable');
-  const opened = request.provider.open({ orderNumber: order.order_number, amountCents: order.act_price_cents, now });
+  const provider = request.provider;
+  // Every tap on pay asks again: the open payment of this order and method is handed out again.
+  const open = await payments.openPaymentOf(db, order.id, provider.name);
+  if (open) return provider.sheet({ reference: open.external_id, orderNumber: order.order_number, amountCents: order.act_price_cents, openedAt: Number(open.created_at) });
+  const opened = { reference: provider.newReference(), orderNumber: order.order_number, amountCents: order.act_price_cents, openedAt: now };
   await payments.insertPayment(db, {
     orderId: order.id,
-    provider: request.provider.name,
+    provider: provider.name,
     entryType: request.entryType,
     reference: opened.reference,
     amountCents: order.act_price_cents,
     now,
   });
-  return opened.sheet;
+  return provider.sheet(opened);
 }
 
 /** 1 once the user's order is paid, else 0; an unpaid order past its hour is refused, as paying it is. */

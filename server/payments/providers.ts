@@ -8,16 +8,24 @@ import type { ServerSettings } from '../settings';
 
 export type ProviderName = 'alipay' | 'paypal';
 
+/** A payment as the provider was told of it when it was opened. */
 export interface OpenedPayment {
   /** The provider's reference of the payment: what its notification names. Unguessable. */
   reference: string;
-  /** What the app hands its payment sheet unchanged (the Alipay order text, the PayPal order id). */
-  sheet: string;
+  orderNumber: string;
+  amountCents: number;
+  openedAt: number;
 }
 
 export interface PaymentProvider {
   readonly name: ProviderName;
-  open(order: { orderNumber: string; amountCents: number; now: number }): OpenedPayment;
+  /** A new payment's reference. */
+  newReference(): string;
+  /**
+   * What the app hands its payment sheet unchanged (the Alipay order text, the PayPal order id),
+   * the same for the same payment, so an open payment can be handed out again.
+   */
+  sheet(payment: OpenedPayment): string;
 }
 
 const base32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
@@ -31,26 +39,23 @@ function paypalOrderId(): string {
 export const sandboxProviders: Readonly<Record<ProviderName, PaymentProvider>> = {
   alipay: {
     name: 'alipay',
-    open({ orderNumber, amountCents, now }) {
-      const reference = randomBytes(16).toString('hex');
+    newReference: () => randomBytes(16).toString('hex'),
+    sheet({ reference, orderNumber, amountCents, openedAt }) {
       // Shaped like a provider's order text: form-encoded pairs the sheet reads and shows.
-      const sheet = new URLSearchParams({
+      return new URLSearchParams({
         sandbox: 'alipay',
         trade_no: reference,
         out_trade_no: orderNumber,
         total_amount: yuan(amountCents),
         subject: `Orvanta ${orderNumber}`,
-        timestamp: timeText(now),
+        timestamp: timeText(openedAt),
       }).toString();
-      return { reference, sheet };
     },
   },
   paypal: {
     name: 'paypal',
-    open() {
-      const reference = paypalOrderId();
-      return { reference, sheet: reference };
-    },
+    newReference: paypalOrderId,
+    sheet: ({ reference }) => reference,
   },
 };
 

@@ -19,6 +19,14 @@ export async function insertPayment(db: Db, p: NewPayment): Promise<void> {
   );
 }
 
+/** The newest payment of the order with the provider that is still awaiting its confirmation. */
+export function openPaymentOf(db: Db, orderId: number, provider: string): Promise<{ external_id: string; created_at: number } | undefined> {
+  return db.get('SELECT external_id, created_at FROM payments WHERE order_id = ? AND provider = ? AND status = 0 ORDER BY created_at DESC, id DESC LIMIT 1', [
+    orderId,
+    provider,
+  ]);
+}
+
 export interface PaymentRow {
   order_id: number;
   order_number: string;
