@@ -67,6 +67,10 @@ export interface ServerSettings {
   unpaidOrdersPerAccount: number;
   /** Pieces one account's unpaid orders within their hour may hold in all. */
   unpaidPiecesPerAccount: number;
+  /** The currency PayPal payments are charged in (ISO 4217, three letters). */
+  paypalCurrency: string;
+  /** How much of that currency one yuan buys, in millionths (0.14 is 140 000). */
+  paypalRateMicros: number;
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
   publicUrl: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -150,6 +154,13 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     );
   }
 
+  const paypalCurrency = value(env, 'PAYPAL_CURRENCY') ?? 'USD';
+  if (!/^[A-Z]{3}$/.test(paypalCurrency)) throw new Error(`PAYPAL_CURRENCY must be a currency code of three capital letters, not "${paypalCurrency}"`);
+  const paypalRate = value(env, 'PAYPAL_RATE') ?? '0.14';
+  const rate = /^(\d{1,6})(?:\.(\d{1,6}))?$/.exec(paypalRate);
+  const paypalRateMicros = rate ? Number(rate[1]) * 1_000_000 + Number((rate[2] ?? '').padEnd(6, '0')) : 0;
+  if (paypalRateMicros <= 0) throw new Error(`PAYPAL_RATE must be a positive number with at most six decimals (how much ${paypalCurrency} one yuan buys), not "${paypalRate}"`);
+
   return {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -183,6 +194,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     trustedProxies: parseProxyList(value(env, 'TRUSTED_PROXY') ?? ''),
     unpaidOrdersPerAccount: integer(env, 'UNPAID_ORDERS_PER_ACCOUNT', 5, 1, 1_000_000),
     unpaidPiecesPerAccount: integer(env, 'UNPAID_PIECES_PER_ACCOUNT', 50, 1, 100_000_000),
+    paypalCurrency,
+    paypalRateMicros,
     publicUrl: publicUrl.replace(/\/$/, ''),
     logLevel: logLevel as ServerSettings['logLevel'],
   };

@@ -667,6 +667,14 @@ ON goods_specs BEGIN
 END;
 `;
 
+// What a payment is charged in: PayPal takes another currency than the yuan the order is priced
+// in, so each payment keeps the currency and the amount in it beside the order's yuan amount.
+const paymentCurrencies = `
+ALTER TABLE payments ADD COLUMN currency TEXT NOT NULL DEFAULT 'CNY';
+ALTER TABLE payments ADD COLUMN charged_cents INTEGER;
+UPDATE payments SET charged_cents = amount_cents;
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -676,6 +684,7 @@ const sqliteForms: [name: string, sql: string][] = [
   ['site orders', siteOrders],
   ['shared development inbox', devInbox],
   ['catalogue without stock and sales', catalogueWithoutCounts],
+  ['payment currencies', paymentCurrencies],
 ];
 
 const triggerTables = new Map<string, string>();

@@ -32,3 +32,33 @@ describe('tapping pay again', () => {
     expect(await paymentsOf(id)).toHaveLength(2);
   });
 });
+
+describe('PayPal in its own currency', () => {
+  it.each([
+    [7000, 140_000, 980],
+    [3555, 140_000, 498],
+    [3549, 140_000, 497],
+    [9_007_199_254_740_991, 140_000, 1_261_007_895_663_739],
+  ])('converts %i yuan cents at %i millionths to %i', async (cents, rate, charged) => {
+    const { convert } = await import('./providers');
+    expect(convert(cents, rate)).toBe(charged);
+  });
+
+  it('is prepared in the currency of the settings, records both amounts, and is confirmed by the amount in it', async () => {
+    await s.close();
+    s = await shop({ paypalCurrency: 'EUR', paypalRateMicros: 128_000 });
+    const id = await s.order(s.shopper, [{ ruleId: (await s.spec('Hand-Painted Ceramic Mug')).id, num: 2 }]);
+    const reference = (await call(s.app, 'ppPay', { orderId: id, type: 1 }, s.shopper)).data;
+    const shown = await s.app.inject({ method: 'GET', url: `/dev/payments?provider=paypal&reference=${reference}` });
+    expect(shown.json().data).toMatchObject({ amount: '70.00', currency: 'EUR', chargedAmount: '8.96', status: 'pending' });
+    expect(await s.app.db.get('SELECT amount_cents, currency, charged_cents FROM payments WHERE external_id = ?', [reference])).toEqual({
+      amount_cents: 7000,
+      currency: 'EUR',
+      charged_cents: 896,
+    });
+    expect(await s.notify({ provider: 'paypal', reference, amount: '70.00' })).toMatchObject({ code: 400 });
+    expect(await s.notify({ provider: 'paypal', reference, amount: '8.96', currency: 'USD' })).toMatchObject({ code: 400 });
+    expect(await s.notify({ provider: 'paypal', reference, amount: '8.96', currency: 'EUR' })).toMatchObject({ code: 200, data: { status: 'paid' } });
+    expect((await call(s.app, 'getOrderDetail', { id }, s.shopper)).data).toMatchObject({ status: 2, payType: 3, actPrice: '70.00' });
+  });
+});

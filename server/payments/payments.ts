@@ -35,6 +35,7 @@ export async function openPayment(
     entryType: request.entryType,
     reference: opened.reference,
     amountCents: order.act_price_cents,
+    ...((c) => ({ currency: c.currency, chargedCents: c.cents }))(provider.charge(order.act_price_cents)),
     now,
   });
   return provider.sheet(opened);
@@ -52,7 +53,10 @@ export async function paidState(db: Db, userId: number, orderId: number, now: nu
 export interface PaymentNotice {
   provider: ProviderName;
   reference: string;
+  /** What the provider says it took, in the payment's currency (hundredths). */
   amountCents: number;
+  /** The currency it names, when it names one. */
+  currency?: string;
 }
 
 export interface PaymentRecord {
@@ -60,7 +64,11 @@ export interface PaymentRecord {
   orderNumber: string;
   provider: ProviderName;
   reference: string;
+  /** The order's amount in yuan cents. */
   amountCents: number;
+  /** What the provider charges: its currency and the amount in it. */
+  currency: string;
+  chargedCents: number;
   paid: boolean;
 }
 
@@ -69,7 +77,18 @@ const payTypes: Record<ProviderName, PayType> = { alipay: 2, paypal: 3 };
 /** A payment by the provider's reference. */
 export async function paymentByReference(db: Db, provider: ProviderName, reference: string): Promise<PaymentRecord | undefined> {
   const row = await payments.paymentByReference(db, provider, reference);
-  return row && { orderId: row.order_id, orderNumber: row.order_number, provider, reference, amountCents: row.amount_cents, paid: row.status === 1 };
+  return (
+    row && {
+      orderId: Number(row.order_id),
+      orderNumber: row.order_number,
+      provider,
+      reference,
+      amountCents: Number(row.amount_cents),
+      currency: row.currency,
+      chargedCents: Number(row.charged_cents),
+      paid: Number(row.status) === 1,
+    }
+  );
 }
 
 /**
@@ -86,7 +105,9 @@ export async function confirmPayment(db: Db, notice: PaymentNotice, now: number)
   await settleDue(db, now);
   const payment = await paymentByReference(db, notice.provider, notice.reference);
   if (!payment) throw new ApiError(404, 'paymentNotFound');
-  if (payment.amountCents !== notice.amountCents) throw new ApiError(400, 'paymentAmountMismatch');
+  if (payment.chargedCents !== notice.amountCents || (notice.currency !== undefined && notice.currency !== payment.currency)) {
+    throw new ApiError(400, 'paymentAmountMismatch');
+  }
   if (payment.paid) return payment;
   await markPaid(db, payment.orderId, payTypes[notice.provider], now);
   await payments.setPaymentPaid(db, notice.provider, notice.reference, now);

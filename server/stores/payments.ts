@@ -8,14 +8,17 @@ export interface NewPayment {
   entryType: 1 | 2;
   reference: string;
   amountCents: number;
+  /** What the provider charges: its currency and the amount in it. */
+  currency: string;
+  chargedCents: number;
   now: number;
 }
 
 export async function insertPayment(db: Db, p: NewPayment): Promise<void> {
   await db.run(
-    `INSERT INTO payments (order_id, provider, entry_type, external_id, amount_cents, status, created_at)
-     VALUES (?, ?, ?, ?, ?, 0, ?)`,
-    [p.orderId, p.provider, p.entryType, p.reference, p.amountCents, p.now],
+    `INSERT INTO payments (order_id, provider, entry_type, external_id, amount_cents, currency, charged_cents, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+    [p.orderId, p.provider, p.entryType, p.reference, p.amountCents, p.currency, p.chargedCents, p.now],
   );
 }
 
@@ -31,12 +34,14 @@ export interface PaymentRow {
   order_id: number;
   order_number: string;
   amount_cents: number;
+  currency: string;
+  charged_cents: number;
   status: number;
 }
 
 export function paymentByReference(db: Db, provider: string, reference: string): Promise<PaymentRow | undefined> {
   return db.get<PaymentRow>(
-    `SELECT p.order_id, o.order_number, p.amount_cents, p.status FROM payments p JOIN orders o ON o.id = p.order_id
+    `SELECT p.order_id, o.order_number, p.amount_cents, p.currency, coalesce(p.charged_cents, p.amount_cents) AS charged_cents, p.status FROM payments p JOIN orders o ON o.id = p.order_id
      WHERE p.provider = ? AND p.external_id = ?`,
     [provider, reference],
   );
