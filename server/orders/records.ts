@@ -25,6 +25,10 @@ function orderLine(l: OrderLineRow, url: Url): OrderLine {
     ruRule: l.ru_rule,
     goodsPrice: yuan(l.goods_price_cents),
     num: l.num,
+    shopId: l.shop_id ?? 0,
+    shopName: l.shop_name ?? '',
+    shopEnName: l.shop_en_name ?? '',
+    shopRuName: l.shop_ru_name ?? '',
   };
 }
 
