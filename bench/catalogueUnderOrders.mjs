@@ -3,10 +3,13 @@
 // with 10 000 generated goods, once reading the catalogue only (goods lists, details, keyword
 // search, store goods), once with one request in ten an order step instead: a buy-now order of one
 // piece, its Alipay payment, and the sandbox's confirmation, in turn. Targets: throughput with
-// orders >= 0.8x the run without, catalogue reads p99 <= 20 ms with orders.
+// orders >= 0.8x the run without, catalogue reads p99 <= 20 ms with orders. The two runs take turns
+// in rounds (BENCH_ROUNDS, 3, of BENCH_SECONDS each), so a machine whose other load drifts weighs on
+// both alike; the figures are the medians of the rounds.
 // Every client is the demo shopper from one address, so the limits meant for strangers and the
 // caps on what one account may hold unpaid are lifted.
-// Settings: BENCH_CLIENTS (50), BENCH_SECONDS (10), BENCH_WORKERS (5), BENCH_EXTRA_GOODS (10 000).
+// Settings: BENCH_CLIENTS (50), BENCH_SECONDS (10), BENCH_ROUNDS (3), BENCH_WORKERS (5),
+// BENCH_EXTRA_GOODS (10 000).
 import { Agent, request } from 'node:http';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -186,18 +189,30 @@ export async function benchCatalogueUnderOrders({
   try {
     const target = await prepareTarget(server.origin);
     const ms = seconds * 1000;
+    const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
     await drive(clients, workers, 1000, target, false);
-    const without = await drive(clients, workers, ms, target, false);
     await drive(clients, workers, 1000, target, true);
-    const withOrders = await drive(clients, workers, ms, target, true);
-    const ratio = withOrders.perSecond / without.perSecond;
-    console.log(`Catalogue under orders (${target.total} goods, ${clients} clients, ${seconds} s each):`);
+    const runs = { without: [], with: [] };
+    for (let round = 0; round < rounds; round += 1) {
+      runs.without.push(await drive(clients, workers, ms, target, false));
+      runs.with.push(await drive(clients, workers, ms, target, true));
+    }
+    const median = (list, key) => {
+      const values = list.map((r) => r[key]).filter((v) => v !== null).sort((x, y) => x - y);
+      return values.length === 0 ? null : values[Math.floor(values.length / 2)];
+    };
+    const summary = (list, run) => ({ ...Object.fromEntries(Object.keys(list[0]).map((key) => [key, key === 'run' ? run : median(list, key)])), rounds: list.length });
+    const without = summary(runs.without, 'without orders');
+    const withOrders = summary(runs.with, 'with orders');
+    const ratio = median(runs.with.map((r, i) => ({ ratio: r.perSecond / runs.without[i].perSecond })), 'ratio');
+    console.log(`Catalogue under orders (${target.total} goods, ${clients} clients, ${rounds} rounds of ${seconds} s each, medians):`);
+    console.table([...runs.without, ...runs.with]);
     console.table([without, withOrders]);
     console.log(
-      `throughput with orders ${ratio.toFixed(2)}x the run without (${ratio >= 0.8 ? 'within' : 'BELOW'} the 0.8x target); ` +
+      `throughput with orders ${ratio.toFixed(2)}x the run without (median of the rounds' ratios; ${ratio >= 0.8 ? 'within' : 'BELOW'} the 0.8x target); ` +
         `catalogue reads p99 with orders ${withOrders.readP99} ms (${withOrders.readP99 <= 20 ? 'within' : 'ABOVE'} the 20 ms target)`,
     );
-    const results = { goods: target.total, clients, seconds, without, withOrders, ratio: Number(ratio.toFixed(3)) };
+    const results = { goods: target.total, clients, seconds, rounds, without, withOrders, ratio: Number(ratio.toFixed(3)), runs };
     writeFileSync(join(outDir, 'catalogue-under-orders.json'), JSON.stringify(results, null, 2));
     return results;
   } finally {

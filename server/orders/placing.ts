@@ -38,10 +38,8 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
   if (request.phone.trim() === '') throw new ApiError(400, 'contactMissing');
   if (request.lines.length === 0) throw new ApiError(400, 'orderNoGoods');
   if (!(await orders.branchExists(db, request.branchId))) throw new ApiError(404, 'branchNotFound');
-  if (limits) {
-    const held = await orders.heldByUser(db, request.userId, now - paymentWindowMs);
-    if (held.orders >= limits.orders) throw new ApiError(409, 'unpaidOrdersCap', String(held.orders));
-  }
+  const held = limits ? await orders.heldByUser(db, request.userId, now - paymentWindowMs) : null;
+  if (limits && held && held.orders >= limits.orders) throw new ApiError(409, 'unpaidOrdersCap', String(held.orders));
 
   const specs: orders.SpecToOrder[] = [];
   let total = 0;
@@ -59,10 +57,8 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
   }
   if (!Number.isSafeInteger(total)) throw new ApiError(400, 'orderTooLarge');
   // After the stock, so that an order of more than there is says so first.
-  if (limits) {
-    const pieces = request.lines.reduce((n, l) => n + l.num, 0);
-    const held = await orders.heldByUser(db, request.userId, now - paymentWindowMs);
-    if (held.pieces + pieces > limits.pieces) throw new ApiError(409, 'unpaidPiecesCap', String(limits.pieces));
+  if (limits && held && held.pieces + request.lines.reduce((n, l) => n + l.num, 0) > limits.pieces) {
+    throw new ApiError(409, 'unpaidPiecesCap', String(limits.pieces));
   }
   await syncGoodsStock(db, specs.map((s) => s.goods_id));
 
