@@ -36,6 +36,16 @@ describe('what one account may hold unpaid', () => {
     s.now += 3_600_001; // all but the paid one lapse
     expect((await s.place(s.shopper, one)).code).toBe(200);
     expect(sixth).toBeGreaterThan(0);
+
+    // What the caps read is kept by triggers; it matches the orders themselves.
+    const kept = await s.app.db.all('SELECT user_id, held_orders, held_pieces FROM unpaid_holdings WHERE held_orders <> 0 OR held_pieces <> 0 ORDER BY user_id');
+    const counted = await s.app.db.all(
+      `SELECT o.user_id, count(*) AS held_orders, sum(o.pieces) AS held_pieces FROM orders o
+       WHERE o.status = 1 AND o.stock_returned_at IS NULL GROUP BY o.user_id ORDER BY o.user_id`,
+    );
+    expect(kept.map((r) => Object.values(r as object).map(Number))).toEqual(counted.map((r) => Object.values(r as object).map(Number)));
+    const pieces = await s.app.db.all('SELECT o.pieces, (SELECT sum(num) FROM order_lines l WHERE l.order_id = o.id) AS lines FROM orders o');
+    expect(pieces.every((r) => Number((r as { pieces: number }).pieces) === Number((r as { lines: number }).lines))).toBe(true);
   });
 
   it.each([

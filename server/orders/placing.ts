@@ -8,7 +8,7 @@ import { removeSpecs } from '../stores/carts';
 import * as orders from '../stores/orders';
 import type { Db } from '../db';
 import { pick, type Language } from '../core/messages';
-import { addTrace, paymentWindowMs, settleDue } from './lifecycle';
+import { addTrace, settleDue } from './lifecycle';
 
 export interface OrderRequest {
   userId: number;
@@ -38,7 +38,8 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
   if (request.phone.trim() === '') throw new ApiError(400, 'contactMissing');
   if (request.lines.length === 0) throw new ApiError(400, 'orderNoGoods');
   if (!(await orders.branchExists(db, request.branchId))) throw new ApiError(404, 'branchNotFound');
-  const held = limits ? await orders.heldByUser(db, request.userId, now - paymentWindowMs) : null;
+  // Orders past their hour were settled above, so what is held is within its hour.
+  const held = limits ? await orders.heldByUser(db, request.userId) : null;
   if (limits && held && held.orders >= limits.orders) throw new ApiError(409, 'unpaidOrdersCap', String(held.orders));
 
   const specs: orders.SpecToOrder[] = [];
@@ -57,7 +58,8 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
   }
   if (!Number.isSafeInteger(total)) throw new ApiError(400, 'orderTooLarge');
   // After the stock, so that an order of more than there is says so first.
-  if (limits && held && held.pieces + request.lines.reduce((n, l) => n + l.num, 0) > limits.pieces) {
+  const pieces = request.lines.reduce((n, l) => n + l.num, 0);
+  if (limits && held && held.pieces + pieces > limits.pieces) {
     throw new ApiError(409, 'unpaidPiecesCap', String(limits.pieces));
   }
   await syncGoodsStock(db, specs.map((s) => s.goods_id));
@@ -75,6 +77,7 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
       userName: request.userName,
       phone: request.phone,
       total,
+      pieces,
       createTime: timeText(now),
       now,
     },

@@ -92,14 +92,13 @@ export async function branchExists(db: Db, branchId: number): Promise<boolean> {
   return (await db.get('SELECT 1 FROM branches WHERE id = ?', [branchId])) !== undefined;
 }
 
-/** Unpaid orders placed since `since` whose stock the user still holds, and their pieces. */
-export async function heldByUser(db: Db, userId: number, since: number): Promise<{ orders: number; pieces: number }> {
-  const row = await db.get<{ orders: number; pieces: number | null }>(
-    `SELECT count(DISTINCT o.id) AS orders, sum(l.num) AS pieces FROM orders o JOIN order_lines l ON l.order_id = o.id
-     WHERE o.user_id = ? AND o.status = 1 AND o.stock_returned_at IS NULL AND o.created_at >= ?`,
-    [userId, since],
-  );
-  return { orders: Number(row?.orders ?? 0), pieces: Number(row?.pieces ?? 0) };
+/**
+ * The unpaid orders whose stock the user holds, and their pieces (kept by triggers on the orders);
+ * an order past its hour counts until it is settled, so settle the orders due first.
+ */
+export async function heldByUser(db: Db, userId: number): Promise<{ orders: number; pieces: number }> {
+  const row = await db.get<{ held_orders: number; held_pieces: number }>('SELECT held_orders, held_pieces FROM unpaid_holdings WHERE user_id = ?', [userId]);
+  return { orders: Number(row?.held_orders ?? 0), pieces: Number(row?.held_pieces ?? 0) };
 }
 
 /** Orders due: unpaid, stock still held, placed before `before`; oldest first. */
@@ -157,6 +156,8 @@ export interface NewOrder {
   userName: string;
   phone: string;
   total: number;
+  /** Pieces in all its lines. */
+  pieces: number;
   createTime: string;
   now: number;
 }
@@ -178,8 +179,8 @@ export interface NewLine {
 
 export async function insertOrder(db: Db, order: NewOrder, lines: readonly NewLine[]): Promise<void> {
   await db.run(
-    `INSERT INTO orders (id, order_number, user_id, shop_id, branches_id, status, to_type, user_name, phone, act_price_cents, create_time, created_at)
-     VALUES (@id, @number, @user, @shop, @branch, 1, @toType, @userName, @phone, @total, @createTime, @now)`,
+    `INSERT INTO orders (id, order_number, user_id, shop_id, branches_id, status, to_type, user_name, phone, act_price_cents, pieces, create_time, created_at)
+     VALUES (@id, @number, @user, @shop, @branch, 1, @toType, @userName, @phone, @total, @pieces, @createTime, @now)`,
     { ...order },
   );
   for (const [position, l] of lines.entries()) {
