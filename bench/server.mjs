@@ -193,6 +193,8 @@ function startServer(root, dataDir, extraGoods, scryptN, siteOrders) {
         CONNECTIONS_PER_ADDRESS: '100000',
         API_REQUESTS_PER_MINUTE: '100000000',
         API_REQUEST_BURST: '100000000',
+        UNPAID_ORDERS_PER_ACCOUNT: '1000000',
+        UNPAID_PIECES_PER_ACCOUNT: '100000000',
         ...(scryptN === undefined ? {} : { SCRYPT_N: scryptN }),
         SEED_EXTRA_GOODS: String(extraGoods),
         SEED_EXTRA_SITE_ORDERS: String(siteOrders),
@@ -419,6 +421,7 @@ async function main() {
     // The edge (request budget, a crowd of new connections) on a server of its own, limits as shipped.
     const { benchEdge } = await import('./edge.mjs');
     const edge = await benchEdge({ root, seconds, extraGoods });
+    await (await import('./catalogueUnderOrders.mjs')).benchCatalogueUnderOrders({ root, seconds, extraGoods, clients });
     await (await import('./signupFlood.mjs')).benchSignupFlood({ root, seconds });
     // The mixed workload of shoppers and staff, on SQLite and on PostgreSQL with several instances.
     server.child.kill('SIGTERM');

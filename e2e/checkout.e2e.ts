@@ -141,8 +141,10 @@ test('buy now from goods detail, pay with the PayPal sandbox, and the poll bring
   await tapUntilSent(page, byTest(page, 'pay-now'), 'ppPay');
   await expect(paySheet(page)).toContainText('PayPal');
   const order = await api<{ actPrice: string }>(page.request, token, 'getOrderDetail', `?id=${orderId}`);
-  // The sheet looked the PayPal payment up for its amount.
-  await expect(paySheet(page).locator('[data-test="pay-amount"]')).toContainText(`￥${order.actPrice}`);
+  // The sheet looked the PayPal payment up: charged in dollars at the server's rate, the yuan beside.
+  const dollars = (Math.floor((Math.round(Number(order.actPrice) * 100) * 14 + 50) / 100) / 100).toFixed(2);
+  await expect(paySheet(page).locator('.pay__amount-value')).toHaveText(`USD ${dollars}`);
+  await expect(paySheet(page).locator('[data-test="pay-yuan"]')).toContainText(`￥${order.actPrice}`);
   // The poll asks while the sheet is still open, and sees nothing paid yet.
   await expect.poll(polls).toBeGreaterThan(0);
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/order/payment');

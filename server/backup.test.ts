@@ -23,6 +23,8 @@ const environment = (dataDir: string) => ({
   ...{ HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DEV_MODE: '1', SCRYPT_N: '16', LOG_LEVEL: 'warn' },
   // The writers below come from one address, faster than any phone.
   ...{ API_REQUESTS_PER_MINUTE: '100000000', API_REQUEST_BURST: '100000000' },
+  // ...and one shopper holds every order they place unpaid.
+  ...{ UNPAID_ORDERS_PER_ACCOUNT: '100000', UNPAID_PIECES_PER_ACCOUNT: '1000000' },
 });
 
 function startServer(dataDir: string): { child: ChildProcess; port: Promise<number> } {

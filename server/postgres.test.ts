@@ -26,7 +26,8 @@ async function freshDatabase(base: string): Promise<string> {
 }
 
 async function instance(url: string, seed: boolean): Promise<FastifyInstance> {
-  const app = await buildApp({ settings: testSettings({ databaseUrl: url, databasePoolSize: 10 }), seed });
+  // One shopper places every order here: the cap on what one account holds unpaid is lifted.
+  const app = await buildApp({ settings: testSettings({ databaseUrl: url, databasePoolSize: 10, unpaidOrdersPerAccount: 1000 }), seed });
   await app.ready();
   return app;
 }
@@ -112,6 +113,37 @@ describe.skipIf(!clusterUrl)('two instances on one PostgreSQL', () => {
     expect(answers[0]).toMatchObject({ code: 200 });
     expect(answers).toEqual(Array.from({ length: 10 }, () => answers[0]));
     expect(await orders()).toBe(before + 1);
+  });
+
+  it('shows stock taken through one at once through the other, and its sold counts in its sales order within a second', async () => {
+    const token = await signIn(a);
+    const list = async (app: FastifyInstance) => (await call(app, 'getGoodsList', { pagNum: 1, pagSize: 50, sort: 4 })).data.rows;
+    // A goods item that a few pieces sold move ahead of the one before it in the sales order.
+    const before = await list(b);
+    let pick: { prev: (typeof before)[number]; cur: (typeof before)[number]; spec: { id: number; stock: number }; pieces: number } | null = null;
+    for (let i = 1; i < before.length && !pick; i += 1) {
+      const [prev, cur] = [before[i - 1]!, before[i]!];
+      const spec = (await db.get<{ id: number; stock: number }>('SELECT id, stock FROM goods_specs WHERE goods_id = ? ORDER BY stock DESC LIMIT 1', [cur.id]))!;
+      const pieces = prev.saleNum - cur.saleNum + 1;
+      if (pieces <= Math.min(50, Number(spec.stock))) pick = { prev, cur, spec, pieces };
+    }
+    expect(pick).not.toBeNull();
+    const { prev, cur, spec, pieces } = pick!;
+    const branchesId = (await db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1'))!.id;
+    const rev = await db.get('SELECT rev FROM catalogue_revision');
+    const placed = await call(a, 'createOrder', { toType: '1', userName: '林小满', phone: shopper, branchesId, goodsList: [{ ruleId: spec.id, num: pieces }] }, token);
+    expect(placed.code, placed.msg).toBe(200);
+    expect((await call(b, 'getGoodsDetail', { id: cur.id })).data.ruleList.find((r) => Number(r.id) === Number(spec.id))?.stock).toBe(Number(spec.stock) - pieces);
+    const sheet = new URLSearchParams(String((await call(a, 'zfbPay', { orderId: placed.data, type: 1 }, token)).data));
+    // Confirmed through the one that placed it: the other learns the sold counts by reading them.
+    await a.inject({ method: 'POST', url: '/dev/payments/notify', payload: { provider: 'alipay', reference: sheet.get('trade_no'), amount: sheet.get('total_amount') } });
+    expect((await list(b)).find((g) => g.id === cur.id)?.saleNum).toBe(cur.saleNum + pieces);
+    await new Promise((r) => setTimeout(r, 1100));
+    await list(b); // the read that finds the counts a second old reads them again
+    const after = await list(b);
+    expect(after.find((g) => g.id === cur.id)?.saleNum).toBe(cur.saleNum + pieces);
+    expect(after.findIndex((g) => g.id === cur.id)).toBeLessThan(after.findIndex((g) => g.id === prev.id));
+    expect(await db.get('SELECT rev FROM catalogue_revision')).toEqual(rev);
   });
 });
 

@@ -107,7 +107,7 @@ export async function isSeeded(db: Db): Promise<boolean> {
 /** Tables a wipe keeps: the schema's own record and the revisions, which must never repeat. */
 export const bookkeepingTables = ['migrations', 'catalogue_revision', 'site_order_revision'];
 /** Kept by triggers from the rows of other tables: never copied, never written. */
-const derivedTables = ['site_order_totals'];
+const derivedTables = ['site_order_totals', 'unpaid_holdings'];
 
 async function dataTables(db: Db): Promise<string[]> {
   const rows =

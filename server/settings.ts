@@ -67,6 +67,14 @@ export interface ServerSettings {
   shutdownGraceMs: number;
   /** Addresses and ranges of the reverse proxies whose X-Forwarded-For is believed (none by default). */
   trustedProxies: string[];
+  /** Unpaid orders within their hour one account may hold at once. */
+  unpaidOrdersPerAccount: number;
+  /** Pieces one account's unpaid orders within their hour may hold in all. */
+  unpaidPiecesPerAccount: number;
+  /** The currency PayPal payments are charged in (ISO 4217, three letters). */
+  paypalCurrency: string;
+  /** How much of that currency one yuan buys, in millionths (0.14 is 140 000). */
+  paypalRateMicros: number;
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
   publicUrl: string;
   /** Other origins the version record's update packages are downloaded from (the page may fetch them). */
@@ -184,6 +192,12 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     throw new Error(`SQLITE_SYNCHRONOUS must be NORMAL or FULL, not "${sqliteSynchronous}"`);
   }
   const dataDir = resolve(value(env, 'DATA_DIR') ?? resolve(repoRoot, 'data'));
+  const paypalCurrency = value(env, 'PAYPAL_CURRENCY') ?? 'USD';
+  if (!/^[A-Z]{3}$/.test(paypalCurrency)) throw new Error(`PAYPAL_CURRENCY must be a currency code of three capital letters, not "${paypalCurrency}"`);
+  const paypalRate = value(env, 'PAYPAL_RATE') ?? '0.14';
+  const rate = /^(\d{1,6})(?:\.(\d{1,6}))?$/.exec(paypalRate);
+  const paypalRateMicros = rate ? Number(rate[1]) * 1_000_000 + Number((rate[2] ?? '').padEnd(6, '0')) : 0;
+  if (paypalRateMicros <= 0) throw new Error(`PAYPAL_RATE must be a positive number with at most six decimals (how much ${paypalCurrency} one yuan buys), not "${paypalRate}"`);
 
   return {
     host,
@@ -219,6 +233,10 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     listenBacklog: integer(env, 'LISTEN_BACKLOG', 4096, 1, 1_000_000),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 3000, 0, 600_000),
     trustedProxies: parseProxyList(value(env, 'TRUSTED_PROXY') ?? ''),
+    unpaidOrdersPerAccount: integer(env, 'UNPAID_ORDERS_PER_ACCOUNT', 5, 1, 1_000_000),
+    unpaidPiecesPerAccount: integer(env, 'UNPAID_PIECES_PER_ACCOUNT', 50, 1, 100_000_000),
+    paypalCurrency,
+    paypalRateMicros,
     publicUrl: publicUrl.replace(/\/$/, ''),
     updateOrigins: origins(env, 'UPDATE_ORIGINS'),
     pictureOrigins: origins(env, 'PICTURE_ORIGINS'),

@@ -4,6 +4,7 @@ import * as catalogue from '../stores/catalogue';
 import type { GoodsRow, SpecRow } from '../stores/catalogue';
 import { id, oneOf, optional, pageNumber, pageSize, text } from './fields';
 import { cached } from '../catalogue/cache';
+import { settleBeforeReading, withGoodsCounts, withSpecCounts } from '../catalogue/counts';
 import { findGoods } from '../catalogue/listIndex';
 import { searchKey } from '../catalogue/search';
 import { textList, yuan } from '../core/format';
@@ -61,13 +62,15 @@ interface PageInput {
   sort?: GoodsSort;
 }
 
+/**
+ * A page is found in the index in memory and its rows read as they are now (with their stock and
+ * sold counts), so nothing of it is kept: the sales orders change with every payment.
+ */
 async function goodsPage(ctx: OperationContext, scope: Scope, input: PageInput): Promise<Paged<GoodsItem>> {
   const keyword = input.content === undefined ? '' : searchKey(input.content);
-  const key = JSON.stringify(['list', ctx.settings.publicUrl, scope.store ?? null, scope.classId ?? null, keyword, input.sort ?? 0, input.pagNum, input.pagSize]);
-  return await cached(ctx.db, ctx.now, key, async () => {
-    const { ids, total } = await findGoods(ctx.db, { ...scope, keyword }, input.sort ?? 0, (input.pagNum - 1) * input.pagSize, input.pagSize);
-    return { rows: await goodsByIds(ctx, ids), total };
-  });
+  await settleBeforeReading(ctx.db, ctx.now);
+  const { ids, total } = await findGoods(ctx.db, { ...scope, keyword }, input.sort ?? 0, (input.pagNum - 1) * input.pagSize, input.pagSize);
+  return { rows: await goodsByIds(ctx, ids), total };
 }
 
 /** The goods items of the ids, in the order of the ids. */
@@ -105,9 +108,11 @@ export async function specsOf(ctx: OperationContext, goodsId: number): Promise<S
   return rows.map((spec) => specRecord(spec, ctx));
 }
 
-const getGoodsDetail = defineOperation('getGoodsDetail', { id: id() }, async (input, ctx) => ({
-  data: await cached(ctx.db, ctx.now, JSON.stringify(['detail', ctx.settings.publicUrl, input.id]), () => goodsDetail(ctx, input.id)),
-}));
+const getGoodsDetail = defineOperation('getGoodsDetail', { id: id() }, async (input, ctx) => {
+  const detail = await cached(ctx.db, ctx.now, JSON.stringify(['detail', ctx.settings.publicUrl, input.id]), () => goodsDetail(ctx, input.id));
+  const [counted] = await withGoodsCounts(ctx.db, [detail]);
+  return { data: { ...(counted ?? detail), ruleList: await withSpecCounts(ctx.db, detail.ruleList) } };
+});
 
 async function goodsDetail(ctx: OperationContext, goodsId: number): Promise<GoodsDetail> {
   const row = await catalogue.goodsDetail(ctx.db, goodsId);

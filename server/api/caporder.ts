@@ -43,6 +43,7 @@ const createOrder = defineOperation(
       },
       ctx.now,
       ctx.language,
+      { orders: ctx.settings.unpaidOrdersPerAccount, pieces: ctx.settings.unpaidPiecesPerAccount },
     );
     return { data: orderId, msg: message('orderPlaced', ctx.language) };
   },
@@ -53,12 +54,12 @@ const getMyOrderList = defineOperation(
   'getMyOrderList',
   { pagNum: pageNumber(), pagSize: pageSize(), status: optional(oneOf([1, 2, 3, 4, 5])) },
   async (input, ctx) => ({
-    data: await ownOrders(ctx.db, shopperOf(ctx), { status: input.status, limit: input.pagSize, offset: (input.pagNum - 1) * input.pagSize }, ctx.url),
+    data: await ownOrders(ctx.db, shopperOf(ctx), { status: input.status, limit: input.pagSize, offset: (input.pagNum - 1) * input.pagSize }, ctx.url, ctx.now),
   }),
 );
 
 const getOrderDetail = defineOperation('getOrderDetail', { id: id() }, async (input, ctx) => ({
-  data: await ownOrder(ctx.db, shopperOf(ctx), input.id, ctx.url),
+  data: await ownOrder(ctx.db, shopperOf(ctx), input.id, ctx.url, ctx.now),
 }));
 
 export const operations = [createOrder, getMyOrderList, getOrderDetail];

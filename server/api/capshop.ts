@@ -3,6 +3,7 @@ import type { StoreRecord, StoreResult } from '../../src/backend/contract';
 import * as catalogue from '../stores/catalogue';
 import { id, text } from './fields';
 import { cached } from '../catalogue/cache';
+import { settleBeforeReading, withGoodsCounts } from '../catalogue/counts';
 import { searchKey } from '../catalogue/search';
 import { bestByStore } from '../catalogue/listIndex';
 import { goodsByIds, goodsItem, keywordMax } from './capgoods';
@@ -44,38 +45,43 @@ function score(value: string): number {
 
 const getStoreDetail = defineOperation('getStoreDetail', { shopId: id() }, async (input, ctx) => {
   const store = await cached(ctx.db, ctx.now, JSON.stringify(['store', ctx.settings.publicUrl, input.shopId]), () => storeRecord(ctx, input.shopId));
-  return { data: { ...store, broNum: await catalogue.countVisit(ctx.db, input.shopId) } };
+  const goodsList = await withGoodsCounts(ctx.db, store.goodsList);
+  return { data: { ...store, goodsList, broNum: await catalogue.countVisit(ctx.db, input.shopId) } };
 });
 
 const getSearchShop = defineOperation('getSearchShop', { content: text(keywordMax) }, async (input, ctx) => {
   const keyword = searchKey(input.content);
-  const rows = await cached(ctx.db, ctx.now, JSON.stringify(['stores', ctx.settings.publicUrl, keyword]), () => storeResults(ctx, keyword));
+  // Not kept: each store's best goods follow the sold counts, which payments change.
+  await settleBeforeReading(ctx.db, ctx.now);
+  const rows = await storeResults(ctx, keyword);
   return { data: { rows, total: rows.length } };
 });
 
 async function storeResults(ctx: OperationContext, keyword: string): Promise<StoreResult[]> {
-  const stores = await catalogue.stores(ctx.db);
+  const stores = await cached(ctx.db, ctx.now, JSON.stringify(['stores', ctx.settings.publicUrl]), () => catalogue.stores(ctx.db));
   const matching = await bestByStore(ctx.db, { keyword }, resultGoodsMax);
-  const results: StoreResult[] = [];
+  const found: { store: catalogue.StoreRow; ids: number[] }[] = [];
   for (const s of stores) {
     const byName = keyword === '' || [s.name, s.en_name, s.ru_name].some((n) => searchKey(n).includes(keyword));
     let ids = matching.get(s.id);
     if (!ids && !byName) continue;
     ids ??= (await bestByStore(ctx.db, { store: s.id, keyword: '' }, resultGoodsMax)).get(s.id) ?? [];
-    results.push({
-      id: s.id,
-      name: s.name,
-      enName: s.en_name,
-      ruName: s.ru_name,
-      image: ctx.url(s.image),
-      content: s.content,
-      enContent: s.en_content,
-      ruContent: s.ru_content,
-      shopNum: s.shop_num,
-      goodsList: await goodsByIds(ctx, ids),
-    });
+    found.push({ store: s, ids });
   }
-  return results;
+  // Every store's goods in one read.
+  const goods = new Map((await goodsByIds(ctx, found.flatMap((f) => f.ids))).map((g) => [g.id, g]));
+  return found.map(({ store: s, ids }) => ({
+    id: s.id,
+    name: s.name,
+    enName: s.en_name,
+    ruName: s.ru_name,
+    image: ctx.url(s.image),
+    content: s.content,
+    enContent: s.en_content,
+    ruContent: s.ru_content,
+    shopNum: s.shop_num,
+    goodsList: ids.flatMap((id) => goods.get(id) ?? []),
+  }));
 }
 
 export const operations = [getStoreDetail, getSearchShop];

@@ -52,7 +52,7 @@ describe('paying with the Alipay sandbox', () => {
     expect(confirmed).toEqual({
       code: 200,
       msg: '支付成功',
-      data: { provider: 'alipay', reference: notice.reference, orderId: id, orderNumber, amount: '70.00', status: 'paid' },
+      data: { provider: 'alipay', reference: notice.reference, orderId: id, orderNumber, amount: '70.00', currency: 'CNY', chargedAmount: '70.00', status: 'paid' },
     });
     expect(await order(id)).toMatchObject({ status: 2, payType: 2, payTime: timeText(w.now) });
     expect(await sales()).toBe(soldBefore + 2);
@@ -77,9 +77,10 @@ describe('paying with the PayPal sandbox', () => {
 
     // What the web sheet shows before the tester pays.
     const shown = await w.app.inject({ method: 'GET', url: `/dev/payments?provider=paypal&reference=${orderId}` });
-    expect(shown.json()).toMatchObject({ code: 200, data: { orderId: id, amount: '70.00', status: 'pending' } });
+    // Charged in dollars at the default rate (0.14 a yuan), the yuan amount beside them.
+    expect(shown.json()).toMatchObject({ code: 200, data: { orderId: id, amount: '70.00', currency: 'USD', chargedAmount: '9.80', status: 'pending' } });
 
-    expect((await w.notify({ provider: 'paypal', reference: orderId, amount: '70.00' })).code).toBe(200);
+    expect((await w.notify({ provider: 'paypal', reference: orderId, amount: '9.80' })).code).toBe(200);
     expect(await call(w.app, status, { id }, shopper)).toEqual({ code: 200, msg: '操作成功', data: 1 });
     expect(await order(id)).toMatchObject({ status: 2, payType: 3 });
   });
@@ -93,7 +94,7 @@ describe('paying twice', () => {
     expect((await w.notify({ provider: 'alipay', reference: first, amount: '70.00' })).code).toBe(200);
     const paid = await w.orderState();
 
-    expect(await w.notify({ provider: 'paypal', reference: second, amount: '70.00', language: 2 })).toEqual({
+    expect(await w.notify({ provider: 'paypal', reference: second, amount: '9.80', language: 2 })).toEqual({
       code: 409,
       msg: 'This order has already been paid',
       data: null,

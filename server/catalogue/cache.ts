@@ -1,12 +1,10 @@
-// Answers built only from the catalogue (goods lists and details) are kept until the catalogue
-// changes. Triggers bump catalogue_revision on every write to stores, categories, goods and
+// Answers built only from the catalogue (goods details, specifications, stores) are kept until the
+// catalogue changes. Triggers bump catalogue_revision on every write to stores, categories, goods and
 // specifications, whoever makes it (this instance or another on the same database), so a cached
-// answer is never older than the data.
+// answer is never older than the data. Stock and sold counts are not part of them (server/catalogue/counts.ts).
 import type { Db } from '../db';
 import { settleDue } from '../orders/lifecycle';
 import { revision } from '../stores/catalogue';
-
-export { revision };
 
 const maxEntries = 5000;
 
@@ -19,7 +17,7 @@ const caches = new WeakMap<Db, Cache>();
 
 /**
  * The cached value for `key`, or `compute()` kept under it. Values must not be mutated. Orders past
- * their unpaid hour give their stock back first, so a kept answer never shows stock they still hold.
+ * their unpaid hour give their stock back first, so the counts read beside it never show stock they still hold.
  */
 export async function cached<T>(db: Db, now: number, key: string, compute: () => Promise<T>): Promise<T> {
   await settleDue(db, now);

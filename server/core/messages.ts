@@ -193,6 +193,16 @@ const messages = {
   ],
   orderSoldOut: ['“{field}”已售罄', '"{field}" is sold out', '«{field}» распродан'],
   orderOverStock: ['“{field}”库存不足', 'Not enough of "{field}" in stock', 'Недостаточно «{field}» на складе'],
+  unpaidOrdersCap: [
+    '您已有{field}笔待支付订单，请先支付或等待其超时后再下单',
+    'You already have {field} orders awaiting payment: pay one, or wait for it to lapse, before placing another',
+    'У вас уже {field} неоплаченных заказов: оплатите один или дождитесь его закрытия, прежде чем оформлять новый',
+  ],
+  unpaidPiecesCap: [
+    '待支付订单中的商品最多{field}件，请先支付已有订单',
+    'Orders awaiting payment may hold at most {field} pieces in all: pay the ones you have first',
+    'В неоплаченных заказах может быть не больше {field} шт. товара: сначала оплатите имеющиеся',
+  ],
   orderTooLarge: ['订单金额过大', 'The order amount is too large', 'Сумма заказа слишком велика'],
   orderAlreadyPaid: ['该订单已支付', 'This order has already been paid', 'Этот заказ уже оплачен'],
   orderOverdue: ['订单已超时未支付，请重新下单', 'Order overdue and unpaid, please place a new order', 'Заказ не оплачен вовремя, оформите новый заказ'],

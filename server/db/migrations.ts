@@ -695,6 +695,64 @@ CREATE TABLE idempotency_keys (
 );
 `;
 
+// Stock and sold counts change with every order and payment; they are read fresh beside the cached
+// catalogue answers, so writing them no longer drops those answers and the goods lists' index (nor,
+// on PostgreSQL, makes every order update the one revision row). The goods and specification
+// triggers now name the columns they watch (a new column joins its list).
+const catalogueWithoutCounts = `
+DROP TRIGGER goods_update_rev;
+CREATE TRIGGER goods_update_rev
+AFTER UPDATE OF id, store_id, category_id, store_category_id, name, en_name, ru_name, search_text, cover, banner_list, details_list, content, en_content, ru_content, price_cents, rank, on_sale, created_at
+ON goods BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+DROP TRIGGER goods_specs_update_rev;
+CREATE TRIGGER goods_specs_update_rev
+AFTER UPDATE OF id, goods_id, name, en_name, ru_name, image, price_cents, sort_order
+ON goods_specs BEGIN
+  INSERT INTO catalogue_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = rev + 1;
+END;
+`;
+
+// What a payment is charged in: PayPal takes another currency than the yuan the order is priced
+// in, so each payment keeps the currency and the amount in it beside the order's yuan amount.
+const paymentCurrencies = `
+ALTER TABLE payments ADD COLUMN currency TEXT NOT NULL DEFAULT 'CNY';
+ALTER TABLE payments ADD COLUMN charged_cents INTEGER;
+UPDATE payments SET charged_cents = amount_cents;
+`;
+
+// What each account holds unpaid, kept by triggers from the orders, so that placing an order reads
+// one row however many orders the account has (counting them grew with every order an account
+// kept unpaid). An order carries its pieces for it.
+const unpaidHoldings = `
+ALTER TABLE orders ADD COLUMN pieces INTEGER NOT NULL DEFAULT 0;
+UPDATE orders SET pieces = (SELECT coalesce(sum(l.num), 0) FROM order_lines l WHERE l.order_id = orders.id);
+CREATE TABLE unpaid_holdings (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  held_orders INTEGER NOT NULL DEFAULT 0,
+  held_pieces INTEGER NOT NULL DEFAULT 0
+);
+INSERT INTO unpaid_holdings (user_id, held_orders, held_pieces)
+  SELECT user_id, count(*), sum(pieces) FROM orders WHERE status = 1 AND stock_returned_at IS NULL GROUP BY user_id;
+CREATE TRIGGER orders_hold_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO unpaid_holdings (user_id, held_orders, held_pieces) SELECT NEW.user_id, 1, NEW.pieces WHERE NEW.status = 1 AND NEW.stock_returned_at IS NULL
+  ON CONFLICT (user_id) DO UPDATE SET held_orders = unpaid_holdings.held_orders + 1, held_pieces = unpaid_holdings.held_pieces + excluded.held_pieces;
+END;
+CREATE TRIGGER orders_hold_update
+AFTER UPDATE OF user_id, status, stock_returned_at, pieces
+ON orders BEGIN
+  UPDATE unpaid_holdings SET held_orders = held_orders - 1, held_pieces = held_pieces - OLD.pieces
+  WHERE user_id = OLD.user_id AND OLD.status = 1 AND OLD.stock_returned_at IS NULL;
+  UPDATE unpaid_holdings SET held_orders = held_orders + 1, held_pieces = held_pieces + NEW.pieces
+  WHERE user_id = NEW.user_id AND NEW.status = 1 AND NEW.stock_returned_at IS NULL;
+END;
+CREATE TRIGGER orders_hold_delete AFTER DELETE ON orders BEGIN
+  UPDATE unpaid_holdings SET held_orders = held_orders - 1, held_pieces = held_pieces - OLD.pieces
+  WHERE user_id = OLD.user_id AND OLD.status = 1 AND OLD.stock_returned_at IS NULL;
+END;
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -707,6 +765,9 @@ const sqliteForms: [name: string, sql: string][] = [
   ['favourites', favourites],
   ['registration and reset failures', codeFormFailures],
   ['idempotency keys', idempotencyKeys],
+  ['catalogue without stock and sales', catalogueWithoutCounts],
+  ['payment currencies', paymentCurrencies],
+  ['unpaid holdings', unpaidHoldings],
 ];
 
 const triggerTables = new Map<string, string>();

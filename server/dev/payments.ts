@@ -15,7 +15,8 @@ const reference = z.string().min(1).max(64);
 /** Yuan with two decimals, as the order text and the order record write it. */
 const amount = z.string().regex(/^\d{1,13}\.\d{2}$/);
 
-const notice = z.object({ provider, reference, amount, language: z.unknown().optional() });
+/** The amount is in the payment's currency (PayPal's is a setting), which the notice may name. */
+const notice = z.object({ provider, reference, amount, currency: z.string().regex(/^[A-Z]{3}$/).optional(), language: z.unknown().optional() });
 const lookup = z.object({ provider, reference });
 
 function answer(payment: PaymentRecord) {
@@ -25,6 +26,8 @@ function answer(payment: PaymentRecord) {
     orderId: payment.orderId,
     orderNumber: payment.orderNumber,
     amount: yuan(payment.amountCents),
+    currency: payment.currency,
+    chargedAmount: yuan(payment.chargedCents),
     status: payment.paid ? 'paid' : 'pending',
   };
 }
@@ -32,7 +35,8 @@ function answer(payment: PaymentRecord) {
 export function registerDevPayments(app: FastifyInstance, { db, clock }: { db: Db; clock: () => number }): void {
   const confirm = async (n: z.infer<typeof notice>, now: number) => {
     const [whole = '0', cents = '0'] = n.amount.split('.');
-    return receiveNotice(db, { provider: n.provider, reference: n.reference, amountCents: Number(whole) * 100 + Number(cents) }, now);
+    const amountCents = Number(whole) * 100 + Number(cents);
+    return receiveNotice(db, { provider: n.provider, reference: n.reference, amountCents, ...(n.currency ? { currency: n.currency } : {}) }, now);
   };
 
   app.get('/dev/payments', async (request, reply) => {

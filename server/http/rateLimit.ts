@@ -33,7 +33,8 @@ export class RequestBudget {
   /** Takes one request from the address's bucket; false when it is empty. */
   take(address: string, now: number): boolean {
     const bucket = this.buckets.get(address);
-    const tokens = bucket === undefined ? this.burst : Math.min(this.burst, bucket.tokens + (now - bucket.at) * this.perMs);
+    // A clock set back refills nothing, rather than emptying the bucket for as long as it went back.
+    const tokens = bucket === undefined ? this.burst : Math.min(this.burst, bucket.tokens + Math.max(0, now - bucket.at) * this.perMs);
     if (tokens < 1) {
       if (bucket) Object.assign(bucket, { tokens, at: now });
       return false;

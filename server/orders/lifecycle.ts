@@ -6,8 +6,9 @@ import type { OrderStatus } from '../../src/backend/contract';
 import { ApiError } from '../core/errors';
 import { timeText } from '../core/format';
 import { returnStock, syncGoodsStock } from '../stores/catalogue';
+import * as orders from '../stores/orders';
+import { noteSales } from '../catalogue/listIndex';
 import type { Db } from '../db';
-import { all, get, statement } from '../db/statements';
 import { message, type MessageName } from '../core/messages';
 
 export const paymentWindowMs = 3_600_000;
@@ -26,25 +27,23 @@ export function isOverdue(createdAt: number, now: number): boolean {
 }
 
 export async function addTrace(db: Db, orderId: number, name: MessageName, at: number, place: Names = noPlace): Promise<void> {
-  await statement(
-    db,
-    'INSERT INTO logistics (order_id, content, en_content, ru_content, create_time, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(orderId, message(name, 1, place[0]), message(name, 2, place[1] || place[0]), message(name, 3, place[2] || place[0]), timeText(at), at);
+  const texts = [message(name, 1, place[0]), message(name, 2, place[1] || place[0]), message(name, 3, place[2] || place[0])] as const;
+  await orders.insertTrace(db, orderId, texts, timeText(at), at);
 }
 
-interface StateRow {
-  status: OrderStatus;
-  created_at: number;
-}
+type StateRow = Pick<orders.OrderState, 'status' | 'created_at' | 'stock_returned_at'>;
 
-/** Refuses an order that cannot be paid now: already paid, or past its hour. */
+/**
+ * Refuses an order that cannot be paid now: already paid, past its hour, or closed (its stock went
+ * back), whatever the clock says now: a clock set back must not sell that stock twice.
+ */
 export function checkPayable(order: StateRow, now: number): void {
   if (order.status !== 1) throw new ApiError(409, 'orderAlreadyPaid');
-  if (isOverdue(order.created_at, now)) throw new ApiError(409, 'orderOverdue');
+  if (order.stock_returned_at !== null || isOverdue(order.created_at, now)) throw new ApiError(409, 'orderOverdue');
 }
 
 async function stateOf(db: Db, orderId: number): Promise<StateRow> {
-  const row = await get<StateRow>(db, 'SELECT status, created_at FROM orders WHERE id = ?', [orderId]);
+  const row = await orders.orderState(db, orderId);
   if (!row) throw new ApiError(404, 'orderNotFound');
   return row;
 }
@@ -52,34 +51,22 @@ async function stateOf(db: Db, orderId: number): Promise<StateRow> {
 /** Payment received: state 2 with the method and time; the goods count as sold. */
 export async function markPaid(db: Db, orderId: number, payType: PayType, now: number): Promise<void> {
   checkPayable(await stateOf(db, orderId), now);
-  await statement(db, 'UPDATE orders SET status = 2, pay_type = ?, pay_time = ?, paid_at = ? WHERE id = ? AND status = 1').run(
-    payType,
-    timeText(now),
-    now,
-    orderId,
-  );
-  await statement(
-    db,
-    `UPDATE goods SET sale_num = sale_num + (SELECT sum(l.num) FROM order_lines l WHERE l.order_id = @order AND l.goods_id = goods.id)
-     WHERE id IN (SELECT goods_id FROM order_lines WHERE order_id = @order)`,
-  ).run({ order: orderId });
+  // Guarded again in the statement: a concurrent close or payment leaves nothing to move.
+  if (!(await orders.setPaid(db, orderId, payType, timeText(now), now))) throw new ApiError(409, 'orderOverdue');
+  const sold = await orders.countSales(db, orderId);
+  db.afterCommit(() => noteSales(db, sold));
   await addTrace(db, orderId, payType === 2 ? 'tracePaidAlipay' : 'tracePaidPaypal', now);
 }
 
 async function advance(db: Db, orderId: number, from: OrderStatus): Promise<void> {
-  const changed = (await statement(db, 'UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(from + 1, orderId, from)).changes;
-  if (changed === 0) {
+  if (!(await orders.advanceState(db, orderId, from))) {
     await stateOf(db, orderId);
     throw new ApiError(409, 'orderStateChanged');
   }
 }
 
 async function branchNames(db: Db, orderId: number): Promise<Names> {
-  const b = await get<{ name: string; en_name: string; ru_name: string }>(
-    db,
-    'SELECT b.name, b.en_name, b.ru_name FROM orders o JOIN branches b ON b.id = o.branches_id WHERE o.id = ?',
-    [orderId],
-  );
+  const b = await orders.branchNames(db, orderId);
   return b ? [b.name, b.en_name, b.ru_name] : noPlace;
 }
 
@@ -103,7 +90,7 @@ export async function markPickedUp(db: Db, orderId: number, now: number): Promis
 
 /** The shopper's order a warehouse receipt names by its number. */
 export async function orderByNumber(db: Db, orderNumber: string): Promise<{ id: number; status: OrderStatus; branchesId: number } | undefined> {
-  return await get(db, 'SELECT id, status, branches_id AS branchesId FROM orders WHERE order_number = ?', [orderNumber]);
+  return await orders.orderByNumber(db, orderNumber);
 }
 
 /**
@@ -111,21 +98,12 @@ export async function orderByNumber(db: Db, orderNumber: string): Promise<{ id: 
  * trace at the moment the hour ended. Called by the domain wherever stock or orders are read.
  */
 export async function settleOverdueOrders(db: Db, now: number): Promise<number> {
-  const due = await all<{ id: number; created_at: number }>(
-    db,
-    'SELECT id, created_at FROM orders WHERE status = 1 AND stock_returned_at IS NULL AND created_at < ? ORDER BY created_at, id',
-    [now - paymentWindowMs],
-  );
+  const due = await orders.dueOrders(db, now - paymentWindowMs);
   if (due.length === 0) return 0;
   await db.transaction(async () => {
     for (const order of due) {
-      const closed = await statement(db, 'UPDATE orders SET stock_returned_at = ? WHERE id = ? AND status = 1 AND stock_returned_at IS NULL').run(now, order.id);
-      if (closed.changes === 0) continue;
-      const lines = await all<{ spec_id: number | null; goods_id: number | null; num: number }>(
-        db,
-        'SELECT spec_id, goods_id, num FROM order_lines WHERE order_id = ?',
-        [order.id],
-      );
+      if (!(await orders.closeUnpaid(db, order.id, now))) continue;
+      const lines = await orders.linesToReturn(db, order.id);
       for (const line of lines) if (line.spec_id !== null) await returnStock(db, line.spec_id, line.num);
       await syncGoodsStock(db, lines.flatMap((l) => (l.goods_id === null ? [] : [l.goods_id])));
       await addTrace(db, order.id, 'traceOverdue', order.created_at + paymentWindowMs);
@@ -149,8 +127,8 @@ const quietUntil = new WeakMap<Db, number>();
 export async function settleDue(db: Db, now: number): Promise<void> {
   if (now < (quietUntil.get(db) ?? -Infinity)) return;
   await settleOverdueOrders(db, now);
-  const oldest = await get<{ at: number | null }>(db, 'SELECT min(created_at) AS at FROM orders WHERE status = 1 AND stock_returned_at IS NULL');
-  const nextDue = oldest?.at == null ? Infinity : oldest.at + paymentWindowMs;
+  const oldest = await orders.oldestHeld(db);
+  const nextDue = oldest === null ? Infinity : oldest + paymentWindowMs;
   // Learnt only once the settling is committed: a request refused and rolled back settles again next time.
   db.afterCommit(() => quietUntil.set(db, Math.min(nextDue, now + paymentWindowMs)));
 }

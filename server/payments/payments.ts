@@ -3,29 +3,18 @@
 // order already paid another way, or past its hour, is refused and changes nothing.
 import { ApiError } from '../core/errors';
 import type { Db } from '../db';
-import { get, statement } from '../db/statements';
+import { ownOrderState as ownOrderRow, type OrderState } from '../stores/orders';
+import * as payments from '../stores/payments';
 import { checkPayable, markPaid, settleDue, type PayType } from '../orders/lifecycle';
 import type { PaymentProvider, ProviderName } from './providers';
 
-interface OwnOrderRow {
-  id: number;
-  order_number: string;
-  status: 1 | 2 | 3 | 4 | 5;
-  created_at: number;
-  act_price_cents: number;
-}
-
-async function ownOrderState(db: Db, userId: number, orderId: number): Promise<OwnOrderRow> {
-  const row = await get<OwnOrderRow>(
-    db,
-    'SELECT id, order_number, status, created_at, act_price_cents FROM orders WHERE id = ? AND user_id = ?',
-    [orderId, userId],
-  );
+async function ownOrderState(db: Db, userId: number, orderId: number): Promise<OrderState> {
+  const row = await ownOrderRow(db, userId, orderId);
   if (!row) throw new ApiError(404, 'orderNotFound');
   return row;
 }
 
-/** Opens a payment of the user's unpaid order; answers what the payment sheet is handed. */
+/** Opens a payment of the user's unpaid order, or finds the one open with the provider; answers what the payment sheet is handed. */
 export async function openPayment(
   db: Db,
   request: { userId: number; orderId: number; entryType: 1 | 2; provider: PaymentProvider | undefined },
@@ -35,13 +24,21 @@ export async function openPayment(
   const order = await ownOrderState(db, request.userId, request.orderId);
   checkPayable(order, now);
   if (!request.provider) throw new ApiError(501, 'paymentUnavailable');
-  const opened = request.provider.open({ orderNumber: order.order_number, amountCents: order.act_price_cents, now });
-  await statement(
-    db,
-    `INSERT INTO payments (order_id, provider, entry_type, external_id, amount_cents, status, created_at)
-     VALUES (?, ?, ?, ?, ?, 0, ?)`,
-  ).run(order.id, request.provider.name, request.entryType, opened.reference, order.act_price_cents, now);
-  return opened.sheet;
+  const provider = request.provider;
+  // Every tap on pay asks again: the open payment of this order and method is handed out again.
+  const open = await payments.openPaymentOf(db, order.id, provider.name);
+  if (open) return provider.sheet({ reference: open.external_id, orderNumber: order.order_number, amountCents: order.act_price_cents, openedAt: Number(open.created_at) });
+  const opened = { reference: provider.newReference(), orderNumber: order.order_number, amountCents: order.act_price_cents, openedAt: now };
+  await payments.insertPayment(db, {
+    orderId: order.id,
+    provider: provider.name,
+    entryType: request.entryType,
+    reference: opened.reference,
+    amountCents: order.act_price_cents,
+    ...((c) => ({ currency: c.currency, chargedCents: c.cents }))(provider.charge(order.act_price_cents)),
+    now,
+  });
+  return provider.sheet(opened);
 }
 
 /** 1 once the user's order is paid, else 0; an unpaid order past its hour is refused, as paying it is. */
@@ -56,7 +53,10 @@ export async function paidState(db: Db, userId: number, orderId: number, now: nu
 export interface PaymentNotice {
   provider: ProviderName;
   reference: string;
+  /** What the provider says it took, in the payment's currency (hundredths). */
   amountCents: number;
+  /** The currency it names, when it names one. */
+  currency?: string;
 }
 
 export interface PaymentRecord {
@@ -64,7 +64,11 @@ export interface PaymentRecord {
   orderNumber: string;
   provider: ProviderName;
   reference: string;
+  /** The order's amount in yuan cents. */
   amountCents: number;
+  /** What the provider charges: its currency and the amount in it. */
+  currency: string;
+  chargedCents: number;
   paid: boolean;
 }
 
@@ -72,13 +76,19 @@ const payTypes: Record<ProviderName, PayType> = { alipay: 2, paypal: 3 };
 
 /** A payment by the provider's reference. */
 export async function paymentByReference(db: Db, provider: ProviderName, reference: string): Promise<PaymentRecord | undefined> {
-  const row = await get<{ order_id: number; order_number: string; amount_cents: number; status: number }>(
-    db,
-    `SELECT p.order_id, o.order_number, p.amount_cents, p.status FROM payments p JOIN orders o ON o.id = p.order_id
-     WHERE p.provider = ? AND p.external_id = ?`,
-    [provider, reference],
+  const row = await payments.paymentByReference(db, provider, reference);
+  return (
+    row && {
+      orderId: Number(row.order_id),
+      orderNumber: row.order_number,
+      provider,
+      reference,
+      amountCents: Number(row.amount_cents),
+      currency: row.currency,
+      chargedCents: Number(row.charged_cents),
+      paid: Number(row.status) === 1,
+    }
   );
-  return row && { orderId: row.order_id, orderNumber: row.order_number, provider, reference, amountCents: row.amount_cents, paid: row.status === 1 };
 }
 
 /**
@@ -95,9 +105,11 @@ export async function confirmPayment(db: Db, notice: PaymentNotice, now: number)
   await settleDue(db, now);
   const payment = await paymentByReference(db, notice.provider, notice.reference);
   if (!payment) throw new ApiError(404, 'paymentNotFound');
-  if (payment.amountCents !== notice.amountCents) throw new ApiError(400, 'paymentAmountMismatch');
+  if (payment.chargedCents !== notice.amountCents || (notice.currency !== undefined && notice.currency !== payment.currency)) {
+    throw new ApiError(400, 'paymentAmountMismatch');
+  }
   if (payment.paid) return payment;
   await markPaid(db, payment.orderId, payTypes[notice.provider], now);
-  await statement(db, 'UPDATE payments SET status = 1, paid_at = ? WHERE provider = ? AND external_id = ?').run(now, notice.provider, notice.reference);
+  await payments.setPaymentPaid(db, notice.provider, notice.reference, now);
   return { ...payment, paid: true };
 }

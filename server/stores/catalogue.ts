@@ -68,7 +68,10 @@ const listColumns = 'g.id, g.cover, g.name, g.en_name, g.ru_name, g.price_cents,
 const storeColumns = `s.id, s.name, s.en_name, s.ru_name, s.image, s.back_image, s.score, s.zz, s.content, s.en_content,
   s.ru_content, s.phone, (SELECT count(*) FROM goods o WHERE o.store_id = s.id AND o.on_sale = 1) AS shop_num`;
 
-/** The catalogue's revision: triggers change it with every write to the catalogue, on any instance. */
+/**
+ * The catalogue's revision: triggers change it with every write to the catalogue, on any instance,
+ * except to the stock and sold counts, which answers read fresh (goodsCounts, specCounts).
+ */
 export async function revision(db: Db): Promise<number> {
   return Number((await db.get<{ rev: number }>('SELECT rev FROM catalogue_revision WHERE id = 1'))?.rev ?? 0);
 }
@@ -76,6 +79,21 @@ export async function revision(db: Db): Promise<number> {
 /** The goods items of the ids (any order; missing ones left out). */
 export function goodsByIds(db: Db, ids: readonly number[]): Promise<GoodsRow[]> {
   return db.all<GoodsRow>(`SELECT ${listColumns} FROM goods g WHERE g.id IN ${idList(db)}`, [idParam(db, ids)]);
+}
+
+/** The stock and sold count of the goods items of the ids, as they are now. */
+export function goodsCounts(db: Db, ids: readonly number[]): Promise<{ id: number; stock: number; sale_num: number }[]> {
+  return db.all(`SELECT id, stock, sale_num FROM goods WHERE id IN ${idList(db)}`, [idParam(db, ids)]);
+}
+
+/** The stock of the specifications of the ids, as it is now. */
+export function specCounts(db: Db, ids: readonly number[]): Promise<{ id: number; stock: number }[]> {
+  return db.all(`SELECT id, stock FROM goods_specs WHERE id IN ${idList(db)}`, [idParam(db, ids)]);
+}
+
+/** Every goods item on sale with its sold count (the lists' index checks its sales orders against these). */
+export function salesOnSale(db: Db): Promise<[id: number, sales: number][]> {
+  return db.values('SELECT id, sale_num FROM goods WHERE on_sale = 1');
 }
 
 export function selectedGoods(db: Db): Promise<GoodsRow[]> {
@@ -142,6 +160,11 @@ export function categoryParents(db: Db): Promise<{ id: number; parent_id: number
  */
 export async function takeStock(db: Db, specId: number, num: number): Promise<boolean> {
   return (await db.run('UPDATE goods_specs SET stock = stock - @num WHERE id = @spec AND stock >= @num', { spec: specId, num })).changes === 1;
+}
+
+/** What is left of a specification. */
+export async function specStock(db: Db, specId: number): Promise<number> {
+  return Number((await db.get<{ stock: number }>('SELECT stock FROM goods_specs WHERE id = ?', [specId]))?.stock ?? 0);
 }
 
 export async function returnStock(db: Db, specId: number, num: number): Promise<void> {

@@ -384,6 +384,11 @@ export interface OrderLine {
   /** Unit price in yuan. */
   goodsPrice: Money;
   num: number;
+  /** The store that sells this line (an order may hold lines of several), with its names. */
+  shopId?: Id;
+  shopName?: string;
+  shopEnName?: string;
+  shopRuName?: string;
 }
 
 /** A shopper's order (rows of `getMyOrderList`, `data` of `getOrderDetail`). */
@@ -403,7 +408,7 @@ export interface OrderRecord {
   payType: number;
   /** The amount of the whole order in yuan. */
   actPrice: Money;
-  /** The store of the order's first line, with its names. */
+  /** The store of the order's first line, with its names; each line names its own store. */
   shopId: Id;
   shopName: string;
   enName: string;

@@ -44,6 +44,7 @@ export default {
   'sandboxPayment.fail': 'Отказ',
   'sandboxPayment.cancel': 'Отмена',
   'sandboxPayment.amount': 'Сумма',
+  'sandboxPayment.yuan': 'Сумма заказа в юанях',
   'sandboxPayment.loading': 'Подождите…',
   'sandboxPayment.refused': 'Платёж не принят',
   'sandboxPayment.unavailable': 'На этом сервере нет тестовой оплаты',

@@ -44,6 +44,7 @@ export default {
   'sandboxPayment.fail': 'Fail',
   'sandboxPayment.cancel': 'Cancel',
   'sandboxPayment.amount': 'Amount',
+  'sandboxPayment.yuan': 'Order amount in yuan',
   'sandboxPayment.loading': 'Please wait…',
   'sandboxPayment.refused': 'The payment was not accepted',
   'sandboxPayment.unavailable': 'This server offers no sandbox payment',

@@ -44,6 +44,7 @@ const extra = {
   'sandboxPayment.fail': '支付失败',
   'sandboxPayment.cancel': '取消',
   'sandboxPayment.amount': '支付金额',
+  'sandboxPayment.yuan': '订单金额（人民币）',
   'sandboxPayment.loading': '请稍候…',
   'sandboxPayment.refused': '支付未被接受',
   'sandboxPayment.unavailable': '此服务器未提供模拟支付',

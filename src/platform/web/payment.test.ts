@@ -55,16 +55,30 @@ describe('web payment sandbox', () => {
     expect(document.querySelector('.pay')).toBeNull();
   });
 
-  it('PayPal: looks the payment up for its amount, shows the record it was handed, pays with that amount', async () => {
+  it('PayPal: shows the amount in the currency it is charged in with the yuan beside, pays with that amount', async () => {
+    const { http, payment } = sandbox('/');
+    http.reply('dev/payments', ok({ provider: 'paypal', reference: PAYPAL.orderId, amount: '70.00', currency: 'USD', chargedAmount: '9.80', status: 'pending' }));
+    http.reply('dev/payments/notify', ok({ status: 'paid' }));
+    const paid = payment.pay('paypal', PAYPAL);
+    await sheet();
+    await vi.waitFor(() => expect(text('.pay__amount-value')).toBe('USD 9.80'));
+    expect(text('[data-test="pay-yuan"]')).toBe('en:sandboxPayment.yuan: ￥70.00');
+    expect(http.to('dev/payments')[0]!.url).toBe('/dev/payments?provider=paypal&reference=PAYIDABC234');
+    expect(text('[data-test="pay-info"]')).toContain('orderId: PAYIDABC234');
+    expect(text('[data-test="pay-info"]')).toContain('currency: USD');
+    button('success').click();
+    expect(await paid).toBe('success');
+    expect(notices(http)).toEqual([{ provider: 'paypal', reference: 'PAYIDABC234', amount: '9.80', currency: 'USD', language: 2 }]);
+  });
+
+  it('PayPal from a backend that names no currency charges the yuan amount, shown as yuan', async () => {
     const { http, payment } = sandbox('/');
     http.reply('dev/payments', ok({ provider: 'paypal', reference: PAYPAL.orderId, amount: '70.00', status: 'pending' }));
     http.reply('dev/payments/notify', ok({ status: 'paid' }));
     const paid = payment.pay('paypal', PAYPAL);
     await sheet();
     await vi.waitFor(() => expect(text('.pay__amount-value')).toBe('￥70.00'));
-    expect(http.to('dev/payments')[0]!.url).toBe('/dev/payments?provider=paypal&reference=PAYIDABC234');
-    expect(text('[data-test="pay-info"]')).toContain('orderId: PAYIDABC234');
-    expect(text('[data-test="pay-info"]')).toContain('currency: USD');
+    expect(document.querySelector('[data-test="pay-yuan"]')).toBeNull();
     button('success').click();
     expect(await paid).toBe('success');
     expect(notices(http)).toEqual([{ provider: 'paypal', reference: 'PAYIDABC234', amount: '70.00', language: 2 }]);

@@ -19,8 +19,11 @@ export interface SandboxSheet {
   provider: PaymentProvider;
   /** The order information as handed over, one entry a line. */
   lines: string[];
-  /** Yuan, as the backend writes it ("70.00"); empty until known. */
+  /** The order's amount in yuan, as the backend writes it ("70.00"); empty until known. */
   amount: string;
+  /** What the provider takes: its currency ("CNY" for yuan) and the amount in it ("9.80"). */
+  currency: string;
+  charged: string;
   status: SandboxStatus;
   /** Why the payment cannot go on (refused, unavailable, offline). */
   message: string;
@@ -29,6 +32,11 @@ export interface SandboxSheet {
 interface Payment {
   reference: string;
   amount: string;
+}
+
+interface Charged extends Payment {
+  currency: string;
+  charged: string;
 }
 
 /** The reference and amount a sandbox Alipay order text names; null for any other text. */
@@ -87,7 +95,7 @@ export function paySandbox(
     }
   }
 
-  const sheet = reactive<SandboxSheet>({ provider, lines: linesOf(orderInfo), amount: '', status: 'loading', message: '' });
+  const sheet = reactive<SandboxSheet>({ provider, lines: linesOf(orderInfo), amount: '', currency: '', charged: '', status: 'loading', message: '' });
 
   function stop(answer: Exclude<Answer, { kind: 'ok' }>): void {
     sheet.status = answer.kind;
@@ -95,11 +103,11 @@ export function paySandbox(
   }
 
   /** The payment behind the order information; null, with the sheet saying why, when it cannot be paid here. */
-  async function find(): Promise<Payment | null> {
+  async function find(): Promise<Charged | null> {
     if (provider === 'alipay') {
       const payment = typeof orderInfo === 'string' ? readAlipayText(orderInfo) : null;
       if (!payment) stop({ kind: 'unavailable' });
-      return payment;
+      return payment && { ...payment, currency: 'CNY', charged: payment.amount };
     }
     const reference = typeof orderInfo === 'string' ? orderInfo : orderInfo.orderId;
     const found = await call('GET', `dev/payments?provider=paypal&reference=${encodeURIComponent(reference)}`);
@@ -107,18 +115,24 @@ export function paySandbox(
       stop(found);
       return null;
     }
-    const amount = (found.data as { amount?: unknown } | null)?.amount;
+    const data = found.data as { amount?: unknown; currency?: unknown; chargedAmount?: unknown } | null;
+    const amount = data?.amount;
     if (typeof amount !== 'string' || amount === '') {
       stop({ kind: 'unavailable' });
       return null;
     }
-    return { reference, amount };
+    // PayPal takes its own currency; a backend that names none charges the yuan amount.
+    const currency = typeof data?.currency === 'string' && data.currency !== '' ? data.currency : 'CNY';
+    const charged = typeof data?.chargedAmount === 'string' && data.chargedAmount !== '' ? data.chargedAmount : amount;
+    return { reference, amount, currency, charged };
   }
 
-  function look(): Promise<Payment | null> {
+  function look(): Promise<Charged | null> {
     return find().then((payment) => {
       if (payment) {
         sheet.amount = payment.amount;
+        sheet.currency = payment.currency;
+        sheet.charged = payment.charged;
         sheet.status = 'ready';
         sheet.message = '';
       }
@@ -134,6 +148,7 @@ export function paySandbox(
       texts: {
         title: texts('sandboxPayment.title'),
         amount: texts('sandboxPayment.amount'),
+        yuan: texts('sandboxPayment.yuan'),
         loading: texts('sandboxPayment.loading'),
         pay: texts('sandboxPayment.pay'),
         fail: texts('sandboxPayment.fail'),
@@ -156,7 +171,9 @@ export function paySandbox(
         const confirmed = await call('POST', 'dev/payments/notify', {
           provider,
           reference: payment.reference,
-          amount: payment.amount,
+          // What the provider took, in its currency.
+          amount: payment.charged,
+          ...(payment.currency !== 'CNY' ? { currency: payment.currency } : {}),
           ...(language !== undefined ? { language } : {}),
         });
         if (confirmed.kind === 'ok') answer('success');

@@ -16,6 +16,7 @@ export type WebTextKey =
   | 'sandboxPayment.fail'
   | 'sandboxPayment.cancel'
   | 'sandboxPayment.amount'
+  | 'sandboxPayment.yuan'
   | 'sandboxPayment.loading'
   | 'sandboxPayment.refused'
   | 'sandboxPayment.unavailable'

@@ -141,7 +141,7 @@ describe('my orders cards', () => {
     const page = await openList({}, [order(12, 3, { shopId: 'S7' })]);
     const card = page.model.state.list[0]!;
     page.model.cardTap(card);
-    page.model.storeTap(card);
+    page.model.storeTap(page.model.groups(card)[0]!.shopId);
     expect(page.nav.calls).toEqual([
       { op: 'open', path: 'pages/bundle/order/orderDetail', query: { id: '12' } },
       { op: 'open', path: 'pages/bundle/goods/store', query: { id: 'S7' } },
@@ -157,6 +157,6 @@ describe('my orders cards', () => {
     const page = await openList({}, [order(1, 2, { enShopName: 'Store record', ruShopName: 'Store record' })], locale);
     const card = page.model.state.list[0]!;
     const line = orderLineView(card.goodsList[0]!, page.model.state.applicationLocale);
-    expect([page.model.storeName(card), line.name, line.rule]).toEqual([store, goods, rule]);
+    expect([page.model.groups(card)[0]!.name, line.name, line.rule]).toEqual([store, goods, rule]);
   });
 });

@@ -3,10 +3,11 @@
 // the countdowns of all unpaid cards run on one clock.
 import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
-import type { OrderRecord, OrderStatus } from '../../../backend/contract';
+import type { Id, OrderRecord, OrderStatus } from '../../../backend/contract';
 import { createPagedList, type PagedList, type QueryHandler } from '../../../services/pagedList';
 import type { MessageKey } from '../../../locale/keys';
-import { countdownSeconds, orderRecordOf, orderStoreName } from '../../../domain/orders/orderState';
+import { countdownSeconds, orderRecordOf } from '../../../domain/orders/orderState';
+import { orderStoreGroups, type OrderStoreGroup } from '../../../domain/orders/storeGroups';
 import { createPageClock } from '../../../domain/orders/payDeadline';
 import { openStore, ORDER_DETAIL_PATH, payOrder } from './orderActions';
 import { readId } from '../../../backend/read';
@@ -50,13 +51,15 @@ export interface OrderListPage extends PageModel<OrderListState> {
   onShow(): void;
   tabTap(k: number): void;
   cardTap(order: OrderRecord): void;
-  storeTap(order: OrderRecord): void;
+  /** Opens a store an order's lines come from. */
+  storeTap(shopId: Id | null | undefined): void;
   payTap(order: OrderRecord): void;
   buyAgain: BuyAgain;
   buyAgainTap(order: OrderRecord): void;
   /** Seconds left to pay at the page clock's last tick; null when the card shows no countdown. */
   countdown(order: OrderRecord): number | null;
-  storeName(order: OrderRecord): string;
+  /** The order's lines by store, names in the page's locale. */
+  groups(order: OrderRecord): OrderStoreGroup[];
   emptyText(): string;
 }
 
@@ -112,12 +115,12 @@ export function createOrderListPage(ctx: PageContext): OrderListPage {
       const id = readId(order.id);
       if (id !== null) ctx.nav.open(ORDER_DETAIL_PATH, { id });
     },
-    storeTap: (order) => openStore(ctx, order.shopId),
+    storeTap: (shopId) => openStore(ctx, shopId),
     payTap: (order) => payOrder(ctx, order),
     buyAgain,
     buyAgainTap: (order) => buyAgain.start(order),
     countdown: (order) => countdownSeconds(order, clock),
-    storeName: (order) => orderStoreName(order, state.applicationLocale),
+    groups: (order) => orderStoreGroups(order, state.applicationLocale),
     emptyText: () => ctx.t('myOrders.empty'),
   };
 }

@@ -51,18 +51,37 @@ describe('order detail blocks', () => {
     const page = await openDetail(order(5, 4, { userName: 'Анна', phone: '+7 916 123-45-67' }), 'ee');
     expect(page.model.receiver()).toBe('Анна\u3000+7 916 123-45-67');
     expect(page.model.branchName()).toBe('Пункт выдачи «Москва-Центр»');
-    expect(page.model.storeName()).toBe('Галактика');
+    expect(page.model.groups().map((g) => g.name)).toEqual(['Галактика']);
     expect(page.model.amount()).toBe('￥59.70');
   });
 
   it('the logistics link opens the trace with the order and its state; the store row the store', async () => {
     const page = await openDetail(order(5, 3, { shopId: 7 }));
     page.model.logisticsTap();
-    page.model.storeTap();
+    page.model.storeTap(page.model.groups()[0]!.shopId);
     expect(page.nav.calls).toEqual([
       { op: 'open', path: 'pages/bundle/order/logistics', query: { id: '5', status: '3' } },
       { op: 'open', path: 'pages/bundle/goods/store', query: { id: '7' } },
     ]);
+  });
+
+  it('shows the lines of each store under that store, and each store row opens its own store', async () => {
+    const base = order(5, 2);
+    const [a, b] = [base.goodsList[0]!, { ...base.goodsList[0]!, id: 99, goodsName: '耳机', enName: 'Earbuds' }];
+    const page = await openDetail({
+      ...base,
+      goodsList: [
+        { ...a, shopId: 7, shopName: '茶', shopEnName: 'Tea House', shopRuName: 'Чай' },
+        { ...b, shopId: 8, shopName: '声', shopEnName: 'Sound Lab', shopRuName: 'Звук' },
+      ],
+    });
+    expect(page.model.groups().map((g) => [g.name, g.lines.map((l) => l.id)])).toEqual([
+      ['Tea House', [a.id]],
+      ['Sound Lab', [99]],
+    ]);
+    for (const group of page.model.groups()) page.model.storeTap(group.shopId);
+    expect(page.nav.calls.map((c) => c.query)).toEqual([{ id: '7' }, { id: '8' }]);
+    expect(page.model.amount()).toBe('￥59.70');
   });
 
   it('an unpaid order counts down on the page clock and pays within its hour', async () => {

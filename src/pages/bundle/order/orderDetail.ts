@@ -2,11 +2,12 @@
 // blocks shown follow the order's state; an unpaid order counts down and can be paid from here.
 import { computed, reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
-import type { OrderRecord } from '../../../backend/contract';
+import type { Id, OrderRecord } from '../../../backend/contract';
 import { trilingual } from '../../../locale';
 import type { MessageKey, Translate } from '../../../locale/keys';
 import { priceText } from '../../../domain/orders/money';
-import { countdownSeconds, methodRowKey, orderLook, orderRecordOf, orderStoreName, type OrderLook } from '../../../domain/orders/orderState';
+import { countdownSeconds, methodRowKey, orderLook, orderRecordOf, type OrderLook } from '../../../domain/orders/orderState';
+import { orderStoreGroups, type OrderStoreGroup } from '../../../domain/orders/storeGroups';
 import { createPageClock } from '../../../domain/orders/payDeadline';
 import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad';
 import { LOGISTICS_PATH, openStore, payOrder } from './orderActions';
@@ -35,12 +36,14 @@ export interface OrderDetailPage extends PageModel<OrderDetailState> {
   payTap(): void;
   buyAgain: BuyAgain;
   buyAgainTap(): void;
-  storeTap(): void;
+  /** Opens a store the order's lines come from. */
+  storeTap(shopId: Id | null | undefined): void;
   logisticsTap(): void;
   countdown(): number | null;
   receiver(): string;
   branchName(): string;
-  storeName(): string;
+  /** The order's lines by store. */
+  groups(): OrderStoreGroup[];
   amount(): string;
   infoRows(): InfoRow[];
 }
@@ -90,7 +93,7 @@ export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
       const o = order();
       if (o) buyAgain.start(o);
     },
-    storeTap: () => openStore(ctx, order()?.shopId),
+    storeTap: (shopId) => openStore(ctx, shopId),
     logisticsTap() {
       const o = order();
       const id = readId(o?.id) ?? (state.id || null);
@@ -105,7 +108,10 @@ export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
       return o ? `${readText(o.userName)}${NAME_PHONE_GAP}${readText(o.phone)}` : '';
     },
     branchName: () => trilingual(order(), 'branName', state.applicationLocale),
-    storeName: () => orderStoreName(order(), state.applicationLocale),
+    groups() {
+      const o = order();
+      return o ? orderStoreGroups(o, state.applicationLocale) : [];
+    },
     amount: () => priceText(order()?.actPrice),
     infoRows() {
       const o = order();
