@@ -105,7 +105,8 @@ export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>,
     const lead = opens === null ? undefined : findPage(opens)?.path;
     if (lead === undefined || fetched.has(lead)) return;
     fetched.add(lead);
-    void preload(lead);
+    // Right after the touch's own event, which then ends with nothing but what its frame shows.
+    setTimeout(() => void preload(lead), 0);
   });
   look();
   const stopFollowing = stack.subscribe(look);
