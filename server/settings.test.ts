@@ -53,7 +53,14 @@ describe('server settings', () => {
     [{ LISTEN_BACKLOG: '0' }, /LISTEN_BACKLOG/],
     [{ SHUTDOWN_GRACE_MS: '-1' }, /SHUTDOWN_GRACE_MS/],
     [{ TRUSTED_PROXY: 'proxy.local' }, /TRUSTED_PROXY/],
+    [{ TLS_CERT: '/etc/cert.pem' }, /TLS_CERT and TLS_KEY/],
+    [{ TLS_KEY: '/etc/key.pem' }, /TLS_CERT and TLS_KEY/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
+  });
+
+  it('speaks TLS only with both a certificate and a key', () => {
+    expect(readServerSettings({}).tls).toBeNull();
+    expect(readServerSettings({ TLS_CERT: '/etc/c.pem', TLS_KEY: '/etc/k.pem' }).tls).toEqual({ certFile: '/etc/c.pem', keyFile: '/etc/k.pem' });
   });
 });

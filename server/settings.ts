@@ -66,6 +66,8 @@ export interface ServerSettings {
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
   publicUrl: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** Certificate and key files (PEM): the server then speaks TLS, HTTP/2 with HTTP/1.1 beside it. */
+  tls: { certFile: string; keyFile: string } | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -179,6 +181,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     trustedProxies: parseProxyList(value(env, 'TRUSTED_PROXY') ?? ''),
     publicUrl: publicUrl.replace(/\/$/, ''),
     logLevel: logLevel as ServerSettings['logLevel'],
+    tls: tlsFiles(env),
   };
 }
 
@@ -187,6 +190,15 @@ function databaseUrl(env: Env): string | null {
   if (url === undefined || url === '') return null;
   if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// (or postgresql://) address');
   return url;
+}
+
+/** TLS_CERT and TLS_KEY, both or neither. */
+function tlsFiles(env: Env): ServerSettings['tls'] {
+  const cert = value(env, 'TLS_CERT');
+  const key = value(env, 'TLS_KEY');
+  if (cert === undefined && key === undefined) return null;
+  if (cert === undefined || key === undefined) throw new Error('TLS_CERT and TLS_KEY go together: set both (PEM files) or neither');
+  return { certFile: resolve(cert), keyFile: resolve(key) };
 }
 
 /** Settings for tests: in-memory database, cheap scrypt, development routes on. */
