@@ -53,4 +53,6 @@ export interface FirstScreen {
   html: string;
   /** "GET url" → answer text, for the app to take over. */
   answers: Record<string, string>;
+  /** Page path → the frame drawn in the screen's place when the address opens that page. */
+  frames?: Record<string, string>;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFirstAnswers, FIRST_ANSWERS_LIFETIME_MS } from './firstAnswers';
-import { ANSWERS_ID, DRAWN_ATTRIBUTE, firstPictureHint, PICTURE_ID, pictureScript, SCREEN_ID, scriptJson, waitingScript, writeFirstScreen } from './firstScreenMarkup';
+import { ANSWERS_ID, DRAWN_ATTRIBUTE, firstPictureHint, pageFrame, PICTURE_ID, pictureScript, SCREEN_ID, scriptJson, waitingScript, writeFirstScreen } from './firstScreenMarkup';
 import { createWebHttp } from './http';
 import { deviceLocale as startLocale, LOCALE_COOKIE } from '../../backend/shared';
 import { createWebLocale, LOCALE_KEY } from './locale';
@@ -129,6 +129,23 @@ describe('the start-up script', () => {
     expect(app.textContent).toBe(kept ? 'drawn' : '');
     // inert until kept, and gone either way: none of its pictures is asked for on another page
     expect(document.getElementById(SCREEN_ID)).toBeNull();
+  });
+
+  it('draws the frame of a page opened by its address instead, in the language drawn only', () => {
+    const frames = { 'pages/bundle/goods/search': pageFrame('Search <1>', true, true) };
+    const run = (hash: string, stored: string) => {
+      window.localStorage.setItem(LOCALE_KEY, stored);
+      window.location.hash = hash;
+      document.body.innerHTML = `<div id="app" ${DRAWN_ATTRIBUTE}></div><template id="${SCREEN_ID}"><a class="card">drawn</a></template>`;
+      new Function(waitingScript('en', 'pages/index/index', startLocale, frames))();
+      return document.getElementById('app')!;
+    };
+    const app = run('#/pages/bundle/goods/search?keyword=a', 'en');
+    expect(app.hasAttribute(DRAWN_ATTRIBUTE)).toBe(false);
+    expect(app.querySelector('[data-page-frame]')?.textContent).toBe('Search <1>');
+    expect(app.querySelector('svg')).not.toBeNull();
+    expect(run('#/pages/bundle/goods/search', 'ee').innerHTML).toBe('');
+    expect(run('#/constructor', 'en').innerHTML).toBe('');
   });
 
   it('remembers a tap on the drawn screen for the app', () => {

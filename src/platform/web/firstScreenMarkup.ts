@@ -22,13 +22,32 @@ const entryAddress = "function(h,e){return !h||h==='#'||h==='#/'||h.split('?')[0
  * pictures is asked for) and is put in the mount point only if it shows what the app will show
  * first: the entry page (no other page in the address) in the language the app will start in, the
  * applied one or else the device's, decided by the app's own functions (their source is written
- * in); otherwise it is dropped and the app draws from scratch. Taps on it are remembered, to be
+ * in); otherwise it is dropped and the app draws from scratch, the frame of the page asked for
+ * (`frames`, in the screen's language) standing in meanwhile. Taps on it are remembered, to be
  * handed to the app once it has taken over.
  */
-export function waitingScript(drawnLocale: string, entryPath: string, startLocale: StartLocale): string {
-  const values = JSON.stringify({ drawn: DRAWN_ATTRIBUTE, screen: SCREEN_ID, key: LOCALE_KEY, locale: drawnLocale, entry: '#/' + entryPath });
+export function waitingScript(drawnLocale: string, entryPath: string, startLocale: StartLocale, frames: Readonly<Record<string, string>> = {}): string {
+  const values = JSON.stringify({ drawn: DRAWN_ATTRIBUTE, screen: SCREEN_ID, key: LOCALE_KEY, locale: drawnLocale, entry: '#/' + entryPath, frames });
   const rules = [startLocale, browserLanguages, entryAddress].map(String).join(',');
-  return `(function(v,device,languages,entry){var a=document.getElementById('app'),s=document.getElementById(v.screen);if(!a||!s||!a.hasAttribute(v.drawn))return;var l=null;try{l=localStorage.getItem(v.key)}catch(e){}if(!entry(location.hash,v.entry)||(l||device(languages(navigator)))!==v.locale){a.removeAttribute(v.drawn);s.remove();return}a.appendChild(s.content);s.remove();document.addEventListener('click',function(e){if(a.hasAttribute(v.drawn))window.__firstScreenTap={x:e.clientX,y:e.clientY}},true)})(${values.replace(/</g, '\\u003c')},${rules})`;
+  return `(function(v,device,languages,entry){var a=document.getElementById('app'),s=document.getElementById(v.screen);if(!a||!s||!a.hasAttribute(v.drawn))return;var l=null,h=location.hash;try{l=localStorage.getItem(v.key)}catch(e){}var same=(l||device(languages(navigator)))===v.locale;if(!entry(h,v.entry)||!same){a.removeAttribute(v.drawn);s.remove();var p=h.replace(/^#\\/?/,'').split('?')[0];if(same&&Object.prototype.hasOwnProperty.call(v.frames,p))a.innerHTML=v.frames[p];return}a.appendChild(s.content);s.remove();document.addEventListener('click',function(e){if(a.hasAttribute(v.drawn))window.__firstScreenTap={x:e.clientX,y:e.clientY}},true)})(${values.replace(/</g, '\\u003c')},${rules})`;
+}
+
+/**
+ * The frame of a page opened by its address, drawn by the start-up script in the screen's place
+ * until the app draws the page: its title bar (title, back arrow) as the page layer draws it, in
+ * plain markup with its styles written in, so the first frame shows the page asked for at once.
+ */
+export function pageFrame(title: string, systemBar: boolean, canGoBack: boolean): string {
+  const arrow = canGoBack
+    ? '<span style="position:absolute;left:0;bottom:0;display:flex;align-items:center;justify-content:center;width:44px;height:44px;color:var(--app-text)"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg></span>'
+    : '';
+  const bar = systemBar ? 'background:var(--app-white);' : '';
+  const text = systemBar && title !== '' ? `<span style="font-size:17px;font-weight:600;color:var(--app-text)">${escapeHtml(title)}</span>` : '';
+  return `<div class="app-column" data-page-frame><div style="position:relative;display:flex;align-items:center;justify-content:center;height:44px;padding-top:var(--status-bar-height);${bar}">${arrow}${text}</div></div>`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**
@@ -65,6 +84,8 @@ export interface DrawnScreen {
   html: string;
   /** "GET url" → answer text, for the app to take over. */
   answers: Record<string, string>;
+  /** Page path → its frame (`pageFrame`), drawn when the address opens that page. */
+  frames?: Record<string, string>;
 }
 
 /**
@@ -79,7 +100,7 @@ export function writeFirstScreen(template: string, screen: DrawnScreen, entryPat
   const lang = documentLanguage(screen.locale);
   const body =
     `<div id="app" ${DRAWN_ATTRIBUTE}></div><template id="${SCREEN_ID}">${screen.html}</template>` +
-    `<script id="${CHECK_ID}">${waitingScript(screen.locale, entryPath, startLocale)}</script>` +
+    `<script id="${CHECK_ID}">${waitingScript(screen.locale, entryPath, startLocale, screen.frames)}</script>` +
     `<script type="application/json" id="${ANSWERS_ID}">${scriptJson(screen.answers)}</script>`;
   const hint = firstPictureHint(screen.html);
   const picture = hint === null ? '' : `<template id="${PICTURE_ID}">${hint}</template><script>${pictureScript(entryPath)}</script>`;
