@@ -7,6 +7,7 @@ import type { OperationName, RequestOf } from '../backend/contract';
 import type { BackendClient } from '../backend/request';
 import type { PagePath, Query } from './context';
 import type { PageRecord, PageStack } from './navigation';
+import { rightAfter } from '../services/afterPaint';
 import { preloadPageView } from './pageViews';
 
 export type CallAhead = { [K in OperationName]: { operation: K; fields: RequestOf<K> } }[OperationName];
@@ -45,7 +46,7 @@ export function followOpenings(
   stack: Pick<PageStack, 'pages' | 'current' | 'subscribe'>,
   client: Pick<BackendClient, 'ahead'>,
   preload: (path: PagePath) => unknown = preloadPageView,
-  later: (run: () => void) => void = (run) => void setTimeout(run, 0),
+  later: (run: () => void) => void = rightAfter,
 ): () => void {
   const seen = new WeakSet<PageRecord>(stack.pages);
   const due: PageRecord[] = [];

@@ -4,6 +4,7 @@
 import type { AppFrame } from '../platform/types';
 import type { PagePath } from './context';
 import type { PageStack } from './navigation';
+import { rightAfter } from '../services/afterPaint';
 import { preloadPageView } from './pageViews';
 import { findPage } from './registry';
 
@@ -106,7 +107,7 @@ export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>,
     if (lead === undefined || fetched.has(lead)) return;
     fetched.add(lead);
     // Right after the touch's own event, which then ends with nothing but what its frame shows.
-    setTimeout(() => void preload(lead), 0);
+    rightAfter(() => void preload(lead));
   });
   look();
   const stopFollowing = stack.subscribe(look);

@@ -7,3 +7,18 @@ export function afterNextPaint(run: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(run, 0));
 }
+
+interface PostTaskScheduler {
+  postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * "Right after this event": a task of its own, ahead of the work already queued (a start's
+ * hydration, timers), where the browser can rank tasks; else a plain task. For what a tap starts
+ * (a fetch, a page's code) that its own event need not wait for but nothing else should delay.
+ */
+export function rightAfter(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
+  if (scheduler && typeof scheduler.postTask === 'function') void scheduler.postTask(run, { priority: 'user-blocking' });
+  else setTimeout(run, 0);
+}
