@@ -26,25 +26,35 @@ const entryAddress = "function(h,e){return !h||h==='#'||h==='#/'||h.split('?')[0
  * (`frames`, in the screen's language) standing in meanwhile. Taps on it are remembered, to be
  * handed to the app once it has taken over.
  */
-export function waitingScript(drawnLocale: string, entryPath: string, startLocale: StartLocale, frames: Readonly<Record<string, string>> = {}): string {
-  const values = JSON.stringify({ drawn: DRAWN_ATTRIBUTE, screen: SCREEN_ID, key: LOCALE_KEY, locale: drawnLocale, entry: '#/' + entryPath, frames });
-  const rules = [startLocale, browserLanguages, entryAddress].map(String).join(',');
-  return `(function(v,device,languages,entry){var a=document.getElementById('app'),s=document.getElementById(v.screen);if(!a||!s||!a.hasAttribute(v.drawn))return;var l=null,h=location.hash;try{l=localStorage.getItem(v.key)}catch(e){}var same=(l||device(languages(navigator)))===v.locale;if(!entry(h,v.entry)||!same){a.removeAttribute(v.drawn);s.remove();var p=h.replace(/^#\\/?/,'').split('?')[0];if(same&&Object.prototype.hasOwnProperty.call(v.frames,p))a.innerHTML=v.frames[p];return}a.appendChild(s.content);s.remove();document.addEventListener('click',function(e){if(a.hasAttribute(v.drawn))window.__firstScreenTap={x:e.clientX,y:e.clientY}},true)})(${values.replace(/</g, '\\u003c')},${rules})`;
+export function waitingScript(drawnLocale: string, entryPath: string, startLocale: StartLocale, frames: Readonly<Record<string, PageFrame>> = {}): string {
+  const values = JSON.stringify({ drawn: DRAWN_ATTRIBUTE, screen: SCREEN_ID, key: LOCALE_KEY, locale: drawnLocale, entry: '#/' + entryPath, frames, parts: FRAME });
+  const rules = [startLocale, browserLanguages, entryAddress, frameMarkup].map(String).join(',');
+  return `(function(v,device,languages,entry,frame){var a=document.getElementById('app'),s=document.getElementById(v.screen);if(!a||!s||!a.hasAttribute(v.drawn))return;var l=null,h=location.hash;try{l=localStorage.getItem(v.key)}catch(e){}var same=(l||device(languages(navigator)))===v.locale;if(!entry(h,v.entry)||!same){a.removeAttribute(v.drawn);s.remove();var p=h.replace(/^#\\/?/,'').split('?')[0];if(same&&Object.prototype.hasOwnProperty.call(v.frames,p))a.innerHTML=frame(v.parts,v.frames[p]);return}a.appendChild(s.content);s.remove();document.addEventListener('click',function(e){if(a.hasAttribute(v.drawn))window.__firstScreenTap={x:e.clientX,y:e.clientY}},true)})(${values.replace(/</g, '\\u003c')},${rules})`;
 }
 
 /**
  * The frame of a page opened by its address, drawn by the start-up script in the screen's place
  * until the app draws the page: its title bar (title, back arrow) as the page layer draws it, in
  * plain markup with its styles written in, so the first frame shows the page asked for at once.
+ * Each page is its title and two flags; the markup is put together in the browser from these parts.
  */
-export function pageFrame(title: string, systemBar: boolean, canGoBack: boolean): string {
-  const arrow = canGoBack
-    ? '<span style="position:absolute;left:0;bottom:0;display:flex;align-items:center;justify-content:center;width:44px;height:44px;color:var(--app-text)"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg></span>'
-    : '';
-  const bar = systemBar ? 'background:var(--app-white);' : '';
-  const text = systemBar && title !== '' ? `<span style="font-size:17px;font-weight:600;color:var(--app-text)">${escapeHtml(title)}</span>` : '';
-  return `<div class="app-column" data-page-frame><div style="position:relative;display:flex;align-items:center;justify-content:center;height:44px;padding-top:var(--status-bar-height);${bar}">${arrow}${text}</div></div>`;
+const FRAME = {
+  bar: '<div class="app-column" data-page-frame><div style="position:relative;display:flex;align-items:center;justify-content:center;height:44px;padding-top:var(--status-bar-height);{bg}">{back}{title}</div></div>',
+  bg: 'background:var(--app-white);',
+  back: '<span style="position:absolute;left:0;bottom:0;display:flex;align-items:center;justify-content:center;width:44px;height:44px;color:var(--app-text)"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg></span>',
+  title: '<span style="font-size:17px;font-weight:600;color:var(--app-text)">{text}</span>',
+};
+
+/** A page's frame as the start-up script takes it: the title (HTML), a system bar, a back arrow. */
+export type PageFrame = [title: string, systemBar: 0 | 1, canGoBack: 0 | 1];
+
+export function pageFrame(title: string, systemBar: boolean, canGoBack: boolean): PageFrame {
+  return [systemBar ? escapeHtml(title) : '', systemBar ? 1 : 0, canGoBack ? 1 : 0];
 }
+
+/** Script source: the markup of frame `f` from the parts `p` (replacements as functions: no `$&`). */
+const frameMarkup =
+  "function(p,f){return p.bar.replace('{bg}',f[1]?p.bg:'').replace('{back}',f[2]?p.back:'').replace('{title}',function(){return f[0]?p.title.replace('{text}',function(){return f[0]}):''})}";
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -85,7 +95,7 @@ export interface DrawnScreen {
   /** "GET url" → answer text, for the app to take over. */
   answers: Record<string, string>;
   /** Page path → its frame (`pageFrame`), drawn when the address opens that page. */
-  frames?: Record<string, string>;
+  frames?: Record<string, PageFrame>;
 }
 
 /**
