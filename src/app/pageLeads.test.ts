@@ -73,9 +73,6 @@ describe('page leads', () => {
     expect(fetched).toEqual([]);
     frame.touchDown('pages/bundle/goods/detail');
     frame.touchDown('pages/bundle/goods/detail');
-    // in a task of its own, right after the touch's event
-    expect(fetched).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fetched).toEqual(['pages/bundle/goods/detail']);
     // the idle moment comes within the hold: the other leads wait for its end
     advance(400);

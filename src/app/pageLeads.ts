@@ -4,7 +4,6 @@
 import type { AppFrame } from '../platform/types';
 import type { PagePath } from './context';
 import type { PageStack } from './navigation';
-import { rightAfter } from '../services/afterPaint';
 import { preloadPageView } from './pageViews';
 import { findPage } from './registry';
 
@@ -106,8 +105,10 @@ export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>,
     const lead = opens === null ? undefined : findPage(opens)?.path;
     if (lead === undefined || fetched.has(lead)) return;
     fetched.add(lead);
-    // Right after the touch's own event, which then ends with nothing but what its frame shows.
-    rightAfter(() => void preload(lead));
+    // In the touch's own event: while a touch is starting the browser holds other tasks back (a
+    // task queued now ran only after the finger had lifted, and the page's code then came beside
+    // its call instead of before it).
+    void preload(lead);
   });
   look();
   const stopFollowing = stack.subscribe(look);

@@ -1,11 +1,13 @@
 // "After the next paint": a frame callback runs just before the browser paints, and a task queued
-// from it runs once that frame is on screen. Work put there never delays what a tap shows.
+// from it runs once that frame is on screen. Work put there never delays what a tap shows; it is
+// ranked ahead of the work already queued (`rightAfter`), so a page opened while the start's own
+// tasks are still running is built right after the tap's frame, not behind them.
 export function afterNextPaint(run: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(run, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  requestAnimationFrame(() => rightAfter(run));
 }
 
 interface PostTaskScheduler {
