@@ -17,6 +17,10 @@ const SHOPPER = { phone: '13800000001', password: process.env.DEMO_PASSWORD ?? '
 async function floorPage(origin) {
   const res = await fetch(`${origin}/`, { headers: { 'Accept-Language': 'zh-CN' } });
   const html = (await res.text())
+    // What the start-up scripts would put in place (the screen, the first banner's hint) is put
+    // there as plain markup: the floor is the drawn page as it shows without any script.
+    .replace(/<div id="app" data-drawn><\/div><template id="first-screen">([\s\S]*?)<\/template>/, (_m, screen) => `<div id="app" data-drawn>${screen}</div>`)
+    .replace(/<template id="first-picture">([\s\S]*?)<\/template>/, (_m, hint) => hint)
     .replace(/<script\b[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="(?:modulepreload|expect)"[^>]*>/g, '')
     .replace('<head>', `<head><base href="${origin}/">`);
