@@ -6,7 +6,7 @@
 // Each run is a fresh browser: the cold load, a tap on a grid card to the next page painted, then
 // the grid grown to 1000 cards and swept top to bottom a screen at a time.
 //
-//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only home|detail|browse|cart|taps|orders|mine|scanner[,…]]
+//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only home|detail|browse|cart|taps|first|orders|mine|scanner[,…]] [--taps WORDS]
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
@@ -21,6 +21,7 @@ import { benchOrders } from './orders.mjs';
 import { benchMine } from './mine.mjs';
 import { benchScanner } from './scanner.mjs';
 import { benchTaps } from './taps.mjs';
+import { benchFirstPaint } from './firstPaint.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out');
@@ -497,6 +498,7 @@ async function main() {
       browse: () => benchBrowse({ origin: server.origin, openPhone, runs: RUNS, outDir, label }),
       cart: () => benchCart({ origin: server.origin, openPhone, runs: RUNS, outDir }),
       taps: () => benchTaps({ origin: server.origin, openPhone, runs: RUNS, outDir, label }),
+      first: () => benchFirstPaint({ origin: server.origin, openPhone, runs: RUNS, outDir, label }),
       orders: () => benchOrders({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
       mine: () => benchMine({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
       scanner: () => benchScanner({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),

@@ -107,11 +107,15 @@ async function measureOnce(openPhone, origin, tap, token) {
   }
 }
 
+// `--taps detail,category` runs only the taps whose name holds one of the words.
+const argv = process.argv.slice(2);
+const ONLY_TAPS = argv.includes('--taps') ? (argv[argv.indexOf('--taps') + 1] ?? '').split(',') : null;
+
 export async function benchTaps({ origin, openPhone, runs, outDir, label }) {
   const token = await signIn(origin);
   const ids = await firstIds(origin);
   const results = [];
-  for (const tap of TAPS(ids)) {
+  for (const tap of TAPS(ids).filter((t) => ONLY_TAPS === null || ONLY_TAPS.some((word) => t.name.includes(word)))) {
     const list = [];
     process.stdout.write(`${tap.name}: `);
     for (let i = 0; i < runs; i++) {

@@ -116,10 +116,14 @@ test.describe('language', () => {
 });
 
 test.describe('first screen', () => {
-  test('comes drawn from the server in the language of the locale cookie, before any script runs', async ({ browser, baseURL }) => {
-    const context = await browser.newContext({ javaScriptEnabled: false });
+  test('comes drawn from the server in the language of the locale cookie, before any of the app\'s scripts runs', async ({ browser, baseURL }) => {
+    const context = await browser.newContext();
     await context.addCookies([{ name: 'orvanta_locale', value: 'en', url: baseURL! }]);
+    // English applied (stored, and the cookie the app keeps beside it) on a Chinese phone.
+    await context.addInitScript(() => localStorage.setItem('orvanta.platform.locale', 'en'));
     const page = await context.newPage();
+    // Only the start-up script written into the page runs: it puts the drawn screen in place.
+    await page.route('**/assets/*.js', (route) => route.abort());
     await page.goto('/');
     await expect(page.locator('.home__title')).toHaveText('Home');
     await expect(page.locator('[data-grid-card]')).toHaveCount(10);

@@ -1,6 +1,7 @@
 // The stand-in backend as one Fastify app: the API under its base path, the files beside it and,
 // on a development server, the /dev/ routes. Tests build it with an in-memory database and call it
 // through inject(); main.ts builds it from the environment and listens.
+import { readFileSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
 import { prepareDecoy } from './auth/passwords';
@@ -153,7 +154,12 @@ const isEnvelopePathOf = (settings: ServerSettings) => (url: string) => url.star
 function createServer(settings: ServerSettings, db: Db, clock: () => number, logStream: LogStream | undefined): FastifyInstance {
   const isEnvelopePath = isEnvelopePathOf(settings);
   const timeout = settings.requestTimeoutMs;
+  // With a certificate the server ends TLS itself and offers HTTP/2 (one connection carries every
+  // file of a start), HTTP/1.1 beside it for clients without. Routes see the same request and reply
+  // either way, so the app keeps the plain server's types.
+  const tls: object = settings.tls ? { http2: true as const, https: { allowHTTP1: true, cert: readFileSync(settings.tls.certFile), key: readFileSync(settings.tls.keyFile) } } : {};
   return Fastify({
+    ...tls,
     logger: logger(settings, logStream),
     bodyLimit,
     return503OnClosing: true,

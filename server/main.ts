@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const built = settings.distDir !== null && existsSync(join(settings.distDir, 'index.html'));
   const client = built ? ', client /' : ' (no built client: run "npm run build")';
-  console.log(`Orvanta backend at http://${host}:${port}/  API ${settings.apiBasePath}${client}`);
+  console.log(`Orvanta backend at ${settings.tls ? 'https' : 'http'}://${host}:${port}/  API ${settings.apiBasePath}${client}`);
 }
 
 main().catch((error: unknown) => {

@@ -60,6 +60,8 @@ describe('server settings', () => {
     [{ PICTURE_ORIGINS: 'https://cdn.example.com, *' }, /PICTURE_ORIGINS: "\*"/],
     [{ PICTURE_ORIGINS: 'https://user@cdn.example.com' }, /PICTURE_ORIGINS/],
     [{ PICTURE_ORIGINS: "https://cdn.example.com; script-src 'unsafe-inline'" }, /PICTURE_ORIGINS/],
+    [{ TLS_CERT: '/etc/cert.pem' }, /TLS_CERT and TLS_KEY/],
+    [{ TLS_KEY: '/etc/key.pem' }, /TLS_CERT and TLS_KEY/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });
@@ -72,5 +74,10 @@ describe('server settings', () => {
     ['http://127.0.0.1:8081,http://localhost:9000', ['http://127.0.0.1:8081', 'http://localhost:9000']],
   ])('UPDATE_ORIGINS %j names %j', (list, names) => {
     expect(readServerSettings(list === undefined ? {} : { UPDATE_ORIGINS: list }).updateOrigins).toEqual(names);
+  });
+
+  it('speaks TLS only with both a certificate and a key', () => {
+    expect(readServerSettings({}).tls).toBeNull();
+    expect(readServerSettings({ TLS_CERT: '/etc/c.pem', TLS_KEY: '/etc/k.pem' }).tls).toEqual({ certFile: '/etc/c.pem', keyFile: '/etc/k.pem' });
   });
 });

@@ -82,6 +82,8 @@ export interface ServerSettings {
   /** Other origins answers name pictures on (the page may show them). */
   pictureOrigins: string[];
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** Certificate and key files (PEM): the server then speaks TLS, HTTP/2 with HTTP/1.1 beside it. */
+  tls: { certFile: string; keyFile: string } | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -241,6 +243,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     updateOrigins: origins(env, 'UPDATE_ORIGINS'),
     pictureOrigins: origins(env, 'PICTURE_ORIGINS'),
     logLevel: logLevel as ServerSettings['logLevel'],
+    tls: tlsFiles(env),
   };
 }
 
@@ -249,6 +252,15 @@ function databaseUrl(env: Env): string | null {
   if (url === undefined || url === '') return null;
   if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// (or postgresql://) address');
   return url;
+}
+
+/** TLS_CERT and TLS_KEY, both or neither. */
+function tlsFiles(env: Env): ServerSettings['tls'] {
+  const cert = value(env, 'TLS_CERT');
+  const key = value(env, 'TLS_KEY');
+  if (cert === undefined && key === undefined) return null;
+  if (cert === undefined || key === undefined) throw new Error('TLS_CERT and TLS_KEY go together: set both (PEM files) or neither');
+  return { certFile: resolve(cert), keyFile: resolve(key) };
 }
 
 /** Settings for tests: in-memory database, cheap scrypt, development routes on. */

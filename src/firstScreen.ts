@@ -5,12 +5,12 @@ import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { createAppView } from './app/host/appView';
 import { createPageStack } from './app/navigation';
-import { entryPath } from './app/registry';
+import { entryPath, pageRegistry } from './app/registry';
 import { createAppRuntime } from './app/runtime';
 import { deviceLocale, type FirstScreen, type FirstScreenInput } from './backend/shared';
 import { createCatalogue } from './locale';
 import { createStaticPlatform } from './platform/static';
-import { writeFirstScreen } from './platform/web/firstScreenMarkup';
+import { pageFrame, writeFirstScreen } from './platform/web/firstScreenMarkup';
 import { appSettings } from './appSettings';
 
 export { localeCodes } from './locale';
@@ -26,7 +26,13 @@ export async function renderFirstScreen(input: FirstScreenInput): Promise<FirstS
   try {
     const app = createAppView(createSSRApp, { runtime, stack, settled: drawn.settled });
     const html = await renderToString(app);
-    return { locale: catalogue.locale, html, answers: drawn.answers() };
+    // Every other page's frame in the same language, for a start at its address.
+    const frames = Object.fromEntries(
+      pageRegistry
+        .filter((entry) => entry.path !== entryPath)
+        .map((entry) => [entry.path, pageFrame(entry.title ? catalogue.t(entry.title) : '', entry.bar === 'system', entry.tab === undefined)]),
+    );
+    return { locale: catalogue.locale, html, answers: drawn.answers(), frames };
   } finally {
     // The drawn page's timers and listeners end with the drawing.
     for (const record of new Set([...stack.pages, ...stack.tabs])) record.scope.close();

@@ -2,6 +2,7 @@
 // server drew the first screen into the document, the app takes that markup over (hydrates it)
 // instead of drawing it again.
 import { createApp, createSSRApp } from 'vue';
+import { historyView } from './app/afterTap';
 import { createAppView } from './app/host/appView';
 import { APP_VERSION_CODE } from './app/identity';
 import { entryPath, pageRegistry } from './app/registry';
@@ -55,7 +56,7 @@ void startApp({
     return {
       mount() {
         app.mount('#app');
-        platform.connectHistory(stack);
+        platform.connectHistory(historyView(stack));
         if (drawn) takeOverFirstScreen(firstAnswers, laterHydrations);
         // Once the first screen is up, not before: it does not need them.
         const warmUp = () => window.setTimeout(warmUpWebUi, WARM_UP_DELAY_MS);

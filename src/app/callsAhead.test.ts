@@ -54,23 +54,31 @@ describe('pages opened after the start', () => {
     const preloaded: string[] = [];
     const sent: string[] = [];
     const client = { ahead: (operation: string, fields: unknown) => void sent.push(`${operation} ${JSON.stringify(fields)}`) };
-    followOpenings(stack, client as never, (path) => preloaded.push(path));
+    // the sends wait for the opening's own handler to end
+    const later: Array<() => void> = [];
+    const handlerEnds = () => later.splice(0).forEach((run) => run());
+    followOpenings(stack, client as never, (path) => preloaded.push(path), (run) => later.push(run));
     // the page there at the start was drawn with it
     expect(preloaded).toEqual([]);
     stack.open('pages/bundle/goods/detail', { id: '17' });
+    expect(preloaded).toEqual([]);
+    handlerEnds();
     expect(preloaded).toEqual(['pages/bundle/goods/detail']);
     expect(sent).toEqual(['getGoodsDetail {"id":"17"}']);
     stack.open('pages/bundle/goods/storeInfo', { id: '3' });
     stack.back();
+    handlerEnds();
     expect(sent).toEqual(['getGoodsDetail {"id":"17"}', 'getStoreDetail {"shopId":"3"}']);
     // a page with nothing to send ahead still has its code fetched
     stack.open('pages/bundle/mine/about');
+    handlerEnds();
     expect(preloaded.at(-1)).toBe('pages/bundle/mine/about');
     expect(sent).toHaveLength(2);
     // the same page opened again is a new opening
     stack.back();
     stack.back();
     stack.open('pages/bundle/goods/detail', { id: '18' });
+    handlerEnds();
     expect(sent.at(-1)).toBe('getGoodsDetail {"id":"18"}');
   });
 });

@@ -7,6 +7,7 @@ import type { OperationName, RequestOf } from '../backend/contract';
 import type { BackendClient } from '../backend/request';
 import type { PagePath, Query } from './context';
 import type { PageRecord, PageStack } from './navigation';
+import { rightAfter } from '../services/afterPaint';
 import { preloadPageView } from './pageViews';
 
 export type CallAhead = { [K in OperationName]: { operation: K; fields: RequestOf<K> } }[OperationName];
@@ -36,21 +37,29 @@ export function sendCallAhead(client: Pick<BackendClient, 'ahead'>, path: PagePa
 }
 
 /**
- * From the app's start on, each page opened fetches its code and sends its first call from the
- * opening's own handler (the tap's), before anything of it is drawn: a page shown again (a tab, a
- * page uncovered) sends nothing, its model decides what a show asks for.
+ * From the app's start on, each page opened fetches its code and sends its first call right after
+ * the opening's own handler (the tap's), before anything of it is drawn: in a task of their own, so
+ * the tap's event ends with only what its frame shows. A page shown again (a tab, a page uncovered)
+ * sends nothing, its model decides what a show asks for.
  */
 export function followOpenings(
   stack: Pick<PageStack, 'pages' | 'current' | 'subscribe'>,
   client: Pick<BackendClient, 'ahead'>,
   preload: (path: PagePath) => unknown = preloadPageView,
+  later: (run: () => void) => void = rightAfter,
 ): () => void {
   const seen = new WeakSet<PageRecord>(stack.pages);
+  const due: PageRecord[] = [];
+  const send = () => {
+    for (const record of due.splice(0)) {
+      void preload(record.path);
+      sendCallAhead(client, record.path, record.query);
+    }
+  };
   return stack.subscribe(() => {
     const top = stack.current();
     if (top === undefined || seen.has(top)) return;
     seen.add(top);
-    void preload(top.path);
-    sendCallAhead(client, top.path, top.query);
+    if (due.push(top) === 1) later(send);
   });
 }

@@ -107,6 +107,9 @@ export function followPageLeads(stack: Pick<PageStack, 'current' | 'subscribe'>,
     const lead = opens === null ? undefined : findPage(opens)?.path;
     if (lead === undefined || fetched.has(lead)) return;
     fetched.add(lead);
+    // In the touch's own event: while a touch is starting the browser holds other tasks back (a
+    // task queued now ran only after the finger had lifted, and the page's code then came beside
+    // its call instead of before it).
     void preload(lead);
   });
   look();

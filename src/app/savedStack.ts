@@ -3,12 +3,13 @@
 // confirmed under the branch chooser, a shipment under the order chooser) would come back as that
 // page above Home, and a choice confirmed there would reach nobody. So the stack is kept for the
 // app's run in the platform's session storage: each page's path, query and inputs (its
-// `saveInputs`), written on every change of the stack and when the app goes out of sight, which a
+// `saveInputs`), written after every change of the stack (once the frame of the tap is painted) and when the app goes out of sight, which a
 // reload does first. A start at the kept top page's address puts the whole stack back: each page
 // loads from its query as usual and is then handed its inputs; a start anywhere else forgets it.
 import type { AppFrame, KeyValueStorage, StartRoute } from '../platform/types';
 import type { Query } from './context';
 import type { PageStack } from './navigation';
+import { subscribeAfterPaint, type Later } from './afterTap';
 import { findPage, type PagePath } from './registry';
 
 export const SAVED_STACK_KEY = 'pageStack';
@@ -70,7 +71,7 @@ export function restoreStack(stack: PageStack, pages: readonly SavedPage[]): voi
 }
 
 /** Keeps the stack in `store` from now on; the result stops. */
-export function keepStack(stack: PageStack, store: KeyValueStorage, frame: Pick<AppFrame, 'onShownChange'>): () => void {
+export function keepStack(stack: PageStack, store: KeyValueStorage, frame: Pick<AppFrame, 'onShownChange'>, later?: Later): () => void {
   const write = (): void => {
     const pages = stack.pages.map((record): SavedPage => {
       // A page whose model is not there yet (its code still loading) keeps what it was handed.
@@ -83,7 +84,9 @@ export function keepStack(stack: PageStack, store: KeyValueStorage, frame: Pick<
       // Inputs that cannot be written as JSON are not kept; the paths of the next change will be.
     }
   };
-  const offStack = stack.subscribe(write);
+  // Not in the tap's own frame: a reload finds it written all the same, since going out of sight
+  // comes first.
+  const offStack = subscribeAfterPaint(stack, write, later);
   const offShown = frame.onShownChange((shown) => {
     if (!shown) write();
   });

@@ -73,8 +73,8 @@ export async function startApp(options: StartOptions): Promise<{ runtime: AppRun
   const saved = readSavedStack(platform.session, route);
   if (saved) for (const kept of saved) void preloadPageView(kept.path);
   else {
-    void preloadPageView(page && route.kind === 'tab' ? page.path : entryPath);
-    if (page && route.kind === 'above-entry') void preloadPageView(page.path);
+    // A page opened by its address above the entry: only its own; the entry is built when uncovered.
+    void preloadPageView(page && route.kind !== 'entry' ? page.path : entryPath);
   }
   // 1. The catalogue in the platform's locale; the first page must not render before its table is in.
   const catalogue = createCatalogue(platform.locale.current());

@@ -53,6 +53,8 @@ export interface FirstScreen {
   html: string;
   /** "GET url" → answer text, for the app to take over. */
   answers: Record<string, string>;
+  /** Page path → the frame drawn in the screen's place when the address opens that page. */
+  frames?: Record<string, [title: string, systemBar: 0 | 1, canGoBack: 0 | 1]>;
 }
 
 /**

@@ -246,11 +246,23 @@ export function firstWindow(count: number, columns: number): ListWindow {
   return { from: 0, to, before: 0, after: 0 };
 }
 
-/** The rows that meet the viewport widened by the overscan, whole rows only. */
-export function listWindow(input: WindowInput): ListWindow {
+/** Writes `from`, `to`, `before` and `after` into `out` and answers it. */
+function windowInto(out: ListWindow, from: number, to: number, before: number, after: number): ListWindow {
+  out.from = from;
+  out.to = to;
+  out.before = before;
+  out.after = after;
+  return out;
+}
+
+/**
+ * The rows that meet the viewport widened by the overscan, whole rows only. Written into `out`
+ * when given: a scrolling view asks in every frame and keeps one record for it.
+ */
+export function listWindow(input: WindowInput, out: ListWindow = { from: 0, to: 0, before: 0, after: 0 }): ListWindow {
   const { count, columns, heights, viewport, overscan } = input;
   const rows = Math.ceil(count / columns);
-  if (rows === 0) return { from: 0, to: 0, before: 0, after: 0 };
+  if (rows === 0) return windowInto(out, 0, 0, 0, 0);
   // Rows not measured yet are taken as tall as the average measured one. Summed in place: this
   // runs in every scrolling frame, and a copy of the heights each time fed the collector.
   let measuredSum = 0;
@@ -295,5 +307,5 @@ export function listWindow(input: WindowInput): ListWindow {
   }
   let after = 0;
   for (let row = last; row < rows; row++) after += heights[row] ?? estimate;
-  return { from: first * columns, to: Math.min(count, last * columns), before, after };
+  return windowInto(out, first * columns, Math.min(count, last * columns), before, after);
 }

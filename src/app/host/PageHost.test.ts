@@ -104,19 +104,23 @@ describe('page host', () => {
     expect(wrapper.findAll('[data-page]')).toHaveLength(1);
   });
 
-  it('a page opened once the app is up draws its title bar and a skeleton at once, its content after the next paint', async () => {
+  it('a page opened once the app is up is built after the next paint, its content as soon as its code is in', async () => {
     const { wrapper, stack, flush } = await host();
     stack.relaunch('pages/index/index');
     await flush();
     events.length = 0;
 
+    // the tap's own frame: nothing of the new page yet, the page below still current
     stack.open('pages/bundle/mine/language');
+    await nextTick();
+    expect(wrapper.find('[data-page="pages/bundle/mine/language"]').exists()).toBe(false);
+    expect(wrapper.find('[data-current]').attributes('data-page')).toBe('pages/index/index');
+
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     await nextTick();
     const opened = wrapper.find('[data-page="pages/bundle/mine/language"]');
     expect(opened.find('.title-bar__title').text()).toBe('language selection');
-    expect(opened.find('[data-page-skeleton]').exists()).toBe(true);
-    expect(opened.find('.probe').exists()).toBe(false);
-    expect(events).toEqual([]);
+    expect(wrapper.find('[data-current]').attributes('data-page')).toBe('pages/bundle/mine/language');
 
     await flush();
     expect(opened.find('.probe').exists()).toBe(true);

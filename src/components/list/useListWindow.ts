@@ -2,7 +2,7 @@
 // rest (see `listWindow`). The rows drawn are measured once their frame is painted.
 import { computed, onBeforeUnmount, onMounted, onUpdated, shallowRef, watch, type Ref } from 'vue';
 import { afterNextPaint } from '../../services/afterPaint';
-import { FIRST_WINDOW, firstWindow, listWindow, type ListWindow } from '../../services/pagedList';
+import { FIRST_WINDOW, firstWindow, listWindow, type ListWindow, type WindowInput } from '../../services/pagedList';
 
 export interface ListWindowOptions {
   enabled: () => boolean;
@@ -14,14 +14,27 @@ export interface ListWindowOptions {
 }
 
 export function useListWindow({ enabled, count, columns, rows, root: scrollRoot }: ListWindowOptions) {
-  // Until the view has measured itself it draws what the server drew.
-  const live = shallowRef<ListWindow | null>(null);
-  const range = computed(() => (enabled() ? (live.value ?? firstWindow(count(), columns())) : null));
-  const from = computed(() => range.value?.from ?? 0);
-  const to = computed(() => range.value?.to ?? count());
+  // The window as four numbers: a scrolling frame that moves it allocates nothing, and only what
+  // changed is seen by the view. Until the view has measured itself it draws what the server drew.
+  const placed = shallowRef(false);
+  const liveFrom = shallowRef(0);
+  const liveTo = shallowRef(0);
+  const liveBefore = shallowRef(0);
+  const liveAfter = shallowRef(0);
+  const from = computed(() => (enabled() && placed.value ? liveFrom.value : 0));
+  const to = computed(() => {
+    if (!enabled()) return count();
+    return placed.value ? liveTo.value : firstWindow(count(), columns()).to;
+  });
+  const before = computed(() => (enabled() && placed.value ? liveBefore.value : 0));
+  const after = computed(() => (enabled() && placed.value ? liveAfter.value : 0));
   const heights: number[] = [];
+  const tops: number[] = [];
   let listTop = 0;
   let measuredWidth = 0;
+  // One input and one answer for every frame, filled in place.
+  const input: WindowInput = { count: 0, columns: 1, heights, scrollTop: 0, viewport: 0, listTop: 0, overscan: 0, least: FIRST_WINDOW };
+  const next: ListWindow = { from: 0, to: 0, before: 0, after: 0 };
 
   /** Row heights and the list's place from the items drawn now. */
   function measure(root: Element): void {
@@ -37,36 +50,34 @@ export function useListWindow({ enabled, count, columns, rows, root: scrollRoot 
     if (items.length === 0) return;
     const cols = columns();
     const firstRow = Math.floor(from.value / cols);
-    const tops: number[] = [];
+    tops.length = 0;
     for (let i = 0; i < items.length; i += cols) tops.push(items[i]!.getBoundingClientRect().top);
     for (let r = 0; r + 1 < tops.length; r++) heights[firstRow + r] = tops[r + 1]! - tops[r]!;
     const rowsHeld = Math.ceil(count() / cols);
     if (firstRow + tops.length === rowsHeld) {
       // The last row of the list has no row below it: its own height.
-      const lastItems = [...items].slice((tops.length - 1) * cols);
-      const bottom = Math.max(...lastItems.map((item) => item.getBoundingClientRect().bottom));
+      let bottom = 0;
+      for (let i = (tops.length - 1) * cols; i < items.length; i++) bottom = Math.max(bottom, items[i]!.getBoundingClientRect().bottom);
       heights[rowsHeld - 1] = bottom - tops[tops.length - 1]!;
     }
-    listTop = tops[0]! - root.getBoundingClientRect().top + root.scrollTop - (range.value?.before ?? 0);
+    listTop = tops[0]! - root.getBoundingClientRect().top + root.scrollTop - before.value;
   }
 
   function place(): void {
     const root = scrollRoot();
     if (!enabled() || !root) return;
-    const next = listWindow({
-      count: count(),
-      columns: columns(),
-      heights,
-      scrollTop: root.scrollTop,
-      viewport: root.clientHeight,
-      listTop,
-      overscan: root.clientHeight,
-      least: FIRST_WINDOW,
-    });
-    const now = range.value;
-    if (!now || live.value === null || next.from !== now.from || next.to !== now.to || next.before !== now.before || next.after !== now.after) {
-      live.value = next;
-    }
+    input.count = count();
+    input.columns = columns();
+    input.scrollTop = root.scrollTop;
+    input.viewport = root.clientHeight;
+    input.listTop = listTop;
+    input.overscan = root.clientHeight;
+    listWindow(input, next);
+    liveFrom.value = next.from;
+    liveTo.value = next.to;
+    liveBefore.value = next.before;
+    liveAfter.value = next.after;
+    placed.value = true;
   }
 
   function remeasure(): void {
@@ -100,7 +111,7 @@ export function useListWindow({ enabled, count, columns, rows, root: scrollRoot 
   // known so far: the end of the list then moves down with them, and the end watch does not see it
   // still in view and ask for yet another page.
   watch(count, () => {
-    if (enabled() && live.value !== null) place();
+    if (enabled() && placed.value) place();
   });
 
   onUpdated(() => {
@@ -136,5 +147,5 @@ export function useListWindow({ enabled, count, columns, rows, root: scrollRoot 
     scrollTarget?.removeEventListener('scroll', onRootScroll);
   });
 
-  return { range, from, to };
+  return { from, to, before, after };
 }

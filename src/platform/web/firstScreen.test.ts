@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFirstAnswers, FIRST_ANSWERS_LIFETIME_MS } from './firstAnswers';
-import { ANSWERS_ID, DRAWN_ATTRIBUTE, scriptJson, waitingScript, writeFirstScreen } from './firstScreenMarkup';
+import { ANSWERS_ID, DRAWN_ATTRIBUTE, firstPictureHint, pageFrame, PICTURE_ID, pictureScript, SCREEN_ID, scriptJson, waitingScript, writeFirstScreen } from './firstScreenMarkup';
 import { createWebHttp } from './http';
 import { deviceLocale as startLocale, LOCALE_COOKIE } from '../../backend/shared';
 import { createWebLocale, LOCALE_KEY } from './locale';
@@ -59,10 +59,10 @@ describe('answers fetched with the first screen', () => {
 describe('index.html with a drawn screen', () => {
   const screen = { locale: 'ee', html: '<div class="x">$& $1 drawn</div>', answers: { 'GET /api/a': '{"msg":"</script><script>alert(1)</script>"}' } };
 
-  it('carries the screen inside the mount point, the language, and answers that cannot end their script', () => {
+  it('carries the screen inert beside the mount point, the language, and answers that cannot end their script', () => {
     const page = writeFirstScreen(template, screen, 'pages/index/index', startLocale);
     expect(page).toContain('<html lang="ru">');
-    expect(page).toContain(`<div id="app" ${DRAWN_ATTRIBUTE}><div class="x">$& $1 drawn</div></div>`);
+    expect(page).toContain(`<div id="app" ${DRAWN_ATTRIBUTE}></div><template id="${SCREEN_ID}"><div class="x">$& $1 drawn</div></template>`);
     expect(page.match(/<\/script>/g)).toHaveLength(3);
     const json = /<script type="application\/json" id="first-answers">(.*?)<\/script>/.exec(page)?.[1];
     expect(JSON.parse(json!)).toEqual(screen.answers);
@@ -78,6 +78,23 @@ describe('index.html with a drawn screen', () => {
     expect(doc.getElementById('app')!.compareDocumentPosition(target!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
+  it('hints the picture asked for with high priority first in the head, for the entry address only', () => {
+    const banner = '<img alt="" fetchpriority="high" src="/media/b.png?w=800" srcset="/media/b.png?w=400 400w, /media/b.png?w=800 800w" sizes="100vw">';
+    const hint = firstPictureHint(`<img src="/media/a.png"><div>${banner}</div>`);
+    expect(hint).toBe('<link rel="preload" as="image" fetchpriority="high" href="/media/b.png?w=800" imagesrcset="/media/b.png?w=400 400w, /media/b.png?w=800 800w" imagesizes="100vw">');
+    expect(firstPictureHint('<img src="/media/a.png">')).toBeNull();
+    const page = writeFirstScreen(template, { ...screen, html: banner }, 'pages/index/index', startLocale);
+    expect(page.indexOf(`<template id="${PICTURE_ID}">${hint}</template>`)).toBeLessThan(page.indexOf('<script type="module"'));
+
+    for (const [hash, hinted] of [['', true], ['#/pages/index/index', true], ['#/pages/bundle/goods/search', false]] as const) {
+      document.head.innerHTML = `<template id="${PICTURE_ID}">${hint}</template>`;
+      window.location.hash = hash;
+      new Function(pictureScript('pages/index/index'))();
+      expect(document.head.querySelector('link[rel="preload"]') !== null, hash).toBe(hinted);
+    }
+    document.head.innerHTML = '';
+  });
+
   it('leaves a template without the mount point as it is', () => {
     expect(writeFirstScreen('<html><body></body></html>', screen, 'pages/index/index', startLocale)).toBe('<html><body></body></html>');
   });
@@ -89,7 +106,7 @@ describe('the start-up script', () => {
     vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(languages);
     vi.spyOn(window.navigator, 'language', 'get').mockReturnValue(languages[0] ?? '');
     window.location.hash = hash;
-    document.body.innerHTML = `<div id="app" ${DRAWN_ATTRIBUTE}><a class="card">drawn</a></div>`;
+    document.body.innerHTML = `<div id="app" ${DRAWN_ATTRIBUTE}></div><template id="${SCREEN_ID}"><a class="card">drawn</a></template>`;
     new Function(waitingScript('en', 'pages/index/index', startLocale))();
     return document.getElementById('app')!;
   }
@@ -110,6 +127,25 @@ describe('the start-up script', () => {
     const app = load(hash, stored, languages);
     expect(app.hasAttribute(DRAWN_ATTRIBUTE)).toBe(kept);
     expect(app.textContent).toBe(kept ? 'drawn' : '');
+    // inert until kept, and gone either way: none of its pictures is asked for on another page
+    expect(document.getElementById(SCREEN_ID)).toBeNull();
+  });
+
+  it('draws the frame of a page opened by its address instead, in the language drawn only', () => {
+    const frames = { 'pages/bundle/goods/search': pageFrame('Search <1>', true, true) };
+    const run = (hash: string, stored: string) => {
+      window.localStorage.setItem(LOCALE_KEY, stored);
+      window.location.hash = hash;
+      document.body.innerHTML = `<div id="app" ${DRAWN_ATTRIBUTE}></div><template id="${SCREEN_ID}"><a class="card">drawn</a></template>`;
+      new Function(waitingScript('en', 'pages/index/index', startLocale, frames))();
+      return document.getElementById('app')!;
+    };
+    const app = run('#/pages/bundle/goods/search?keyword=a', 'en');
+    expect(app.hasAttribute(DRAWN_ATTRIBUTE)).toBe(false);
+    expect(app.querySelector('[data-page-frame]')?.textContent).toBe('Search <1>');
+    expect(app.querySelector('svg')).not.toBeNull();
+    expect(run('#/pages/bundle/goods/search', 'ee').innerHTML).toBe('');
+    expect(run('#/constructor', 'en').innerHTML).toBe('');
   });
 
   it('remembers a tap on the drawn screen for the app', () => {
