@@ -24,6 +24,7 @@ const onBoth = [
   'server/auth/sms.test.ts',
   'server/auth/codeForms.test.ts',
   'server/siteOrders/moves.test.ts',
+  'server/siteOrders/times.test.ts',
   'server/http/agreements.test.ts',
   'server/http/firstScreen.test.ts',
   'server/api/capinbox.test.ts',

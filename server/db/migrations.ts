@@ -682,6 +682,15 @@ CREATE INDEX code_form_failures_address ON code_form_failures (client_address, a
 CREATE INDEX code_form_failures_at ON code_form_failures (at);
 `;
 
+// The moments the staff's picked times name (milliseconds), kept beside the texts, which name no zone:
+// a page sends the picked slot's instant in the phone's zone; an older page sends the text alone,
+// and an order stored before this has none (both read as the text on the server's clock).
+const siteOrderInstants = `
+ALTER TABLE site_orders ADD COLUMN rk_at INTEGER;
+ALTER TABLE site_orders ADD COLUMN fh_at INTEGER;
+ALTER TABLE site_orders ADD COLUMN zc_at INTEGER;
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -693,6 +702,7 @@ const sqliteForms: [name: string, sql: string][] = [
   ['inbox read marks', inboxReads],
   ['favourites', favourites],
   ['registration and reset failures', codeFormFailures],
+  ['site order instants', siteOrderInstants],
 ];
 
 const triggerTables = new Map<string, string>();
