@@ -11,6 +11,9 @@ test.use({ scenario: 'staff-parcels' });
 const field = (page: Page, name: string) => currentPage(page).locator(`[data-test="${name}"]`);
 const onPage = (page: Page, path: string) => expect(currentPage(page)).toHaveAttribute('data-page', path);
 
+/** The instant sent beside today's first slot: that moment with the browser's offset. */
+const midnightInstant = () => expect.stringMatching(new RegExp(`^${today()}T00:00:00[+-]\\d{2}:\\d{2}$`));
+
 function today(): string {
   const now = new Date();
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
@@ -107,6 +110,7 @@ test('sub-warehouse: a stored order picked and shipped to the main warehouse by 
     plate: convoy,
     zcAddress: mainAddress,
     fhTime: `${today()} 00:00:00`,
+    fhInstant: midnightInstant(),
   });
   await onPage(page, 'pages/bundle/site/index');
   expect((await ordersOf(page, token, 'queryMyOrder', 1)).map((row) => row.id)).not.toContain(id);
@@ -135,7 +139,7 @@ test('main warehouse: an offline order shipped to the branch picked in the branc
   const body = await submitted(page, 'setZcCk');
   const branches = await page.request.get(`/api/${endpoints.getSiteList.path}`, { headers: { token } });
   const chosen = ((await branches.json()) as { data: { id: number; enName: string }[] }).data.find((b) => b.enName === name);
-  expect(body).toEqual({ id, zcShipping: 1, zcPlate: 'SU 205', zcTime: `${today()} 00:00:00`, branchesId: chosen!.id });
+  expect(body).toEqual({ id, zcShipping: 1, zcPlate: 'SU 205', zcTime: `${today()} 00:00:00`, zcInstant: midnightInstant(), branchesId: chosen!.id });
   await onPage(page, 'pages/bundle/site/index');
 });
 

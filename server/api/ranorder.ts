@@ -4,6 +4,7 @@
 import { z } from 'zod';
 import { PLATE_MAX_LENGTH, plateLength } from '../../src/backend/shared';
 import { id, int, oneOf, optional, pageNumber, pageSize, text } from './fields';
+import { instantMoment, momentOf } from '../core/format';
 import { message, type MessageName } from '../core/messages';
 import { knownGoodsTypes } from '../stores/content';
 import type { Db } from '../db';
@@ -116,6 +117,7 @@ const receiptFields = {
   fromAddress: typed(200),
   rkTime: typed(19),
   freightPrice: typed(20),
+  rkInstant: optional(z.string().max(40)),
 };
 
 const receiptSchema = z.object(receiptFields);
@@ -139,6 +141,16 @@ export function moment(value: string): string {
     if (day.getUTCMonth() === mo - 1 && day.getUTCDate() === d && h <= 23 && mi <= 59 && s <= 59) return value;
   }
   throw new ApiError(400, 'receiptTime');
+}
+
+/**
+ * The moment a picked time names: the instant a page sent beside it (in the phone's zone), else,
+ * from a page that sends none, the text read on the server's clock.
+ */
+function pickedMoment(time: string, instant: string | undefined): number {
+  const at = instant === undefined || instant === '' ? (momentOf(time) ?? Date.parse(time.replace(' ', 'T'))) : instantMoment(instant);
+  if (at === null || Number.isNaN(at)) throw new ApiError(400, 'receiptTime');
+  return at;
 }
 
 /** Goods type ids as a page joins them: each one of the list, a repeated one counted once. */
@@ -171,6 +183,7 @@ async function receiptOf(db: Db, f: ReceiptInput): Promise<Receipt> {
     gao: f.gao,
     fromAddress: f.fromAddress,
     rkTime: moment(f.rkTime),
+    rkAt: pickedMoment(f.rkTime, f.rkInstant),
     freightCents: within(units(f.freightPrice, 2), 0, 10_000_000_000, 'receiptFreight'),
   };
 }
@@ -215,9 +228,9 @@ function plateAsTyped(plate: string): string {
 
 const setOutbound = defineOperation(
   'setOutbound',
-  { id: id(), shipping: mode(), plate: plateField(), zcAddress: optional(text(500)), fhTime: typed(19) },
+  { id: id(), shipping: mode(), plate: plateField(), zcAddress: optional(text(500)), fhTime: typed(19), fhInstant: optional(z.string().max(40)) },
   async (input, ctx) => {
-    const shipment: Shipment = { mode: input.shipping, plate: plateAsTyped(input.plate), time: moment(input.fhTime) };
+    const shipment: Shipment = { mode: input.shipping, plate: plateAsTyped(input.plate), time: moment(input.fhTime), moment: pickedMoment(input.fhTime, input.fhInstant) };
     await shipToMain(ctx.db, await staffSite(ctx, 1), input.id, shipment, ctx.now);
     return { data: null, msg: message('siteOrderShipped', ctx.language) };
   },
@@ -225,9 +238,9 @@ const setOutbound = defineOperation(
 
 const setZcCk = defineOperation(
   'setZcCk',
-  { id: id(), zcShipping: mode(), zcPlate: plateField(), zcTime: typed(19), branchesId: id() },
+  { id: id(), zcShipping: mode(), zcPlate: plateField(), zcTime: typed(19), zcInstant: optional(z.string().max(40)), branchesId: id() },
   async (input, ctx) => {
-    const shipment: Shipment = { mode: input.zcShipping, plate: plateAsTyped(input.zcPlate), time: moment(input.zcTime) };
+    const shipment: Shipment = { mode: input.zcShipping, plate: plateAsTyped(input.zcPlate), time: moment(input.zcTime), moment: pickedMoment(input.zcTime, input.zcInstant) };
     await shipToBranch(ctx.db, await staffSite(ctx, 2), input.id, shipment, input.branchesId, ctx.now);
     return { data: null, msg: message('siteOrderShipped', ctx.language) };
   },

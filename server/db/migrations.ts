@@ -753,6 +753,15 @@ CREATE TRIGGER orders_hold_delete AFTER DELETE ON orders BEGIN
 END;
 `;
 
+// The moments the staff's picked times name (milliseconds), kept beside the texts, which name no zone:
+// a page sends the picked slot's instant in the phone's zone; an older page sends the text alone,
+// and an order stored before this has none (both read as the text on the server's clock).
+const siteOrderInstants = `
+ALTER TABLE site_orders ADD COLUMN rk_at INTEGER;
+ALTER TABLE site_orders ADD COLUMN fh_at INTEGER;
+ALTER TABLE site_orders ADD COLUMN zc_at INTEGER;
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -768,6 +777,7 @@ const sqliteForms: [name: string, sql: string][] = [
   ['catalogue without stock and sales', catalogueWithoutCounts],
   ['payment currencies', paymentCurrencies],
   ['unpaid holdings', unpaidHoldings],
+  ['site order instants', siteOrderInstants],
 ];
 
 const triggerTables = new Map<string, string>();

@@ -93,6 +93,7 @@ export const scenarios = {
           gao: '0.1',
           fromAddress: '浙江省义乌市稠城街道工人北路 1 号',
           rkTime: timeText(now - 30 * 60_000),
+          rkAt: now - 30 * 60_000,
           freightCents: 2_500,
         },
         now,

@@ -18,7 +18,9 @@ import type { SiteKind, StaffSite } from './sites';
 import type { ReceiptForm, TransportMode } from '../../src/backend/contract';
 
 /** A receipt as checked by the operation: weight and fee in whole units, goods type ids known ones. */
-export interface Receipt extends Omit<ReceiptForm, 'weight' | 'freightPrice'> {
+export interface Receipt extends Omit<ReceiptForm, 'weight' | 'freightPrice' | 'rkInstant'> {
+  /** The moment the storage time names. */
+  rkAt: number;
   weightKg: number;
   freightCents: number;
 }
@@ -26,8 +28,9 @@ export interface Receipt extends Omit<ReceiptForm, 'weight' | 'freightPrice'> {
 export interface Shipment {
   mode: TransportMode;
   plate: string;
-  /** "YYYY-MM-DD HH:MM:SS". */
+  /** "YYYY-MM-DD HH:MM:SS" as picked, and the moment it names. */
   time: string;
+  moment: number;
 }
 
 /** The paid shopper's order an online receipt names, with its store's phone; refused when it cannot be received. */
@@ -65,6 +68,7 @@ export async function receive(db: Db, site: StaffSite, userId: number | null, r:
     gao: r.gao,
     from_address: r.fromAddress,
     rk_time: r.rkTime,
+    rk_at: r.rkAt,
     freight_price_cents: r.freightCents,
     created_at: now,
     ...(site.kind === 1

@@ -2,7 +2,7 @@
 // place (receipts, the seed). Places and goods types are kept by id and answered in the reader's
 // language: the receiving sub-warehouse, the main warehouse address (setting 25), the branch.
 import type { PackageRecord, SiteOrderRecord, SiteOrderRow, TransportMode } from '../../src/backend/contract';
-import { yuan } from '../core/format';
+import { pickedInstant, yuan } from '../core/format';
 import { ApiError } from '../core/errors';
 import type { Db } from '../db';
 import type { Language } from '../core/messages';
@@ -67,15 +67,18 @@ function rowOf(values: unknown[], language: Language, look: Lookups): SiteOrderR
     branName: pick(language, r('b_name'), r('b_en_name'), r('b_ru_name')),
     branchesId: r('branch_id'),
     rkTime: r('rk_time'),
+    rkInstant: pickedInstant(r('rk_at'), r('rk_time')),
     freightPrice: yuan(r('freight_price_cents')),
     status: r('status'),
     zcStatus: r('zc_status'),
     plate: r('plate'),
     shipping: r('shipping'),
     fhTime: r('fh_time'),
+    fhInstant: pickedInstant(r('fh_at'), r('fh_time')),
     zcPlate: r('zc_plate'),
     zcShipping: r('zc_shipping'),
     zcTime: r('zc_time'),
+    zcInstant: pickedInstant(r('zc_at'), r('zc_time')),
     phone: r('phone'),
     flight: r('flight'),
     time: r('time'),

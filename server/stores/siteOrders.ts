@@ -49,15 +49,19 @@ export interface NewSiteOrder {
   gao: string;
   from_address: string;
   rk_time: string;
+  /** The moment of the storage time (milliseconds); null for an order stored before it was kept. */
+  rk_at?: number | null;
   freight_price_cents: number;
   status?: SubStatus | null;
   zc_status?: MainStatus | null;
   plate?: string;
   shipping?: TransportMode | null;
   fh_time?: string;
+  fh_at?: number | null;
   zc_plate?: string;
   zc_shipping?: TransportMode | null;
   zc_time?: string;
+  zc_at?: number | null;
   zc_rk_time?: string;
   wd_rk_time?: string;
   complete_time?: string;
@@ -92,7 +96,7 @@ export type RowData = { id: number; main_warehouse_id: number | null } & Require
     NewSiteOrder,
     | 'type' | 'order_number' | 'from_name' | 'from_phone' | 'to_name' | 'to_phone' | 'phone' | 'num' | 'type_ids' | 'weight_kg'
     | 'chang' | 'kuan' | 'gao' | 'from_address' | 'rk_time' | 'freight_price_cents' | 'status' | 'zc_status' | 'plate'
-    | 'shipping' | 'fh_time' | 'zc_plate' | 'zc_shipping' | 'zc_time'
+    | 'shipping' | 'fh_time' | 'zc_plate' | 'zc_shipping' | 'zc_time' | 'rk_at' | 'fh_at' | 'zc_at'
   >
 > & {
   flight: string;
@@ -143,6 +147,9 @@ const rowColumns = {
   b_name: 'b.name',
   b_en_name: 'b.en_name',
   b_ru_name: 'b.ru_name',
+  rk_at: 'so.rk_at',
+  fh_at: 'so.fh_at',
+  zc_at: 'so.zc_at',
 } as const satisfies Record<keyof RowData, string>;
 
 export const columnAt = Object.fromEntries(Object.keys(rowColumns).map((name, i) => [name, i])) as Record<keyof RowData, number>;
@@ -306,9 +313,9 @@ export async function branchOfOrder(db: Db, orderId: number): Promise<number | u
 
 /** The columns each move sets, by name; the values come as named parameters. */
 const moveSets = {
-  shipToMain: 'status = 2, zc_status = 1, main_warehouse_id = @main, shipping = @mode, transport = @mode, plate = @plate, fh_time = @time',
+  shipToMain: 'status = 2, zc_status = 1, main_warehouse_id = @main, shipping = @mode, transport = @mode, plate = @plate, fh_time = @time, fh_at = @moment',
   storeAtMain: 'zc_status = 2, zc_rk_time = @at, status = CASE WHEN status = 2 THEN 3 ELSE status END',
-  shipToBranch: 'zc_status = 3, branches_id = @branch, zc_shipping = @mode, transport = @mode, zc_plate = @plate, zc_time = @time',
+  shipToBranch: 'zc_status = 3, branches_id = @branch, zc_shipping = @mode, transport = @mode, zc_plate = @plate, zc_time = @time, zc_at = @moment',
   receiveAtBranch: 'zc_status = 4, wd_rk_time = @at',
   handOver: 'zc_status = 5, complete_time = @at, status = CASE WHEN status = 3 THEN 4 ELSE status END',
   refundSub: 'status = @to, refund_site = @site',

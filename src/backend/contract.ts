@@ -509,8 +509,10 @@ export interface SiteOrderRow {
   /** The destination branch: the one shipped to, or an online order's pickup branch before then; "" and null for none yet. */
   branName: string;
   branchesId: number | null;
-  /** Storage time "YYYY-MM-DD HH:MM:SS". */
+  /** Storage time "YYYY-MM-DD HH:MM:SS" as the receiving site's staff picked it on their clock; it names no zone. */
   rkTime: string;
+  /** The moment it names (`Instant`), what the pages show in the phone's zone. */
+  rkInstant: Instant;
   /** Yuan with two decimals ("35.00"). */
   freightPrice: string;
   /** null when the order never was at a sub-warehouse. */
@@ -521,10 +523,12 @@ export interface SiteOrderRow {
   plate: string;
   shipping: TransportMode | null;
   fhTime: string;
+  fhInstant: Instant;
   /** The same of the shipment out of the main warehouse. */
   zcPlate: string;
   zcShipping: TransportMode | null;
   zcTime: string;
+  zcInstant: Instant;
   /** The merchant's phone (an online order's store), else the sender's. */
   phone: string;
   /** Shown by the refund form page; nothing fills them yet. */
@@ -549,6 +553,8 @@ export interface ReceiptForm
   weight: string;
   /** Yuan, at most two decimals. */
   freightPrice: string;
+  /** The moment `rkTime` names, in the phone's zone; an older page sends none (the text is then read on the backend's clock). */
+  rkInstant?: Instant;
 }
 
 /** The dashboard pages with `pagNum`/`pagSize`, the order centre and the chooser with `pageNum`/`pageSize`. */
@@ -731,9 +737,9 @@ export interface Operations {
   /** The same at the branch. */
   smZcPackage: SiteMove<PackageScan>;
   /** Ships a stored order to the main warehouse (`status` 1 → 2, `zcStatus` 1). `zcAddress` is not read. */
-  setOutbound: SiteMove<{ id: Id; shipping: TransportMode; plate: string; zcAddress?: string; fhTime: string }>;
+  setOutbound: SiteMove<{ id: Id; shipping: TransportMode; plate: string; zcAddress?: string; fhTime: string; fhInstant?: Instant }>;
   /** Ships a stored order to a branch (`zcStatus` 2 → 3); an online order only to its shopper's branch. */
-  setZcCk: SiteMove<{ id: Id; zcShipping: TransportMode; zcPlate: string; zcTime: string; branchesId: Id }>;
+  setZcCk: SiteMove<{ id: Id; zcShipping: TransportMode; zcPlate: string; zcTime: string; zcInstant?: Instant; branchesId: Id }>;
   /** Receives an order at the branch (`zcStatus` 3 → 4), whatever its packages. */
   wdRk: SiteMove<{ id: Id }>;
   /** Hands an order over at the branch (`zcStatus` 4 → 5). */

@@ -21,6 +21,13 @@ export function op(name: OperationName): string {
   return endpoints[name].path;
 }
 
+/** The instant of a whole hour on the test's clock, with the offset that zone has then ("2026-05-20T10:00:00+03:00"). */
+export function localInstant(year: number, month: number, day: number, hour: number): string {
+  const offset = -new Date(year, month - 1, day, hour).getTimezoneOffset();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${year}-${two(month)}-${two(day)}T${two(hour)}:00:00${offset < 0 ? '-' : '+'}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`;
+}
+
 export type NavOp = 'open' | 'replace' | 'relaunch' | 'back' | 'switchTab';
 export interface NavCall {
   op: NavOp;

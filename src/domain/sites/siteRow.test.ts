@@ -70,7 +70,7 @@ describe('row lines', () => {
   const t = (key: string) => `<${key}>`;
   const row: SiteRowFields = {
     fromName: 'Li', fromPhone: '138', status: 1, zcStatus: null, ...places,
-    typeIds: 'Clothes,Shoes', weight: 0.25, type: 2, plate: '', rkTime: '2026-01-02 08:00:00', freightPrice: '35.00',
+    typeIds: 'Clothes,Shoes', weight: 0.25, type: 2, plate: '', rkTime: '2026-01-02 08:00:00', rkInstant: '', freightPrice: '35.00',
   };
 
   it('joins person, goods and price, and leaves an empty plate out', () => {
@@ -84,6 +84,23 @@ describe('row lines', () => {
       price: '￥35.00',
       badge: { text: '<site.orderStaus1>', colour: '#aaa' },
     });
+  });
+
+  it.each([
+    ['2026-01-02T08:00:00+08:00', 'Europe/Moscow', '2026-01-02 03:00:00'],
+    ['2026-01-02T08:00:00+08:00', 'America/Sao_Paulo', '2026-01-01 21:00:00'],
+    ['2026-01-02T00:00:00Z', 'Asia/Shanghai', '2026-01-02 08:00:00'],
+    // An older backend sends no instant: the text as sent.
+    ['', 'Europe/Moscow', '2026-01-02 08:00:00'],
+  ])('the storage time of instant %s shows on a phone in %s as %s', (rkInstant, tz, shown) => {
+    const zone = process.env.TZ;
+    process.env.TZ = tz;
+    try {
+      expect(siteRowView({ ...row, rkInstant }, 'sub', t as never).time).toBe(shown);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // which leg the route box draws and which state badge the row carries at each site type.
 import type { SiteOrderRow } from '../../backend/contract';
 import type { PageContext } from '../../app/context';
-import { readText } from '../../backend/read';
+import { readShownTime, readText } from '../../backend/read';
 
 /** Site type of the staff member: 1 sub-warehouse, 2 main warehouse, 3 overseas branch. */
 export type SiteType = 1 | 2 | 3;
@@ -19,7 +19,7 @@ export type RouteRule = 'leg' | 'received';
 
 export type SiteRowFields = Pick<
   SiteOrderRow,
-  'fromName' | 'fromPhone' | 'status' | 'zcStatus' | 'fromAddress' | 'toAddress' | 'zcAddress' | 'branName' | 'typeIds' | 'weight' | 'type' | 'plate' | 'rkTime' | 'freightPrice'
+  'fromName' | 'fromPhone' | 'status' | 'zcStatus' | 'fromAddress' | 'toAddress' | 'zcAddress' | 'branName' | 'typeIds' | 'weight' | 'type' | 'plate' | 'rkTime' | 'rkInstant' | 'freightPrice'
 >;
 
 /** The site type of a query value; anything unknown counts as a sub-warehouse. */
@@ -144,7 +144,8 @@ export function siteRowView(row: SiteRowFields, rule: BadgeRule, t: PageContext[
     goods: `${t('site.goods')}：${row.typeIds ?? ''} | ${row.weight ?? ''}${t('siteOrder.orderWeightUnit')}`,
     orderType,
     plate: isEmpty(row.plate) ? '' : String(row.plate),
-    time: row.rkTime ?? '',
+    // Picked on the receiving phone's clock; shown on this one's.
+    time: readShownTime(row.rkInstant, row.rkTime),
     price: `￥${row.freightPrice ?? ''}`,
     badge: badge ? { text: t(badge.key), colour: badge.colour } : null,
   };

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { dayList, HOUR_SLOTS, initialWheel, sentTime, wheelChange, wheelConfirm } from './timeSlots';
+import { afterEach, describe, expect, it } from 'vitest';
+import { dayList, HOUR_SLOTS, initialWheel, sentInstant, sentTime, wheelChange, wheelConfirm } from './timeSlots';
+
+const zone = process.env.TZ;
+afterEach(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
 
 describe('time slots', () => {
   it('offers 61 padded local days with today in the middle, across a month and a year end', () => {
@@ -29,5 +35,24 @@ describe('time slots', () => {
     wheelChange(moved, [31, 18]);
     expect(moved.value).toEqual([31, 18]);
     expect(sentTime(wheelConfirm(moved, days, HOUR_SLOTS))).toBe('2020-05-02 18:00:00');
+  });
+
+  it.each([
+    ['Europe/Moscow', '2026-05-20 10:00:00', '2026-05-20T10:00:00+03:00', Date.UTC(2026, 4, 20, 7)],
+    ['America/Sao_Paulo', '2026-05-20 10:00:00', '2026-05-20T10:00:00-03:00', Date.UTC(2026, 4, 20, 13)],
+    ['Asia/Kolkata', '2026-01-01 00:00:00', '2026-01-01T00:00:00+05:30', Date.UTC(2025, 11, 31, 18, 30)],
+    ['UTC', '2026-05-20 10:00:00', '2026-05-20T10:00:00+00:00', Date.UTC(2026, 4, 20, 10)],
+    // Summer time: the offset of that day, not of today.
+    ['Europe/Berlin', '2026-07-01 10:00:00', '2026-07-01T10:00:00+02:00', Date.UTC(2026, 6, 1, 8)],
+  ])('on a phone in %s, %s is sent as the instant %s', (tz, sent, instant, moment) => {
+    process.env.TZ = tz;
+    expect(sentInstant(sent)).toBe(instant);
+    expect(Date.parse(sentInstant(sent))).toBe(moment);
+  });
+
+  it('sends no instant for a slot the clock skips, nor for a text that names no time', () => {
+    process.env.TZ = 'Europe/Berlin';
+    expect(sentInstant('2026-03-29 02:00:00')).toBe('');
+    expect(sentInstant(' 00:00:00')).toBe('');
   });
 });

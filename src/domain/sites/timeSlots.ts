@@ -2,7 +2,8 @@
 // hour slots (receipt, shipment) or parts of the day (refund form). The wheel keeps two positions:
 // `value`, where it stands, and `date`, the last position it reported ("" until it moved).
 import type { MessageKey } from '../../locale';
-import { readFields } from '../../backend/read';
+import type { Instant } from '../../backend/contract';
+import { readFields, readTime } from '../../backend/read';
 
 const DAY_MS = 86_400_000;
 /** Days offered before and after today; today stands at this position. */
@@ -63,6 +64,21 @@ export function wheelConfirm(wheel: SlotWheel, days: readonly string[], slots: r
 /** The shown time "YYYY-MM-DD HH:00~HH:59" as sent: the day and the slot's start, "YYYY-MM-DD HH:00:00". */
 export function sentTime(shown: string): string {
   return `${shown.slice(0, 16)}:00`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The instant sent beside a sent time: the moment it names on this phone's clock, with the phone's
+ * offset ("2026-05-20T10:00:00+03:00"), since the text names no zone; "" for a text that names no
+ * moment here (an hour the clock skips), which the backend then reads on its own clock.
+ */
+export function sentInstant(sent: string): Instant {
+  const at = readTime(sent);
+  if (at === null) return '';
+  const minutes = -new Date(at).getTimezoneOffset();
+  const offset = `${minutes < 0 ? '-' : '+'}${two(Math.floor(Math.abs(minutes) / 60))}:${two(Math.abs(minutes) % 60)}`;
+  return `${sent.replace(' ', 'T')}${offset}`;
 }
 
 /** The wheel as a reload keeps it. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, op, settle } from '../../../testing/harness';
+import { createTestPage, localInstant, op, settle } from '../../../testing/harness';
 import type { FakePlatform } from '../../../platform/fake';
 import { emitChooseSite } from '../../../domain/orders/chooseSite';
 import { emitDeliveryOrder } from '../../../domain/sites/deliveryOrder';
@@ -211,8 +211,8 @@ describe('shipment submit', () => {
     await settle();
     const body =
       type === '1'
-        ? { id: 12, ...shipping, plate: '浙A12345', zcAddress: 'Hangzhou main warehouse', fhTime: '2026-05-10 00:00:00' }
-        : { id: 12, ...shipping, zcPlate: '浙A12345', zcTime: '2026-05-10 00:00:00', branchesId: 3 };
+        ? { id: 12, ...shipping, plate: '浙A12345', zcAddress: 'Hangzhou main warehouse', fhTime: '2026-05-10 00:00:00', fhInstant: localInstant(2026, 5, 10, 0) }
+        : { id: 12, ...shipping, zcPlate: '浙A12345', zcTime: '2026-05-10 00:00:00', zcInstant: localInstant(2026, 5, 10, 0), branchesId: 3 };
     expect(sent(page, type === '1' ? OUTBOUND : ZC_OUT)).toEqual([body]);
   });
 
@@ -227,7 +227,7 @@ describe('shipment submit', () => {
     expect(page.model.state.value).toEqual([29, 5]);
     page.model.deliveryTap();
     await settle();
-    expect(sent(page, OUTBOUND)[0]!.fhTime).toBe('2026-05-11 18:00:00');
+    expect(sent(page, OUTBOUND)[0]).toMatchObject({ fhTime: '2026-05-11 18:00:00', fhInstant: localInstant(2026, 5, 11, 18) });
   });
 
   it('stays busy through the answer, shows it and goes back a second later; further taps send nothing', async () => {

@@ -19,6 +19,7 @@ import {
   initialWheel,
   restoreWheel,
   savedWheel,
+  sentInstant,
   sentTime,
   slotPicker,
   type WheelPosition,
@@ -241,10 +242,10 @@ export function createDeliveryPage(ctx: PageContext): DeliveryPage {
       const id = record.id;
       const sent = { transport: shipping, plate: state.plate, shipTime: time };
       if (site === 1) {
-        const fields = { id, shipping, plate: state.plate, zcAddress: state.address2, fhTime: time };
+        const fields = { id, shipping, plate: state.plate, zcAddress: state.address2, fhTime: time, fhInstant: sentInstant(time) };
         sending.request('deliveryTap', 'setOutbound', fields, (res) => shipped(res.msg, record, sent), { leaving: true });
       } else if (state.branchesId !== '') {
-        const fields = { id, zcShipping: shipping, zcPlate: state.plate, zcTime: time, branchesId: state.branchesId };
+        const fields = { id, zcShipping: shipping, zcPlate: state.plate, zcTime: time, zcInstant: sentInstant(time), branchesId: state.branchesId };
         sending.request('deliveryTap', 'setZcCk', fields, (res) => shipped(res.msg, record, sent), { leaving: true });
       }
     },

@@ -124,6 +124,19 @@ describe('the detail page', () => {
     expect(page.model.packages().map((p) => p.status)).toEqual(states);
   });
 
+  it('shows the storage time on this phone\'s clock from its instant, and an older backend\'s text as sent', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Moscow';
+    try {
+      const withInstant = await detailPage(order({ rkTime: '2026-01-02 10:00:00', rkInstant: '2026-01-02T10:00:00+08:00' }));
+      expect(withInstant.model.storageTime()).toBe('2026-01-02 05:00:00');
+      expect((await detailPage(order())).model.storageTime()).toBe('2026-01-02 10:00:00');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('without a type in the query follows the sub-warehouse rules whatever the order', async () => {
     const page = await detailPage(order({ status: 1, zcStatus: null }));
     expect([page.model.state.type, page.model.barText(), page.model.footer()]).toEqual([1, 'chargeback', []]);

@@ -14,7 +14,7 @@ import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad'
 import { createPageScans, type PageScans } from '../../../domain/sites/pageScans';
 import { scrollTint } from '../../../services/scrollTint';
 import { createSending, type Sending } from '../../../services/sending';
-import { readNumber } from '../../../backend/read';
+import { readNumber, readShownTime } from '../../../backend/read';
 import { packageCodes, printLabels, printWaybill, shippedLeg } from '../../../domain/sites/documents';
 
 /** The states a detail rule reads; numbers may come as text. */
@@ -100,6 +100,8 @@ export interface SiteDetailPage extends PageModel<SiteDetailState> {
    */
   packages(): PackageRecord[];
   route(): Route | null;
+  /** The storage time on this phone's clock. */
+  storageTime(): string;
   /** The transport mode's text, or '' when the order has not been shipped. */
   transport(): string;
   orderTypeText(): string;
@@ -246,6 +248,7 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
     footer: () => (state.detail ? footerButtons(state.detail, state.type, state.confirmNum) : []),
     tip: () => supplementTip(detailOrEmpty(), state.type, state.confirmNum),
     route: () => (state.detail ? routeOf(state.detail) : null),
+    storageTime: () => readShownTime(state.detail?.rkInstant, state.detail?.rkTime),
     packages() {
       const d = state.detail;
       const list = state.type === 3 ? d?.zcPackageList : d?.packageList;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage, op, settle } from '../../../testing/harness';
+import { createTestPage, localInstant, op, settle } from '../../../testing/harness';
 import { emitDeliveryOrder } from '../../../domain/sites/deliveryOrder';
 import { takeDocumentsOffer } from '../../../domain/sites/documents/offer';
 import { CHECKS, createStorePage, type FormField } from './store';
@@ -248,6 +248,7 @@ describe('receipt requests', () => {
     num: 2,
     typeIds: '1,9',
     rkTime: '2026-05-20 10:00:00',
+    rkInstant: localInstant(2026, 5, 20, 10),
   };
 
   it('a sub-warehouse sends the whole form with its own address, then goes back a second later', async () => {
@@ -280,7 +281,7 @@ describe('receipt requests', () => {
     page.model.timeChange([30, 0]);
     page.model.timeConfirm();
     page.model.submitTap();
-    expect(bodies(page, MAIN_SAVE)).toEqual([{ ...form, rkTime: '2026-05-20 00:00:00', zcAddress: 'Main warehouse' }]);
+    expect(bodies(page, MAIN_SAVE)).toEqual([{ ...form, rkTime: '2026-05-20 00:00:00', rkInstant: localInstant(2026, 5, 20, 0), zcAddress: 'Main warehouse' }]);
     // An answer that names no order offers nothing.
     await settle();
     expect(takeDocumentsOffer(page.ctx)).toBeNull();

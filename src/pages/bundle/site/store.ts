@@ -18,11 +18,12 @@ import {
   initialWheel,
   restoreWheel,
   savedWheel,
+  sentInstant,
   sentTime,
   slotPicker,
   type WheelPosition,
 } from '../../../domain/sites/timeSlots';
-import { readFields, readId, readText } from '../../../backend/read';
+import { readFields, readId, readShownTime, readText } from '../../../backend/read';
 import { offerDocuments } from '../../../domain/sites/documents/offer';
 import { createPageScans, type PageScans } from '../../../domain/sites/pageScans';
 
@@ -162,6 +163,7 @@ function formOf(detail: ReceiptDetail): ReceiptForm {
     gao: readText(detail.gao),
     fromAddress: readText(detail.fromAddress),
     rkTime: readText(detail.rkTime),
+    rkInstant: sentInstant(readText(detail.rkTime)),
     freightPrice: readText(detail.freightPrice),
   };
 }
@@ -276,7 +278,7 @@ export function createStorePage(ctx: PageContext): StorePage {
       if (state.id !== id || typeof record !== 'object' || record === null) return;
       const packageList = packagesOf(record.packageList);
       state.detail = { ...emptyForm(), ...record, fromAddress: record.toAddress, packageList } as ReceiptDetail;
-      state.rkTime = readText(record.rkTime);
+      state.rkTime = readShownTime(record.rkInstant, record.rkTime);
       state.confirmNum = confirmedCount(packageList);
     });
   }
