@@ -153,6 +153,9 @@ describe('createOrder', () => {
   });
 
   it('sells the last 5 pieces to exactly 5 of 50 orders at once, and never below 0', async () => {
+    // Which accounts win the race differs by engine; none may be stopped by the cap on unpaid orders.
+    await w.close();
+    w = await orderWorld({ unpaidOrdersPerAccount: 1_000 });
     const band = await w.spec('Smart Fitness Band');
     await w.app.db.run('UPDATE goods_specs SET stock = 5 WHERE id = ?', [band.id]);
     const tokens = await Promise.all(['13800000001', '13800000002', '13800000003', '13800000004'].map((p) => w.session(p)));
