@@ -24,6 +24,8 @@ const onBoth = [
   'server/auth/sms.test.ts',
   'server/http/agreements.test.ts',
   'server/http/firstScreen.test.ts',
+  'server/pickup/pickup.test.ts',
+  'server/api/siteCharts.test.ts',
 ];
 const cluster = await startCluster();
 let status = 1;

@@ -66,6 +66,10 @@ export interface ServerSettings {
   /** Prefix for picture URLs in answers ("" keeps them root-relative: "/media/..."). */
   publicUrl: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** Signs the shoppers' pickup codes; null on a development server, which makes one and keeps it in the database. */
+  pickupSecret: string | null;
+  /** Wrong pickup codes one staff member may enter in 15 minutes before they must wait. */
+  pickupCodeTries: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -146,6 +150,12 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     );
   }
 
+  const pickupSecret = value(env, 'PICKUP_SECRET') ?? null;
+  if (pickupSecret !== null && pickupSecret.length < 32) throw new Error('PICKUP_SECRET must have at least 32 characters (a random one: openssl rand -base64 32)');
+  if (pickupSecret === null && !devMode) {
+    throw new Error('PICKUP_SECRET must be set on a production server: it signs the pickup codes (a random one of at least 32 characters: openssl rand -base64 32)');
+  }
+
   return {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -179,6 +189,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     trustedProxies: parseProxyList(value(env, 'TRUSTED_PROXY') ?? ''),
     publicUrl: publicUrl.replace(/\/$/, ''),
     logLevel: logLevel as ServerSettings['logLevel'],
+    pickupSecret,
+    pickupCodeTries: integer(env, 'PICKUP_CODE_TRIES', 5, 1, 1000),
   };
 }
 

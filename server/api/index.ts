@@ -21,12 +21,13 @@ import { operations as captype } from './captype';
 import { operations as capuser } from './capuser';
 import { operations as login } from './login';
 import { operations as payment } from './payment';
+import { operations as pickup } from './pickup';
 import { operations as ranorder } from './ranorder';
 import { operations as ranorderpackage } from './ranorderpackage';
 
 const built: Operation[] = [
   capapp, capbanner, capbranches, capcart, capclass, capfeedback, capgoods, capgoodsrule, capproblem, capsearch, capshop, capsys, captype, capuser, login,
-  caporder, caproute, payment, ranorder, ranorderpackage,
+  caporder, caproute, payment, ranorder, ranorderpackage, pickup,
 ].flat();
 
 export interface RoutedOperation {

@@ -343,10 +343,10 @@ describe('an online order', () => {
     expect(await shopper()).toEqual([4, '包裹已到达莫斯科中央自提点，请前往提货']);
     w.advance(3_600_000);
     await ok('branch', 'completeOrder', { id });
-    expect(await shopper()).toEqual([5, '包裹已在莫斯科中央自提点提取，感谢您的惠顾']);
+    expect(await shopper()).toEqual([5, '包裹已在莫斯科中央自提点提取（未核验提货码），感谢您的惠顾']);
     const english = (await call(w.app, 'getOrderLogistics', { id: shopperOrder, language: 2 }, w.tokens.shopper)).data.map((e) => e.content);
     expect(english.slice(0, 3)).toEqual([
-      'Picked up at Moscow Central Pickup Point. Thank you for your order',
+      'Picked up at Moscow Central Pickup Point (handed over without the pickup code). Thank you for your order',
       'Your parcel has arrived at Moscow Central Pickup Point, please pick it up',
       'Your parcel has left Suifenhe Main Warehouse for the pickup branch',
     ]);

@@ -128,11 +128,11 @@ export async function receiveAtBranch(db: Db, site: StaffSite, id: number, now: 
 }
 
 /** Handed over at the branch (`zcStatus` 4 → 5); a sub-warehouse sees its order finished. */
-export async function handOver(db: Db, site: StaffSite, id: number, now: number): Promise<void> {
+export async function handOver(db: Db, site: StaffSite, id: number, now: number, byCode = false): Promise<void> {
   const order = await siteOrderAt(db, site, id);
   if (order.zc_status !== 4) throw new ApiError(409, 'handOverNotReceived');
   await update(db, id, 'zc_status = 5, complete_time = @at, status = CASE WHEN status = 3 THEN 4 ELSE status END', { at: timeText(now) });
-  if (order.online_order_id !== null) await markPickedUp(db, order.online_order_id, now);
+  if (order.online_order_id !== null) await markPickedUp(db, order.online_order_id, now, byCode);
 }
 
 /** Where each site type may request a refund, and the state it sets; and where it completes one. */
