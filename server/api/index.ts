@@ -24,10 +24,11 @@ import { operations as payment } from './payment';
 import { operations as pickup } from './pickup';
 import { operations as ranorder } from './ranorder';
 import { operations as ranorderpackage } from './ranorderpackage';
+import { operations as siteCharts } from './siteCharts';
 
 const built: Operation[] = [
   capapp, capbanner, capbranches, capcart, capclass, capfeedback, capgoods, capgoodsrule, capproblem, capsearch, capshop, capsys, captype, capuser, login,
-  caporder, caproute, payment, ranorder, ranorderpackage, pickup,
+  caporder, caproute, payment, ranorder, ranorderpackage, pickup, siteCharts,
 ].flat();
 
 export interface RoutedOperation {

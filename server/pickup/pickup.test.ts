@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, testApp } from '../testing';
+import { signIn as signInAs } from '../signInTesting';
 import { hashToken } from '../stores/sessions';
 import { digitsMatch, digitsOf, readPresented, signToken } from './token';
 
@@ -43,11 +44,7 @@ describe('the pickup token', () => {
 let app: FastifyInstance;
 let now = Date.UTC(2026, 0, 10, 8, 0, 0);
 
-async function signIn(phone: string): Promise<string> {
-  const answer = await call(app, 'userLogin', { phone, password: 'orvanta123', type: 2 });
-  if (answer.code !== 200) throw new Error(`sign-in of ${phone}: ${answer.msg}`);
-  return answer.data;
-}
+const signIn = (phone: string) => signInAs(app, phone);
 
 /** A session for a user the seed does not have (no password to sign in with). */
 async function sessionOf(userId: number): Promise<string> {
