@@ -109,7 +109,7 @@ const zoneRule = (zones) => ['error', { zones, basePath: fileURLToPath(new URL('
 // transaction ended.
 function serverLayerBlocks() {
   const zone = (target, from, message) => ({ target: `./server/${target}`, from: from.map((f) => `./server/${f}`), message });
-  const domain = ['orders', 'siteOrders', 'payments', 'auth', 'catalogue'];
+  const domain = ['orders', 'siteOrders', 'payments', 'auth', 'catalogue', 'pickup'];
   const above = (layer) => `${layer} sits below: it must not import`;
   return [
     {

@@ -1,5 +1,6 @@
 // Helpers of the phone bench: ports, child processes, gzip sizes, statistics and the table.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { Worker } from 'node:worker_threads';
@@ -181,7 +182,8 @@ export async function startBackend({ name, outDir, env, entry = ['--import', 'ts
   // One browser or load generator is one address: the request budget meant for strangers is lifted
   // (the edge bench sets it back to see it work).
   const lifted = { API_REQUESTS_PER_MINUTE: '100000000', API_REQUEST_BURST: '100000000' };
-  const fullEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ...lifted, ...env };
+  // A production server needs the pickup codes' secret: a fresh one per run.
+  const fullEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, PICKUP_SECRET: randomBytes(32).toString('base64'), ...lifted, ...env };
   if (prepare) await prepare(fullEnv);
   const child = spawn(process.execPath, entry, { cwd, env: fullEnv, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout.pipe(log);

@@ -24,6 +24,7 @@
 // sign-in clients), BENCH_SIGNIN_LIST_CLIENTS (10 catalogue clients beside them), BENCH_SCRYPT_N (the
 // server's default, 32768), BENCH_SITE_ORDERS (20 000 generated site orders), BENCH_PORT (a free one).
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -185,6 +186,7 @@ function startServer(root, dataDir, extraGoods, scryptN, siteOrders) {
         DIST_DIR: join(dataDir, 'no-dist'),
         LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
         DEV_MODE: '0',
+        PICKUP_SECRET: randomBytes(32).toString('base64'),
         // A production-like server, but with the demo shopper the sign-in load signs in as, and the
         // limits meant for strangers lifted: every client here is one address, signing in at once.
         DEMO_ACCOUNTS: '1',

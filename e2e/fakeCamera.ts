@@ -38,3 +38,24 @@ export function writeLabelClip(file: string, code: string, { width = 640, height
 export function fakeCameraArgs(clip: string): string[] {
   return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`];
 }
+
+/**
+ * Writes a picture (a screenshot, PNG) as the camera's clip: grey, fitted onto a white 640×480
+ * frame, in the video range the label clips use. Answers the file.
+ */
+export async function writePictureClip(file: string, picture: Buffer, { width = 640, height = 480, frames = 4 } = {}): Promise<string> {
+  const { default: sharp } = await import('sharp');
+  const grey = await sharp(picture)
+    .flatten({ background: '#ffffff' })
+    .resize(width, height, { fit: 'contain', background: '#ffffff' })
+    .greyscale()
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  const luma = Buffer.from(grey.map((v) => 16 + Math.round((v * 219) / 255)));
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  return file;
+}

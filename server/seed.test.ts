@@ -174,8 +174,8 @@ describe('the seed', () => {
 
 describe('a production server', () => {
   it.each([
-    [{ NODE_ENV: 'production' }, 400, 0],
-    [{ NODE_ENV: 'production', DEMO_ACCOUNTS: '1' }, 200, 4],
+    [{ NODE_ENV: 'production', PICKUP_SECRET: 'k'.repeat(32) }, 400, 0],
+    [{ NODE_ENV: 'production', DEMO_ACCOUNTS: '1', PICKUP_SECRET: 'k'.repeat(32) }, 200, 4],
   ])('%j: branch staff signs in with the documented password: %s; accounts %s', async (env, code, accounts) => {
     const production = readServerSettings(env);
     const app = await testApp({ devMode: production.devMode, demoAccounts: production.demoAccounts });

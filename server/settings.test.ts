@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { readServerSettings } from './settings';
 
+/** A production server needs the pickup codes' secret. */
+const signed = { PICKUP_SECRET: 'k'.repeat(32) };
+
 describe('server settings', () => {
   it('defaults to a development server on 127.0.0.1:8080 with the API under /api/', () => {
     const s = readServerSettings({});
@@ -9,10 +12,10 @@ describe('server settings', () => {
   });
 
   it.each([
-    [{ NODE_ENV: 'production' }, false],
-    [{ DEV_MODE: '0' }, false],
+    [{ NODE_ENV: 'production', ...signed }, false],
+    [{ DEV_MODE: '0', ...signed }, false],
     [{ DEV_MODE: '1' }, true],
-    [{ NODE_ENV: 'production', DEV_MODE: '1' }, false],
+    [{ NODE_ENV: 'production', DEV_MODE: '1', ...signed }, false],
   ])('%j gives devMode %s', (env, devMode) => {
     expect(readServerSettings(env).devMode).toBe(devMode);
   });
@@ -21,16 +24,16 @@ describe('server settings', () => {
     expect(() => readServerSettings({ HOST: '0.0.0.0' })).toThrow(/HOST 0\.0\.0\.0 .*\/dev\/sms.*DEV_MODE=0.*DEV_MODE=1/);
     expect(() => readServerSettings({ HOST: '192.168.1.5' })).toThrow(/development server/);
     expect(readServerSettings({ HOST: '0.0.0.0', DEV_MODE: '1' }).devMode).toBe(true);
-    expect(readServerSettings({ HOST: '0.0.0.0', NODE_ENV: 'production' }).devMode).toBe(false);
-    expect(readServerSettings({ HOST: '::', DEV_MODE: '0' }).devMode).toBe(false);
+    expect(readServerSettings({ HOST: '0.0.0.0', NODE_ENV: 'production', ...signed }).devMode).toBe(false);
+    expect(readServerSettings({ HOST: '::', DEV_MODE: '0', ...signed }).devMode).toBe(false);
     for (const host of ['127.0.0.1', '127.1.2.3', 'localhost', '::1', '[::1]']) expect(readServerSettings({ HOST: host }).devMode).toBe(true);
   });
 
   it.each([
     [{}, true],
-    [{ NODE_ENV: 'production' }, false],
-    [{ DEV_MODE: '0' }, false],
-    [{ NODE_ENV: 'production', DEMO_ACCOUNTS: '1' }, true],
+    [{ NODE_ENV: 'production', ...signed }, false],
+    [{ DEV_MODE: '0', ...signed }, false],
+    [{ NODE_ENV: 'production', DEMO_ACCOUNTS: '1', ...signed }, true],
     [{ DEMO_ACCOUNTS: '0' }, false],
   ])('%j seeds demo accounts: %s', (env, demoAccounts) => {
     expect(readServerSettings(env).demoAccounts).toBe(demoAccounts);
@@ -62,6 +65,10 @@ describe('server settings', () => {
     [{ PICTURE_ORIGINS: "https://cdn.example.com; script-src 'unsafe-inline'" }, /PICTURE_ORIGINS/],
     [{ TLS_CERT: '/etc/cert.pem' }, /TLS_CERT and TLS_KEY/],
     [{ TLS_KEY: '/etc/key.pem' }, /TLS_CERT and TLS_KEY/],
+    [{ PICKUP_SECRET: 'short' }, /PICKUP_SECRET.*32/],
+    [{ NODE_ENV: 'production' }, /PICKUP_SECRET must be set/],
+    [{ DEV_MODE: '0' }, /PICKUP_SECRET must be set/],
+    [{ PICKUP_CODE_TRIES: '0' }, /PICKUP_CODE_TRIES/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });
@@ -79,5 +86,10 @@ describe('server settings', () => {
   it('speaks TLS only with both a certificate and a key', () => {
     expect(readServerSettings({}).tls).toBeNull();
     expect(readServerSettings({ TLS_CERT: '/etc/c.pem', TLS_KEY: '/etc/k.pem' }).tls).toEqual({ certFile: '/etc/c.pem', keyFile: '/etc/k.pem' });
+  });
+
+  it('takes the pickup secret as given; a development server has none and keeps its own', () => {
+    expect(readServerSettings({ NODE_ENV: 'production', ...signed }).pickupSecret).toBe(signed.PICKUP_SECRET);
+    expect(readServerSettings({}).pickupSecret).toBeNull();
   });
 });

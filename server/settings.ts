@@ -84,6 +84,10 @@ export interface ServerSettings {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
   /** Certificate and key files (PEM): the server then speaks TLS, HTTP/2 with HTTP/1.1 beside it. */
   tls: { certFile: string; keyFile: string } | null;
+  /** Signs the shoppers' pickup codes; null on a development server, which makes one and keeps it in the database. */
+  pickupSecret: string | null;
+  /** Wrong pickup codes one staff member may enter in 15 minutes before they must wait. */
+  pickupCodeTries: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -200,6 +204,11 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
   const rate = /^(\d{1,6})(?:\.(\d{1,6}))?$/.exec(paypalRate);
   const paypalRateMicros = rate ? Number(rate[1]) * 1_000_000 + Number((rate[2] ?? '').padEnd(6, '0')) : 0;
   if (paypalRateMicros <= 0) throw new Error(`PAYPAL_RATE must be a positive number with at most six decimals (how much ${paypalCurrency} one yuan buys), not "${paypalRate}"`);
+  const pickupSecret = value(env, 'PICKUP_SECRET') ?? null;
+  if (pickupSecret !== null && pickupSecret.length < 32) throw new Error('PICKUP_SECRET must have at least 32 characters (a random one: openssl rand -base64 32)');
+  if (pickupSecret === null && !devMode) {
+    throw new Error('PICKUP_SECRET must be set on a production server: it signs the pickup codes (a random one of at least 32 characters: openssl rand -base64 32)');
+  }
 
   return {
     host,
@@ -244,6 +253,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     pictureOrigins: origins(env, 'PICTURE_ORIGINS'),
     logLevel: logLevel as ServerSettings['logLevel'],
     tls: tlsFiles(env),
+    pickupSecret,
+    pickupCodeTries: integer(env, 'PICKUP_CODE_TRIES', 5, 1, 1000),
   };
 }
 

@@ -84,7 +84,7 @@ describe('an empty database file', () => {
     rmSync(join(dir, `${databaseFile}-shm`), { force: true });
     truncateSync(join(dir, databaseFile), 0);
 
-    const production = server(dir, { DEV_MODE: '0', NODE_ENV: 'production' });
+    const production = server(dir, { DEV_MODE: '0', NODE_ENV: 'production', PICKUP_SECRET: 'a-test-secret-of-at-least-thirty-two-chars' });
     expect(await production.exited).toBe(1);
     expect(production.output()).toContain(`The database file ${join(dir, databaseFile)} exists but holds no Orvanta schema`);
 

@@ -75,6 +75,11 @@ export const access: Record<OperationName, Access> = {
   wdRk: 'user',
   zcRefundOrder: 'user',
   zcSaveOrder: 'user',
+  // pickup codes and the dashboard's charts
+  getPickupCode: 'user',
+  checkPickupCode: 'user',
+  completeOrderByCode: 'user',
+  getSiteCharts: 'user',
 };
 
 /** Operations whose `type` field is the caller's language number (elsewhere `type` means other things). */

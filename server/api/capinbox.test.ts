@@ -64,9 +64,9 @@ describe('which move leaves which message', () => {
         'picked up',
         () => markPickedUp(db, id, w.now),
         [
-          '包裹已在莫斯科中央自提点提取，感谢您的惠顾',
-          'Picked up at Moscow Central Pickup Point. Thank you for your order',
-          'Посылка получена, пункт выдачи: Пункт выдачи «Москва-Центр». Спасибо за заказ',
+          '包裹已在莫斯科中央自提点提取（未核验提货码），感谢您的惠顾',
+          'Picked up at Moscow Central Pickup Point (handed over without the pickup code). Thank you for your order',
+          'Посылка получена, пункт выдачи: Пункт выдачи «Москва-Центр» (выдана без кода получения). Спасибо за заказ',
         ],
       ],
       ['another order closed unpaid', () => settleOverdueOrders(db, w.now), null],
@@ -86,7 +86,7 @@ describe('which move leaves which message', () => {
     }
     expect((await inbox(2)).rows.some((m) => m.orderId === unpaid)).toBe(false);
     // Without a language field the reader's own: the demo shopper reads Chinese.
-    expect((await inbox(0)).rows[0]?.content).toBe('包裹已在莫斯科中央自提点提取，感谢您的惠顾');
+    expect((await inbox(0)).rows[0]?.content).toBe('包裹已在莫斯科中央自提点提取（未核验提货码），感谢您的惠顾');
   });
 });
 

@@ -23,12 +23,14 @@ import { operations as captype } from './captype';
 import { operations as capuser } from './capuser';
 import { operations as login } from './login';
 import { operations as payment } from './payment';
+import { operations as pickup } from './pickup';
 import { operations as ranorder } from './ranorder';
 import { operations as ranorderpackage } from './ranorderpackage';
+import { operations as siteCharts } from './siteCharts';
 
 const built: Operation[] = [
   capapp, capbanner, capbranches, capcart, capclass, capfeedback, capgoods, capgoodsrule, capproblem, capsearch, capshop, capsys, captype, capuser, login,
-  caporder, caproute, payment, ranorder, ranorderpackage,
+  caporder, caproute, payment, ranorder, ranorderpackage, pickup, siteCharts,
   capinbox, capcollect,
 ].flat();
 

@@ -362,7 +362,12 @@ describe('an online order', () => {
       [
         'handed over',
         () => ok('branch', 'completeOrder', { id }),
-        [5, '包裹已在莫斯科中央自提点提取，感谢您的惠顾', 'Picked up at Moscow Central Pickup Point. Thank you for your order', 'Посылка получена, пункт выдачи: Пункт выдачи «Москва-Центр». Спасибо за заказ'],
+        [
+          5,
+          '包裹已在莫斯科中央自提点提取（未核验提货码），感谢您的惠顾',
+          'Picked up at Moscow Central Pickup Point (handed over without the pickup code). Thank you for your order',
+          'Посылка получена, пункт выдачи: Пункт выдачи «Москва-Центр» (выдана без кода получения). Спасибо за заказ',
+        ],
       ],
     ];
     for (const [name, move, expected] of moves) {

@@ -226,7 +226,16 @@ const messages = {
   traceAtMain: ['包裹已到达{field}', 'Your parcel has arrived at {field}', 'Посылка прибыла: {field}'],
   traceInTransit: ['包裹已从{field}发出，正运往提货网点', 'Your parcel has left {field} for the pickup branch', 'Посылка покинула {field} и едет в пункт выдачи'],
   traceArrived: ['包裹已到达{field}，请前往提货', 'Your parcel has arrived at {field}, please pick it up', 'Посылка прибыла, пункт выдачи: {field}. Заберите её'],
-  tracePickedUp: ['包裹已在{field}提取，感谢您的惠顾', 'Picked up at {field}. Thank you for your order', 'Посылка получена, пункт выдачи: {field}. Спасибо за заказ'],
+  tracePickedUp: [
+    '包裹已在{field}提取（未核验提货码），感谢您的惠顾',
+    'Picked up at {field} (handed over without the pickup code). Thank you for your order',
+    'Посылка получена, пункт выдачи: {field} (выдана без кода получения). Спасибо за заказ',
+  ],
+  tracePickedUpByCode: [
+    '包裹已在{field}提取，已核验您的提货码，感谢您的惠顾',
+    'Picked up at {field}, confirmed with your pickup code. Thank you for your order',
+    'Посылка получена, пункт выдачи: {field}, подтверждено вашим кодом получения. Спасибо за заказ',
+  ],
 
   // Staff and site orders
   staffOnly: ['仅限仓库和网点工作人员操作', 'Only warehouse and branch staff can do this', 'Это доступно только сотрудникам складов и пунктов выдачи'],
@@ -308,6 +317,45 @@ const messages = {
   ],
   packageAlreadyConfirmed: ['该包裹已确认，无需重复扫码', 'This package has already been confirmed', 'Эта посылка уже подтверждена'],
   packageConfirmed: ['包裹已确认（{field}）', 'Package confirmed ({field})', 'Посылка подтверждена ({field})'],
+
+  // Pickup codes
+  pickupNotYet: [
+    '包裹到达提货网点后才会生成提货码',
+    'The pickup code is given once the parcel has arrived at the pickup branch',
+    'Код получения появится, когда посылка прибудет в пункт выдачи',
+  ],
+  pickupInvalid: [
+    '提货码无效，请让顾客重新出示',
+    'This pickup code is not valid. Ask the customer to show it again',
+    'Код получения недействителен. Попросите покупателя показать его ещё раз',
+  ],
+  pickupReplaced: [
+    '该提货码已失效，请让顾客刷新订单后重新出示',
+    'This pickup code is out of date. Ask the customer to open the order again and show the new one',
+    'Этот код получения устарел. Попросите покупателя заново открыть заказ и показать новый',
+  ],
+  pickupOtherBranch: [
+    '该提货码对应的订单不在本网点提货',
+    'This pickup code is for an order collected at another branch',
+    'Этот код получения относится к заказу другого пункта выдачи',
+  ],
+  pickupOtherOrder: ['该提货码属于其他订单', 'This pickup code belongs to another order', 'Этот код получения относится к другому заказу'],
+  pickupUsed: ['该提货码已使用，订单已交付', 'This pickup code has been used: the order was handed over', 'Этот код получения уже использован: заказ выдан'],
+  pickupNotArrived: [
+    '该订单尚未在本网点入库，无法凭码提货',
+    'This order has not been received at this branch yet, so it cannot be collected',
+    'Этот заказ ещё не принят в пункте выдачи, его нельзя выдать',
+  ],
+  pickupTooManyTries: [
+    '提货码错误次数过多，请{field}分钟后再试',
+    'Too many wrong pickup codes. Please try again in {field} minutes',
+    'Слишком много неверных кодов получения. Повторите через {field} мин.',
+  ],
+  pickupNoSecret: [
+    '服务器未配置提货码密钥',
+    'Pickup codes are not set up on this server',
+    'Коды получения на этом сервере не настроены',
+  ],
 
   // Development server
   unknownScenario: ['未知的场景“{field}”', 'Unknown scenario "{field}"', 'Неизвестный сценарий «{field}»'],

@@ -762,6 +762,33 @@ ALTER TABLE site_orders ADD COLUMN fh_at INTEGER;
 ALTER TABLE site_orders ADD COLUMN zc_at INTEGER;
 `;
 
+// Pickup codes: one issue per shopper order (its nonce and the digits derived from it, and when the
+// code was used), the wrong codes each staff member entered (their tries are limited), and secrets a
+// development server makes itself where no setting gives one.
+const pickupCodes = `
+CREATE TABLE pickup_codes (
+  order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  nonce TEXT NOT NULL,
+  digits TEXT NOT NULL,
+  issued_at INTEGER NOT NULL,
+  used_at INTEGER,
+  used_by INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  PRIMARY KEY (order_id)
+);
+CREATE INDEX pickup_codes_digits ON pickup_codes (digits);
+CREATE TABLE pickup_code_failures (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  at INTEGER NOT NULL
+);
+CREATE INDEX pickup_code_failures_user ON pickup_code_failures (user_id, at);
+CREATE TABLE server_secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
 const sqliteForms: [name: string, sql: string][] = [
   ['initial schema', initial],
   ['one-tap tokens', onekeyTokens],
@@ -778,6 +805,7 @@ const sqliteForms: [name: string, sql: string][] = [
   ['payment currencies', paymentCurrencies],
   ['unpaid holdings', unpaidHoldings],
   ['site order instants', siteOrderInstants],
+  ['pickup codes', pickupCodes],
 ];
 
 const triggerTables = new Map<string, string>();

@@ -64,7 +64,7 @@ describe('the order life cycle', () => {
     }
     const trace = async (language: number) => (await call(w.app, 'getOrderLogistics', { id, language }, shopper)).data;
     expect((await trace(2)).map((e) => e.content)).toEqual([
-      'Picked up at Moscow Central Pickup Point. Thank you for your order',
+      'Picked up at Moscow Central Pickup Point (handed over without the pickup code). Thank you for your order',
       'Your parcel has arrived at Moscow Central Pickup Point, please pick it up',
       'Your parcel has left Suifenhe Main Warehouse for the pickup branch',
       'Paid with Alipay; the goods are being packed',

@@ -82,10 +82,10 @@ export async function markArrived(db: Db, orderId: number, now: number): Promise
   await addTrace(db, orderId, 'traceArrived', now, await branchNames(db, orderId));
 }
 
-/** Handed over to the shopper (4 → 5). */
-export async function markPickedUp(db: Db, orderId: number, now: number): Promise<void> {
+/** Handed over to the shopper (4 → 5); the trace says whether the shopper's pickup code confirmed it. */
+export async function markPickedUp(db: Db, orderId: number, now: number, byCode = false): Promise<void> {
   await advance(db, orderId, 4);
-  await addTrace(db, orderId, 'tracePickedUp', now, await branchNames(db, orderId));
+  await addTrace(db, orderId, byCode ? 'tracePickedUpByCode' : 'tracePickedUp', now, await branchNames(db, orderId));
 }
 
 /** The shopper's order a warehouse receipt names by its number. */

@@ -62,7 +62,7 @@ describe('an online parcel from the sub-warehouse to its hand-over', () => {
     now += 3_600_000;
     await ok(branch, 'wdRk', { id });
     await ok(branch, 'completeOrder', { id });
-    expect((await newest())[1]).toBe('Picked up at Moscow Central Pickup Point. Thank you for your order');
+    expect((await newest())[1]).toBe('Picked up at Moscow Central Pickup Point (handed over without the pickup code). Thank you for your order');
     expect((await call(app, 'getOrderLogistics', { id: shopperOrder, language: 2 }, shopper)).data).toHaveLength(2 + 6);
     expect((await as(sub, 'getStoreOrderDetail', { id })).data).toMatchObject({ status: 4, zcStatus: 5, plate: '浙G·12345 浙G·23456 浙G·34567 浙G·45678 浙G·56789' });
   });

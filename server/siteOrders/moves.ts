@@ -125,11 +125,11 @@ export async function receiveAtBranch(db: Db, site: StaffSite, id: number, now: 
 }
 
 /** Handed over at the branch (`zcStatus` 4 → 5); a sub-warehouse sees its order finished. */
-export async function handOver(db: Db, site: StaffSite, id: number, now: number): Promise<void> {
+export async function handOver(db: Db, site: StaffSite, id: number, now: number, byCode = false): Promise<void> {
   const order = await siteOrderAt(db, site, id);
   if (order.zc_status !== 4) throw new ApiError(409, 'handOverNotReceived');
   await store.applyMove(db, id, 'handOver', { at: timeText(now) });
-  if (order.online_order_id !== null) await markPickedUp(db, order.online_order_id, now);
+  if (order.online_order_id !== null) await markPickedUp(db, order.online_order_id, now, byCode);
 }
 
 /** Where each site type may request a refund, and the state it sets; and where it completes one. */

@@ -75,6 +75,11 @@ export const endpoints = {
   zcRefundOrder: { method: 'GET', path: 'app/ranorder/zcRefundOrder' },
   zcSaveOrder: { method: 'POST', path: 'app/ranorder/zcSaveOrder' },
   zfbPay: { method: 'GET', path: 'app/aliPay/payOrder' },
+  // Beyond the original catalogue: pickup codes and the dashboard's charts.
+  getPickupCode: { method: 'GET', path: 'app/caporder/pickupCode' },
+  checkPickupCode: { method: 'POST', path: 'app/ranorder/checkPickupCode' },
+  completeOrderByCode: { method: 'POST', path: 'app/ranorder/completeByCode' },
+  getSiteCharts: { method: 'GET', path: 'app/ranorder/siteCharts' },
 } as const satisfies Record<string, Endpoint>;
 
 export type OperationName = keyof typeof endpoints;
@@ -590,6 +595,23 @@ interface SiteReceipt<R> {
   data: { id: Id };
 }
 
+/** A shopper's pickup code: the QR code's text and the eight digits to type where it cannot be read. */
+export interface PickupCode {
+  qr: string;
+  code: string;
+}
+
+/**
+ * The dashboard's charts of a site: its orders by the state its lists badge (`status` at a
+ * sub-warehouse, `zcStatus` elsewhere; every state, 0 included), and the tons stored in each of the
+ * last 12 months, oldest first (`month` "YYYY-MM" of the storage time as the site wrote it).
+ */
+export interface SiteCharts {
+  kind: 1 | 2 | 3;
+  states: Array<{ state: number; orders: number }>;
+  months: Array<{ month: string; tons: number }>;
+}
+
 // ---- Operations ----------------------------------------------------------------------------
 
 /** Language number of a locale code: zh-Hans 1, en 2, anything else 3. */
@@ -750,6 +772,18 @@ export interface Operations {
   zcRefundOrder: SiteMove<{ id: Id; status: 5 | 6 }>;
   /** The same at the branch: 5 from `zcStatus` 3 or 4 to 6, 6 from 6 to 7. */
   wdRefundOrder: SiteMove<{ id: Id; status: 5 | 6 }>;
+
+  /** The caller's own order's pickup code, once it is at the branch (state 4). */
+  getPickupCode: { req: { id: Id }; data: PickupCode };
+  /**
+   * A branch judges a scanned QR text or typed digits: answers the site order it hands over.
+   * `id`, when sent, refuses a code of any other order.
+   */
+  checkPickupCode: { req: { code: string; id?: Id }; data: { id: number } };
+  /** `completeOrder` confirmed by the shopper's code: the code is used up and the trace says so. */
+  completeOrderByCode: SiteMove<{ id: Id; code: string }>;
+  /** The caller's site's charts (staff of any site). */
+  getSiteCharts: { req: Record<string, never>; data: SiteCharts };
 }
 
 type Op<K extends OperationName> = K extends keyof Operations ? Operations[K] : Loose;

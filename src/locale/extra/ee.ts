@@ -140,4 +140,18 @@ export default {
   'appUpdate.reload': 'Перезагрузить',
   'scanQueue.saved': 'Нет сети: скан сохранён и будет отправлен, когда появится сеть',
   'scanQueue.waiting': 'ожидают отправки: {n}',
+  // Pickup codes and the dashboard's charts.
+  'pickup.title': 'Код получения',
+  'pickup.qrLabel': 'QR-код получения',
+  'pickup.tip': 'Покажите этот QR-код в пункте выдачи, чтобы получить заказ. Если его не удаётся отсканировать, назовите сотруднику число ниже',
+  'pickup.failed': 'Сейчас код получения показать не удаётся. Откройте заказ позже',
+  'pickup.scan': 'Сканировать код получения',
+  'charts.states': 'Заказы по состояниям',
+  'charts.tons': 'Тонн принято за 12 месяцев',
+  'charts.loading': 'Загрузка графиков…',
+  'charts.empty': 'Заказов пока нет',
+  'charts.failed': 'Не удалось загрузить графики',
+  'charts.retry': 'Повторить',
+  'charts.monthTons': '{month}: {tons} т',
+  'charts.stateOrders': '{state}: {n} зак.',
 } satisfies ExtraTable;

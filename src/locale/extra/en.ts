@@ -140,4 +140,18 @@ export default {
   'appUpdate.reload': 'Reload',
   'scanQueue.saved': 'No network: scan saved, it is sent when the network is back',
   'scanQueue.waiting': 'waiting to send: {n}',
+  // Pickup codes and the dashboard's charts.
+  'pickup.title': 'Pickup code',
+  'pickup.qrLabel': 'Pickup QR code',
+  'pickup.tip': 'Show this QR code at the branch to collect your order. If it cannot be scanned, tell the staff the number below',
+  'pickup.failed': 'The pickup code cannot be shown just now. Please open the order again later',
+  'pickup.scan': 'Scan pickup code',
+  'charts.states': 'Orders by state',
+  'charts.tons': 'Tons stored in the last 12 months',
+  'charts.loading': 'Loading the charts…',
+  'charts.empty': 'No orders yet',
+  'charts.failed': 'The charts could not be loaded',
+  'charts.retry': 'Try again',
+  'charts.monthTons': '{month}: {tons} t',
+  'charts.stateOrders': '{state}: {n} orders',
 } satisfies ExtraTable;

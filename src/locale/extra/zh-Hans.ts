@@ -140,6 +140,20 @@ const extra = {
   'appUpdate.reload': '重新加载',
   'scanQueue.saved': '无网络：已保存，联网后自动发送',
   'scanQueue.waiting': '待发送：{n}',
+  // Pickup codes and the dashboard's charts.
+  'pickup.title': '提货码',
+  'pickup.qrLabel': '提货二维码',
+  'pickup.tip': '到网点提货时请出示此二维码；无法扫码时，请告知工作人员下方数字',
+  'pickup.failed': '暂时无法显示提货码，请稍后重新打开订单',
+  'pickup.scan': '扫描提货码',
+  'charts.states': '订单状态',
+  'charts.tons': '近12个月入库重量（吨）',
+  'charts.loading': '正在加载图表…',
+  'charts.empty': '暂无订单数据',
+  'charts.failed': '图表加载失败',
+  'charts.retry': '重试',
+  'charts.monthTons': '{month}：{tons}吨',
+  'charts.stateOrders': '{state}：{n}单',
 } as const;
 
 export type ExtraKey = keyof typeof extra;

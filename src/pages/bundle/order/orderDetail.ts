@@ -13,6 +13,7 @@ import { createRecordLoad, type RecordLoad } from '../../../services/recordLoad'
 import { LOGISTICS_PATH, openStore, payOrder } from './orderActions';
 import { readId, readShownTime, readText } from '../../../backend/read';
 import { createBuyAgain, type BuyAgain } from './buyAgain';
+import { createPickupCode, type PickupCode } from '../../../domain/orders/pickupCode';
 
 /** Between the receiver's name and their contact: an ideographic space. */
 export const NAME_PHONE_GAP = '\u3000';
@@ -36,6 +37,8 @@ export interface OrderDetailPage extends PageModel<OrderDetailState> {
   payTap(): void;
   buyAgain: BuyAgain;
   buyAgainTap(): void;
+  /** The pickup code, shown while the order waits at the branch. */
+  pickup: PickupCode;
   /** Opens a store the order's lines come from. */
   storeTap(shopId: Id | null | undefined): void;
   logisticsTap(): void;
@@ -64,11 +67,13 @@ export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
   const clock = createPageClock(ctx.timers);
   const look = computed(() => orderLook(state.detail?.status));
   const buyAgain = createBuyAgain(ctx, () => state.applicationLocale);
+  const pickup = createPickupCode(ctx);
   const load = createRecordLoad(ctx, (answered) => {
     ctx.request('getOrderDetail', { id: state.id }, (res) => {
       const record = orderRecordOf(res.data);
       if (!record) return;
       state.detail = record;
+      if (orderLook(record.status).status === 4) pickup.load(String(readId(record.id) ?? state.id));
       answered();
     });
   });
@@ -89,6 +94,7 @@ export function createOrderDetailPage(ctx: PageContext): OrderDetailPage {
       if (o && look.value.unpaid) payOrder(ctx, o);
     },
     buyAgain,
+    pickup,
     buyAgainTap() {
       const o = order();
       if (o) buyAgain.start(o);

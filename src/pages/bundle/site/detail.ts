@@ -16,6 +16,7 @@ import { scrollTint } from '../../../services/scrollTint';
 import { createSending, type Sending } from '../../../services/sending';
 import { readNumber, readShownTime } from '../../../backend/read';
 import { packageCodes, printLabels, printWaybill, shippedLeg } from '../../../domain/sites/documents';
+import { createPickupScan, type PickupScan } from '../../../domain/sites/pickupScan';
 
 /** The states a detail rule reads; numbers may come as text. */
 export type DetailFields = Pick<SiteOrderRecord, 'type' | 'status' | 'zcStatus' | 'num'>;
@@ -123,6 +124,9 @@ export interface SiteDetailPage extends PageModel<SiteDetailState> {
   canPrintWaybill(): boolean;
   printLabelsTap(): void;
   printWaybillTap(): void;
+  /** A branch's "Scan pickup code" for an online order waiting here; opened with `pickup`, it asks the hand-over at once. */
+  pickup: PickupScan;
+  canScanPickup(): boolean;
 }
 
 export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
@@ -143,9 +147,20 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
   const sending = createSending(ctx, ['barTap', 'refundFinishTap', 'deliverTap', 'scanTap', 'storeTap'] as const);
   const scan = reactive({ open: false });
 
+  const pickup = createPickupScan(ctx, {
+    orderId: () => state.id,
+    handedOver: () => {
+      if (state.detail) state.detail.zcStatus = 5;
+    },
+  });
+  const canScanPickup = (): boolean => state.type === 3 && num(state.detail?.zcStatus) === 4 && num(state.detail?.type) === 1;
+  let pickupCode = '';
+
   function take(record: SiteOrderRecord): void {
     state.detail = record;
     state.confirmNum = confirmedCount(record.zcPackageList);
+    if (pickupCode !== '' && canScanPickup()) pickup.ask(state.id, pickupCode);
+    pickupCode = '';
   }
 
   const load = createRecordLoad(ctx, (answered) => {
@@ -263,8 +278,11 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
       const type = num(state.detail?.type);
       return type === 1 || type === 2 || type === 3 ? ctx.t(`store.type${type}`) : '';
     },
+    pickup,
+    canScanPickup,
     onLoad(q) {
       state.id = q.id ?? '';
+      pickupCode = q.pickup ?? '';
       if (q.type !== undefined && q.type !== '') state.type = siteTypeOf(q.type);
       load.start();
     },

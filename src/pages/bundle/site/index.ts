@@ -7,6 +7,7 @@ import { createPagedList, type PagedList, type QueryHandler } from '../../../ser
 import { dashboardBadge, siteTypeOf, type BadgeRule } from '../../../domain/sites/siteRow';
 import { scrollTint } from '../../../services/scrollTint';
 import { printOffered, takeDocumentsOffer, type DocumentsOffer } from '../../../domain/sites/documents/offer';
+import { createSiteCharts, type SiteChartsModel } from '../../../domain/sites/siteCharts';
 
 export const ORDER_CENTRE_PATH = 'pages/bundle/site/order' satisfies PagePath;
 export const RECEIPT_PATH = 'pages/bundle/site/store' satisfies PagePath;
@@ -37,6 +38,10 @@ export interface SiteIndexPage extends PageModel<SiteIndexState> {
   rowTap(row: SiteOrderRow): void;
   offerTap(): void;
   offerDismiss(): void;
+  /** The site's charts, asked for (and their drawing fetched) once the page has painted. */
+  charts: SiteChartsModel;
+  /** The view is in the document: its first frame is the next one. */
+  onViewMounted(): void;
 }
 
 export function createSiteIndexPage(ctx: PageContext): SiteIndexPage {
@@ -49,11 +54,13 @@ export function createSiteIndexPage(ctx: PageContext): SiteIndexPage {
     );
   };
   const list = createPagedList(ctx, { state, field: 'list', query, pageSize: SITE_PAGE_SIZE, auto: false, raw: true });
+  const charts = createSiteCharts(ctx, () => siteTypeOf(state.type));
 
   return {
     state,
     list,
     query,
+    charts,
     badge: () => dashboardBadge(siteTypeOf(state.type)),
     onLoad(q) {
       state.type = q.type ?? '';
@@ -63,6 +70,11 @@ export function createSiteIndexPage(ctx: PageContext): SiteIndexPage {
       const offer = takeDocumentsOffer(ctx);
       if (offer) state.offer = offer;
       ctx.timers.setTimeout(() => list.reload(), RELOAD_DELAY_MS);
+      // A return: the figures may have changed meanwhile. The first ones wait for the view's first frame.
+      if (charts.state.status !== 'idle') ctx.afterPaint(() => charts.load());
+    },
+    onViewMounted() {
+      ctx.afterPaint(() => charts.load());
     },
     onPageScroll(offset) {
       state.bgColor = scrollTint(offset);

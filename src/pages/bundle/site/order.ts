@@ -9,6 +9,7 @@ import { orderCentreBadge, siteTypeOf, type BadgeRule, type SiteType } from '../
 import { createMyModal, type MyModal } from '../../../services/myModal';
 import { createSending, type Sending } from '../../../services/sending';
 import { RELOAD_DELAY_MS, SITE_DETAIL_PATH, SITE_PAGE_SIZE } from './index';
+import { createPickupScan, type PickupScan } from '../../../domain/sites/pickupScan';
 
 /** First year of the date filter. */
 export const FIRST_YEAR = 2020;
@@ -114,6 +115,8 @@ export interface SiteOrderPage extends PageModel<SiteOrderState> {
   filterClear(): void;
   rowTap(row: SiteOrderRow): void;
   deliverTap(row: SiteOrderRow): void;
+  /** A branch's "Scan pickup code": opens the order the code names, which asks its hand-over. */
+  pickup: PickupScan;
 }
 
 function yearsUpTo(last: number): number[] {
@@ -194,12 +197,15 @@ export function createSiteOrderPage(ctx: PageContext): SiteOrderPage {
     return parts.join(' · ');
   }
 
+  const pickup = createPickupScan(ctx, { found: (id, code) => ctx.nav.open(SITE_DETAIL_PATH, { id, type: '3', pickup: code }) });
+
   return {
     state,
     list,
     query,
     myModal,
     sending,
+    pickup,
     siteType,
     badge: () => orderCentreBadge(siteType()),
     title: () => ctx.t(siteType() === 3 ? 'site.menu4' : 'site.menu1'),
