@@ -6,12 +6,13 @@ import { currentPage, STAFF, startSignedIn } from './helpers';
 const DASHBOARD = 'pages/bundle/site/index';
 
 test('sub-warehouse: orders by state and tons per month, fetched after the first paint', async ({ page }) => {
-  // When the frame that first shows the dashboard's menu has been drawn: a frame callback that finds
-  // it runs just before that frame is painted, and a task it queues once the frame is on screen.
+  // The frame that first shows the dashboard's menu: a frame callback that finds it runs as that
+  // frame is drawn. (A task queued from there races the page's own after-paint task, so the frame's
+  // own time is the mark: nothing may be asked for before the menu's frame.)
   await page.addInitScript(() => {
     const look = () => {
       if (!document.querySelector('.site-index__menu')) return void requestAnimationFrame(look);
-      setTimeout(() => ((globalThis as { menuPainted?: number }).menuPainted = performance.now()), 0);
+      (globalThis as { menuPainted?: number }).menuPainted = performance.now();
     };
     requestAnimationFrame(look);
   });
