@@ -31,25 +31,29 @@ const clientLayers = [
   },
   {
     folders: ['pages'],
-    message: 'Pages reach the app only through their context: they may import the context types, components, domain rules, services, locale, the backend contract types and its reader of loose values, never the rest of src/app/ or a platform implementation.',
+    message:
+      'Pages reach the app only through their context: they may import the context types, components, domain rules, services, locale, the backend contract types and its reader of loose values, never the rest of src/app/ or a platform implementation.',
     forbid: { app: ['context.ts'], platform: ['types.ts'], backend: ['contract.ts', 'read.ts'] },
     typesOnly: ['app/context', 'platform/types', 'backend/contract'],
   },
   {
     folders: ['backend', 'locale', 'services'],
-    message: 'Backend client, locale and services sit below the app and the domain rules: they may import each other, the platform interfaces and the app context types only.',
+    message:
+      'Backend client, locale and services sit below the app and the domain rules: they may import each other, the platform interfaces and the app context types only.',
     forbid: { app: ['context.ts'], components: [], domain: [], pages: [], platform: ['types.ts'] },
     typesOnly: ['app/context', 'platform/types'],
   },
   {
     folders: ['domain'],
-    message: "The domain rules sit above the frame's services and below the views: they may import the backend, locale, services, each other, the platform interfaces and the app context types only.",
+    message:
+      "The domain rules sit above the frame's services and below the views: they may import the backend, locale, services, each other, the platform interfaces and the app context types only.",
     forbid: { app: ['context.ts'], components: [], pages: [], platform: ['types.ts'] },
     typesOnly: ['app/context', 'platform/types'],
   },
   {
     folders: ['worker'],
-    message: 'The service worker is built on its own: it imports only the offline shell it shares with the platform, the constants of backend/shared.ts and libraries.',
+    message:
+      'The service worker is built on its own: it imports only the offline shell it shares with the platform, the constants of backend/shared.ts and libraries.',
     forbid: { '.': ['worker', 'platform/web/shell.ts', 'backend/shared.ts'] },
   },
   {
@@ -148,7 +152,11 @@ function serverLayerBlocks() {
               zone('db', ['api', 'http', 'stores', ...domain, 'dev'], `${above('The engine')} the stores, the domain, the API or HTTP`),
               ...domain.map((d) => zone(d, ['api', 'http', 'dev'], `${above('The domain')} the API, HTTP or development routes`)),
               // The API may name the Db type it hands on, never run SQL itself.
-              zone('api', ['db/statements.ts', 'db/sqlite.ts', 'db/postgres.ts', 'db/engine.ts', 'http'], 'The API reads the request, calls the domain and writes the envelope: no SQL, no engine, no HTTP plumbing'),
+              zone(
+                'api',
+                ['db/statements.ts', 'db/sqlite.ts', 'db/postgres.ts', 'db/engine.ts', 'http'],
+                'The API reads the request, calls the domain and writes the envelope: no SQL, no engine, no HTTP plumbing',
+              ),
             ],
           },
         ],

@@ -47,7 +47,6 @@ function arrivals({ down, tap }) {
   };
 }
 
-
 const codeAhead = (page) => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/sort-[^/]*\.js$/.test(e.name)));
 
 async function measureOnce(openPhone, origin, settled) {
@@ -96,7 +95,13 @@ export async function benchBrowse({ origin, openPhone, runs, outDir, label }) {
     goodsAtOnce: m('goods', early),
   };
   printTable(`Category tab, median of ${runs} (${label})`, [
-    [`tap on the tab → ten goods rows painted (home settled; code ahead in ${figures.codeAhead}/${runs})`, figures.tenRows, 'ms', '≤ 300 ms', figures.tenRows === null ? null : figures.tenRows <= BUDGET.tenRows],
+    [
+      `tap on the tab → ten goods rows painted (home settled; code ahead in ${figures.codeAhead}/${runs})`,
+      figures.tenRows,
+      'ms',
+      '≤ 300 ms',
+      figures.tenRows === null ? null : figures.tenRows <= BUDGET.tenRows,
+    ],
     ['  categories answered', figures.categories, 'ms', '', null],
     ['  first goods page answered', figures.goods, 'ms', '', null],
     ['the same tap as soon as the home shows its ten cards', figures.tenRowsAtOnce, 'ms', '', null],

@@ -74,14 +74,22 @@ async function runWorker({ clients, ms, offset, stride, target, withOrders }) {
           let answer;
           if (step === 0) {
             k += clients * stride;
-            const body = { toType: '1', userName: '林小满', phone: '13800000001', branchesId: target.branchIds[k % target.branchIds.length], goodsList: [{ ruleId: target.specs[k % target.specs.length], num: 1 }] };
+            const body = {
+              toType: '1',
+              userName: '林小满',
+              phone: '13800000001',
+              branchesId: target.branchIds[k % target.branchIds.length],
+              goodsList: [{ ruleId: target.specs[k % target.specs.length], num: 1 }],
+            };
             answer = await send(agent, `${target.base}app/caporder/directOrder`, { token: target.token, body });
             orderId = answer.data;
           } else if (step === 1) {
             answer = await send(agent, `${target.base}app/aliPay/payOrder?orderId=${orderId}&type=1`, { token: target.token });
             payment = new URLSearchParams(answer.data ?? '');
           } else {
-            answer = await send(agent, `${target.origin}/dev/payments/notify`, { body: { provider: 'alipay', reference: payment.get('trade_no'), amount: payment.get('total_amount') } });
+            answer = await send(agent, `${target.origin}/dev/payments/notify`, {
+              body: { provider: 'alipay', reference: payment.get('trade_no'), amount: payment.get('total_amount') },
+            });
           }
           if (answer.code !== 200) {
             errors += 1;
@@ -198,13 +206,22 @@ export async function benchCatalogueUnderOrders({
       runs.with.push(await drive(clients, workers, ms, target, true));
     }
     const median = (list, key) => {
-      const values = list.map((r) => r[key]).filter((v) => v !== null).sort((x, y) => x - y);
+      const values = list
+        .map((r) => r[key])
+        .filter((v) => v !== null)
+        .sort((x, y) => x - y);
       return values.length === 0 ? null : values[Math.floor(values.length / 2)];
     };
-    const summary = (list, run) => ({ ...Object.fromEntries(Object.keys(list[0]).map((key) => [key, key === 'run' ? run : median(list, key)])), rounds: list.length });
+    const summary = (list, run) => ({
+      ...Object.fromEntries(Object.keys(list[0]).map((key) => [key, key === 'run' ? run : median(list, key)])),
+      rounds: list.length,
+    });
     const without = summary(runs.without, 'without orders');
     const withOrders = summary(runs.with, 'with orders');
-    const ratio = median(runs.with.map((r, i) => ({ ratio: r.perSecond / runs.without[i].perSecond })), 'ratio');
+    const ratio = median(
+      runs.with.map((r, i) => ({ ratio: r.perSecond / runs.without[i].perSecond })),
+      'ratio',
+    );
     console.log(`Catalogue under orders (${target.total} goods, ${clients} clients, ${rounds} rounds of ${seconds} s each, medians):`);
     console.table([...runs.without, ...runs.with]);
     console.table([without, withOrders]);

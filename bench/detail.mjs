@@ -9,7 +9,6 @@ import { KiB, closure, clsOf, fingerTap, gzipFile, median, printTable, waitQuiet
 const DETAIL_VIEW = 'src/pages/bundle/goods/detail.vue';
 const BUDGET = { tapToPaint: 150, startChunk: 30 * KiB, cls: 0.1 };
 
-
 /** The detail page's own chunk, and everything it needs at its start that the home tab has not loaded. */
 export function detailChunks(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
@@ -36,9 +35,13 @@ function installTapProbe() {
   window.__detailProbe = probe;
   // the finger lifting: the tap is made and the page opens
   for (const type of ['touchend', 'pointerup']) {
-    document.addEventListener(type, (e) => {
-      if (probe.tap === null) probe.tap = e.timeStamp;
-    }, { capture: true, passive: true });
+    document.addEventListener(
+      type,
+      (e) => {
+        if (probe.tap === null) probe.tap = e.timeStamp;
+      },
+      { capture: true, passive: true },
+    );
   }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -47,9 +50,7 @@ function installTapProbe() {
   }).observe({ type: 'element', buffered: true });
 }
 
-
-const fetchedAhead = (page, file) =>
-  page.evaluate((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${f}`)), file);
+const fetchedAhead = (page, file) => page.evaluate((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${f}`)), file);
 
 /**
  * One tap on the first grid card. `settled`: the shopper has looked at the home tab for a while
@@ -116,7 +117,13 @@ export async function benchDetail({ origin, distDir, outDir, runs, openPhone }) 
   };
   const within = (value, limit) => (value === null ? null : value <= limit);
   printTable(`Goods detail, median of ${runs}`, [
-    [`tap on a home card → price and name painted (home settled; code ahead in ${figures.codeFetchedAhead}/${runs})`, figures.tapToPaint, 'ms', '≤ 150 ms', within(figures.tapToPaint, BUDGET.tapToPaint)],
+    [
+      `tap on a home card → price and name painted (home settled; code ahead in ${figures.codeFetchedAhead}/${runs})`,
+      figures.tapToPaint,
+      'ms',
+      '≤ 150 ms',
+      within(figures.tapToPaint, BUDGET.tapToPaint),
+    ],
     ['  the same tap as soon as the home shows its cards', figures.coldTapToPaint, 'ms', '', null],
     ['detail start JS beyond the home tab (gzip)', figures.startJs, 'kib', '≤ 30 KiB', within(figures.startJs, BUDGET.startChunk)],
     ['  of which the page chunk itself', figures.ownChunk, 'kib', '', null],

@@ -16,8 +16,6 @@ import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { inWorker as loadInWorker, loadSummary as summary, percentile, startBackend, timedGet as get } from './lib.mjs';
 
-
-
 const list = (base, n) => `${base}app/capgoods/queryList?pagNum=${(n % 10) + 1}&pagSize=10${n % 3 === 0 ? '&sort=4' : ''}`;
 const newKeyword = (base) => `${base}app/capgoods/queryList?pagNum=1&pagSize=10&content=${encodeURIComponent(`tea ${Math.random().toString(36).slice(2, 8)}`)}`;
 
@@ -62,7 +60,11 @@ async function keywordFlood(base, seconds) {
   await Promise.all(shop()); // warm-up of the lists
   const alone = summary('getGoodsList, 20 shoppers alone', await Promise.all(shop()), seconds);
   const both = await Promise.all([Promise.all(shop()), Promise.all(flood())]);
-  return [alone, summary('getGoodsList, 20 shoppers beside the flood', both[0], seconds), summary('keywordSearchNew flood, 64 connections, one address', both[1], seconds)];
+  return [
+    alone,
+    summary('getGoodsList, 20 shoppers beside the flood', both[0], seconds),
+    summary('keywordSearchNew flood, 64 connections, one address', both[1], seconds),
+  ];
 }
 
 /**
@@ -96,7 +98,9 @@ function firstRequest(port, path, localAddress) {
 /** Connections the kernel dropped because a listen queue was full (whole machine; Linux, else NaN). */
 function listenOverflows() {
   try {
-    const lines = readFileSync('/proc/net/netstat', 'utf8').split('\n').filter((l) => l.startsWith('TcpExt:'));
+    const lines = readFileSync('/proc/net/netstat', 'utf8')
+      .split('\n')
+      .filter((l) => l.startsWith('TcpExt:'));
     const names = lines[0].split(' ');
     return Number(lines[1].split(' ')[names.indexOf('ListenOverflows')]);
   } catch {
@@ -116,7 +120,9 @@ async function crowd(base, count = 1000) {
   const overflowsBefore = listenOverflows();
   const started = performance.now();
   const answers = await Promise.all(
-    Array.from({ length: count }, (_, i) => firstRequest(Number(port), `${pathname}app/capgoods/queryList?pagNum=${(i % 10) + 1}&pagSize=10`, `127.0.3.${(i % 20) + 1}`)),
+    Array.from({ length: count }, (_, i) =>
+      firstRequest(Number(port), `${pathname}app/capgoods/queryList?pagNum=${(i % 10) + 1}&pagSize=10`, `127.0.3.${(i % 20) + 1}`),
+    ),
   );
   const elapsed = performance.now() - started;
   await Promise.all(flood);
@@ -129,7 +135,9 @@ async function crowd(base, count = 1000) {
     p50: Number(percentile(latencies, 50).toFixed(2)),
     p99: Number(percentile(latencies, 99).toFixed(2)),
     max: Number(latencies.at(-1).toFixed(2)),
-    codes: Object.entries(codes).map(([code, n]) => `${code}×${n}`).join(' '),
+    codes: Object.entries(codes)
+      .map(([code, n]) => `${code}×${n}`)
+      .join(' '),
     within3s: answers.filter((a) => a.code === 200 && a.ms <= 3000).length,
     // Each waited for the client's SYN to be sent again (after 1 s, then 3 s, 7 s ...).
     listenOverflows: listenOverflows() - overflowsBefore,
@@ -148,7 +156,15 @@ export async function benchEdge({ root, seconds = Number(process.env.BENCH_SECON
     outDir: join(root, 'bench', 'out'),
     cwd: root,
     // A production server with every limit as its defaults give it.
-    env: { DEV_MODE: '0', LOG_LEVEL: 'warn', API_REQUESTS_PER_MINUTE: '600', API_REQUEST_BURST: '100', SEED_EXTRA_GOODS: String(extraGoods), DIST_DIR: join(root, 'bench', 'out', 'no-dist'), ...extra },
+    env: {
+      DEV_MODE: '0',
+      LOG_LEVEL: 'warn',
+      API_REQUESTS_PER_MINUTE: '600',
+      API_REQUEST_BURST: '100',
+      SEED_EXTRA_GOODS: String(extraGoods),
+      DIST_DIR: join(root, 'bench', 'out', 'no-dist'),
+      ...extra,
+    },
   });
   try {
     const base = `${server.origin}/api/`;

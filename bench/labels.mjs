@@ -85,7 +85,10 @@ for (const [size, list] of Object.entries(results)) {
   const sorted = [...list].sort((a, b) => a - b).map(Math.round);
   console.log(`${size}: min ${sorted[0]} / median ${Math.round(median(list))} / max ${sorted.at(-1)} ms (${list.map(Math.round).join(' ')})`);
 }
-printTable(`Labels of a 50-package order, 4x CPU throttling, median of ${RUNS}`, Object.entries(results).map(([size, list]) => {
-  const ms = median(list);
-  return [`labels ready, ${size}`, ms, 'ms', `${LABELS_BUDGET_MS} ms`, ms <= LABELS_BUDGET_MS];
-}));
+printTable(
+  `Labels of a 50-package order, 4x CPU throttling, median of ${RUNS}`,
+  Object.entries(results).map(([size, list]) => {
+    const ms = median(list);
+    return [`labels ready, ${size}`, ms, 'ms', `${LABELS_BUDGET_MS} ms`, ms <= LABELS_BUDGET_MS];
+  }),
+);

@@ -183,7 +183,15 @@ export async function startBackend({ name, outDir, env, entry = ['--import', 'ts
   // (the edge bench sets it back to see it work).
   const lifted = { API_REQUESTS_PER_MINUTE: '100000000', API_REQUEST_BURST: '100000000' };
   // A production server needs the pickup codes' secret: a fresh one per run.
-  const fullEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, PICKUP_SECRET: randomBytes(32).toString('base64'), ...lifted, ...env };
+  const fullEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    PICKUP_SECRET: randomBytes(32).toString('base64'),
+    ...lifted,
+    ...env,
+  };
   if (prepare) await prepare(fullEnv);
   const child = spawn(process.execPath, entry, { cwd, env: fullEnv, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout.pipe(log);
@@ -260,7 +268,9 @@ export function loadSummary(name, parts, seconds) {
     p50: Number(percentile(latencies, 50).toFixed(2)),
     p99: Number(percentile(latencies, 99).toFixed(2)),
     max: Number((latencies.at(-1) ?? 0).toFixed(2)),
-    codes: Object.entries(codes).map(([code, n]) => `${code}×${n}`).join(' '),
+    codes: Object.entries(codes)
+      .map(([code, n]) => `${code}×${n}`)
+      .join(' '),
   };
 }
 

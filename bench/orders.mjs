@@ -54,18 +54,25 @@ function installCardWatch() {
   // The moment the finger (or the mouse) goes down, in the same clock as the frames.
   window.__tapAt = null;
   for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
-    document.addEventListener(type, (event) => {
-      if (window.__tapAt === null) window.__tapAt = event.timeStamp;
-    }, { capture: true, passive: true });
+    document.addEventListener(
+      type,
+      (event) => {
+        if (window.__tapAt === null) window.__tapAt = event.timeStamp;
+      },
+      { capture: true, passive: true },
+    );
   }
 }
 
 /** Tap on `control`, then the milliseconds until the frame with ten cards of the tab whose first order is `firstId`. */
 async function tapToTenCards(page, control, firstId) {
-  await page.evaluate(([list, id]) => {
-    window.__tapAt = null;
-    window.__tenCards(list, id);
-  }, [LIST, String(firstId)]);
+  await page.evaluate(
+    ([list, id]) => {
+      window.__tapAt = null;
+      window.__tenCards(list, id);
+    },
+    [LIST, String(firstId)],
+  );
   await control.click();
   await page.waitForFunction(() => window.__tenAt !== null, null, { timeout: 30_000 });
   return page.evaluate(() => window.__tenAt - window.__tapAt);
@@ -212,7 +219,11 @@ async function measureRun(openPhone, origin, token, firstIds) {
 export async function benchOrders({ openPhone, distDir, ssrDir, outDir, runs }) {
   const server = await startServer(distDir, ssrDir, outDir);
   try {
-    await api(server.origin, '/dev/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scenario: 'many-orders' }) });
+    await api(server.origin, '/dev/reset', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ scenario: 'many-orders' }),
+    });
     const token = await api(server.origin, `/api/app/login/pwdLogin?phone=${SHOPPER.phone}&password=${SHOPPER.password}&type=1`);
     const page1 = (status) => api(server.origin, `/api/app/caporder/queryMyOrder?pagNum=1&pagSize=10&status=${status}`, { headers: { token } });
     const all = await page1('');
@@ -226,7 +237,9 @@ export async function benchOrders({ openPhone, distDir, ssrDir, outDir, runs }) 
       const r = await measureRun(openPhone, server.origin, token, firstIds);
       r.earlyOpenMs = await measureEarlyOpen(openPhone, server.origin, token, firstIds);
       results.push(r);
-      console.log(`open ${Math.round(r.openMs)} ms (early ${Math.round(r.earlyOpenMs)} ms), tab ${Math.round(r.tabMs)} ms, ${r.cards} cards, frame ${r.frameMedian?.toFixed(1)} ms`);
+      console.log(
+        `open ${Math.round(r.openMs)} ms (early ${Math.round(r.earlyOpenMs)} ms), tab ${Math.round(r.tabMs)} ms, ${r.cards} cards, frame ${r.frameMedian?.toFixed(1)} ms`,
+      );
     }
     const m = (key) => median(results.map((r) => r[key]));
     const figures = {

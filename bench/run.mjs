@@ -47,8 +47,7 @@ const PHONE = {
   deviceScaleFactor: 3,
   isMobile: true,
   hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
   locale: 'zh-CN',
 };
 const CPU_SLOWDOWN = 4;
@@ -423,9 +422,28 @@ async function benchHome({ origin, rows, dist, label }) {
     const all = (key, runs = appRuns) => runs.map((r) => r[key]);
     const ratios = appRuns.map((r, i) => (r.tenCards !== null && floorRuns[i]?.tenCards ? r.tenCards / floorRuns[i].tenCards : null));
     const figures = Object.fromEntries(
-      ['startJs', 'startCss', 'aheadJs', 'aheadCss', 'aheadRequests', 'codeRequests', 'allRequests', 'fcp', 'tenCards', 'lcp', 'cls', 'longTaskMs', 'tapDuration', 'tapToPaint', 'cards', 'heapUsed', 'domNodes', 'domElements', 'frameMedian', 'frameWorst'].map(
-        (key) => [key, spread(all(key))],
-      ),
+      [
+        'startJs',
+        'startCss',
+        'aheadJs',
+        'aheadCss',
+        'aheadRequests',
+        'codeRequests',
+        'allRequests',
+        'fcp',
+        'tenCards',
+        'lcp',
+        'cls',
+        'longTaskMs',
+        'tapDuration',
+        'tapToPaint',
+        'cards',
+        'heapUsed',
+        'domNodes',
+        'domElements',
+        'frameMedian',
+        'frameWorst',
+      ].map((key) => [key, spread(all(key))]),
     );
     figures.floorTenCards = spread(all('tenCards', floorRuns));
     figures.tenCardsVsFloor = spread(ratios);
@@ -435,7 +453,7 @@ async function benchHome({ origin, rows, dist, label }) {
       ['start JS (gzip)', all('startJs'), 'kib', '≤ 80 KiB', BUDGET.startJs, 'max'],
       ['start CSS (gzip)', all('startCss'), 'kib', '≤ 40 KiB', BUDGET.startCss, 'max'],
       ['code requests at start (doc, js, css, fonts)', all('codeRequests'), 'n', '≤ 12', BUDGET.requests, 'max'],
-      ['code fetched ahead for the home\'s leads: JS (gzip)', all('aheadJs'), 'kib', '', null],
+      ["code fetched ahead for the home's leads: JS (gzip)", all('aheadJs'), 'kib', '', null],
       ['  CSS (gzip)', all('aheadCss'), 'kib', '', null],
       ['  requests', all('aheadRequests'), 'n', '', null],
       ['all requests at start (+ API, pictures)', all('allRequests'), 'n', '', null],

@@ -45,9 +45,7 @@ export function decoderPlacement(distDir) {
   const preloaded = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]).filter((file) => byFile.has(file));
   const groups = [
     ['start-up', [...chunks.filter(([, chunk]) => chunk.isEntry).map(([key]) => key), ...preloaded.map((file) => byFile.get(file))]],
-    ...chunks
-      .filter(([key, chunk]) => chunk.isDynamicEntry && (chunk.src ?? key).startsWith('src/pages/'))
-      .map(([key, chunk]) => [chunk.src ?? key, [key]]),
+    ...chunks.filter(([key, chunk]) => chunk.isDynamicEntry && (chunk.src ?? key).startsWith('src/pages/')).map(([key, chunk]) => [chunk.src ?? key, [key]]),
   ];
   const holding = [];
   for (const [name, keys] of groups) {
@@ -72,9 +70,13 @@ function installOverlayWatch() {
   window.__tapAt = null;
   window.__overlayAt = null;
   for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
-    document.addEventListener(type, (event) => {
-      if (window.__tapAt === null) window.__tapAt = event.timeStamp;
-    }, { capture: true, passive: true });
+    document.addEventListener(
+      type,
+      (event) => {
+        if (window.__tapAt === null) window.__tapAt = event.timeStamp;
+      },
+      { capture: true, passive: true },
+    );
   }
   const watch = new MutationObserver(() => {
     if (window.__tapAt === null || !document.querySelector('.scan')) return;
@@ -87,7 +89,10 @@ function installOverlayWatch() {
 async function measureRun(openPhone, origin, token, orderId) {
   const { browser, page } = await openPhone(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   try {
-    await page.context().grantPermissions(['camera']).catch(() => undefined);
+    await page
+      .context()
+      .grantPermissions(['camera'])
+      .catch(() => undefined);
     await page.context().addInitScript(installOverlayWatch);
     await page.context().addInitScript((session) => {
       localStorage.setItem('orvanta.app:mytoken', session);
@@ -111,7 +116,11 @@ export async function benchScanner({ openPhone, distDir, ssrDir, outDir, runs })
   const taps = [];
   const server = await startServer(distDir, ssrDir, outDir);
   try {
-    await api(server.origin, '/dev/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scenario: 'staff-parcels' }) });
+    await api(server.origin, '/dev/reset', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ scenario: 'staff-parcels' }),
+    });
     const token = await api(server.origin, `/api/app/login/pwdLogin?phone=${BRANCH.phone}&password=${BRANCH.password}&type=2`);
     const { rows } = await api(server.origin, '/api/app/ranorder/queryWdMyOrder?pageNum=1&pageSize=50&status=3', { headers: { token } });
     const order = rows.find((row) => row.zcStatus === 3);
@@ -130,7 +139,14 @@ export async function benchScanner({ openPhone, distDir, ssrDir, outDir, runs })
     ['  worst run', taps.length ? Math.max(...taps) : null, 'ms', '', null],
     [`decoder files in the build (${placement.decoder.join(', ') || 'none found'})`, placement.decoder.length, 'n', '≥ 1', placement.decoder.length > 0],
     [
-      `start-up and page chunks (of ${placement.pageChunks} pages) holding the decoder${placement.holding.length ? `: ${placement.holding.slice(0, 3).map((h) => h.chunk).join(', ')}${placement.holding.length > 3 ? ', …' : ''}` : ''}`,
+      `start-up and page chunks (of ${placement.pageChunks} pages) holding the decoder${
+        placement.holding.length
+          ? `: ${placement.holding
+              .slice(0, 3)
+              .map((h) => h.chunk)
+              .join(', ')}${placement.holding.length > 3 ? ', …' : ''}`
+          : ''
+      }`,
       placement.holding.length,
       'n',
       '0',

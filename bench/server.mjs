@@ -80,10 +80,7 @@ function urlFor(kind, n, { base, total, classIds, keywords, stores }) {
 /** A request the way the app's backend client sends it: GET with the fields in the URL, or POST with a JSON body. */
 function send(agent, url, { token = '', body } = {}) {
   return new Promise((resolveGet, rejectGet) => {
-    const own =
-      body === undefined
-        ? { ...headers, token }
-        : { token, 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' };
+    const own = body === undefined ? { ...headers, token } : { token, 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' };
     const req = request(url, { agent, headers: own, method: body === undefined ? 'GET' : 'POST' }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
@@ -429,7 +426,10 @@ async function main() {
     server.child.kill('SIGTERM');
     const { benchMixed } = await import('./mixed.mjs');
     const mixed = await benchMixed({ root, extraGoods });
-    writeFileSync(join(root, 'bench', 'out', 'server.json'), JSON.stringify({ clients, seconds, goods: total, signIns, listClients, siteOrders, results, edge, mixed }, null, 2));
+    writeFileSync(
+      join(root, 'bench', 'out', 'server.json'),
+      JSON.stringify({ clients, seconds, goods: total, signIns, listClients, siteOrders, results, edge, mixed }, null, 2),
+    );
   } finally {
     server?.child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

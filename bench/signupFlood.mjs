@@ -15,7 +15,6 @@ import { inWorker as loadInWorker, loadSummary as summary, startBackend, timedGe
 
 const staticPath = '/static/common/logo.png';
 
-
 const digits = (n) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('');
 
 function floodUrl(origin, n) {

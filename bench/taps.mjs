@@ -28,15 +28,60 @@ const HOME = 'pages/index/index';
  * session is in storage (store pages, search and the cart ask for it).
  */
 const TAPS = (ids) => [
-  { name: 'home → goods detail, as soon as the home shows its cards', from: '/', ready: HOME, settle: false, tap: '[data-grid-card]', content: on(DETAIL, '[data-test="detail-price"]') },
+  {
+    name: 'home → goods detail, as soon as the home shows its cards',
+    from: '/',
+    ready: HOME,
+    settle: false,
+    tap: '[data-grid-card]',
+    content: on(DETAIL, '[data-test="detail-price"]'),
+  },
   { name: 'home → goods detail, the home settled', from: '/', ready: HOME, tap: '[data-grid-card]', content: on(DETAIL, '[data-test="detail-price"]') },
   { name: 'home → category tab (ten goods rows)', from: '/', ready: HOME, tap: '[data-tab="2"]', content: on(SORT, '[data-test="sort-goods"]'), count: 10 },
   { name: 'home → cart tab (its stores)', from: '/', ready: HOME, signedIn: true, tap: '[data-tab="3"]', content: on(CART, '[data-test="cart-store"]') },
-  { name: 'category tab → search page (hot searches)', from: `/#/${SORT}`, ready: SORT, signedIn: true, tap: on(SORT, '[data-test="sort-search"]'), content: on(SEARCH, '[data-test="search-hot"] button') },
-  { name: 'search page → results (a hot search tapped)', from: `/#/${SEARCH}`, ready: SEARCH, readyWith: on(SEARCH, '[data-test="search-hot"] button'), signedIn: true, tap: on(SEARCH, '[data-test="search-hot"] button'), content: on(SEARCH, '[data-test="search-goods"]') },
-  { name: 'category tab → a category\'s goods', from: `/#/${SORT}`, ready: SORT, readyWith: on(SORT, '[data-test="sort-goods"]'), tap: on(SORT, '[data-test="sort-entry"]:nth-child(2)'), content: on(SORT, '[data-test="sort-goods"]'), fresh: true },
-  { name: 'goods detail → store page', from: `/#/${DETAIL}?id=${ids.goods}`, ready: DETAIL, readyWith: on(DETAIL, '[data-test="detail-price"]'), signedIn: true, tap: on(DETAIL, '[data-test="goto-store"]'), content: on(STORE, '.store__name') },
-  { name: 'store page → store information', from: `/#/${STORE}?id=${ids.store}`, ready: STORE, readyWith: on(STORE, '.store__name'), tap: on(STORE, '[data-test="store-row"]'), content: on(STORE_INFO, '.store-info__name') },
+  {
+    name: 'category tab → search page (hot searches)',
+    from: `/#/${SORT}`,
+    ready: SORT,
+    signedIn: true,
+    tap: on(SORT, '[data-test="sort-search"]'),
+    content: on(SEARCH, '[data-test="search-hot"] button'),
+  },
+  {
+    name: 'search page → results (a hot search tapped)',
+    from: `/#/${SEARCH}`,
+    ready: SEARCH,
+    readyWith: on(SEARCH, '[data-test="search-hot"] button'),
+    signedIn: true,
+    tap: on(SEARCH, '[data-test="search-hot"] button'),
+    content: on(SEARCH, '[data-test="search-goods"]'),
+  },
+  {
+    name: "category tab → a category's goods",
+    from: `/#/${SORT}`,
+    ready: SORT,
+    readyWith: on(SORT, '[data-test="sort-goods"]'),
+    tap: on(SORT, '[data-test="sort-entry"]:nth-child(2)'),
+    content: on(SORT, '[data-test="sort-goods"]'),
+    fresh: true,
+  },
+  {
+    name: 'goods detail → store page',
+    from: `/#/${DETAIL}?id=${ids.goods}`,
+    ready: DETAIL,
+    readyWith: on(DETAIL, '[data-test="detail-price"]'),
+    signedIn: true,
+    tap: on(DETAIL, '[data-test="goto-store"]'),
+    content: on(STORE, '.store__name'),
+  },
+  {
+    name: 'store page → store information',
+    from: `/#/${STORE}?id=${ids.store}`,
+    ready: STORE,
+    readyWith: on(STORE, '.store__name'),
+    tap: on(STORE, '[data-test="store-row"]'),
+    content: on(STORE_INFO, '.store-info__name'),
+  },
 ];
 
 /** Runs inside the page before the tap: the input's time and the frame in which the content is drawn. */
@@ -126,11 +171,14 @@ export async function benchTaps({ origin, openPhone, runs, outDir, label }) {
     console.log('ms');
     results.push({ name: tap.name, runs: list });
   }
-  printSpread(`Taps of the catalogue pages over ${runs} cold runs each (${label})`, results.flatMap(({ name, runs: list }) => [
-    [`${name}: tap (finger up) → content painted`, list.map((r) => r.tapToContent), 'ms', '≤ 150 ms', BUDGET.tapToContent],
-    ['  from the finger down (the hold in it)', list.map((r) => r.downToContent), 'ms', '', null],
-    ['  the tap\'s event duration', list.map((r) => r.tapDuration), 'ms', '≤ 50 ms', BUDGET.tapDuration],
-  ]));
+  printSpread(
+    `Taps of the catalogue pages over ${runs} cold runs each (${label})`,
+    results.flatMap(({ name, runs: list }) => [
+      [`${name}: tap (finger up) → content painted`, list.map((r) => r.tapToContent), 'ms', '≤ 150 ms', BUDGET.tapToContent],
+      ['  from the finger down (the hold in it)', list.map((r) => r.downToContent), 'ms', '', null],
+      ["  the tap's event duration", list.map((r) => r.tapDuration), 'ms', '≤ 50 ms', BUDGET.tapDuration],
+    ]),
+  );
   mkdirSync(outDir, { recursive: true });
   writeFileSync(join(outDir, 'taps.json'), JSON.stringify({ at: new Date().toISOString(), budgets: BUDGET, results }, null, 2));
   console.log(`\nwritten: ${join('bench', 'out', 'taps.json')}`);

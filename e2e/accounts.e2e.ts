@@ -44,7 +44,9 @@ test('register with a code from the development inbox, then sign in with the new
   await field(page, 'phone-field').locator('input').fill(phone);
   await field(page, 'code-button').click();
   await expect(field(page, 'code-button')).toContainText('(60S)');
-  await field(page, 'code-field').locator('input').fill(await codeFor(page, phone));
+  await field(page, 'code-field')
+    .locator('input')
+    .fill(await codeFor(page, phone));
   await field(page, 'password-field').locator('input').fill('secret77');
   await field(page, 'agreement-box').click();
   // The code button's tap opened the guard's window.
@@ -63,7 +65,9 @@ test('sign in by code, then see the personal centre with the counters', async ({
   await field(page, 'mode-switch').click();
   await field(page, 'phone-field').locator('input').fill(phone);
   await field(page, 'code-button').click();
-  await field(page, 'code-field').locator('input').fill(await codeFor(page, phone));
+  await field(page, 'code-field')
+    .locator('input')
+    .fill(await codeFor(page, phone));
   await field(page, 'agreement-box').click();
   await tapUntilSent(page, field(page, 'submit-button'), 'phoneLogin');
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/index');

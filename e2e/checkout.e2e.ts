@@ -191,7 +191,11 @@ test.describe('an order opened again later', () => {
     await reopen(page, `#/pages/bundle/order/payment?id=${order.id}&type=2`);
     await onPage(page, 'pages/bundle/order/payment');
     // The network is cut at the moment the sheet asks for the payment.
-    await page.route((url) => url.pathname === '/dev/payments', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.route(
+      (url) => url.pathname === '/dev/payments',
+      (route) => route.abort('internetdisconnected'),
+      { times: 1 },
+    );
     await byTest(page, 'pay-method-paypal').click();
     await tapUntilSent(page, byTest(page, 'pay-now'), 'ppPay2');
     const message = paySheet(page).locator('[data-test="pay-message"]');

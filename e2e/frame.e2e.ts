@@ -116,7 +116,7 @@ test.describe('language', () => {
 });
 
 test.describe('first screen', () => {
-  test('comes drawn from the server in the language of the locale cookie, before any of the app\'s scripts runs', async ({ browser, baseURL }) => {
+  test("comes drawn from the server in the language of the locale cookie, before any of the app's scripts runs", async ({ browser, baseURL }) => {
     const context = await browser.newContext();
     await context.addCookies([{ name: 'orvanta_locale', value: 'en', url: baseURL! }]);
     // English applied (stored, and the cookie the app keeps beside it) on a Chinese phone.

@@ -16,9 +16,7 @@ function makePictures(dataDir: string): Promise<void> {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, DATA_DIR: dataDir, SCRYPT_N: '1024' },
   });
-  return new Promise((done, fail) =>
-    child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`making the seed's pictures failed (${code})`)))),
-  );
+  return new Promise((done, fail) => child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`making the seed's pictures failed (${code})`)))));
 }
 
 export default async function globalSetup(): Promise<() => void> {

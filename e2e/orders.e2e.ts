@@ -25,7 +25,13 @@ test('the tabs of my orders show the seeded orders in their states and colours',
   await expect(tab(page, 3)).toHaveClass(/van-tab--active/);
   await expect(cards(page)).toHaveCount(1);
 
-  const colours: Record<number, string> = { 1: 'rgb(220, 74, 55)', 2: 'rgb(255, 107, 0)', 3: 'rgb(59, 125, 255)', 4: 'rgb(84, 184, 132)', 5: 'rgb(255, 107, 0)' };
+  const colours: Record<number, string> = {
+    1: 'rgb(220, 74, 55)',
+    2: 'rgb(255, 107, 0)',
+    3: 'rgb(59, 125, 255)',
+    4: 'rgb(84, 184, 132)',
+    5: 'rgb(255, 107, 0)',
+  };
   const names: Record<number, string> = { 1: '待付款', 2: '已付款', 3: '运输中', 4: '已送达', 5: '已完成' };
   for (const k of [0, 1, 2, 3, 4, 5]) {
     const expected = await ordersOf(page, token, k === 0 ? '' : k);
@@ -34,7 +40,9 @@ test('the tabs of my orders show the seeded orders in their states and colours',
     await expect(cards(page)).toHaveCount(expected.length);
     await expect(cards(page).first()).toHaveAttribute('data-id', String(expected[0]!.id));
     for (const order of expected) {
-      const state = cards(page).and(page.locator(`[data-id="${order.id}"]`)).locator('[data-test="order-state"]');
+      const state = cards(page)
+        .and(page.locator(`[data-id="${order.id}"]`))
+        .locator('[data-test="order-state"]');
       await expect(state).toHaveText(names[order.status]!);
       await expect(state).toHaveCSS('color', colours[order.status]!);
     }

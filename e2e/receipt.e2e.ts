@@ -21,7 +21,15 @@ test('sub-warehouse: an offline receipt typed in full lands on the dashboard, wh
   const sent = page.waitForRequest((r) => r.url().includes('app/ranorder/saveOrder'));
   await tapUntilSent(page, submit, 'setCompartmentStore');
   const body = (await sent).postDataJSON() as Record<string, unknown>;
-  expect(body).toMatchObject({ type: 2, orderNumber: '', fromName: 'Receipt Sender', num: 2, weight: '0.75', rkTime: `${today()} 00:00:00`, freightPrice: '42.5' });
+  expect(body).toMatchObject({
+    type: 2,
+    orderNumber: '',
+    fromName: 'Receipt Sender',
+    num: 2,
+    weight: '0.75',
+    rkTime: `${today()} 00:00:00`,
+    freightPrice: '42.5',
+  });
 
   await expect(toast(page)).toBeVisible();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/index');
@@ -103,10 +111,15 @@ test('main warehouse: a sub-warehouse order picked, its packages scanned, then s
   for (const pkg of order.packageList.filter((p) => p.status === 1)) {
     await expect(submit).toHaveText('Scan the code');
     // The scan is behind the tap guard: tap until the scanner is up.
-    await expect.poll(async () => {
-      if (!(await scanInput.isVisible())) await submit.click();
-      return scanInput.isVisible();
-    }, { intervals: [200] }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          if (!(await scanInput.isVisible())) await submit.click();
+          return scanInput.isVisible();
+        },
+        { intervals: [200] },
+      )
+      .toBe(true);
     const scanned = page.waitForResponse((r) => r.url().includes('smPackage'));
     await scanInput.fill(pkg.id);
     await scanInput.press('Enter');

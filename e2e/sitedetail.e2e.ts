@@ -42,7 +42,9 @@ test('branch: an order in transit is scanned in, received and handed over', asyn
   expect(missing.length).toBeGreaterThan(0);
 
   await currentPage(page).locator('.van-tab', { hasText: 'Transit' }).click();
-  const row = field(page, 'site-row').filter({ hasText: chosen.fromName }).filter({ hasText: `￥${chosen.freightPrice}` });
+  const row = field(page, 'site-row')
+    .filter({ hasText: chosen.fromName })
+    .filter({ hasText: `￥${chosen.freightPrice}` });
   await row.first().locator('.site-row__card').click();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/detail');
   await expect(bar(page)).toHaveText('chargeback');
@@ -59,7 +61,9 @@ test('branch: an order in transit is scanned in, received and handed over', asyn
     const scan = field(page, 'site-detail-scan');
     const overlay = page.locator('[data-scan-input]');
     // The scan button is behind the tap guard: tap until the scanner is up.
-    await expect.poll(async () => (await overlay.isVisible()) || (await scan.click(), await overlay.isVisible()), { intervals: [200], timeout: 5000 }).toBe(true);
+    await expect
+      .poll(async () => (await overlay.isVisible()) || (await scan.click(), await overlay.isVisible()), { intervals: [200], timeout: 5000 })
+      .toBe(true);
     await overlay.fill(code);
     const confirmed = page.waitForResponse((r) => r.url().includes('smZcPackage'));
     await page.locator('.scan__ok').click();
@@ -87,7 +91,9 @@ test('branch: an order in transit is scanned in, received and handed over', asyn
 
 test('sub-warehouse: an offline order is refunded, asked for then completed', async ({ page }) => {
   await startSignedIn(page, 'zh-Hans', '#/pages/bundle/site/index?type=1', STAFF.sub);
-  const stored = field(page, 'site-row').filter({ has: page.locator('.site-row__kind--offline') }).filter({ has: page.locator('[data-test="site-row-badge"]', { hasText: '入库' }) });
+  const stored = field(page, 'site-row')
+    .filter({ has: page.locator('.site-row__kind--offline') })
+    .filter({ has: page.locator('[data-test="site-row-badge"]', { hasText: '入库' }) });
   await stored.first().locator('.site-row__card').click();
   await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/bundle/site/detail');
   // Drawn only once loaded: from here on every load would be one too many.

@@ -9,8 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BLUE = '#2668e6';
 const GREY = '#7a7e83';
 
-const stroke = (colour, width = 5) =>
-  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const stroke = (colour, width = 5) => `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
 
 // Tab icons on an 81 x 81 canvas.
 const tabs = {
@@ -23,13 +22,10 @@ const tabs = {
       [44, 44],
     ]
       .map(([x, y], i) =>
-        i === 1
-          ? `<circle cx="${x + 11}" cy="${y + 11}" r="11" ${stroke(c)}/>`
-          : `<rect x="${x}" y="${y}" width="22" height="22" rx="5" ${stroke(c)}/>`,
+        i === 1 ? `<circle cx="${x + 11}" cy="${y + 11}" r="11" ${stroke(c)}/>` : `<rect x="${x}" y="${y}" width="22" height="22" rx="5" ${stroke(c)}/>`,
       )
       .join(''),
-  tab3: (c) =>
-    `<path d="M10 16h9l7 33h34l6-24H23" ${stroke(c)}/><circle cx="31" cy="61" r="5" fill="${c}"/><circle cx="55" cy="61" r="5" fill="${c}"/>`,
+  tab3: (c) => `<path d="M10 16h9l7 33h34l6-24H23" ${stroke(c)}/><circle cx="31" cy="61" r="5" fill="${c}"/><circle cx="55" cy="61" r="5" fill="${c}"/>`,
   tab4: (c) => `<circle cx="40.5" cy="28" r="12" ${stroke(c)}/><path d="M16 66c2-14 12-21 24.5-21S63 52 65 66" ${stroke(c)}/>`,
 };
 
@@ -63,7 +59,11 @@ const mark = `<circle cx="96" cy="96" r="40" fill="none" stroke="#fff" stroke-wi
      <g transform="rotate(-28 96 96)"><rect x="156" y="84" width="24" height="24" rx="4" fill="#fff"/><path d="M156 96h24M168 84v24" stroke="${BLUE}" stroke-width="3"/></g>`;
 const gradient = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3b7dff"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>`;
 for (const size of [192, 512]) {
-  pictures.push({ file: `static/app/icon-${size}.png`, size, svg: svg(size, `${gradient}<rect width="192" height="192" rx="44" fill="url(#g)"/>${mark}`, 192) });
+  pictures.push({
+    file: `static/app/icon-${size}.png`,
+    size,
+    svg: svg(size, `${gradient}<rect width="192" height="192" rx="44" fill="url(#g)"/>${mark}`, 192),
+  });
 }
 pictures.push({
   file: 'static/app/icon-maskable-512.png',
@@ -79,10 +79,7 @@ pictures.push({
 pictures.push({
   file: 'static/common/tips_icon.png',
   size: 120,
-  svg: svg(
-    120,
-    `<circle cx="60" cy="60" r="56" fill="#ff9f1a"/><path d="M60 30v38" ${stroke('#fff', 11)}/><circle cx="60" cy="88" r="7" fill="#fff"/>`,
-  ),
+  svg: svg(120, `<circle cx="60" cy="60" r="56" fill="#ff9f1a"/><path d="M60 30v38" ${stroke('#fff', 11)}/><circle cx="60" cy="88" r="7" fill="#fff"/>`),
 });
 
 // Home menu icons on 96 x 96: categories, company, service, questions.
@@ -157,10 +154,19 @@ orderTypes.forEach((body, i) => pictures.push({ file: `static/common/orderType_$
 // Menu rows on 44 x 44: customer service, privacy, about, feedback, log-out.
 const menuRow = (colour, body) => `<rect x="2" y="2" width="40" height="40" rx="12" fill="${colour}"/>${body}`;
 const mineMenus = [
-  menuRow(BLUE, `<path d="M12 25v-3a10 10 0 0 1 20 0v3" ${stroke('#fff', 3)}/><rect x="10" y="23" width="6" height="9" rx="2.5" fill="#fff"/><rect x="28" y="23" width="6" height="9" rx="2.5" fill="#fff"/><path d="M31 32c0 3-3 4-7 4" ${stroke('#fff', 2.5)}/>`),
+  menuRow(
+    BLUE,
+    `<path d="M12 25v-3a10 10 0 0 1 20 0v3" ${stroke('#fff', 3)}/><rect x="10" y="23" width="6" height="9" rx="2.5" fill="#fff"/><rect x="28" y="23" width="6" height="9" rx="2.5" fill="#fff"/><path d="M31 32c0 3-3 4-7 4" ${stroke('#fff', 2.5)}/>`,
+  ),
   menuRow('#17a2b8', `<path d="M22 10l10 4v8c0 7-4 11-10 13-6-2-10-6-10-13v-8z" fill="#fff"/><path d="M17.5 22l3.5 3.5 6-6.5" ${stroke('#17a2b8', 3)}/>`),
-  menuRow('#7b61ff', `<circle cx="22" cy="22" r="11" ${stroke('#fff', 3)}/><path d="M22 20v8" ${stroke('#fff', 3.2)}/><circle cx="22" cy="15.5" r="2" fill="#fff"/>`),
-  menuRow('#ff9f1a', `<path d="M11 13h22a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2H20l-6 5v-5h-3a2 2 0 0 1-2-2V15a2 2 0 0 1 2-2z" fill="#fff"/><path d="M16 21.5h12M16 26h7" ${stroke('#ff9f1a', 2.5)}/>`),
+  menuRow(
+    '#7b61ff',
+    `<circle cx="22" cy="22" r="11" ${stroke('#fff', 3)}/><path d="M22 20v8" ${stroke('#fff', 3.2)}/><circle cx="22" cy="15.5" r="2" fill="#fff"/>`,
+  ),
+  menuRow(
+    '#ff9f1a',
+    `<path d="M11 13h22a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2H20l-6 5v-5h-3a2 2 0 0 1-2-2V15a2 2 0 0 1 2-2z" fill="#fff"/><path d="M16 21.5h12M16 26h7" ${stroke('#ff9f1a', 2.5)}/>`,
+  ),
   menuRow('#f5484b', `<path d="M17 13.5a11 11 0 1 0 10 0" ${stroke('#fff', 3)}/><path d="M22 10v11" ${stroke('#fff', 3)}/>`),
 ];
 mineMenus.forEach((body, i) => pictures.push({ file: `static/common/mine_menu_${i + 1}.png`, size: 44, svg: svg(44, body) }));
@@ -222,22 +228,41 @@ const aboutBg = [
   `<path d="M0 400V330h40v-40h36v60h28v-90h44v90h30v-50h40v50h36v-70h50v70h24v-30h44v30h40v-60h38v60h30v-100h46v100h28v-44h42v44h34v-70h40v70h40v-36h40v36h40v70H0z" fill="#b9cff6" opacity=".6"/>`,
   `<rect y="380" width="750" height="80" fill="url(#fade)"/>`,
 ].join('');
-pictures.push({ file: 'static/common/about_bg.png', width: 750, height: 460, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="460" viewBox="0 0 750 460">${aboutBg}</svg>` });
+pictures.push({
+  file: 'static/common/about_bg.png',
+  width: 750,
+  height: 460,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="460" viewBox="0 0 750 460">${aboutBg}</svg>`,
+});
 
 // Order pages on 48 x 48: the receiver, contact and address marks, the selection marks of the
 // branch and method rows; on 80 x 80 the two payment methods' tiles.
-pictures.push({ file: 'static/common/user_icon.png', size: 48, svg: svg(48, `<circle cx="24" cy="17" r="8" ${stroke(BLUE, 3.5)}/><path d="M9 41c1.5-9 7.5-14 15-14s13.5 5 15 14" ${stroke(BLUE, 3.5)}/>`) });
+pictures.push({
+  file: 'static/common/user_icon.png',
+  size: 48,
+  svg: svg(48, `<circle cx="24" cy="17" r="8" ${stroke(BLUE, 3.5)}/><path d="M9 41c1.5-9 7.5-14 15-14s13.5 5 15 14" ${stroke(BLUE, 3.5)}/>`),
+});
 pictures.push({
   file: 'static/common/contact_icon.png',
   size: 48,
-  svg: svg(48, `<path d="M15 7h18a3 3 0 0 1 3 3v28a3 3 0 0 1-3 3H15a3 3 0 0 1-3-3V10a3 3 0 0 1 3-3z" ${stroke(BLUE, 3.5)}/><path d="M21 34h6" ${stroke(BLUE, 3.5)}/>`),
+  svg: svg(
+    48,
+    `<path d="M15 7h18a3 3 0 0 1 3 3v28a3 3 0 0 1-3 3H15a3 3 0 0 1-3-3V10a3 3 0 0 1 3-3z" ${stroke(BLUE, 3.5)}/><path d="M21 34h6" ${stroke(BLUE, 3.5)}/>`,
+  ),
 });
 pictures.push({
   file: 'static/common/address_icon.png',
   size: 48,
-  svg: svg(48, `<path d="M24 43s-13-11.5-13-22a13 13 0 0 1 26 0c0 10.5-13 22-13 22z" ${stroke(BLUE, 3.5)}/><circle cx="24" cy="21" r="4.5" ${stroke(BLUE, 3.5)}/>`),
+  svg: svg(
+    48,
+    `<path d="M24 43s-13-11.5-13-22a13 13 0 0 1 26 0c0 10.5-13 22-13 22z" ${stroke(BLUE, 3.5)}/><circle cx="24" cy="21" r="4.5" ${stroke(BLUE, 3.5)}/>`,
+  ),
 });
-pictures.push({ file: 'static/common/select_icon.png', size: 44, svg: svg(44, `<circle cx="22" cy="22" r="18" fill="#fff" stroke="#c9cdd4" stroke-width="3"/>`) });
+pictures.push({
+  file: 'static/common/select_icon.png',
+  size: 44,
+  svg: svg(44, `<circle cx="22" cy="22" r="18" fill="#fff" stroke="#c9cdd4" stroke-width="3"/>`),
+});
 pictures.push({
   file: 'static/common/selected_icon.png',
   size: 44,
@@ -246,12 +271,18 @@ pictures.push({
 pictures.push({
   file: 'static/common/zfb_pay.png',
   size: 80,
-  svg: svg(80, `<rect x="2" y="2" width="76" height="76" rx="20" fill="#1677ff"/><text x="40" y="55" font-family="Noto Sans CJK SC, sans-serif" font-size="42" font-weight="700" fill="#fff" text-anchor="middle">支</text>`),
+  svg: svg(
+    80,
+    `<rect x="2" y="2" width="76" height="76" rx="20" fill="#1677ff"/><text x="40" y="55" font-family="Noto Sans CJK SC, sans-serif" font-size="42" font-weight="700" fill="#fff" text-anchor="middle">支</text>`,
+  ),
 });
 pictures.push({
   file: 'static/common/pp_pay.png',
   size: 80,
-  svg: svg(80, `<rect x="2" y="2" width="76" height="76" rx="20" fill="#003087"/><path d="M30 60V20h13a10 10 0 0 1 0 20H30" ${stroke('#fff', 7)}/><path d="M38 64l3-17h7" ${stroke('#3ea6ff', 5)}/>`),
+  svg: svg(
+    80,
+    `<rect x="2" y="2" width="76" height="76" rx="20" fill="#003087"/><path d="M30 60V20h13a10 10 0 0 1 0 20H30" ${stroke('#fff', 7)}/><path d="M38 64l3-17h7" ${stroke('#3ea6ff', 5)}/>`,
+  ),
 });
 
 // Names given on the command line draw only the pictures whose file contains one of them.

@@ -62,7 +62,9 @@ export async function accountWorld(settings: Partial<ServerSettings> = {}, uploa
     userId: (phone) => userIdOf(world.app.db, phone),
     async upload(token) {
       const boundary = 'b0undary';
-      const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#336699' } }).png().toBuffer();
+      const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#336699' } })
+        .png()
+        .toBuffer();
       const payload = Buffer.concat([
         Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
         Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),

@@ -29,8 +29,7 @@ function open(port: number): Promise<{ socket: Socket; received: () => string; c
   });
 }
 
-const within = <T>(promise: Promise<T>, ms: number) =>
-  Promise.race([promise, new Promise<'still open'>((done) => setTimeout(() => done('still open'), ms))]);
+const within = <T>(promise: Promise<T>, ms: number) => Promise.race([promise, new Promise<'still open'>((done) => setTimeout(() => done('still open'), ms))]);
 
 describe('connections', () => {
   it('cut off a request whose body comes a byte at a time, once the request time is up', async () => {

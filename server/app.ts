@@ -157,7 +157,9 @@ function createServer(settings: ServerSettings, db: Db, clock: () => number, log
   // With a certificate the server ends TLS itself and offers HTTP/2 (one connection carries every
   // file of a start), HTTP/1.1 beside it for clients without. Routes see the same request and reply
   // either way, so the app keeps the plain server's types.
-  const tls: object = settings.tls ? { http2: true as const, https: { allowHTTP1: true, cert: readFileSync(settings.tls.certFile), key: readFileSync(settings.tls.keyFile) } } : {};
+  const tls: object = settings.tls
+    ? { http2: true as const, https: { allowHTTP1: true, cert: readFileSync(settings.tls.certFile), key: readFileSync(settings.tls.keyFile) } }
+    : {};
   return Fastify({
     ...tls,
     logger: logger(settings, logStream),
@@ -176,7 +178,10 @@ function createServer(settings: ServerSettings, db: Db, clock: () => number, log
         void (reply as FastifyReply).code(400).send({ error: 'Bad Request' });
         return;
       }
-      void sessionLanguage(db, request, clock()).then((language) => sendFailure(reply, 400, 'malformed', language), () => sendFailure(reply, 400, 'malformed', 1));
+      void sessionLanguage(db, request, clock()).then(
+        (language) => sendFailure(reply, 400, 'malformed', language),
+        () => sendFailure(reply, 400, 'malformed', 1),
+      );
     },
   });
 }

@@ -28,7 +28,11 @@ const environment = (dataDir: string) => ({
 });
 
 function startServer(dataDir: string): { child: ChildProcess; port: Promise<number> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: repoRoot, env: environment(dataDir), stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repoRoot,
+    env: environment(dataDir),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   running.push(child);
   const port = new Promise<number>((resolve, reject) => {
     let output = '';
@@ -43,7 +47,11 @@ function startServer(dataDir: string): { child: ChildProcess; port: Promise<numb
 }
 
 function command(args: string[], dataDir: string): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/backup-cli.ts', ...args], { cwd: repoRoot, env: environment(dataDir), stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/backup-cli.ts', ...args], {
+    cwd: repoRoot,
+    env: environment(dataDir),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -56,13 +64,19 @@ describe('npm run backup and npm run restore', () => {
     const server = startServer(source);
     const origin = `http://127.0.0.1:${await server.port}`;
     const headers = { 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json' };
-    const signIn = (await (await fetch(`${origin}/api/${endpoints.userLogin.path}?phone=13800000001&password=orvanta123&type=1`, { headers })).json()) as { data: string };
+    const signIn = (await (await fetch(`${origin}/api/${endpoints.userLogin.path}?phone=13800000001&password=orvanta123&type=1`, { headers })).json()) as {
+      data: string;
+    };
     const token = signIn.data;
 
-    const picture = await sharp({ create: { width: 30, height: 20, channels: 3, background: '#3a7bd5' } }).png().toBuffer();
+    const picture = await sharp({ create: { width: 30, height: 20, channels: 3, background: '#3a7bd5' } })
+      .png()
+      .toBuffer();
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'a.png');
-    const uploaded = (await (await fetch(`${origin}/api/app/login/appUpload`, { method: 'POST', headers: { token }, body: form })).json()) as { imgUrl: string };
+    const uploaded = (await (await fetch(`${origin}/api/app/login/appUpload`, { method: 'POST', headers: { token }, body: form })).json()) as {
+      imgUrl: string;
+    };
 
     const reader = new Database(join(source, databaseFile), { readonly: true });
     const spec = reader.prepare('SELECT id, stock FROM goods_specs ORDER BY stock DESC LIMIT 1').get() as { id: number; stock: number };
@@ -74,7 +88,9 @@ describe('npm run backup and npm run restore', () => {
     const writer = async () => {
       while (writing) {
         const body = JSON.stringify({ toType: '1', userName: '林小满', phone: '13800000001', branchesId: branch.id, goodsList: [{ ruleId: spec.id, num: 1 }] });
-        const answer = (await (await fetch(`${origin}/api/${endpoints.createOrder.path}`, { method: 'POST', headers: { ...headers, token }, body })).json()) as { code: number; data: number };
+        const answer = (await (
+          await fetch(`${origin}/api/${endpoints.createOrder.path}`, { method: 'POST', headers: { ...headers, token }, body })
+        ).json()) as { code: number; data: number };
         if (answer.code === 200) acknowledged.push(answer.data);
       }
     };
@@ -92,7 +108,10 @@ describe('npm run backup and npm run restore', () => {
     expect(during).toBeGreaterThan(0);
 
     // Restore is refused while a server holds the folder.
-    expect(await command(['restore', backupFolder], source)).toMatchObject({ code: 1, output: expect.stringContaining(`The data folder ${source} is in use`) as unknown });
+    expect(await command(['restore', backupFolder], source)).toMatchObject({
+      code: 1,
+      output: expect.stringContaining(`The data folder ${source} is in use`) as unknown,
+    });
     server.child.kill('SIGTERM');
 
     const fresh = join(root, 'fresh');
@@ -113,7 +132,11 @@ describe('npm run backup and npm run restore', () => {
     expect(readFileSync(join(fresh, 'uploads', uploads[0]!)).equals(readFileSync(join(source, 'uploads', uploads[0]!)))).toBe(true);
 
     // A fresh folder sets nothing aside; a second restore sets the first aside.
-    const again = spawnSync(process.execPath, ['--import', 'tsx', 'server/backup-cli.ts', 'restore', backupFolder], { cwd: repoRoot, env: environment(fresh), encoding: 'utf8' });
+    const again = spawnSync(process.execPath, ['--import', 'tsx', 'server/backup-cli.ts', 'restore', backupFolder], {
+      cwd: repoRoot,
+      env: environment(fresh),
+      encoding: 'utf8',
+    });
     expect(again.stdout).toMatch(/What the data folder held before is in .*before-restore-/);
     expect(existsSync(join(fresh, databaseFile))).toBe(true);
   }, 90_000);

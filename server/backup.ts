@@ -41,7 +41,12 @@ function checked(file: string): number {
   try {
     const problems = db.pragma('integrity_check', { simple: false }) as { integrity_check: string }[];
     if (problems.length !== 1 || problems[0]?.integrity_check !== 'ok') {
-      throw new Error(`The database copy ${file} fails its integrity check: ${problems.slice(0, 3).map((p) => p.integrity_check).join('; ')}`);
+      throw new Error(
+        `The database copy ${file} fails its integrity check: ${problems
+          .slice(0, 3)
+          .map((p) => p.integrity_check)
+          .join('; ')}`,
+      );
     }
     const version = (db.prepare('SELECT max(version) AS v FROM migrations').get() as { v: number | null }).v ?? 0;
     const known = migrations.at(-1)?.version ?? 0;
@@ -96,7 +101,14 @@ export async function backup(settings: Pick<ServerSettings, 'dataDir' | 'databas
   renameSync(partial, join(folder, databaseFile));
 
   const missingUploads = await copyUploads(recorded, uploadsIn(settings.dataDir)!, new FolderStorage(join(folder, 'uploads')));
-  const summary = { folder, schemaVersion, orders, uploads: recorded.length - missingUploads.length, missingUploads, ms: Math.round(performance.now() - started) };
+  const summary = {
+    folder,
+    schemaVersion,
+    orders,
+    uploads: recorded.length - missingUploads.length,
+    missingUploads,
+    ms: Math.round(performance.now() - started),
+  };
   writeFileSync(join(folder, manifestFile), JSON.stringify({ ...summary, createdAt: new Date().toISOString(), from: settings.dataDir }, null, 2) + '\n');
   return summary;
 }

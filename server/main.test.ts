@@ -100,7 +100,10 @@ describe('stopping the server', () => {
     mkdirSync(dist);
     mkdirSync(ssr);
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>');
-    writeFileSync(join(ssr, 'firstScreen.js'), 'export const localeCodes = []; export const renderFirstScreen = () => ""; export const writeIndex = (html) => html;');
+    writeFileSync(
+      join(ssr, 'firstScreen.js'),
+      'export const localeCodes = []; export const renderFirstScreen = () => ""; export const writeIndex = (html) => html;',
+    );
     const npm = start('npm', ['start'], { ...env, DIST_DIR: dist, SSR_DIR: ssr });
     const p = await npm.port;
     npm.terminate();
@@ -119,7 +122,9 @@ describe('the operator commands', () => {
     const { port, exited, terminate } = server(env);
     const p = await port;
     const db = await openDatabase(env.DATA_DIR!);
-    await db.run("INSERT INTO feedback (user_id, content, phone, images, created_at) VALUES (1, 'Lid broken', '8800', '/uploads/0123456789abcdef0123456789abcdef.png', 1)");
+    await db.run(
+      "INSERT INTO feedback (user_id, content, phone, images, created_at) VALUES (1, 'Lid broken', '8800', '/uploads/0123456789abcdef0123456789abcdef.png', 1)",
+    );
     await db.close();
     const { PORT: _port, ...withoutPort } = env;
     const printed = execFileSync(process.execPath, ['--import', 'tsx', 'server/feedback-cli.ts'], { cwd: repoRoot, env: withoutPort, encoding: 'utf8' });

@@ -54,11 +54,17 @@ export async function orderWorld(settings: Partial<ServerSettings> = {}): Promis
     },
     branch: async () => (await world.app.db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1'))!.id,
     async order(token, lines, toType = '1') {
-      const placed = await call(world.app, 'createOrder', { toType, userName: '林小满', phone: '13800000001', branchesId: await world.branch(), goodsList: lines }, token);
+      const placed = await call(
+        world.app,
+        'createOrder',
+        { toType, userName: '林小满', phone: '13800000001', branchesId: await world.branch(), goodsList: lines },
+        token,
+      );
       if (placed.code !== 200) throw new Error(`createOrder: ${placed.msg}`);
       return placed.data;
     },
-    orderState: () => tableRows(world.app.db, Object.fromEntries(['orders', 'order_lines', 'logistics', 'payments', 'carts', 'goods_specs', 'goods'].map((t) => [t, 'id']))),
+    orderState: () =>
+      tableRows(world.app.db, Object.fromEntries(['orders', 'order_lines', 'logistics', 'payments', 'carts', 'goods_specs', 'goods'].map((t) => [t, 'id']))),
     async notify(body) {
       const response = await world.app.inject({ method: 'POST', url: '/dev/payments/notify', payload: body });
       return response.json();

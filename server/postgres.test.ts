@@ -52,7 +52,9 @@ describe.skipIf(!clusterUrl)('two instances on one PostgreSQL', () => {
 
   it('sells the last 5 pieces to exactly 5 of 50 orders placed through both at once', async () => {
     const token = await signIn(a);
-    const spec = (await db.get<{ id: number; goods_id: number }>("SELECT s.id, s.goods_id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Canvas Tote Bag' ORDER BY s.sort_order LIMIT 1"))!;
+    const spec = (await db.get<{ id: number; goods_id: number }>(
+      "SELECT s.id, s.goods_id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Canvas Tote Bag' ORDER BY s.sort_order LIMIT 1",
+    ))!;
     await db.run('UPDATE goods_specs SET stock = 5 WHERE id = ?', [spec.id]);
     const branchesId = (await db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1'))!.id;
     const order = (app: FastifyInstance) =>
@@ -77,7 +79,9 @@ describe.skipIf(!clusterUrl)('two instances on one PostgreSQL', () => {
     const inbox = await b.inject({ method: 'GET', url: `/dev/sms?phone=${phone}` });
     const right = (inbox.json() as { data: { code: string }[] }).data[0]!.code;
     const wrong = right === '000000' ? '000001' : '000000';
-    const tries = await Promise.all(Array.from({ length: 5 }, (_, i) => call(i % 2 === 0 ? a : b, 'userRegister', { phone, password, type: 2, validate: wrong })));
+    const tries = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => call(i % 2 === 0 ? a : b, 'userRegister', { phone, password, type: 2, validate: wrong })),
+    );
     expect(tries.map((t) => t.code)).toEqual([400, 400, 400, 400, 400]);
     const late = await call(b, 'userRegister', { phone, password, type: 2, validate: right });
     expect(late.code).toBe(400);
@@ -86,9 +90,16 @@ describe.skipIf(!clusterUrl)('two instances on one PostgreSQL', () => {
 
   it('shows a sandbox payment confirmed through one as paid through the other', async () => {
     const token = await signIn(a);
-    const specId = (await db.get<{ id: number }>("SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Hand-Painted Ceramic Mug' ORDER BY s.sort_order LIMIT 1"))!.id;
+    const specId = (await db.get<{ id: number }>(
+      "SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Hand-Painted Ceramic Mug' ORDER BY s.sort_order LIMIT 1",
+    ))!.id;
     const branchesId = (await db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1'))!.id;
-    const placed = await call(a, 'createOrder', { toType: '1', userName: '林小满', phone: shopper, branchesId, goodsList: [{ ruleId: specId, num: 1 }] }, token);
+    const placed = await call(
+      a,
+      'createOrder',
+      { toType: '1', userName: '林小满', phone: shopper, branchesId, goodsList: [{ ruleId: specId, num: 1 }] },
+      token,
+    );
     expect(placed.code).toBe(200);
     const id = placed.data as number;
     const sheet = new URLSearchParams(String((await call(a, 'zfbPay', { orderId: id, type: 1 }, token)).data));
@@ -103,7 +114,9 @@ describe.skipIf(!clusterUrl)('two instances on one PostgreSQL', () => {
 
   it('places one order for an Idempotency-Key sent through both at once, and answers it alike', async () => {
     const token = await signIn(a);
-    const specId = (await db.get<{ id: number }>("SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Smart Fitness Band' ORDER BY s.sort_order LIMIT 1"))!.id;
+    const specId = (await db.get<{ id: number }>(
+      "SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Smart Fitness Band' ORDER BY s.sort_order LIMIT 1",
+    ))!.id;
     const branchesId = (await db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1'))!.id;
     const orders = async () => Number((await db.get<{ n: number }>('SELECT count(*) AS n FROM orders'))?.n);
     const before = await orders();
@@ -131,12 +144,23 @@ describe.skipIf(!clusterUrl)('two instances on one PostgreSQL', () => {
     const { prev, cur, spec, pieces } = pick!;
     const branchesId = (await db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1'))!.id;
     const rev = await db.get('SELECT rev FROM catalogue_revision');
-    const placed = await call(a, 'createOrder', { toType: '1', userName: '林小满', phone: shopper, branchesId, goodsList: [{ ruleId: spec.id, num: pieces }] }, token);
+    const placed = await call(
+      a,
+      'createOrder',
+      { toType: '1', userName: '林小满', phone: shopper, branchesId, goodsList: [{ ruleId: spec.id, num: pieces }] },
+      token,
+    );
     expect(placed.code, placed.msg).toBe(200);
-    expect((await call(b, 'getGoodsDetail', { id: cur.id })).data.ruleList.find((r) => Number(r.id) === Number(spec.id))?.stock).toBe(Number(spec.stock) - pieces);
+    expect((await call(b, 'getGoodsDetail', { id: cur.id })).data.ruleList.find((r) => Number(r.id) === Number(spec.id))?.stock).toBe(
+      Number(spec.stock) - pieces,
+    );
     const sheet = new URLSearchParams(String((await call(a, 'zfbPay', { orderId: placed.data, type: 1 }, token)).data));
     // Confirmed through the one that placed it: the other learns the sold counts by reading them.
-    await a.inject({ method: 'POST', url: '/dev/payments/notify', payload: { provider: 'alipay', reference: sheet.get('trade_no'), amount: sheet.get('total_amount') } });
+    await a.inject({
+      method: 'POST',
+      url: '/dev/payments/notify',
+      payload: { provider: 'alipay', reference: sheet.get('trade_no'), amount: sheet.get('total_amount') },
+    });
     expect((await list(b)).find((g) => g.id === cur.id)?.saleNum).toBe(cur.saleNum + pieces);
     await new Promise((r) => setTimeout(r, 1100));
     await list(b); // the read that finds the counts a second old reads them again

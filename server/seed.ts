@@ -97,7 +97,13 @@ function shopPrice(cents: number): number {
 /** What the database holds now. */
 async function summaryOf(db: Db): Promise<SeedSummary> {
   const count = async (table: string) => (await db.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n ?? 0;
-  return { stores: await count('stores'), goods: await count('goods'), specs: await count('goods_specs'), pictures: await count('media'), accounts: await count('users') };
+  return {
+    stores: await count('stores'),
+    goods: await count('goods'),
+    specs: await count('goods_specs'),
+    pictures: await count('media'),
+    accounts: await count('users'),
+  };
 }
 
 export async function isSeeded(db: Db): Promise<boolean> {
@@ -113,7 +119,7 @@ async function dataTables(db: Db): Promise<string[]> {
   const rows =
     db.engine === 'sqlite'
       ? await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-      : await db.all<{ name: string }>("SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename");
+      : await db.all<{ name: string }>('SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename');
   return rows.map(({ name }) => name).filter((name) => !bookkeepingTables.includes(name));
 }
 
@@ -199,14 +205,23 @@ async function copyRows(from: SqliteDb, to: Db): Promise<void> {
   const order = tableOrder(from.raw);
   for (const table of order) {
     if (derivedTables.includes(table) || bookkeepingTables.includes(table)) continue;
-    const rows = from.raw.prepare(`SELECT * FROM ${quoted(table)}`).raw(true).all() as unknown[][];
+    const rows = from.raw
+      .prepare(`SELECT * FROM ${quoted(table)}`)
+      .raw(true)
+      .all() as unknown[][];
     if (rows.length === 0) continue;
-    const columns = from.raw.prepare(`SELECT * FROM ${quoted(table)} LIMIT 0`).columns().map((c) => c.name);
+    const columns = from.raw
+      .prepare(`SELECT * FROM ${quoted(table)} LIMIT 0`)
+      .columns()
+      .map((c) => c.name);
     const perStatement = Math.max(1, Math.floor(20_000 / columns.length));
     for (let i = 0; i < rows.length; i += perStatement) {
       const chunk = rows.slice(i, i + perStatement);
       const values = chunk.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ');
-      await to.run(`INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES ${values}`, chunk.flat().map((v) => (Buffer.isBuffer(v) ? v : v)));
+      await to.run(
+        `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES ${values}`,
+        chunk.flat().map((v) => (Buffer.isBuffer(v) ? v : v)),
+      );
     }
     if (columns.includes('id')) {
       await to.exec(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT max(id) FROM ${quoted(table)}))`);
@@ -216,8 +231,12 @@ async function copyRows(from: SqliteDb, to: Db): Promise<void> {
 
 /** The tables in an order in which every table comes after those its foreign keys name. */
 function tableOrder(raw: Raw): string[] {
-  const tables = (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name);
-  const parents = new Map(tables.map((t) => [t, (raw.prepare(`PRAGMA foreign_key_list(${quoted(t)})`).all() as { table: string }[]).map((f) => f.table).filter((p) => p !== t)]));
+  const tables = (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map(
+    (t) => t.name,
+  );
+  const parents = new Map(
+    tables.map((t) => [t, (raw.prepare(`PRAGMA foreign_key_list(${quoted(t)})`).all() as { table: string }[]).map((f) => f.table).filter((p) => p !== t)]),
+  );
   const out: string[] = [];
   const visit = (t: string) => {
     if (out.includes(t)) return;
@@ -321,10 +340,7 @@ class Seeder {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const branchIds = branches.map((b, i) =>
-      Number(
-        insertBranch.run(...b.name, ...b.address, this.picture(`branches/${i + 1}`, branchPicture(b.hue, b.city)), b.phone, i)
-          .lastInsertRowid,
-      ),
+      Number(insertBranch.run(...b.name, ...b.address, this.picture(`branches/${i + 1}`, branchPicture(b.hue, b.city)), b.phone, i).lastInsertRowid),
     );
     return { subWarehouse: subIds[0] ?? 0, mainWarehouse: mainId, branch: branchIds[0] ?? 0 };
   }
@@ -359,12 +375,8 @@ class Seeder {
     );
 
   private goods(storeIds: number[]): GoodsTemplate[] {
-    const insertCategory = this.db.prepare(
-      'INSERT INTO goods_categories (parent_id, name, en_name, ru_name, sort_order) VALUES (?, ?, ?, ?, ?)',
-    );
-    const insertStoreCategory = this.db.prepare(
-      'INSERT INTO store_categories (store_id, name, en_name, ru_name, sort_order) VALUES (?, ?, ?, ?, ?)',
-    );
+    const insertCategory = this.db.prepare('INSERT INTO goods_categories (parent_id, name, en_name, ru_name, sort_order) VALUES (?, ?, ?, ?, ?)');
+    const insertStoreCategory = this.db.prepare('INSERT INTO store_categories (store_id, name, en_name, ru_name, sort_order) VALUES (?, ?, ?, ?, ?)');
     const insertGoods = this.insertGoods();
     const insertSpec = this.insertSpec();
     const setStock = this.db.prepare('UPDATE goods SET stock = (SELECT coalesce(sum(stock), 0) FROM goods_specs WHERE goods_id = ?) WHERE id = ?');
@@ -389,7 +401,15 @@ class Seeder {
           const options = specOptions[item.specs].slice(0, this.int(1, Math.min(4, specOptions[item.specs].length)));
           const details = [
             this.picture(`${base}/detail-1`, detailPicture(item.shape, hue, item.name[0], [...(item.points ?? defaultPoints(item))])),
-            this.picture(`${base}/detail-2`, detailPicture(item.shape, hue + 30, item.name[1], options.map((o) => `${o.name[0]} · ${o.name[1]}`))),
+            this.picture(
+              `${base}/detail-2`,
+              detailPicture(
+                item.shape,
+                hue + 30,
+                item.name[1],
+                options.map((o) => `${o.name[0]} · ${o.name[1]}`),
+              ),
+            ),
           ];
           const priceCents = Math.round(item.price * 100);
           insertGoods.run({
@@ -544,7 +564,6 @@ interface GoodsTemplate {
 function defaultPoints(item: GoodsSeed): string[] {
   return [item.name[1], item.name[2], '正品保障 · 七天无忧退换'];
 }
-
 
 /** The seed options the settings give. */
 export function seedOptionsOf(settings: ServerSettings): SeedOptions {

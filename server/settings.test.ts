@@ -7,7 +7,15 @@ const signed = { PICKUP_SECRET: 'k'.repeat(32) };
 describe('server settings', () => {
   it('defaults to a development server on 127.0.0.1:8080 with the API under /api/', () => {
     const s = readServerSettings({});
-    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, apiBasePath: '/api/', demoPassword: 'orvanta123', scryptN: 32768, sessionDays: 30, devMode: true });
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      apiBasePath: '/api/',
+      demoPassword: 'orvanta123',
+      scryptN: 32768,
+      sessionDays: 30,
+      devMode: true,
+    });
     expect(s.dataDir).toMatch(/[/\\]data$/);
   });
 

@@ -203,11 +203,15 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
   const paypalRate = value(env, 'PAYPAL_RATE') ?? '0.14';
   const rate = /^(\d{1,6})(?:\.(\d{1,6}))?$/.exec(paypalRate);
   const paypalRateMicros = rate ? Number(rate[1]) * 1_000_000 + Number((rate[2] ?? '').padEnd(6, '0')) : 0;
-  if (paypalRateMicros <= 0) throw new Error(`PAYPAL_RATE must be a positive number with at most six decimals (how much ${paypalCurrency} one yuan buys), not "${paypalRate}"`);
+  if (paypalRateMicros <= 0)
+    throw new Error(`PAYPAL_RATE must be a positive number with at most six decimals (how much ${paypalCurrency} one yuan buys), not "${paypalRate}"`);
   const pickupSecret = value(env, 'PICKUP_SECRET') ?? null;
-  if (pickupSecret !== null && pickupSecret.length < 32) throw new Error('PICKUP_SECRET must have at least 32 characters (a random one: openssl rand -base64 32)');
+  if (pickupSecret !== null && pickupSecret.length < 32)
+    throw new Error('PICKUP_SECRET must have at least 32 characters (a random one: openssl rand -base64 32)');
   if (pickupSecret === null && !devMode) {
-    throw new Error('PICKUP_SECRET must be set on a production server: it signs the pickup codes (a random one of at least 32 characters: openssl rand -base64 32)');
+    throw new Error(
+      'PICKUP_SECRET must be set on a production server: it signs the pickup codes (a random one of at least 32 characters: openssl rand -base64 32)',
+    );
   }
 
   return {

@@ -67,7 +67,6 @@ export async function staffWorld(): Promise<StaffWorld> {
     sites,
     siteOrder: (where: string) => id(`SELECT id FROM site_orders WHERE ${where} ORDER BY id LIMIT 1`),
     siteOrders: async (where: string) => (await db.all<{ id: number }>(`SELECT id FROM site_orders WHERE ${where} ORDER BY id`)).map((r) => r.id),
-    staffState: () =>
-      tableRows(db, { site_orders: 'id', site_order_packages: 'id', site_order_totals: '1, 2, 3, 4, 5', orders: 'id', logistics: 'id' }),
+    staffState: () => tableRows(db, { site_orders: 'id', site_order_packages: 'id', site_order_totals: '1, 2, 3, 4, 5', orders: 'id', logistics: 'id' }),
   });
 }

@@ -41,10 +41,7 @@ export async function testDatabase(): Promise<Db> {
   return db;
 }
 
-export async function testApp(
-  settings: Partial<ServerSettings> = {},
-  options: Omit<AppOptions, 'settings'> = {},
-): Promise<FastifyInstance> {
+export async function testApp(settings: Partial<ServerSettings> = {}, options: Omit<AppOptions, 'settings'> = {}): Promise<FastifyInstance> {
   let own: Db | undefined;
   if (testDatabaseUrl !== null && options.db === undefined) own = await testDatabase();
   const app = await buildApp({ settings: testSettings(settings), ...options, ...(own ? { db: own } : {}) });
@@ -97,7 +94,16 @@ export async function dump(db: Db, skip: Record<string, readonly string[]> = {})
   const out: Record<string, unknown[]> = {};
   for (const name of tables) {
     // PostgreSQL has no row order to fall back on: every column in turn makes the order total.
-    const columns = db.engine === 'sqlite' ? 0 : Number((await db.get<{ n: number }>('SELECT count(*) AS n FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ?', [name]))?.n);
+    const columns =
+      db.engine === 'sqlite'
+        ? 0
+        : Number(
+            (
+              await db.get<{ n: number }>('SELECT count(*) AS n FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ?', [
+                name,
+              ])
+            )?.n,
+          );
     const order = db.engine === 'sqlite' ? 'rowid' : Array.from({ length: columns }, (_, i) => i + 1).join(', ');
     const rows = await db.all<Record<string, unknown>>(`SELECT * FROM "${name}" ORDER BY ${order}`);
     const hidden = skip[name] ?? [];
@@ -119,8 +125,7 @@ export async function pipelined(app: FastifyInstance, paths: string[]): Promise<
   const { connect } = await import('node:net');
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('the app is not listening');
-  const head = (path: string) =>
-    `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Requested-With: XMLHttpRequest\r\nAccept: application/json\r\ntoken: \r\n\r\n`;
+  const head = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Requested-With: XMLHttpRequest\r\nAccept: application/json\r\ntoken: \r\n\r\n`;
   return new Promise((resolve, reject) => {
     const socket = connect(address.port, '127.0.0.1');
     let buffer = Buffer.alloc(0);
@@ -159,7 +164,12 @@ export function rawDb(db: Db): import('better-sqlite3').Database {
 /** A session of the user made straight in the test database (what sign-in would hand out). */
 export async function sessionFor(db: Db, userId: number, now: number, days = 30): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [hashToken(token), userId, now, now + days * 86_400_000]);
+  await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+    hashToken(token),
+    userId,
+    now,
+    now + days * 86_400_000,
+  ]);
   return token;
 }
 

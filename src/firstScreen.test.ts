@@ -10,7 +10,15 @@ import { createFirstAnswers } from './platform/web/firstAnswers';
 import { defaultSettings } from './settings';
 import { op } from './testing/harness';
 
-const goods = (id: number) => ({ id, cover: `/media/goods/${id}.png`, name: `商品${id}`, enName: `Goods ${id}`, ruName: `Товар ${id}`, price: '9.90', saleNum: id });
+const goods = (id: number) => ({
+  id,
+  cover: `/media/goods/${id}.png`,
+  name: `商品${id}`,
+  enName: `Goods ${id}`,
+  ruName: `Товар ${id}`,
+  price: '9.90',
+  saleNum: id,
+});
 const data: Record<string, unknown> = {
   [op('getBannerList')]: [{ id: 1, image: '/media/banners/1.png', url: 'pages/sort/sort' }],
   [op('getSelectedGoods')]: [goods(101), goods(102)],

@@ -78,16 +78,8 @@ function checkUrl(name: string, value: string, needsTrailingSlash: boolean): str
 
 export function readSettings(env: Env): Settings {
   const apiBase = checkUrl('VITE_API_BASE', text(env, 'VITE_API_BASE') ?? defaultSettings.apiBase, true);
-  const userAgreementUrl = checkUrl(
-    'VITE_USER_AGREEMENT_URL',
-    text(env, 'VITE_USER_AGREEMENT_URL') ?? defaultSettings.userAgreementUrl,
-    false,
-  );
-  const privacyPolicyUrl = checkUrl(
-    'VITE_PRIVACY_POLICY_URL',
-    text(env, 'VITE_PRIVACY_POLICY_URL') ?? defaultSettings.privacyPolicyUrl,
-    false,
-  );
+  const userAgreementUrl = checkUrl('VITE_USER_AGREEMENT_URL', text(env, 'VITE_USER_AGREEMENT_URL') ?? defaultSettings.userAgreementUrl, false);
+  const privacyPolicyUrl = checkUrl('VITE_PRIVACY_POLICY_URL', text(env, 'VITE_PRIVACY_POLICY_URL') ?? defaultSettings.privacyPolicyUrl, false);
 
   const paypalEnv = text(env, 'VITE_PAYPAL_ENV') ?? defaultSettings.paypalEnv;
   if (paypalEnv !== 'sandbox' && paypalEnv !== 'live') {

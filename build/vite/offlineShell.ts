@@ -23,9 +23,12 @@ const START_SOURCES = [
   /\/vant\/es\/(toast|dialog)\/(style\/)?index\.mjs$/,
 ];
 const STAFF_SOURCES = [
-  /\/src\/app\/scanQueue\.ts$/,/\/src\/pages\/bundle\/site\/[^/]+\.vue$/, /\/src\/platform\/web\/(ScanOverlay\.vue|wasmReader\.ts)$/,
+  /\/src\/app\/scanQueue\.ts$/,
+  /\/src\/pages\/bundle\/site\/[^/]+\.vue$/,
+  /\/src\/platform\/web\/(ScanOverlay\.vue|wasmReader\.ts)$/,
   // The dashboard's charts, fetched after its first paint.
-  /\/src\/components\/site\/SiteCharts\.vue$/];
+  /\/src\/components\/site\/SiteCharts\.vue$/,
+];
 
 /** The colour a token of src/styles/tokens.css is written with. */
 export function tokenColour(css: string, name: string): string {

@@ -9,7 +9,7 @@ let shopper: string;
 let other: string;
 
 async function userId(phone: string): Promise<number> {
-  return (await app.db.get('SELECT id FROM users WHERE phone = ?', [phone]) as { id: number }).id;
+  return ((await app.db.get('SELECT id FROM users WHERE phone = ?', [phone])) as { id: number }).id;
 }
 
 beforeEach(async () => {
@@ -23,8 +23,11 @@ const carts = () => app.db.all('SELECT id, user_id, spec_id, num FROM carts ORDE
 
 /** A specification of a goods item on sale, by the goods' English name and position. */
 async function spec(goods: string, position = 0): Promise<{ id: number; stock: number; price: number }> {
-  return await app.db.get(`SELECT s.id, s.stock, s.price_cents AS price FROM goods_specs s JOIN goods g ON g.id = s.goods_id
-       WHERE g.en_name = ? ORDER BY s.sort_order LIMIT 1 OFFSET ?`, [goods, position]) as { id: number; stock: number; price: number };
+  return (await app.db.get(
+    `SELECT s.id, s.stock, s.price_cents AS price FROM goods_specs s JOIN goods g ON g.id = s.goods_id
+       WHERE g.en_name = ? ORDER BY s.sort_order LIMIT 1 OFFSET ?`,
+    [goods, position],
+  )) as { id: number; stock: number; price: number };
 }
 
 async function cartOf(token: string): Promise<CartStoreGroup[]> {

@@ -71,7 +71,7 @@ describe('setFeedback', () => {
     expect((await send({ ...ok, content }, await w.session(shopper))).code).toBe(200);
   });
 
-  it('takes up to nine of the user\'s own uploads, in order, and refuses a picture of another user', async () => {
+  it("takes up to nine of the user's own uploads, in order, and refuses a picture of another user", async () => {
     const mine = await w.session(shopper);
     const theirs = await w.session(other);
     const urls: string[] = [];
@@ -88,7 +88,7 @@ describe('setFeedback', () => {
     expect(await stored()).toEqual([expect.objectContaining({ images: urls.join(',') })]);
   });
 
-  it('answers refusals in the sender\'s language', async () => {
+  it("answers refusals in the sender's language", async () => {
     const token = await w.session(other);
     await call(w.app, 'editUserinfo', { language: 3 }, token);
     expect((await send({ ...ok, content: 'abc' }, token)).msg).toBe('Текст отзыва должен содержать от 5 до 500 символов');
@@ -116,7 +116,7 @@ describe('setFeedback', () => {
   });
 });
 
-describe('the operator\'s feedback listing', () => {
+describe("the operator's feedback listing", () => {
   it('prints the newest feedback with the full addresses of its pictures', async () => {
     const token = await w.session(shopper);
     const pictures = [await w.upload(token), await w.upload(token)];

@@ -15,10 +15,10 @@ beforeEach(async () => {
 });
 afterEach(() => w.close());
 
-const stockOf = async (specId: number) => (await w.app.db.get('SELECT stock FROM goods_specs WHERE id = ?', [specId]) as { stock: number }).stock;
-const goodsStockOf = async (goodsId: number) => (await w.app.db.get('SELECT stock FROM goods WHERE id = ?', [goodsId]) as { stock: number }).stock;
+const stockOf = async (specId: number) => ((await w.app.db.get('SELECT stock FROM goods_specs WHERE id = ?', [specId])) as { stock: number }).stock;
+const goodsStockOf = async (goodsId: number) => ((await w.app.db.get('SELECT stock FROM goods WHERE id = ?', [goodsId])) as { stock: number }).stock;
 const cartSpecs = async (user: number) =>
-  (await w.app.db.all('SELECT spec_id FROM carts WHERE user_id = ? ORDER BY id', [user]) as { spec_id: number }[]).map((r) => r.spec_id);
+  ((await w.app.db.all('SELECT spec_id FROM carts WHERE user_id = ? ORDER BY id', [user])) as { spec_id: number }[]).map((r) => r.spec_id);
 
 async function detail(id: number, token = shopper): Promise<OrderRecord> {
   const answer = await call(w.app, 'getOrderDetail', { id }, token);
@@ -92,7 +92,7 @@ describe('createOrder', () => {
     expect(await stockOf(cable.id)).toBe(cable.stock - 3);
     expect(await stockOf(pad.id)).toBe(pad.stock - 1);
     // The goods' stock stays the sum of its specifications'.
-    const sum = async (goodsId: number) => (await w.app.db.get('SELECT sum(stock) AS n FROM goods_specs WHERE goods_id = ?', [goodsId]) as { n: number }).n;
+    const sum = async (goodsId: number) => ((await w.app.db.get('SELECT sum(stock) AS n FROM goods_specs WHERE goods_id = ?', [goodsId])) as { n: number }).n;
     expect(await goodsStockOf(pad.goodsId)).toBe(await sum(pad.goodsId));
 
     // A second order gets its own number; a buy-now order leaves the cart alone.
@@ -107,7 +107,14 @@ describe('createOrder', () => {
     const cable = await w.spec('Braided USB-C Cable');
     const pad = await w.spec('Magnetic Wireless Charging Pad', 1);
     expect(before).toEqual(expect.arrayContaining([cable.id, pad.id]));
-    await w.order(shopper, [{ ruleId: cable.id, num: 3 }, { ruleId: pad.id, num: 1 }], '2');
+    await w.order(
+      shopper,
+      [
+        { ruleId: cable.id, num: 3 },
+        { ruleId: pad.id, num: 1 },
+      ],
+      '2',
+    );
     expect(await cartSpecs(me)).toEqual(before.filter((id) => id !== cable.id && id !== pad.id));
   });
 
@@ -122,16 +129,31 @@ describe('createOrder', () => {
     ['lines that are no list', () => ({ goodsList: '[{"ruleId":1,"num":1}]' }), 400, '请求参数“goodsList”无效'],
     ['quantity 0', async () => ({ goodsList: [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 0 }] }), 400, '请求参数“goodsList”无效'],
     ['an unknown specification', () => ({ goodsList: [{ ruleId: 999_999, num: 1 }] }), 404, '该规格不存在或已下架'],
-    ['a sold-out specification', async () => ({ goodsList: [{ ruleId: (await w.spec('Braided USB-C Cable', 1)).id, num: 1 }] }), 400, '“编织快充数据线 · 1.5 米”已售罄'],
+    [
+      'a sold-out specification',
+      async () => ({ goodsList: [{ ruleId: (await w.spec('Braided USB-C Cable', 1)).id, num: 1 }] }),
+      400,
+      '“编织快充数据线 · 1.5 米”已售罄',
+    ],
     [
       'more than the stock, after a line that could be had',
-      async () => ({ goodsList: [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 1 }, { ruleId: (await w.spec('Smart Fitness Band')).id, num: (await w.spec('Smart Fitness Band')).stock + 1 }] }),
+      async () => ({
+        goodsList: [
+          { ruleId: (await w.spec('Canvas Tote Bag')).id, num: 1 },
+          { ruleId: (await w.spec('Smart Fitness Band')).id, num: (await w.spec('Smart Fitness Band')).stock + 1 },
+        ],
+      }),
       400,
       '“智能运动手环 · 曜石黑”库存不足',
     ],
     [
       'the same specification twice, together more than its stock',
-      async () => ({ goodsList: [{ ruleId: (await w.spec('Smart Fitness Band')).id, num: (await w.spec('Smart Fitness Band')).stock }, { ruleId: (await w.spec('Smart Fitness Band')).id, num: 1 }] }),
+      async () => ({
+        goodsList: [
+          { ruleId: (await w.spec('Smart Fitness Band')).id, num: (await w.spec('Smart Fitness Band')).stock },
+          { ruleId: (await w.spec('Smart Fitness Band')).id, num: 1 },
+        ],
+      }),
       400,
       '“智能运动手环 · 曜石黑”已售罄',
     ],
@@ -140,12 +162,19 @@ describe('createOrder', () => {
     ['an escape sequence in the contact', () => ({ phone: '138\u001b[2J' }), 400, '收货人或联系方式含有不允许的字符'],
   ])('refuses %s and changes nothing', async (_case, fields, code, msg) => {
     const before = await w.orderState();
-    const body = { toType: '2', userName: '林小满', phone: '13800000001', branchesId: await w.branch(), goodsList: [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 1 }], ...(await fields()) };
+    const body = {
+      toType: '2',
+      userName: '林小满',
+      phone: '13800000001',
+      branchesId: await w.branch(),
+      goodsList: [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 1 }],
+      ...(await fields()),
+    };
     expect(await call(w.app, 'createOrder', body, shopper)).toEqual({ code, msg, data: null });
     expect(await w.orderState()).toEqual(before);
   });
 
-  it('refuses goods taken off sale, in the caller\'s language', async () => {
+  it("refuses goods taken off sale, in the caller's language", async () => {
     const tote = await w.spec('Canvas Tote Bag');
     await w.app.db.run("UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'");
     const body = { toType: '1', userName: 'A', phone: 'B', branchesId: await w.branch(), goodsList: [{ ruleId: tote.id, num: 1 }], language: 2 };
@@ -162,14 +191,21 @@ describe('createOrder', () => {
     const branchesId = await w.branch();
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, i) =>
-        call(w.app, 'createOrder', { toType: '1', userName: 'A', phone: 'B', branchesId, goodsList: [{ ruleId: band.id, num: 1 }], language: 2 }, tokens[i % 4]),
+        call(
+          w.app,
+          'createOrder',
+          { toType: '1', userName: 'A', phone: 'B', branchesId, goodsList: [{ ruleId: band.id, num: 1 }], language: 2 },
+          tokens[i % 4],
+        ),
       ),
     );
     expect(answers.filter((a) => a.code === 200)).toHaveLength(5);
-    expect(new Set(answers.filter((a) => a.code !== 200).map((a) => `${a.code} ${a.msg}`))).toEqual(new Set(['400 "Smart Fitness Band · Obsidian Black" is sold out']));
+    expect(new Set(answers.filter((a) => a.code !== 200).map((a) => `${a.code} ${a.msg}`))).toEqual(
+      new Set(['400 "Smart Fitness Band · Obsidian Black" is sold out']),
+    );
     expect(await stockOf(band.id)).toBe(0);
     expect(await goodsStockOf(band.goodsId)).toBe(0);
-    const sold = await w.app.db.get('SELECT sum(num) AS n FROM order_lines WHERE spec_id = ?', [band.id]) as { n: number };
+    const sold = (await w.app.db.get('SELECT sum(num) AS n FROM order_lines WHERE spec_id = ?', [band.id])) as { n: number };
     expect(sold.n).toBe(5);
   });
 });
@@ -177,7 +213,7 @@ describe('createOrder', () => {
 describe('my orders', () => {
   const page = (fields: RawFields, token = shopper) => call(w.app, 'getMyOrderList', { pagNum: 1, pagSize: 10, status: '', ...fields }, token);
 
-  it('lists the shopper\'s own orders newest first, all or by state, page by page', async () => {
+  it("lists the shopper's own orders newest first, all or by state, page by page", async () => {
     const all = await page({});
     expect(all.data.total).toBe(6);
     const times = all.data.rows.map((o) => o.createTime);
@@ -206,7 +242,7 @@ describe('my orders', () => {
   });
 });
 
-describe('another user\'s orders', () => {
+describe("another user's orders", () => {
   it('are not listed, read, traced, paid or polled, and answer like an order that does not exist', async () => {
     const mine = (await page(shopper)).rows.map((o) => Number(o.id));
     expect(mine.length).toBeGreaterThan(0);

@@ -48,7 +48,8 @@ describe('getStoreDetail', () => {
     });
     expect(data.classList).toHaveLength(3);
     expect(data.goodsList).toHaveLength(5);
-    for (const g of data.goodsList) expect(g).toMatchObject({ id: expect.any(Number), cover: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), shopId: 3 });
+    for (const g of data.goodsList)
+      expect(g).toMatchObject({ id: expect.any(Number), cover: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), shopId: 3 });
   });
 
   it('has a header picture and recommendations for every store but the ones set apart', async () => {
@@ -84,7 +85,7 @@ describe('getStoreDetail', () => {
 });
 
 describe('getStoreGoods', () => {
-  it('lists the store\'s goods by its own categories, which together make up all of them', async () => {
+  it("lists the store's goods by its own categories, which together make up all of them", async () => {
     const { data: store } = await call(app, 'getStoreDetail', { shopId: 1 });
     const all = await storeGoods({ shopId: 1, classId: '' });
     expect(all).toHaveLength(store.shopNum);
@@ -100,7 +101,7 @@ describe('getStoreGoods', () => {
     expect((await call(app, 'getStoreGoods', { pagNum: 1, pagSize: 10, shopId: 1, classId: foreign })).data).toEqual({ rows: [], total: 0 });
   });
 
-  it('lists the store\'s goods in the overall order without a sort', async () => {
+  it("lists the store's goods in the overall order without a sort", async () => {
     const overall = await rows<{ id: number }>('SELECT id FROM goods WHERE store_id = 1 AND on_sale = 1 ORDER BY rank DESC, sale_num DESC, id');
     expect((await storeGoods({ shopId: 1 })).map((g) => g.id)).toEqual(overall.map((g) => g.id));
   });
@@ -110,7 +111,7 @@ describe('getStoreGoods', () => {
     [2, (a: GoodsItem, b: GoodsItem) => Number(a.price) >= Number(b.price)],
     [3, (a: GoodsItem, b: GoodsItem) => a.saleNum <= b.saleNum],
     [4, (a: GoodsItem, b: GoodsItem) => a.saleNum >= b.saleNum],
-  ])('sort %i orders the store\'s goods across pages, each once', async (sort, inOrder) => {
+  ])("sort %i orders the store's goods across pages, each once", async (sort, inOrder) => {
     const list = await storeGoods({ shopId: 1, ...(sort === undefined ? {} : { sort }) });
     expect(new Set(list.map((g) => g.id)).size).toBe(list.length);
     expect(list.length).toBeGreaterThan(10);
@@ -147,7 +148,7 @@ describe('getSearchShop', () => {
     }
   });
 
-  it('carries the store\'s goods that match, or its best goods when only its name matched', async () => {
+  it("carries the store's goods that match, or its best goods when only its name matched", async () => {
     const earbuds = (await call(app, 'getSearchShop', { content: '耳机' })).data.rows[0];
     expect(earbuds?.goodsList.every((g) => g.name.includes('耳机'))).toBe(true);
     const galaxy = (await call(app, 'getSearchShop', { content: 'Galaxy' })).data.rows[0];

@@ -69,7 +69,14 @@ async function storeResults(ctx: OperationContext, keyword: string): Promise<Sto
     found.push({ store: s, ids });
   }
   // Every store's goods in one read.
-  const goods = new Map((await goodsByIds(ctx, found.flatMap((f) => f.ids))).map((g) => [g.id, g]));
+  const goods = new Map(
+    (
+      await goodsByIds(
+        ctx,
+        found.flatMap((f) => f.ids),
+      )
+    ).map((g) => [g.id, g]),
+  );
   return found.map(({ store: s, ids }) => ({
     id: s.id,
     name: s.name,

@@ -27,16 +27,18 @@ async function info(token: string) {
 const edit = (fields: RawFields, token: string) => call(w.app, 'editUserinfo', fields as never, token);
 
 describe('the user record', () => {
-  it('counts the user\'s own orders by state', async () => {
+  it("counts the user's own orders by state", async () => {
     const me = await w.userId(shopper);
     const other = await w.userId('13800000002');
-    const branch = (await w.app.db.get('SELECT id FROM branches LIMIT 1') as { id: number }).id;
+    const branch = ((await w.app.db.get('SELECT id FROM branches LIMIT 1')) as { id: number }).id;
     // Without the seed's demo orders, so the counts are the ones made here.
     await w.app.db.run('DELETE FROM orders');
-    const insert = (...row: unknown[]) => w.app.db.run(
-      `INSERT INTO orders (order_number, user_id, branches_id, status, user_name, phone, act_price_cents, create_time, created_at)
-       VALUES (?, ?, ?, ?, 'A', '13800000001', 100, '2026-01-10 08:00:00', 0)`, row,
-    );
+    const insert = (...row: unknown[]) =>
+      w.app.db.run(
+        `INSERT INTO orders (order_number, user_id, branches_id, status, user_name, phone, act_price_cents, create_time, created_at)
+       VALUES (?, ?, ?, ?, 'A', '13800000001', 100, '2026-01-10 08:00:00', 0)`,
+        row,
+      );
     for (const [i, status] of [1, 1, 2, 3, 5, 5, 5].entries()) await insert(`T${i}`, me, branch, status);
     await insert('T-other', other, branch, 4);
 
@@ -65,7 +67,9 @@ describe('the user record', () => {
     ['13800000004', 4, 'branches'],
   ])('gives staff %s (role %i) the three-language address of their site', async (phone, role, table) => {
     const column = table === 'branches' ? 'branch_id' : 'warehouse_id';
-    const site = await w.app.db.get(`SELECT s.address, s.en_address, s.ru_address FROM users u JOIN ${table} s ON s.id = u.${column} WHERE u.phone = ?`, [phone]) as { address: string; en_address: string; ru_address: string };
+    const site = (await w.app.db.get(`SELECT s.address, s.en_address, s.ru_address FROM users u JOIN ${table} s ON s.id = u.${column} WHERE u.phone = ?`, [
+      phone,
+    ])) as { address: string; en_address: string; ru_address: string };
     expect(site.address).not.toBe('');
     expect(await info(await w.session(phone))).toMatchObject({
       role,
@@ -113,9 +117,23 @@ describe('profile changes', () => {
     [{ language: 2, isEx: 1, exContent: 'x' }, 'Please change one thing at a time'],
     [{ nickName: '   ' }, 'The nickname must have 1 to 30 characters'],
     [{ nickName: 'x'.repeat(31) }, 'The nickname must have 1 to 30 characters'],
-    ...['a\u0000b', 'Tab\there', 'two\nlines', 'x\u2028y', '\u202eevil', 'left\u2066', '\u200b\u200b', 'a\u200bb', 'na\ufeffme', '\u3164', '\u3164\u3164', '\u115f', '\u2800', '\u200d', '\ufe0f'].map(
-      (nickName): [Record<string, string>, string] => [{ nickName }, 'The nickname must not hold control or invisible characters'],
-    ),
+    ...[
+      'a\u0000b',
+      'Tab\there',
+      'two\nlines',
+      'x\u2028y',
+      '\u202eevil',
+      'left\u2066',
+      '\u200b\u200b',
+      'a\u200bb',
+      'na\ufeffme',
+      '\u3164',
+      '\u3164\u3164',
+      '\u115f',
+      '\u2800',
+      '\u200d',
+      '\ufe0f',
+    ].map((nickName): [Record<string, string>, string] => [{ nickName }, 'The nickname must not hold control or invisible characters']),
     [{ sex: 3 }, 'The request field "sex" is not valid'],
     [{ language: 4 }, 'The request field "language" is not valid'],
     [{ isEx: 1 }, 'Please choose the reason for account cancellation'],
@@ -136,7 +154,7 @@ describe('profile changes', () => {
 });
 
 describe('the avatar', () => {
-  it('takes only the URL of the user\'s own upload', async () => {
+  it("takes only the URL of the user's own upload", async () => {
     const mine = await w.session(shopper);
     const theirs = await w.session('13800000002');
     const imgUrl = await w.upload(mine);

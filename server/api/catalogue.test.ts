@@ -255,7 +255,7 @@ describe('answers kept between catalogue changes', () => {
     expect((await detail()).code).toBe(404);
     expect((await earbuds()).data.total).toBe(found - 1);
 
-    const sub = await own.db.get('SELECT category_id AS id FROM goods WHERE id = 7') as { id: number };
+    const sub = (await own.db.get('SELECT category_id AS id FROM goods WHERE id = 7')) as { id: number };
     const before = (await call(own, 'getGoodsList', { pagNum: 1, pagSize: 50, classId: sub.id })).data.total;
     await own.db.run('UPDATE goods SET category_id = ? WHERE id = 20', [sub.id]);
     expect((await call(own, 'getGoodsList', { pagNum: 1, pagSize: 50, classId: sub.id })).data.total).toBe(before + 1);
@@ -269,16 +269,23 @@ describe('keywords', () => {
   let own: FastifyInstance;
   beforeAll(async () => {
     own = await testApp();
-    const insert = (params: Record<string, string>) => own.db.run(
-      `INSERT INTO goods (store_id, category_id, store_category_id, name, en_name, ru_name, search_text, price_cents, created_at)
-       SELECT store_id, category_id, store_category_id, @name, @name, @name, @text, 100, 0 FROM goods WHERE id = 1`, params,
-    );
+    const insert = (params: Record<string, string>) =>
+      own.db.run(
+        `INSERT INTO goods (store_id, category_id, store_category_id, name, en_name, ru_name, search_text, price_cents, created_at)
+       SELECT store_id, category_id, store_category_id, @name, @name, @name, @text, 100, 0 FROM goods WHERE id = 1`,
+        params,
+      );
     for (const name of names) await insert({ name, text: goodsSearchText(name, name, name) });
   });
   afterAll(() => own.close());
 
   it.each(['%', '_', '50%', 'e_c', "'", '"', "O'B", '\\', 'k\\s', "' OR '1'='1", '%_%'])('match %j literally in every search', async (content) => {
-    const every = await own.db.all('SELECT id, name, en_name, ru_name FROM goods WHERE on_sale = 1') as { id: number; name: string; en_name: string; ru_name: string }[];
+    const every = (await own.db.all('SELECT id, name, en_name, ru_name FROM goods WHERE on_sale = 1')) as {
+      id: number;
+      name: string;
+      en_name: string;
+      ru_name: string;
+    }[];
     const expected = every.filter((g) => [g.name, g.en_name, g.ru_name].some((n) => searchKey(n).includes(searchKey(content)))).map((g) => g.id);
     expect(expected.length).toBeLessThan(10);
     const list = await call(own, 'getGoodsList', { pagNum: 1, pagSize: 50, content });

@@ -6,9 +6,7 @@ const digits = /^-?\d{1,16}$/;
 
 /** A whole number in [min, max], sent as a JSON number or as decimal digits. */
 export function int(min: number, max: number) {
-  return z
-    .union([z.number(), z.string().regex(digits).transform(Number)])
-    .pipe(z.number().int().min(min).max(max));
+  return z.union([z.number(), z.string().regex(digits).transform(Number)]).pipe(z.number().int().min(min).max(max));
 }
 
 /** The empty text (how GET sends "no value") counts as absent. */

@@ -102,7 +102,7 @@ describe('a package scan sent again', () => {
     expect(await scan('scan-2')).toEqual({ code: 409, msg: 'This package has already been confirmed', data: null });
   });
 
-  it('takes the key from the scan\'s own field, as the offline queue sends it', async () => {
+  it("takes the key from the scan's own field, as the offline queue sends it", async () => {
     const id = await w.siteOrder('zc_status = 1 AND num = 3');
     const codes = await w.app.db.all<{ code: string; status: number }>(
       'SELECT code, main_status AS status FROM site_order_packages WHERE site_order_id = ? AND main_status <> 2 ORDER BY position',

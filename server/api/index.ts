@@ -29,9 +29,30 @@ import { operations as ranorderpackage } from './ranorderpackage';
 import { operations as siteCharts } from './siteCharts';
 
 const built: Operation[] = [
-  capapp, capbanner, capbranches, capcart, capclass, capfeedback, capgoods, capgoodsrule, capproblem, capsearch, capshop, capsys, captype, capuser, login,
-  caporder, caproute, payment, ranorder, ranorderpackage, pickup, siteCharts,
-  capinbox, capcollect,
+  capapp,
+  capbanner,
+  capbranches,
+  capcart,
+  capclass,
+  capfeedback,
+  capgoods,
+  capgoodsrule,
+  capproblem,
+  capsearch,
+  capshop,
+  capsys,
+  captype,
+  capuser,
+  login,
+  caporder,
+  caproute,
+  payment,
+  ranorder,
+  ranorderpackage,
+  pickup,
+  siteCharts,
+  capinbox,
+  capcollect,
 ].flat();
 
 export interface RoutedOperation {

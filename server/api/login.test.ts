@@ -38,7 +38,7 @@ describe('sending codes', () => {
     ]);
     expect(w.printed.at(-1)).toContain(other);
 
-    const rows = await w.app.db.all("SELECT code_hash FROM sms_codes WHERE phone LIKE '1390000000%'") as { code_hash: string }[];
+    const rows = (await w.app.db.all("SELECT code_hash FROM sms_codes WHERE phone LIKE '1390000000%'")) as { code_hash: string }[];
     expect(rows).toHaveLength(3);
     for (const { code_hash } of rows) expect(code_hash).toMatch(/^[A-Za-z0-9+/]{16}:[A-Za-z0-9+/]{43}=$/);
   });
@@ -73,7 +73,7 @@ describe('sending codes', () => {
     expect(await call(w.app, 'sendPhoneSms', { phone, type: 1 })).toEqual({ code: 400, msg: '请输入正确的手机号', data: null });
   });
 
-  it('answers in the language of `type`, else in the session user\'s (the password page sends none)', async () => {
+  it("answers in the language of `type`, else in the session user's (the password page sends none)", async () => {
     w.advance(61_000);
     expect((await call(w.app, 'sendPhoneSms', { phone: '13900000006', type: 2 })).msg).toBe('The verification code has been sent');
     w.advance(61_000);
@@ -234,7 +234,7 @@ describe('registration and reset', () => {
     expect((await call(w.app, 'getUserInfo', {}, changing)).code).toBe(401);
   });
 
-  it('signs out: the presented session ends, the user\'s others stay, and signing out again still succeeds', async () => {
+  it("signs out: the presented session ends, the user's others stay, and signing out again still succeeds", async () => {
     const leaving = await w.session(shopper);
     const other = await w.session(shopper);
     expect(await call(w.app, 'signOut', {}, leaving)).toEqual({ code: 200, msg: '已退出登录', data: null });

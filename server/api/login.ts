@@ -107,18 +107,14 @@ const userLogin = defineOperation(
   },
 );
 
-const phoneLogin = defineOperation(
-  'phoneLogin',
-  { phone: phoneField(), type: languageNumber(), validate: codeField() },
-  async (input, ctx) => {
-    requirePhone(input.phone);
-    await requireCode(ctx, input.phone, input.validate);
-    // The caller has just proven the number, so telling that it has no account gives nothing away.
-    const row = await account(ctx.db, input.phone);
-    if (!row) throw new ApiError(404, 'notRegistered');
-    return { data: await signIn(ctx, row.id), msg: message('loginOk', ctx.language) };
-  },
-);
+const phoneLogin = defineOperation('phoneLogin', { phone: phoneField(), type: languageNumber(), validate: codeField() }, async (input, ctx) => {
+  requirePhone(input.phone);
+  await requireCode(ctx, input.phone, input.validate);
+  // The caller has just proven the number, so telling that it has no account gives nothing away.
+  const row = await account(ctx.db, input.phone);
+  if (!row) throw new ApiError(404, 'notRegistered');
+  return { data: await signIn(ctx, row.id), msg: message('loginOk', ctx.language) };
+});
 
 /** What registration and reset carry from their slow step into the transaction. */
 interface ProvenForm {
@@ -157,7 +153,7 @@ const userRegister = defineOperation(
     prepare: proveForm,
     async handle(input, ctx, proven) {
       await useProvenCode(ctx, input.phone, proven);
-      if ((await account(ctx.db, input.phone))) throw new ApiError(409, 'phoneTaken');
+      if (await account(ctx.db, input.phone)) throw new ApiError(409, 'phoneTaken');
       await createShopper(ctx, input.phone, input.type, proven.hash);
       await codeFormSucceeded(ctx.db, proven.tryId);
       return { data: null, msg: message('registered', ctx.language) };
@@ -207,7 +203,7 @@ const onekeyLogin = defineOperation('onekeyLogin', { token: text(512), type: lan
   if (phone === undefined) throw new ApiError(400, 'onekeyInvalid');
   const tokenHash = createHash('sha256').update(input.token, 'utf8').digest('hex');
   if (!(await users.useOnekeyToken(ctx.db, tokenHash, ctx.now))) throw new ApiError(400, 'onekeyInvalid');
-  const userId = (await account(ctx.db, phone))?.id ?? await createShopper(ctx, phone, input.type, null);
+  const userId = (await account(ctx.db, phone))?.id ?? (await createShopper(ctx, phone, input.type, null));
   return { data: await signIn(ctx, userId), msg: message('loginOk', ctx.language) };
 });
 

@@ -120,15 +120,30 @@ function idempotencyKeyOf(ctx: OperationContext, input: unknown): { userId: numb
 }
 
 /** Inside the request's transaction: the kept answer of the key, else the work's, kept with it. */
-async function answeredOnce<A>(operation: OperationName, input: unknown, ctx: OperationContext, { userId, key }: { userId: number; key: string }, work: () => Promise<A> | A): Promise<A> {
-  const requestHash = createHash('sha256').update(`${operation}\n${canonicalJson(input)}`).digest('base64url');
+async function answeredOnce<A>(
+  operation: OperationName,
+  input: unknown,
+  ctx: OperationContext,
+  { userId, key }: { userId: number; key: string },
+  work: () => Promise<A> | A,
+): Promise<A> {
+  const requestHash = createHash('sha256')
+    .update(`${operation}\n${canonicalJson(input)}`)
+    .digest('base64url');
   const kept = await keptAnswer(ctx.db, userId, key, ctx.now);
   if (kept !== undefined) {
     if (kept.request_hash !== requestHash) throw new ApiError(422, 'idempotencyKeyReused');
     return JSON.parse(kept.answer) as A;
   }
   const answer = await work();
-  const stored = await keepAnswer(ctx.db, { userId, key, requestHash, answer: JSON.stringify(answer), now: ctx.now, expiresAt: ctx.now + idempotencyLifetimeMs });
+  const stored = await keepAnswer(ctx.db, {
+    userId,
+    key,
+    requestHash,
+    answer: JSON.stringify(answer),
+    now: ctx.now,
+    expiresAt: ctx.now + idempotencyLifetimeMs,
+  });
   // Neither engine gets here with the key taken: SQLite runs one transaction at a time, and PostgreSQL
   // reports a concurrent insert of the key as a conflict and runs the whole transaction again.
   if (!stored) throw new Error(`the idempotency key of ${operation} was kept twice`);
@@ -140,7 +155,10 @@ function canonicalJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
   if (typeof value === 'object' && value !== null) {
     const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined);
-    return `{${entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+    return `{${entries
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`)
+      .join(',')}}`;
   }
   return JSON.stringify(value) ?? 'null';
 }

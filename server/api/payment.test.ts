@@ -43,7 +43,7 @@ describe('paying with the Alipay sandbox', () => {
       subject: `Orvanta ${orderNumber}`,
       timestamp: timeText(w.now),
     });
-    const sales = async () => (await w.app.db.get("SELECT sale_num AS n FROM goods WHERE en_name = 'Hand-Painted Ceramic Mug'") as { n: number }).n;
+    const sales = async () => ((await w.app.db.get("SELECT sale_num AS n FROM goods WHERE en_name = 'Hand-Painted Ceramic Mug'")) as { n: number }).n;
     const soldBefore = await sales();
 
     w.advance(30_000);
@@ -52,7 +52,16 @@ describe('paying with the Alipay sandbox', () => {
     expect(confirmed).toEqual({
       code: 200,
       msg: '支付成功',
-      data: { provider: 'alipay', reference: notice.reference, orderId: id, orderNumber, amount: '70.00', currency: 'CNY', chargedAmount: '70.00', status: 'paid' },
+      data: {
+        provider: 'alipay',
+        reference: notice.reference,
+        orderId: id,
+        orderNumber,
+        amount: '70.00',
+        currency: 'CNY',
+        chargedAmount: '70.00',
+        status: 'paid',
+      },
     });
     expect(await order(id)).toMatchObject({ status: 2, payType: 2, payTime: timeText(w.now) });
     expect(await sales()).toBe(soldBefore + 2);
@@ -87,7 +96,7 @@ describe('paying with the PayPal sandbox', () => {
 });
 
 describe('paying twice', () => {
-  it('refuses to prepare another payment of a paid order, and a second payment\'s confirmation changes nothing', async () => {
+  it("refuses to prepare another payment of a paid order, and a second payment's confirmation changes nothing", async () => {
     const id = await newOrder();
     const first = (await alipay(id)).get('trade_no');
     const second = await paypal(id);

@@ -14,7 +14,8 @@ afterEach(() => w.close());
 
 type Caller = keyof StaffWorld['tokens'];
 
-const send = async <K extends OperationName>(caller: Caller, operation: K, fields: RawFields) => await call(w.app, operation, { language: 2, ...fields }, w.tokens[caller]);
+const send = async <K extends OperationName>(caller: Caller, operation: K, fields: RawFields) =>
+  await call(w.app, operation, { language: 2, ...fields }, w.tokens[caller]);
 
 async function record(caller: Caller, id: number): Promise<SiteOrderRecord> {
   const answer = await send(caller, 'getStoreOrderDetail', { id });
@@ -30,7 +31,7 @@ async function ok(caller: Caller, operation: OperationName, fields: RawFields): 
 }
 
 const code = async (id: number, position: number) =>
-  (await w.app.db.get('SELECT code FROM site_order_packages WHERE site_order_id = ? AND position = ?', [id, position]) as { code: string }).code;
+  ((await w.app.db.get('SELECT code FROM site_order_packages WHERE site_order_id = ? AND position = ?', [id, position])) as { code: string }).code;
 
 const shipment = { shipping: 1, plate: '浙G·12345', zcAddress: 'ignored', fhTime: '2026-01-10 14:00:00' };
 const convoy = '浙G·12345 浙G·23456 浙G·34567 浙G·45678 浙G·56789 (Suifenhe convoy 2026-01-10)';
@@ -78,7 +79,11 @@ describe('access', () => {
         expect([operation, caller, await send(caller, operation, fields)]).toEqual([operation, caller, { code: 403, msg, data: null }]);
       }
     }
-    expect(await send('shopper', 'getStoreOrderDetail', { id: await atMain() })).toEqual({ code: 403, msg: 'Only warehouse and branch staff can do this', data: null });
+    expect(await send('shopper', 'getStoreOrderDetail', { id: await atMain() })).toEqual({
+      code: 403,
+      msg: 'Only warehouse and branch staff can do this',
+      data: null,
+    });
     expect(await w.staffState()).toEqual(before);
     // And each one is its own site type's: the same requests succeed for it.
     for (const [operation, own, fields] of requests) await ok(own, operation, fields);
@@ -88,7 +93,10 @@ describe('access', () => {
     const { db } = w.app;
     await db.run("INSERT INTO users (phone, role, created_at) VALUES ('13800000013', 3, 0)");
     await db.run("INSERT INTO users (phone, role, warehouse_id, created_at) VALUES ('13800000014', 2, ?, 0)", [w.sites.main]);
-    for (const [phone, operation] of [['13800000013', 'queryZcMyOrder'], ['13800000014', 'getStoreOrderList']] as const) {
+    for (const [phone, operation] of [
+      ['13800000013', 'queryZcMyOrder'],
+      ['13800000014', 'getStoreOrderList'],
+    ] as const) {
       expect(await call(w.app, operation, { pagNum: 1, pagSize: 10, language: 2 }, await w.session(phone))).toEqual({
         code: 403,
         msg: 'Your account is not linked to a site, please ask the administrator',
@@ -116,7 +124,11 @@ describe('access', () => {
     ];
     const before = await w.staffState();
     for (const [caller, operation, fields] of cases) {
-      expect([caller, operation, await send(caller, operation, await fields())]).toEqual([caller, operation, { code: 403, msg: 'This order is not at your site', data: null }]);
+      expect([caller, operation, await send(caller, operation, await fields())]).toEqual([
+        caller,
+        operation,
+        { code: 403, msg: 'This order is not at your site', data: null },
+      ]);
     }
     expect(await send('main', 'setZcCk', { id: 999_999, ...branchShipment() })).toEqual({ code: 404, msg: 'This site order does not exist', data: null });
     expect(await w.staffState()).toEqual(before);
@@ -204,29 +216,190 @@ describe('moves out of order', () => {
   it('are refused with a clear message and change nothing', async () => {
     const branchRefunding = () => w.siteOrder('zc_status = 6 AND refund_site = 3');
     const cases: [string, Caller, OperationName, () => Promise<RawFields>, number, string][] = [
-      ['shipping an order twice', 'sub', 'setOutbound', async () => ({ id: await toMain(), ...shipment }), 409, 'This order is not in storage here, so it cannot be shipped'],
-      ['shipping a refunded order', 'sub', 'setOutbound', async () => ({ id: await w.siteOrder('status = 6') , ...shipment }), 409, 'This order is not in storage here, so it cannot be shipped'],
-      ['shipping on before it is stored', 'main', 'setZcCk', async () => ({ id: await toMain(), ...branchShipment() }), 409, 'This order is not in storage here, so it cannot be shipped'],
-      ['shipping to a branch twice', 'main', 'setZcCk', async () => ({ id: await toPetersburg(), ...branchShipment() }), 409, 'This order is not in storage here, so it cannot be shipped'],
-      ['storing an order twice', 'main', 'zcSaveOrder', async () => ({ id: await atMain() }), 409, 'This order is not on its way to the main warehouse, so it cannot be stored'],
-      ['receiving at the branch twice', 'branch', 'wdRk', async () => ({ id: await atMoscowOffline() }), 409, 'This order is not in transit to this branch, so it cannot be received'],
-      ['handing over before the receipt', 'branch', 'completeOrder', async () => ({ id: await toMoscow() }), 409, 'This order has not been received at this branch, so it cannot be handed over'],
-      ['handing over twice', 'branch', 'completeOrder', async () => ({ id: await handedOver() }), 409, 'This order has not been received at this branch, so it cannot be handed over'],
-      ['refunding an online order', 'sub', 'setStoreOrderRefund', async () => ({ id: await yiwuStoredOnline(), status: 5 }), 409, 'Only offline orders can be refunded'],
-      ['refunding an online order at the branch', 'branch', 'wdRefundOrder', async () => ({ id: await atMoscowOnline(), status: 5 }), 409, 'Only offline orders can be refunded'],
-      ['completing a refund never requested', 'sub', 'setStoreOrderRefund', async () => ({ id: await yiwuStoredOffline(), status: 6 }), 409, 'No refund of this order is awaiting completion here'],
-      ['requesting a refund twice', 'sub', 'setStoreOrderRefund', async () => ({ id: await w.siteOrder('status = 5'), status: 5 }), 409, 'This order cannot be refunded in its present state'],
-      ['refunding a shipped order at the sub-warehouse', 'sub', 'setStoreOrderRefund', async () => ({ id: await toMain(), status: 5 }), 409, 'This order cannot be refunded in its present state'],
-      ['refunding at the main warehouse after it left', 'main', 'zcRefundOrder', async () => ({ id: await toPetersburg(), status: 5 }), 409, 'This order cannot be refunded in its present state'],
-      ['completing the branch\'s refund at the main warehouse', 'main', 'zcRefundOrder', async () => ({ id: await branchRefunding(), status: 6 }), 409, 'No refund of this order is awaiting completion here'],
-      ['refunding a handed-over order', 'branch', 'wdRefundOrder', async () => ({ id: await handedOver(), status: 5 }), 409, 'This order cannot be refunded in its present state'],
-      ['a refund step other than 5 or 6', 'branch', 'wdRefundOrder', async () => ({ id: await atMoscowOffline(), status: 7 }), 400, 'The request field "status" is not valid'],
-      ['a branch that does not exist', 'main', 'setZcCk', async () => ({ id: await atMain(), ...branchShipment(), branchesId: 999 }), 404, 'This pickup branch does not exist'],
-      ['a shipment time that is no time', 'sub', 'setOutbound', async () => ({ id: await yiwuStoredOffline(), ...shipment, fhTime: '2026-01-10 25:00:00' }), 400, 'The time must be written YYYY-MM-DD HH:MM:SS'],
-      ['a transport mode 5', 'sub', 'setOutbound', async () => ({ id: await yiwuStoredOffline(), ...shipment, shipping: 5 }), 400, 'The request field "shipping" is not valid'],
-      ['no plate', 'sub', 'setOutbound', async () => ({ id: await yiwuStoredOffline(), ...shipment, plate: ' ' }), 400, 'The request field "plate" is not valid'],
-      ['a plate past the limit', 'sub', 'setOutbound', async () => ({ id: await yiwuStoredOffline(), ...shipment, plate: 'Ж'.repeat(PLATE_MAX_LENGTH + 1) }), 400, tooLong],
-      ['a flight number past the limit', 'main', 'setZcCk', async () => ({ id: await atMain(), ...branchShipment(), zcPlate: `SU 6337 ${'9'.repeat(PLATE_MAX_LENGTH)}` }), 400, tooLong],
+      [
+        'shipping an order twice',
+        'sub',
+        'setOutbound',
+        async () => ({ id: await toMain(), ...shipment }),
+        409,
+        'This order is not in storage here, so it cannot be shipped',
+      ],
+      [
+        'shipping a refunded order',
+        'sub',
+        'setOutbound',
+        async () => ({ id: await w.siteOrder('status = 6'), ...shipment }),
+        409,
+        'This order is not in storage here, so it cannot be shipped',
+      ],
+      [
+        'shipping on before it is stored',
+        'main',
+        'setZcCk',
+        async () => ({ id: await toMain(), ...branchShipment() }),
+        409,
+        'This order is not in storage here, so it cannot be shipped',
+      ],
+      [
+        'shipping to a branch twice',
+        'main',
+        'setZcCk',
+        async () => ({ id: await toPetersburg(), ...branchShipment() }),
+        409,
+        'This order is not in storage here, so it cannot be shipped',
+      ],
+      [
+        'storing an order twice',
+        'main',
+        'zcSaveOrder',
+        async () => ({ id: await atMain() }),
+        409,
+        'This order is not on its way to the main warehouse, so it cannot be stored',
+      ],
+      [
+        'receiving at the branch twice',
+        'branch',
+        'wdRk',
+        async () => ({ id: await atMoscowOffline() }),
+        409,
+        'This order is not in transit to this branch, so it cannot be received',
+      ],
+      [
+        'handing over before the receipt',
+        'branch',
+        'completeOrder',
+        async () => ({ id: await toMoscow() }),
+        409,
+        'This order has not been received at this branch, so it cannot be handed over',
+      ],
+      [
+        'handing over twice',
+        'branch',
+        'completeOrder',
+        async () => ({ id: await handedOver() }),
+        409,
+        'This order has not been received at this branch, so it cannot be handed over',
+      ],
+      [
+        'refunding an online order',
+        'sub',
+        'setStoreOrderRefund',
+        async () => ({ id: await yiwuStoredOnline(), status: 5 }),
+        409,
+        'Only offline orders can be refunded',
+      ],
+      [
+        'refunding an online order at the branch',
+        'branch',
+        'wdRefundOrder',
+        async () => ({ id: await atMoscowOnline(), status: 5 }),
+        409,
+        'Only offline orders can be refunded',
+      ],
+      [
+        'completing a refund never requested',
+        'sub',
+        'setStoreOrderRefund',
+        async () => ({ id: await yiwuStoredOffline(), status: 6 }),
+        409,
+        'No refund of this order is awaiting completion here',
+      ],
+      [
+        'requesting a refund twice',
+        'sub',
+        'setStoreOrderRefund',
+        async () => ({ id: await w.siteOrder('status = 5'), status: 5 }),
+        409,
+        'This order cannot be refunded in its present state',
+      ],
+      [
+        'refunding a shipped order at the sub-warehouse',
+        'sub',
+        'setStoreOrderRefund',
+        async () => ({ id: await toMain(), status: 5 }),
+        409,
+        'This order cannot be refunded in its present state',
+      ],
+      [
+        'refunding at the main warehouse after it left',
+        'main',
+        'zcRefundOrder',
+        async () => ({ id: await toPetersburg(), status: 5 }),
+        409,
+        'This order cannot be refunded in its present state',
+      ],
+      [
+        "completing the branch's refund at the main warehouse",
+        'main',
+        'zcRefundOrder',
+        async () => ({ id: await branchRefunding(), status: 6 }),
+        409,
+        'No refund of this order is awaiting completion here',
+      ],
+      [
+        'refunding a handed-over order',
+        'branch',
+        'wdRefundOrder',
+        async () => ({ id: await handedOver(), status: 5 }),
+        409,
+        'This order cannot be refunded in its present state',
+      ],
+      [
+        'a refund step other than 5 or 6',
+        'branch',
+        'wdRefundOrder',
+        async () => ({ id: await atMoscowOffline(), status: 7 }),
+        400,
+        'The request field "status" is not valid',
+      ],
+      [
+        'a branch that does not exist',
+        'main',
+        'setZcCk',
+        async () => ({ id: await atMain(), ...branchShipment(), branchesId: 999 }),
+        404,
+        'This pickup branch does not exist',
+      ],
+      [
+        'a shipment time that is no time',
+        'sub',
+        'setOutbound',
+        async () => ({ id: await yiwuStoredOffline(), ...shipment, fhTime: '2026-01-10 25:00:00' }),
+        400,
+        'The time must be written YYYY-MM-DD HH:MM:SS',
+      ],
+      [
+        'a transport mode 5',
+        'sub',
+        'setOutbound',
+        async () => ({ id: await yiwuStoredOffline(), ...shipment, shipping: 5 }),
+        400,
+        'The request field "shipping" is not valid',
+      ],
+      [
+        'no plate',
+        'sub',
+        'setOutbound',
+        async () => ({ id: await yiwuStoredOffline(), ...shipment, plate: ' ' }),
+        400,
+        'The request field "plate" is not valid',
+      ],
+      [
+        'a plate past the limit',
+        'sub',
+        'setOutbound',
+        async () => ({ id: await yiwuStoredOffline(), ...shipment, plate: 'Ж'.repeat(PLATE_MAX_LENGTH + 1) }),
+        400,
+        tooLong,
+      ],
+      [
+        'a flight number past the limit',
+        'main',
+        'setZcCk',
+        async () => ({ id: await atMain(), ...branchShipment(), zcPlate: `SU 6337 ${'9'.repeat(PLATE_MAX_LENGTH)}` }),
+        400,
+        tooLong,
+      ],
     ];
     const before = await w.staffState();
     for (const [name, caller, operation, fields, status, msg] of cases) {
@@ -238,7 +411,11 @@ describe('moves out of order', () => {
 
 describe('receipts', () => {
   it('store a typed-in order at the sub-warehouse with its packages to confirm, and at the main warehouse confirmed', async () => {
-    const storedAtSub = await send('sub', 'setCompartmentStore', receiptForm({ num: 3, weight: '0.75', typeIds: '1,3,1', toAddress: 'whatever the page sent' }));
+    const storedAtSub = await send(
+      'sub',
+      'setCompartmentStore',
+      receiptForm({ num: 3, weight: '0.75', typeIds: '1,3,1', toAddress: 'whatever the page sent' }),
+    );
     const atSub = await record('sub', await w.siteOrder(`warehouse_id = ${w.sites.yiwu} AND from_name = '义乌 · 测试商行'`));
     // The answer names the stored order, so the page can print its labels.
     expect(storedAtSub).toMatchObject({ code: 200, data: { id: atSub.id } });
@@ -277,9 +454,9 @@ describe('receipts', () => {
 
   it('refuse a form that cannot be stored, and store nothing', async () => {
     const { db } = w.app;
-    const unpaid = await db.get("SELECT order_number AS n FROM orders WHERE status = 1 AND stock_returned_at IS NULL") as { n: string };
-    const inTransit = await db.get('SELECT order_number AS n FROM orders WHERE status = 3') as { n: string };
-    const received = await db.get('SELECT order_number AS n FROM orders WHERE status = 2') as { n: string };
+    const unpaid = (await db.get('SELECT order_number AS n FROM orders WHERE status = 1 AND stock_returned_at IS NULL')) as { n: string };
+    const inTransit = (await db.get('SELECT order_number AS n FROM orders WHERE status = 3')) as { n: string };
+    const received = (await db.get('SELECT order_number AS n FROM orders WHERE status = 2')) as { n: string };
     const cases: [string, RawFields, number, string][] = [
       ['no packages', { num: 0 }, 400, 'The number of packages must be 1 to 999'],
       ['1000 packages', { num: 1000 }, 400, 'The number of packages must be 1 to 999'],
@@ -315,7 +492,9 @@ describe('an online order', () => {
   /** The shopper order's state and its newest trace entry in Chinese, English and Russian. */
   const shopperView = async (shopperOrder: number) => {
     const order = (await call(w.app, 'getOrderDetail', { id: shopperOrder }, w.tokens.shopper)).data;
-    const newest = await Promise.all([1, 2, 3].map(async (language) => (await call(w.app, 'getOrderLogistics', { id: shopperOrder, language }, w.tokens.shopper)).data[0]?.content));
+    const newest = await Promise.all(
+      [1, 2, 3].map(async (language) => (await call(w.app, 'getOrderLogistics', { id: shopperOrder, language }, w.tokens.shopper)).data[0]?.content),
+    );
     return [order.status, ...newest];
   };
 
@@ -336,7 +515,12 @@ describe('an online order', () => {
       [
         'shipped to the main warehouse',
         () => ok('sub', 'setOutbound', { id, ...shipment }),
-        [2, '包裹已从义乌分仓发出，正运往总仓', 'Your parcel has left Yiwu Sub-warehouse for the main warehouse', 'Посылка покинула Склад Иу и едет на главный склад'],
+        [
+          2,
+          '包裹已从义乌分仓发出，正运往总仓',
+          'Your parcel has left Yiwu Sub-warehouse for the main warehouse',
+          'Посылка покинула Склад Иу и едет на главный склад',
+        ],
       ],
       [
         'stored at the main warehouse',
@@ -349,7 +533,12 @@ describe('an online order', () => {
       [
         'shipped to the branch',
         () => ok('main', 'setZcCk', { id, ...branchShipment() }),
-        [3, '包裹已从绥芬河总仓发出，正运往提货网点', 'Your parcel has left Suifenhe Main Warehouse for the pickup branch', 'Посылка покинула Главный склад Суйфэньхэ и едет в пункт выдачи'],
+        [
+          3,
+          '包裹已从绥芬河总仓发出，正运往提货网点',
+          'Your parcel has left Suifenhe Main Warehouse for the pickup branch',
+          'Посылка покинула Главный склад Суйфэньхэ и едет в пункт выдачи',
+        ],
       ],
       [
         'received at the branch',
@@ -357,7 +546,12 @@ describe('an online order', () => {
           await ok('branch', 'smZcPackage', { id: await code(id, 1) });
           await ok('branch', 'wdRk', { id });
         },
-        [4, '包裹已到达莫斯科中央自提点，请前往提货', 'Your parcel has arrived at Moscow Central Pickup Point, please pick it up', 'Посылка прибыла, пункт выдачи: Пункт выдачи «Москва-Центр». Заберите её'],
+        [
+          4,
+          '包裹已到达莫斯科中央自提点，请前往提货',
+          'Your parcel has arrived at Moscow Central Pickup Point, please pick it up',
+          'Посылка прибыла, пункт выдачи: Пункт выдачи «Москва-Центр». Заберите её',
+        ],
       ],
       [
         'handed over',
@@ -375,8 +569,16 @@ describe('an online order', () => {
       await move();
       expect([name, await shopperView(shopperOrder)]).toEqual([name, expected]);
       if (name === 'received at the sub-warehouse') {
-        expect(await record('sub', id)).toMatchObject({ type: 1, orderNumber, branName: 'Moscow Central Pickup Point', branchesId: w.sites.moscow, phone: expect.stringMatching(/\d/) });
-        expect((await send('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber }))).msg).toBe('This order has already been received at a warehouse');
+        expect(await record('sub', id)).toMatchObject({
+          type: 1,
+          orderNumber,
+          branName: 'Moscow Central Pickup Point',
+          branchesId: w.sites.moscow,
+          phone: expect.stringMatching(/\d/),
+        });
+        expect((await send('sub', 'setCompartmentStore', receiptForm({ type: 1, orderNumber }))).msg).toBe(
+          'This order has already been received at a warehouse',
+        );
       }
       if (name === 'stored at the main warehouse') {
         const before = await w.staffState();

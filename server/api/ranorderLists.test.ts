@@ -45,7 +45,7 @@ const lists = {
 async function expected(caller: keyof typeof lists, filter: SiteListFilter): Promise<{ ids: number[]; total: number; weight: number }> {
   const { site, state, returned } = lists[caller];
   const own = { sub: w.sites.yiwu, main: w.sites.main, branch: w.sites.moscow }[caller];
-  const rows = (await w.app.db.all('SELECT * FROM site_orders') as Stored[]).filter((r) => {
+  const rows = ((await w.app.db.all('SELECT * FROM site_orders')) as Stored[]).filter((r) => {
     if (r[site] !== own) return false;
     if (filter.status !== undefined && !(r[state] === filter.status || (filter.status === returned && r[state] === returned + 1))) return false;
     if (filter.shipping !== undefined && (r.zc_shipping ?? r.shipping) !== filter.shipping) return false;
@@ -124,7 +124,12 @@ describe('the site order lists', () => {
     expect(await row('main')).toMatchObject({ zcStatus: 2, branName: '' });
     const moved = await call(w.app, 'setZcCk', { id, zcShipping: 3, zcPlate: 'X', zcTime: '2026-01-10 10:00:00', branchesId: w.sites.moscow }, w.tokens.main);
     expect(moved.code).toBe(200);
-    for (const [caller, filter] of [['main', { status: 2 }], ['main', { status: 3, shipping: 3 }], ['branch', {}], ['branch', { status: 3 }]] as const) {
+    for (const [caller, filter] of [
+      ['main', { status: 2 }],
+      ['main', { status: 3, shipping: 3 }],
+      ['branch', {}],
+      ['branch', { status: 3 }],
+    ] as const) {
       expect(await answered(caller, filter)).toEqual(await expected(caller, filter));
     }
     expect((await expected('main', { status: 2 })).total).toBe(before.total - 1);
@@ -152,7 +157,7 @@ describe('the site order lists', () => {
   });
 
   it.each<[string, RawFields, string]>([
-    ['a state past the sub-warehouse\'s', { status: 7 }, 'The request field "status" is not valid'],
+    ["a state past the sub-warehouse's", { status: 7 }, 'The request field "status" is not valid'],
     ['a thirteenth month', { date: '2025-13' }, 'The request field "date" is not valid'],
     ['a two-digit year', { date: '25-5' }, 'The request field "date" is not valid'],
     ['a day', { date: '2025-5-1' }, 'The request field "date" is not valid'],

@@ -11,7 +11,7 @@ beforeEach(async () => {
 afterEach(() => w.close());
 
 const codes = async (id: number) =>
-  (await w.app.db.all('SELECT code FROM site_order_packages WHERE site_order_id = ? ORDER BY position', [id]) as { code: string }[]).map((r) => r.code);
+  ((await w.app.db.all('SELECT code FROM site_order_packages WHERE site_order_id = ? ORDER BY position', [id])) as { code: string }[]).map((r) => r.code);
 
 const scan = async (operation: 'smPackage' | 'smZcPackage', token: string, id: string, orderId?: number) =>
   await call(w.app, operation, { id, language: 2, ...(orderId === undefined ? {} : { orderId }) }, token);
@@ -30,7 +30,7 @@ describe('package codes', () => {
     const made = await codes(id);
     expect(made).toHaveLength(12);
     expect(made.every(isUpcA)).toBe(true);
-    const all = (await w.app.db.all('SELECT code FROM site_order_packages') as { code: string }[]).map((r) => r.code);
+    const all = ((await w.app.db.all('SELECT code FROM site_order_packages')) as { code: string }[]).map((r) => r.code);
     expect(new Set(all).size).toBe(all.length);
     // The record names each package by its code, the id a scan sends.
     expect((await call(w.app, 'getStoreOrderDetail', { id }, w.tokens.sub)).data.packageList.map((p) => p.id)).toEqual(made);
@@ -68,7 +68,15 @@ describe('scanning', () => {
     const { sites } = w;
     const first = async (where: string) => (await codes(await w.siteOrder(where)))[0] as string;
     const unconfirmed = async (where: string) => (await codes(await w.siteOrder(where))).at(-1) as string;
-    const cases: [string, OperationName & ('smPackage' | 'smZcPackage'), 'main' | 'branch', () => string | Promise<string>, (() => Promise<number>) | null, number, string][] = [
+    const cases: [
+      string,
+      OperationName & ('smPackage' | 'smZcPackage'),
+      'main' | 'branch',
+      () => string | Promise<string>,
+      (() => Promise<number>) | null,
+      number,
+      string,
+    ][] = [
       ['no package', 'smPackage', 'main', () => '400000000000', null, 404, notHere],
       ['a text that is no code', 'smZcPackage', 'branch', () => 'https://example.com/x', null, 404, notHere],
       ['an order still at its sub-warehouse', 'smPackage', 'main', () => first('status = 1'), null, 404, notHere],
@@ -84,7 +92,15 @@ describe('scanning', () => {
         'This package belongs to another order',
       ],
       ['an order stored already', 'smPackage', 'main', () => first('zc_status = 2'), null, 409, 'The order of this package is not awaiting its packages here'],
-      ['an order received at the branch already', 'smZcPackage', 'branch', () => unconfirmed(`zc_status = 4 AND branches_id = ${sites.moscow}`), null, 409, 'The order of this package is not awaiting its packages here'],
+      [
+        'an order received at the branch already',
+        'smZcPackage',
+        'branch',
+        () => unconfirmed(`zc_status = 4 AND branches_id = ${sites.moscow}`),
+        null,
+        409,
+        'The order of this package is not awaiting its packages here',
+      ],
     ];
     const before = await w.staffState();
     for (const [name, operation, caller, code, orderId, status, msg] of cases) {

@@ -9,11 +9,16 @@ import { typed } from './ranorder';
 
 function scan(name: 'smPackage' | 'smZcPackage', kind: 2 | 3) {
   // A scan sent again with its key (the app's offline queue replays) is answered its first success.
-  return defineOperation(name, { id: typed(64), orderId: optional(id()), idempotencyKey: optional(typed(64)) }, async (input, ctx) => {
-    const site = { ...(await staffSite(ctx, kind)), kind };
-    const { confirmed, num } = await confirmPackage(ctx.db, site, input.id, input.orderId);
-    return { data: null, msg: message('packageConfirmed', ctx.language, `${confirmed}/${num}`) };
-  }, { idempotent: true });
+  return defineOperation(
+    name,
+    { id: typed(64), orderId: optional(id()), idempotencyKey: optional(typed(64)) },
+    async (input, ctx) => {
+      const site = { ...(await staffSite(ctx, kind)), kind };
+      const { confirmed, num } = await confirmPackage(ctx.db, site, input.id, input.orderId);
+      return { data: null, msg: message('packageConfirmed', ctx.language, `${confirmed}/${num}`) };
+    },
+    { idempotent: true },
+  );
 }
 
 export const operations = [scan('smPackage', 2), scan('smZcPackage', 3)];

@@ -25,12 +25,9 @@ describe('passwords', () => {
     'scrypt:16:33:1:AAAA',
     'scrypt:16:8:17:AAAA',
     'scrypt:16:0:1:AAAA',
-  ])(
-    'treat the unreadable hash %j as a mismatch',
-    async (hash) => {
-      expect(await verifyPassword('orvanta123', { hash, salt: 'AAAA' })).toBe(false);
-    },
-  );
+  ])('treat the unreadable hash %j as a mismatch', async (hash) => {
+    expect(await verifyPassword('orvanta123', { hash, salt: 'AAAA' })).toBe(false);
+  });
 });
 
 describe('sessions', () => {

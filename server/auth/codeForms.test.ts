@@ -54,9 +54,7 @@ describe.each(forms)('%s', (form) => {
     const answers = [];
     for (let i = 0; i < 6; i++) answers.push(await attempt(i % 2 === 0 ? w.app : second, form, `1391234560${i}`, '123456'));
     expect(answers.slice(0, 4).map((a) => a.code)).toEqual([400, 400, 400, 400]);
-    expect(answers.slice(4)).toEqual(
-      Array(2).fill({ code: 429, msg: 'Too many failed attempts from your network, please try again in 15 min', data: null }),
-    );
+    expect(answers.slice(4)).toEqual(Array(2).fill({ code: 429, msg: 'Too many failed attempts from your network, please try again in 15 min', data: null }));
     // Refused before the code is looked at: a right code waits too, and costs no hash.
     const right = await w.code(shopper);
     hashes.n = 0;

@@ -77,7 +77,7 @@ describe('password guessing', () => {
     expect(answers.filter((a) => a.code === 429)).toHaveLength(15);
   });
 
-  it('forgets a number\'s failures once its password matches', async () => {
+  it("forgets a number's failures once its password matches", async () => {
     w = await accountWorld(limits);
     for (let i = 0; i < 4; i++) await signIn('203.0.113.7', `wrong${i}`);
     expect((await signIn('203.0.113.7', password)).code).toBe(200);
@@ -117,7 +117,7 @@ describe('sending codes', () => {
     expect(await w.app.db.all('SELECT phone FROM sms_codes')).toEqual([{ phone: '13900000310' }]);
   });
 
-  it('refuses a call without the app\'s X-Requested-With header, as another site\'s page makes it', async () => {
+  it("refuses a call without the app's X-Requested-With header, as another site's page makes it", async () => {
     w = await accountWorld(limits);
     const answer = await w.app.inject({ method: 'GET', url: `/api/app/login/sendSms?phone=${shopper}&type=2` });
     expect(answer.json()).toEqual({ code: 403, msg: 'Please do this in the app', data: null });

@@ -13,9 +13,7 @@ export interface SignInLimits {
   perNumber: number;
 }
 
-export type SignInTry =
-  | { allowed: true; id: number }
-  | { allowed: false; by: 'address' | 'number'; waitMinutes: number };
+export type SignInTry = { allowed: true; id: number } | { allowed: false; by: 'address' | 'number'; waitMinutes: number };
 
 /** When the `limit`-th newest failure of the window leaves it, in minutes from now (at least 1). */
 async function waitMinutes(db: Db, column: failures.FailureKey, key: string, count: number, limit: number, now: number): Promise<number> {

@@ -67,10 +67,7 @@ export function devInboxOf(db: Db): DevInbox | undefined {
   return inboxes.get(db);
 }
 
-export type SendResult =
-  | { sent: true }
-  | { sent: false; reason: 'tooSoon'; waitSeconds: number }
-  | { sent: false; reason: 'dailyCap' | 'addressCap' | 'busy' };
+export type SendResult = { sent: true } | { sent: false; reason: 'tooSoon'; waitSeconds: number } | { sent: false; reason: 'dailyCap' | 'addressCap' | 'busy' };
 
 function digest(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`, 'utf8').digest('base64');

@@ -36,7 +36,12 @@ async function wholeList(sort: 3 | 4): Promise<GoodsItem[]> {
 }
 
 const inSalesOrder = (rows: GoodsItem[], sign: 1 | -1) =>
-  rows.every((r, i) => i === 0 || sign * (r.saleNum - (rows[i - 1] as GoodsItem).saleNum) > 0 || (r.saleNum === (rows[i - 1] as GoodsItem).saleNum && Number(r.id) > Number((rows[i - 1] as GoodsItem).id)));
+  rows.every(
+    (r, i) =>
+      i === 0 ||
+      sign * (r.saleNum - (rows[i - 1] as GoodsItem).saleNum) > 0 ||
+      (r.saleNum === (rows[i - 1] as GoodsItem).saleNum && Number(r.id) > Number((rows[i - 1] as GoodsItem).id)),
+  );
 
 describe('stock and sold counts beside the cached catalogue', () => {
   it('change with orders, payments and lapsed orders without changing the revision, and every answer shows them as they are', async () => {
@@ -51,7 +56,16 @@ describe('stock and sold counts beside the cached catalogue', () => {
       const placed = await call(
         app,
         'createOrder',
-        { toType: '1', userName: '林小满', phone: '13800000001', branchesId: 1, goodsList: [{ ruleId: mug.id, num: 3 }, { ruleId: tote.id, num: 2 }] },
+        {
+          toType: '1',
+          userName: '林小满',
+          phone: '13800000001',
+          branchesId: 1,
+          goodsList: [
+            { ruleId: mug.id, num: 3 },
+            { ruleId: tote.id, num: 2 },
+          ],
+        },
         shopper,
       );
       expect(placed.code).toBe(200);
@@ -66,7 +80,11 @@ describe('stock and sold counts beside the cached catalogue', () => {
     expect(specs.find((s) => Number(s.id) === tote.id)?.stock).toBe(tote.stock - 4);
 
     const text = new URLSearchParams((await call(app, 'zfbPay', { orderId: paid, type: 1 }, shopper)).data);
-    const notice = await app.inject({ method: 'POST', url: '/dev/payments/notify', payload: { provider: 'alipay', reference: text.get('trade_no'), amount: text.get('total_amount') } });
+    const notice = await app.inject({
+      method: 'POST',
+      url: '/dev/payments/notify',
+      payload: { provider: 'alipay', reference: text.get('trade_no'), amount: text.get('total_amount') },
+    });
     expect(notice.json()).toMatchObject({ code: 200 });
     now1 = await detail(mug.goodsId);
     expect(now1.saleNum).toBe(before.mug.saleNum + 3);

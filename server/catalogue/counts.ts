@@ -24,7 +24,14 @@ export async function withGoodsCounts<T extends Counted>(db: Db, items: readonly
 /** Copies of the specifications with their stock as it is now. */
 export async function withSpecCounts<T extends { id: number | string; stock: number }>(db: Db, specs: readonly T[]): Promise<T[]> {
   if (specs.length === 0) return [];
-  const now = new Map((await specCounts(db, specs.map((s) => Number(s.id)))).map((c) => [Number(c.id), Number(c.stock)]));
+  const now = new Map(
+    (
+      await specCounts(
+        db,
+        specs.map((s) => Number(s.id)),
+      )
+    ).map((c) => [Number(c.id), Number(c.stock)]),
+  );
   return specs.map((s) => ({ ...s, stock: now.get(Number(s.id)) ?? s.stock }));
 }
 

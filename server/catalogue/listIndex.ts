@@ -134,7 +134,14 @@ function mendSales(index: ListIndex, counts: Iterable<readonly [goodsId: number,
 export function noteSales(db: Db, counts: readonly { id: number; sale_num: number }[]): void {
   const entry = indexes.get(db);
   if (!entry || counts.length === 0) return;
-  void entry.built.then((index) => mendSales(index, counts.map((c) => [c.id, c.sale_num] as const)), () => undefined);
+  void entry.built.then(
+    (index) =>
+      mendSales(
+        index,
+        counts.map((c) => [c.id, c.sale_num] as const),
+      ),
+    () => undefined,
+  );
 }
 
 async function readSales(db: Db, index: ListIndex): Promise<void> {

@@ -16,7 +16,11 @@ const messages = {
   unknownOperation: ['接口不存在', 'There is no such operation', 'Такой операции нет'],
   notAvailable: ['该功能暂未开放', 'This function is not available yet', 'Эта функция пока недоступна'],
   loginRequired: ['请先登录', 'Please sign in first', 'Сначала войдите в систему'],
-  internal: ['服务器繁忙，请稍后再试', 'The server could not complete the request, please try again later', 'Сервер не смог выполнить запрос, попробуйте позже'],
+  internal: [
+    '服务器繁忙，请稍后再试',
+    'The server could not complete the request, please try again later',
+    'Сервер не смог выполнить запрос, попробуйте позже',
+  ],
   busy: ['服务器繁忙，请稍后再试', 'The server is busy, please try again later', 'Сервер занят, попробуйте позже'],
   storageFull: [
     '服务器暂时无法保存数据，请稍后再试',
@@ -58,7 +62,11 @@ const messages = {
   storeNotFound: ['店铺不存在', 'This store does not exist', 'Такого магазина нет'],
   specNotFound: ['该规格不存在或已下架', 'This specification does not exist or is no longer on sale', 'Такого варианта нет или он снят с продажи'],
   soldOut: ['该规格已售罄', 'This specification is sold out', 'Этот вариант распродан'],
-  overStock: ['库存不足，该规格最多可购买{field}件', 'Not enough in stock: at most {field} of this specification', 'Недостаточно на складе: этого варианта не больше {field} шт.'],
+  overStock: [
+    '库存不足，该规格最多可购买{field}件',
+    'Not enough in stock: at most {field} of this specification',
+    'Недостаточно на складе: этого варианта не больше {field} шт.',
+  ],
   cartAdded: ['已加入购物车', 'Added to the cart', 'Добавлено в корзину'],
   cartUpdated: ['数量已修改', 'Quantity changed', 'Количество изменено'],
   cartDeleted: ['已删除', 'Deleted', 'Удалено'],
@@ -105,11 +113,7 @@ const messages = {
     'Слишком много неудачных попыток из вашей сети, повторите через {field} мин',
   ],
   codeWrong: ['验证码错误', 'The verification code is wrong', 'Неверный код подтверждения'],
-  codeDead: [
-    '验证码已失效，请重新获取',
-    'The verification code is no longer valid, please get a new one',
-    'Код подтверждения недействителен, получите новый',
-  ],
+  codeDead: ['验证码已失效，请重新获取', 'The verification code is no longer valid, please get a new one', 'Код подтверждения недействителен, получите новый'],
   oldCodeWrong: [
     '原手机号的验证码错误或已失效',
     'The code for your current number is wrong or no longer valid',
@@ -117,7 +121,11 @@ const messages = {
   ],
   loginFailed: ['手机号或密码错误', 'Wrong phone number or password', 'Неверный номер телефона или пароль'],
   loginOk: ['登录成功', 'Login succeeded', 'Вход выполнен'],
-  notRegistered: ['该手机号尚未注册，请先注册', 'This number is not registered yet, please register first', 'Этот номер ещё не зарегистрирован, сначала зарегистрируйтесь'],
+  notRegistered: [
+    '该手机号尚未注册，请先注册',
+    'This number is not registered yet, please register first',
+    'Этот номер ещё не зарегистрирован, сначала зарегистрируйтесь',
+  ],
   phoneTaken: ['该手机号已注册', 'This number is already registered', 'Этот номер уже зарегистрирован'],
   samePhone: ['新手机号与当前手机号相同', 'The new number is the one you already have', 'Новый номер совпадает с текущим'],
   passwordLength: ['请设置6-12位的密码', 'Please set a password of 6-12 digits', 'Задайте пароль из 6–12 символов'],
@@ -224,8 +232,16 @@ const messages = {
   traceReceived: ['包裹已在{field}入库', 'Your parcel has been received at {field}', 'Посылка принята на склад: {field}'],
   traceToMain: ['包裹已从{field}发出，正运往总仓', 'Your parcel has left {field} for the main warehouse', 'Посылка покинула {field} и едет на главный склад'],
   traceAtMain: ['包裹已到达{field}', 'Your parcel has arrived at {field}', 'Посылка прибыла: {field}'],
-  traceInTransit: ['包裹已从{field}发出，正运往提货网点', 'Your parcel has left {field} for the pickup branch', 'Посылка покинула {field} и едет в пункт выдачи'],
-  traceArrived: ['包裹已到达{field}，请前往提货', 'Your parcel has arrived at {field}, please pick it up', 'Посылка прибыла, пункт выдачи: {field}. Заберите её'],
+  traceInTransit: [
+    '包裹已从{field}发出，正运往提货网点',
+    'Your parcel has left {field} for the pickup branch',
+    'Посылка покинула {field} и едет в пункт выдачи',
+  ],
+  traceArrived: [
+    '包裹已到达{field}，请前往提货',
+    'Your parcel has arrived at {field}, please pick it up',
+    'Посылка прибыла, пункт выдачи: {field}. Заберите её',
+  ],
   tracePickedUp: [
     '包裹已在{field}提取（未核验提货码），感谢您的惠顾',
     'Picked up at {field} (handed over without the pickup code). Thank you for your order',
@@ -307,7 +323,11 @@ const messages = {
   ],
   receiptTime: ['时间格式应为YYYY-MM-DD HH:MM:SS', 'The time must be written YYYY-MM-DD HH:MM:SS', 'Время должно быть записано как ГГГГ-ММ-ДД ЧЧ:ММ:СС'],
   goodsTypeUnknown: ['请从列表中选择货物类型', 'Please choose the goods types from the list', 'Выберите типы товаров из списка'],
-  plateTooLong: ['车牌号/航班号最多{field}个字符', 'The plate or flight number can have at most {field} characters', 'Номер автомобиля/рейса может содержать не более {field} символов'],
+  plateTooLong: [
+    '车牌号/航班号最多{field}个字符',
+    'The plate or flight number can have at most {field} characters',
+    'Номер автомобиля/рейса может содержать не более {field} символов',
+  ],
   packageNotHere: ['没有发往本站点的该编码包裹', 'No package with this code is on its way to your site', 'Посылки с таким кодом, едущей на вашу площадку, нет'],
   packageOtherOrder: ['该包裹属于其他订单', 'This package belongs to another order', 'Эта посылка относится к другому заказу'],
   packageNotAwaited: [
@@ -351,11 +371,7 @@ const messages = {
     'Too many wrong pickup codes. Please try again in {field} minutes',
     'Слишком много неверных кодов получения. Повторите через {field} мин.',
   ],
-  pickupNoSecret: [
-    '服务器未配置提货码密钥',
-    'Pickup codes are not set up on this server',
-    'Коды получения на этом сервере не настроены',
-  ],
+  pickupNoSecret: ['服务器未配置提货码密钥', 'Pickup codes are not set up on this server', 'Коды получения на этом сервере не настроены'],
 
   // Development server
   unknownScenario: ['未知的场景“{field}”', 'Unknown scenario "{field}"', 'Неизвестный сценарий «{field}»'],

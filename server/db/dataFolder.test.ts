@@ -45,7 +45,11 @@ describe('opening a database file', () => {
     writeFileSync(file, bytes);
   };
   it.each([
-    ['a text file', (file: string) => writeFileSync(file, 'orders,total\n1,19.90\n'.repeat(400)), /is not a SQLite database.*restore a backup.*file is not a database/],
+    [
+      'a text file',
+      (file: string) => writeFileSync(file, 'orders,total\n1,19.90\n'.repeat(400)),
+      /is not a SQLite database.*restore a backup.*file is not a database/,
+    ],
     ['a damaged header', damagedHeader, /is not a SQLite database/],
     ['a damaged schema page', damagedSchema, /is damaged.*restore a backup.*malformed/],
     [

@@ -39,7 +39,10 @@ const sqliteAdvice: [RegExp, string][] = [
       'in its folder: check the owner and permissions of both, and that the file system is not mounted read-only.',
   ],
   [/^SQLITE_FULL/, 'cannot grow: the disk (or the quota) is full. Free some space and start again.'],
-  [/^SQLITE_IOERR/, 'cannot be read or written (an input/output error of the disk or the file system). Check the disk; if it is damaged, restore a backup elsewhere.'],
+  [
+    /^SQLITE_IOERR/,
+    'cannot be read or written (an input/output error of the disk or the file system). Check the disk; if it is damaged, restore a backup elsewhere.',
+  ],
   [/^SQLITE_BUSY/, 'is locked by another process for longer than 5 s (a backup, another server on the same file). Stop it, or wait and start again.'],
 ];
 

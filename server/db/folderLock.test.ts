@@ -37,10 +37,19 @@ describe('the data folder lock', () => {
 
   it('is let go of by a process killed with SIGKILL', async () => {
     const dir = folder();
-    const holder = spawn(process.execPath, ['--import', 'tsx', '-e', `const { lockDataFolder } = await import('./server/db/folderLock.ts'); lockDataFolder(${JSON.stringify(dir)}); console.log('held'); setInterval(() => {}, 1000);`], {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const holder = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '-e',
+        `const { lockDataFolder } = await import('./server/db/folderLock.ts'); lockDataFolder(${JSON.stringify(dir)}); console.log('held'); setInterval(() => {}, 1000);`,
+      ],
+      {
+        cwd: repoRoot,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     await new Promise<void>((done) => holder.stdout.once('data', () => done()));
     expect(() => lockDataFolder(dir)).toThrow(`process ${holder.pid}`);
     const gone = new Promise((done) => holder.once('exit', done));
@@ -83,4 +92,3 @@ describe('a write transaction beside another writer', () => {
     await db.close();
   });
 });
-

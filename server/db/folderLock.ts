@@ -22,14 +22,19 @@ export class FolderInUse extends Error {
     what: string,
   ) {
     const holder = pid === null ? 'another process' : `process ${pid}`;
-    super(`The data folder ${dataDir} is in use by ${holder} (an Orvanta server or one of its commands), so ${what}. Stop it first, or give this one another DATA_DIR.`);
+    super(
+      `The data folder ${dataDir} is in use by ${holder} (an Orvanta server or one of its commands), so ${what}. Stop it first, or give this one another DATA_DIR.`,
+    );
     this.name = 'FolderInUse';
   }
 }
 
 function unwritable(file: string, error: unknown): Error {
   const cause = error instanceof Error ? error.message : String(error);
-  return new Error(`Cannot take the lock file ${file} (${cause}): the server needs to write in its data folder; check its owner and permissions, and that its file system is not read-only.`, { cause: error });
+  return new Error(
+    `Cannot take the lock file ${file} (${cause}): the server needs to write in its data folder; check its owner and permissions, and that its file system is not read-only.`,
+    { cause: error },
+  );
 }
 
 function holderPid(dataDir: string): number | null {

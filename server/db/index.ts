@@ -129,4 +129,3 @@ export async function migrate(db: Db, migrations: readonly Migration[]): Promise
     return applied;
   });
 }
-

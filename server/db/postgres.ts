@@ -68,7 +68,12 @@ export class PostgresDb implements Db {
     return positional;
   }
 
-  private async query<R>(text: string, params: Params | undefined, rowMode?: 'array', on?: pg.Pool | Connection): Promise<pg.QueryResult<R & pg.QueryResultRow>> {
+  private async query<R>(
+    text: string,
+    params: Params | undefined,
+    rowMode?: 'array',
+    on?: pg.Pool | Connection,
+  ): Promise<pg.QueryResult<R & pg.QueryResultRow>> {
     const { text: numbered, slots } = this.sql(text);
     const target = on ?? this.scopes.current()?.connection ?? this.pool;
     try {

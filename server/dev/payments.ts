@@ -16,7 +16,16 @@ const reference = z.string().min(1).max(64);
 const amount = z.string().regex(/^\d{1,13}\.\d{2}$/);
 
 /** The amount is in the payment's currency (PayPal's is a setting), which the notice may name. */
-const notice = z.object({ provider, reference, amount, currency: z.string().regex(/^[A-Z]{3}$/).optional(), language: z.unknown().optional() });
+const notice = z.object({
+  provider,
+  reference,
+  amount,
+  currency: z
+    .string()
+    .regex(/^[A-Z]{3}$/)
+    .optional(),
+  language: z.unknown().optional(),
+});
 const lookup = z.object({ provider, reference });
 
 function answer(payment: PaymentRecord) {
@@ -52,7 +61,8 @@ export function registerDevPayments(app: FastifyInstance, { db, clock }: { db: D
     const now = clock();
     const body: unknown = request.body ?? {};
     const language: Language =
-      languageOf(typeof body === 'object' && body !== null ? (body as Record<string, unknown>).language : undefined) ?? await sessionLanguage(db, request, now);
+      languageOf(typeof body === 'object' && body !== null ? (body as Record<string, unknown>).language : undefined) ??
+      (await sessionLanguage(db, request, now));
     const parsed = notice.safeParse(body);
     if (!parsed.success) return sendFailure(reply, 400, 'invalidField', language, String(parsed.error.issues[0]?.path[0] ?? ''));
     try {

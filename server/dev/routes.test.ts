@@ -16,11 +16,24 @@ describe('the scenario reset', () => {
     expect(await call(app, 'getBannerList')).toEqual(fresh);
     expect(await call(app, 'getGoodsDetail', { id: 6 })).toEqual(goods);
 
-    for (const [payload, code] of [[{ scenario: 'nope' }, 404], [{ scenario: 7 }, 400], [{}, 400]] as const) {
+    for (const [payload, code] of [
+      [{ scenario: 'nope' }, 404],
+      [{ scenario: 7 }, 400],
+      [{}, 400],
+    ] as const) {
       expect((await app.inject({ method: 'POST', url: '/dev/reset', payload })).json()).toMatchObject({ code, data: null });
     }
     const list = await app.inject({ method: 'GET', url: '/dev/scenarios' });
-    expect(list.json().data.map((s: { name: string }) => s.name)).toEqual(['default', 'empty-catalogue', 'unpaid-order-59-minutes', 'many-orders', 'long-catalogue', 'staff-parcels', 'buy-again', 'favourites']);
+    expect(list.json().data.map((s: { name: string }) => s.name)).toEqual([
+      'default',
+      'empty-catalogue',
+      'unpaid-order-59-minutes',
+      'many-orders',
+      'long-catalogue',
+      'staff-parcels',
+      'buy-again',
+      'favourites',
+    ]);
     await app.close();
   });
 

@@ -56,7 +56,8 @@ describe('the order scenarios', () => {
     const paid = (await list(shopper, 2)).data.rows.filter((o) => o.branEnName === 'Moscow Central Pickup Point');
     expect(paid).toHaveLength(2);
     const [newest, stored] = paid as [(typeof paid)[number], (typeof paid)[number]];
-    const linked = (id: unknown) => w.app.db.get<{ id: number; status: number; num: number }>('SELECT id, status, num FROM site_orders WHERE online_order_id = ?', [id]);
+    const linked = (id: unknown) =>
+      w.app.db.get<{ id: number; status: number; num: number }>('SELECT id, status, num FROM site_orders WHERE online_order_id = ?', [id]);
     expect(await linked(newest.id)).toBeUndefined();
     const receipt = await linked(stored.id);
     expect(receipt).toMatchObject({ status: 1, num: 2 });

@@ -47,7 +47,12 @@ export const scenarios = {
   'unpaid-order-59-minutes': fromSeed(
     'The demo world plus an order of the demo shopper awaiting payment, created 59 minutes ago (about a minute left to pay)',
     async ({ db, now }) => {
-      await seedOrder(db, shopper, { ago: 59 * 60_000, toType: 1, receiver: ['林小满', '13800000001'], branch: 0, lines: [{ goods: 'Sesame Crisps', position: 0, num: 3 }] }, now);
+      await seedOrder(
+        db,
+        shopper,
+        { ago: 59 * 60_000, toType: 1, receiver: ['林小满', '13800000001'], branch: 0, lines: [{ goods: 'Sesame Crisps', position: 0, num: 3 }] },
+        now,
+      );
     },
   ),
 
@@ -65,10 +70,25 @@ export const scenarios = {
       'the other just received at the Yiwu sub-warehouse as an online order of 2 packages, ready to ship',
     async ({ db, now }) => {
       const moscow = { toType: 1, receiver: me, branch: 0 } as const;
-      const stored = await seedOrder(db, shopper, { ...moscow, ago: 40 * 60_000, lines: [{ goods: 'Canvas Tote Bag', position: 0, num: 1 }], paid: { after: 5 * 60_000, by: 2 } }, now);
-      await seedOrder(db, shopper, { ...moscow, ago: 20 * 60_000, lines: [{ goods: 'Sesame Crisps', position: 0, num: 2 }], paid: { after: 3 * 60_000, by: 3 } }, now);
-      const clerk = (await statement(db, 'SELECT id, warehouse_id AS site FROM users WHERE phone = ?').get(demoAccounts[1].phone)) as { id: number; site: number };
-      const order = (await statement(db, 'SELECT o.order_number, st.name, st.phone FROM orders o JOIN stores st ON st.id = o.shop_id WHERE o.id = ?').get(stored)) as {
+      const stored = await seedOrder(
+        db,
+        shopper,
+        { ...moscow, ago: 40 * 60_000, lines: [{ goods: 'Canvas Tote Bag', position: 0, num: 1 }], paid: { after: 5 * 60_000, by: 2 } },
+        now,
+      );
+      await seedOrder(
+        db,
+        shopper,
+        { ...moscow, ago: 20 * 60_000, lines: [{ goods: 'Sesame Crisps', position: 0, num: 2 }], paid: { after: 3 * 60_000, by: 3 } },
+        now,
+      );
+      const clerk = (await statement(db, 'SELECT id, warehouse_id AS site FROM users WHERE phone = ?').get(demoAccounts[1].phone)) as {
+        id: number;
+        site: number;
+      };
+      const order = (await statement(db, 'SELECT o.order_number, st.name, st.phone FROM orders o JOIN stores st ON st.id = o.shop_id WHERE o.id = ?').get(
+        stored,
+      )) as {
         order_number: string;
         name: string;
         phone: string;
@@ -139,7 +159,11 @@ export const scenarios = {
     async ({ db, now }) => {
       const user = await idOf(db, 'SELECT id FROM users WHERE phone = ?', shopper);
       for (const [i, goods] of ['Sesame Crisps', 'Canvas Tote Bag', 'Bamboo Cutting Board'].entries()) {
-        await statement(db, 'INSERT INTO favourites (user_id, goods_id, created_at) SELECT ?, id, ? FROM goods WHERE en_name = ?').run(user, now - (3 - i) * 60_000, goods);
+        await statement(db, 'INSERT INTO favourites (user_id, goods_id, created_at) SELECT ?, id, ? FROM goods WHERE en_name = ?').run(
+          user,
+          now - (3 - i) * 60_000,
+          goods,
+        );
       }
       await statement(db, "UPDATE goods SET on_sale = 0 WHERE en_name = 'Canvas Tote Bag'").run();
     },

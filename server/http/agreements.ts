@@ -10,8 +10,7 @@ const titles = {
   privacy: { zh: '隐私政策', en: 'Privacy Policy', ru: 'Политика конфиденциальности' },
 } as const;
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The setting texts are plain text with line breaks; they are shown as such, never as markup. */
 export function agreementHtml(title: string, text: string, lang: string): string {

@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 async function userId(phone: string): Promise<number> {
-  return (await app.db.get('SELECT id FROM users WHERE phone = ?', [phone]) as { id: number }).id;
+  return ((await app.db.get('SELECT id FROM users WHERE phone = ?', [phone])) as { id: number }).id;
 }
 
 describe('the envelope', () => {
@@ -33,7 +33,11 @@ describe('the envelope', () => {
   });
 
   it('answers an unknown operation, or a known path with the wrong method, with code 500', async () => {
-    for (const [method, url] of [['GET', '/api/app/nothing/here'], ['POST', '/api/app/capgoods/queryList'], ['GET', '/api/']] as const) {
+    for (const [method, url] of [
+      ['GET', '/api/app/nothing/here'],
+      ['POST', '/api/app/capgoods/queryList'],
+      ['GET', '/api/'],
+    ] as const) {
       const response = await app.inject({ method, url });
       expect(response.statusCode).toBe(200);
       expect(response.json()).toEqual({ code: 500, msg: '接口不存在', data: null });
@@ -41,7 +45,11 @@ describe('the envelope', () => {
   });
 
   it('builds every operation of the catalogue', () => {
-    expect(catalogue().filter((r) => !r.available).map((r) => r.name)).toEqual([]);
+    expect(
+      catalogue()
+        .filter((r) => !r.available)
+        .map((r) => r.name),
+    ).toEqual([]);
   });
 
   it('answers an internal failure with code 500 and a plain message, no stack or SQL', async () => {
@@ -76,7 +84,7 @@ describe('sessions', () => {
     expect(JSON.stringify(await dump(app.db))).not.toContain(live);
   });
 
-  it('answers in the session user\'s language, also for hot searches that then find goods', async () => {
+  it("answers in the session user's language, also for hot searches that then find goods", async () => {
     const russian = await createSession(app.db, await userId('13800000004'), 1);
     const hot = await call(app, 'getHotSearch', {}, russian);
     expect(hot.msg).toBe('Успешно');
@@ -96,7 +104,7 @@ describe('malformed requests', () => {
     [{ pagSize: 10 }, 'The request lacks the field "pagNum"'],
     [{ pagNum: 'x', pagSize: 10 }, 'The request field "pagNum" is not valid'],
     [{ pagNum: 1, pagSize: 10, sort: 5 }, 'The request field "sort" is not valid'],
-  ])('answers %j with code 400 and a message in the caller\'s language', async (fields, msg) => {
+  ])("answers %j with code 400 and a message in the caller's language", async (fields, msg) => {
     await app.db.run('UPDATE users SET language = 2 WHERE phone = ?', ['13800000001']);
     expect(await call(app, 'getGoodsList', fields, shopperToken)).toEqual({ code: 400, msg, data: null });
     await app.db.run('UPDATE users SET language = 1 WHERE phone = ?', ['13800000001']);
@@ -206,7 +214,7 @@ describe('the request log', () => {
 });
 
 describe('answers outside the operations', () => {
-  it('are the envelope in the caller\'s language: a path that does not decode, a form without a boundary or cut short', async () => {
+  it("are the envelope in the caller's language: a path that does not decode, a form without a boundary or cut short", async () => {
     const lines: string[] = [];
     const uploads = mkdtempSync(join(tmpdir(), 'orvanta-envelope-'));
     const logged = await testApp({ logLevel: 'info' }, { logStream: { write: (line: string) => void lines.push(line) }, uploadsDir: uploads });

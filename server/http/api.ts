@@ -41,10 +41,7 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
         const security = securityLogger(request.log, request.ip);
         const fields = isRecord(raw) ? raw : {};
         const language: Language =
-          languageOf(fields.language) ??
-          (typeIsLanguage.has(route.name) ? languageOf(fields.type) : null) ??
-          (user?.language as Language | undefined) ??
-          1;
+          languageOf(fields.language) ?? (typeIsLanguage.has(route.name) ? languageOf(fields.type) : null) ?? (user?.language as Language | undefined) ?? 1;
 
         if (route.access === 'user' && user === null) {
           if (presentedToken !== undefined) security('tokenRefused');
@@ -59,7 +56,18 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
         if (!isRecord(raw)) return sendFailure(reply, 400, 'malformed', language);
 
         const idempotencyKey = request.headers['idempotency-key'];
-        const ctx: OperationContext = { db, settings, language, user, presentedToken, clientAddress: request.ip, security, now, url, idempotencyKey: typeof idempotencyKey === 'string' ? idempotencyKey : undefined };
+        const ctx: OperationContext = {
+          db,
+          settings,
+          language,
+          user,
+          presentedToken,
+          clientAddress: request.ip,
+          security,
+          now,
+          url,
+          idempotencyKey: typeof idempotencyKey === 'string' ? idempotencyKey : undefined,
+        };
         try {
           const { msg, ...rest } = await route.operation.run(fields, ctx, transaction);
           return await reply.send({ code: 200, msg: msg ?? message('ok', language), ...rest });

@@ -25,7 +25,7 @@ describe('files beside the API', () => {
 
     const logo = await get('/static/common/logo.svg');
     expect([logo.statusCode, logo.headers['content-type']]).toEqual([200, 'image/svg+xml']);
-    const { path } = await app.db.get("SELECT path FROM media WHERE path LIKE 'goods/1/cover-%'") as { path: string };
+    const { path } = (await app.db.get("SELECT path FROM media WHERE path LIKE 'goods/1/cover-%'")) as { path: string };
     const cover = await get(`/media/${path}?w=200`);
     expect([cover.statusCode, cover.headers['content-type']]).toEqual([200, 'image/jpeg']);
     const upload = await get(`/uploads/${uploaded}`);
@@ -38,7 +38,16 @@ describe('files beside the API', () => {
     const packed = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'gzip, br' } });
     expect([packed.headers['content-encoding'], brotliDecompressSync(packed.rawPayload).toString()]).toEqual(['br', 'console.log(1)']);
 
-    for (const url of ['/media/goods/9999/cover', '/static/nothing.png', '/uploads/none.png', `/uploads/${'0'.repeat(32)}.png`, '/uploads/../secret.txt', '/nothing.html', '/static/../secret.txt', '/static/%2e%2e/secret.txt']) {
+    for (const url of [
+      '/media/goods/9999/cover',
+      '/static/nothing.png',
+      '/uploads/none.png',
+      `/uploads/${'0'.repeat(32)}.png`,
+      '/uploads/../secret.txt',
+      '/nothing.html',
+      '/static/../secret.txt',
+      '/static/%2e%2e/secret.txt',
+    ]) {
       const response = await get(url);
       expect(response.statusCode, url).toBe(404);
       expect(response.body).not.toContain('not for the web');

@@ -55,7 +55,10 @@ describe('index.html with the first screen', () => {
     expect(res.body).toContain(
       '<style>.a{color:red}</style><link rel="stylesheet" crossorigin href="./assets/a.css" disabled><link rel="stylesheet" crossorigin href="./assets/font.css">',
     );
-    for (const [encoding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+    for (const [encoding, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
       const packed = await app.inject({ method: 'GET', url: '/', headers: { cookie: 'orvanta_locale=en', 'accept-encoding': `${encoding}, deflate` } });
       expect(packed.headers['content-encoding']).toBe(encoding);
       expect(decode(packed.rawPayload).toString()).toBe(res.body);
@@ -97,16 +100,15 @@ describe('index.html with the first screen', () => {
     const app = Fastify();
     const db = await testDatabase();
     registerIndex(app, { distDir: dist, apiBasePath: '/api/', drawer, clock: () => now, db });
-    const get = async (cookie = '', languages = '') =>
-      (await app.inject({ method: 'GET', url: '/', headers: { cookie, 'accept-language': languages } })).body;
-    expect([await get(), await get(), await get('orvanta_locale=en'), await get('', 'en-GB'), await get('', 'ru-RU'), await get('orvanta_locale=zh-Hans', 'ru-RU')]).toEqual([
-      'zh-Hans:1',
-      'zh-Hans:1',
-      'en:2',
-      'en:2',
-      'ee:3',
-      'zh-Hans:1',
-    ]);
+    const get = async (cookie = '', languages = '') => (await app.inject({ method: 'GET', url: '/', headers: { cookie, 'accept-language': languages } })).body;
+    expect([
+      await get(),
+      await get(),
+      await get('orvanta_locale=en'),
+      await get('', 'en-GB'),
+      await get('', 'ru-RU'),
+      await get('orvanta_locale=zh-Hans', 'ru-RU'),
+    ]).toEqual(['zh-Hans:1', 'zh-Hans:1', 'en:2', 'en:2', 'ee:3', 'zh-Hans:1']);
     now = DRAWN_KEEP_MS;
     expect([await get('', 'ru'), await get()]).toEqual(['ee:4', 'zh-Hans:5']);
     announceReset(db);

@@ -8,13 +8,13 @@ import { pictureKind, pictureSize } from './pictureUpload';
 
 /** A small real picture of each kind, 5 × 3 pixels. */
 const drawn = sharp({ create: { width: 5, height: 3, channels: 3, background: '#c04020' } });
-const [png, jpeg, gif, webp, webpLossless] = await Promise.all([
+const [png, jpeg, gif, webp, webpLossless] = (await Promise.all([
   drawn.clone().png().toBuffer(),
   drawn.clone().jpeg().toBuffer(),
   drawn.clone().gif().toBuffer(),
   drawn.clone().webp().toBuffer(),
   drawn.clone().webp({ lossless: true }).toBuffer(),
-]) as [Buffer, Buffer, Buffer, Buffer, Buffer];
+])) as [Buffer, Buffer, Buffer, Buffer, Buffer];
 
 /** Only a header: a PNG that declares the given size (its pixels never follow). */
 function pngDeclaring(width: number, height: number): Buffer {
@@ -41,9 +41,15 @@ describe('reading the size a header declares', () => {
   });
 
   it('reads an extended WebP and a JPEG with segments before its frame', async () => {
-    const withExif = await drawn.clone().jpeg().withExif({ IFD0: { Copyright: 'x'.repeat(300) } }).toBuffer();
+    const withExif = await drawn
+      .clone()
+      .jpeg()
+      .withExif({ IFD0: { Copyright: 'x'.repeat(300) } })
+      .toBuffer();
     expect(pictureSize(withExif, pictureKind(withExif)!)).toEqual({ width: 5, height: 3 });
-    const extended = await sharp({ create: { width: 7, height: 2, channels: 4, background: '#0000' } }).webp({ lossless: false, alphaQuality: 50 }).toBuffer();
+    const extended = await sharp({ create: { width: 7, height: 2, channels: 4, background: '#0000' } })
+      .webp({ lossless: false, alphaQuality: 50 })
+      .toBuffer();
     expect(pictureSize(extended, pictureKind(extended)!)).toEqual({ width: 7, height: 2 });
     expect(pictureSize(pngDeclaring(30000, 30000), { mime: 'image/png', ext: 'png' })).toEqual({ width: 30000, height: 30000 });
   });
@@ -131,7 +137,7 @@ describe('the picture upload', () => {
     expect(gifAnswer.imgUrl).toMatch(/^\/uploads\/[0-9a-f]{32}\.gif$/);
   });
 
-  it('keeps no metadata of the sender: a photo\'s location and comments are gone, and it stands upright', async () => {
+  it("keeps no metadata of the sender: a photo's location and comments are gone, and it stands upright", async () => {
     const secret = 'GPS 55.7558N 37.6173E';
     const photo = await sharp({ create: { width: 6, height: 2, channels: 3, background: '#208040' } })
       .jpeg()
@@ -151,8 +157,18 @@ describe('the picture upload', () => {
     ['an HTML page named .png', picture(html), 400, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded'],
     ['a picture over 10 MiB', picture(Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)])), 400, 'The picture must not be larger than 10 MB'],
     ['a PNG declaring 30000 × 30000 pixels', picture(pngDeclaring(30000, 30000)), 400, 'The picture is too large: at most 40 million pixels'],
-    ['a GIF declaring 65535 × 65535 pixels', picture(Buffer.concat([Buffer.from('GIF89a\xff\xff\xff\xff', 'latin1'), Buffer.alloc(64)])), 400, 'The picture is too large: at most 40 million pixels'],
-    ['a PNG whose pixels are broken', picture(Buffer.concat([png.subarray(0, 40), Buffer.alloc(60, 0xab)])), 400, 'This picture cannot be read, please choose another'],
+    [
+      'a GIF declaring 65535 × 65535 pixels',
+      picture(Buffer.concat([Buffer.from('GIF89a\xff\xff\xff\xff', 'latin1'), Buffer.alloc(64)])),
+      400,
+      'The picture is too large: at most 40 million pixels',
+    ],
+    [
+      'a PNG whose pixels are broken',
+      picture(Buffer.concat([png.subarray(0, 40), Buffer.alloc(60, 0xab)])),
+      400,
+      'This picture cannot be read, please choose another',
+    ],
     ['a PNG signature without a header', picture(png.subarray(0, 12)), 400, 'This picture cannot be read, please choose another'],
     ['a form without a file', [{ name: 'user', body: 'test' }], 400, 'Please choose a picture to upload'],
     ['a picture in another field', [{ name: 'image', filename: 'a.png', type: 'image/png', body: png }], 400, 'Please choose a picture to upload'],
@@ -184,9 +200,11 @@ describe('the picture upload', () => {
 });
 
 describe('the daily quota', () => {
-  it('stores a user\'s pictures up to the day\'s bytes, also when they arrive together, and again a day later', async () => {
+  it("stores a user's pictures up to the day's bytes, also when they arrive together, and again a day later", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvanta-quota-'));
-    const big = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#123456' }, }).png({ compressionLevel: 0 }).toBuffer();
+    const big = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#123456' } })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
     const stored = (await sharp(big).png().toBuffer()).length;
     const q = await accountWorld({ uploadDailyBytes: stored * 3 }, dir);
     const mine = await q.session('13800000001');
@@ -194,9 +212,7 @@ describe('the daily quota', () => {
       (await q.app.inject({ method: 'POST', url: '/api/app/login/appUpload', ...multipart(picture(big), as) })).json<{ code: number; msg: string }>();
     const together = await Promise.all(Array.from({ length: 5 }, () => send(mine)));
     expect(together.filter((a) => a.code === 200)).toHaveLength(3);
-    expect(together.filter((a) => a.code === 429)).toEqual(
-      Array(2).fill({ code: 429, msg: '今日上传的图片已达上限，请明天再试', data: null }),
-    );
+    expect(together.filter((a) => a.code === 429)).toEqual(Array(2).fill({ code: 429, msg: '今日上传的图片已达上限，请明天再试', data: null }));
     expect(readdirSync(dir)).toHaveLength(3);
     // Another user's day is their own.
     expect((await send(await q.session('13800000002'))).code).toBe(200);

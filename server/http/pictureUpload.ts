@@ -118,7 +118,7 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
       if (uploads === null) return refuse(501, 'uploadUnavailable');
       if (!request.isMultipart()) return refuse(400, 'uploadMissing');
 
-      if (await usedToday(db, user.id, now) >= settings.uploadDailyBytes) return refuse(429, 'uploadQuota');
+      if ((await usedToday(db, user.id, now)) >= settings.uploadDailyBytes) return refuse(429, 'uploadQuota');
       let body: Buffer | null;
       try {
         const file = await request.file();
@@ -147,7 +147,7 @@ export async function registerPictureUpload(app: FastifyInstance, { db, settings
       try {
         // Counted and recorded in one step, so uploads finishing together cannot pass the quota.
         recorded = await db.transaction(async () => {
-          if (await usedToday(db, user.id, now) + kept.length > settings.uploadDailyBytes) return false;
+          if ((await usedToday(db, user.id, now)) + kept.length > settings.uploadDailyBytes) return false;
           await recordUpload(db, { name, mime: kind.mime, size: kept.length, userId: user.id, now });
           return true;
         });

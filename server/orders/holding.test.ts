@@ -18,7 +18,14 @@ describe('what one account may hold unpaid', () => {
     const mug = await s.spec('Hand-Painted Ceramic Mug');
     const one = [{ ruleId: mug.id, num: 1 }];
     // The seed's demo shopper already has one order awaiting payment.
-    const held = Number((await s.app.db.get<{ n: number }>('SELECT count(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ? AND o.status = 1 AND o.stock_returned_at IS NULL', ['13800000001']))?.n);
+    const held = Number(
+      (
+        await s.app.db.get<{ n: number }>(
+          'SELECT count(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ? AND o.status = 1 AND o.stock_returned_at IS NULL',
+          ['13800000001'],
+        )
+      )?.n,
+    );
     const ids: number[] = [];
     for (let i = held; i < 5; i += 1) ids.push(await s.order(s.shopper, one));
     const stockBefore = (await s.spec('Hand-Painted Ceramic Mug')).stock;
@@ -38,7 +45,9 @@ describe('what one account may hold unpaid', () => {
     expect(sixth).toBeGreaterThan(0);
 
     // What the caps read is kept by triggers; it matches the orders themselves.
-    const kept = await s.app.db.all('SELECT user_id, held_orders, held_pieces FROM unpaid_holdings WHERE held_orders <> 0 OR held_pieces <> 0 ORDER BY user_id');
+    const kept = await s.app.db.all(
+      'SELECT user_id, held_orders, held_pieces FROM unpaid_holdings WHERE held_orders <> 0 OR held_pieces <> 0 ORDER BY user_id',
+    );
     const counted = await s.app.db.all(
       `SELECT o.user_id, count(*) AS held_orders, sum(o.pieces) AS held_pieces FROM orders o
        WHERE o.status = 1 AND o.stock_returned_at IS NULL GROUP BY o.user_id ORDER BY o.user_id`,
@@ -63,7 +72,7 @@ describe('what one account may hold unpaid', () => {
     if (last === 409) expect(answers.at(-1)?.msg).toBe('待支付订单中的商品最多50件，请先支付已有订单');
   });
 
-  it('says so in the caller\'s language', async () => {
+  it("says so in the caller's language", async () => {
     s.now += 3_600_001;
     const tote = await s.spec('Canvas Tote Bag');
     const answer = await call(

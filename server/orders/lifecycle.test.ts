@@ -48,7 +48,7 @@ describe('the order life cycle', () => {
     expect(await refusal(() => markArrived(db, 999_999, w.now))).toBe('404 orderNotFound');
   });
 
-  it('writes the trace at each step, answered newest first in the reader\'s language', async () => {
+  it("writes the trace at each step, answered newest first in the reader's language", async () => {
     const { db } = w.app;
     const id = await w.order(shopper, [{ ruleId: (await w.spec('Canvas Tote Bag')).id, num: 1 }]);
     const times: number[] = [w.now];
@@ -75,8 +75,6 @@ describe('the order life cycle', () => {
     // Without a language field the reader's own counts: the demo shopper reads Chinese.
     const own = await trace(0);
     expect(own).toEqual(await trace(1));
-    expect(own.map((e) => e.createTime)).toEqual(
-      times.reverse().map((t) => new Date(t).toLocaleString('sv-SE').replace('T', ' ')),
-    );
+    expect(own.map((e) => e.createTime)).toEqual(times.reverse().map((t) => new Date(t).toLocaleString('sv-SE').replace('T', ' ')));
   });
 });

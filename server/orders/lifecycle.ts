@@ -105,7 +105,10 @@ export async function settleOverdueOrders(db: Db, now: number): Promise<number> 
       if (!(await orders.closeUnpaid(db, order.id, now))) continue;
       const lines = await orders.linesToReturn(db, order.id);
       for (const line of lines) if (line.spec_id !== null) await returnStock(db, line.spec_id, line.num);
-      await syncGoodsStock(db, lines.flatMap((l) => (l.goods_id === null ? [] : [l.goods_id])));
+      await syncGoodsStock(
+        db,
+        lines.flatMap((l) => (l.goods_id === null ? [] : [l.goods_id])),
+      );
       await addTrace(db, order.id, 'traceOverdue', order.created_at + paymentWindowMs);
     }
   });

@@ -47,7 +47,7 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
   for (const line of request.lines) {
     const spec = await orders.specToOrder(db, line.ruleId);
     if (!spec) throw new ApiError(404, 'specNotFound');
-    if (!await takeStock(db, spec.id, line.num)) {
+    if (!(await takeStock(db, spec.id, line.num))) {
       // What is left after the lines before this one took theirs.
       const left = await specStock(db, spec.id);
       const what = `${pick(language, spec.name, spec.en_name, spec.ru_name)} · ${pick(language, spec.rule_name, spec.rule_en_name, spec.rule_ru_name)}`;
@@ -62,7 +62,10 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
   if (limits && held && held.pieces + pieces > limits.pieces) {
     throw new ApiError(409, 'unpaidPiecesCap', String(limits.pieces));
   }
-  await syncGoodsStock(db, specs.map((s) => s.goods_id));
+  await syncGoodsStock(
+    db,
+    specs.map((s) => s.goods_id),
+  );
 
   const id = await orders.nextOrderId(db);
   await orders.insertOrder(
@@ -97,7 +100,11 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
     })),
   );
   if (request.toType === 2) {
-    await removeSpecs(db, request.userId, specs.map((s) => s.id));
+    await removeSpecs(
+      db,
+      request.userId,
+      specs.map((s) => s.id),
+    );
   }
   await addTrace(db, id, 'tracePlaced', now);
   return id;

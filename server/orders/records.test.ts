@@ -15,12 +15,16 @@ const storeOf = async (goodsId: number) =>
   ))!;
 
 describe('an order of two stores', () => {
-  it('keeps each line\'s own store, in detail and in my orders; the order\'s store and total stay the first line\'s and the sum', async () => {
+  it("keeps each line's own store, in detail and in my orders; the order's store and total stay the first line's and the sum", async () => {
     const mug = await s.spec('Hand-Painted Ceramic Mug');
     const earbuds = await s.spec('Noise-Cancelling Bluetooth Earbuds');
     const [mugStore, earbudsStore] = [await storeOf(mug.goodsId), await storeOf(earbuds.goodsId)];
     expect(mugStore.id).not.toBe(earbudsStore.id);
-    const id = await s.order(s.shopper, [{ ruleId: mug.id, num: 1 }, { ruleId: earbuds.id, num: 1 }, { ruleId: mug.id, num: 2 }]);
+    const id = await s.order(s.shopper, [
+      { ruleId: mug.id, num: 1 },
+      { ruleId: earbuds.id, num: 1 },
+      { ruleId: mug.id, num: 2 },
+    ]);
 
     const detail = (await call(s.app, 'getOrderDetail', { id }, s.shopper)).data;
     const listed = (await call(s.app, 'getMyOrderList', { pagNum: 1, pagSize: 10, status: '' }, s.shopper)).data.rows.find((o) => o.id === id);

@@ -61,7 +61,10 @@ export function orderRecord(r: OrderRow, lines: OrderLine[]): OrderRecord {
 async function records(db: Db, rows: OrderRow[], url: Url): Promise<OrderRecord[]> {
   if (rows.length === 0) return [];
   const byOrder = new Map<number, OrderLine[]>();
-  for (const l of await orders.linesOf(db, rows.map((r) => r.id))) {
+  for (const l of await orders.linesOf(
+    db,
+    rows.map((r) => r.id),
+  )) {
     let list = byOrder.get(l.order_id);
     if (!list) byOrder.set(l.order_id, (list = []));
     list.push(orderLine(l, url));

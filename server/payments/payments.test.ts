@@ -9,9 +9,12 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 const paymentsOf = async (orderId: number) =>
-  (await s.app.db.all<{ provider: string; external_id: string; status: number }>('SELECT provider, external_id, status FROM payments WHERE order_id = ? ORDER BY id', [orderId])).map(
-    (p) => ({ ...p, status: Number(p.status) }),
-  );
+  (
+    await s.app.db.all<{ provider: string; external_id: string; status: number }>(
+      'SELECT provider, external_id, status FROM payments WHERE order_id = ? ORDER BY id',
+      [orderId],
+    )
+  ).map((p) => ({ ...p, status: Number(p.status) }));
 
 describe('tapping pay again', () => {
   it('hands out the open payment of the order and method: 200 taps, one pending reference per method', async () => {

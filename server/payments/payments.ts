@@ -27,7 +27,13 @@ export async function openPayment(
   const provider = request.provider;
   // Every tap on pay asks again: the open payment of this order and method is handed out again.
   const open = await payments.openPaymentOf(db, order.id, provider.name);
-  if (open) return provider.sheet({ reference: open.external_id, orderNumber: order.order_number, amountCents: order.act_price_cents, openedAt: Number(open.created_at) });
+  if (open)
+    return provider.sheet({
+      reference: open.external_id,
+      orderNumber: order.order_number,
+      amountCents: order.act_price_cents,
+      openedAt: Number(open.created_at),
+    });
   const opened = { reference: provider.newReference(), orderNumber: order.order_number, amountCents: order.act_price_cents, openedAt: now };
   await payments.insertPayment(db, {
     orderId: order.id,

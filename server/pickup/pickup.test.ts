@@ -70,12 +70,13 @@ async function world(): Promise<World> {
     'SELECT o.id AS "order", so.id AS site, so.branches_id AS branch FROM site_orders so JOIN orders o ON o.id = so.online_order_id WHERE so.zc_status = 4 ORDER BY so.id',
   );
   if (!waiting) throw new Error('the seed has no online order at a branch');
-  const other = await app.db.get<{ id: number }>('SELECT id FROM site_orders WHERE zc_status = 4 AND online_order_id IS NULL AND branches_id = ? ORDER BY id', [waiting.branch]);
+  const other = await app.db.get<{ id: number }>('SELECT id FROM site_orders WHERE zc_status = 4 AND online_order_id IS NULL AND branches_id = ? ORDER BY id', [
+    waiting.branch,
+  ]);
   const elsewhere = await app.db.get<{ id: number }>('SELECT id FROM branches WHERE id <> ? ORDER BY id', [waiting.branch]);
-  const staff = await app.db.get<{ id: number }>(
-    "INSERT INTO users (phone, role, branch_id, created_at) VALUES ('13800000014', 4, ?, 0) RETURNING id",
-    [elsewhere?.id],
-  );
+  const staff = await app.db.get<{ id: number }>("INSERT INTO users (phone, role, branch_id, created_at) VALUES ('13800000014', 4, ?, 0) RETURNING id", [
+    elsewhere?.id,
+  ]);
   return {
     shopper: await signIn('13800000001'),
     branch: await signIn('13800000004'),
@@ -148,7 +149,13 @@ describe('pickup codes at the branch', () => {
     const [prefix, id, nonce, mac] = qr.split('.') as [string, string, string, string];
     const outdated = signToken(kept?.value ?? '', { orderId: Number(id), nonce: nonce.split('').reverse().join('') });
     const cases: [string, Record<string, unknown>, string, number, string][] = [
-      ['forged', { code: [prefix, id, nonce, (mac[0] === 'A' ? 'B' : 'A') + mac.slice(1)].join('.') }, w.branch, 400, 'This pickup code is not valid. Ask the customer to show it again'],
+      [
+        'forged',
+        { code: [prefix, id, nonce, (mac[0] === 'A' ? 'B' : 'A') + mac.slice(1)].join('.') },
+        w.branch,
+        400,
+        'This pickup code is not valid. Ask the customer to show it again',
+      ],
       ['digits of no code', { code: '00000000' }, w.branch, 400, 'This pickup code is not valid. Ask the customer to show it again'],
       ['outdated', { code: outdated }, w.branch, 409, 'This pickup code is out of date. Ask the customer to open the order again and show the new one'],
       ['another branch', { code: qr }, w.otherBranch, 403, 'This pickup code is for an order collected at another branch'],
@@ -165,7 +172,10 @@ describe('pickup codes at the branch', () => {
     // Handed over without the code: the trace says so, and the code is used up with the order.
     expect((await call(app, 'completeOrder', { id: w.siteOrder }, w.branch)).code).toBe(200);
     expect(await newestTrace(w)).toMatch(/\(handed over without the pickup code\)/);
-    expect(await call(app, 'checkPickupCode', { code: qr, language: 2 } as never, w.branch)).toMatchObject({ code: 409, msg: 'This pickup code has been used: the order was handed over' });
+    expect(await call(app, 'checkPickupCode', { code: qr, language: 2 } as never, w.branch)).toMatchObject({
+      code: 409,
+      msg: 'This pickup code has been used: the order was handed over',
+    });
   });
 
   it('counts wrong codes against the staff member, though each refusal is rolled back', async () => {
@@ -192,7 +202,10 @@ describe('a server without a pickup secret', () => {
   it('gives no codes outside development (the settings refuse to start one)', async () => {
     app = await testApp({ devMode: false, demoAccounts: true }, { clock: () => now });
     const w = await world();
-    expect(await call(app, 'getPickupCode', { id: w.order, language: 2 } as never, w.shopper)).toMatchObject({ code: 501, msg: 'Pickup codes are not set up on this server' });
+    expect(await call(app, 'getPickupCode', { id: w.order, language: 2 } as never, w.shopper)).toMatchObject({
+      code: 501,
+      msg: 'Pickup codes are not set up on this server',
+    });
   });
 
   it('signs with the secret it is given, not one of its own', async () => {

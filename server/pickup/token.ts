@@ -30,10 +30,7 @@ export function digitsOf(secret: string, issue: Issue): string {
   return String(head % 10 ** DIGITS).padStart(DIGITS, '0');
 }
 
-export type Presented =
-  | { kind: 'token'; issue: Issue }
-  | { kind: 'digits'; digits: string }
-  | { kind: 'forged' };
+export type Presented = { kind: 'token'; issue: Issue } | { kind: 'digits'; digits: string } | { kind: 'forged' };
 
 /**
  * What a scanned or typed text is: a token whose signature holds (its issue still to be compared

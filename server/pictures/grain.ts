@@ -53,7 +53,9 @@ export function grainFor(width: number, height: number): Promise<Buffer> {
   const key = `${width}x${height}`;
   let made = bySize.get(key);
   if (!made) {
-    master ??= sharp(drawGrain(), { raw: { width: SIZE, height: SIZE, channels: 1 } }).png({ compressionLevel: 1 }).toBuffer();
+    master ??= sharp(drawGrain(), { raw: { width: SIZE, height: SIZE, channels: 1 } })
+      .png({ compressionLevel: 1 })
+      .toBuffer();
     made = master.then((png) => sharp(png).resize(width, height, { fit: 'cover' }).toColourspace('srgb').png({ compressionLevel: 1 }).toBuffer());
     bySize.set(key, made);
   }

@@ -19,7 +19,7 @@ let app: FastifyInstance;
 let cover: string;
 beforeAll(async () => {
   app = await testApp({ pictureCacheDir: cacheDir }, { uploadsDir });
-  cover = (await app.db.get("SELECT path FROM media WHERE path LIKE 'goods/1/cover-%'") as { path: string }).path;
+  cover = ((await app.db.get("SELECT path FROM media WHERE path LIKE 'goods/1/cover-%'")) as { path: string }).path;
 });
 afterAll(async () => {
   await app.close();
@@ -58,7 +58,7 @@ describe('seeded pictures in sizes', () => {
     const big = (await get(`/media/${cover}?w=800`)).rawPayload.length;
     expect(big).toBeGreaterThan(15_000);
     expect(big).toBeLessThan(80_000);
-    const banner = (await app.db.get("SELECT path FROM media WHERE path LIKE 'banners/1-%'") as { path: string }).path;
+    const banner = ((await app.db.get("SELECT path FROM media WHERE path LIKE 'banners/1-%'")) as { path: string }).path;
     // The drawing is 750 × 320.
     expect(await size((await get(`/media/${banner}?w=400`)).rawPayload)).toEqual({ format: 'webp', width: 400, height: 171 });
 
@@ -78,7 +78,7 @@ describe('seeded pictures in sizes', () => {
   });
 
   it('makes each picture once: later answers come from the disk, also for a new server on the same folder', async () => {
-    const { body } = await app.db.get('SELECT body FROM media WHERE path = ?', [cover]) as { body: Buffer };
+    const { body } = (await app.db.get('SELECT body FROM media WHERE path = ?', [cover])) as { body: Buffer };
     const file = join(cacheDir, variantName(sourceKey(body), 200, 'webp'));
     expect(existsSync(file)).toBe(true);
     // What is on disk is what goes out, so nothing is drawn again.
@@ -136,10 +136,10 @@ describe('the picture cache', () => {
 
   it('makes every seeded picture ahead in every width, and nothing twice', async () => {
     const fresh = await testApp({ pictureCacheDir: join(root, 'warm') });
-    const pictures = (await fresh.db.get('SELECT count(*) AS n FROM media') as { n: number }).n;
+    const pictures = ((await fresh.db.get('SELECT count(*) AS n FROM media')) as { n: number }).n;
     // The demo world's pictures are many; a few of them show the work.
     await fresh.db.run("DELETE FROM media WHERE path NOT LIKE 'banners/%'");
-    const banners = (await fresh.db.get('SELECT count(*) AS n FROM media') as { n: number }).n;
+    const banners = ((await fresh.db.get('SELECT count(*) AS n FROM media')) as { n: number }).n;
     expect(pictures).toBeGreaterThan(banners);
     const cache = new PictureCache(join(root, 'warm'));
     expect(await warmMedia(fresh.db, cache)).toEqual({ made: banners * 3, kept: 0, failed: 0 });
@@ -157,7 +157,7 @@ describe('uploads', () => {
       .toBuffer();
 
   async function upload(bytes: Buffer): Promise<{ code: number; imgUrl?: string }> {
-    const user = await app.db.get("SELECT id FROM users WHERE phone = '13800000001'") as { id: number };
+    const user = (await app.db.get("SELECT id FROM users WHERE phone = '13800000001'")) as { id: number };
     const token = await createSession(app.db, user.id, 30, Date.now());
     const boundary = 'b0undary';
     const payload = Buffer.concat([

@@ -55,9 +55,7 @@ async function drawn(svg: Buffer | string, width: number, format: PictureFormat)
     .raw()
     .toBuffer({ resolveWithObject: true });
   const grain = await grainFor(info.width, info.height);
-  const image = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).composite([
-    { input: grain, blend: 'overlay' },
-  ]);
+  const image = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).composite([{ input: grain, blend: 'overlay' }]);
   return encode(image, format);
 }
 
@@ -65,9 +63,7 @@ async function drawn(svg: Buffer | string, width: number, format: PictureFormat)
 export async function makeVariant(source: PictureSource, width: number, format: PictureFormat): Promise<Buffer> {
   try {
     if (source.drawing) return await drawn(source.input, width, format);
-    const image = sharp(source.input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
-      .rotate()
-      .resize({ width, withoutEnlargement: true });
+    const image = sharp(source.input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).rotate().resize({ width, withoutEnlargement: true });
     return await encode(image, format);
   } catch (error) {
     throw new UnreadablePicture(error);

@@ -30,7 +30,8 @@ describe('the folder storage', () => {
     rmSync(dir, { recursive: true });
     await storage.put('c.png', Buffer.from('three'));
     expect(await storage.list()).toEqual(['c.png']);
-    for (const bad of ['../x.png', 'a/b.png', '.hidden', 'x.png.tmp']) await expect(storage.put(bad, Buffer.from(''))).rejects.toThrow('not a stored file name');
+    for (const bad of ['../x.png', 'a/b.png', '.hidden', 'x.png.tmp'])
+      await expect(storage.put(bad, Buffer.from(''))).rejects.toThrow('not a stored file name');
   });
 
   it('leaves nothing under the name when a write fails, and removes old half-written files only', async () => {
@@ -51,7 +52,10 @@ describe('the folder storage', () => {
   });
 });
 
-const png = () => sharp({ create: { width: 40, height: 30, channels: 3, background: '#d53a7b' } }).png().toBuffer();
+const png = () =>
+  sharp({ create: { width: 40, height: 30, channels: 3, background: '#d53a7b' } })
+    .png()
+    .toBuffer();
 
 /** Uploads a picture as the demo shopper; answers the envelope. */
 async function uploadAs(app: FastifyInstance, bytes: Buffer): Promise<{ code: number; msg: string; imgUrl?: string }> {
@@ -63,7 +67,12 @@ async function uploadAs(app: FastifyInstance, bytes: Buffer): Promise<{ code: nu
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const answer = await app.inject({ method: 'POST', url: '/api/app/login/appUpload', payload, headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` } });
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/app/login/appUpload',
+    payload,
+    headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
   return answer.json();
 }
 
@@ -108,7 +117,8 @@ describe('an upload', () => {
 
 describe('a full disk', () => {
   const noSpace = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
-  const refusedLines = (lines: string[]) => lines.filter((line) => line.includes('cannot store data')).map((line) => JSON.parse(line) as { level: number; code: string });
+  const refusedLines = (lines: string[]) =>
+    lines.filter((line) => line.includes('cannot store data')).map((line) => JSON.parse(line) as { level: number; code: string });
 
   it('refuses an upload with the storage fault in the user language, and logs the cause once', async () => {
     const lines: string[] = [];

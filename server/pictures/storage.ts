@@ -112,7 +112,10 @@ export class FolderStorage implements FileStorage {
     let removed = 0;
     for (const entry of entries.filter((name) => name.startsWith('.') && name.endsWith(pendingSuffix))) {
       const file = join(this.dir, entry);
-      const age = await stat(file).then((s) => now - s.mtimeMs, () => 0);
+      const age = await stat(file).then(
+        (s) => now - s.mtimeMs,
+        () => 0,
+      );
       if (age > leftoverAgeMs) {
         await rm(file, { force: true });
         removed++;

@@ -200,7 +200,13 @@ export const categories: readonly CategorySeed[] = [
         name: ['手机配件', 'Phone accessories', 'Аксессуары для телефонов'],
         storeCategory: ['手机周边', 'Phone gear', 'Для телефона'],
         goods: [
-          { name: ['20W 快充充电器', '20W Fast Charger', 'Быстрое зарядное устройство 20 Вт'], price: 39.9, shape: 'plug', specs: 'colour', points: ['20W PD 快充', 'Folding plug', 'Защита от перегрева'] },
+          {
+            name: ['20W 快充充电器', '20W Fast Charger', 'Быстрое зарядное устройство 20 Вт'],
+            price: 39.9,
+            shape: 'plug',
+            specs: 'colour',
+            points: ['20W PD 快充', 'Folding plug', 'Защита от перегрева'],
+          },
           { name: ['磁吸无线充电板', 'Magnetic Wireless Charging Pad', 'Магнитная беспроводная зарядка'], price: 89, shape: 'disc', specs: 'colour' },
           { name: ['编织快充数据线', 'Braided USB-C Cable', 'Плетёный кабель USB-C'], price: 19.9, shape: 'cable', specs: 'length' },
           { name: ['10000 毫安移动电源', '10000 mAh Power Bank', 'Внешний аккумулятор 10000 мА·ч'], price: 99, shape: 'powerbank', specs: 'colour' },
@@ -212,7 +218,13 @@ export const categories: readonly CategorySeed[] = [
         name: ['音频设备', 'Audio', 'Аудиотехника'],
         storeCategory: ['影音娱乐', 'Sound & music', 'Звук и музыка'],
         goods: [
-          { name: ['降噪蓝牙耳机', 'Noise-Cancelling Bluetooth Earbuds', 'Беспроводные наушники с шумоподавлением'], price: 299, shape: 'headphones', specs: 'colour', points: ['主动降噪 35dB', '30 h battery', 'Bluetooth 5.3'] },
+          {
+            name: ['降噪蓝牙耳机', 'Noise-Cancelling Bluetooth Earbuds', 'Беспроводные наушники с шумоподавлением'],
+            price: 299,
+            shape: 'headphones',
+            specs: 'colour',
+            points: ['主动降噪 35dB', '30 h battery', 'Bluetooth 5.3'],
+          },
           { name: ['头戴式无线耳机', 'Over-Ear Wireless Headphones', 'Накладные беспроводные наушники'], price: 459, shape: 'headphones', specs: 'colour' },
           { name: ['便携蓝牙音箱', 'Portable Bluetooth Speaker', 'Портативная Bluetooth-колонка'], price: 169, shape: 'speaker', specs: 'colour' },
           { name: ['桌面迷你音响', 'Desktop Mini Speaker', 'Настольная мини-колонка'], price: 129.5, shape: 'speaker', specs: 'edition' },
@@ -224,7 +236,13 @@ export const categories: readonly CategorySeed[] = [
         storeCategory: ['智能生活', 'Smart living', 'Умная жизнь'],
         goods: [
           { name: ['智能运动手环', 'Smart Fitness Band', 'Умный фитнес-браслет'], price: 149, shape: 'watch', specs: 'colour' },
-          { name: ['运动智能手表', 'Sports Smartwatch', 'Спортивные смарт-часы'], price: 699, shape: 'watch', specs: 'watch', points: ['GPS + 心率', 'Water resistant 5 ATM', '14 дней без подзарядки'] },
+          {
+            name: ['运动智能手表', 'Sports Smartwatch', 'Спортивные смарт-часы'],
+            price: 699,
+            shape: 'watch',
+            specs: 'watch',
+            points: ['GPS + 心率', 'Water resistant 5 ATM', '14 дней без подзарядки'],
+          },
           { name: ['儿童定位手表', "Kids' GPS Watch", 'Детские часы с GPS'], price: 259, shape: 'watch', specs: 'colour' },
           { name: ['智能体脂秤', 'Smart Body Scale', 'Умные весы'], price: 119, shape: 'scale', specs: 'colour' },
         ],
@@ -243,7 +261,13 @@ export const categories: readonly CategorySeed[] = [
         goods: [
           { name: ['不粘炒锅 30 厘米', 'Non-Stick Wok 30 cm', 'Антипригарный вок 30 см'], price: 159, shape: 'pan', specs: 'edition' },
           { name: ['手绘陶瓷马克杯', 'Hand-Painted Ceramic Mug', 'Расписная керамическая кружка'], price: 35, shape: 'mug', specs: 'colour' },
-          { name: ['不锈钢保温杯', 'Stainless Steel Vacuum Flask', 'Термос из нержавеющей стали'], price: 79.9, shape: 'bottle', specs: 'volume', points: ['12 小时保温', '316 stainless steel', 'Не протекает'] },
+          {
+            name: ['不锈钢保温杯', 'Stainless Steel Vacuum Flask', 'Термос из нержавеющей стали'],
+            price: 79.9,
+            shape: 'bottle',
+            specs: 'volume',
+            points: ['12 小时保温', '316 stainless steel', 'Не протекает'],
+          },
           { name: ['竹制砧板', 'Bamboo Cutting Board', 'Бамбуковая разделочная доска'], price: 45.5, shape: 'board', specs: 'size' },
           { name: ['手冲咖啡壶', 'Pour-Over Coffee Kettle', 'Чайник для заваривания кофе'], price: 128, shape: 'teapot', specs: 'volume' },
         ],
@@ -282,7 +306,13 @@ export const categories: readonly CategorySeed[] = [
         name: ['茗茶', 'Tea', 'Чай'],
         storeCategory: ['中国名茶', 'Famous teas', 'Знаменитые чаи'],
         goods: [
-          { name: ['西湖龙井绿茶', 'West Lake Longjing Green Tea', 'Зелёный чай Лунцзин'], price: 168, shape: 'leaf', specs: 'weight', points: ['明前头采', 'Hand-roasted', 'Урожай этого года'] },
+          {
+            name: ['西湖龙井绿茶', 'West Lake Longjing Green Tea', 'Зелёный чай Лунцзин'],
+            price: 168,
+            shape: 'leaf',
+            specs: 'weight',
+            points: ['明前头采', 'Hand-roasted', 'Урожай этого года'],
+          },
           { name: ['安溪铁观音', 'Anxi Tieguanyin Oolong Tea', 'Улун Те Гуань Инь из Аньси'], price: 138, shape: 'leaf', specs: 'weight' },
           { name: ['云南普洱茶饼', 'Yunnan Pu-erh Tea Cake', 'Юньнаньский пуэр, блин'], price: 218, shape: 'disc', specs: 'edition' },
           { name: ['正山小种红茶', 'Lapsang Souchong Black Tea', 'Красный чай Лапсанг Сушонг'], price: 98, shape: 'leaf', specs: 'weight' },
@@ -353,7 +383,13 @@ export const categories: readonly CategorySeed[] = [
         storeCategory: ['当季服装', 'This season', 'Этот сезон'],
         goods: [
           { name: ['纯棉圆领 T 恤', 'Cotton Crew-Neck T-Shirt', 'Хлопковая футболка'], price: 69, shape: 'shirt', specs: 'size' },
-          { name: ['轻薄羽绒服', 'Light Down Jacket', 'Лёгкий пуховик'], price: 599, shape: 'shirt', specs: 'size', points: ['90% 白鸭绒', 'Packs into a pouch', 'Тепло до −15 °C'] },
+          {
+            name: ['轻薄羽绒服', 'Light Down Jacket', 'Лёгкий пуховик'],
+            price: 599,
+            shape: 'shirt',
+            specs: 'size',
+            points: ['90% 白鸭绒', 'Packs into a pouch', 'Тепло до −15 °C'],
+          },
           { name: ['改良汉服连衣裙', 'Modern Hanfu Dress', 'Платье в стиле ханьфу'], price: 329, shape: 'dress', specs: 'size' },
           { name: ['真丝印花围巾', 'Printed Silk Scarf', 'Шёлковый платок с принтом'], price: 239, shape: 'dress', specs: 'colour' },
         ],
@@ -393,7 +429,13 @@ export const categories: readonly CategorySeed[] = [
         storeCategory: ['益智玩具', 'Learning toys', 'Развивающие игрушки'],
         goods: [
           { name: ['积木城堡套装', 'Building Blocks Castle Set', 'Конструктор «Замок»'], price: 199, shape: 'blocks', specs: 'edition' },
-          { name: ['毛绒熊猫公仔', 'Plush Panda', 'Плюшевая панда'], price: 79, shape: 'panda', specs: 'toy', points: ['亲肤短毛绒', 'Machine washable', 'Для детей от 0 лет'] },
+          {
+            name: ['毛绒熊猫公仔', 'Plush Panda', 'Плюшевая панда'],
+            price: 79,
+            shape: 'panda',
+            specs: 'toy',
+            points: ['亲肤短毛绒', 'Machine washable', 'Для детей от 0 лет'],
+          },
           { name: ['木制动物拼图', 'Wooden Animal Puzzle', 'Деревянный пазл с животными'], price: 39, shape: 'blocks', specs: 'pack' },
           { name: ['遥控越野车', 'Remote Control Off-Roader', 'Радиоуправляемый внедорожник'], price: 229, shape: 'car', specs: 'colour' },
         ],

@@ -120,7 +120,10 @@ async function idOf(db: Db, sql: string, params: unknown[]): Promise<number> {
 
 /** The main warehouse's name, where orders leave for their branch. */
 async function mainWarehouse(db: Db): Promise<Names> {
-  const w = await get<{ name: string; en_name: string; ru_name: string }>(db, 'SELECT name, en_name, ru_name FROM warehouses WHERE kind = 2 ORDER BY id LIMIT 1');
+  const w = await get<{ name: string; en_name: string; ru_name: string }>(
+    db,
+    'SELECT name, en_name, ru_name FROM warehouses WHERE kind = 2 ORDER BY id LIMIT 1',
+  );
   return w ? [w.name, w.en_name, w.ru_name] : ['', '', ''];
 }
 

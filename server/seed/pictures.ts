@@ -152,9 +152,11 @@ export interface ProductPicture {
 export function productPicture({ shape, hue, title, subtitle, view = 0 }: ProductPicture): string {
   const p = palette(hue);
   const transform =
-    view === 1 ? 'translate(300 250) rotate(-14) scale(1.6) translate(-100 -100)'
-    : view === 2 ? 'translate(300 280) scale(2.3) translate(-100 -100)'
-    : 'translate(300 245) scale(1.7) translate(-100 -100)';
+    view === 1
+      ? 'translate(300 250) rotate(-14) scale(1.6) translate(-100 -100)'
+      : view === 2
+        ? 'translate(300 280) scale(2.3) translate(-100 -100)'
+        : 'translate(300 245) scale(1.7) translate(-100 -100)';
   const body = [
     `<rect width="600" height="600" fill="${p.background}"/>`,
     `<circle cx="300" cy="250" r="210" fill="${p.light}" opacity="0.45"/>`,

@@ -19,13 +19,20 @@ const signIn = async (phone: string) => (await call(app, 'userLogin', { phone, p
 const idOf = async (sql: string, params: unknown[] = []) => Number((await app.db.get<{ id: number }>(sql, params))?.id);
 
 describe('an online parcel from the sub-warehouse to its hand-over', () => {
-  it('moves through every site, each move in its shopper\'s trace in three languages', async () => {
+  it("moves through every site, each move in its shopper's trace in three languages", async () => {
     const [shopper, sub, main, branch] = [await signIn('13800000001'), await signIn('13800000002'), await signIn('13800000003'), await signIn('13800000004')];
     const as = <K extends OperationName>(token: string, operation: K, fields: RawFields) => call(app, operation, { language: 2, ...fields }, token);
     const ok = async (token: string, operation: OperationName, fields: RawFields) => expect((await as(token, operation, fields)).code).toBe(200);
-    const spec = await idOf("SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Canvas Tote Bag' ORDER BY s.sort_order LIMIT 1");
+    const spec = await idOf(
+      "SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Canvas Tote Bag' ORDER BY s.sort_order LIMIT 1",
+    );
     const moscow = await idOf("SELECT id FROM branches WHERE en_name = 'Moscow Central Pickup Point'");
-    const placed = await call(app, 'createOrder', { toType: '1', userName: '林小满', phone: '13800000001', branchesId: moscow, goodsList: [{ ruleId: spec, num: 1 }] }, shopper);
+    const placed = await call(
+      app,
+      'createOrder',
+      { toType: '1', userName: '林小满', phone: '13800000001', branchesId: moscow, goodsList: [{ ruleId: spec, num: 1 }] },
+      shopper,
+    );
     const shopperOrder = placed.data;
     await markPaid(app.db, shopperOrder, 2, now);
     const { orderNumber } = (await call(app, 'getOrderDetail', { id: shopperOrder }, shopper)).data;
@@ -64,6 +71,10 @@ describe('an online parcel from the sub-warehouse to its hand-over', () => {
     await ok(branch, 'completeOrder', { id });
     expect((await newest())[1]).toBe('Picked up at Moscow Central Pickup Point (handed over without the pickup code). Thank you for your order');
     expect((await call(app, 'getOrderLogistics', { id: shopperOrder, language: 2 }, shopper)).data).toHaveLength(2 + 6);
-    expect((await as(sub, 'getStoreOrderDetail', { id })).data).toMatchObject({ status: 4, zcStatus: 5, plate: '浙G·12345 浙G·23456 浙G·34567 浙G·45678 浙G·56789' });
+    expect((await as(sub, 'getStoreOrderDetail', { id })).data).toMatchObject({
+      status: 4,
+      zcStatus: 5,
+      plate: '浙G·12345 浙G·23456 浙G·34567 浙G·45678 浙G·56789',
+    });
   });
 });

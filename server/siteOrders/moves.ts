@@ -71,9 +71,7 @@ export async function receive(db: Db, site: StaffSite, userId: number | null, r:
     rk_at: r.rkAt,
     freight_price_cents: r.freightCents,
     created_at: now,
-    ...(site.kind === 1
-      ? { warehouse_id: site.id, status: 1 as const }
-      : { main_warehouse_id: site.id, zc_status: 2 as const, zc_rk_time: timeText(now) }),
+    ...(site.kind === 1 ? { warehouse_id: site.id, status: 1 as const } : { main_warehouse_id: site.id, zc_status: 2 as const, zc_rk_time: timeText(now) }),
   };
   const id = await insertSiteOrder(db, order, { main: site.kind === 2 ? r.num : 0, branch: 0 });
   if (online) await addTrace(db, online.id, 'traceReceived', now, await warehouseNames(db, site.id));
@@ -171,7 +169,12 @@ const awaited = { 2: 1, 3: 3 } as const;
  * Confirms the package of this code at the caller's site, once. `orderId`, when given, must be its
  * order. Answers how many of the order's packages are confirmed there now, and of how many.
  */
-export async function confirmPackage(db: Db, site: StaffSite & { kind: 2 | 3 }, code: string, orderId: number | undefined): Promise<{ confirmed: number; num: number }> {
+export async function confirmPackage(
+  db: Db,
+  site: StaffSite & { kind: 2 | 3 },
+  code: string,
+  orderId: number | undefined,
+): Promise<{ confirmed: number; num: number }> {
   const found = await store.packageByCode(db, site.kind, code);
   // A package of another site is answered as none at all: staff learn nothing of other sites' codes.
   if (!found || found.site !== site.id) throw new ApiError(404, 'packageNotHere');

@@ -15,4 +15,3 @@ export function packageCode(siteOrderId: number, position: number): string {
   const body = `4${String(siteOrderId).padStart(7, '0')}${String(position).padStart(3, '0')}`;
   return `${body}${checkDigit(body)}`;
 }
-

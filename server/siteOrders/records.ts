@@ -18,12 +18,16 @@ export async function insertSiteOrder(db: Db, order: NewSiteOrder, confirmed: { 
   const id = await store.insertSiteOrderRow(db, order);
   const packages = Array.from({ length: order.num }, (_, i) => {
     const position = i + 1;
-    return { position, code: packageCode(id, position), mainStatus: position <= confirmed.main ? 2 : 1, branchStatus: position <= confirmed.branch ? 2 : 1 } as const;
+    return {
+      position,
+      code: packageCode(id, position),
+      mainStatus: position <= confirmed.main ? 2 : 1,
+      branchStatus: position <= confirmed.branch ? 2 : 1,
+    } as const;
   });
   await store.insertPackages(db, id, packages);
   return id;
 }
-
 
 /** The text in the reader's language; an empty companion falls back to the Chinese. */
 function pick(language: Language, zh: string | null, en: string | null, ru: string | null): string {
@@ -56,7 +60,13 @@ function rowOf(values: unknown[], language: Language, look: Lookups): SiteOrderR
     toName: r('to_name'),
     toPhone: r('to_phone'),
     num: r('num'),
-    typeIds: r('type_ids') === '' ? '' : r('type_ids').split(',').map((id) => look.typeNames.get(id) ?? id).join(','),
+    typeIds:
+      r('type_ids') === ''
+        ? ''
+        : r('type_ids')
+            .split(',')
+            .map((id) => look.typeNames.get(id) ?? id)
+            .join(','),
     weight: r('weight_kg') / 1000,
     chang: r('chang'),
     kuan: r('kuan'),

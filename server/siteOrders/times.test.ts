@@ -28,8 +28,7 @@ async function staffOn(tz: string) {
   return { sub, main, branch, as, moscow, detail };
 }
 
-const newestId = async () =>
-  Number((await app!.db.get<{ id: number }>('SELECT max(id) AS id FROM site_orders'))?.id);
+const newestId = async () => Number((await app!.db.get<{ id: number }>('SELECT max(id) AS id FROM site_orders'))?.id);
 
 describe('site order times on a server in another zone than the phone', () => {
   it('keeps the moments a phone in Moscow picked, beside the texts as sent, in every answer', async () => {
@@ -38,9 +37,18 @@ describe('site order times on a server in another zone than the phone', () => {
     const received = await as(sub, 'setCompartmentStore', receiptForm({ rkTime: '2026-01-10 10:00:00', rkInstant: '2026-01-10T10:00:00+03:00' }));
     expect(received.code, received.msg).toBe(200);
     const id = Number(received.data.id);
-    expect((await as(sub, 'setOutbound', { id, shipping: 1, plate: 'A 1', fhTime: '2026-01-10 18:00:00', fhInstant: '2026-01-10T18:00:00+03:00' })).code).toBe(200);
+    expect((await as(sub, 'setOutbound', { id, shipping: 1, plate: 'A 1', fhTime: '2026-01-10 18:00:00', fhInstant: '2026-01-10T18:00:00+03:00' })).code).toBe(
+      200,
+    );
     await as(main, 'zcSaveOrder', { id });
-    const shipped = await as(main, 'setZcCk', { id, zcShipping: 2, zcPlate: 'SU 1', zcTime: '2026-01-11 09:00:00', zcInstant: '2026-01-11T06:00:00Z', branchesId: moscow });
+    const shipped = await as(main, 'setZcCk', {
+      id,
+      zcShipping: 2,
+      zcPlate: 'SU 1',
+      zcTime: '2026-01-11 09:00:00',
+      zcInstant: '2026-01-11T06:00:00Z',
+      branchesId: moscow,
+    });
     expect(shipped.code, shipped.msg).toBe(200);
 
     const listed = (await as(main, 'queryZcMyOrder', { pageNum: 1, pageSize: 50 })).data.rows.find((r) => r.id === id);
@@ -56,7 +64,7 @@ describe('site order times on a server in another zone than the phone', () => {
     }
   });
 
-  it('reads the texts of a page that sends no instant on the server\'s clock, and of orders kept before', async () => {
+  it("reads the texts of a page that sends no instant on the server's clock, and of orders kept before", async () => {
     const world = await staffOn('America/Sao_Paulo');
     const { sub, as } = world;
     expect((await as(sub, 'setCompartmentStore', receiptForm({ rkTime: '2026-01-10 10:00:00' }))).code).toBe(200);
@@ -75,14 +83,21 @@ describe('site order times on a server in another zone than the phone', () => {
   it('refuses an instant that names no moment, and changes nothing', async () => {
     const world = await staffOn('UTC');
     const before = await newestId();
-    for (const rkInstant of ['tomorrow', '2026-01-10T10:00:00', '2026-01-10 10:00:00+03:00', '2026-02-30T10:00:00+03:00', '2026-01-10T10:00:00+15:00', '2026-01-10T24:00:00Z']) {
+    for (const rkInstant of [
+      'tomorrow',
+      '2026-01-10T10:00:00',
+      '2026-01-10 10:00:00+03:00',
+      '2026-02-30T10:00:00+03:00',
+      '2026-01-10T10:00:00+15:00',
+      '2026-01-10T24:00:00Z',
+    ]) {
       const answer = await world.as(world.sub, 'setCompartmentStore', receiptForm({ rkInstant }));
       expect([rkInstant, answer.code, answer.msg]).toEqual([rkInstant, 400, 'The time must be written YYYY-MM-DD HH:MM:SS']);
     }
     expect(await newestId()).toBe(before);
   });
 
-  it('judges the month of the lists on the receiving staff\'s clock, as the time was picked', async () => {
+  it("judges the month of the lists on the receiving staff's clock, as the time was picked", async () => {
     const world = await staffOn('UTC');
     const { sub, as } = world;
     // 01:00 on the 1st of February in Moscow is still January on the server's clock.

@@ -117,7 +117,9 @@ export async function goodsOnSale(db: Db, goodsId: number): Promise<boolean> {
 
 /** The specifications of a goods item, in display order. */
 export function specsOf(db: Db, goodsId: number): Promise<SpecRow[]> {
-  return db.all<SpecRow>('SELECT id, goods_id, name, en_name, ru_name, image, price_cents, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort_order, id', [goodsId]);
+  return db.all<SpecRow>('SELECT id, goods_id, name, en_name, ru_name, image, price_cents, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort_order, id', [
+    goodsId,
+  ]);
 }
 
 export function store(db: Db, storeId: number): Promise<StoreRow | undefined> {

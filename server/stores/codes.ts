@@ -21,12 +21,25 @@ export async function purgeCodes(db: Db, before: number): Promise<number> {
 
 /** Codes of the number since `since`: how many, and when the newest was sent. */
 export async function codesOfNumber(db: Db, phone: string, since: number): Promise<{ n: number; last: number | null }> {
-  return (await db.get<{ n: number; last: number | null }>('SELECT count(*) AS n, max(created_at) AS last FROM sms_codes WHERE phone = ? AND created_at > ?', [phone, since])) ?? { n: 0, last: null };
+  return (
+    (await db.get<{ n: number; last: number | null }>('SELECT count(*) AS n, max(created_at) AS last FROM sms_codes WHERE phone = ? AND created_at > ?', [
+      phone,
+      since,
+    ])) ?? { n: 0, last: null }
+  );
 }
 
 /** Other numbers the address had codes sent to since `since`. */
 export async function numbersReachedBy(db: Db, clientAddress: string, since: number, except: string): Promise<number> {
-  return (await db.get<{ n: number }>('SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE client_address = ? AND created_at > ? AND phone <> ?', [clientAddress, since, except]))?.n ?? 0;
+  return (
+    (
+      await db.get<{ n: number }>('SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE client_address = ? AND created_at > ? AND phone <> ?', [
+        clientAddress,
+        since,
+        except,
+      ])
+    )?.n ?? 0
+  );
 }
 
 export async function codesSince(db: Db, since: number): Promise<number> {
@@ -52,7 +65,9 @@ export async function insertCode(db: Db, code: { phone: string; hash: string; no
 }
 
 export async function newestCode(db: Db, phone: string): Promise<CodeRow | undefined> {
-  return db.get<CodeRow>('SELECT id, code_hash, expires_at, attempts, consumed_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1', [phone]);
+  return db.get<CodeRow>('SELECT id, code_hash, expires_at, attempts, consumed_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1', [
+    phone,
+  ]);
 }
 
 /** Uses the code up, unless it was used or killed meanwhile; answers whether it did. */

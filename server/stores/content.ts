@@ -55,7 +55,8 @@ export const newestVersion = (db: Db) =>
     'SELECT version, android_wgt_url, android_wgt_sign, ios_version, newversion, ios_wgt_url, ios_wgt_sign, des FROM app_versions ORDER BY id DESC LIMIT 1',
   );
 
-export const enabledBanners = (db: Db) => db.all<{ id: number; image: string; url: string }>('SELECT id, image, url FROM banners WHERE enabled = 1 ORDER BY sort_order, id');
+export const enabledBanners = (db: Db) =>
+  db.all<{ id: number; image: string; url: string }>('SELECT id, image, url FROM banners WHERE enabled = 1 ORDER BY sort_order, id');
 
 export const branches = (db: Db) =>
   db.all<BranchRow>('SELECT id, name, en_name, ru_name, address, en_address, ru_address, cover FROM branches ORDER BY sort_order, id');

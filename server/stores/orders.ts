@@ -61,12 +61,10 @@ export function orderByNumber(db: Db, orderNumber: string): Promise<{ id: number
 
 /** State 2 with the method and time, only from state 1 and while its stock is held; answers whether it moved. */
 export async function setPaid(db: Db, orderId: number, payType: number, payTime: string, now: number): Promise<boolean> {
-  const moved = await db.run('UPDATE orders SET status = 2, pay_type = ?, pay_time = ?, paid_at = ? WHERE id = ? AND status = 1 AND stock_returned_at IS NULL', [
-    payType,
-    payTime,
-    now,
-    orderId,
-  ]);
+  const moved = await db.run(
+    'UPDATE orders SET status = 2, pay_type = ?, pay_time = ?, paid_at = ? WHERE id = ? AND status = 1 AND stock_returned_at IS NULL',
+    [payType, payTime, now, orderId],
+  );
   return moved.changes === 1;
 }
 

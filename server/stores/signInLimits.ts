@@ -15,11 +15,15 @@ export async function countSignInFailures(db: Db, column: FailureKey, key: strin
 
 /** When the failure at `offset` (oldest first) since `since` was written; undefined when there is none. */
 export async function signInFailureAt(db: Db, column: FailureKey, key: string, since: number, offset: number): Promise<number | undefined> {
-  return (await db.get<{ at: number }>(`SELECT at FROM sign_in_failures WHERE ${column} = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?`, [key, since, offset]))?.at;
+  return (await db.get<{ at: number }>(`SELECT at FROM sign_in_failures WHERE ${column} = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?`, [key, since, offset]))
+    ?.at;
 }
 
 export async function insertSignInFailure(db: Db, phone: string, clientAddress: string, at: number): Promise<number> {
-  return (await db.get<{ id: number }>('INSERT INTO sign_in_failures (phone, client_address, at) VALUES (?, ?, ?) RETURNING id', [phone, clientAddress, at]))?.id ?? 0;
+  return (
+    (await db.get<{ id: number }>('INSERT INTO sign_in_failures (phone, client_address, at) VALUES (?, ?, ?) RETURNING id', [phone, clientAddress, at]))?.id ??
+    0
+  );
 }
 
 /** Removes the number's failures from the address and the row of this check. */
@@ -32,11 +36,19 @@ export async function purgeCodeFormFailures(db: Db, before: number): Promise<num
 }
 
 export async function countCodeFormFailures(db: Db, clientAddress: string, since: number): Promise<number> {
-  return Number((await db.get<{ n: number }>('SELECT count(*) AS n FROM code_form_failures WHERE client_address = ? AND at > ?', [clientAddress, since]))?.n ?? 0);
+  return Number(
+    (await db.get<{ n: number }>('SELECT count(*) AS n FROM code_form_failures WHERE client_address = ? AND at > ?', [clientAddress, since]))?.n ?? 0,
+  );
 }
 
 export async function codeFormFailureAt(db: Db, clientAddress: string, since: number, offset: number): Promise<number | undefined> {
-  return (await db.get<{ at: number }>('SELECT at FROM code_form_failures WHERE client_address = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?', [clientAddress, since, offset]))?.at;
+  return (
+    await db.get<{ at: number }>('SELECT at FROM code_form_failures WHERE client_address = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?', [
+      clientAddress,
+      since,
+      offset,
+    ])
+  )?.at;
 }
 
 export async function insertCodeFormFailure(db: Db, clientAddress: string, at: number): Promise<number> {

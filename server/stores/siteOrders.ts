@@ -69,13 +69,15 @@ export interface NewSiteOrder {
   created_at: number;
 }
 
-
 /** Writes the order's row and answers its id; its packages are written by `insertPackages`. */
 export async function insertSiteOrderRow(db: Db, order: NewSiteOrder): Promise<number> {
   const row = { ...order, transport: order.zc_shipping ?? order.shipping ?? 0 };
   // The column names come from the typed record above, never from a request.
   const columns = Object.keys(row);
-  return (await db.get<{ id: number }>(`INSERT INTO site_orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')}) RETURNING id`, row))?.id ?? 0;
+  return (
+    (await db.get<{ id: number }>(`INSERT INTO site_orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')}) RETURNING id`, row))
+      ?.id ?? 0
+  );
 }
 
 export interface NewPackage {
@@ -94,21 +96,45 @@ export async function insertPackages(db: Db, siteOrderId: number, packages: read
 export type RowData = { id: number; main_warehouse_id: number | null } & Required<
   Pick<
     NewSiteOrder,
-    | 'type' | 'order_number' | 'from_name' | 'from_phone' | 'to_name' | 'to_phone' | 'phone' | 'num' | 'type_ids' | 'weight_kg'
-    | 'chang' | 'kuan' | 'gao' | 'from_address' | 'rk_time' | 'freight_price_cents' | 'status' | 'zc_status' | 'plate'
-    | 'shipping' | 'fh_time' | 'zc_plate' | 'zc_shipping' | 'zc_time' | 'rk_at' | 'fh_at' | 'zc_at'
+    | 'type'
+    | 'order_number'
+    | 'from_name'
+    | 'from_phone'
+    | 'to_name'
+    | 'to_phone'
+    | 'phone'
+    | 'num'
+    | 'type_ids'
+    | 'weight_kg'
+    | 'chang'
+    | 'kuan'
+    | 'gao'
+    | 'from_address'
+    | 'rk_time'
+    | 'freight_price_cents'
+    | 'status'
+    | 'zc_status'
+    | 'plate'
+    | 'shipping'
+    | 'fh_time'
+    | 'zc_plate'
+    | 'zc_shipping'
+    | 'zc_time'
+    | 'rk_at'
+    | 'fh_at'
+    | 'zc_at'
   >
 > & {
-  flight: string;
-  time: string;
-  branch_id: number | null;
-  w_address: string | null;
-  w_en_address: string | null;
-  w_ru_address: string | null;
-  b_name: string | null;
-  b_en_name: string | null;
-  b_ru_name: string | null;
-};
+    flight: string;
+    time: string;
+    branch_id: number | null;
+    w_address: string | null;
+    w_en_address: string | null;
+    w_ru_address: string | null;
+    b_name: string | null;
+    b_en_name: string | null;
+    b_ru_name: string | null;
+  };
 
 /** The columns of a row, in the order the list query reads them. */
 const rowColumns = {
@@ -161,7 +187,6 @@ const rowSelect = `SELECT ${Object.values(rowColumns).join(', ')}
   LEFT JOIN warehouses w ON w.id = so.warehouse_id
   LEFT JOIN orders o ON o.id = so.online_order_id
   LEFT JOIN branches b ON b.id = coalesce(so.branches_id, o.branches_id)`;
-
 
 /** The rows of these ids, as arrays in the order of `columnAt`. */
 export function rowsByIds(db: Db, ids: readonly number[]): Promise<unknown[][]> {

@@ -21,7 +21,9 @@ export async function ownUploadPath(db: Db, publicUrl: string, userId: number, u
 
 /** Bytes the user stored in the 24 hours before `now`. */
 export async function usedToday(db: Db, userId: number, now: number): Promise<number> {
-  return Number((await db.get<{ n: number }>('SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE user_id = ? AND created_at > ?', [userId, now - dayMs]))?.n ?? 0);
+  return Number(
+    (await db.get<{ n: number }>('SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE user_id = ? AND created_at > ?', [userId, now - dayMs]))?.n ?? 0,
+  );
 }
 
 export async function recordUpload(db: Db, upload: { name: string; mime: string; size: number; userId: number; now: number }): Promise<void> {

@@ -75,12 +75,7 @@ export async function orderCounts(db: Db, userId: number): Promise<{ status: num
 
 /** The one change of a user's record that editUserinfo makes per call. */
 export type UserChange =
-  | { language: number }
-  | { sex: number }
-  | { nickName: string }
-  | { avatar: string }
-  | { phone: string }
-  | { deletionRequest: string; at: number };
+  { language: number } | { sex: number } | { nickName: string } | { avatar: string } | { phone: string } | { deletionRequest: string; at: number };
 
 export async function changeUser(db: Db, userId: number, change: UserChange): Promise<void> {
   if ('language' in change) await db.run('UPDATE users SET language = ? WHERE id = ?', [change.language, userId]);

@@ -7,7 +7,11 @@ describe('changes followed after the tap frame', () => {
     const stack = createPageStack();
     const due: Array<() => void> = [];
     const seen: string[] = [];
-    const stop = subscribeAfterPaint(stack, () => seen.push(stack.current()!.path), (run) => due.push(run));
+    const stop = subscribeAfterPaint(
+      stack,
+      () => seen.push(stack.current()!.path),
+      (run) => due.push(run),
+    );
     stack.relaunch('pages/index/index');
     stack.open('pages/bundle/goods/detail', { id: '1' });
     expect(seen).toEqual([]);

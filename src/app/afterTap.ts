@@ -8,11 +8,7 @@ import type { PageStack } from './navigation';
 export type Later = (run: () => void) => void;
 
 /** `listener` after the next paint following one or more changes; the result stops it. */
-export function subscribeAfterPaint(
-  source: { subscribe(listener: () => void): () => void },
-  listener: () => void,
-  later: Later = afterNextPaint,
-): () => void {
+export function subscribeAfterPaint(source: { subscribe(listener: () => void): () => void }, listener: () => void, later: Later = afterNextPaint): () => void {
   let due = false;
   let stopped = false;
   const stop = source.subscribe(() => {

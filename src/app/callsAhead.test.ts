@@ -57,7 +57,12 @@ describe('pages opened after the start', () => {
     // the sends wait for the opening's own handler to end
     const later: Array<() => void> = [];
     const handlerEnds = () => later.splice(0).forEach((run) => run());
-    followOpenings(stack, client as never, (path) => preloaded.push(path), (run) => later.push(run));
+    followOpenings(
+      stack,
+      client as never,
+      (path) => preloaded.push(path),
+      (run) => later.push(run),
+    );
     // the page there at the start was drawn with it
     expect(preloaded).toEqual([]);
     stack.open('pages/bundle/goods/detail', { id: '17' });

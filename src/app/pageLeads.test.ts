@@ -35,7 +35,7 @@ function follow() {
 }
 
 describe('page leads', () => {
-  it('fetches the home\'s leads once it has been current a moment, one page after another, each once', async () => {
+  it("fetches the home's leads once it has been current a moment, one page after another, each once", async () => {
     const { stack, timers, fetched, runTimers, arrive } = follow();
     stack.relaunch('pages/index/index');
     expect(timers.map((t) => t.ms)).toEqual([LEAD_DELAY_MS]);

@@ -15,7 +15,11 @@ describe('start-up', () => {
   it('creates the view once the catalogue is ready, runs the launch steps in order, opens the entry page on tab 1, then mounts', async () => {
     vi.useRealTimers();
     const fake = createFakePlatform({ platform: 'android', locale: 'en' });
-    fake.http.reply(op('getSystemVersion'), { code: 200, msg: '', data: { version: '9', androidWgtUrl: '', iosVersion: '9', newversion: '9', iosWgtUrl: '', des: '' } });
+    fake.http.reply(op('getSystemVersion'), {
+      code: 200,
+      msg: '',
+      data: { version: '9', androidWgtUrl: '', iosVersion: '9', newversion: '9', iosWgtUrl: '', des: '' },
+    });
     const seen: string[] = [];
     const { stack } = await startApp({
       platform: fake,

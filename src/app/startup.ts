@@ -96,6 +96,12 @@ export async function startApp(options: StartOptions): Promise<{ runtime: AppRun
   followPageLeads(stack, { onTouchDown: (listener) => platform.frame.onTouchDown(listener) });
   followOpenings(stack, runtime.request);
   // After the first screen, not competing with it; the worker itself waits for an idle moment.
-  globalThis.setTimeout(() => void import('./offlineShell').then(({ followOfflineShell }) => followOfflineShell(runtime, stack, offlineState(runtime), (value) => reactive(value) as typeof value)), OFFLINE_SHELL_DELAY_MS);
+  globalThis.setTimeout(
+    () =>
+      void import('./offlineShell').then(({ followOfflineShell }) =>
+        followOfflineShell(runtime, stack, offlineState(runtime), (value) => reactive(value) as typeof value),
+      ),
+    OFFLINE_SHELL_DELAY_MS,
+  );
   return { runtime, stack };
 }

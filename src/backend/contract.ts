@@ -222,10 +222,7 @@ export interface StoreRecord {
  * `goodsList` holds its goods matching the keyword (its best goods when only the name matched), at
  * most 10.
  */
-export type StoreResult = Pick<
-  StoreRecord,
-  'id' | 'name' | 'enName' | 'ruName' | 'image' | 'content' | 'enContent' | 'ruContent' | 'shopNum' | 'goodsList'
->;
+export type StoreResult = Pick<StoreRecord, 'id' | 'name' | 'enName' | 'ruName' | 'image' | 'content' | 'enContent' | 'ruContent' | 'shopNum' | 'goodsList'>;
 
 /** One specification in the shopper's cart. */
 export interface CartLine {
@@ -548,8 +545,10 @@ export interface SiteOrderRecord extends SiteOrderRow {
 }
 
 /** A warehouse receipt as the receipt page sends it; numbers typed as text may come as numbers. */
-export interface ReceiptForm
-  extends Pick<SiteOrderRow, 'orderNumber' | 'fromName' | 'fromPhone' | 'toName' | 'toPhone' | 'num' | 'chang' | 'kuan' | 'gao' | 'fromAddress' | 'rkTime'> {
+export interface ReceiptForm extends Pick<
+  SiteOrderRow,
+  'orderNumber' | 'fromName' | 'fromPhone' | 'toName' | 'toPhone' | 'num' | 'chang' | 'kuan' | 'gao' | 'fromAddress' | 'rkTime'
+> {
   /** 1 online (`orderNumber` the shopper's order number), 2 offline (`orderNumber` ""). */
   type: 1 | 2;
   /** Goods type ids joined by ",". */

@@ -6,17 +6,12 @@ const odd: unknown[] = [null, undefined, true, {}, [], Number.NaN, Number.POSITI
 const oddGive = <R>(result: R): [unknown, R][] => odd.map((value) => [value, result]);
 
 describe('reading loose backend values', () => {
-  it.each<[unknown, string]>([
-    ['abc', 'abc'],
-    ['', ''],
-    [' 7 ', ' 7 '],
-    [12, '12'],
-    [0, '0'],
-    [12.5, '12.5'],
-    ...oddGive(''),
-  ])('text of %j is %j', (value, text) => {
-    expect(readText(value)).toBe(text);
-  });
+  it.each<[unknown, string]>([['abc', 'abc'], ['', ''], [' 7 ', ' 7 '], [12, '12'], [0, '0'], [12.5, '12.5'], ...oddGive('')])(
+    'text of %j is %j',
+    (value, text) => {
+      expect(readText(value)).toBe(text);
+    },
+  );
 
   it.each<[unknown, number | null]>([
     [3, 3],
@@ -32,31 +27,19 @@ describe('reading loose backend values', () => {
     expect(readNumber(value)).toBe(n);
   });
 
-  it.each<[unknown, number]>([
-    [7, 7],
-    ['12', 12],
-    [0, 0],
-    [-1, 0],
-    [1.5, 0],
-    ['2.5', 0],
-    ['', 0],
-    ['many', 0],
-    ...oddGive(0),
-  ])('count of %j is %j', (value, n) => {
-    expect(readCount(value)).toBe(n);
-  });
+  it.each<[unknown, number]>([[7, 7], ['12', 12], [0, 0], [-1, 0], [1.5, 0], ['2.5', 0], ['', 0], ['many', 0], ...oddGive(0)])(
+    'count of %j is %j',
+    (value, n) => {
+      expect(readCount(value)).toBe(n);
+    },
+  );
 
-  it.each<[unknown, string | null]>([
-    [3, '3'],
-    [0, '0'],
-    ['17', '17'],
-    [' 17 ', '17'],
-    ['', null],
-    ['   ', null],
-    ...oddGive(null),
-  ])('id of %j is %j', (value, id) => {
-    expect(readId(value)).toBe(id);
-  });
+  it.each<[unknown, string | null]>([[3, '3'], [0, '0'], ['17', '17'], [' 17 ', '17'], ['', null], ['   ', null], ...oddGive(null)])(
+    'id of %j is %j',
+    (value, id) => {
+      expect(readId(value)).toBe(id);
+    },
+  );
 
   it.each<[unknown, number | null]>([
     ['12.50', 125000],
@@ -105,12 +88,9 @@ describe('reading loose backend values', () => {
     '24.12.2026 10:00',
     1766570400000,
     ...odd,
-  ])(
-    'time %j cannot be read',
-    (value) => {
-      expect(readTime(value)).toBeNull();
-    },
-  );
+  ])('time %j cannot be read', (value) => {
+    expect(readTime(value)).toBeNull();
+  });
 
   describe('a time field beside its instant', () => {
     const zone = process.env.TZ;

@@ -202,8 +202,7 @@ describe('answers', () => {
     fake.http.reply(op('getGoodsList'), { code: 401 });
     fake.http.fail(op('getGoodsSort'));
     const events: string[] = [];
-    const track = (name: string) =>
-      [() => events.push(`${name} continued`), { onSettled: (outcome: string) => events.push(`${name} ${outcome}`) }] as const;
+    const track = (name: string) => [() => events.push(`${name} continued`), { onSettled: (outcome: string) => events.push(`${name} ${outcome}`) }] as const;
     request('getBannerList', {}, ...track('banners'));
     request('getSelectedGoods', {}, ...track('selected'));
     request('getGoodsList', { pagNum: 1, pagSize: 10 }, ...track('list'));
@@ -312,7 +311,12 @@ describe('createUpload', () => {
   });
 
   it.each([
-    ["the backend's refusal", { code: 400, msg: 'Only PNG, JPEG, GIF or WebP pictures can be uploaded' }, 'refused', ['Only PNG, JPEG, GIF or WebP pictures can be uploaded']],
+    [
+      "the backend's refusal",
+      { code: 400, msg: 'Only PNG, JPEG, GIF or WebP pictures can be uploaded' },
+      'refused',
+      ['Only PNG, JPEG, GIF or WebP pictures can be uploaded'],
+    ],
     ['a transport failure', null, 'failed', ['Network error, please try again later']],
     ['an answer that is not JSON', 'garbage', 'refused', ['Request failed, please try again later']],
     ['a success without a picture', { code: 200, msg: 'ok', imgUrl: '' }, 'refused', ['Request failed, please try again later']],

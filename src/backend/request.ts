@@ -48,10 +48,7 @@ export function encodeQuery(fields: Record<string, unknown> | undefined): string
   return pairs.join('&');
 }
 
-export type Outcome =
-  | { kind: 'success'; envelope: Envelope<unknown> }
-  | { kind: 'signIn' }
-  | { kind: 'refused'; msg: string | null; code: number | null };
+export type Outcome = { kind: 'success'; envelope: Envelope<unknown> } | { kind: 'signIn' } | { kind: 'refused'; msg: string | null; code: number | null };
 
 /** What a refusal said, for a caller that is not a page (the scan queue shows it per code). */
 export interface Refusal {

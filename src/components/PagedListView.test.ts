@@ -18,10 +18,7 @@ const t = (key: TextKey) => catalogue.t(key);
 function host(options: { pageScroll?: boolean; auto?: boolean } = {}, emptyText?: string) {
   const state = shallowReactive({ rows: [] as number[] });
   const asked: Array<{ pageNum: number; answer: CompleteByTotal<number> }> = [];
-  const list = createPagedList(
-    { timers, t },
-    { state, field: 'rows', ...options, query: (pageNum, _size, answer) => void asked.push({ pageNum, answer }) },
-  );
+  const list = createPagedList({ timers, t }, { state, field: 'rows', ...options, query: (pageNum, _size, answer) => void asked.push({ pageNum, answer }) });
   const Page = defineComponent(() => () => h(PagedList, { list, emptyText }, () => state.rows.map((n) => h('p', { class: 'row' }, String(n)))));
   return { wrapper: mount(Page), list, asked, state };
 }
@@ -152,7 +149,10 @@ describe('windowed paged list view', () => {
     const wrapper = mount(Page, { attachTo: document.body });
     scroller = wrapper.find('.paged-list').element as HTMLElement;
     Object.defineProperty(scroller, 'clientHeight', { value: 800 });
-    asked[0]!.answer(Array.from({ length: count }, (_, i) => i), total);
+    asked[0]!.answer(
+      Array.from({ length: count }, (_, i) => i),
+      total,
+    );
     await flushPromises();
     const drawn = () => wrapper.findAll('.row').map((r) => Number(r.text()));
     const scrollTo = async (top: number) => {
@@ -186,7 +186,10 @@ describe('windowed paged list view', () => {
     expect(drawn().at(-1)).toBe(99);
     for (const end of ends) end([{ isIntersecting: true }]);
     expect(asked.map((a) => a.pageNum)).toEqual([1, 2]);
-    asked[1]!.answer(Array.from({ length: 100 }, (_, i) => 100 + i), 300);
+    asked[1]!.answer(
+      Array.from({ length: 100 }, (_, i) => 100 + i),
+      300,
+    );
     await flushPromises();
     await scrollTo(100 * ROW - 800);
     expect(drawn().at(-1)).toBe(199);
@@ -198,7 +201,10 @@ describe('windowed paged list view', () => {
     const rows = wrapper.find('.paged-list__window').element as HTMLElement;
     expect(rows.style.paddingBottom).toBe(`${(50 - 16) * ROW}px`);
     list.loadMore();
-    asked[1]!.answer(Array.from({ length: 100 }, (_, i) => 100 + i), 300);
+    asked[1]!.answer(
+      Array.from({ length: 100 }, (_, i) => 100 + i),
+      300,
+    );
     await flushPromises();
     // No frame has been painted (nothing measured again): the padding stands for the new rows at once.
     expect(rows.style.paddingBottom).toBe(`${(100 - 16) * ROW}px`);
@@ -241,7 +247,10 @@ describe('paged list end watch', () => {
   async function shown(rows: number, rowHeight: number) {
     const { wrapper, asked } = host({ pageScroll: false });
     const area = wrapper.find('.paged-list--own').element as HTMLElement;
-    asked[0]!.answer(Array.from({ length: rows }, (_, i) => i), 100);
+    asked[0]!.answer(
+      Array.from({ length: rows }, (_, i) => i),
+      100,
+    );
     endAt = rows * rowHeight;
     await flushPromises();
     vi.runAllTimers();

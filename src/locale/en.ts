@@ -24,8 +24,7 @@ export default {
   'message.content': 'Content',
   'message.cancelText': 'cancel',
   'message.confirmText': 'confirm',
-  'message.clearSearch':
-    'After clicking confirm, the system will clear the previous search records. Do you want to continue?',
+  'message.clearSearch': 'After clicking confirm, the system will clear the previous search records. Do you want to continue?',
   'home.menuText1': 'Category of goods',
   'home.menuText2': 'Company Introduction',
   'home.menuText3': 'Service Introduction',
@@ -229,11 +228,9 @@ export default {
   'logoff.reason1': 'Multiple accounts, release phone number',
   'logoff.reason2': "I don't want to use it anymore",
   'logoff.reason3': 'Other reasons',
-  'logoff.tips4':
-    'Please confirm again that you are aware of the risks associated with deregistration and wish to proceed with the operation',
+  'logoff.tips4': 'Please confirm again that you are aware of the risks associated with deregistration and wish to proceed with the operation',
   'logoff.success': 'Cancellation application submitted successfully',
-  'logoff.successtips':
-    'Our staff will review your account, and once approved, the account will be cancelled. Please be informed',
+  'logoff.successtips': 'Our staff will review your account, and once approved, the account will be cancelled. Please be informed',
   'contact.phone': 'customer service telephone numbers',
   'contact.makePhone': 'Contact customer service by phone',
   'contact.phoneTips': 'If the phone is busy, please be patient and wait for a moment',

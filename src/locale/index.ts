@@ -191,12 +191,7 @@ export const trios: Readonly<Record<string, Companions>> = {
  * The text of a trilingual field for a locale: the English companion for `en`, the Russian one for
  * `ee`, the base field for any other code. A missing field, or one that is not text, gives ''.
  */
-export function trilingual(
-  record: object | null | undefined,
-  base: string,
-  locale: string,
-  companions: Companions | undefined = trios[base],
-): string {
+export function trilingual(record: object | null | undefined, base: string, locale: string, companions: Companions | undefined = trios[base]): string {
   if (record === null || record === undefined) return '';
   const fields = record as Record<string, unknown>;
   let field = base;

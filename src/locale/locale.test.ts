@@ -329,8 +329,7 @@ describe('message tables', () => {
   });
 
   it('compose the texts that are built from several keys', () => {
-    const refusal =
-      en['login.loginTip6'] + '《' + en['agreement.user'] + '》' + en['agreement.and'] + '《' + en['agreement.privacy'] + '》';
+    const refusal = en['login.loginTip6'] + '《' + en['agreement.user'] + '》' + en['agreement.and'] + '《' + en['agreement.privacy'] + '》';
     expect(refusal).toBe('Please read and agree first《User Agreement》and《Privacy Policy》');
     expect(en['editPhone.reVerifyTips'] + '(59S)').toBe('Retrieve verification code again(59S)');
     expect(en['delivery.package'] + 1).toBe('package1');

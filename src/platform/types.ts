@@ -283,10 +283,7 @@ export interface OfflineShell {
 }
 
 /** Where a start at an address leads: the entry page, a tab page, or another page above the entry page. */
-export type StartRoute =
-  | { kind: 'entry' }
-  | { kind: 'tab'; path: string }
-  | { kind: 'above-entry'; path: string; query: Record<string, string> };
+export type StartRoute = { kind: 'entry' } | { kind: 'tab'; path: string } | { kind: 'above-entry'; path: string; query: Record<string, string> };
 
 /** Everything the platform provides, handed to the app at start-up. */
 export interface Platform {

@@ -85,10 +85,7 @@ export function isFinished(held: number, lastPage: number, total: number | null)
   return lastPage === 0 || (total !== null && held >= total);
 }
 
-export function createPagedList<S extends object, K extends RowKeys<S>>(
-  ctx: Pick<PageContext, 'timers' | 't'>,
-  options: PagedListOptions<S, K>,
-): PagedList {
+export function createPagedList<S extends object, K extends RowKeys<S>>(ctx: Pick<PageContext, 'timers' | 't'>, options: PagedListOptions<S, K>): PagedList {
   type R = RowOf<S, K>;
   const settings: PagedListSettings = {
     pageSize: options.pageSize ?? 10,

@@ -15,11 +15,7 @@ export interface PendingCalls<K extends string> {
   done(name: K): void;
 }
 
-export function createPendingCalls<K extends string>(
-  timers: Pick<PageTimers, 'setTimeout'>,
-  names: readonly K[],
-  holdMs = PENDING_HOLD_MS,
-): PendingCalls<K> {
+export function createPendingCalls<K extends string>(timers: Pick<PageTimers, 'setTimeout'>, names: readonly K[], holdMs = PENDING_HOLD_MS): PendingCalls<K> {
   const state = reactive(Object.fromEntries(names.map((name) => [name, false]))) as Record<K, boolean>;
   return {
     state,

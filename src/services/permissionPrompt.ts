@@ -30,10 +30,7 @@ const explanations: Record<PermissionId, { title: TextKey; body: TextKey }> = {
   WRITE_EXTERNAL_STORAGE: { title: 'permission.albumTitle', body: 'permission.albumBody' },
 };
 
-export function createPermissionPrompt(
-  ctx: PageContext,
-  changeAuth?: (permissionID: PermissionId) => void,
-): PermissionPrompt {
+export function createPermissionPrompt(ctx: PageContext, changeAuth?: (permissionID: PermissionId) => void): PermissionPrompt {
   const permissions = ctx.platform.permissions;
   let handler = changeAuth;
   const state = reactive<PermissionPromptState>({ type: 'top', permissionID: '', asking: false });

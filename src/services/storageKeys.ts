@@ -44,7 +44,11 @@ function jsonTextList(text: string): string[] | null {
 }
 
 /** The session token, sent in header `token`; signed in means a non-empty one is stored. */
-export const TOKEN = storedValue<string>('mytoken', (text) => text, (value) => value);
+export const TOKEN = storedValue<string>(
+  'mytoken',
+  (text) => text,
+  (value) => value,
+);
 
 /** The user record as the personal centre last loaded it. */
 export const USER_INFO = storedValue<Partial<UserRecord>>('userInfo', jsonRecord<UserRecord>, JSON.stringify);

@@ -31,18 +31,48 @@ describe('tap guard', () => {
     ['a refused tap does not extend the window', [[0], [1100], [1200]], [true, false, true]],
     ['exactly at 1200 ms the flag is open again', [[0], [1200], [1300], [2400]], [true, true, false, true]],
     ['a burst of taps lets one through', [[0], [10], [20], [30]], [true, false, false, false]],
-    ['the same control twice', [[0, { page: pageA, control: 'submitTap' }], [300, { page: pageA, control: 'submitTap' }]], [true, false]],
+    [
+      'the same control twice',
+      [
+        [0, { page: pageA, control: 'submitTap' }],
+        [300, { page: pageA, control: 'submitTap' }],
+      ],
+      [true, false],
+    ],
     [
       'another control of the same page is not eaten',
-      [[0, { page: pageA, control: 'verifyTap' }], [300, { page: pageA, control: 'submitTap' }], [400, { page: pageA, control: 'submitTap' }]],
+      [
+        [0, { page: pageA, control: 'verifyTap' }],
+        [300, { page: pageA, control: 'submitTap' }],
+        [400, { page: pageA, control: 'submitTap' }],
+      ],
       [true, true, false],
     ],
-    ['a control of another page (a double tap landing after navigation)', [[0, { page: pageA, control: 'loginTap' }], [300, { page: pageB, control: 'submitTap' }]], [true, false]],
-    ['a tap that names no control', [[0, { page: pageA, control: 'verifyTap' }], [300, { page: pageA }]], [true, false]],
+    [
+      'a control of another page (a double tap landing after navigation)',
+      [
+        [0, { page: pageA, control: 'loginTap' }],
+        [300, { page: pageB, control: 'submitTap' }],
+      ],
+      [true, false],
+    ],
+    [
+      'a tap that names no control',
+      [
+        [0, { page: pageA, control: 'verifyTap' }],
+        [300, { page: pageA }],
+      ],
+      [true, false],
+    ],
     // The accepted second control started a window of its own: the first one's timer does not end it.
     [
       'a window started inside another lasts its full 1200 ms',
-      [[0, { page: pageA, control: 'verifyTap' }], [1000, { page: pageA, control: 'submitTap' }], [1300, { page: pageA, control: 'submitTap' }], [2200, { page: pageA, control: 'submitTap' }]],
+      [
+        [0, { page: pageA, control: 'verifyTap' }],
+        [1000, { page: pageA, control: 'submitTap' }],
+        [1300, { page: pageA, control: 'submitTap' }],
+        [2200, { page: pageA, control: 'submitTap' }],
+      ],
       [true, true, false, true],
     ],
   ] as const)('%s', (_name, taps, expected) => {

@@ -61,7 +61,7 @@ describe('verifyPackage', () => {
     expect(await verifyPackage(bytes, signature, key, installed)).toBe(expected);
   });
 
-  it('agrees with the tool\'s own check', () => {
+  it("agrees with the tool's own check", () => {
     const packageFile = join(work, 'checked');
     writeFileSync(packageFile, pkg);
     const check = (field: string, over?: string) => {

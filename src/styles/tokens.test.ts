@@ -107,9 +107,17 @@ describe('design tokens', () => {
     ['a.vue', '<style>\n.a { font-size: 13px; border-radius: 0 0 12px 12px; }\n.b { --van-cell-font-size: 1.2rem; }\n</style>', ['size', 'size', 'size']],
     ['a.vue', '<template><i style="font-size: 20px">x</i></template>', ['size']],
     ['a.css', '.a { font-size: var(--app-font-sm); line-height: 18px; border-radius: 50%; width: 20px; }', []],
-    ['a.vue', '<style>\n.a { padding: 0 10px; margin-top: calc(12px + env(safe-area-inset-top)); gap: 2px; --van-search-padding: 6px; }\n</style>', ['spacing', 'spacing', 'spacing', 'spacing']],
+    [
+      'a.vue',
+      '<style>\n.a { padding: 0 10px; margin-top: calc(12px + env(safe-area-inset-top)); gap: 2px; --van-search-padding: 6px; }\n</style>',
+      ['spacing', 'spacing', 'spacing', 'spacing'],
+    ],
     ['a.vue', '<style>\n.a { padding: var(--app-space-3) 0; margin: 0 -12px 1px; padding-bottom: calc(72px + 4vh); top: 12px; }\n</style>', []],
   ])('reads %s: %j', (name, text, found) => {
-    expect(styleValues(name, text).map(([, value]) => rawValue(name, value)).filter((kind) => kind !== null)).toEqual(found);
+    expect(
+      styleValues(name, text)
+        .map(([, value]) => rawValue(name, value))
+        .filter((kind) => kind !== null),
+    ).toEqual(found);
   });
 });

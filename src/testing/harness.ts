@@ -82,10 +82,8 @@ const shared = new WeakMap<FakePlatform, Shared>();
 function recordingNav(calls: NavCall[]): Navigation {
   return {
     open: (path, query) => void calls.push(query === undefined ? { op: 'open', path } : { op: 'open', path, query }),
-    replace: (path, query) =>
-      void calls.push(query === undefined ? { op: 'replace', path } : { op: 'replace', path, query }),
-    relaunch: (path, query) =>
-      void calls.push(query === undefined ? { op: 'relaunch', path } : { op: 'relaunch', path, query }),
+    replace: (path, query) => void calls.push(query === undefined ? { op: 'replace', path } : { op: 'replace', path, query }),
+    relaunch: (path, query) => void calls.push(query === undefined ? { op: 'relaunch', path } : { op: 'relaunch', path, query }),
     back: (n) => void calls.push({ op: 'back', n: n ?? 1 }),
     switchTab: (path) => void calls.push({ op: 'switchTab', path }),
   };
@@ -111,7 +109,11 @@ export function createTestPage<M extends PageModel>(factory: PageFactory<M>, opt
     share: app?.app ?? { appTimers: createAppTimers(recordingNav(appCalls)) },
   });
   if (!app) {
-    app = { catalogue: runtime.catalogue, app: { events: runtime.events, notices: runtime.notices, guard: runtime.guard, appTimers: runtime.appTimers }, appCalls };
+    app = {
+      catalogue: runtime.catalogue,
+      app: { events: runtime.events, notices: runtime.notices, guard: runtime.guard, appTimers: runtime.appTimers },
+      appCalls,
+    };
     shared.set(fake, app);
   }
 

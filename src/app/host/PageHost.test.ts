@@ -31,7 +31,10 @@ vi.mock('../pageViews', () => ({
               setTitle: (text: string) => ctx.setTitle(text),
             };
           });
-          useBackLayer(() => page.state.popup, () => (page.state.popup = false));
+          useBackLayer(
+            () => page.state.popup,
+            () => (page.state.popup = false),
+          );
           return () =>
             h('div', { class: 'probe' }, [
               h('button', { class: 'probe__popup', onClick: page.openPopup }, 'popup'),

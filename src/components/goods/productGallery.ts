@@ -23,10 +23,7 @@ export interface ProductSwiper {
   stop: WatchStopHandle;
 }
 
-export function createProductSwiper(
-  pictures: Pick<PictureService, 'preview'>,
-  imgUrls: () => readonly string[] | null | undefined,
-): ProductSwiper {
+export function createProductSwiper(pictures: Pick<PictureService, 'preview'>, imgUrls: () => readonly string[] | null | undefined): ProductSwiper {
   const state = reactive<ProductSwiperState>({ currentSwiper: 0, urls: [], autoplay: true });
   const stop = watch(
     imgUrls,

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import FormattedText from './FormattedText.vue';
 import { keptStyle, sanitizeHtml } from './operatorHtml';
 
-describe('sanitizing the operator\'s HTML', () => {
+describe("sanitizing the operator's HTML", () => {
   it.each([
     ['paragraphs and line breaks', '<p>One<br>two</p><p>three</p>', '<p>One<br>two</p><p>three</p>'],
     ['emphasis', '<p><strong>a</strong> <em>b</em> <b>c</b> <i>d</i> <u>e</u></p>', '<p><strong>a</strong> <em>b</em> <b>c</b> <i>d</i> <u>e</u></p>'],
@@ -42,8 +42,12 @@ describe('sanitizing the operator\'s HTML', () => {
     ['an SVG with a handler', '<svg onload="alert(1)"><circle r="5"/></svg>', ''],
     ['MathML with a javascript: link', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>', ''],
     ['a style sheet', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
-    ['page-wide elements', '<base href="https://evil.test/"><meta http-equiv="refresh" content="0;url=https://evil.test"><link rel="stylesheet" href="x.css">', ''],
-    ['the app\'s own classes and ids', '<div class="van-overlay" id="app">a</div>', '<div>a</div>'],
+    [
+      'page-wide elements',
+      '<base href="https://evil.test/"><meta http-equiv="refresh" content="0;url=https://evil.test"><link rel="stylesheet" href="x.css">',
+      '',
+    ],
+    ["the app's own classes and ids", '<div class="van-overlay" id="app">a</div>', '<div>a</div>'],
     ['a style that escapes the box', '<div style="position: fixed; inset: 0; z-index: 9999">a</div>', '<div>a</div>'],
     ['a style with a URL', '<p style="color: red; background-color: url(javascript:alert(1))">a</p>', '<p style="color: red">a</p>'],
     ['the noscript re-parsing trick', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', '<p></p>'],

@@ -4,27 +4,56 @@
 import createDOMPurify from 'dompurify';
 
 const ALLOWED_TAGS = [
-  'p', 'br', 'hr', 'div', 'span', 'blockquote', 'pre', 'code',
-  'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
-  'figure', 'figcaption', 'img', 'a',
+  'p',
+  'br',
+  'hr',
+  'div',
+  'span',
+  'blockquote',
+  'pre',
+  'code',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'del',
+  'ins',
+  'mark',
+  'small',
+  'sub',
+  'sup',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'caption',
+  'figure',
+  'figcaption',
+  'img',
+  'a',
 ];
 // No `class` or `id`: an operator's class could pick up the app's own styles (a full-screen overlay).
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'style'];
 
 /** Inline styles that colour and align text; anything that positions or sizes is dropped. */
-const KEPT_STYLES = new Set([
-  'color',
-  'background-color',
-  'text-align',
-  'text-indent',
-  'font-weight',
-  'font-style',
-  'text-decoration',
-  'text-decoration-line',
-]);
+const KEPT_STYLES = new Set(['color', 'background-color', 'text-align', 'text-indent', 'font-weight', 'font-style', 'text-decoration', 'text-decoration-line']);
 const SAFE_STYLE_VALUE = /^[#\w\s.,%()-]+$/;
 
 /** The declarations of a style attribute that may stay, written back; '' when none may. */

@@ -26,10 +26,7 @@ function codePage(options?: VerifyCodeOptions) {
 }
 
 async function open(options?: VerifyCodeOptions, platform: { locale?: string; fake?: FakePlatform } = {}) {
-  const page = createTestPage(
-    codePage(options),
-    platform.fake ? { fake: platform.fake } : { platform: { platform: 'ios', locale: platform.locale ?? 'en' } },
-  );
+  const page = createTestPage(codePage(options), platform.fake ? { fake: platform.fake } : { platform: { platform: 'ios', locale: platform.locale ?? 'en' } });
   await page.ready;
   page.fake.http.reply(SMS, ok);
   page.load();

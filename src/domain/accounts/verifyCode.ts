@@ -117,9 +117,7 @@ export function createVerifyCode(ctx: PageContext, state: VerifyCodeState, optio
         return;
       }
       state.oldPhone = state.phone;
-      const fields = sendType
-        ? { phone: state.phone, type: languageNumber(state.applicationLocale || ctx.locale.current()) }
-        : { phone: state.phone };
+      const fields = sendType ? { phone: state.phone, type: languageNumber(state.applicationLocale || ctx.locale.current()) } : { phone: state.phone };
       sending.request('verifyTap', 'sendPhoneSms', fields, () => start());
     },
     check() {

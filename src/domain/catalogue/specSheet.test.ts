@@ -260,7 +260,17 @@ describe('buy now', () => {
     expect(call).toMatchObject({ op: 'open', path: 'pages/bundle/order/createOrder', query: { type: '1' } });
     const list = JSON.parse(call!.query!.goods!);
     expect(Object.keys(list[0].cartList[0])).toEqual([
-      'enName', 'id', 'image', 'name', 'num', 'price', 'ruName', 'ruleId', 'ruleName', 'ruleEnName', 'ruleRuName',
+      'enName',
+      'id',
+      'image',
+      'name',
+      'num',
+      'price',
+      'ruName',
+      'ruleId',
+      'ruleName',
+      'ruleEnName',
+      'ruleRuName',
     ]);
     // A specification without a price or picture of its own carries the goods price and cover, as shown.
     expect(list).toEqual([
@@ -270,7 +280,19 @@ describe('buy now', () => {
         enName: 'Shop',
         ruName: 'Лавка',
         cartList: [
-          { enName: 'Cup', id: '', image: '/c.svg', name: '茶杯', num: 3, price: '19.90', ruName: 'Чашка', ruleId: 31, ruleName: '蓝色', ruleEnName: 'Blue', ruleRuName: 'Синий' },
+          {
+            enName: 'Cup',
+            id: '',
+            image: '/c.svg',
+            name: '茶杯',
+            num: 3,
+            price: '19.90',
+            ruName: 'Чашка',
+            ruleId: 31,
+            ruleName: '蓝色',
+            ruleEnName: 'Blue',
+            ruleRuName: 'Синий',
+          },
         ],
       },
     ]);

@@ -89,8 +89,7 @@ export interface SpecSheet {
 export function specRecords(data: unknown): SpecRecord[] {
   if (!Array.isArray(data)) return [];
   return data.filter(
-    (spec): spec is SpecRecord =>
-      typeof spec === 'object' && spec !== null && (spec as SpecRecord).id !== undefined && (spec as SpecRecord).id !== null,
+    (spec): spec is SpecRecord => typeof spec === 'object' && spec !== null && (spec as SpecRecord).id !== undefined && (spec as SpecRecord).id !== null,
   );
 }
 
@@ -99,10 +98,7 @@ function hasPrice(value: unknown): boolean {
   return amount !== null && amount !== 0;
 }
 
-export function createSpecSheet(
-  ctx: Pick<PageContext, 't' | 'request' | 'upload' | 'nav' | 'ui' | 'timers' | 'guard'>,
-  options: SpecSheetOptions,
-): SpecSheet {
+export function createSpecSheet(ctx: Pick<PageContext, 't' | 'request' | 'upload' | 'nav' | 'ui' | 'timers' | 'guard'>, options: SpecSheetOptions): SpecSheet {
   const state = reactive<SpecSheetState>({
     show: false,
     popType: 0,

@@ -35,7 +35,7 @@ describe('pay deadline', () => {
     expect(pastPayHour(placed, utc('2026-12-24 03:00:01'))).toBe(true);
   });
 
-  it('without a readable instant the text is read in the phone\'s zone', () => {
+  it("without a readable instant the text is read in the phone's zone", () => {
     process.env.TZ = 'Europe/Moscow';
     const at10Moscow = utc('2026-12-24 07:00:00');
     for (const createInstant of [undefined, '', 'soon']) {

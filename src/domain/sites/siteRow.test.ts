@@ -69,8 +69,18 @@ describe('state badge', () => {
 describe('row lines', () => {
   const t = (key: string) => `<${key}>`;
   const row: SiteRowFields = {
-    fromName: 'Li', fromPhone: '138', status: 1, zcStatus: null, ...places,
-    typeIds: 'Clothes,Shoes', weight: 0.25, type: 2, plate: '', rkTime: '2026-01-02 08:00:00', rkInstant: '', freightPrice: '35.00',
+    fromName: 'Li',
+    fromPhone: '138',
+    status: 1,
+    zcStatus: null,
+    ...places,
+    typeIds: 'Clothes,Shoes',
+    weight: 0.25,
+    type: 2,
+    plate: '',
+    rkTime: '2026-01-02 08:00:00',
+    rkInstant: '',
+    freightPrice: '35.00',
   };
 
   it('joins person, goods and price, and leaves an empty plate out', () => {

@@ -19,7 +19,21 @@ export type RouteRule = 'leg' | 'received';
 
 export type SiteRowFields = Pick<
   SiteOrderRow,
-  'fromName' | 'fromPhone' | 'status' | 'zcStatus' | 'fromAddress' | 'toAddress' | 'zcAddress' | 'branName' | 'typeIds' | 'weight' | 'type' | 'plate' | 'rkTime' | 'rkInstant' | 'freightPrice'
+  | 'fromName'
+  | 'fromPhone'
+  | 'status'
+  | 'zcStatus'
+  | 'fromAddress'
+  | 'toAddress'
+  | 'zcAddress'
+  | 'branName'
+  | 'typeIds'
+  | 'weight'
+  | 'type'
+  | 'plate'
+  | 'rkTime'
+  | 'rkInstant'
+  | 'freightPrice'
 >;
 
 /** The site type of a query value; anything unknown counts as a sub-warehouse. */

@@ -63,7 +63,10 @@ const group = (page: Page, id: number): CartGroupRow => page.model.state.list.fi
 const lineOf = (page: Page, id: number): CartRow => page.model.state.list.flatMap((g) => g.cartList).find((l) => l.id === id)!;
 const tapLine = (page: Page, id: number) => {
   const l = lineOf(page, id);
-  page.model.lineTap(page.model.state.list.find((g) => g.cartList.includes(l))!, l);
+  page.model.lineTap(
+    page.model.state.list.find((g) => g.cartList.includes(l))!,
+    l,
+  );
 };
 const marks = (page: Page) => page.model.state.list.map((g) => [g.selectAll, ...g.cartList.map((l) => l.isSelect)]);
 const cartRequests = (page: Page) => page.fake.http.to(op('getShopCartList')).map((r) => Object.fromEntries(new URL(r.url).searchParams));
@@ -104,7 +107,11 @@ describe('showing the tab', () => {
     tapLine(page, 31);
     await shown(page, false);
     expect(cartRequests(page)).toHaveLength(2);
-    expect(marks(page).flat().every((mark) => mark === false)).toBe(true);
+    expect(
+      marks(page)
+        .flat()
+        .every((mark) => mark === false),
+    ).toBe(true);
     expect(page.model.state.selectAll).toBe(false);
     expect(page.model.state.amount).toBe(0);
     vi.advanceTimersByTime(500);
@@ -114,10 +121,7 @@ describe('showing the tab', () => {
   it('an answer overtaken by a later reload leaves the marks made since alone', async () => {
     const page = cart();
     let answerLate: (() => void) | null = null;
-    page.fake.http.replyOnce(
-      op('getShopCartList'),
-      () => new Promise((resolve) => (answerLate = () => resolve(ok({ rows: seededCart(), total: 3 })))),
-    );
+    page.fake.http.replyOnce(op('getShopCartList'), () => new Promise((resolve) => (answerLate = () => resolve(ok({ rows: seededCart(), total: 3 })))));
     await shown(page);
     await shown(page, false);
     expect(cartRequests(page)).toHaveLength(2);

@@ -40,8 +40,7 @@ function home(options: { platform?: string; token?: string; locale?: string; tot
   return page;
 }
 
-const pagesAsked = (requests: HttpRequest[]) =>
-  requests.map((r) => new URL(r.url).searchParams).map((p) => [p.get('pagNum'), p.get('pagSize')]);
+const pagesAsked = (requests: HttpRequest[]) => requests.map((r) => new URL(r.url).searchParams).map((p) => [p.get('pagNum'), p.get('pagSize')]);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -79,12 +78,7 @@ describe('home load and show', () => {
     await page.ready;
     // The harness builds the model before the table has loaded; build one after.
     const later = createTestPage(createHomePage, { fake: page.fake });
-    expect(later.model.state.menuList.map((m) => m.label)).toEqual([
-      'Category of goods',
-      'Company Introduction',
-      'Service Introduction',
-      'Common problem',
-    ]);
+    expect(later.model.state.menuList.map((m) => m.label)).toEqual(['Category of goods', 'Company Introduction', 'Service Introduction', 'Common problem']);
   });
 
   it('copies a locale change notice and sees the token on every show', async () => {

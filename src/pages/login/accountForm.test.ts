@@ -44,7 +44,11 @@ describe.each(['register', 'forget'] as const)('%s form', (kind) => {
     ['agreement clear', { checked: false }, REFUSAL],
     ['no phone', { phone: '' }, 'Please enter your phone'],
     ['no code', { validate: '' }, 'Please enter the SMS verification code'],
-    ['number changed since the code request, even with a short password', { phone: '13900000000', password: '12345' }, 'Verification code error, please retrieve again'],
+    [
+      'number changed since the code request, even with a short password',
+      { phone: '13900000000', password: '12345' },
+      'Verification code error, please retrieve again',
+    ],
     ['password of 5 characters', { password: '12345' }, 'Please set a password of 6-12 digits'],
   ])('refuses in order: %s', async (_name, change, toast) => {
     const f = await form(kind);

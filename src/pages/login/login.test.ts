@@ -68,7 +68,11 @@ describe('sign-in page', () => {
     ['agreement clear', { phone: '138', password: 'secret' }, REFUSAL],
     ['no phone', { checked: true, password: 'secret' }, 'Please enter your phone'],
     ['password mode, no password', { checked: true, phone: '138' }, 'Please enter your password'],
-    ['code mode, no code (a password still typed)', { checked: true, phone: '138', password: 'secret', isPassword: false }, 'Please enter the SMS verification code'],
+    [
+      'code mode, no code (a password still typed)',
+      { checked: true, phone: '138', password: 'secret', isPassword: false },
+      'Please enter the SMS verification code',
+    ],
     ['code mode, no code requested', { checked: true, phone: '138', validate: '123456', isPassword: false }, 'Verification code error, please retrieve again'],
   ])('refuses in order: %s', async (_name, fields, toast) => {
     const page = await signIn();

@@ -121,7 +121,10 @@ describe('personal centre', () => {
     signedOut.fake.ui.answer('dialog', 'confirm');
     signedOut.model.inboxTap();
     await settle();
-    expect(signedOut.fake.ui.dialogs.map((d) => d.content)).toEqual(['You need to log in before you can use this feature', 'You need to log in before you can use this feature']);
+    expect(signedOut.fake.ui.dialogs.map((d) => d.content)).toEqual([
+      'You need to log in before you can use this feature',
+      'You need to log in before you can use this feature',
+    ]);
     expect(signedOut.nav.calls).toEqual([LOGIN]);
     expect(signedOut.model.state.unread).toBe(0);
   });
@@ -145,7 +148,7 @@ describe('personal centre', () => {
     expect(page.nav.calls).toEqual([]);
   });
 
-  it('while a signed-in user\'s record loads, the name is left empty (a neutral bar), never the sign-in caption', async () => {
+  it("while a signed-in user's record loads, the name is left empty (a neutral bar), never the sign-in caption", async () => {
     const page = createTestPage(createMinePage, { platform: { locale: 'en', storage: { mytoken: 'tok' } }, path: 'pages/mine/mine' });
     await page.ready;
     page.load();

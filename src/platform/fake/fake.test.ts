@@ -31,7 +31,13 @@ describe('fake HTTP', () => {
   it.each([
     ['an unscripted path', () => undefined],
     ['a failing script', (f: ReturnType<typeof createFakePlatform>) => f.http.fail('p/q', 'offline')],
-    ['a throwing function', (f: ReturnType<typeof createFakePlatform>) => f.http.reply('p/q', () => { throw new Error('boom'); })],
+    [
+      'a throwing function',
+      (f: ReturnType<typeof createFakePlatform>) =>
+        f.http.reply('p/q', () => {
+          throw new Error('boom');
+        }),
+    ],
     ['a rejected promise', (f: ReturnType<typeof createFakePlatform>) => f.http.reply('p/q', () => Promise.reject(new Error('x')))],
   ])('%s is a transport failure', async (_label, script) => {
     const fake = createFakePlatform();

@@ -11,7 +11,7 @@ describe('web address', () => {
     ['a JSON checkout list', { type: '1', goods }],
     ['Chinese and Russian', { q: '手机 壳', r: 'Москва' }],
     ['empty and spaced values', { empty: '', spaced: ' a  b ' }],
-    ['odd names', { 'a&b': 'x', 'имя': 'y' }],
+    ['odd names', { 'a&b': 'x', имя: 'y' }],
     ['no query', {}],
   ])('round-trips %s', (_label, query) => {
     const address = formatAddress('pages/bundle/order/createOrder', query);

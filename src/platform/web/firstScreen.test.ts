@@ -1,11 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFirstAnswers, FIRST_ANSWERS_LIFETIME_MS } from './firstAnswers';
-import { ANSWERS_ID, DRAWN_ATTRIBUTE, firstPictureHint, pageFrame, PICTURE_ID, pictureScript, SCREEN_ID, scriptJson, waitingScript, writeFirstScreen } from './firstScreenMarkup';
+import {
+  ANSWERS_ID,
+  DRAWN_ATTRIBUTE,
+  firstPictureHint,
+  pageFrame,
+  PICTURE_ID,
+  pictureScript,
+  SCREEN_ID,
+  scriptJson,
+  waitingScript,
+  writeFirstScreen,
+} from './firstScreenMarkup';
 import { createWebHttp } from './http';
 import { deviceLocale as startLocale, LOCALE_COOKIE } from '../../backend/shared';
 import { createWebLocale, LOCALE_KEY } from './locale';
 
-const template = '<!doctype html><html lang="zh-Hans"><head><title>x</title></head><body><div id="app"></div><script type="module" src="./a.js"></script></body></html>';
+const template =
+  '<!doctype html><html lang="zh-Hans"><head><title>x</title></head><body><div id="app"></div><script type="module" src="./a.js"></script></body></html>';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -19,7 +31,10 @@ afterEach(() => {
 describe('answers fetched with the first screen', () => {
   it('gives each answer once, to the identical GET only, and then says all are taken', async () => {
     let now = 0;
-    const answers = createFirstAnswers(() => JSON.stringify({ 'GET /api/a?x=1': '{"code":200}', 'GET /api/b': '{"code":200,"data":1}' }), () => now);
+    const answers = createFirstAnswers(
+      () => JSON.stringify({ 'GET /api/a?x=1': '{"code":200}', 'GET /api/b': '{"code":200,"data":1}' }),
+      () => now,
+    );
     const http = createWebHttp(() => Promise.reject(new Error('no network in this test')), answers);
     const req = (method: 'GET' | 'POST', url: string) => ({ method, url, headers: {}, timeoutMs: 1000 });
     expect(http.ready?.(req('GET', '/api/a?x=2'))).toBeNull();
@@ -81,12 +96,18 @@ describe('index.html with a drawn screen', () => {
   it('hints the picture asked for with high priority first in the head, for the entry address only', () => {
     const banner = '<img alt="" fetchpriority="high" src="/media/b.png?w=800" srcset="/media/b.png?w=400 400w, /media/b.png?w=800 800w" sizes="100vw">';
     const hint = firstPictureHint(`<img src="/media/a.png"><div>${banner}</div>`);
-    expect(hint).toBe('<link rel="preload" as="image" fetchpriority="high" href="/media/b.png?w=800" imagesrcset="/media/b.png?w=400 400w, /media/b.png?w=800 800w" imagesizes="100vw">');
+    expect(hint).toBe(
+      '<link rel="preload" as="image" fetchpriority="high" href="/media/b.png?w=800" imagesrcset="/media/b.png?w=400 400w, /media/b.png?w=800 800w" imagesizes="100vw">',
+    );
     expect(firstPictureHint('<img src="/media/a.png">')).toBeNull();
     const page = writeFirstScreen(template, { ...screen, html: banner }, 'pages/index/index', startLocale);
     expect(page.indexOf(`<template id="${PICTURE_ID}">${hint}</template>`)).toBeLessThan(page.indexOf('<script type="module"'));
 
-    for (const [hash, hinted] of [['', true], ['#/pages/index/index', true], ['#/pages/bundle/goods/search', false]] as const) {
+    for (const [hash, hinted] of [
+      ['', true],
+      ['#/pages/index/index', true],
+      ['#/pages/bundle/goods/search', false],
+    ] as const) {
       document.head.innerHTML = `<template id="${PICTURE_ID}">${hint}</template>`;
       window.location.hash = hash;
       new Function(pictureScript('pages/index/index'))();

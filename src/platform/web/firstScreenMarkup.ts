@@ -27,7 +27,15 @@ const entryAddress = "function(h,e){return !h||h==='#'||h==='#/'||h.split('?')[0
  * handed to the app once it has taken over.
  */
 export function waitingScript(drawnLocale: string, entryPath: string, startLocale: StartLocale, frames: Readonly<Record<string, PageFrame>> = {}): string {
-  const values = JSON.stringify({ drawn: DRAWN_ATTRIBUTE, screen: SCREEN_ID, key: LOCALE_KEY, locale: drawnLocale, entry: '#/' + entryPath, frames, parts: FRAME });
+  const values = JSON.stringify({
+    drawn: DRAWN_ATTRIBUTE,
+    screen: SCREEN_ID,
+    key: LOCALE_KEY,
+    locale: drawnLocale,
+    entry: '#/' + entryPath,
+    frames,
+    parts: FRAME,
+  });
   const rules = [startLocale, browserLanguages, entryAddress, frameMarkup].map(String).join(',');
   return `(function(v,device,languages,entry,frame){var a=document.getElementById('app'),s=document.getElementById(v.screen);if(!a||!s||!a.hasAttribute(v.drawn))return;var l=null,h=location.hash;try{l=localStorage.getItem(v.key)}catch(e){}var same=(l||device(languages(navigator)))===v.locale;if(!entry(h,v.entry)||!same){a.removeAttribute(v.drawn);s.remove();var p=h.replace(/^#\\/?/,'').split('?')[0];if(same&&Object.prototype.hasOwnProperty.call(v.frames,p))a.innerHTML=frame(v.parts,v.frames[p]);return}a.appendChild(s.content);s.remove();document.addEventListener('click',function(e){if(a.hasAttribute(v.drawn))window.__firstScreenTap={x:e.clientX,y:e.clientY}},true)})(${values.replace(/</g, '\\u003c')},${rules})`;
 }
@@ -84,7 +92,10 @@ export function firstPictureHint(html: string): string | null {
 
 /** JSON that may stand inside a <script> element: no "</script>", no "<!--". */
 export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 export interface DrawnScreen {

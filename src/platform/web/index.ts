@@ -2,13 +2,7 @@
 import { createBackLayers } from '../backLayers';
 import type { BackLayers, OneTapSdk, PaymentSheet, Platform, StartRoute } from '../types';
 import { formatAddress, startRoute, type WebPages } from './address';
-import {
-  createWebAppPackage,
-  createWebDialler,
-  createWebOrientation,
-  createWebPermissions,
-  createWebPictures,
-} from './devices';
+import { createWebAppPackage, createWebDialler, createWebOrientation, createWebPermissions, createWebPictures } from './devices';
 import type { FirstAnswers } from './firstAnswers';
 import { createWebFrame } from './frame';
 import { connectHistory, freezeHistory, type HistoryStack } from './history';

@@ -20,7 +20,13 @@ async function present() {
   const results: OneTapResult[] = [];
   const events: OneTapPageEvent[] = [];
   const widgets: OneTapWidgetEvent[] = [];
-  sdk.getLoginToken(5000, config, (r) => results.push(r), (e) => events.push(e), (w) => widgets.push(w));
+  sdk.getLoginToken(
+    5000,
+    config,
+    (r) => results.push(r),
+    (e) => events.push(e),
+    (w) => widgets.push(w),
+  );
   await vi.waitFor(() => expect(results).toEqual([expect.objectContaining({ resultCode: '600001' })]));
   const q = (name: string) => document.querySelector<HTMLElement>(`[data-test="onetap-${name}"]`);
   const click = async (name: string) => {

@@ -4,10 +4,7 @@ import { createApp, type Component } from 'vue';
 import type { BackLayers } from '../types';
 import { FRAME_ID } from './frame';
 
-export async function mountOverlay<P extends Record<string, unknown>>(
-  load: () => Promise<{ default: Component }>,
-  props: P,
-): Promise<() => void> {
+export async function mountOverlay<P extends Record<string, unknown>>(load: () => Promise<{ default: Component }>, props: P): Promise<() => void> {
   const { default: view } = await load();
   const host = document.createElement('div');
   (document.getElementById(FRAME_ID) ?? document.body).appendChild(host);

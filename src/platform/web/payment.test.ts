@@ -57,7 +57,10 @@ describe('web payment sandbox', () => {
 
   it('PayPal: shows the amount in the currency it is charged in with the yuan beside, pays with that amount', async () => {
     const { http, payment } = sandbox('/');
-    http.reply('dev/payments', ok({ provider: 'paypal', reference: PAYPAL.orderId, amount: '70.00', currency: 'USD', chargedAmount: '9.80', status: 'pending' }));
+    http.reply(
+      'dev/payments',
+      ok({ provider: 'paypal', reference: PAYPAL.orderId, amount: '70.00', currency: 'USD', chargedAmount: '9.80', status: 'pending' }),
+    );
     http.reply('dev/payments/notify', ok({ status: 'paid' }));
     const paid = payment.pay('paypal', PAYPAL);
     await sheet();

@@ -151,7 +151,11 @@ describe('the web scanner', () => {
   it('counts a code once across scans opened within two seconds of each other', async () => {
     withCamera(null);
     let clock = 10_000;
-    const scanner = createWebScanner((key: WebTextKey) => key, createBackLayers(), () => clock);
+    const scanner = createWebScanner(
+      (key: WebTextKey) => key,
+      createBackLayers(),
+      () => clock,
+    );
     const typeIn = async (text: string) => {
       const input = await vi.waitFor(() => {
         const shown = document.querySelector<HTMLInputElement>('[data-scan-input]');

@@ -38,7 +38,13 @@ describe('web dialogs and toasts', () => {
     const second = ui.dialog({ title: 'b', content: 'b', showCancel: false });
     await settle();
     expect(vant.shown).toHaveLength(1);
-    expect(vant.shown[0]!.options).toMatchObject({ title: '提示', message: 'a', confirmButtonText: '立即登录', showCancelButton: true, closeOnPopstate: false });
+    expect(vant.shown[0]!.options).toMatchObject({
+      title: '提示',
+      message: 'a',
+      confirmButtonText: '立即登录',
+      showCancelButton: true,
+      closeOnPopstate: false,
+    });
     expect(vant.shown[0]!.options).not.toHaveProperty('cancelButtonText');
     vant.shown[0]!.reject();
     expect(await first).toBe('cancel');

@@ -32,9 +32,7 @@ export async function createWasmReader(): Promise<FrameReader> {
       canvas.width = Math.round(width * scale);
       canvas.height = Math.round(height * scale);
       drawing.drawImage(video, 0, 0, canvas.width, canvas.height);
-      const found = (await readBarcodes(drawing.getImageData(0, 0, canvas.width, canvas.height), options)).find(
-        (result) => result.isValid && result.text,
-      );
+      const found = (await readBarcodes(drawing.getImageData(0, 0, canvas.width, canvas.height), options)).find((result) => result.isValid && result.text);
       return found ? codeText(found.format, found.text) : null;
     },
   };

@@ -100,7 +100,14 @@ describe('web HTTP', () => {
     const fetchImpl = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"imgUrl":"/uploads/a.png"}'));
     const http = createWebHttp(fetchImpl as unknown as typeof fetch);
     const file = new File(['png'], 'a.png', { type: 'image/png' });
-    await http.upload({ url: 'https://api.test/app/login/appUpload', file: { previewUrl: '', name: 'a.png', handle: file }, fileField: 'file', fields: { user: 'test' }, headers: { token: 't' }, timeoutMs: 60000 });
+    await http.upload({
+      url: 'https://api.test/app/login/appUpload',
+      file: { previewUrl: '', name: 'a.png', handle: file },
+      fileField: 'file',
+      fields: { user: 'test' },
+      headers: { token: 't' },
+      timeoutMs: 60000,
+    });
     const form = fetchImpl.mock.calls[0]![1].body as FormData;
     expect(form.get('user')).toBe('test');
     expect((form.get('file') as File).name).toBe('a.png');

@@ -67,7 +67,9 @@ export function upcaSymbol(code: string): Symbol | null {
 /** The QR code of a text, at error correction M, with no quiet zone of its own: one rectangle per run of dark modules in a row. */
 export function qrSymbol(text: string): Symbol {
   // The encoder insists on a quiet zone; a ring of one module is asked for and left out.
-  const grid = encodeQR(text, 'raw', { ecc: 'medium', border: 1 }).slice(1, -1).map((row) => row.slice(1, -1));
+  const grid = encodeQR(text, 'raw', { ecc: 'medium', border: 1 })
+    .slice(1, -1)
+    .map((row) => row.slice(1, -1));
   const rects: Symbol['rects'] = [];
   grid.forEach((row, y) => {
     for (let x = 0; x < row.length; x += 1) {

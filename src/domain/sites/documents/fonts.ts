@@ -62,7 +62,13 @@ export async function sfntOf(woff: Uint8Array): Promise<Uint8Array> {
   const count = view.getUint16(12);
   const tables = Array.from({ length: count }, (_, i) => {
     const at = 44 + i * 20;
-    return { tag: view.getUint32(at), offset: view.getUint32(at + 4), compLength: view.getUint32(at + 8), length: view.getUint32(at + 12), checksum: view.getUint32(at + 16) };
+    return {
+      tag: view.getUint32(at),
+      offset: view.getUint32(at + 4),
+      compLength: view.getUint32(at + 8),
+      length: view.getUint32(at + 12),
+      checksum: view.getUint32(at + 16),
+    };
   });
   const data = await Promise.all(
     tables.map(async (t) => {
@@ -164,13 +170,19 @@ export async function loadDocFonts(doc: PDFDocument, files: FontFiles, texts: re
       for (const run of runs(text)) {
         let hex = '';
         for (const ch of run.text) hex += glyph(run.font, ch).hex;
-        canvas.push(...drawText(PDFHexString.of(hex), { x: at, y, size, font: canvas.fontName(run.font), color, rotate: UPRIGHT, xSkew: UPRIGHT, ySkew: UPRIGHT }));
+        canvas.push(
+          ...drawText(PDFHexString.of(hex), { x: at, y, size, font: canvas.fontName(run.font), color, rotate: UPRIGHT, xSkew: UPRIGHT, ySkew: UPRIGHT }),
+        );
         at += runWidth(run) * size;
       }
     },
     wrap(text, size, maxWidth, maxLines) {
       // Words of alphabetic scripts stay whole; Chinese breaks between any two characters.
-      const tokens = text.replace(/\s+/g, ' ').trim().match(/[\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]|[^\s\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]+\s?|\s/g) ?? [];
+      const tokens =
+        text
+          .replace(/\s+/g, ' ')
+          .trim()
+          .match(/[\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]|[^\s\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]+\s?|\s/g) ?? [];
       const lines: string[] = [];
       let line = '';
       const push = () => {

@@ -55,7 +55,11 @@ function waybillTexts(ctx: DocsContext): WaybillTexts {
 const MODE_KEYS = { 1: 'siteOrder.transport1', 2: 'siteOrder.transport2', 3: 'siteOrder.transport3', 4: 'siteOrder.transport4' } as const;
 
 /** Makes the document with the loading mask up, then hands it on; a failure says so and leaves the page as it was. */
-async function makeAndShare(ctx: DocsContext, name: string, make: (render: Awaited<ReturnType<typeof loadRender>>, files: FontFiles) => Promise<Uint8Array>): Promise<void> {
+async function makeAndShare(
+  ctx: DocsContext,
+  name: string,
+  make: (render: Awaited<ReturnType<typeof loadRender>>, files: FontFiles) => Promise<Uint8Array>,
+): Promise<void> {
   ctx.ui.showLoading(ctx.t('staffDocs.preparing'));
   let bytes: Uint8Array;
   try {

@@ -28,11 +28,16 @@ export interface LabelTexts {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-const joined = (...parts: unknown[]): string => parts.map(text).filter((p) => p.trim() !== '').join('  ');
+const joined = (...parts: unknown[]): string =>
+  parts
+    .map(text)
+    .filter((p) => p.trim() !== '')
+    .join('  ');
 
 /** The codes of a site order's packages: the main warehouse's list, or the branch's when that is all it has. */
 export function packageCodes(record: Partial<Pick<SiteOrderRecord, 'packageList' | 'zcPackageList'>>): string[] {
-  const pick = (list: unknown): PackageRecord[] => (Array.isArray(list) ? list.filter((p): p is PackageRecord => typeof p?.id === 'string' && p.id !== '') : []);
+  const pick = (list: unknown): PackageRecord[] =>
+    Array.isArray(list) ? list.filter((p): p is PackageRecord => typeof p?.id === 'string' && p.id !== '') : [];
   const main = pick(record.packageList);
   return (main.length > 0 ? main : pick(record.zcPackageList)).map((p) => p.id);
 }

@@ -21,10 +21,16 @@ const decoder = prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(
 const dir = mkdtempSync(join(tmpdir(), 'labels-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-export const nodeFontFiles = async (slice: string) =>
-  new Uint8Array(readFileSync(join('node_modules/@fontsource/noto-sans-sc/files', sliceFile(slice))));
+export const nodeFontFiles = async (slice: string) => new Uint8Array(readFileSync(join('node_modules/@fontsource/noto-sans-sc/files', sliceFile(slice))));
 
-const texts = { orderNo: '订单号', package: (n: number, total: number) => `Место ${n} из ${total}`, weight: 'Weight', sender: '寄件人', receiver: 'Получатель', destination: '目的站点' };
+const texts = {
+  orderNo: '订单号',
+  package: (n: number, total: number) => `Место ${n} из ${total}`,
+  weight: 'Weight',
+  sender: '寄件人',
+  receiver: 'Получатель',
+  destination: '目的站点',
+};
 
 function order(count: number): LabelOrder {
   return {
@@ -42,7 +48,9 @@ async function readPages(pdf: Uint8Array, name: string): Promise<string[][]> {
   const file = join(dir, `${name}.pdf`);
   writeFileSync(file, pdf);
   execFileSync('/usr/bin/pdftoppm', ['-r', '200', '-gray', '-png', file, join(dir, name)]);
-  const pictures = readdirSync(dir).filter((f) => f.startsWith(`${name}-`) && f.endsWith('.png')).sort();
+  const pictures = readdirSync(dir)
+    .filter((f) => f.startsWith(`${name}-`) && f.endsWith('.png'))
+    .sort();
   const pages: string[][] = [];
   await decoder;
   for (const picture of pictures) {
@@ -51,7 +59,12 @@ async function readPages(pdf: Uint8Array, name: string): Promise<string[][]> {
       tryHarder: true,
       maxNumberOfSymbols: 32,
     });
-    pages.push(found.filter((r) => r.isValid).map((r) => `${r.format}:${codeText(r.format, r.text)}`).sort());
+    pages.push(
+      found
+        .filter((r) => r.isValid)
+        .map((r) => `${r.format}:${codeText(r.format, r.text)}`)
+        .sort(),
+    );
   }
   return pages;
 }
@@ -60,16 +73,20 @@ describe('package labels', () => {
   it.each<[LabelSize, number, number]>([
     ['thermal', 3, 1],
     ['a4', 11, 8],
-  ])('%s: every label reads back as its own package code, in bars and in QR', async (size, count, perPage) => {
-    const labels = order(count);
-    const pages = await readPages(await makeLabelsPdf(labels, size, texts, nodeFontFiles), size);
-    const expected: string[][] = [];
-    labels.codes.forEach((code, i) => {
-      const page = (expected[Math.floor(i / perPage)] ??= []);
-      page.push(`QRCode:${code}`, `UPCA:${code}`);
-    });
-    expect(pages).toEqual(expected.map((page) => page.sort()));
-  }, 30_000);
+  ])(
+    '%s: every label reads back as its own package code, in bars and in QR',
+    async (size, count, perPage) => {
+      const labels = order(count);
+      const pages = await readPages(await makeLabelsPdf(labels, size, texts, nodeFontFiles), size);
+      const expected: string[][] = [];
+      labels.codes.forEach((code, i) => {
+        const page = (expected[Math.floor(i / perPage)] ??= []);
+        page.push(`QRCode:${code}`, `UPCA:${code}`);
+      });
+      expect(pages).toEqual(expected.map((page) => page.sort()));
+    },
+    30_000,
+  );
 
   it('writes the order, the package count and the people in the staff member language', async () => {
     const file = join(dir, 'text.pdf');

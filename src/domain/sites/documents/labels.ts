@@ -89,7 +89,14 @@ function drawCommon(canvas: Canvas, fonts: DocFonts, order: LabelOrder, texts: L
 
   const textWidth = tall ? w : w - m.qr - 3 * MM;
   const field = (name: string, value: string, lines = 1) => fonts.wrap(`${name}: ${value}`, m.body, textWidth, lines);
-  let y = drawLines(canvas, fonts, [...field(texts.weight, order.weight), ...field(texts.sender, order.sender, 2), ...field(texts.receiver, order.receiver, 2)], 0, ruleY - 2, m.body);
+  let y = drawLines(
+    canvas,
+    fonts,
+    [...field(texts.weight, order.weight), ...field(texts.sender, order.sender, 2), ...field(texts.receiver, order.receiver, 2)],
+    0,
+    ruleY - 2,
+    m.body,
+  );
   y = drawLines(canvas, fonts, fonts.wrap(texts.destination, m.body * 0.8, textWidth, 1), 0, y - m.body * 0.3, m.body * 0.8, GREY);
   const destSize = m.body * 1.5;
   drawLines(canvas, fonts, fonts.wrap(order.destination, destSize, tall ? w - m.qr - 3 * MM : textWidth, m.destinationLines), 0, y, destSize);

@@ -56,29 +56,33 @@ describe('waybill', () => {
     ['zh-Hans', zhMain, zhExtra, ['发运单', '飞机', '车牌号/航班号', '发货人签字', '承运人签字', '收货人签字']],
     ['en', enMain, enExtra, ['Waybill', 'plane', 'Plate / flight No.', 'Shipper', 'Carrier', 'Receiver']],
     ['ee', eeMain, eeExtra, ['Транспортная накладная', 'Вид транспорта', 'Перевозчик (подпись)', 'Получатель (подпись)']],
-  ])('%s: route, transport, packages, weights, time and signature lines', async (_code, main, extra, words) => {
-    const { ctx, platform, t } = contextFor(main as Record<string, string>, extra as Record<string, string>);
-    await printWaybill(ctx, { leg: shippedLeg(order)!, orders: [order] });
-    expect(platform.files.shared).toHaveLength(1);
-    const file = join(dir, `${_code}.pdf`);
-    writeFileSync(file, platform.files.shared[0]!.bytes);
-    const text = execFileSync('/usr/bin/pdftotext', [file, '-']).toString();
-    const expected = [
-      ...words,
-      t('siteOrder.transport2'),
-      '绥芬河主仓库',
-      'Москва, Тверская 12',
-      'SU 6331 2026-05-02',
-      '2026-05-02 18:00:00',
-      '李娜',
-      'Ольга Смирнова',
-      t('staffDocs.tons', { w: '0.42' }),
-      ...order.packageList!.map((p) => p.id),
-      // Made just now, in the zone the device runs in.
-      localStamp(new Date()).slice(0, 10),
-    ];
-    for (const piece of expected) expect(text.replace(/\s+/g, ' ')).toContain(piece);
-  }, 20_000);
+  ])(
+    '%s: route, transport, packages, weights, time and signature lines',
+    async (_code, main, extra, words) => {
+      const { ctx, platform, t } = contextFor(main as Record<string, string>, extra as Record<string, string>);
+      await printWaybill(ctx, { leg: shippedLeg(order)!, orders: [order] });
+      expect(platform.files.shared).toHaveLength(1);
+      const file = join(dir, `${_code}.pdf`);
+      writeFileSync(file, platform.files.shared[0]!.bytes);
+      const text = execFileSync('/usr/bin/pdftotext', [file, '-']).toString();
+      const expected = [
+        ...words,
+        t('siteOrder.transport2'),
+        '绥芬河主仓库',
+        'Москва, Тверская 12',
+        'SU 6331 2026-05-02',
+        '2026-05-02 18:00:00',
+        '李娜',
+        'Ольга Смирнова',
+        t('staffDocs.tons', { w: '0.42' }),
+        ...order.packageList!.map((p) => p.id),
+        // Made just now, in the zone the device runs in.
+        localStamp(new Date()).slice(0, 10),
+      ];
+      for (const piece of expected) expect(text.replace(/\s+/g, ' ')).toContain(piece);
+    },
+    20_000,
+  );
 
   it.each([
     [{ status: 1, zcStatus: null, shipping: null, zcShipping: null }, null],

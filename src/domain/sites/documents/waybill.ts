@@ -64,7 +64,14 @@ export async function makeWaybillPdf(waybill: Waybill, texts: WaybillTexts, file
     line(`${texts.receiver}: ${order.receiver}`, 9);
     // Codes four to a line, so a long order stays readable and countable.
     for (let i = 0; i < order.codes.length; i += 4) {
-      line(order.codes.slice(i, i + 4).map((code, k) => `${i + k + 1}. ${code}`).join('     '), 9, margin + 6 * MM);
+      line(
+        order.codes
+          .slice(i, i + 4)
+          .map((code, k) => `${i + k + 1}. ${code}`)
+          .join('     '),
+        9,
+        margin + 6 * MM,
+      );
     }
     rule();
   }

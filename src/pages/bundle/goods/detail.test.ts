@@ -44,10 +44,22 @@ describe('goods detail load', () => {
   it('asks for the goods item of the query and keeps it, its odd picture entries dropped', async () => {
     const page = detail({ token: 't1', locale: 'en' });
     await page.ready;
-    expect(page.model.state).toMatchObject({ applicationLocale: '', id: '', detail: null, selectspec: null, current1: null, popType: 0, number: 1, hasLogin: false });
+    expect(page.model.state).toMatchObject({
+      applicationLocale: '',
+      id: '',
+      detail: null,
+      selectspec: null,
+      current1: null,
+      popType: 0,
+      number: 1,
+      hasLogin: false,
+    });
     page.load({ id: '2' });
     // Whether it is a favourite is asked beside the goods item, not after it.
-    expect(page.fake.http.requests.map((r) => r.url)).toEqual(['https://api.test/app/capgoods/queryById?id=2', 'https://api.test/app/capcollect/queryByGoods?goodsId=2']);
+    expect(page.fake.http.requests.map((r) => r.url)).toEqual([
+      'https://api.test/app/capgoods/queryById?id=2',
+      'https://api.test/app/capcollect/queryByGoods?goodsId=2',
+    ]);
     await settle();
     const { state } = page.model;
     expect(state).toMatchObject({ applicationLocale: 'en', id: '2', hasLogin: true });
@@ -61,13 +73,28 @@ describe('goods detail load', () => {
   it('puts the goods item first in recently viewed once it is shown, with what its card needs', async () => {
     const page = createTestPage(createDetailPage, {
       path: 'pages/bundle/goods/detail',
-      platform: { storage: { viewedGoods: JSON.stringify([{ id: 9, name: 'older' }, { id: 2, name: 'seen before' }]) } },
+      platform: {
+        storage: {
+          viewedGoods: JSON.stringify([
+            { id: 9, name: 'older' },
+            { id: 2, name: 'seen before' },
+          ]),
+        },
+      },
     });
     page.fake.http.reply(op('getGoodsDetail'), ok(goodsItem));
     page.load({ id: '2' });
     await settle();
     expect(JSON.parse(page.fake.storage.get('viewedGoods') ?? '')).toEqual([
-      { id: '2', name: '磁吸无线充电板', enName: 'Magnetic Wireless Charging Pad', ruName: 'Магнитная зарядка', cover: '/g2.svg', price: '89.00', saleNum: 1339 },
+      {
+        id: '2',
+        name: '磁吸无线充电板',
+        enName: 'Magnetic Wireless Charging Pad',
+        ruName: 'Магнитная зарядка',
+        cover: '/g2.svg',
+        price: '89.00',
+        saleNum: 1339,
+      },
       { id: '9', name: 'older', enName: '', ruName: '', cover: '', price: '', saleNum: 0 },
     ]);
   });
@@ -99,9 +126,7 @@ describe('specification row and sheet', () => {
     page.model.sheet.choose(0);
     expect(page.model.state.current1).toBe(0);
     expect(page.model.specText()).toBe('曜石黑');
-    expect(page.model.sheet.specName(page.model.state.selectspec!)).toBe(
-      { 'zh-Hans': '曜石黑', en: 'Obsidian Black', ee: 'Чёрный' }[locale],
-    );
+    expect(page.model.sheet.specName(page.model.state.selectspec!)).toBe({ 'zh-Hans': '曜石黑', en: 'Obsidian Black', ee: 'Чёрный' }[locale]);
   });
 
   it('the row opens both buttons, the footer buttons one each; the choice stays across openings', async () => {

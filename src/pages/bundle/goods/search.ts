@@ -100,8 +100,7 @@ export function createSearchPage(ctx: PageContext): SearchPage {
     const fields = { pagNum: pageNum, pagSize: PAGE_SIZE, content: state.keyword };
     const sort = sortField(state.current, state.isDescend);
     const sorted = sort === undefined ? fields : { ...fields, sort };
-    const done = (res: { data: { rows?: GoodsItem[]; total?: number } | null }) =>
-      completeByTotal(res.data?.rows, res.data?.total);
+    const done = (res: { data: { rows?: GoodsItem[]; total?: number } | null }) => completeByTotal(res.data?.rows, res.data?.total);
     if (inStore()) ctx.request('getStoreGoods', { ...sorted, shopId: state.id }, done);
     else ctx.request('getGoodsList', sorted, done);
   };
@@ -160,9 +159,7 @@ export function createSearchPage(ctx: PageContext): SearchPage {
       pending.start();
       ctx.request('getHotSearch', {}, (res) => {
         const rows: unknown = res.rmDate;
-        state.hotList = Array.isArray(rows)
-          ? rows.filter((r): r is HotSearchRecord => typeof r?.content === 'string' && r.content !== '')
-          : [];
+        state.hotList = Array.isArray(rows) ? rows.filter((r): r is HotSearchRecord => typeof r?.content === 'string' && r.content !== '') : [];
         pending.done('hot');
       });
     },

@@ -27,7 +27,16 @@ const storeRecord = {
   phone: '0579-8522-6610',
 };
 
-const row = (id: number) => ({ id, cover: `/g${id}.svg`, name: `商品${id}`, enName: `Goods ${id}`, ruName: `Товар ${id}`, price: '9.90', saleNum: 1, stock: 8 });
+const row = (id: number) => ({
+  id,
+  cover: `/g${id}.svg`,
+  name: `商品${id}`,
+  enName: `Goods ${id}`,
+  ruName: `Товар ${id}`,
+  price: '9.90',
+  saleNum: 1,
+  stock: 8,
+});
 
 function store(options: { token?: string } = {}) {
   const page = createTestPage(createStorePage, {
@@ -158,7 +167,19 @@ describe('the sheet of a goods row', () => {
     const [group] = JSON.parse(call.query!.goods!);
     expect(group).toMatchObject({ id: '2', name: '暖居生活馆', enName: 'Cozy Home Living', ruName: 'Уютный дом' });
     expect(group.cartList).toEqual([
-      { enName: 'Goods 20', id: '', image: '/s20.svg', name: '商品20', num: 1, price: '12.00', ruName: 'Товар 20', ruleId: 200, ruleName: '大号', ruleEnName: 'Large', ruleRuName: 'Большой' },
+      {
+        enName: 'Goods 20',
+        id: '',
+        image: '/s20.svg',
+        name: '商品20',
+        num: 1,
+        price: '12.00',
+        ruName: 'Товар 20',
+        ruleId: 200,
+        ruleName: '大号',
+        ruleEnName: 'Large',
+        ruleRuName: 'Большой',
+      },
     ]);
   });
 

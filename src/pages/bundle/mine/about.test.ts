@@ -13,7 +13,6 @@ const codeOf = (req: FakeRequest) => new URL(req.url).searchParams.get('code');
 const trio = (code: number) => ({ code, value: `zh ${code}`, enValue: `en ${code}`, ruValue: `ru ${code}` });
 const awards = '/media/awards/1.svg,/media/awards/2.svg,/media/awards/3.svg';
 
-
 function aboutPage(locale = 'en', answers: Record<string, unknown> = { '20': trio(20), '21': { ...trio(21), value: awards } }) {
   const page = createTestPage(createAboutPage, { platform: { locale }, path: 'pages/bundle/mine/about' });
   page.fake.http.reply(GET_CODE, (req) => {

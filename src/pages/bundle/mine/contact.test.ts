@@ -23,10 +23,7 @@ describe('contact', () => {
     await page.model.makePhone();
     await settle();
     expect(page.model.state.permissionID).toBe('CALL_PHONE');
-    expect(page.fake.log.filter((line) => /permissions|dialler/.test(line))).toEqual([
-      'permissions.request CALL_PHONE',
-      'dialler.call 400-820-6688',
-    ]);
+    expect(page.fake.log.filter((line) => /permissions|dialler/.test(line))).toEqual(['permissions.request CALL_PHONE', 'dialler.call 400-820-6688']);
   });
 
   it('where the platform has no phone permission, calls at once', async () => {

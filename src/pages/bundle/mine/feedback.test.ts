@@ -86,7 +86,7 @@ describe('feedback page', () => {
     expect(page.fake.http.to(SEND)).toEqual([]);
   });
 
-  it('a second tap within the tap guard\'s window does nothing; a failed send leaves the page to try again', async () => {
+  it("a second tap within the tap guard's window does nothing; a failed send leaves the page to try again", async () => {
     const page = openPage();
     page.fake.http.replyOnce(SEND, { code: 500, msg: 'Busy', data: null });
     Object.assign(page.model.state, { content: 'Broken lid', phone: '8800' });

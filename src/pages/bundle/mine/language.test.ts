@@ -73,9 +73,7 @@ describe('language page', () => {
     page.model.onTitleButton();
     expect(sentLanguages(page)).toEqual([2]);
     await settle();
-    expect(page.fake.ui.dialogs).toEqual([
-      { title: '提示', content: '应用此设置将重启App', cancelText: '取消', confirmText: '确认', showCancel: true },
-    ]);
+    expect(page.fake.ui.dialogs).toEqual([{ title: '提示', content: '应用此设置将重启App', cancelText: '取消', confirmText: '确认', showCancel: true }]);
     expect(page.fake.locale.applied).toEqual(['en']);
     vi.advanceTimersByTime(RELAUNCH_DELAY_MS);
     expect(page.nav.calls).toEqual([HOME]);

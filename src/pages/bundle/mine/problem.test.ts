@@ -62,7 +62,7 @@ describe('question detail', () => {
     ['ee', '<p>Ответ</p>'],
     ['zh-Hans', '<p>答案</p>'],
     ['de', '<p>答案</p>'],
-  ])('in locale %s shows %j (the locale\'s answer even when it is empty)', async (locale, content) => {
+  ])("in locale %s shows %j (the locale's answer even when it is empty)", async (locale, content) => {
     const page = createTestPage(createProblemDetailPage, { platform: { locale } });
     page.fake.http.reply(DETAIL, { code: 200, msg: 'ok', data: detail });
     page.load({ id: '3' });

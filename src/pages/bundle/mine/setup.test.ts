@@ -172,7 +172,11 @@ describe('profile settings page', () => {
   });
 
   it.each([
-    ['refused by the backend', { code: 400, msg: 'Only PNG, JPEG, GIF or WebP pictures can be uploaded' }, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded'],
+    [
+      'refused by the backend',
+      { code: 400, msg: 'Only PNG, JPEG, GIF or WebP pictures can be uploaded' },
+      'Only PNG, JPEG, GIF or WebP pictures can be uploaded',
+    ],
     ['answered unreadably', rawResponse('<html>502</html>', 502), 'Request failed, please try again later'],
   ])('avatar: an upload %s says why; the old picture stays and nothing is sent', async (_case, reply, toast) => {
     const page = await openPage({ nickName: 'Mila', avatar: 'https://img.test/old.png' });

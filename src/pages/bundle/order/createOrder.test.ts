@@ -15,7 +15,15 @@ const SITES = op('getSiteList');
 const trio = (name: string) => ({ name, enName: `${name} (en)`, ruName: `${name} (ru)` });
 
 function line(ruleId: number, price: string | number, num: number): CheckoutLine {
-  return { ...trio(`goods ${ruleId}`), id: ruleId + 1000, image: `/media/${ruleId}.svg`, num, price, ruleId, ...{ ruleName: 'spec', ruleEnName: 'spec en', ruleRuName: 'spec ru' } };
+  return {
+    ...trio(`goods ${ruleId}`),
+    id: ruleId + 1000,
+    image: `/media/${ruleId}.svg`,
+    num,
+    price,
+    ruleId,
+    ...{ ruleName: 'spec', ruleEnName: 'spec en', ruleRuName: 'spec ru' },
+  };
 }
 
 /** A cart checkout of three stores, lines in the order the cart showed them. */
@@ -131,7 +139,10 @@ describe('order confirmation: submitting', () => {
   });
 
   it('a buy-now list is sent with type 1; coming back and submitting again places a second order', async () => {
-    const page = confirmation({ type: '1', goods: encodeCheckout(buyNowList({ id: 5, ...trio('S') }, trio('G'), { id: 9, ...trio('R'), image: '', price: '9.90' }, 2)) });
+    const page = confirmation({
+      type: '1',
+      goods: encodeCheckout(buyNowList({ id: 5, ...trio('S') }, trio('G'), { id: 9, ...trio('R'), image: '', price: '9.90' }, 2)),
+    });
     fill(page, 'Ann', '138', branch(1));
     page.fake.http.replyOnce(CREATE, { code: 200, msg: 'ok', data: 1 });
     page.fake.http.replyOnce(CREATE, { code: 200, msg: 'ok', data: 2 });

@@ -26,8 +26,7 @@ async function openList(query: Record<string, string> = {}, rows: OrderRecord[] 
   return page;
 }
 
-const sent = (page: Awaited<ReturnType<typeof openList>>) =>
-  page.fake.http.to(LIST).map((r) => Object.fromEntries(new URL(r.url).searchParams));
+const sent = (page: Awaited<ReturnType<typeof openList>>) => page.fake.http.to(LIST).map((r) => Object.fromEntries(new URL(r.url).searchParams));
 
 describe('my orders tabs', () => {
   it.each([

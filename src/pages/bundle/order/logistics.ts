@@ -32,7 +32,10 @@ export interface LogisticsPage extends PageModel<LogisticsState> {
 /** One step per entry, in the order received. */
 export function stepsOf(entries: unknown): LogisticsStep[] {
   if (!Array.isArray(entries)) return [];
-  return entries.map((entry: Partial<LogisticsEntry> | null) => ({ title: readText(entry?.content), description: readShownTime(entry?.createInstant, entry?.createTime) }));
+  return entries.map((entry: Partial<LogisticsEntry> | null) => ({
+    title: readText(entry?.content),
+    description: readShownTime(entry?.createInstant, entry?.createTime),
+  }));
 }
 
 export function createLogisticsPage(ctx: PageContext): LogisticsPage {

@@ -12,7 +12,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 async function form(answer: object = { code: 200, msg: 'ok', data: record }) {
-  const page = createTestPage(createChargebackPage, { path: 'pages/bundle/site/chargeback', canGoBack: true, platform: { locale: 'en', storage: { mytoken: 't' } } });
+  const page = createTestPage(createChargebackPage, {
+    path: 'pages/bundle/site/chargeback',
+    canGoBack: true,
+    platform: { locale: 'en', storage: { mytoken: 't' } },
+  });
   page.fake.http.reply(DETAIL, answer);
   page.load({ id: '5' });
   await page.ready;
@@ -81,6 +85,11 @@ describe('refund form', () => {
     after.load({ id: '5' });
     after.model.restoreInputs(kept);
     await settle();
-    expect(after.model.state).toMatchObject({ current1: 1, value: [31, 2], date: [31, 2], detail: { id: 5, flight: 'SU 205', time: '2026-05-11 morning (07:00-12:00)' } });
+    expect(after.model.state).toMatchObject({
+      current1: 1,
+      value: [31, 2],
+      date: [31, 2],
+      detail: { id: 5, flight: 'SU 205', time: '2026-05-11 morning (07:00-12:00)' },
+    });
   });
 });

@@ -100,7 +100,10 @@ export function createChargebackPage(ctx: PageContext): ChargebackPage {
     timeChange: picker.change,
     timeCancel: picker.cancel,
     timeConfirm() {
-      const shown = picker.confirm(state.dateList, state.timeList.map((key) => ctx.t(key)));
+      const shown = picker.confirm(
+        state.dateList,
+        state.timeList.map((key) => ctx.t(key)),
+      );
       // Shown on the page's copy only: nothing carries the time anywhere.
       if (state.detail !== '') state.detail.time = shown;
     },

@@ -15,10 +15,29 @@ const MAIN = { value: '杭州总仓', enValue: 'Hangzhou main warehouse', ruValu
 const TODAY = new Date(2026, 4, 10, 15, 30);
 
 const order = (over: object = {}) => ({
-  id: 12, type: 2, fromName: 'Li', fromPhone: '138', status: 1, zcStatus: null,
-  fromAddress: 'Shop street 5', toAddress: 'Yiwu sub-warehouse', zcAddress: '', branName: '', branchesId: null, ...over,
+  id: 12,
+  type: 2,
+  fromName: 'Li',
+  fromPhone: '138',
+  status: 1,
+  zcStatus: null,
+  fromAddress: 'Shop street 5',
+  toAddress: 'Yiwu sub-warehouse',
+  zcAddress: '',
+  branName: '',
+  branchesId: null,
+  ...over,
 });
-const branch = (id: number) => ({ id, name: `分点${id}`, enName: `Branch ${id}`, ruName: `Филиал ${id}`, address: '', enAddress: '', ruAddress: '', cover: '' });
+const branch = (id: number) => ({
+  id,
+  name: `分点${id}`,
+  enName: `Branch ${id}`,
+  ruName: `Филиал ${id}`,
+  address: '',
+  enAddress: '',
+  ruAddress: '',
+  cover: '',
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -60,7 +79,13 @@ const toasts = (page: Shipment) => page.fake.ui.toasts.map((t) => t.title);
 
 describe('shipment checks', () => {
   const full: Pick<DeliveryState, 'detail' | 'current1' | 'plate' | 'fhTime' | 'address1' | 'address2' | 'branchesId'> = {
-    detail: order() as never, current1: 1, plate: 'B-77', fhTime: '2026-05-10 00:00~00:59', address1: 'Main', address2: 'Branch', branchesId: 7,
+    detail: order() as never,
+    current1: 1,
+    plate: 'B-77',
+    fhTime: '2026-05-10 00:00~00:59',
+    address1: 'Main',
+    address2: 'Branch',
+    branchesId: 7,
   };
   // Each case breaks one field and every field after it, so only the order of the checks picks the toast.
   const broken = { detail: '', current1: '', plate: ' ', fhTime: '', address1: '', address2: '', branchesId: '' } as const;
@@ -150,7 +175,7 @@ describe('shipment pick and places', () => {
     expect(page.nav.calls.at(-1)).toEqual({ op: 'open', path: 'pages/bundle/site/detail', query: { id: '12' } });
   });
 
-  it('at a sub-warehouse ships from where the order was received to the main warehouse, in the reader\'s language', async () => {
+  it("at a sub-warehouse ships from where the order was received to the main warehouse, in the reader's language", async () => {
     const page = await shipment('1', { locale: 'ee' });
     await pick(page, order());
     expect([page.model.state.address1, page.model.state.address2]).toEqual(['Yiwu sub-warehouse', 'Главный склад Ханчжоу']);
@@ -211,12 +236,19 @@ describe('shipment submit', () => {
     await settle();
     const body =
       type === '1'
-        ? { id: 12, ...shipping, plate: '浙A12345', zcAddress: 'Hangzhou main warehouse', fhTime: '2026-05-10 00:00:00', fhInstant: localInstant(2026, 5, 10, 0) }
+        ? {
+            id: 12,
+            ...shipping,
+            plate: '浙A12345',
+            zcAddress: 'Hangzhou main warehouse',
+            fhTime: '2026-05-10 00:00:00',
+            fhInstant: localInstant(2026, 5, 10, 0),
+          }
         : { id: 12, ...shipping, zcPlate: '浙A12345', zcTime: '2026-05-10 00:00:00', zcInstant: localInstant(2026, 5, 10, 0), branchesId: 3 };
     expect(sent(page, type === '1' ? OUTBOUND : ZC_OUT)).toEqual([body]);
   });
 
-  it('sends the chosen slot\'s start on the chosen day, and the time shown even after a moved wheel was cancelled', async () => {
+  it("sends the chosen slot's start on the chosen day, and the time shown even after a moved wheel was cancelled", async () => {
     const page = await shipment('1');
     await pick(page, order());
     fill(page, 1, [31, 18]);

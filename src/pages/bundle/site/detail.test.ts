@@ -120,11 +120,20 @@ describe('the detail page', () => {
     ['2', [2, 1]],
     ['3', [1, 1, 2]],
   ] as const)('site %s sees the package lines of its own stage', async (type, states) => {
-    const page = await detailPage(order({ packageList: [{ id: 'a', status: 2 }, { id: 'b', status: 1 }], zcPackageList: pkgs(1, 3).reverse() }), type);
+    const page = await detailPage(
+      order({
+        packageList: [
+          { id: 'a', status: 2 },
+          { id: 'b', status: 1 },
+        ],
+        zcPackageList: pkgs(1, 3).reverse(),
+      }),
+      type,
+    );
     expect(page.model.packages().map((p) => p.status)).toEqual(states);
   });
 
-  it('shows the storage time on this phone\'s clock from its instant, and an older backend\'s text as sent', async () => {
+  it("shows the storage time on this phone's clock from its instant, and an older backend's text as sent", async () => {
     const zone = process.env.TZ;
     process.env.TZ = 'Europe/Moscow';
     try {
@@ -305,18 +314,22 @@ describe('documents', () => {
   it.each([
     ['labels', (page: Page) => page.model.printLabelsTap(), ['ui.actionSheet', 'ui.showLoading', 'ui.hideLoading', 'files.share labels-42-thermal.pdf']],
     ['waybill', (page: Page) => page.model.printWaybillTap(), ['ui.showLoading', 'ui.hideLoading', 'files.share waybill-42.pdf']],
-  ])('%s: made under the loading mask, then one PDF handed on', async (_name, tap, expected) => {
-    const page = await detailPage(order(), '2');
-    serveFontSlices(page.fake, readFileSync);
-    page.fake.ui.answer('sheet', 0);
-    expect([page.model.canPrintLabels(), page.model.canPrintWaybill()]).toEqual([true, true]);
-    tap(page);
-    await documentsSettled(page.fake);
-    expect(steps(page)).toEqual(expected);
-    const [file] = page.fake.files.shared;
-    expect([file!.type, new TextDecoder().decode(file!.bytes.subarray(0, 5))]).toEqual(['application/pdf', '%PDF-']);
-    expect(page.nav.calls).toEqual([]);
-  }, 30_000);
+  ])(
+    '%s: made under the loading mask, then one PDF handed on',
+    async (_name, tap, expected) => {
+      const page = await detailPage(order(), '2');
+      serveFontSlices(page.fake, readFileSync);
+      page.fake.ui.answer('sheet', 0);
+      expect([page.model.canPrintLabels(), page.model.canPrintWaybill()]).toEqual([true, true]);
+      tap(page);
+      await documentsSettled(page.fake);
+      expect(steps(page)).toEqual(expected);
+      const [file] = page.fake.files.shared;
+      expect([file!.type, new TextDecoder().decode(file!.bytes.subarray(0, 5))]).toEqual(['application/pdf', '%PDF-']);
+      expect(page.nav.calls).toEqual([]);
+    },
+    30_000,
+  );
 
   it('a document that cannot be made says so, hands nothing on and leaves the page as it was', async () => {
     const page = await detailPage(order(), '2');

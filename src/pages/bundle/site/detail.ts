@@ -36,7 +36,6 @@ export const FOOTER_TEXT: Readonly<Record<FooterButton, TextKey>> = {
   store: 'site.menu2',
 };
 
-
 // 0 stands for "not set" in these fields, as it does for the site order row.
 const num = (value: unknown): number | null => (isEmpty(value) ? null : readNumber(value));
 
@@ -188,7 +187,13 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
   function refund(control: Control, site: SiteType, status: 5 | 6): void {
     if (!state.detail) return;
     const fields = { id: state.id, status };
-    if (site === 1) sending.request(control, 'setStoreOrderRefund', fields, accepted((d) => (d.status = status)));
+    if (site === 1)
+      sending.request(
+        control,
+        'setStoreOrderRefund',
+        fields,
+        accepted((d) => (d.status = status)),
+      );
     else {
       const done = accepted((d) => (d.zcStatus = status === 5 ? 6 : 7));
       if (site === 2) sending.request(control, 'zcRefundOrder', fields, done);
@@ -198,13 +203,23 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
 
   function handOver(): void {
     if (!state.detail) return;
-    sending.request('deliverTap', 'completeOrder', { id: state.id }, accepted((d) => (d.zcStatus = 5)));
+    sending.request(
+      'deliverTap',
+      'completeOrder',
+      { id: state.id },
+      accepted((d) => (d.zcStatus = 5)),
+    );
   }
 
   function receive(control: string): void {
     if (!state.detail || sending.busy.storeTap) return;
     if (!ctx.guard(control)) return;
-    sending.request('storeTap', 'wdRk', { id: state.id }, accepted((d) => (d.zcStatus = 4)));
+    sending.request(
+      'storeTap',
+      'wdRk',
+      { id: state.id },
+      accepted((d) => (d.zcStatus = 4)),
+    );
   }
 
   // One answer to both questions, by the type the confirmation carries; printing (1, 2) has none.

@@ -87,8 +87,24 @@ describe('site dashboard', () => {
 describe('documents of a receipt or shipment just saved', () => {
   beforeEach(() => vi.useRealTimers());
   const DETAIL = op('getStoreOrderDetail');
-  const stored: Partial<SiteOrderRecord> = { id: 31, type: 2, fromName: 'Li', toName: 'Ivan', weight: 0.35, status: 1, packageList: [{ id: '400000310013', status: 1 }, { id: '400000310020', status: 1 }] };
-  const shipped: DocumentsOffer = { kind: 'waybill', leg: 'sub', orders: [stored], sent: { transport: 1, plate: '浙A12345', shipTime: '2026-05-10 08:00:00', from: 'Yiwu', to: 'Hangzhou' } };
+  const stored: Partial<SiteOrderRecord> = {
+    id: 31,
+    type: 2,
+    fromName: 'Li',
+    toName: 'Ivan',
+    weight: 0.35,
+    status: 1,
+    packageList: [
+      { id: '400000310013', status: 1 },
+      { id: '400000310020', status: 1 },
+    ],
+  };
+  const shipped: DocumentsOffer = {
+    kind: 'waybill',
+    leg: 'sub',
+    orders: [stored],
+    sent: { transport: 1, plate: '浙A12345', shipTime: '2026-05-10 08:00:00', from: 'Yiwu', to: 'Hangzhou' },
+  };
 
   /** The dashboard shown again after a form page left `offer` on the same app. */
   async function returnedTo(offer: DocumentsOffer) {

@@ -49,9 +49,7 @@ export function createSiteIndexPage(ctx: PageContext): SiteIndexPage {
 
   const query: QueryHandler<SiteOrderRow> = (pageNum, _pageSize, completeByTotal) => {
     const operation = siteTypeOf(state.type) === 1 ? 'getStoreOrderList' : 'queryZcMyOrder';
-    ctx.request(operation, { pagNum: pageNum, pagSize: SITE_PAGE_SIZE }, (res) =>
-      completeByTotal(res.data?.rows, res.data?.total),
-    );
+    ctx.request(operation, { pagNum: pageNum, pagSize: SITE_PAGE_SIZE }, (res) => completeByTotal(res.data?.rows, res.data?.total));
   };
   const list = createPagedList(ctx, { state, field: 'list', query, pageSize: SITE_PAGE_SIZE, auto: false, raw: true });
   const charts = createSiteCharts(ctx, () => siteTypeOf(state.type));

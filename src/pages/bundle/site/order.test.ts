@@ -42,7 +42,12 @@ describe('order centre lists and totals', () => {
   });
 
   it('takes the totals from page 1 only', async () => {
-    const page = await centre('2', Array.from({ length: 10 }, (_, i) => row(i + 1)), 14, 3.25);
+    const page = await centre(
+      '2',
+      Array.from({ length: 10 }, (_, i) => row(i + 1)),
+      14,
+      3.25,
+    );
     expect([page.model.state.total, page.model.state.weight]).toEqual([14, 3.25]);
     page.fake.http.reply(LISTS['2'], answer([row(11)], 99, 9));
     page.model.onReachBottom();

@@ -322,7 +322,12 @@ describe('sub-warehouse order at the main warehouse', () => {
     expect(page.model.goodsTypeText()).toBe('Clothes');
     const { state } = page.model;
     expect(page.fake.http.to(DETAIL)[0]!.url).toContain('id=7');
-    expect([state.detail.fromAddress, state.rkTime, state.confirmNum, state.detail.plate]).toEqual(['Suifenhe sub-warehouse', '2026-05-18 09:00:00', 2, '黑C12345']);
+    expect([state.detail.fromAddress, state.rkTime, state.confirmNum, state.detail.plate]).toEqual([
+      'Suifenhe sub-warehouse',
+      '2026-05-18 09:00:00',
+      2,
+      '黑C12345',
+    ]);
     page.model.field('fromName', 'changed');
     page.model.numChange(1);
     page.model.goodsTypeTap();
@@ -434,16 +439,29 @@ describe('kept across a reload', () => {
   });
 
   it('a picked sub-warehouse order is asked for again, with its scans', async () => {
-    const picked = { id: 31, type: 2, num: 2, plate: 'SU 205', toAddress: 'Yiwu', packageList: [{ id: 'P1', status: 2 }, { id: 'P2', status: 1 }] };
+    const picked = {
+      id: 31,
+      type: 2,
+      num: 2,
+      plate: 'SU 205',
+      toAddress: 'Yiwu',
+      packageList: [
+        { id: 'P1', status: 2 },
+        { id: 'P2', status: 1 },
+      ],
+    };
     const after = await reloaded('2', { index: 2, indexs: [2], id: '31', detail: null }, picked);
     expect(new URL(after.fake.http.to(DETAIL)[0]!.url).searchParams.get('id')).toBe('31');
     expect(after.model.state).toMatchObject({ index: 2, id: '31', confirmNum: 1, detail: { plate: 'SU 205', fromAddress: 'Yiwu' } });
     expect(after.model.footer()).toBe('scan');
   });
 
-  it.each([null, 'junk', { index: 7, indexs: 'x', detail: [1], wheel: { value: [99, 0] }, ticked: 3 }])('inputs that do not fit leave the page as opened: %j', async (kept) => {
-    const after = await reloaded('2', kept);
-    expect(after.model.state).toMatchObject({ index: '', indexs: [0], id: '', value: [30, 0], rkTime: '' });
-    expect(after.model.state.typeList.every((item) => !item.isCheck)).toBe(true);
-  });
+  it.each([null, 'junk', { index: 7, indexs: 'x', detail: [1], wheel: { value: [99, 0] }, ticked: 3 }])(
+    'inputs that do not fit leave the page as opened: %j',
+    async (kept) => {
+      const after = await reloaded('2', kept);
+      expect(after.model.state).toMatchObject({ index: '', indexs: [0], id: '', value: [30, 0], rkTime: '' });
+      expect(after.model.state.typeList.every((item) => !item.isCheck)).toBe(true);
+    },
+  );
 });

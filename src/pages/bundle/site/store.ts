@@ -170,10 +170,9 @@ function formOf(detail: ReceiptDetail): ReceiptForm {
 
 function packagesOf(value: unknown): PackageLine[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (p): p is PackageRecord =>
-      typeof p === 'object' && p !== null && (typeof p.id === 'string' || typeof p.id === 'number'),
-  ).map((p) => ({ id: p.id, status: Number(p.status) }));
+  return value
+    .filter((p): p is PackageRecord => typeof p === 'object' && p !== null && (typeof p.id === 'string' || typeof p.id === 'number'))
+    .map((p) => ({ id: p.id, status: Number(p.status) }));
 }
 
 function goodsTypesOf(value: unknown): GoodsTypeTick[] {
@@ -481,7 +480,8 @@ export function createStorePage(ctx: PageContext): StorePage {
     }),
     restoreInputs(saved) {
       const kept = readFields(saved);
-      const position = (value: unknown) => (Number.isInteger(value) && (value as number) >= 0 && (value as number) < state.array.length ? (value as number) : null);
+      const position = (value: unknown) =>
+        Number.isInteger(value) && (value as number) >= 0 && (value as number) < state.array.length ? (value as number) : null;
       state.index = position(kept.index) ?? '';
       state.indexs = [position(Array.isArray(kept.indexs) ? kept.indexs[0] : null) ?? 0];
       state.id = readId(kept.id) ?? '';

@@ -39,7 +39,12 @@ describe('order chooser lists', () => {
   });
 
   it('pages on by the total, and a return from the detail neither reloads nor drops the pick', async () => {
-    const page = await chooser('2', '2', Array.from({ length: 10 }, (_, i) => row(i + 1)), 12);
+    const page = await chooser(
+      '2',
+      '2',
+      Array.from({ length: 10 }, (_, i) => row(i + 1)),
+      12,
+    );
     vi.advanceTimersByTime(100);
     await settle();
     page.model.markTap(4);
@@ -73,10 +78,13 @@ describe('order chooser confirm', () => {
   it('hands the picked order to the page that opened the chooser and goes back, once', async () => {
     const page = await chooser('3');
     const picked: string[] = [];
-    createTestPage((ctx) => {
-      listenDeliveryOrder(ctx, (id) => picked.push(id));
-      return { state: {} };
-    }, { fake: page.fake });
+    createTestPage(
+      (ctx) => {
+        listenDeliveryOrder(ctx, (id) => picked.push(id));
+        return { state: {} };
+      },
+      { fake: page.fake },
+    );
     vi.advanceTimersByTime(100);
     await settle();
     page.model.markTap(0);
