@@ -1,8 +1,8 @@
-// Every operation of the catalogue: the built ones from their modules, the rest answering that they
-// are not available yet (after the session check of the access table).
+// Every operation of the catalogue, from its module; one the contract names and no module builds
+// stops the server at start.
 import { endpoints, type OperationName } from '../../src/backend/contract';
 import { access, type Access } from './access';
-import { ApiError, type Operation } from './operation';
+import type { Operation } from './operation';
 import { operations as capapp } from './capapp';
 import { operations as capbanner } from './capbanner';
 import { operations as capbranches } from './capbranches';
@@ -61,16 +61,6 @@ export interface RoutedOperation {
   path: string;
   access: Access;
   operation: Operation;
-  available: boolean;
-}
-
-function notYet(name: OperationName): Operation {
-  return {
-    name,
-    run() {
-      throw new ApiError(501, 'notAvailable');
-    },
-  };
 }
 
 export function catalogue(): RoutedOperation[] {
@@ -81,13 +71,13 @@ export function catalogue(): RoutedOperation[] {
   }
   return (Object.keys(endpoints) as OperationName[]).map((name) => {
     const operation = byName.get(name);
+    if (operation === undefined) throw new Error(`Operation ${name} of the contract is not built`);
     return {
       name,
       method: endpoints[name].method,
       path: endpoints[name].path,
       access: access[name],
-      operation: operation ?? notYet(name),
-      available: operation !== undefined,
+      operation,
     };
   });
 }

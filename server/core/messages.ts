@@ -14,7 +14,6 @@ const messages = {
   malformed: ['请求格式错误', 'The request is malformed', 'Неверный формат запроса'],
   tooLarge: ['请求内容过大', 'The request is too large', 'Запрос слишком большой'],
   unknownOperation: ['接口不存在', 'There is no such operation', 'Такой операции нет'],
-  notAvailable: ['该功能暂未开放', 'This function is not available yet', 'Эта функция пока недоступна'],
   loginRequired: ['请先登录', 'Please sign in first', 'Сначала войдите в систему'],
   internal: [
     '服务器繁忙，请稍后再试',

@@ -45,11 +45,7 @@ describe('the envelope', () => {
   });
 
   it('builds every operation of the catalogue', () => {
-    expect(
-      catalogue()
-        .filter((r) => !r.available)
-        .map((r) => r.name),
-    ).toEqual([]);
+    expect(catalogue().map((r) => r.name)).toEqual(Object.keys(endpoints));
   });
 
   it('answers an internal failure with code 500 and a plain message, no stack or SQL', async () => {
