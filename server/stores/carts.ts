@@ -2,25 +2,16 @@
 // cart is never read or changed.
 import type { Db } from '../db';
 import { idList, idParam } from '../db/statements';
+import type { SpecShown } from './catalogue';
 import { unitPriceSql } from './prices';
 
-export interface LineRow {
+export interface LineRow extends SpecShown {
   id: number;
   store_id: number;
   store_name: string;
   store_en_name: string;
   store_ru_name: string;
   spec_id: number;
-  goods_id: number;
-  image: string;
-  cover: string;
-  name: string;
-  en_name: string;
-  ru_name: string;
-  rule_name: string;
-  rule_en_name: string;
-  rule_ru_name: string;
-  price_cents: number;
   num: number;
   stock: number;
 }

@@ -25,6 +25,20 @@ export interface DetailRow extends GoodsRow {
   shop_num: number;
 }
 
+/** A specification as a cart or order line shows it: its goods' names and pictures, its own names and unit price. */
+export interface SpecShown {
+  goods_id: number;
+  image: string;
+  cover: string;
+  name: string;
+  en_name: string;
+  ru_name: string;
+  rule_name: string;
+  rule_en_name: string;
+  rule_ru_name: string;
+  price_cents: number;
+}
+
 export interface SpecRow {
   id: number;
   goods_id: number;

@@ -3,6 +3,7 @@
 import type { OrderStatus } from '../../src/backend/contract';
 import type { Db } from '../db';
 import { idList, idParam } from '../db/statements';
+import type { SpecShown } from './catalogue';
 import { unitPriceSql } from './prices';
 
 export async function ownsOrder(db: Db, userId: number, orderId: number): Promise<boolean> {
@@ -119,19 +120,9 @@ export function linesToReturn(db: Db, orderId: number): Promise<{ spec_id: numbe
   return db.all('SELECT spec_id, goods_id, num FROM order_lines WHERE order_id = ?', [orderId]);
 }
 
-export interface SpecToOrder {
+export interface SpecToOrder extends SpecShown {
   id: number;
-  goods_id: number;
   store_id: number;
-  image: string;
-  cover: string;
-  name: string;
-  en_name: string;
-  ru_name: string;
-  rule_name: string;
-  rule_en_name: string;
-  rule_ru_name: string;
-  price_cents: number;
 }
 
 /** A specification of goods on sale, with what an order line keeps of it. */
