@@ -226,16 +226,19 @@ function plateAsTyped(plate: string): string {
   return plate;
 }
 
+/** A shipment as either leg's form sends it. */
+const shipmentOf = (mode: Shipment['mode'], plate: string, time: string, instant: string | undefined): Shipment => ({
+  mode,
+  plate: plateAsTyped(plate),
+  time: moment(time),
+  moment: pickedMoment(time, instant),
+});
+
 const setOutbound = defineOperation(
   'setOutbound',
   { id: id(), shipping: mode(), plate: plateField(), zcAddress: optional(text(500)), fhTime: typed(19), fhInstant: optional(z.string().max(40)) },
   async (input, ctx) => {
-    const shipment: Shipment = {
-      mode: input.shipping,
-      plate: plateAsTyped(input.plate),
-      time: moment(input.fhTime),
-      moment: pickedMoment(input.fhTime, input.fhInstant),
-    };
+    const shipment = shipmentOf(input.shipping, input.plate, input.fhTime, input.fhInstant);
     await shipToMain(ctx.db, await staffSite(ctx, 1), input.id, shipment, ctx.now);
     return { data: null, msg: message('siteOrderShipped', ctx.language) };
   },
@@ -245,12 +248,7 @@ const setZcCk = defineOperation(
   'setZcCk',
   { id: id(), zcShipping: mode(), zcPlate: plateField(), zcTime: typed(19), zcInstant: optional(z.string().max(40)), branchesId: id() },
   async (input, ctx) => {
-    const shipment: Shipment = {
-      mode: input.zcShipping,
-      plate: plateAsTyped(input.zcPlate),
-      time: moment(input.zcTime),
-      moment: pickedMoment(input.zcTime, input.zcInstant),
-    };
+    const shipment = shipmentOf(input.zcShipping, input.zcPlate, input.zcTime, input.zcInstant);
     await shipToBranch(ctx.db, await staffSite(ctx, 2), input.id, shipment, input.branchesId, ctx.now);
     return { data: null, msg: message('siteOrderShipped', ctx.language) };
   },
