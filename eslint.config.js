@@ -139,6 +139,8 @@ function serverLayerBlocks() {
         'import-x/no-restricted-paths': [
           'error',
           {
+            // Zones are resolved against this folder, not the working directory of whoever runs lint.
+            basePath: fileURLToPath(new URL('.', import.meta.url)),
             zones: [
               // The server shares with the client only the contract, the constants beside it and the drawer entry.
               {

@@ -8,6 +8,8 @@ const eslint = new ESLint({ cwd: import.meta.dirname });
 async function refusals(filePath: string, code: string): Promise<string[]> {
   const text = filePath.endsWith('.vue') ? `<script setup lang="ts">\n${code}\n</script>\n<template><div /></template>\n` : code;
   const [result] = await eslint.lintText(text, { filePath });
+  const fatal = (result?.messages ?? []).filter((m) => m.fatal === true || m.ruleId === null);
+  if (fatal.length > 0) throw new Error(`lint could not judge ${filePath}: ${fatal.map((m) => m.message).join('; ')}`);
   const layerRule = (id: string) => id.startsWith('no-restricted') || id === 'import-x/no-restricted-paths' || id === 'import-x/no-unresolved';
   return (result?.messages ?? []).filter((m) => m.ruleId !== null && layerRule(m.ruleId)).map((m) => m.ruleId!);
 }
