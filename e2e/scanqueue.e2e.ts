@@ -80,3 +80,41 @@ test('offline scans wait, survive a reload and are confirmed once each; another 
   await field(page, 'scan-refused').click();
   await expect(field(page, 'scan-waiting')).toHaveCount(0);
 });
+
+test.describe('with the answer lost', () => {
+  // The page's own routes see its calls only when no worker stands between.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a scan the backend took but whose answer was lost waits under its key and is confirmed once', async ({ page, context }) => {
+    const token = await startSignedIn(page, 'en', '', STAFF.branch);
+    const transit = await api<{ rows: Array<{ id: number }> }>(page, token, 'app/ranorder/queryWdMyOrder?pageNum=1&pageSize=50&status=3');
+    const details = await Promise.all(transit.rows.map((row) => api<Detail>(page, token, `app/ranorder/queryById?id=${row.id}`)));
+    const order = details.find((d) => (d.zcPackageList ?? []).some((p) => p.status !== 2))!;
+    const code = order.zcPackageList!.find((p) => p.status !== 2)!.id;
+
+    await page.goto(`/#/pages/bundle/site/detail?id=${order.id}&type=3`);
+    await expect(field(page, 'site-detail-scan')).toBeVisible();
+    const keys: Array<string | null> = [];
+    // The first try reaches the backend, which confirms it; its answer never comes back.
+    let lose = true;
+    await page.route('**/smZcPackage*', async (route) => {
+      keys.push(new URL(route.request().url()).searchParams.get('idempotencyKey'));
+      if (!lose) return route.continue();
+      lose = false;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await scan(page, code);
+    await expect(field(page, 'scan-waiting-count')).toHaveText('waiting to send: 1');
+
+    // The network comes back (or the retry's time comes): the same key goes out again.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(field(page, 'scan-waiting-count')).toHaveCount(0);
+    await expect(field(page, 'scan-refused')).toHaveCount(0);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    const after = await api<Detail>(page, token, `app/ranorder/queryById?id=${order.id}`);
+    expect(after.zcPackageList!.find((p) => p.id === code)?.status).toBe(2);
+  });
+});

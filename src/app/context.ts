@@ -1,6 +1,7 @@
 // What a page model may touch. The page host builds one context per open page; everything scoped
 // to the page (timers, app-event handlers, locale listeners) ends when the page closes.
 import type { EnvelopeOf, OperationName, RequestOf } from '../backend/contract';
+import type { CallOutcome } from '../backend/request';
 import type { ScanQueue } from '../domain/sites/scanQueue';
 import type { Translate } from '../locale/keys';
 import type { DialogAnswer, Interaction, KeyValueStorage, PickedFile, Platform, SystemInfo } from '../platform/types';
@@ -40,7 +41,7 @@ export interface AppNotices {
 }
 
 /** Names of the app-wide repeating timers. */
-export type AppTimerName = 'paypalStatus';
+export type AppTimerName = 'paypalStatus' | 'scanReplay';
 
 /** One run of an app-wide timer, handed to each of its ticks. */
 export interface AppTimerRun {
@@ -89,7 +90,7 @@ export interface RequestOptions {
   /** Shows nothing at all: no refusal toast, no transport-failure toast, no sign-in dialog on 401. */
   quiet?: boolean;
   /** Runs once the call has ended in any way (for a control that shows it is sending, see services/sending). */
-  onSettled?: () => void;
+  onSettled?: (outcome: CallOutcome) => void;
   /**
    * Takes a backend refusal (with its words, if any) instead of the toast, for a page that names
    * several outcomes in one message; a sign-in or a call never answered is shown as always.

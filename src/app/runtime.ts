@@ -105,11 +105,11 @@ export function createPageContext(runtime: AppRuntime, page: PageBinding): PageC
   const { platform, catalogue } = runtime;
   const { scope, loadWatch } = page;
   /** What a page's call reports back: the end of it, and a loading call that got no answer. */
-  const settled = (onSettled: (() => void) | undefined) => {
+  const settled = (onSettled: ((outcome: CallOutcome) => void) | undefined) => {
     const ofLoading = loadWatch?.loading() ?? false;
     return (outcome: CallOutcome): void => {
       if (ofLoading && outcome === 'failed') loadWatch?.fail();
-      onSettled?.();
+      onSettled?.(outcome);
     };
   };
   const follow = <A extends unknown[]>(fn: (...args: A) => void) => loadWatch?.follow(fn) ?? fn;

@@ -1,20 +1,14 @@
 // The app's one queue of offline package scans, over the platform's outbox and the backend client:
 // it replays when the network comes back and when it is first made (a restart with scans waiting).
 import type { Id } from '../backend/contract';
-import { createScanQueue, type QueuedScan, type ScanQueue, type SendResult } from '../domain/sites/scanQueue';
+import { createScanQueue, newScanKey, type QueuedScan, type ScanQueue, type SendResult } from '../domain/sites/scanQueue';
 import { TOKEN, USER_INFO } from '../services/storageKeys';
 import type { AppRuntime } from './runtime';
 
 const queues = new WeakMap<AppRuntime, ScanQueue>();
 
-/** A random key for one scan (a UUID where the platform has one). */
-function newKey(): string {
-  const crypto = globalThis.crypto;
-  if (crypto?.randomUUID) return crypto.randomUUID();
-  const bytes = new Uint8Array(16);
-  crypto?.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') || `${Date.now()}-${Math.random()}`;
-}
+/** How often what waits is sent again while the network is up but a try got no answer. */
+export const RETRY_MS = 20_000;
 
 /**
  * The queue of this app; `observe` makes its content observable to the views (Vue's `reactive`,
@@ -56,13 +50,35 @@ export function scanQueueOf(runtime: AppRuntime, observe: <T extends object>(val
     send,
     verify,
     account: () => ({ account: USER_INFO.read(platform.storage)?.phone ?? '', session: TOKEN.read(platform.storage) ?? '' }),
-    newKey,
+    newKey: newScanKey,
     observe,
   });
-  queues.set(runtime, queue);
+  // The browser may say it is online while the backend cannot be reached (a captive portal, a
+  // server down): then what waits is tried again every so often until a try gets an answer.
+  const replay = (): Promise<boolean> =>
+    queue.replay().then((stalled) => {
+      if (!stalled) runtime.appTimers.stop('scanReplay');
+      else retryLater();
+      return stalled;
+    });
+  const retryLater = () =>
+    runtime.appTimers.start('scanReplay', RETRY_MS, () => {
+      if (platform.frame.isOnline()) void replay();
+    });
+  const app: ScanQueue = {
+    ...queue,
+    add(fields, tried) {
+      const scan = queue.add(fields, tried);
+      // Not at once: the try without an answer may still be under way at the backend.
+      if (tried) retryLater();
+      return scan;
+    },
+    replay,
+  };
+  queues.set(runtime, app);
   platform.frame.onOnlineChange((online) => {
-    if (online) void queue.replay();
+    if (online) void replay();
   });
-  if (platform.frame.isOnline()) void queue.replay();
-  return queue;
+  if (platform.frame.isOnline()) void replay();
+  return app;
 }

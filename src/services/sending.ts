@@ -15,6 +15,8 @@ import type { PickedFile } from '../platform/types';
 
 export interface SendOptions {
   leaving?: boolean;
+  /** The call got no answer (no connection, a timeout): it may or may not have reached the backend. */
+  onUnanswered?: () => void;
 }
 
 export interface Sending<K extends string> {
@@ -64,8 +66,9 @@ export function createSending<K extends string>(ctx: Pick<PageContext, 'request'
           onSuccess?.(envelope);
         },
         {
-          onSettled: () => {
+          onSettled: (outcome) => {
             if (!(succeeded && options.leaving)) end(control);
+            if (outcome === 'failed') options.onUnanswered?.();
           },
         },
       );

@@ -1,15 +1,20 @@
 // A staff page's side of the scan queue (the receipt and the site order detail): a scan made
-// without a network goes into the queue, the page shows what waits and what was refused for its
+// without a network, or sent and never answered, goes into the queue, the page shows what waits and what was refused for its
 // order, and a scan of its order confirmed by a replay reloads the order.
 import { shallowRef } from 'vue';
 import type { PageContext } from '../../app/context';
-import type { RefusedScan, ScanOperation, ScanQueue } from './scanQueue';
+import { newScanKey, type RefusedScan, type ScanOperation, type ScanQueue } from './scanQueue';
 
 export interface PageScans {
   /** Whether the scan must wait in the queue (the platform reports no network). */
   offline(): boolean;
-  /** Puts a scan of the page's order into the queue. */
-  add(code: string): void;
+  /** A key for a scan sent now, which the backend confirms once however often it arrives. */
+  newKey(): string;
+  /**
+   * Puts a scan of the page's order into the queue: made offline, or (`tried`) sent online under
+   * that key without an answer.
+   */
+  add(code: string, tried?: { key: string }): void;
   /** How many scans of the page's order wait to be sent. */
   waiting(): number;
   /** The codes of the page's order the backend refused at replay. */
@@ -36,10 +41,11 @@ export function createPageScans(ctx: PageContext, operation: ScanOperation, orde
   const ofOrder = <T extends { orderId: string }>(list: readonly T[]) => list.filter((s) => s.orderId === orderId());
   return {
     offline: () => !ctx.platform.frame.isOnline(),
-    add(code) {
+    newKey: newScanKey,
+    add(code, tried) {
       const id = orderId();
-      void loaded.then((q) => q.add({ operation, orderId: id, code }));
-      ctx.ui.toast({ title: ctx.t('scanQueue.saved'), icon: 'none' });
+      void loaded.then((q) => q.add({ operation, orderId: id, code }, tried));
+      ctx.ui.toast({ title: ctx.t(tried ? 'scanQueue.savedNoAnswer' : 'scanQueue.saved'), icon: 'none' });
     },
     waiting: () => (queue.value ? ofOrder(queue.value.content.waiting).length : 0),
     refused: () => (queue.value ? ofOrder(queue.value.content.refused) : []),

@@ -99,14 +99,26 @@ describe('replaying the queue', () => {
     const { queue, sent } = setup({ P1: [{ kind: 'failed' }, { kind: 'refused', msg: 'This package has already been confirmed' }] }, { verify: { P1: true } });
     queue.add({ operation: 'smZcPackage', orderId: '7', code: 'P1' });
     queue.add({ operation: 'smZcPackage', orderId: '7', code: 'P2' });
-    await queue.replay();
+    // Told so, the app tries again later.
+    expect(await queue.replay()).toBe(true);
     expect(sent.map((s) => s.code)).toEqual(['P1']);
     expect(queue.content.waiting.map((s) => [s.code, s.maybeSent])).toEqual([
       ['P1', true],
       ['P2', false],
     ]);
-    await queue.replay();
+    expect(await queue.replay()).toBe(false);
     expect(sent.map((s) => s.key)).toEqual(['key-1', 'key-1', 'key-2']);
+    expect(queue.content).toEqual({ waiting: [], refused: [] });
+  });
+
+  it('keeps the key of a try sent online that got no answer, and lets the order tell whether it went through', async () => {
+    const { queue, sent } = setup({ P1: [{ kind: 'refused', msg: 'This package has already been confirmed' }] }, { verify: { P1: true } });
+    const confirmations: string[] = [];
+    queue.onConfirmed((scan) => confirmations.push(scan.code));
+    expect(queue.add({ operation: 'smZcPackage', orderId: '7', code: 'P1' }, { key: 'sent-online' })).toMatchObject({ key: 'sent-online', maybeSent: true });
+    await queue.replay();
+    expect(sent.map((s) => s.key)).toEqual(['sent-online']);
+    expect(confirmations).toEqual(['P1']);
     expect(queue.content).toEqual({ waiting: [], refused: [] });
   });
 

@@ -58,6 +58,15 @@ export function replayStep(scan: Pick<QueuedScan, 'maybeSent'>, result: SendResu
 
 export const QUEUE_KEY = 'scanQueue';
 
+/** A random key for one scan (a UUID where the platform has one). */
+export function newScanKey(): string {
+  const crypto = globalThis.crypto;
+  if (crypto?.randomUUID) return crypto.randomUUID();
+  const bytes = new Uint8Array(16);
+  crypto?.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') || `${Date.now()}-${Math.random()}`;
+}
+
 const text = (v: unknown): v is string => typeof v === 'string';
 const isOperation = (v: unknown): v is ScanOperation => v === 'smPackage' || v === 'smZcPackage';
 
@@ -108,9 +117,16 @@ export interface ScanQueueDeps {
 export interface ScanQueue {
   /** What is waiting and what was refused; observable when the deps said so. */
   readonly content: QueueContent;
-  add(scan: Pick<QueuedScan, 'operation' | 'orderId' | 'code'>): QueuedScan;
-  /** Sends what waits for the person signed in, oldest first; stops at the first try without an answer. */
-  replay(): Promise<void>;
+  /**
+   * Puts a scan in the queue. `tried`: a try sent online got no answer, so it may have been
+   * confirmed already; the scan keeps that try's key, which the backend confirms once.
+   */
+  add(scan: Pick<QueuedScan, 'operation' | 'orderId' | 'code'>, tried?: { key: string }): QueuedScan;
+  /**
+   * Sends what waits for the person signed in, oldest first; stops at the first try without an
+   * answer, and then tells true (what waits is worth another replay later).
+   */
+  replay(): Promise<boolean>;
   /** The person has seen a refusal. */
   dismiss(key: string): void;
   /** Told of each scan confirmed by a replay. */
@@ -122,7 +138,7 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
   const observe = deps.observe ?? ((c: QueueContent) => c);
   const content = observe(readQueue(deps.storage));
   const listeners = new Set<(scan: QueuedScan, msg: string) => void>();
-  let replaying: Promise<void> | null = null;
+  let replaying: Promise<boolean> | null = null;
 
   // The device's copy is the truth: another tab of the app may have changed it meanwhile.
   const load = () => {
@@ -138,14 +154,14 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
     save();
   };
 
-  async function run(): Promise<void> {
+  async function run(): Promise<boolean> {
     for (;;) {
       load();
       const { account, session } = deps.account();
-      if (session === '') return;
+      if (session === '') return false;
       // The same session, or the same person signed in again (an expired session, a new sign-in).
       const scan = content.waiting.find((s) => s.session === session || (account !== '' && s.account === account));
-      if (!scan) return;
+      if (!scan) return false;
       const result = await deps.send(scan);
       let step = replayStep(scan, result);
       if (step === 'verify') {
@@ -153,12 +169,11 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
         step = confirmed === null ? 'keep' : confirmed ? 'confirmed' : 'refused';
       }
       if (step === 'keep') {
-        if (result.kind === 'failed') {
-          load();
-          content.waiting = content.waiting.map((s) => (s.key === scan.key ? { ...s, maybeSent: true } : s));
-          save();
-        }
-        return;
+        if (result.kind !== 'failed') return false;
+        load();
+        content.waiting = content.waiting.map((s) => (s.key === scan.key ? { ...s, maybeSent: true } : s));
+        save();
+        return true;
       }
       if (step === 'confirmed') {
         settle(scan, null);
@@ -169,8 +184,8 @@ export function createScanQueue(deps: ScanQueueDeps): ScanQueue {
 
   return {
     content,
-    add(fields) {
-      const scan: QueuedScan = { ...fields, key: deps.newKey(), at: clock(), ...deps.account(), maybeSent: false };
+    add(fields, tried) {
+      const scan: QueuedScan = { ...fields, key: tried?.key ?? deps.newKey(), at: clock(), ...deps.account(), maybeSent: tried !== undefined };
       load();
       content.waiting = [...content.waiting, scan];
       save();

@@ -139,6 +139,7 @@ export default {
   'appUpdate.content': 'Перезагрузите, чтобы открыть новую версию.',
   'appUpdate.reload': 'Перезагрузить',
   'scanQueue.saved': 'Нет сети: скан сохранён и будет отправлен, когда появится сеть',
+  'scanQueue.savedNoAnswer': 'Сервер не ответил: скан сохранён и будет отправлен снова',
   'scanQueue.waiting': 'ожидают отправки: {n}',
   // Pickup codes and the dashboard's charts.
   'pickup.title': 'Код получения',

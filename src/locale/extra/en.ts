@@ -139,6 +139,7 @@ export default {
   'appUpdate.content': 'Reload to use the new version.',
   'appUpdate.reload': 'Reload',
   'scanQueue.saved': 'No network: scan saved, it is sent when the network is back',
+  'scanQueue.savedNoAnswer': 'No answer from the server: scan saved, it is sent again shortly',
   'scanQueue.waiting': 'waiting to send: {n}',
   // Pickup codes and the dashboard's charts.
   'pickup.title': 'Pickup code',

@@ -139,6 +139,7 @@ const extra = {
   'appUpdate.content': '重新加载后即可使用新版本。',
   'appUpdate.reload': '重新加载',
   'scanQueue.saved': '无网络：已保存，联网后自动发送',
+  'scanQueue.savedNoAnswer': '服务器无响应：已保存，稍后自动重发',
   'scanQueue.waiting': '待发送：{n}',
   // Pickup codes and the dashboard's charts.
   'pickup.title': '提货码',

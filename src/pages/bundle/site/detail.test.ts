@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { documentsSettled, serveFontSlices } from '../../../testing/documents';
+import { RETRY_MS } from '../../../app/scanQueue';
+import { TransportFailure } from '../../../platform/fake/http';
 import { createTestPage, op, settle } from '../../../testing/harness';
 import { barText, createSiteDetailPage, footerButtons, supplementTip, type DetailFields } from './detail';
 
@@ -49,7 +51,11 @@ function order(over: Record<string, unknown> = {}) {
 }
 
 async function detailPage(record: object, type?: string) {
-  const page = createTestPage(createSiteDetailPage, { path: 'pages/bundle/site/detail', canGoBack: true, platform: { locale: 'en' } });
+  const page = createTestPage(createSiteDetailPage, {
+    path: 'pages/bundle/site/detail',
+    canGoBack: true,
+    platform: { locale: 'en', storage: { mytoken: 'staff-session' } },
+  });
   page.fake.http.reply(DETAIL, { code: 200, msg: 'ok', data: record });
   await page.ready;
   page.load(type === undefined ? { id: '42' } : { id: '42', type });
@@ -250,7 +256,7 @@ describe('at a branch: scan, receive, lost packages', () => {
     page.model.scanTap();
     expect(page.model.scanning()).toBe(true);
     await settle();
-    expect(sent(page, SCAN)).toEqual([`${SCAN}?id=000000000002&orderId=42`]);
+    expect(sent(page, SCAN)).toEqual([expect.stringMatching(new RegExp(`^${SCAN}\\?id=000000000002&orderId=42&idempotencyKey=[\\w-]+$`))]);
     expect(page.fake.http.to(DETAIL)).toHaveLength(2);
     expect([page.model.state.confirmNum, page.model.footer(), page.model.tip(), page.model.scanning()]).toEqual([3, ['store'], null, false]);
     expect(toasts(page)).toEqual(['Package confirmed']);
@@ -262,6 +268,30 @@ describe('at a branch: scan, receive, lost packages', () => {
     expect(sent(page, OPS.wdRk)).toEqual([`${OPS.wdRk}?id=42`]);
     expect([page.model.state.detail!.zcStatus, page.model.barText(), page.model.footer()]).toEqual([4, 'chargeback', ['deliver']]);
     expect(page.fake.http.to(DETAIL)).toHaveLength(2);
+  });
+
+  it('a scan sent without an answer waits under its key, and the retry sends that key again', async () => {
+    const page = await detailPage(order(), '3');
+    page.fake.scanner.answer('000000000002');
+    page.fake.http.replyOnce(SCAN, () => {
+      throw new TransportFailure('Network request failed');
+    });
+    page.model.scanTap();
+    await settle();
+    expect(page.model.scans.waiting()).toBe(1);
+    expect(toasts(page).at(-1)).toBe('No answer from the server: scan saved, it is sent again shortly');
+
+    page.fake.http.reply(SCAN, { code: 200, msg: 'Package confirmed', data: null });
+    page.fake.http.reply(DETAIL, { code: 200, msg: 'ok', data: order({ zcPackageList: pkgs(3, 3) }) });
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    await settle();
+    const keys = page.fake.http.to(SCAN).map((r) => new URL(r.url).searchParams.get('idempotencyKey'));
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect([page.model.scans.waiting(), page.model.state.confirmNum]).toEqual([0, 3]);
+    // Nothing left to send: the retry stops.
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+    expect(page.fake.http.to(SCAN)).toHaveLength(2);
   });
 
   it('a cancelled scan, or a refused code, changes nothing', async () => {

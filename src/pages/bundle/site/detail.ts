@@ -251,10 +251,17 @@ export function createSiteDetailPage(ctx: PageContext): SiteDetailPage {
         // In a dead spot the scan waits on the device and goes out when the network is back.
         if (scans.offline()) return scans.add(text);
         // Naming the order makes a package of another order a refusal instead of a success that changes nothing here.
-        sending.request('scanTap', 'smZcPackage', { id: text, orderId: state.id }, (res) => {
-          reloadOrder();
-          toastMsg(res.msg);
-        });
+        const key = scans.newKey();
+        sending.request(
+          'scanTap',
+          'smZcPackage',
+          { id: text, orderId: state.id, idempotencyKey: key },
+          (res) => {
+            reloadOrder();
+            toastMsg(res.msg);
+          },
+          { onUnanswered: () => scans.add(text, { key }) },
+        );
       });
   }
 

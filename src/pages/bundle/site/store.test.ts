@@ -346,7 +346,9 @@ describe('sub-warehouse order at the main warehouse', () => {
     page.fake.http.reply(DETAIL, ok({ ...SUB_ORDER, packageList: SUB_ORDER.packageList.map((p) => ({ ...p, status: 2 })) }));
     page.model.footerTap();
     await settle();
-    expect(page.fake.http.to(SCAN).map((r) => Object.fromEntries(new URL(r.url).searchParams))).toEqual([{ id: ' 400000070030', orderId: '7' }]);
+    expect(page.fake.http.to(SCAN).map((r) => Object.fromEntries(new URL(r.url).searchParams))).toEqual([
+      { id: ' 400000070030', orderId: '7', idempotencyKey: expect.any(String) },
+    ]);
     expect(page.fake.http.to(DETAIL)).toHaveLength(2);
     expect(toasts(page)).toEqual(['Package confirmed (3/3)']);
     expect(page.model.state.confirmNum).toBe(3);

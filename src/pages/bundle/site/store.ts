@@ -2,7 +2,7 @@
 // or (main warehouse) a sub-warehouse order picked in the chooser, its packages scanned, then stored.
 import { reactive } from 'vue';
 import type { PageContext, PageModel, Query } from '../../../app/context';
-import type { GoodsTypeRecord, Id, PackageRecord, ReceiptForm } from '../../../backend/contract';
+import type { GoodsTypeRecord, PackageRecord, ReceiptForm } from '../../../backend/contract';
 import type { MessageKey } from '../../../locale/keys';
 import { trilingual } from '../../../locale';
 import { confirmedCount, siteTypeOf, type SiteType } from '../../../domain/sites/siteRow';
@@ -322,11 +322,14 @@ export function createStorePage(ctx: PageContext): StorePage {
         // In a dead spot the scan waits on the device and goes out when the network is back.
         if (scans.offline() && orderId !== '') return scans.add(code);
         // Naming the order refuses a package of another order instead of confirming it unseen.
-        const fields: { id: string; orderId?: Id } = orderId === '' ? { id: code } : { id: code, orderId };
-        sending.request('scanTap', 'smPackage', fields, (res) => {
+        const done = (res: { msg?: unknown }) => {
           loadOrder();
           toastMsg(res.msg);
-        });
+        };
+        if (orderId === '') return sending.request('scanTap', 'smPackage', { id: code }, done);
+        // A try without an answer waits in the queue under its key, sent again once the backend answers.
+        const key = scans.newKey();
+        sending.request('scanTap', 'smPackage', { id: code, orderId, idempotencyKey: key }, done, { onUnanswered: () => scans.add(code, { key }) });
       });
   }
 
