@@ -24,7 +24,7 @@ import { registerAgreements } from './http/agreements';
 import { registerHostCheck } from './http/hostCheck';
 import { registerBodyLimits } from './http/bodyLimits';
 import { registerRateLimit } from './http/rateLimit';
-import { trustedProxyMatcher, trustProxyOption } from './http/clientAddress';
+import { limitKey, trustedProxyMatcher, trustProxyOption } from './http/clientAddress';
 import { registerPictureUpload } from './http/pictureUpload';
 import { StorageFullLog, storageFullCode } from './http/storageFull';
 import { message, type Language } from './core/messages';
@@ -91,16 +91,17 @@ function limitConnectionsPerAddress(app: FastifyInstance, cap: number, isProxy: 
     const address = socket.remoteAddress ?? '';
     // A trusted proxy carries every client's connections; it keeps its own limits.
     if (isProxy?.(address)) return;
-    const count = (open.get(address) ?? 0) + 1;
+    const key = limitKey(address);
+    const count = (open.get(key) ?? 0) + 1;
     if (count > cap) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
+    open.set(key, count);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
     });
   });
 }

@@ -11,6 +11,7 @@ import { resolveSession } from '../stores/sessions';
 import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
 import { failure, sendFailure, tokenOf } from './envelope';
+import { limitKey } from './clientAddress';
 import { languageOf, message, type Language } from '../core/messages';
 import { securityLogger } from '../core/securityLog';
 
@@ -62,7 +63,7 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
           language,
           user,
           presentedToken,
-          clientAddress: request.ip,
+          clientAddress: limitKey(request.ip),
           security,
           now,
           url,

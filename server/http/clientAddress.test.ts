@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../accountsTesting';
 import { readServerSettings } from '../settings';
-import { parseProxyList, trustedProxyMatcher } from './clientAddress';
+import { limitKey, parseProxyList, trustedProxyMatcher } from './clientAddress';
 
 const shopper = '13800000001';
 const proxy = '10.0.0.5';
@@ -60,5 +60,29 @@ describe('TRUSTED_PROXY', () => {
     expect(['10.1.2.3', '::ffff:10.1.9.9', 'fd12::1', '127.0.0.1', '::ffff:127.0.0.1'].map(trusted)).toEqual([true, true, true, true, true]);
     expect(['10.2.0.1', 'fe80::1', '127.0.0.2', 'garbage', ''].map(trusted)).toEqual([false, false, false, false, false]);
     expect(trustedProxyMatcher([])).toBeNull();
+  });
+});
+
+describe('what the per-address limits count by', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:0:0:0:9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::198.51.100.1', '64:ff9b:0:0::/64'],
+    ['not an address', 'not an address'],
+  ])('%s counts as %s', (address, key) => {
+    expect(limitKey(address)).toBe(key);
+  });
+
+  it('holds one subscriber to one budget whatever address of its /64 each try comes from', async () => {
+    w = await accountWorld({ signInFailuresPerAddress: 5 });
+    for (let i = 1; i <= 5; i++) await signIn(`2001:db8:7:7::${i}`, undefined);
+    expect(await signIn('2001:db8:7:7:ffff::9', undefined, 'orvanta123')).toBe(429);
+    expect(await signIn('2001:db8:7:8::1', undefined, 'orvanta123')).toBe(200);
   });
 });

@@ -49,3 +49,34 @@ export function trustProxyOption(entries: readonly string[]): false | ((address:
   const trusted = trustedProxyMatcher(entries);
   return trusted === null ? false : (address) => trusted(address);
 }
+
+/** The eight 16-bit groups of an IPv6 address (`::` expanded, a trailing IPv4 part as two groups); null if it is not one. */
+function ipv6Groups(address: string): number[] | null {
+  const plain = address.split('%')[0] ?? '';
+  if (isIP(plain) !== 6) return null;
+  let text = plain;
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number) as [number, number, number, number];
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head = '', tail] = text.split('::');
+  const part = (s: string) => (s === '' ? [] : s.split(':').map((g) => parseInt(g, 16)));
+  const left = part(head);
+  const right = tail === undefined ? [] : part(tail);
+  return [...left, ...Array<number>(8 - left.length - right.length).fill(0), ...right];
+}
+
+/**
+ * What the per-address limits count by: an IPv4 address, or the /64 network of an IPv6 one, since
+ * one subscriber usually holds a whole /64 and could otherwise take a fresh address per try.
+ */
+export function limitKey(address: string): string {
+  const plain = bare(address);
+  const groups = ipv6Groups(plain);
+  if (groups === null) return plain;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
+}

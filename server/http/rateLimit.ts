@@ -9,6 +9,7 @@ import { typeIsLanguage } from '../api/access';
 import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
 import { sendFailure, sessionLanguage } from './envelope';
+import { limitKey } from './clientAddress';
 import { languageOf, type Language } from '../core/messages';
 
 interface Bucket {
@@ -89,7 +90,7 @@ export function registerRateLimit(app: FastifyInstance, { db, settings, clock }:
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith(settings.apiBasePath)) return;
     const now = clock();
-    if (budget.take(request.ip, now)) return;
+    if (budget.take(limitKey(request.ip), now)) return;
     return sendFailure(reply, 429, 'busy', await languageOfRequest(request, request.url.split('?')[0] ?? '', now));
   });
 }
