@@ -34,7 +34,9 @@ export function createWebStorage(backing: Storage | null = usableLocalStorage(),
   const key = (name: string): string => prefix + name;
   return {
     get(name) {
-      if (!backing) return memory.get(name) ?? null;
+      // A value the device had no room for is the newest one.
+      const kept = memory.get(name);
+      if (kept !== undefined || !backing) return kept ?? null;
       return backing.getItem(key(name));
     },
     set(name, value) {
@@ -44,6 +46,7 @@ export function createWebStorage(backing: Storage | null = usableLocalStorage(),
       }
       try {
         backing.setItem(key(name), value);
+        memory.delete(name);
       } catch {
         // Quota reached: keep the value for this run rather than lose it silently.
         memory.set(name, value);

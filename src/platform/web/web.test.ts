@@ -60,6 +60,34 @@ describe('web storage and locale', () => {
     expect(browserLanguages(nav)).toEqual(languages);
   });
 
+  it('keeps a value the device has no room for in memory, and reads it back until one fits again', () => {
+    let full = false;
+    const backing = window.localStorage;
+    const quota = {
+      getItem: (k: string) => backing.getItem(k),
+      setItem: (k: string, v: string) => {
+        if (full) throw new DOMException('full', 'QuotaExceededError');
+        backing.setItem(k, v);
+      },
+      removeItem: (k: string) => backing.removeItem(k),
+      key: (i: number) => backing.key(i),
+      get length() {
+        return backing.length;
+      },
+      clear: () => backing.clear(),
+    } as Storage;
+    const storage = createWebStorage(quota);
+    storage.set('cart', 'old');
+    full = true;
+    storage.set('cart', 'new');
+    expect(storage.get('cart')).toBe('new');
+    full = false;
+    storage.set('cart', 'newer');
+    expect([storage.get('cart'), backing.getItem(`${APP_STORAGE_PREFIX}cart`)]).toEqual(['newer', 'newer']);
+    storage.remove('cart');
+    expect(storage.get('cart')).toBeNull();
+  });
+
   it('keeps working in memory when localStorage is unusable', () => {
     const storage = createWebStorage(null);
     storage.set('a', '1');
