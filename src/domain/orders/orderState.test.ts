@@ -7,12 +7,12 @@ const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 describe('order state table', () => {
   it.each([
     // status, name, tip, colour, unpaid, check detail, logistics, paid rows
-    [1, 'order.orderType1', 'order.orderTypeTips1', '#DC4A37', true, false, false, false],
-    [2, 'order.orderType2', 'order.orderTypeTips2', '#ff6b00', false, true, false, true],
-    [3, 'order.orderType3', 'order.orderTypeTips3', '#3b7dff', false, true, true, true],
-    [4, 'order.orderType4', 'order.orderTypeTips4', '#54b884', false, true, true, true],
-    [5, 'order.orderType5', 'order.orderTypeTips5', '#ff6b00', false, true, true, true],
-    ['3', 'order.orderType3', 'order.orderTypeTips3', '#3b7dff', false, true, true, true],
+    [1, 'order.orderType1', 'order.orderTypeTips1', 'var(--app-red-52)', true, false, false, false],
+    [2, 'order.orderType2', 'order.orderTypeTips2', 'var(--app-orange-63)', false, true, false, true],
+    [3, 'order.orderType3', 'order.orderTypeTips3', 'var(--app-blue)', false, true, true, true],
+    [4, 'order.orderType4', 'order.orderTypeTips4', 'var(--app-green-68)', false, true, true, true],
+    [5, 'order.orderType5', 'order.orderTypeTips5', 'var(--app-orange-63)', false, true, true, true],
+    ['3', 'order.orderType3', 'order.orderTypeTips3', 'var(--app-blue)', false, true, true, true],
   ])('state %j', (status, name, tip, color, unpaid, checkDetail, logistics, paidRows) => {
     expect(orderLook(status)).toEqual({ status: Number(status), name, tip, color, unpaid, checkDetail, logistics, paidRows });
   });

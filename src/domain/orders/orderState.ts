@@ -9,12 +9,13 @@ import { priceText } from './money';
 import { payMethodKey } from './payMethod';
 import { remainingSeconds, type Created } from './payDeadline';
 
-export const STATE_RED = '#DC4A37';
-export const STATE_ORANGE = '#ff6b00';
-export const STATE_BLUE = '#3b7dff';
-export const STATE_GREEN = '#54b884';
+// Colours are the design tokens', named here for the views' style bindings.
+export const STATE_RED = 'var(--app-red-52)';
+export const STATE_ORANGE = 'var(--app-orange-63)';
+export const STATE_BLUE = 'var(--app-blue)';
+export const STATE_GREEN = 'var(--app-green-68)';
 /** A state the app does not know: drawn, but in no state's colour. */
-export const STATE_UNKNOWN = '#8a919f';
+export const STATE_UNKNOWN = 'var(--app-text-3)';
 
 export interface OrderLook {
   /** The state read from the record; null when it is none of 1 to 5. */

@@ -31,18 +31,18 @@ describe('route box', () => {
 
 describe('state badge', () => {
   it.each([
-    ['sub', { status: 1 }, 'site.orderStaus1', '#aaa'],
-    ['sub', { status: 2 }, 'site.orderStaus2', '#3b7dff'],
-    ['sub', { status: 3 }, 'site.orderStaus3', '#54b884'],
-    ['sub', { status: 4 }, 'site.orderStaus4', '#ff6b00'],
-    ['sub', { status: 5 }, 'site.orderStaus5', '#ff3b46'],
-    ['sub', { status: 6 }, 'site.orderStaus6', '#aaa'],
-    ['main', { zcStatus: 1 }, 'site.orderStaus7', '#3b7dff'],
-    ['main', { zcStatus: 2 }, 'site.orderStaus1', '#aaa'],
-    ['main', { zcStatus: 3 }, 'site.orderStaus2', '#3b7dff'],
-    ['main', { zcStatus: 5 }, 'site.orderStaus4', '#ff6b00'],
-    ['main', { zcStatus: 6 }, 'site.orderStaus5', '#ff3b46'],
-    ['main', { zcStatus: 7 }, 'site.orderStaus6', '#aaa'],
+    ['sub', { status: 1 }, 'site.orderStaus1', 'var(--app-gray-70)'],
+    ['sub', { status: 2 }, 'site.orderStaus2', 'var(--app-blue)'],
+    ['sub', { status: 3 }, 'site.orderStaus3', 'var(--app-green-68)'],
+    ['sub', { status: 4 }, 'site.orderStaus4', 'var(--app-orange-63)'],
+    ['sub', { status: 5 }, 'site.orderStaus5', 'var(--app-red-57-2)'],
+    ['sub', { status: 6 }, 'site.orderStaus6', 'var(--app-gray-70)'],
+    ['main', { zcStatus: 1 }, 'site.orderStaus7', 'var(--app-blue)'],
+    ['main', { zcStatus: 2 }, 'site.orderStaus1', 'var(--app-gray-70)'],
+    ['main', { zcStatus: 3 }, 'site.orderStaus2', 'var(--app-blue)'],
+    ['main', { zcStatus: 5 }, 'site.orderStaus4', 'var(--app-orange-63)'],
+    ['main', { zcStatus: 6 }, 'site.orderStaus5', 'var(--app-red-57-2)'],
+    ['main', { zcStatus: 7 }, 'site.orderStaus6', 'var(--app-gray-70)'],
   ] as const)('%s rule, %j: %s in %s', (rule, states, key, colour) => {
     expect(badgeOf({ status: null, zcStatus: null, ...states } as never, rule)).toEqual({ key, colour });
   });
@@ -92,7 +92,7 @@ describe('row lines', () => {
       plate: '',
       time: '2026-01-02 08:00:00',
       price: '￥35.00',
-      badge: { text: '<site.orderStaus1>', colour: '#aaa' },
+      badge: { text: '<site.orderStaus1>', colour: 'var(--app-gray-70)' },
     });
   });
 
@@ -130,10 +130,10 @@ describe('package lines', () => {
   it('number the packages from 1, name each by its code and tell confirmed (2, also as text) from the rest', () => {
     const list = [{ id: '400000420013', status: 2 }, { id: 400000420020, status: 1 }, { id: 'c', status: '2' }, null];
     expect(packageLines(list, t as never)).toEqual([
-      { label: 'package1', code: '400000420013', confirmed: true, state: 'Confirmed', colour: '#3b7dff' },
-      { label: 'package2', code: '400000420020', confirmed: false, state: 'unconfirmed', colour: '#ff6d6d' },
-      { label: 'package3', code: 'c', confirmed: true, state: 'Confirmed', colour: '#3b7dff' },
-      { label: 'package4', code: '', confirmed: false, state: 'unconfirmed', colour: '#ff6d6d' },
+      { label: 'package1', code: '400000420013', confirmed: true, state: 'Confirmed', colour: 'var(--app-blue)' },
+      { label: 'package2', code: '400000420020', confirmed: false, state: 'unconfirmed', colour: 'var(--app-red-64)' },
+      { label: 'package3', code: 'c', confirmed: true, state: 'Confirmed', colour: 'var(--app-blue)' },
+      { label: 'package4', code: '', confirmed: false, state: 'unconfirmed', colour: 'var(--app-red-64)' },
     ]);
     expect(confirmedCount(list)).toBe(2);
   });

@@ -76,12 +76,12 @@ export function routeOf(
 
 /** Badge colours by colour number; numbers missing here keep the text colour. */
 export const BADGE_COLOURS: Readonly<Record<number, string>> = {
-  1: '#aaa',
-  2: '#3b7dff',
-  3: '#54b884',
-  4: '#ff6b00',
-  5: '#ff3b46',
-  6: '#aaa',
+  1: 'var(--app-gray-70)',
+  2: 'var(--app-blue)',
+  3: 'var(--app-green-68)',
+  4: 'var(--app-orange-63)',
+  5: 'var(--app-red-57-2)',
+  6: 'var(--app-gray-70)',
 };
 
 export type BadgeKey = `site.orderStaus${1 | 2 | 3 | 4 | 5 | 6 | 7}`;
@@ -183,8 +183,8 @@ export interface PackageFields {
 }
 
 export const PACKAGE_LOOK = {
-  confirmed: { key: 'delivery.identify2', colour: '#3b7dff' },
-  unconfirmed: { key: 'delivery.identify1', colour: '#ff6d6d' },
+  confirmed: { key: 'delivery.identify2', colour: 'var(--app-blue)' },
+  unconfirmed: { key: 'delivery.identify1', colour: 'var(--app-red-64)' },
 } as const;
 
 export function isConfirmed(pkg: PackageFields | null | undefined): boolean {
