@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { SiteOrderRecord } from '../../../backend/contract';
 import zhMain from '../../../locale/zh-Hans';
 import enMain from '../../../locale/en';
@@ -19,7 +19,7 @@ import { createFakePlatform } from '../../../platform/fake';
 import { serveFontSlices } from '../../../testing/documents';
 import { packageCode } from '../../../../server/siteOrders/packages';
 import { printWaybill } from './index';
-import { localStamp, shippedLeg } from './waybillData';
+import { localStamp, shippedLeg, waybillOf } from './waybillData';
 
 const dir = mkdtempSync(join(tmpdir(), 'waybill-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -101,5 +101,24 @@ describe('waybill', () => {
     const sign = offset >= 0 ? '+' : '-';
     const hhmm = `${String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0')}:${String(Math.abs(offset) % 60).padStart(2, '0')}`;
     expect(localStamp(at)).toBe(`${local} (UTC${sign}${hhmm})`);
+  });
+
+  describe('the time the load left', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    const input = (over: Partial<SiteOrderRecord>) => ({ leg: 'main' as const, orders: [{ ...order, ...over }], modes: String, tons: String, now: new Date() });
+
+    // Sent 18:00 on a backend clock at UTC+8: a phone in Moscow prints 13:00, as its order pages show.
+    it.each([
+      ['Europe/Moscow', { zcInstant: '2026-05-02T18:00:00+08:00' }, '2026-05-02 13:00:00'],
+      ['America/Sao_Paulo', { zcInstant: '2026-05-02T18:00:00+08:00' }, '2026-05-02 07:00:00'],
+      ['Europe/Moscow', {}, '2026-05-02 18:00:00'],
+    ])('in %s, %j prints %s', (tz, over, shown) => {
+      process.env.TZ = tz;
+      expect(waybillOf(input(over)).shipTime).toBe(shown);
+    });
   });
 });

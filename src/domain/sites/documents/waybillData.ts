@@ -1,5 +1,6 @@
 // What a waybill shows, from the shipped site orders. Light, like labelData.ts.
 import type { SiteOrderRecord, TransportMode } from '../../../backend/contract';
+import { readShownTime } from '../../../backend/read';
 import { labelOrderOf, type LabelOrder } from './labelData';
 
 /** The leg a waybill covers: out of the sub-warehouse to the main warehouse, or out of the main warehouse to a branch. */
@@ -76,7 +77,8 @@ export function waybillOf(input: WaybillInput): Waybill {
     to: input.sent?.to ?? (main ? (first.branName ?? '') : (first.zcAddress ?? '')),
     transport: mode ? input.modes(mode) : '',
     plate: input.sent?.plate ?? (main ? first.zcPlate : first.plate) ?? '',
-    shipTime: input.sent?.shipTime ?? (main ? first.zcTime : first.fhTime) ?? '',
+    // In the phone's zone, as the order pages show it; the text as sent where there is no instant.
+    shipTime: input.sent?.shipTime ?? (main ? readShownTime(first.zcInstant, first.zcTime) : readShownTime(first.fhInstant, first.fhTime)),
     printedAt: localStamp(input.now),
     totalWeight: input.tons(String(Math.round(total * 1000) / 1000)),
     orders: input.orders.map((o) => labelOrderOf(o, input.tons)),
