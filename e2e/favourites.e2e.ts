@@ -41,7 +41,11 @@ test('the kept goods show newest first, off sale marked; the heart adds one; edi
   await cards.filter({ hasText: 'Sesame Crisps' }).locator('[data-test="favourite-remove"]').click();
   await expect(cards).toHaveCount(1);
   await cards.locator('[data-test="favourite-remove"]').click();
-  await expect(currentPage(page)).toContainText('You have no favourites yet');
+  const empty = byTest(page, 'favourites-empty');
+  await expect(empty).toContainText('You have no favourites yet');
+  // An empty list leads on to the goods.
+  await empty.locator('[data-test="list-empty-action"]').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/index');
 });
 
 test('signed out, the heart asks to sign in first', async ({ page }) => {

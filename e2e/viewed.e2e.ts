@@ -72,6 +72,8 @@ test('goods opened show newest first, once each, open again from their card, and
   await dialog.locator('.van-dialog__confirm').click();
   await expect(byTest(page, 'viewed-empty')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('orvanta.app:viewedGoods'))).toBeNull();
+  await byTest(page, 'viewed-empty').locator('[data-test="list-empty-action"]').click();
+  await expect(currentPage(page)).toHaveAttribute('data-page', 'pages/index/index');
 });
 
 test('a corrupt stored list shows the empty page; log-out wipes the list with the rest', async ({ page }) => {

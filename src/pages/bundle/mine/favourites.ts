@@ -8,6 +8,7 @@ import { createPagedList, type PagedList, type QueryHandler } from '../../../ser
 import { createSending, type Sending } from '../../../services/sending';
 
 export const DETAIL_PATH = 'pages/bundle/goods/detail' satisfies PagePath;
+export const HOME_PATH = 'pages/index/index' satisfies PagePath;
 export const FAVOURITES_PAGE_SIZE = 20;
 
 export interface FavouritesState {
@@ -21,6 +22,8 @@ export interface FavouritesPage extends PageModel<FavouritesState> {
   sending: Sending<'removeTap'>;
   onLoad(): void;
   goodsTap(goods: FavouriteGoods): void;
+  /** The empty list's way on: the home. */
+  shopTap(): void;
   editTap(): void;
   removeTap(goods: FavouriteGoods): void;
 }
@@ -58,6 +61,9 @@ export function createFavouritesPage(ctx: PageContext): FavouritesPage {
         return;
       }
       ctx.nav.open(DETAIL_PATH, { id: String(goods.id) });
+    },
+    shopTap() {
+      ctx.nav.switchTab(HOME_PATH);
     },
     editTap() {
       state.editing = !state.editing;

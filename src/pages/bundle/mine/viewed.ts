@@ -5,6 +5,7 @@ import type { PageContext, PageModel, PagePath } from '../../../app/context';
 import { clearViewed, readViewed, type ViewedGoods } from '../../../domain/catalogue/recentlyViewed';
 
 export const DETAIL_PATH = 'pages/bundle/goods/detail' satisfies PagePath;
+export const HOME_PATH = 'pages/index/index' satisfies PagePath;
 
 export interface ViewedState {
   applicationLocale: string;
@@ -16,6 +17,8 @@ export interface ViewedPage extends PageModel<ViewedState> {
   onShow(): void;
   goodsTap(goods: ViewedGoods): void;
   clearTap(): void;
+  /** The empty list's way on: the home. */
+  shopTap(): void;
 }
 
 export function createViewedPage(ctx: PageContext): ViewedPage {
@@ -33,6 +36,9 @@ export function createViewedPage(ctx: PageContext): ViewedPage {
     },
     goodsTap(goods) {
       ctx.nav.open(DETAIL_PATH, { id: goods.id });
+    },
+    shopTap() {
+      ctx.nav.switchTab(HOME_PATH);
     },
     clearTap() {
       if (state.list.length === 0) return;
