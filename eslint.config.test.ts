@@ -3,7 +3,18 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-const eslint = new ESLint({ cwd: import.meta.dirname });
+// The zones are what is tried here. Server files are linted without type information: the
+// type-aware rules would build the whole server program for a one-line file, which is slow and
+// has made these cases judge nothing under a loaded machine.
+const typeAware = ['await-thenable', 'no-floating-promises', 'no-misused-promises', 'require-await', 'return-await'];
+const eslint = new ESLint({
+  cwd: import.meta.dirname,
+  overrideConfig: {
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { project: false } },
+    rules: Object.fromEntries(typeAware.map((rule) => [`@typescript-eslint/${rule}`, 'off'])),
+  },
+});
 
 async function refusals(filePath: string, code: string): Promise<string[]> {
   const text = filePath.endsWith('.vue') ? `<script setup lang="ts">\n${code}\n</script>\n<template><div /></template>\n` : code;
