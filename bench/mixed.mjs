@@ -372,6 +372,23 @@ async function drive(bases, target, { clients, staff, workers, ms }) {
   };
 }
 
+/** Transactions the database committed and rolled back so far (PostgreSQL's own counters). */
+async function transactionCounts(url) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    // The counters reach the view from each backend's stats when it goes idle; clear this one's snapshot.
+    await new Promise((r) => setTimeout(r, 1200));
+    const { rows } = await client.query(
+      'SELECT xact_commit::float8 AS committed, xact_rollback::float8 AS rolled_back FROM pg_stat_database WHERE datname = current_database()',
+    );
+    return { committed: rows[0].committed, rolledBack: rows[0].rolled_back };
+  } finally {
+    await client.end();
+  }
+}
+
 /** Percent of the shoppers' steps that place and pay an order (the rest of the last tenth reads my orders). */
 const orderShare = Number(process.env.BENCH_MIXED_ORDERS ?? 8);
 
@@ -431,11 +448,19 @@ export async function benchMixed({ root, extraGoods = Number(process.env.BENCH_E
         }
         const running = bases.slice(0, instances);
         await drive(running, target, { clients, staff, workers, ms: 3000 });
+        const before = databaseUrl ? await transactionCounts(databaseUrl) : null;
         const row = await drive(running, target, { clients, staff, workers, ms: seconds * 1000 });
+        if (before) {
+          const after = await transactionCounts(databaseUrl);
+          // Rolled back: reruns after a conflict and requests refused; committed includes reads' statements.
+          row.rolledBack = after.rolledBack - before.rolledBack;
+          row.committed = after.committed - before.committed;
+        }
         rows.push({ engine, instances, clients, ...row });
         console.log(
           `  ${engine} × ${instances}: ${row.perSecond} req/s, p50 ${row.p50} ms, p99 ${row.p99} ms, ${row.errors} errors of ${row.requests} ` +
-            `(load average ${row.loadAverage.join(' → ')})`,
+            `(load average ${row.loadAverage.join(' → ')})` +
+            (row.rolledBack === undefined ? '' : `; ${row.rolledBack} transactions rolled back, ${row.committed} committed`),
         );
       }
       await stopAll();

@@ -2,8 +2,21 @@
 // of the backend on one database. Transactions are serialisable, so what holds on SQLite's single
 // writer holds here too (no two orders take the last piece, no limit is passed by racing it); when
 // PostgreSQL refuses one for a conflict with a concurrent transaction, it is run again from the start.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import { bind, DatabaseUnavailable, Scopes, toNumbered, TransactionScope, type Db, type Params, type PositionalSql, type RunResult } from './engine';
+import {
+  bind,
+  DatabaseUnavailable,
+  RunAgain,
+  Scopes,
+  toNumbered,
+  TransactionScope,
+  type Db,
+  type Isolation,
+  type Params,
+  type PositionalSql,
+  type RunResult,
+} from './engine';
 
 // bigint (counts, sums, times in milliseconds) and numeric as JavaScript numbers, as SQLite gives them:
 // every value this schema keeps is below 2^53.
@@ -39,6 +52,10 @@ export class PostgresDb implements Db {
   readonly engine = 'postgres' as const;
   private readonly scopes = new Scopes<Connection>();
   private readonly translated = new Map<string, PositionalSql>();
+  /** Set while a `read` runs: a write there, outside a transaction of its own, is a fault. */
+  private readonly reading = new AsyncLocalStorage<true>();
+  /** Transactions run again after a conflict, since the start (for the bench and the logs). */
+  reruns = 0;
   /** A second, small pool for standalone writes, so they never wait for a connection a transaction holds. */
   private readonly side: pg.Pool;
 
@@ -96,6 +113,7 @@ export class PostgresDb implements Db {
   }
 
   async run(sql: string, params?: Params): Promise<RunResult> {
+    if (this.reading.getStore() && this.scopes.current() === undefined) throw new Error(`A write in a read, outside a transaction: ${sql}`);
     return { changes: (await this.query(sql, params)).rowCount ?? 0 };
   }
 
@@ -112,7 +130,7 @@ export class PostgresDb implements Db {
     return this.scopes.current() !== undefined;
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  async transaction<T>(work: () => Promise<T>, isolation: Isolation = 'serializable'): Promise<T> {
     if (this.scopes.current() !== undefined) return work();
     for (let attempt = 1; ; attempt++) {
       let connection: Connection;
@@ -124,7 +142,7 @@ export class PostgresDb implements Db {
       const scope = new TransactionScope(connection);
       let broken = false;
       try {
-        await connection.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await connection.query(isolation === 'locking' ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN ISOLATION LEVEL SERIALIZABLE');
         const result = await this.scopes.run(scope, work);
         await connection.query('COMMIT');
         for (const effect of scope.effects) effect();
@@ -138,8 +156,9 @@ export class PostgresDb implements Db {
         }
         await connection.query('ROLLBACK').catch(() => (broken = true));
         const code = (unwrapped as { code?: unknown } | null)?.code;
-        if (typeof code === 'string' && retryable.has(code) && attempt < maxAttempts) {
+        if (((typeof code === 'string' && retryable.has(code)) || unwrapped instanceof RunAgain) && attempt < maxAttempts) {
           // A short, growing, random pause, so the transactions that collided do not collide again.
+          this.reruns += 1;
           await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, 2 * attempt)));
           continue;
         }
@@ -148,6 +167,11 @@ export class PostgresDb implements Db {
         connection.release(broken ? true : undefined);
       }
     }
+  }
+
+  read<T>(work: () => Promise<T>): Promise<T> {
+    if (this.scopes.current() !== undefined) return work();
+    return this.reading.run(true, work);
   }
 
   afterCommit(effect: () => void): void {

@@ -49,6 +49,7 @@ async function onlineOrder(db: Db, orderNumber: string): Promise<{ id: number; p
  * at the main warehouse itself (`zcStatus` 2, its packages confirmed there and then). Answers its id.
  */
 export async function receive(db: Db, site: StaffSite, userId: number | null, r: Receipt, now: number): Promise<number> {
+  await store.takeSiteOrderTurn(db);
   const online = r.type === 1 ? await onlineOrder(db, r.orderNumber) : null;
   const order: NewSiteOrder = {
     type: r.type,
@@ -80,6 +81,7 @@ export async function receive(db: Db, site: StaffSite, userId: number | null, r:
 
 /** Sub-warehouse → main warehouse: `status` 1 → 2, and the main warehouse expects it (`zcStatus` 1). */
 export async function shipToMain(db: Db, site: StaffSite, id: number, s: Shipment, now: number): Promise<void> {
+  await store.takeSiteOrderTurn(db);
   const order = await siteOrderAt(db, site, id);
   if (order.status !== 1) throw new ApiError(409, 'shipNotStored');
   const main = await store.mainWarehouseId(db);
@@ -90,6 +92,7 @@ export async function shipToMain(db: Db, site: StaffSite, id: number, s: Shipmen
 
 /** An order shipped to the main warehouse is stored there (`zcStatus` 1 → 2), with the packages that came. */
 export async function storeAtMain(db: Db, site: StaffSite, id: number, now: number): Promise<void> {
+  await store.takeSiteOrderTurn(db);
   const order = await siteOrderAt(db, site, id);
   if (order.zc_status !== 1) throw new ApiError(409, 'storeNotOnTheWay');
   await store.applyMove(db, id, 'storeAtMain', { at: timeText(now) });
@@ -103,6 +106,7 @@ async function warehouseNames(db: Db, id: number): Promise<Names> {
 
 /** Main warehouse → branch: `zcStatus` 2 → 3; an online order only to its shopper's branch, whose order is then in transit. */
 export async function shipToBranch(db: Db, site: StaffSite, id: number, s: Shipment, branchId: number, now: number): Promise<void> {
+  await store.takeSiteOrderTurn(db);
   const order = await siteOrderAt(db, site, id);
   if (order.zc_status !== 2) throw new ApiError(409, 'shipNotStored');
   if (!(await store.branchExists(db, branchId))) throw new ApiError(404, 'branchNotFound');
@@ -116,6 +120,7 @@ export async function shipToBranch(db: Db, site: StaffSite, id: number, s: Shipm
 
 /** Received at the branch (`zcStatus` 3 → 4), whatever packages came; the shopper's order is then there. */
 export async function receiveAtBranch(db: Db, site: StaffSite, id: number, now: number): Promise<void> {
+  await store.takeSiteOrderTurn(db);
   const order = await siteOrderAt(db, site, id);
   if (order.zc_status !== 3) throw new ApiError(409, 'receiveNotInTransit');
   await store.applyMove(db, id, 'receiveAtBranch', { at: timeText(now) });
@@ -124,6 +129,7 @@ export async function receiveAtBranch(db: Db, site: StaffSite, id: number, now: 
 
 /** Handed over at the branch (`zcStatus` 4 → 5); a sub-warehouse sees its order finished. */
 export async function handOver(db: Db, site: StaffSite, id: number, now: number, byCode = false): Promise<void> {
+  await store.takeSiteOrderTurn(db);
   const order = await siteOrderAt(db, site, id);
   if (order.zc_status !== 4) throw new ApiError(409, 'handOverNotReceived');
   await store.applyMove(db, id, 'handOver', { at: timeText(now) });
@@ -145,6 +151,7 @@ function offline(order: SiteOrderState): void {
 
 /** A refund of an offline order requested at the caller's site, from the states that site may refund in. */
 export async function requestRefund(db: Db, site: StaffSite, id: number): Promise<void> {
+  await store.takeSiteOrderTurn(db);
   const order = await siteOrderAt(db, site, id);
   offline(order);
   const rule = refunds[site.kind];
@@ -155,6 +162,7 @@ export async function requestRefund(db: Db, site: StaffSite, id: number): Promis
 
 /** The refund requested at the caller's site completed; one requested elsewhere is that site's to complete. */
 export async function completeRefund(db: Db, site: StaffSite, id: number): Promise<void> {
+  await store.takeSiteOrderTurn(db);
   const order = await siteOrderAt(db, site, id);
   offline(order);
   const rule = refunds[site.kind];
@@ -181,5 +189,7 @@ export async function confirmPackage(
   if (orderId !== undefined && found.order_id !== orderId) throw new ApiError(409, 'packageOtherOrder');
   if (found.state !== awaited[site.kind]) throw new ApiError(409, 'packageNotAwaited');
   if (found.confirmed === 2) throw new ApiError(409, 'packageAlreadyConfirmed');
-  return { confirmed: await store.confirmPackageAt(db, site.kind, found.id, found.order_id), num: found.num };
+  const confirmed = await store.confirmPackageAt(db, site.kind, found.id, found.order_id);
+  if (confirmed === undefined) throw new ApiError(409, 'packageAlreadyConfirmed');
+  return { confirmed, num: found.num };
 }

@@ -380,9 +380,23 @@ export function packageByCode(db: Db, kind: 2 | 3, code: string): Promise<Scanne
   );
 }
 
-/** Confirms the package at the site kind, and answers how many of its order's packages are confirmed there now. */
-export async function confirmPackageAt(db: Db, kind: 2 | 3, packageId: number, orderId: number): Promise<number> {
+/**
+ * Confirms the package at the site kind, and answers how many of its order's packages are confirmed
+ * there now; undefined, changing nothing, when it was confirmed already (by a scan at the same time).
+ */
+export async function confirmPackageAt(db: Db, kind: 2 | 3, packageId: number, orderId: number): Promise<number | undefined> {
   const rule = scans[kind];
-  await statement(db, `UPDATE site_order_packages SET ${rule.status} = 2 WHERE id = ?`).run(packageId);
+  const { changes } = await statement(db, `UPDATE site_order_packages SET ${rule.status} = 2 WHERE id = ? AND ${rule.status} <> 2`).run(packageId);
+  if (changes !== 1) return undefined;
   return (await get<{ n: number }>(db, `SELECT count(*) AS n FROM site_order_packages WHERE site_order_id = ? AND ${rule.status} = 2`, [orderId]))?.n ?? 0;
+}
+
+/**
+ * Taken first by every move of a site order: the revision the kept lists check is updated at once, so
+ * on PostgreSQL the moves wait for each other here and run one at a time, each reading the order as
+ * the one before left it (and updating the shared totals rows in one order, never two waiting on
+ * each other). SQLite runs one transaction at a time anyway.
+ */
+export async function takeSiteOrderTurn(db: Db): Promise<void> {
+  await db.run('INSERT INTO site_order_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = site_order_revision.rev + 1');
 }
