@@ -223,7 +223,9 @@ function percentile(sorted, p) {
 /** Starts one server process and answers { child, base } once it listens; what it logs goes to `logFile`. */
 function startServer(root, env, logFile) {
   return new Promise((resolveStart, rejectStart) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    // BENCH_SERVER_NODE_ARGS: more options for the server processes (`--cpu-prof` to see where their time goes).
+    const extra = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter((a) => a !== '');
+    const child = spawn(process.execPath, [...extra, '--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -372,6 +374,18 @@ async function drive(bases, target, { clients, staff, workers, ms }) {
   };
 }
 
+/** Runs one statement on the database and answers its rows. */
+async function onDatabase(url, sql) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(sql)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
 /** Transactions the database committed and rolled back so far (PostgreSQL's own counters). */
 async function transactionCounts(url) {
   const { default: pg } = await import('pg');
@@ -423,7 +437,12 @@ export async function benchMixed({ root, extraGoods = Number(process.env.BENCH_E
           console.log('Mixed workload on PostgreSQL skipped: no PostgreSQL 15 binaries (see scripts/pgCluster.mjs).');
           continue;
         }
+        // BENCH_PG_STATEMENTS=1: the statements each level ran most, from pg_stat_statements, in mixed.json.
+        if (process.env.BENCH_PG_STATEMENTS === '1') {
+          process.env.PG_CLUSTER_OPTIONS = `${process.env.PG_CLUSTER_OPTIONS ?? ''} -c shared_preload_libraries=pg_stat_statements`;
+        }
         cluster = await startCluster({ maxConnections: 300 });
+        if (process.env.BENCH_PG_STATEMENTS === '1') await onDatabase(cluster.url, 'CREATE EXTENSION pg_stat_statements');
         databaseUrl = cluster.url;
       }
       const dataDir = mkdtempSync(join(tmpdir(), `orvanta-mixed-${engine}-`));
@@ -448,13 +467,24 @@ export async function benchMixed({ root, extraGoods = Number(process.env.BENCH_E
         }
         const running = bases.slice(0, instances);
         await drive(running, target, { clients, staff, workers, ms: 3000 });
+        // As autovacuum would have by then on a running database: the carts, orders and their lines
+        // filled from empty since the seed measured them, and stale sizes make PostgreSQL walk whole indexes.
+        if (databaseUrl) await onDatabase(databaseUrl, 'ANALYZE');
         const before = databaseUrl ? await transactionCounts(databaseUrl) : null;
+        if (databaseUrl && process.env.BENCH_PG_STATEMENTS === '1') await onDatabase(databaseUrl, 'SELECT pg_stat_statements_reset()');
         const row = await drive(running, target, { clients, staff, workers, ms: seconds * 1000 });
         if (before) {
           const after = await transactionCounts(databaseUrl);
           // Rolled back: reruns after a conflict and requests refused; committed includes reads' statements.
           row.rolledBack = after.rolledBack - before.rolledBack;
           row.committed = after.committed - before.committed;
+          if (process.env.BENCH_PG_STATEMENTS === '1') {
+            row.statements = await onDatabase(
+              databaseUrl,
+              `SELECT calls, round(total_exec_time::numeric, 1)::float8 AS ms, left(regexp_replace(query, '\\s+', ' ', 'g'), 160) AS query
+               FROM pg_stat_statements ORDER BY calls DESC LIMIT 40`,
+            );
+          }
         }
         rows.push({ engine, instances, clients, ...row });
         console.log(

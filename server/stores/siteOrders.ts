@@ -2,7 +2,7 @@
 // the moves make, and the places and settings their rows name.
 import type { MainStatus, SubStatus, TransportMode } from '../../src/backend/contract';
 import type { Db } from '../db';
-import { all, get, idList, idParam, statement } from '../db/statements';
+import { all, get, idList, idParam, statement, forUpdate } from '../db/statements';
 
 /** 1 sub-warehouse, 2 main warehouse, 3 overseas branch: the app's site type, the role less one. */
 export type SiteKind = 1 | 2 | 3;
@@ -219,11 +219,12 @@ export interface SiteOrderState {
   refund_site: SiteKind | null;
 }
 
-export function siteOrderState(db: Db, id: number): Promise<SiteOrderState | undefined> {
+/** The state of a site order; `lock`ed, the row stays locked until the transaction ends (see `forUpdate`). */
+export function siteOrderState(db: Db, id: number, lock = false): Promise<SiteOrderState | undefined> {
   return get<SiteOrderState>(
     db,
     `SELECT id, type, status, zc_status, warehouse_id, main_warehouse_id, branches_id, online_order_id, refund_site
-     FROM site_orders WHERE id = ?`,
+     FROM site_orders WHERE id = ?${lock ? forUpdate(db) : ''}`,
     [id],
   );
 }
@@ -392,10 +393,10 @@ export async function confirmPackageAt(db: Db, kind: 2 | 3, packageId: number, o
 }
 
 /**
- * Taken first by every move of a site order: the revision the kept lists check is updated at once, so
- * on PostgreSQL the moves wait for each other here and run one at a time, each reading the order as
- * the one before left it (and updating the shared totals rows in one order, never two waiting on
- * each other). SQLite runs one transaction at a time anyway.
+ * Taken by every move of a site order just before it writes: the revision the kept lists check is
+ * updated first, so on PostgreSQL the writes of concurrent moves wait for each other here and take
+ * the shared totals rows one move at a time, never two moves each holding a row the other waits for.
+ * (What a move checks is its order's row, locked when read.) SQLite runs one transaction at a time.
  */
 export async function takeSiteOrderTurn(db: Db): Promise<void> {
   await db.run('INSERT INTO site_order_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = site_order_revision.rev + 1');
