@@ -51,7 +51,7 @@ type Connection = pg.PoolClient;
 export class PostgresDb implements Db {
   readonly engine = 'postgres' as const;
   private readonly scopes = new Scopes<Connection>();
-  private readonly translated = new Map<string, PositionalSql>();
+  private readonly translated = new Map<string, PositionalSql & { name: string }>();
   /** Set while a `read` runs: a write there, outside a transaction of its own, is a fault. */
   private readonly reading = new AsyncLocalStorage<true>();
   /** Transactions run again after a conflict, since the start (for the bench and the logs). */
@@ -76,10 +76,10 @@ export class PostgresDb implements Db {
     return new PostgresDb(pool, side);
   }
 
-  private sql(text: string): PositionalSql {
+  private sql(text: string): PositionalSql & { name: string } {
     let positional = this.translated.get(text);
     if (!positional) {
-      positional = toNumbered(text);
+      positional = { ...toNumbered(text), name: `s${this.translated.size + 1}` };
       this.translated.set(text, positional);
     }
     return positional;
@@ -91,10 +91,11 @@ export class PostgresDb implements Db {
     rowMode?: 'array',
     on?: pg.Pool | Connection,
   ): Promise<pg.QueryResult<R & pg.QueryResultRow>> {
-    const { text: numbered, slots } = this.sql(text);
+    const { text: numbered, slots, name } = this.sql(text);
     const target = on ?? this.scopes.current()?.connection ?? this.pool;
     try {
-      return await target.query<R & pg.QueryResultRow>({ text: numbered, values: bind(slots, params), ...(rowMode ? { rowMode } : {}) });
+      // Named, so each connection parses and plans a statement once and then only binds and runs it.
+      return await target.query<R & pg.QueryResultRow>({ name, text: numbered, values: bind(slots, params), ...(rowMode ? { rowMode } : {}) });
     } catch (error) {
       throw isConnectionError(error) ? new DatabaseUnavailable(error) : error;
     }
