@@ -431,6 +431,7 @@ export async function benchMixed({ root, extraGoods = Number(process.env.BENCH_E
       const wanted = levels.filter((l) => l.engine === engine);
       if (wanted.length === 0) continue;
       let databaseUrl = null;
+      let serverUrl = null;
       if (engine === 'postgres') {
         const { pgAvailable, startCluster } = await import('../scripts/pgCluster.mjs');
         if (!pgAvailable()) {
@@ -442,6 +443,9 @@ export async function benchMixed({ root, extraGoods = Number(process.env.BENCH_E
           process.env.PG_CLUSTER_OPTIONS = `${process.env.PG_CLUSTER_OPTIONS ?? ''} -c shared_preload_libraries=pg_stat_statements`;
         }
         cluster = await startCluster({ maxConnections: 300 });
+        // The servers reach PostgreSQL over its Unix socket, as servers on the database's machine would;
+        // BENCH_PG_TCP=1 sends them over TCP to 127.0.0.1 instead (as from other machines, less the network).
+        serverUrl = process.env.BENCH_PG_TCP === '1' ? cluster.url : cluster.socketUrl;
         if (process.env.BENCH_PG_STATEMENTS === '1') await onDatabase(cluster.url, 'CREATE EXTENSION pg_stat_statements');
         databaseUrl = cluster.url;
       }
@@ -451,7 +455,7 @@ export async function benchMixed({ root, extraGoods = Number(process.env.BENCH_E
       const logs = join(root, 'bench', 'out');
       mkdirSync(logs, { recursive: true });
       const logOf = (n) => join(logs, `mixed-${engine}-${n}.log`);
-      const first = await startServer(root, serverEnv(dataDir, extraGoods, databaseUrl), logOf(0));
+      const first = await startServer(root, serverEnv(dataDir, extraGoods, serverUrl), logOf(0));
       children.push(first.child);
       const bases = [first.base];
       const target = { ...(await prepareTarget(first.base, shoppers)), orderShare };
@@ -461,7 +465,7 @@ export async function benchMixed({ root, extraGoods = Number(process.env.BENCH_E
       );
       for (const { instances } of wanted) {
         while (bases.length < instances) {
-          const more = await startServer(root, serverEnv(dataDir, extraGoods, databaseUrl), logOf(bases.length));
+          const more = await startServer(root, serverEnv(dataDir, extraGoods, serverUrl), logOf(bases.length));
           children.push(more.child);
           bases.push(more.base);
         }

@@ -70,6 +70,8 @@ export async function startCluster({ maxConnections = 300 } = {}) {
   let stopped = false;
   return {
     url,
+    /** The same database over the cluster's Unix socket (for a server on this machine). */
+    socketUrl: `postgres://${encodeURIComponent(superuser)}@/orvanta?host=${encodeURIComponent(root)}&port=${port}`,
     port,
     /** Stops the server, keeping the data (a database that went away). */
     pause: () => pgCtl('-m', 'fast', 'stop'),
