@@ -119,7 +119,6 @@ export const readsOnly: ReadonlySet<OperationName> = new Set<OperationName>([
   'getGoodsTypeList',
   'getHotSearch',
   'getSearchShop',
-  'getStoreDetail',
   'getStoreGoods',
   'getCode',
   'getSystemVersion',

@@ -1,7 +1,9 @@
 // The shared engine: PostgreSQL through a pool of node-postgres connections, for several instances
-// of the backend on one database. Transactions are serialisable, so what holds on SQLite's single
-// writer holds here too (no two orders take the last piece, no limit is passed by racing it); when
-// PostgreSQL refuses one for a conflict with a concurrent transaction, it is run again from the start.
+// of the backend on one database. Transactions are serialisable unless their caller asks for
+// 'locking' ones and protects its checks itself, so what holds on SQLite's single writer holds here
+// too (no two orders take the last piece, no limit is passed by racing it); when PostgreSQL refuses
+// one for a conflict with a concurrent transaction, it is run again from the start. Reads run
+// without a transaction.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import {
@@ -24,6 +26,7 @@ pg.types.setTypeParser(20, (text) => Number(text));
 pg.types.setTypeParser(1700, (text) => Number(text));
 
 const retryable = new Set(['40001', '40P01']);
+const writes = /^\s*(INSERT|UPDATE|DELETE)\b/i;
 const maxAttempts = 30;
 
 /** Errors that say the server or the connection is gone, not that the statement was wrong. */
@@ -54,8 +57,6 @@ export class PostgresDb implements Db {
   private readonly translated = new Map<string, PositionalSql & { name: string }>();
   /** Set while a `read` runs: a write there, outside a transaction of its own, is a fault. */
   private readonly reading = new AsyncLocalStorage<true>();
-  /** Transactions run again after a conflict, since the start (for the bench and the logs). */
-  reruns = 0;
   /** A second, small pool for standalone writes, so they never wait for a connection a transaction holds. */
   private readonly side: pg.Pool;
 
@@ -92,7 +93,11 @@ export class PostgresDb implements Db {
     on?: pg.Pool | Connection,
   ): Promise<pg.QueryResult<R & pg.QueryResultRow>> {
     const { text: numbered, slots, name } = this.sql(text);
-    const target = on ?? this.scopes.current()?.connection ?? this.pool;
+    const scope = this.scopes.current();
+    if (on === undefined && scope === undefined && this.reading.getStore() && writes.test(text)) {
+      throw new Error(`A write in a read, outside a transaction of its own: ${text}`);
+    }
+    const target = on ?? scope?.connection ?? this.pool;
     try {
       // Named, so each connection parses and plans a statement once and then only binds and runs it.
       return await target.query<R & pg.QueryResultRow>({ name, text: numbered, values: bind(slots, params), ...(rowMode ? { rowMode } : {}) });
@@ -114,7 +119,6 @@ export class PostgresDb implements Db {
   }
 
   async run(sql: string, params?: Params): Promise<RunResult> {
-    if (this.reading.getStore() && this.scopes.current() === undefined) throw new Error(`A write in a read, outside a transaction: ${sql}`);
     return { changes: (await this.query(sql, params)).rowCount ?? 0 };
   }
 
@@ -159,7 +163,6 @@ export class PostgresDb implements Db {
         const code = (unwrapped as { code?: unknown } | null)?.code;
         if (((typeof code === 'string' && retryable.has(code)) || unwrapped instanceof RunAgain) && attempt < maxAttempts) {
           // A short, growing, random pause, so the transactions that collided do not collide again.
-          this.reruns += 1;
           await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, 2 * attempt)));
           continue;
         }
