@@ -223,7 +223,9 @@ function percentile(sorted, p) {
 /** Starts one server process and answers { child, base } once it listens; what it logs goes to `logFile`. */
 function startServer(root, env, logFile) {
   return new Promise((resolveStart, rejectStart) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    // BENCH_SERVER_NODE_ARGS: more options for the server processes (`--cpu-prof` to see where their time goes).
+    const extra = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter((a) => a !== '');
+    const child = spawn(process.execPath, [...extra, '--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -372,6 +374,35 @@ async function drive(bases, target, { clients, staff, workers, ms }) {
   };
 }
 
+/** Runs one statement on the database and answers its rows. */
+async function onDatabase(url, sql) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(sql)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+/** Transactions the database committed and rolled back so far (PostgreSQL's own counters). */
+async function transactionCounts(url) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    // The counters reach the view from each backend's stats when it goes idle; clear this one's snapshot.
+    await new Promise((r) => setTimeout(r, 1200));
+    const { rows } = await client.query(
+      'SELECT xact_commit::float8 AS committed, xact_rollback::float8 AS rolled_back FROM pg_stat_database WHERE datname = current_database()',
+    );
+    return { committed: rows[0].committed, rolledBack: rows[0].rolled_back };
+  } finally {
+    await client.end();
+  }
+}
+
 /** Percent of the shoppers' steps that place and pay an order (the rest of the last tenth reads my orders). */
 const orderShare = Number(process.env.BENCH_MIXED_ORDERS ?? 8);
 
@@ -400,13 +431,22 @@ export async function benchMixed({ root, extraGoods = Number(process.env.BENCH_E
       const wanted = levels.filter((l) => l.engine === engine);
       if (wanted.length === 0) continue;
       let databaseUrl = null;
+      let serverUrl = null;
       if (engine === 'postgres') {
         const { pgAvailable, startCluster } = await import('../scripts/pgCluster.mjs');
         if (!pgAvailable()) {
           console.log('Mixed workload on PostgreSQL skipped: no PostgreSQL 15 binaries (see scripts/pgCluster.mjs).');
           continue;
         }
+        // BENCH_PG_STATEMENTS=1: the statements each level ran most, from pg_stat_statements, in mixed.json.
+        if (process.env.BENCH_PG_STATEMENTS === '1') {
+          process.env.PG_CLUSTER_OPTIONS = `${process.env.PG_CLUSTER_OPTIONS ?? ''} -c shared_preload_libraries=pg_stat_statements`;
+        }
         cluster = await startCluster({ maxConnections: 300 });
+        // The servers reach PostgreSQL over its Unix socket, as servers on the database's machine would;
+        // BENCH_PG_TCP=1 sends them over TCP to 127.0.0.1 instead (as from other machines, less the network).
+        serverUrl = process.env.BENCH_PG_TCP === '1' ? cluster.url : cluster.socketUrl;
+        if (process.env.BENCH_PG_STATEMENTS === '1') await onDatabase(cluster.url, 'CREATE EXTENSION pg_stat_statements');
         databaseUrl = cluster.url;
       }
       const dataDir = mkdtempSync(join(tmpdir(), `orvanta-mixed-${engine}-`));
@@ -415,7 +455,7 @@ export async function benchMixed({ root, extraGoods = Number(process.env.BENCH_E
       const logs = join(root, 'bench', 'out');
       mkdirSync(logs, { recursive: true });
       const logOf = (n) => join(logs, `mixed-${engine}-${n}.log`);
-      const first = await startServer(root, serverEnv(dataDir, extraGoods, databaseUrl), logOf(0));
+      const first = await startServer(root, serverEnv(dataDir, extraGoods, serverUrl), logOf(0));
       children.push(first.child);
       const bases = [first.base];
       const target = { ...(await prepareTarget(first.base, shoppers)), orderShare };
@@ -425,17 +465,36 @@ export async function benchMixed({ root, extraGoods = Number(process.env.BENCH_E
       );
       for (const { instances } of wanted) {
         while (bases.length < instances) {
-          const more = await startServer(root, serverEnv(dataDir, extraGoods, databaseUrl), logOf(bases.length));
+          const more = await startServer(root, serverEnv(dataDir, extraGoods, serverUrl), logOf(bases.length));
           children.push(more.child);
           bases.push(more.base);
         }
         const running = bases.slice(0, instances);
         await drive(running, target, { clients, staff, workers, ms: 3000 });
+        // As autovacuum would have by then on a running database: the carts, orders and their lines
+        // filled from empty since the seed measured them, and stale sizes make PostgreSQL walk whole indexes.
+        if (databaseUrl) await onDatabase(databaseUrl, 'ANALYZE');
+        const before = databaseUrl ? await transactionCounts(databaseUrl) : null;
+        if (databaseUrl && process.env.BENCH_PG_STATEMENTS === '1') await onDatabase(databaseUrl, 'SELECT pg_stat_statements_reset()');
         const row = await drive(running, target, { clients, staff, workers, ms: seconds * 1000 });
+        if (before) {
+          const after = await transactionCounts(databaseUrl);
+          // Rolled back: reruns after a conflict and requests refused; committed includes reads' statements.
+          row.rolledBack = after.rolledBack - before.rolledBack;
+          row.committed = after.committed - before.committed;
+          if (process.env.BENCH_PG_STATEMENTS === '1') {
+            row.statements = await onDatabase(
+              databaseUrl,
+              `SELECT calls, round(total_exec_time::numeric, 1)::float8 AS ms, left(regexp_replace(query, '\\s+', ' ', 'g'), 160) AS query
+               FROM pg_stat_statements ORDER BY calls DESC LIMIT 40`,
+            );
+          }
+        }
         rows.push({ engine, instances, clients, ...row });
         console.log(
           `  ${engine} × ${instances}: ${row.perSecond} req/s, p50 ${row.p50} ms, p99 ${row.p99} ms, ${row.errors} errors of ${row.requests} ` +
-            `(load average ${row.loadAverage.join(' → ')})`,
+            `(load average ${row.loadAverage.join(' → ')})` +
+            (row.rolledBack === undefined ? '' : `; ${row.rolledBack} transactions rolled back, ${row.committed} committed`),
         );
       }
       await stopAll();

@@ -61,7 +61,7 @@ export async function startCluster({ maxConnections = 300 } = {}) {
   const superuser = user ? user.name : (process.env.USER ?? 'postgres');
   run(user, join(pgBin, 'initdb'), ['-D', data, '-U', superuser, '-A', 'trust', '-E', 'UTF8', '--no-locale'], { cwd: root });
   const port = await freePort();
-  const options = `-c port=${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories=${root} -c max_connections=${maxConnections} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c shared_buffers=256MB -c max_pred_locks_per_transaction=1024`;
+  const options = `-c port=${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories=${root} -c max_connections=${maxConnections} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c shared_buffers=256MB -c max_pred_locks_per_transaction=1024 ${process.env.PG_CLUSTER_OPTIONS ?? ''}`;
   const pgCtl = (...args) => run(user, join(pgBin, 'pg_ctl'), ['-D', data, '-s', '-w', ...args], { cwd: root });
   const start = () => pgCtl('-l', join(root, 'log'), '-o', options, 'start');
   start();
@@ -70,6 +70,8 @@ export async function startCluster({ maxConnections = 300 } = {}) {
   let stopped = false;
   return {
     url,
+    /** The same database over the cluster's Unix socket (for a server on this machine). */
+    socketUrl: `postgres://${encodeURIComponent(superuser)}@/orvanta?host=${encodeURIComponent(root)}&port=${port}`,
     port,
     /** Stops the server, keeping the data (a database that went away). */
     pause: () => pgCtl('-m', 'fast', 'stop'),

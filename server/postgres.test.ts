@@ -128,6 +128,117 @@ describe.skipIf(!clusterUrl)('two instances on one PostgreSQL', () => {
     expect(await orders()).toBe(before + 1);
   });
 
+  const specOf = async (goods: string) =>
+    (await db.get<{ id: number; goods_id: number }>(
+      'SELECT s.id, s.goods_id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = ? ORDER BY s.sort_order LIMIT 1',
+      [goods],
+    ))!;
+  const firstBranch = async () => (await db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1'))!.id;
+  const both = <T>(n: number, send: (app: FastifyInstance, i: number) => Promise<T>) =>
+    Promise.all(Array.from({ length: n }, (_, i) => send(i % 2 === 0 ? a : b, i)));
+
+  it('adds to one cart line through both at once without passing the stock', async () => {
+    const token = await signIn(a);
+    const spec = await specOf('Bamboo Cutting Board');
+    await db.run('UPDATE goods_specs SET stock = 5 WHERE id = ?', [spec.id]);
+    await db.run('DELETE FROM carts WHERE spec_id = ?', [spec.id]);
+    const answers = await both(12, (app) => call(app, 'addToShopCart', { ruleId: spec.id, num: 1 }, token));
+    expect(answers.filter((r) => r.code === 200)).toHaveLength(5);
+    expect(new Set(answers.filter((r) => r.code !== 200).map((r) => r.code))).toEqual(new Set([400]));
+    expect(await db.get('SELECT sum(num) AS n FROM carts WHERE spec_id = ?', [spec.id])).toEqual({ n: 5 });
+  });
+
+  it('keeps a goods stock the sum of its specifications under orders of two of them through both at once', async () => {
+    const token = await signIn(a);
+    // A goods item with two specifications and stock enough for every order below.
+    const goodsId = (await db.get<{ goods_id: number }>(
+      'SELECT goods_id FROM goods_specs GROUP BY goods_id HAVING count(*) >= 2 AND min(stock) >= 30 ORDER BY goods_id LIMIT 1',
+    ))!.goods_id;
+    const specs = await db.all<{ id: number; goods_id: number }>('SELECT id, goods_id FROM goods_specs WHERE goods_id = ? ORDER BY id LIMIT 2', [goodsId]);
+    expect(specs).toHaveLength(2);
+    const branchesId = await firstBranch();
+    const answers = await both(30, (app, i) =>
+      call(
+        app,
+        'createOrder',
+        { toType: '1', userName: '林小满', phone: shopper, branchesId, goodsList: [{ ruleId: specs[i % 4 < 2 ? 0 : 1]!.id, num: 1 }] },
+        token,
+      ),
+    );
+    expect(answers.every((r) => r.code === 200)).toBe(true);
+    const sums = await db.get<{ goods: number; specs: number }>(
+      'SELECT g.stock AS goods, (SELECT sum(s.stock) FROM goods_specs s WHERE s.goods_id = g.id) AS specs FROM goods g WHERE g.id = ?',
+      [specs[0]!.goods_id],
+    );
+    expect(Number(sums!.goods)).toBe(Number(sums!.specs));
+  });
+
+  it('confirms a payment notified through both at once once, and answers each notice paid', async () => {
+    const token = await signIn(a);
+    const spec = await specOf('Hand-Painted Ceramic Mug');
+    const placed = await call(
+      a,
+      'createOrder',
+      { toType: '1', userName: '林小满', phone: shopper, branchesId: await firstBranch(), goodsList: [{ ruleId: spec.id, num: 2 }] },
+      token,
+    );
+    expect(placed.code).toBe(200);
+    const sold = async () => Number((await db.get<{ n: number }>('SELECT sale_num AS n FROM goods WHERE id = ?', [spec.goods_id]))?.n);
+    const before = await sold();
+    const sheet = new URLSearchParams(String((await call(a, 'zfbPay', { orderId: placed.data, type: 1 }, token)).data));
+    const payload = { provider: 'alipay', reference: sheet.get('trade_no'), amount: sheet.get('total_amount') };
+    const notices = await both(8, (app) => app.inject({ method: 'POST', url: '/dev/payments/notify', payload }));
+    expect(notices.map((n) => (n.json() as { code: number; data: { status: string } }).data?.status)).toEqual(Array.from({ length: 8 }, () => 'paid'));
+    expect(await sold()).toBe(before + 2);
+    const traces = await db.get<{ n: number }>("SELECT count(*) AS n FROM logistics WHERE order_id = ? AND en_content LIKE '%Alipay%'", [placed.data]);
+    expect(Number(traces!.n)).toBe(1);
+  });
+
+  it('ships a site order once when staff ship it through both at once, and counts it once in the totals', async () => {
+    const sub = (await call(a, 'userLogin', { phone: '13800000002', password, type: 2 })).data as string;
+    const receipt = {
+      orderNumber: '',
+      type: 2,
+      fromName: 'both instances',
+      fromPhone: '13905790000',
+      toName: 'Анна Петрова',
+      toPhone: '79160000000',
+      num: 2,
+      typeIds: '1',
+      weight: '0.75',
+      chang: '1',
+      kuan: '1',
+      gao: '1',
+      fromAddress: '义乌',
+      rkTime: '2026-01-10 10:00:00',
+      freightPrice: '10.00',
+    };
+    const stored = await call(a, 'setCompartmentStore', receipt, sub);
+    expect(stored.code, stored.msg).toBe(200);
+    const id = (stored.data as { id: number }).id;
+    const counted = async () =>
+      db.all<{ state: number; n: number }>(
+        `SELECT t.state, sum(t.orders) AS n FROM site_order_totals t JOIN site_orders so ON so.id = ?
+         WHERE t.site_kind = 1 AND t.site_id = so.warehouse_id AND t.period = '' GROUP BY t.state ORDER BY t.state`,
+        [id],
+      );
+    const before = await counted();
+    const shipped = await both(6, (app) => call(app, 'setOutbound', { id, shipping: 1, plate: '浙G·12345', fhTime: '2026-01-10 14:00:00' }, sub));
+    expect(shipped.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(new Set(shipped.filter((r) => r.code !== 200).map((r) => r.code))).toEqual(new Set([409]));
+    const after = await counted();
+    const delta = (state: number) => Number(after.find((r) => r.state === state)?.n ?? 0) - Number(before.find((r) => r.state === state)?.n ?? 0);
+    expect([delta(1), delta(2)]).toEqual([-1, 1]);
+
+    const main = (await call(a, 'userLogin', { phone: '13800000003', password, type: 2 })).data as string;
+    const packages = (await call(b, 'getStoreOrderDetail', { id }, main)).data.packageList;
+    const scans = await both(6, (app, i) =>
+      call(app, 'smPackage', { id: packages[0]!.id, orderId: id }, main, '127.0.0.1', { 'Idempotency-Key': `both-scan-${i}` }),
+    );
+    expect(scans.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(new Set(scans.filter((r) => r.code !== 200).map((r) => r.code))).toEqual(new Set([409]));
+  });
+
   it('shows stock taken through one at once through the other, and its sold counts in its sales order within a second', async () => {
     const token = await signIn(a);
     const list = async (app: FastifyInstance) => (await call(app, 'getGoodsList', { pagNum: 1, pagSize: 50, sort: 4 })).data.rows;
@@ -168,6 +279,32 @@ describe.skipIf(!clusterUrl)('two instances on one PostgreSQL', () => {
     expect(after.find((g) => g.id === cur.id)?.saleNum).toBe(cur.saleNum + pieces);
     expect(after.findIndex((g) => g.id === cur.id)).toBeLessThan(after.findIndex((g) => g.id === prev.id));
     expect(await db.get('SELECT rev FROM catalogue_revision')).toEqual(rev);
+  });
+});
+
+describe.skipIf(!clusterUrl)('two instances holding one shopper to the cap on unpaid orders', () => {
+  it('places no more than the cap of orders sent through both at once', async () => {
+    const url = await freshDatabase(clusterUrl!);
+    const capped = (seed: boolean) => buildApp({ settings: testSettings({ databaseUrl: url, databasePoolSize: 10, unpaidOrdersPerAccount: 3 }), seed });
+    const a = await capped(true);
+    const b = await capped(false);
+    try {
+      await a.ready();
+      await b.ready();
+      const token = await signIn(a);
+      const spec = (await a.db.get<{ id: number }>(
+        "SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.en_name = 'Canvas Tote Bag' ORDER BY s.sort_order LIMIT 1",
+      ))!;
+      await a.db.run('DELETE FROM orders WHERE status = 1');
+      const branchesId = (await a.db.get<{ id: number }>('SELECT id FROM branches ORDER BY sort_order, id LIMIT 1'))!.id;
+      const body = { toType: '1', userName: '林小满', phone: shopper, branchesId, goodsList: [{ ruleId: spec.id, num: 1 }] };
+      const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => call(i % 2 === 0 ? a : b, 'createOrder', body, token)));
+      expect(answers.filter((r) => r.code === 200)).toHaveLength(3);
+      expect(new Set(answers.filter((r) => r.code !== 200).map((r) => r.code))).toEqual(new Set([409]));
+    } finally {
+      await a.close();
+      await b.close();
+    }
   });
 });
 

@@ -163,10 +163,20 @@ export async function reseed(db: Db, options: SeedOptions, more: () => Promise<v
 
 export async function seed(db: Db, options: SeedOptions): Promise<SeedSummary> {
   const hashes = await demoHashes(options);
-  return db.transaction(async () => {
+  const summary = await db.transaction(async () => {
     await seedWith(db, options, hashes);
     return summaryOf(db);
   });
+  await analyse(db);
+  return summary;
+}
+
+/**
+ * PostgreSQL plans by the sizes it last measured; on a database just filled, before autovacuum has
+ * measured it, it takes the tables for empty ones and a cart page walked every specification (3.5 ms).
+ */
+export async function analyse(db: Db): Promise<void> {
+  if (db.engine === 'postgres') await db.exec('ANALYZE');
 }
 
 /**

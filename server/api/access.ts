@@ -102,3 +102,72 @@ export const appOnly: ReadonlySet<OperationName> = new Set<OperationName>([
   'forgetPassword',
   'onekeyLogin',
 ]);
+
+/**
+ * Operations that only read (a settling of orders due that one sets off runs its own transaction):
+ * run through `db.read`, so on PostgreSQL they open no transaction and never collide with the
+ * writers. Their statements may see rows committed between them: each answer is what its statements
+ * read, as a phone refreshing a page would see it a moment later.
+ */
+export const readsOnly: ReadonlySet<OperationName> = new Set<OperationName>([
+  'getBannerList',
+  'getSelectedGoods',
+  'getGoodsList',
+  'getGoodsSort',
+  'getGoodsDetail',
+  'getGoodsSpecs',
+  'getGoodsTypeList',
+  'getHotSearch',
+  'getSearchShop',
+  'getStoreGoods',
+  'getCode',
+  'getSystemVersion',
+  'getProblemList',
+  'getProblemDetail',
+  'getSiteList',
+  'getUserInfo',
+  'getShopCartList',
+  'getFavouriteList',
+  'getFavouriteState',
+  'getMyOrderList',
+  'getOrderDetail',
+  'getOrderLogistics',
+  'getInboxUnread',
+  'getInboxList',
+  'getStoreOrderDetail',
+  'getStoreOrderList',
+  'getXzOrderList',
+  'queryWdMyOrder',
+  'queryZcMyOrder',
+  'queryZcXzOrder',
+  'getSiteCharts',
+]);
+
+/**
+ * The busy writes, run as 'locking' transactions (see server/db/engine.ts): each protects what it
+ * checks itself. The cart's quantity is re-checked against the stock in the statement that changes
+ * it; an order locks its shopper's row before counting what is held unpaid and takes its stock by a
+ * conditional update; a payment locks its order's row before reading whether it is paid; every
+ * site order move updates the site order revision first, so those moves run one at a time; a
+ * package is confirmed by a conditional update; a kept Idempotency-Key found taken runs it again.
+ */
+export const locking: ReadonlySet<OperationName> = new Set<OperationName>([
+  'addToShopCart',
+  'editShopCartNum',
+  'deleteShopCart',
+  'createOrder',
+  'zfbPay',
+  'ppPay',
+  'ppPay2',
+  'setCompartmentStore',
+  'zcSaveOrder',
+  'setOutbound',
+  'setZcCk',
+  'wdRk',
+  'completeOrder',
+  'setStoreOrderRefund',
+  'zcRefundOrder',
+  'wdRefundOrder',
+  'smPackage',
+  'smZcPackage',
+]);

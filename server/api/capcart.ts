@@ -7,6 +7,7 @@ import { id, int, pageNumber, pageSize, text } from './fields';
 import { message } from '../core/messages';
 import { yuan } from '../core/format';
 import { ApiError, defineOperation, type OperationContext } from './operation';
+import { RunAgain } from '../db';
 
 /** Any whole number from 1; the stock decides how many may be had. */
 const quantity = () => int(1, 2_147_483_647);
@@ -29,7 +30,8 @@ const addToShopCart = defineOperation('addToShopCart', { ruleId: id(), num: quan
 
   if (!spec) throw new ApiError(404, 'specNotFound');
   checkStock((spec.in_cart ?? 0) + input.num, spec.stock);
-  await carts.addToCart(ctx.db, user, input.ruleId, input.num, ctx.now);
+  // The line grew or the stock fell since it was read (another request at once): judged again from the start.
+  if (!(await carts.addToCart(ctx.db, user, input.ruleId, input.num, ctx.now))) throw new RunAgain('the cart line changed');
   return { data: null, msg: message('cartAdded', ctx.language) };
 });
 

@@ -8,6 +8,7 @@ import type { SessionUser } from '../stores/sessions';
 import type { Db } from '../db';
 import type { ServerSettings } from '../settings';
 import { ApiError } from '../core/errors';
+import { RunAgain } from '../db';
 import type { Language } from '../core/messages';
 import type { SecurityLogger } from '../core/securityLog';
 import { keepAnswer, keptAnswer } from '../stores/idempotency';
@@ -144,9 +145,10 @@ async function answeredOnce<A>(
     now: ctx.now,
     expiresAt: ctx.now + idempotencyLifetimeMs,
   });
-  // Neither engine gets here with the key taken: SQLite runs one transaction at a time, and PostgreSQL
-  // reports a concurrent insert of the key as a conflict and runs the whole transaction again.
-  if (!stored) throw new Error(`the idempotency key of ${operation} was kept twice`);
+  // Taken meanwhile by a concurrent request with the key (SQLite runs one transaction at a time; a
+  // serialisable one on PostgreSQL is refused as a conflict before here): all of this is undone and
+  // run again, and then answers the kept answer.
+  if (!stored) throw new RunAgain(`the idempotency key of ${operation}`);
   return answer;
 }
 

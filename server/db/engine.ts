@@ -14,6 +14,29 @@ export interface RunResult {
 
 export type Engine = 'sqlite' | 'postgres';
 
+/**
+ * How a transaction keeps what it checks true until it commits, on PostgreSQL (SQLite runs one
+ * transaction at a time either way). 'serializable', the default: PostgreSQL finds any conflict with
+ * a concurrent transaction and the work is run again. 'locking': READ COMMITTED, each statement on
+ * the rows committed when it starts; the work itself protects every check it relies on, by a
+ * conditional update that re-checks the row it changes, by locking the row it checks (`forUpdate`),
+ * or by a row every writer of that data updates first. For the busy writes, whose conflicts would
+ * otherwise be run again over and over.
+ */
+export type Isolation = 'serializable' | 'locking';
+
+/**
+ * Thrown by work that finds a concurrent transaction got there first (a key it was about to keep
+ * taken meanwhile): everything is undone and the work run again from the start, where it then sees
+ * what the other committed. Only a 'locking' transaction on PostgreSQL can meet it.
+ */
+export class RunAgain extends Error {
+  constructor(what: string) {
+    super(`A concurrent transaction got there first: ${what}`);
+    this.name = 'RunAgain';
+  }
+}
+
 export interface Db {
   readonly engine: Engine;
   /** Every row, as objects keyed by column name. */
@@ -28,10 +51,21 @@ export interface Db {
   /**
    * Runs `work` in one transaction and answers what it answers; a failure rolls everything back.
    * Inside another transaction it joins it. On PostgreSQL the transaction is serialisable and is run
-   * again from the start when the engine reports a conflict with a concurrent one, so `work` must
-   * have no effect outside the database before it ends (use `afterCommit` for those).
+   * again from the start when the engine reports a conflict with a concurrent one (or the work throws
+   * `RunAgain`), so `work` must
+   * have no effect outside the database before it ends (use `afterCommit` for those). `isolation`
+   * says how it is kept apart from concurrent ones; joined, the outer transaction's applies.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  transaction<T>(work: () => Promise<T>, isolation?: Isolation): Promise<T>;
+  /**
+   * Runs `work`, which only reads: a write it sets off (a settling of orders due) must be a
+   * `transaction` of its own. On PostgreSQL no transaction is opened: each statement reads the rows
+   * committed when it runs, and none of them takes part in the conflict checks of the serialisable
+   * writers (a read is never the one rerun, nor the reason a writer is). On SQLite it is a
+   * transaction like any other, the one connection being shared by every request anyway. Inside a
+   * transaction it joins it.
+   */
+  read<T>(work: () => Promise<T>): Promise<T>;
   /** Whether the calling code runs inside a transaction of this database. */
   readonly inTransaction: boolean;
   /** Runs `effect` once the current transaction has committed (at once outside one). */

@@ -9,8 +9,8 @@ import { PostgresDb, safeAddress } from './postgres';
 import { SqliteDb } from './sqlite';
 import { blankFile, DatabaseFileProblem, databaseFile, explainFileError, foreignFile } from './fileProblems';
 
-export type { Db, Engine, Params, RunResult } from './engine';
-export { DatabaseUnavailable } from './engine';
+export type { Db, Engine, Isolation, Params, RunResult } from './engine';
+export { DatabaseUnavailable, RunAgain } from './engine';
 export { DatabaseFileProblem, databaseFile } from './fileProblems';
 
 export interface DatabasePlace extends SqliteOptions {

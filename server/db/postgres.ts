@@ -1,9 +1,24 @@
 // The shared engine: PostgreSQL through a pool of node-postgres connections, for several instances
-// of the backend on one database. Transactions are serialisable, so what holds on SQLite's single
-// writer holds here too (no two orders take the last piece, no limit is passed by racing it); when
-// PostgreSQL refuses one for a conflict with a concurrent transaction, it is run again from the start.
+// of the backend on one database. Transactions are serialisable unless their caller asks for
+// 'locking' ones and protects its checks itself, so what holds on SQLite's single writer holds here
+// too (no two orders take the last piece, no limit is passed by racing it); when PostgreSQL refuses
+// one for a conflict with a concurrent transaction, it is run again from the start. Reads run
+// without a transaction.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import { bind, DatabaseUnavailable, Scopes, toNumbered, TransactionScope, type Db, type Params, type PositionalSql, type RunResult } from './engine';
+import {
+  bind,
+  DatabaseUnavailable,
+  RunAgain,
+  Scopes,
+  toNumbered,
+  TransactionScope,
+  type Db,
+  type Isolation,
+  type Params,
+  type PositionalSql,
+  type RunResult,
+} from './engine';
 
 // bigint (counts, sums, times in milliseconds) and numeric as JavaScript numbers, as SQLite gives them:
 // every value this schema keeps is below 2^53.
@@ -11,6 +26,7 @@ pg.types.setTypeParser(20, (text) => Number(text));
 pg.types.setTypeParser(1700, (text) => Number(text));
 
 const retryable = new Set(['40001', '40P01']);
+const writes = /^\s*(INSERT|UPDATE|DELETE)\b/i;
 const maxAttempts = 30;
 
 /** Errors that say the server or the connection is gone, not that the statement was wrong. */
@@ -38,7 +54,9 @@ type Connection = pg.PoolClient;
 export class PostgresDb implements Db {
   readonly engine = 'postgres' as const;
   private readonly scopes = new Scopes<Connection>();
-  private readonly translated = new Map<string, PositionalSql>();
+  private readonly translated = new Map<string, PositionalSql & { name: string }>();
+  /** Set while a `read` runs: a write there, outside a transaction of its own, is a fault. */
+  private readonly reading = new AsyncLocalStorage<true>();
   /** A second, small pool for standalone writes, so they never wait for a connection a transaction holds. */
   private readonly side: pg.Pool;
 
@@ -59,10 +77,10 @@ export class PostgresDb implements Db {
     return new PostgresDb(pool, side);
   }
 
-  private sql(text: string): PositionalSql {
+  private sql(text: string): PositionalSql & { name: string } {
     let positional = this.translated.get(text);
     if (!positional) {
-      positional = toNumbered(text);
+      positional = { ...toNumbered(text), name: `s${this.translated.size + 1}` };
       this.translated.set(text, positional);
     }
     return positional;
@@ -74,10 +92,15 @@ export class PostgresDb implements Db {
     rowMode?: 'array',
     on?: pg.Pool | Connection,
   ): Promise<pg.QueryResult<R & pg.QueryResultRow>> {
-    const { text: numbered, slots } = this.sql(text);
-    const target = on ?? this.scopes.current()?.connection ?? this.pool;
+    const { text: numbered, slots, name } = this.sql(text);
+    const scope = this.scopes.current();
+    if (on === undefined && scope === undefined && this.reading.getStore() && writes.test(text)) {
+      throw new Error(`A write in a read, outside a transaction of its own: ${text}`);
+    }
+    const target = on ?? scope?.connection ?? this.pool;
     try {
-      return await target.query<R & pg.QueryResultRow>({ text: numbered, values: bind(slots, params), ...(rowMode ? { rowMode } : {}) });
+      // Named, so each connection parses and plans a statement once and then only binds and runs it.
+      return await target.query<R & pg.QueryResultRow>({ name, text: numbered, values: bind(slots, params), ...(rowMode ? { rowMode } : {}) });
     } catch (error) {
       throw isConnectionError(error) ? new DatabaseUnavailable(error) : error;
     }
@@ -112,7 +135,7 @@ export class PostgresDb implements Db {
     return this.scopes.current() !== undefined;
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  async transaction<T>(work: () => Promise<T>, isolation: Isolation = 'serializable'): Promise<T> {
     if (this.scopes.current() !== undefined) return work();
     for (let attempt = 1; ; attempt++) {
       let connection: Connection;
@@ -124,7 +147,7 @@ export class PostgresDb implements Db {
       const scope = new TransactionScope(connection);
       let broken = false;
       try {
-        await connection.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await connection.query(isolation === 'locking' ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN ISOLATION LEVEL SERIALIZABLE');
         const result = await this.scopes.run(scope, work);
         await connection.query('COMMIT');
         for (const effect of scope.effects) effect();
@@ -138,7 +161,7 @@ export class PostgresDb implements Db {
         }
         await connection.query('ROLLBACK').catch(() => (broken = true));
         const code = (unwrapped as { code?: unknown } | null)?.code;
-        if (typeof code === 'string' && retryable.has(code) && attempt < maxAttempts) {
+        if (((typeof code === 'string' && retryable.has(code)) || unwrapped instanceof RunAgain) && attempt < maxAttempts) {
           // A short, growing, random pause, so the transactions that collided do not collide again.
           await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, 2 * attempt)));
           continue;
@@ -148,6 +171,11 @@ export class PostgresDb implements Db {
         connection.release(broken ? true : undefined);
       }
     }
+  }
+
+  read<T>(work: () => Promise<T>): Promise<T> {
+    if (this.scopes.current() !== undefined) return work();
+    return this.reading.run(true, work);
   }
 
   afterCommit(effect: () => void): void {

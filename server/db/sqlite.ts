@@ -3,7 +3,7 @@
 // other caller's statements wait for it (they would otherwise see its uncommitted rows or land
 // inside it). While the connection is free nothing waits and nothing is queued.
 import Database, { type Statement } from 'better-sqlite3';
-import { Scopes, TransactionScope, type Db, type Params, type RunResult } from './engine';
+import { Scopes, TransactionScope, type Db, type Isolation, type Params, type RunResult } from './engine';
 
 type Raw = Database.Database;
 
@@ -81,7 +81,8 @@ export class SqliteDb implements Db {
     return this.scopes.current() !== undefined;
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  /** One transaction at a time on the one connection: every isolation is had alike. */
+  async transaction<T>(work: () => Promise<T>, _isolation?: Isolation): Promise<T> {
     if (this.scopes.current() !== undefined) return work();
     await this.acquire();
     const scope = new TransactionScope(this.raw);
@@ -104,6 +105,10 @@ export class SqliteDb implements Db {
       this.flushStandalone();
       this.release();
     }
+  }
+
+  read<T>(work: () => Promise<T>): Promise<T> {
+    return this.transaction(work);
   }
 
   afterCommit(effect: () => void): void {

@@ -46,3 +46,13 @@ export function idList(db: Db): string {
 export function idParam(db: Db, ids: readonly number[]): unknown {
   return db.engine === 'postgres' ? ids : JSON.stringify(ids);
 }
+
+/**
+ * Appended to a SELECT of the row a 'locking' transaction checks and then changes: on PostgreSQL the
+ * row is locked until the transaction ends (of `alias` alone in a join), so a concurrent one waits
+ * and then reads it as changed; SQLite runs one transaction at a time and needs nothing.
+ */
+export function forUpdate(db: Db, alias?: string): string {
+  if (db.engine !== 'postgres') return '';
+  return alias === undefined ? ' FOR UPDATE' : ` FOR UPDATE OF ${alias}`;
+}

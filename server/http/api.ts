@@ -4,7 +4,7 @@
 // changes nothing; slow work (password hashing) is done before it, off the event loop.
 import type { FastifyInstance } from 'fastify';
 import { catalogue } from '../api';
-import { appOnly, typeIsLanguage } from '../api/access';
+import { appOnly, locking, readsOnly, typeIsLanguage } from '../api/access';
 import { ApiError } from '../core/errors';
 import { type OperationContext, type Transaction } from '../api/operation';
 import { resolveSession } from '../stores/sessions';
@@ -29,6 +29,8 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
   const url = (path: string) => (path.startsWith('/') ? settings.publicUrl + path : path);
 
   const transaction: Transaction = (work) => db.transaction(work);
+  const read: Transaction = (work) => db.read(work);
+  const locked: Transaction = (work) => db.transaction(work, 'locking');
 
   for (const route of catalogue()) {
     app.route({
@@ -70,7 +72,7 @@ export function registerApi(app: FastifyInstance, { db, settings, clock }: ApiDe
           idempotencyKey: typeof idempotencyKey === 'string' ? idempotencyKey : undefined,
         };
         try {
-          const { msg, ...rest } = await route.operation.run(fields, ctx, transaction);
+          const { msg, ...rest } = await route.operation.run(fields, ctx, readsOnly.has(route.name) ? read : locking.has(route.name) ? locked : transaction);
           return await reply.send({ code: 200, msg: msg ?? message('ok', language), ...rest });
         } catch (error) {
           if (error instanceof ApiError) return reply.send(failure(error.code, error.text(language)));

@@ -5,7 +5,7 @@
 import type { OrderStatus } from '../../src/backend/contract';
 import { ApiError } from '../core/errors';
 import { timeText } from '../core/format';
-import { returnStock, syncGoodsStock } from '../stores/catalogue';
+import { lockGoodsOfSpecs, returnStock, syncGoodsStock } from '../stores/catalogue';
 import * as orders from '../stores/orders';
 import { noteSales } from '../catalogue/listIndex';
 import type { Db } from '../db';
@@ -100,10 +100,16 @@ export async function orderByNumber(db: Db, orderNumber: string): Promise<{ id: 
 export async function settleOverdueOrders(db: Db, now: number): Promise<number> {
   const due = await orders.dueOrders(db, now - paymentWindowMs);
   if (due.length === 0) return 0;
+  // Locking is enough: each close is a conditional update of the order, and the goods are locked
+  // before their stock comes back.
   await db.transaction(async () => {
     for (const order of due) {
       if (!(await orders.closeUnpaid(db, order.id, now))) continue;
       const lines = await orders.linesToReturn(db, order.id);
+      await lockGoodsOfSpecs(
+        db,
+        lines.flatMap((l) => (l.spec_id === null ? [] : [l.spec_id])),
+      );
       for (const line of lines) if (line.spec_id !== null) await returnStock(db, line.spec_id, line.num);
       await syncGoodsStock(
         db,
@@ -111,7 +117,7 @@ export async function settleOverdueOrders(db: Db, now: number): Promise<number> 
       );
       await addTrace(db, order.id, 'traceOverdue', order.created_at + paymentWindowMs);
     }
-  });
+  }, 'locking');
   return due.length;
 }
 

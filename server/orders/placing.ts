@@ -3,7 +3,7 @@
 // lines before it and nothing is left half-taken.
 import { ApiError } from '../core/errors';
 import { timeText } from '../core/format';
-import { specStock, syncGoodsStock, takeStock } from '../stores/catalogue';
+import { lockGoodsOfSpecs, specStock, syncGoodsStock, takeStock } from '../stores/catalogue';
 import { removeSpecs } from '../stores/carts';
 import * as orders from '../stores/orders';
 import type { Db } from '../db';
@@ -38,10 +38,16 @@ export async function placeOrder(db: Db, request: OrderRequest, now: number, lan
   if (request.phone.trim() === '') throw new ApiError(400, 'contactMissing');
   if (request.lines.length === 0) throw new ApiError(400, 'orderNoGoods');
   if (!(await orders.branchExists(db, request.branchId))) throw new ApiError(404, 'branchNotFound');
-  // Orders past their hour were settled above, so what is held is within its hour.
+  // Orders past their hour were settled above, so what is held is within its hour. The shopper's
+  // row is locked first, so two orders of one shopper at once are counted one after the other.
+  if (limits) await orders.lockShopper(db, request.userId);
   const held = limits ? await orders.heldByUser(db, request.userId) : null;
   if (limits && held && held.orders >= limits.orders) throw new ApiError(409, 'unpaidOrdersCap', String(held.orders));
 
+  await lockGoodsOfSpecs(
+    db,
+    request.lines.map((l) => l.ruleId),
+  );
   const specs: orders.SpecToOrder[] = [];
   let total = 0;
   for (const line of request.lines) {

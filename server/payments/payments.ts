@@ -3,7 +3,7 @@
 // order already paid another way, or past its hour, is refused and changes nothing.
 import { ApiError } from '../core/errors';
 import type { Db } from '../db';
-import { ownOrderState as ownOrderRow, type OrderState } from '../stores/orders';
+import { lockOrder, ownOrderState as ownOrderRow, type OrderState } from '../stores/orders';
 import * as payments from '../stores/payments';
 import { checkPayable, markPaid, settleDue, type PayType } from '../orders/lifecycle';
 import type { PaymentProvider, ProviderName } from './providers';
@@ -21,6 +21,8 @@ export async function openPayment(
   now: number,
 ): Promise<string> {
   await settleDue(db, now);
+  // Locked first: two requests at once open one payment between them, the second finding the first's.
+  await lockOrder(db, request.orderId);
   const order = await ownOrderState(db, request.userId, request.orderId);
   checkPayable(order, now);
   if (!request.provider) throw new ApiError(501, 'paymentUnavailable');
@@ -103,14 +105,17 @@ export async function paymentByReference(db: Db, provider: ProviderName, referen
  */
 export async function receiveNotice(db: Db, notice: PaymentNotice, now: number): Promise<PaymentRecord> {
   await settleDue(db, now);
-  return db.transaction(() => confirmPayment(db, notice, now));
+  return db.transaction(() => confirmPayment(db, notice, now), 'locking');
 }
 
 /** The provider says the payment went through: the order becomes paid, once. */
 export async function confirmPayment(db: Db, notice: PaymentNotice, now: number): Promise<PaymentRecord> {
   await settleDue(db, now);
-  const payment = await paymentByReference(db, notice.provider, notice.reference);
-  if (!payment) throw new ApiError(404, 'paymentNotFound');
+  const found = await paymentByReference(db, notice.provider, notice.reference);
+  if (!found) throw new ApiError(404, 'paymentNotFound');
+  // With its order locked, read again: a notice at the same time on another instance has either
+  // committed the payment paid, seen here, or waits for this one to end.
+  const payment = (await lockOrder(db, found.orderId)) ? ((await paymentByReference(db, notice.provider, notice.reference)) ?? found) : found;
   if (payment.chargedCents !== notice.amountCents || (notice.currency !== undefined && notice.currency !== payment.currency)) {
     throw new ApiError(400, 'paymentAmountMismatch');
   }

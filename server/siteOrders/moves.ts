@@ -49,6 +49,9 @@ async function onlineOrder(db: Db, orderNumber: string): Promise<{ id: number; p
  * at the main warehouse itself (`zcStatus` 2, its packages confirmed there and then). Answers its id.
  */
 export async function receive(db: Db, site: StaffSite, userId: number | null, r: Receipt, now: number): Promise<number> {
+  // An online receipt takes its turn before it checks that no site order has its shopper order yet
+  // (the moves of such a site order hold the turn, then the shopper order); an offline one only writes.
+  if (r.type === 1) await store.takeSiteOrderTurn(db);
   const online = r.type === 1 ? await onlineOrder(db, r.orderNumber) : null;
   const order: NewSiteOrder = {
     type: r.type,
@@ -73,6 +76,7 @@ export async function receive(db: Db, site: StaffSite, userId: number | null, r:
     created_at: now,
     ...(site.kind === 1 ? { warehouse_id: site.id, status: 1 as const } : { main_warehouse_id: site.id, zc_status: 2 as const, zc_rk_time: timeText(now) }),
   };
+  if (r.type !== 1) await store.takeSiteOrderTurn(db);
   const id = await insertSiteOrder(db, order, { main: site.kind === 2 ? r.num : 0, branch: 0 });
   if (online) await addTrace(db, online.id, 'traceReceived', now, await warehouseNames(db, site.id));
   return id;
@@ -80,18 +84,20 @@ export async function receive(db: Db, site: StaffSite, userId: number | null, r:
 
 /** Sub-warehouse → main warehouse: `status` 1 → 2, and the main warehouse expects it (`zcStatus` 1). */
 export async function shipToMain(db: Db, site: StaffSite, id: number, s: Shipment, now: number): Promise<void> {
-  const order = await siteOrderAt(db, site, id);
+  const order = await siteOrderAt(db, site, id, true);
   if (order.status !== 1) throw new ApiError(409, 'shipNotStored');
   const main = await store.mainWarehouseId(db);
   if (main === undefined) throw new ApiError(409, 'noMainWarehouse');
+  await store.takeSiteOrderTurn(db);
   await store.applyMove(db, id, 'shipToMain', { main, ...s });
   if (order.online_order_id !== null) await addTrace(db, order.online_order_id, 'traceToMain', now, await warehouseNames(db, site.id));
 }
 
 /** An order shipped to the main warehouse is stored there (`zcStatus` 1 → 2), with the packages that came. */
 export async function storeAtMain(db: Db, site: StaffSite, id: number, now: number): Promise<void> {
-  const order = await siteOrderAt(db, site, id);
+  const order = await siteOrderAt(db, site, id, true);
   if (order.zc_status !== 1) throw new ApiError(409, 'storeNotOnTheWay');
+  await store.takeSiteOrderTurn(db);
   await store.applyMove(db, id, 'storeAtMain', { at: timeText(now) });
   if (order.online_order_id !== null) await addTrace(db, order.online_order_id, 'traceAtMain', now, await warehouseNames(db, site.id));
 }
@@ -103,29 +109,32 @@ async function warehouseNames(db: Db, id: number): Promise<Names> {
 
 /** Main warehouse → branch: `zcStatus` 2 → 3; an online order only to its shopper's branch, whose order is then in transit. */
 export async function shipToBranch(db: Db, site: StaffSite, id: number, s: Shipment, branchId: number, now: number): Promise<void> {
-  const order = await siteOrderAt(db, site, id);
+  const order = await siteOrderAt(db, site, id, true);
   if (order.zc_status !== 2) throw new ApiError(409, 'shipNotStored');
   if (!(await store.branchExists(db, branchId))) throw new ApiError(404, 'branchNotFound');
   if (order.online_order_id !== null) {
     const own = await store.branchOfOrder(db, order.online_order_id);
     if (own !== undefined && own !== branchId) throw new ApiError(409, 'onlineBranchFixed');
   }
+  await store.takeSiteOrderTurn(db);
   await store.applyMove(db, id, 'shipToBranch', { branch: branchId, ...s });
   if (order.online_order_id !== null) await markInTransit(db, order.online_order_id, now, await warehouseNames(db, site.id));
 }
 
 /** Received at the branch (`zcStatus` 3 → 4), whatever packages came; the shopper's order is then there. */
 export async function receiveAtBranch(db: Db, site: StaffSite, id: number, now: number): Promise<void> {
-  const order = await siteOrderAt(db, site, id);
+  const order = await siteOrderAt(db, site, id, true);
   if (order.zc_status !== 3) throw new ApiError(409, 'receiveNotInTransit');
+  await store.takeSiteOrderTurn(db);
   await store.applyMove(db, id, 'receiveAtBranch', { at: timeText(now) });
   if (order.online_order_id !== null) await markArrived(db, order.online_order_id, now);
 }
 
 /** Handed over at the branch (`zcStatus` 4 → 5); a sub-warehouse sees its order finished. */
 export async function handOver(db: Db, site: StaffSite, id: number, now: number, byCode = false): Promise<void> {
-  const order = await siteOrderAt(db, site, id);
+  const order = await siteOrderAt(db, site, id, true);
   if (order.zc_status !== 4) throw new ApiError(409, 'handOverNotReceived');
+  await store.takeSiteOrderTurn(db);
   await store.applyMove(db, id, 'handOver', { at: timeText(now) });
   if (order.online_order_id !== null) await markPickedUp(db, order.online_order_id, now, byCode);
 }
@@ -145,20 +154,22 @@ function offline(order: SiteOrderState): void {
 
 /** A refund of an offline order requested at the caller's site, from the states that site may refund in. */
 export async function requestRefund(db: Db, site: StaffSite, id: number): Promise<void> {
-  const order = await siteOrderAt(db, site, id);
+  const order = await siteOrderAt(db, site, id, true);
   offline(order);
   const rule = refunds[site.kind];
   const state = order[rule.column];
   if (state === null || !rule.from.includes(state)) throw new ApiError(409, 'refundNotNow');
+  await store.takeSiteOrderTurn(db);
   await store.applyMove(db, id, `refund${side(rule.column)}`, { to: rule.requested, site: site.kind });
 }
 
 /** The refund requested at the caller's site completed; one requested elsewhere is that site's to complete. */
 export async function completeRefund(db: Db, site: StaffSite, id: number): Promise<void> {
-  const order = await siteOrderAt(db, site, id);
+  const order = await siteOrderAt(db, site, id, true);
   offline(order);
   const rule = refunds[site.kind];
   if (order[rule.column] !== rule.requested || order.refund_site !== site.kind) throw new ApiError(409, 'refundNotRequested');
+  await store.takeSiteOrderTurn(db);
   await store.applyMove(db, id, `complete${side(rule.column)}`, { to: rule.completed });
 }
 
@@ -181,5 +192,7 @@ export async function confirmPackage(
   if (orderId !== undefined && found.order_id !== orderId) throw new ApiError(409, 'packageOtherOrder');
   if (found.state !== awaited[site.kind]) throw new ApiError(409, 'packageNotAwaited');
   if (found.confirmed === 2) throw new ApiError(409, 'packageAlreadyConfirmed');
-  return { confirmed: await store.confirmPackageAt(db, site.kind, found.id, found.order_id), num: found.num };
+  const confirmed = await store.confirmPackageAt(db, site.kind, found.id, found.order_id);
+  if (confirmed === undefined) throw new ApiError(409, 'packageAlreadyConfirmed');
+  return { confirmed, num: found.num };
 }

@@ -98,8 +98,8 @@ function rowOf(values: unknown[], language: Language, look: Lookups): SiteOrderR
 export type { SiteOrderState };
 
 /** A site order of the caller's site, or a refusal: none with this id, or one another site holds. */
-export async function siteOrderAt(db: Db, site: StaffSite, id: number): Promise<SiteOrderState> {
-  const order = await store.siteOrderState(db, id);
+export async function siteOrderAt(db: Db, site: StaffSite, id: number, lock = false): Promise<SiteOrderState> {
+  const order = await store.siteOrderState(db, id, lock);
   if (!order) throw new ApiError(404, 'siteOrderNotFound');
   if (order[siteColumn[site.kind]] !== site.id) throw new ApiError(403, 'siteOrderOtherSite');
   return order;

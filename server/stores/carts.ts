@@ -25,12 +25,19 @@ export function specForCart(db: Db, user: number, spec: number): Promise<{ stock
   );
 }
 
-export async function addToCart(db: Db, user: number, spec: number, num: number, now: number): Promise<void> {
-  await db.run(
-    `INSERT INTO carts (user_id, spec_id, num, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, spec_id) DO UPDATE SET num = carts.num + excluded.num`,
-    [user, spec, num, now],
+/**
+ * Adds `num` to the user's line of the specification, or makes the line; answers false, changing
+ * nothing, when the line would then hold more than the stock. The line already there is re-checked
+ * in the statement that changes it, so two adds at once cannot pass the stock together.
+ */
+export async function addToCart(db: Db, user: number, spec: number, num: number, now: number): Promise<boolean> {
+  const { changes } = await db.run(
+    `INSERT INTO carts (user_id, spec_id, num, created_at) VALUES (@user, @spec, @num, @now)
+     ON CONFLICT (user_id, spec_id) DO UPDATE SET num = carts.num + excluded.num
+     WHERE carts.num + excluded.num <= (SELECT s.stock FROM goods_specs s WHERE s.id = excluded.spec_id)`,
+    { user, spec, num, now },
   );
+  return changes === 1;
 }
 
 const cartStores = `SELECT g.store_id, max(c.id) AS newest FROM carts c

@@ -1,7 +1,7 @@
 // The catalogue: goods and their specifications, stores with their categories and recommendations,
 // the selected strip, the stock, and the revision every cached catalogue answer checks.
 import type { Db } from '../db';
-import { idList, idParam } from '../db/statements';
+import { forUpdate, idList, idParam } from '../db/statements';
 
 export interface GoodsRow {
   id: number;
@@ -185,6 +185,18 @@ export async function specStock(db: Db, specId: number): Promise<number> {
 
 export async function returnStock(db: Db, specId: number, num: number): Promise<void> {
   await db.run('UPDATE goods_specs SET stock = stock + ? WHERE id = ?', [num, specId]);
+}
+
+/**
+ * Locks the goods rows of the specifications until the transaction ends, in one order (PostgreSQL;
+ * SQLite writes one at a time). Every change of a specification's stock takes this first, so the
+ * sum `syncGoodsStock` reads afterwards counts every change committed before it and none is lost.
+ */
+export async function lockGoodsOfSpecs(db: Db, specIds: readonly number[]): Promise<void> {
+  if (db.engine !== 'postgres' || specIds.length === 0) return;
+  await db.all(`SELECT id FROM goods WHERE id IN (SELECT goods_id FROM goods_specs WHERE id IN ${idList(db)}) ORDER BY id${forUpdate(db)}`, [
+    idParam(db, specIds),
+  ]);
 }
 
 /** Sets the goods' stock to the sum of its specifications' after they changed. */

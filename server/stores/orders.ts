@@ -2,7 +2,7 @@
 // whose unpaid hour ran out. The domain (server/orders/) decides; these statements read and write.
 import type { OrderStatus } from '../../src/backend/contract';
 import type { Db } from '../db';
-import { idList, idParam } from '../db/statements';
+import { forUpdate, idList, idParam } from '../db/statements';
 import type { SpecShown } from './catalogue';
 import { unitPriceSql } from './prices';
 
@@ -55,6 +55,16 @@ export function ownOrderState(db: Db, userId: number, orderId: number): Promise<
   return db.get<OrderState>(`SELECT ${stateColumns} FROM orders WHERE id = ? AND user_id = ?`, [orderId, userId]);
 }
 
+/**
+ * Locks the order's row until the transaction ends, so a payment of it read after this is read as
+ * the last one to commit left it; answers whether it locked (SQLite writes one at a time and needs nothing).
+ */
+export async function lockOrder(db: Db, orderId: number): Promise<boolean> {
+  if (db.engine !== 'postgres') return false;
+  await db.get(`SELECT id FROM orders WHERE id = ?${forUpdate(db)}`, [orderId]);
+  return true;
+}
+
 /** The shopper's order a warehouse receipt names by its number. */
 export function orderByNumber(db: Db, orderNumber: string): Promise<{ id: number; status: OrderStatus; branchesId: number } | undefined> {
   return db.get('SELECT id, status, branches_id AS branchesId FROM orders WHERE order_number = ?', [orderNumber]);
@@ -95,6 +105,11 @@ export async function branchExists(db: Db, branchId: number): Promise<boolean> {
  * The unpaid orders whose stock the user holds, and their pieces (kept by triggers on the orders);
  * an order past its hour counts until it is settled, so settle the orders due first.
  */
+/** Locks the shopper's row until the transaction ends (SQLite writes one at a time and needs nothing). */
+export async function lockShopper(db: Db, userId: number): Promise<void> {
+  if (db.engine === 'postgres') await db.get(`SELECT id FROM users WHERE id = ?${forUpdate(db)}`, [userId]);
+}
+
 export async function heldByUser(db: Db, userId: number): Promise<{ orders: number; pieces: number }> {
   const row = await db.get<{ held_orders: number; held_pieces: number }>('SELECT held_orders, held_pieces FROM unpaid_holdings WHERE user_id = ?', [userId]);
   return { orders: Number(row?.held_orders ?? 0), pieces: Number(row?.held_pieces ?? 0) };

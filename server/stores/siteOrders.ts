@@ -2,7 +2,7 @@
 // the moves make, and the places and settings their rows name.
 import type { MainStatus, SubStatus, TransportMode } from '../../src/backend/contract';
 import type { Db } from '../db';
-import { all, get, idList, idParam, statement } from '../db/statements';
+import { all, get, idList, idParam, statement, forUpdate } from '../db/statements';
 
 /** 1 sub-warehouse, 2 main warehouse, 3 overseas branch: the app's site type, the role less one. */
 export type SiteKind = 1 | 2 | 3;
@@ -219,11 +219,12 @@ export interface SiteOrderState {
   refund_site: SiteKind | null;
 }
 
-export function siteOrderState(db: Db, id: number): Promise<SiteOrderState | undefined> {
+/** The state of a site order; `lock`ed, the row stays locked until the transaction ends (see `forUpdate`). */
+export function siteOrderState(db: Db, id: number, lock = false): Promise<SiteOrderState | undefined> {
   return get<SiteOrderState>(
     db,
     `SELECT id, type, status, zc_status, warehouse_id, main_warehouse_id, branches_id, online_order_id, refund_site
-     FROM site_orders WHERE id = ?`,
+     FROM site_orders WHERE id = ?${lock ? forUpdate(db) : ''}`,
     [id],
   );
 }
@@ -380,9 +381,23 @@ export function packageByCode(db: Db, kind: 2 | 3, code: string): Promise<Scanne
   );
 }
 
-/** Confirms the package at the site kind, and answers how many of its order's packages are confirmed there now. */
-export async function confirmPackageAt(db: Db, kind: 2 | 3, packageId: number, orderId: number): Promise<number> {
+/**
+ * Confirms the package at the site kind, and answers how many of its order's packages are confirmed
+ * there now; undefined, changing nothing, when it was confirmed already (by a scan at the same time).
+ */
+export async function confirmPackageAt(db: Db, kind: 2 | 3, packageId: number, orderId: number): Promise<number | undefined> {
   const rule = scans[kind];
-  await statement(db, `UPDATE site_order_packages SET ${rule.status} = 2 WHERE id = ?`).run(packageId);
+  const { changes } = await statement(db, `UPDATE site_order_packages SET ${rule.status} = 2 WHERE id = ? AND ${rule.status} <> 2`).run(packageId);
+  if (changes !== 1) return undefined;
   return (await get<{ n: number }>(db, `SELECT count(*) AS n FROM site_order_packages WHERE site_order_id = ? AND ${rule.status} = 2`, [orderId]))?.n ?? 0;
+}
+
+/**
+ * Taken by every move of a site order just before it writes: the revision the kept lists check is
+ * updated first, so on PostgreSQL the writes of concurrent moves wait for each other here and take
+ * the shared totals rows one move at a time, never two moves each holding a row the other waits for.
+ * (What a move checks is its order's row, locked when read.) SQLite runs one transaction at a time.
+ */
+export async function takeSiteOrderTurn(db: Db): Promise<void> {
+  await db.run('INSERT INTO site_order_revision (id, rev) VALUES (1, 1) ON CONFLICT (id) DO UPDATE SET rev = site_order_revision.rev + 1');
 }
