@@ -31,7 +31,9 @@ export function installProbe() {
   probe.events = [];
   try {
     new PerformanceObserver((list) =>
-      list.getEntries().forEach((e) => probe.events.push({ name: e.name, t: e.startTime, d: e.duration, id: e.interactionId })),
+      list
+        .getEntries()
+        .forEach((e) => probe.events.push({ name: e.name, t: e.startTime, d: e.duration, id: e.interactionId, ps: e.processingStart, pe: e.processingEnd })),
     ).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {
     // no event timing

@@ -25,15 +25,15 @@ import { benchFirstPaint } from './firstPaint.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out');
-// Built apart from dist/ so a bench never races another build of the tree.
-const distDir = join(outDir, 'dist');
-const ssrDir = join(outDir, 'dist-ssr');
-
 const argv = process.argv.slice(2);
 const option = (name, fallback) => {
   const i = argv.indexOf(`--${name}`);
   return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : fallback;
 };
+// Built apart from dist/ so a bench never races another build of the tree; `--dist dir` with
+// `--no-build` measures another build (one made with `--minify false` names its functions in a trace).
+const distDir = resolve(option('dist', join(outDir, 'dist')));
+const ssrDir = join(outDir, 'dist-ssr');
 const RUNS = Number(option('runs', '10'));
 const EXTRA_GOODS = Number(option('extra-goods', '1200'));
 const BUILD = !argv.includes('--no-build');
