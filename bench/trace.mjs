@@ -18,9 +18,13 @@ export const TRACE_CATEGORIES = [
   'toplevel',
 ];
 
-/** Starts tracing `page`; the answer stops it and answers the parsed trace, kept in `file` when given. */
-export async function startTrace(browser, page, file = null) {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+/**
+ * Starts tracing `page`; the answer stops it and answers the parsed trace, kept in `file` when
+ * given. `sampling: false` leaves the script profiler out, which otherwise slows a long step.
+ */
+export async function startTrace(browser, page, file = null, { sampling = true } = {}) {
+  const categories = sampling ? TRACE_CATEGORIES : TRACE_CATEGORIES.filter((c) => !c.includes('cpu_profiler'));
+  await browser.startTracing(page, { categories });
   return async () => {
     const buffer = await browser.stopTracing();
     if (file) writeFileSync(file, buffer);
@@ -46,6 +50,17 @@ export class Trace {
     [this.pid, this.tid] = main.split(':').map(Number);
     this.main = events.filter((e) => e.pid === this.pid && e.tid === this.tid && e.ph === 'X').sort((a, b) => a.ts - b.ts || b.dur - a.dur);
     this.samples = cpuSamples(events, this.pid, this.tid);
+  }
+
+  /** Ties the page's clock to the trace's by a `performance.mark` made at `pageMs`. */
+  clock(mark, pageMs) {
+    const event = this.events.find((e) => e.name === mark && String(e.cat).includes('blink.user_timing'));
+    this.offset = event ? event.ts - pageMs * 1000 : null;
+  }
+
+  /** A time of the page's clock (ms) as a trace time (µs); null before `clock`. */
+  fromPageTime(ms) {
+    return this.offset === null || this.offset === undefined ? null : ms * 1000 + this.offset;
   }
 
   /** Main-thread complete events named `name` whose `data` passes `where`. */
