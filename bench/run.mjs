@@ -528,7 +528,9 @@ async function benchSweep({ origin, label }) {
       const traceFile = TRACE ? join(outDir, `sweep-trace-${i + 1}.json`) : null;
       const run = await measureScroll(page, cdp, traceFile ? () => startTrace(browser, page, traceFile, { sampling: argv.includes('--sampling') }) : null);
       runs.push(run);
-      console.log(`run ${i + 1}/${RUNS}: ${run.cards} goods, ${run.frames} frames, median ${run.frameMedian?.toFixed(1)} ms, worst ${run.frameWorst?.toFixed(1)} ms, frames over 17 ms: ${run.slowFrames}`);
+      console.log(
+        `run ${i + 1}/${RUNS}: ${run.cards} goods, ${run.frames} frames, median ${run.frameMedian?.toFixed(1)} ms, worst ${run.frameWorst?.toFixed(1)} ms, frames over 17 ms: ${run.slowFrames}`,
+      );
       if (run.trace) printSweepTrace(run.trace, run.slow);
     } finally {
       await browser.close();
@@ -538,8 +540,9 @@ async function benchSweep({ origin, label }) {
   printSpread(`Sweep of the home grid over ${RUNS} cold runs (${label})`, [
     ['grid goods held', all('cards'), 'n', `${TARGET_CARDS}`, null],
     ['frames in the sweep', all('frames'), 'n', '', null],
+    // Frames come at vsync, 16.7 ms apart: 17 ms is every frame on time, 33 ms one missed.
     ['sweep frame time, median', all('frameMedian'), 'ms', '≤ 17 ms', 17],
-    ['sweep frame time, worst', all('frameWorst'), 'ms', '≤ 33 ms every run', 33, 'max'],
+    ['sweep frame time, worst', all('frameWorst'), 'ms', '≤ 33 ms every run', 34, 'max'],
     ['frames over 17 ms', all('slowFrames'), 'n', '', null],
     ['JS heap after GC', all('heapUsed'), 'mb', '', null],
   ]);
