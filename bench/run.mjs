@@ -400,9 +400,10 @@ async function measureApp(url, startFiles) {
   try {
     const load = await measureLoad(page, url, startFiles);
     const tap = await measureTap(page);
-    const { trace, slow, ...scroll } = await measureScroll(page, cdp);
-    void trace;
-    void slow;
+    const scroll = await measureScroll(page, cdp);
+    // The home table keeps the figures; the slow frames are for `--only sweep`.
+    delete scroll.trace;
+    delete scroll.slow;
     return { ...load, ...tap, ...scroll };
   } finally {
     await browser.close();
@@ -547,7 +548,7 @@ async function benchSweep({ origin, label }) {
     ['JS heap after GC', all('heapUsed'), 'mb', '', null],
   ]);
   mkdirSync(outDir, { recursive: true });
-  writeFileSync(join(outDir, 'sweep.json'), JSON.stringify({ at: new Date().toISOString(), runs: runs.map(({ trace, ...r }) => r) }, null, 2));
+  writeFileSync(join(outDir, 'sweep.json'), JSON.stringify({ at: new Date().toISOString(), runs: runs.map((r) => ({ ...r, trace: undefined })) }, null, 2));
 }
 
 /** The main thread in the sweep's slowest frames (their start times, page clock). */
