@@ -31,7 +31,9 @@ export function installProbe() {
   probe.events = [];
   try {
     new PerformanceObserver((list) =>
-      list.getEntries().forEach((e) => probe.events.push({ name: e.name, t: e.startTime, d: e.duration, id: e.interactionId })),
+      list
+        .getEntries()
+        .forEach((e) => probe.events.push({ name: e.name, t: e.startTime, d: e.duration, id: e.interactionId, ps: e.processingStart, pe: e.processingEnd })),
     ).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {
     // no event timing
@@ -66,11 +68,14 @@ export function installProbe() {
   // Frame recorder for the scroll phase: rAF deltas between start and stop.
   let recording = null;
   window.__startFrames = () => {
-    const run = { deltas: [], last: null, on: true };
+    const run = { deltas: [], starts: [], last: null, on: true };
     recording = run;
     const step = (t) => {
       if (!run.on) return;
-      if (run.last !== null) run.deltas.push(t - run.last);
+      if (run.last !== null) {
+        run.deltas.push(t - run.last);
+        run.starts.push(run.last);
+      }
       run.last = t;
       requestAnimationFrame(step);
     };
@@ -81,4 +86,6 @@ export function installProbe() {
     recording.on = false;
     return recording.deltas;
   };
+  // Where each recorded frame began (the frame callback's time of the frame before it).
+  window.__frameStarts = () => (recording ? recording.starts : []);
 }

@@ -6,7 +6,7 @@
 // Each run is a fresh browser: the cold load, a tap on a grid card to the next page painted, then
 // the grid grown to 1000 cards and swept top to bottom a screen at a time.
 //
-//   node bench/run.mjs [--runs 10] [--no-build] [--extra-goods 1200] [--only home|detail|browse|cart|taps|first|orders|mine|scanner[,…]] [--taps WORDS]
+//   node bench/run.mjs [--runs 10] [--no-build] [--dist dir] [--extra-goods 1200] [--only home|detail|browse|cart|taps|first|orders|mine|scanner|sweep[,…]] [--taps WORDS] [--trace]
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
@@ -22,25 +22,28 @@ import { benchMine } from './mine.mjs';
 import { benchScanner } from './scanner.mjs';
 import { benchTaps } from './taps.mjs';
 import { benchFirstPaint } from './firstPaint.mjs';
+import { printTasks, startTrace } from './trace.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out');
-// Built apart from dist/ so a bench never races another build of the tree.
-const distDir = join(outDir, 'dist');
-const ssrDir = join(outDir, 'dist-ssr');
-
 const argv = process.argv.slice(2);
 const option = (name, fallback) => {
   const i = argv.indexOf(`--${name}`);
   return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : fallback;
 };
+// Built apart from dist/ so a bench never races another build of the tree; `--dist dir` with
+// `--no-build` measures another build (one made with `--minify false` names its functions in a trace).
+const distDir = resolve(option('dist', join(outDir, 'dist')));
+const ssrDir = join(outDir, 'dist-ssr');
 const RUNS = Number(option('runs', '10'));
 const EXTRA_GOODS = Number(option('extra-goods', '1200'));
 const BUILD = !argv.includes('--no-build');
 // `--only home` runs the home table alone, `--only taps` (or detail, browse, cart, orders, scanner) that part alone;
-// `--only cart,taps` runs those parts in the order of a whole run, over one backend.
+// `--only cart,taps` runs those parts in the order of a whole run, over one backend. `--only sweep`
+// runs the home's sweep alone (a whole run has it in the home table).
 const ONLY = option('only', null)?.split(',') ?? null;
 const TARGET_CARDS = 1000;
+const TRACE = argv.includes('--trace');
 
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -313,10 +316,13 @@ function gridScroll(page, to) {
   }, to);
 }
 
-async function measureScroll(page, cdp) {
+async function measureScroll(page, cdp, startTracing = null) {
   const cards = await growGrid(page, TARGET_CARDS);
   await gridScroll(page, 0);
   await page.waitForTimeout(800);
+  const stopTrace = startTracing ? await startTracing() : null;
+  // A mark that ties the page's clock to the trace's.
+  const clock = stopTrace ? await page.evaluate(() => performance.mark('bench-clock').startTime) : null;
   // The sweep: top to bottom, one screen height a frame, so every frame draws a new screen of cards.
   const how = 'one screen a frame';
   await page.evaluate(() => window.__startFrames());
@@ -333,6 +339,13 @@ async function measureScroll(page, cdp) {
   });
   const scrolled = await gridScroll(page, null);
   const deltas = await page.evaluate(() => window.__stopFrames());
+  const starts = await page.evaluate(() => window.__frameStarts());
+  const slow = deltas
+    .map((length, i) => ({ length, start: starts[i] }))
+    .filter((f) => f.length > 17)
+    .sort((a, b) => b.length - a.length);
+  const trace = stopTrace ? await stopTrace() : null;
+  trace?.clock('bench-clock', clock);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -349,6 +362,9 @@ async function measureScroll(page, cdp) {
     scrolledPx: scrolled,
     frameMedian: median(deltas),
     frameWorst: sorted.at(-1) ?? null,
+    slowFrames: slow.length,
+    slow,
+    trace,
   };
 }
 
@@ -385,6 +401,9 @@ async function measureApp(url, startFiles) {
     const load = await measureLoad(page, url, startFiles);
     const tap = await measureTap(page);
     const scroll = await measureScroll(page, cdp);
+    // The home table keeps the figures; the slow frames are for `--only sweep`.
+    delete scroll.trace;
+    delete scroll.slow;
     return { ...load, ...tap, ...scroll };
   } finally {
     await browser.close();
@@ -492,6 +511,55 @@ async function benchHome({ origin, rows, dist, label }) {
   }
 }
 
+// ---- the sweep alone -----------------------------------------------------------------------
+
+/**
+ * The home's grid grown to 1000 goods and swept, as in the home table, without the rest of the
+ * home's run; `--trace` keeps Chromium's trace of each sweep (bench/out/sweep-trace-<n>.json) and
+ * prints its slowest frames (`--sampling` adds the script profiler, which slows the sweep).
+ */
+async function benchSweep({ origin, label }) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { browser, page, cdp } = await openPhone();
+    try {
+      await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 60_000 });
+      await page.waitForFunction(() => window.__probe.tenCards !== null, null, { timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      const traceFile = TRACE ? join(outDir, `sweep-trace-${i + 1}.json`) : null;
+      const run = await measureScroll(page, cdp, traceFile ? () => startTrace(browser, page, traceFile, { sampling: argv.includes('--sampling') }) : null);
+      runs.push(run);
+      console.log(
+        `run ${i + 1}/${RUNS}: ${run.cards} goods, ${run.frames} frames, median ${run.frameMedian?.toFixed(1)} ms, worst ${run.frameWorst?.toFixed(1)} ms, frames over 17 ms: ${run.slowFrames}`,
+      );
+      if (run.trace) printSweepTrace(run.trace, run.slow);
+    } finally {
+      await browser.close();
+    }
+  }
+  const all = (key) => runs.map((r) => r[key]);
+  printSpread(`Sweep of the home grid over ${RUNS} cold runs (${label})`, [
+    ['grid goods held', all('cards'), 'n', `${TARGET_CARDS}`, null],
+    ['frames in the sweep', all('frames'), 'n', '', null],
+    // Frames come at vsync, 16.7 ms apart: 17 ms is every frame on time, 33 ms one missed.
+    ['sweep frame time, median', all('frameMedian'), 'ms', '≤ 17 ms', 17],
+    ['sweep frame time, worst', all('frameWorst'), 'ms', '≤ 33 ms every run', 34, 'max'],
+    ['frames over 17 ms', all('slowFrames'), 'n', '', null],
+    ['JS heap after GC', all('heapUsed'), 'mb', '', null],
+  ]);
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(join(outDir, 'sweep.json'), JSON.stringify({ at: new Date().toISOString(), runs: runs.map((r) => ({ ...r, trace: undefined })) }, null, 2));
+}
+
+/** The main thread in the sweep's slowest frames (their start times, page clock). */
+function printSweepTrace(trace, slow) {
+  for (const frame of slow.slice(0, 3)) {
+    const from = trace.fromPageTime(frame.start);
+    if (from === null) continue;
+    printTasks(trace, { from, to: from + frame.length * 1000, least: 0.5, title: `a ${frame.length.toFixed(1)} ms frame` });
+  }
+}
+
 // ---- main ----------------------------------------------------------------------------------
 
 async function main() {
@@ -520,10 +588,11 @@ async function main() {
       orders: () => benchOrders({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
       mine: () => benchMine({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
       scanner: () => benchScanner({ openPhone, distDir, ssrDir, outDir, runs: RUNS }),
+      sweep: () => benchSweep({ origin: server.origin, label }),
     };
     const unknown = ONLY?.filter((name) => !(name in parts)) ?? [];
     if (unknown.length > 0) throw new Error(`--only takes any of ${Object.keys(parts).join(', ')}, not ${unknown.join(', ')}`);
-    for (const [name, part] of Object.entries(parts)) if (ONLY === null || ONLY.includes(name)) await part();
+    for (const [name, part] of Object.entries(parts)) if (ONLY === null ? name !== 'sweep' : ONLY.includes(name)) await part();
   } finally {
     await server.stop();
   }

@@ -9,6 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fingerTap, printSpread, storeSession, waitQuiet } from './lib.mjs';
+import { printTasks, startTrace } from './trace.mjs';
 
 const BUDGET = { tapDuration: 50, tapToContent: 150 };
 const SHOPPER = { phone: '13800000001', password: process.env.DEMO_PASSWORD ?? 'orvanta123' };
@@ -122,7 +123,22 @@ async function firstIds(origin) {
   return { goods: row?.id, store: row?.shopId };
 }
 
-async function measureOnce(openPhone, origin, tap, token) {
+/**
+ * Where the lift's event duration goes (Event Timing, the events of the lift: touchend to click):
+ * the wait before its first handler, the handlers from the first to the last one's end (the
+ * browser's own work between them included), and the frame after them until it is presented.
+ */
+function phases(events) {
+  const lift = events.filter((e) => e.name !== 'pointerdown' && e.name !== 'touchstart' && e.ps !== undefined);
+  if (lift.length === 0) return { inputDelay: null, handling: null, presentation: null };
+  const t = Math.min(...lift.map((e) => e.t));
+  const first = Math.min(...lift.map((e) => e.ps));
+  const last = Math.max(...lift.map((e) => e.pe));
+  const end = Math.max(...lift.map((e) => e.t + e.d));
+  return { inputDelay: first - t, handling: last - first, presentation: end - last };
+}
+
+async function measureOnce(openPhone, origin, tap, token, traceFile) {
   const { browser, page } = await openPhone();
   try {
     if (tap.signedIn) await storeSession(page, origin, token);
@@ -137,24 +153,51 @@ async function measureOnce(openPhone, origin, tap, token) {
     }
     const since = await page.evaluate(() => performance.now());
     await page.evaluate(watchTap, { content: tap.content, count: tap.count ?? 1, fresh: tap.fresh ?? false });
+    const stopTrace = traceFile ? await startTrace(browser, page, traceFile) : null;
     await fingerTap(page, page.locator(tap.tap).first());
     await page.waitForFunction(() => window.__tapProbe.painted !== null, null, { timeout: 30_000 });
     // Event entries come after the paint that ends them.
     await page.waitForTimeout(300);
+    if (stopTrace) printTapTrace(await stopTrace(), tap.name);
     const probe = await page.evaluate(() => window.__tapProbe);
     const events = await page.evaluate((t) => window.__probe.events.filter((e) => e.t >= t), since);
     const taps = events.filter((e) => ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click', 'mousedown', 'mouseup'].includes(e.name));
     // An interaction under 16 ms leaves no entry: it took less than a frame.
     const duration = taps.length > 0 ? Math.max(...taps.map((e) => e.d)) : 16;
-    return { tapToContent: probe.painted - probe.tap, downToContent: probe.painted - probe.down, tapDuration: duration, events: taps };
+    return { tapToContent: probe.painted - probe.tap, downToContent: probe.painted - probe.down, tapDuration: duration, ...phases(taps), events: taps };
   } finally {
     await browser.close();
   }
 }
 
-// `--taps detail,category` runs only the taps whose name holds one of the words.
+/** The main thread from the finger down until a while after it lifted, task by task. */
+function printTapTrace(trace, name) {
+  const down = trace.find('EventDispatch', (d) => d.type === 'touchstart')[0];
+  const up = trace.find('EventDispatch', (d) => d.type === 'touchend')[0];
+  if (!down || !up) return console.log(`\n${name}: no touch events in the trace`);
+  printTasks(trace, { from: up.ts, to: up.ts + 120_000, least: 0.3, title: `${name}: the main thread from the finger lifting (ms)` });
+  const held = trace.tasks(down.ts, up.ts - 1).reduce((sum, t) => sum + t.task.dur, 0);
+  console.log(`  (during the ${((up.ts - down.ts) / 1000).toFixed(0)} ms hold the main thread ran ${(held / 1000).toFixed(1)} ms)`);
+  // Event Timing's own account of the lift's events: queued, handled, and the frame presented.
+  const timings = trace.events.filter((e) => e.name === 'EventTiming' && e.ph === 'b' && TAP_EVENTS.includes(e.args?.data?.type));
+  const lift = timings.find((e) => e.args.data.type === 'touchend' || e.args.data.type === 'pointerup')?.args.data.timeStamp;
+  for (const { args } of timings) {
+    const d = args.data;
+    if (lift === undefined || d.timeStamp < lift - 1) continue;
+    const at = (t) => (t - d.timeStamp).toFixed(1);
+    console.log(
+      `  ${d.type.padEnd(11)} input +${(d.timeStamp - lift).toFixed(1)}: queued ${at(d.enqueuedToMainThreadTime)}, handled ${at(d.processingStart)}-${at(d.processingEnd)}, presented ${d.duration.toFixed(1)} ms`,
+    );
+  }
+}
+const TAP_EVENTS = ['pointerup', 'touchend', 'mousedown', 'mouseup', 'click'];
+
+// `--taps detail,category` runs only the taps whose name holds one of the words; `--trace` records
+// Chromium's trace of each tap (bench/out/taps-trace-<n>.json) and prints its main thread.
 const argv = process.argv.slice(2);
 const ONLY_TAPS = argv.includes('--taps') ? (argv[argv.indexOf('--taps') + 1] ?? '').split(',') : null;
+const TRACE = argv.includes('--trace');
+let traces = 0;
 
 export async function benchTaps({ origin, openPhone, runs, outDir, label }) {
   const token = await signIn(origin);
@@ -164,9 +207,10 @@ export async function benchTaps({ origin, openPhone, runs, outDir, label }) {
     const list = [];
     process.stdout.write(`${tap.name}: `);
     for (let i = 0; i < runs; i++) {
-      const one = await measureOnce(openPhone, origin, tap, token);
+      const one = await measureOnce(openPhone, origin, tap, token, TRACE ? join(outDir, `taps-trace-${++traces}.json`) : null);
       list.push(one);
-      process.stdout.write(`${Math.round(one.tapToContent)}/${Math.round(one.tapDuration)} `);
+      const parts = one.handling === null ? '' : ` (${[one.inputDelay, one.handling, one.presentation].map((v) => v.toFixed(1)).join('+')})`;
+      process.stdout.write(`${Math.round(one.tapToContent)}/${Math.round(one.tapDuration)}${parts} `);
     }
     console.log('ms');
     results.push({ name: tap.name, runs: list });
@@ -177,6 +221,9 @@ export async function benchTaps({ origin, openPhone, runs, outDir, label }) {
       [`${name}: tap (finger up) → content painted`, list.map((r) => r.tapToContent), 'ms', '≤ 150 ms', BUDGET.tapToContent],
       ['  from the finger down (the hold in it)', list.map((r) => r.downToContent), 'ms', '', null],
       ["  the tap's event duration", list.map((r) => r.tapDuration), 'ms', '≤ 50 ms', BUDGET.tapDuration],
+      ['    of it: wait for the first handler', list.map((r) => r.inputDelay), 'ms', '', null],
+      ['    the handlers (touchend to click)', list.map((r) => r.handling), 'ms', '', null],
+      ['    the frame after them, to presented', list.map((r) => r.presentation), 'ms', '', null],
     ]),
   );
   mkdirSync(outDir, { recursive: true });

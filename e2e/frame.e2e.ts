@@ -26,12 +26,12 @@ test.describe('home tab', () => {
     const cards = currentPage(page).locator('[data-grid-card]');
     await expect(cards).toHaveCount(10);
     for (const pageNum of [2, 3]) {
-      const last = (await cards.last().locator('.home__card-name').textContent()) ?? '';
+      const last = (await cards.last().locator('.grid-card__name').textContent()) ?? '';
       const asked = page.waitForResponse((response) => new RegExp(`[?&]pagNum=${pageNum}(&|$)`).test(response.url()));
       await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await asked;
       // The new page's cards are drawn at the end of the grid.
-      await expect(cards.last().locator('.home__card-name')).not.toHaveText(last);
+      await expect(cards.last().locator('.grid-card__name')).not.toHaveText(last);
     }
   });
 

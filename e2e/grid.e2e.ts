@@ -40,7 +40,7 @@ test('scrolling 200 cards keeps a few in the document, and a card opened and lef
   // Back to a place in the middle; the cards there are drawn, in the list's order.
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
   await settled(page);
-  const names = await cards.locator('.home__card-name').allTextContents();
+  const names = await cards.locator('.grid-card__name').allTextContents();
   expect(names.length).toBeGreaterThan(6);
   const name = names[Math.floor(names.length / 2)] ?? '';
   const inView = cards.filter({ hasText: name });
@@ -49,7 +49,7 @@ test('scrolling 200 cards keeps a few in the document, and a card opened and lef
   // The keyboard walks the cards in their order.
   await inView.focus();
   await page.keyboard.press('Tab');
-  const focused = await page.evaluate(() => document.activeElement?.querySelector('.home__card-name')?.textContent ?? null);
+  const focused = await page.evaluate(() => document.activeElement?.querySelector('.grid-card__name')?.textContent ?? null);
   expect(focused).toBe(names[names.indexOf(name) + 1]);
   await scroller(page).evaluate((el, top) => el.scrollTo(0, top), middle);
   await settled(page);

@@ -12,7 +12,14 @@ async function setup(storage: Record<string, string> = {}) {
   const stack = createPageStack();
   stack.relaunch('pages/index/index');
   const runtime = createAppRuntime({ platform: fake, catalogue: await loadedCatalogue('en'), nav: stack, settings: defaultSettings });
-  followOfflineShell(runtime, stack, offlineState(runtime), (v) => v);
+  // What follows a change of the stack runs after the frame; here at once.
+  followOfflineShell(
+    runtime,
+    stack,
+    offlineState(runtime),
+    (v) => v,
+    (run) => run(),
+  );
   return { fake, stack, runtime };
 }
 

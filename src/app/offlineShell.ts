@@ -3,6 +3,7 @@
 // the app offered where it interrupts nothing.
 import { QUEUE_KEY } from '../domain/sites/scanQueue';
 import { USER_INFO } from '../services/storageKeys';
+import { subscribeAfterPaint, type Later } from './afterTap';
 import type { PageStack } from './navigation';
 import type { AppRuntime } from './runtime';
 import type { OfflineState } from './savedMarks';
@@ -16,7 +17,13 @@ const midFlow = (stack: PageStack): boolean => stack.pages.length > 1 || stack.c
  * Starts the offline shell once the first screen is up and follows it for the app's life. A new
  * version is asked about only on a tab page with nothing open above it, and runs only on a yes.
  */
-export function followOfflineShell(runtime: AppRuntime, stack: PageStack, state: OfflineState, observe: <T extends object>(value: T) => T): void {
+export function followOfflineShell(
+  runtime: AppRuntime,
+  stack: PageStack,
+  state: OfflineState,
+  observe: <T extends object>(value: T) => T,
+  later?: Later,
+): void {
   const { platform, catalogue } = runtime;
   const { t } = catalogue;
   platform.offline.start();
@@ -57,7 +64,8 @@ export function followOfflineShell(runtime: AppRuntime, stack: PageStack, state:
     state.updateReady = true;
     ask();
   });
-  stack.subscribe(look);
+  // Not in the tap's frame: it reads the user record kept in storage.
+  subscribeAfterPaint(stack, look, later);
   look();
   // Scans made offline in an earlier run are sent without waiting for a staff page to open.
   if (platform.outbox.get(QUEUE_KEY) !== null) void import('./scanQueue').then(({ scanQueueOf }) => scanQueueOf(runtime, observe));

@@ -2,12 +2,41 @@
 // from it runs once that frame is on screen. Work put there never delays what a tap shows; it is
 // ranked ahead of the work already queued (`rightAfter`), so a page opened while the start's own
 // tasks are still running is built right after the tap's frame, not behind them.
+//
+// Everything asked for before one frame shares one frame callback and one task: a tap that changes
+// the stack has several followers (the layers, the address, the kept stack), and a frame callback
+// each would all run inside the tap's frame.
+let due: Array<() => void> | null = null;
+
 export function afterNextPaint(run: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(run, 0);
     return;
   }
-  requestAnimationFrame(() => rightAfter(run));
+  if (due !== null) {
+    due.push(run);
+    return;
+  }
+  const mine = [run];
+  due = mine;
+  requestAnimationFrame(() => {
+    // Asked for from here on: after the next frame, not this one.
+    due = null;
+    rightAfter(() => runEach(mine));
+  });
+}
+
+/** Runs each in turn; one that throws does not keep the others from running (its error is reported). */
+function runEach(runs: Array<() => void>): void {
+  for (const run of runs) {
+    try {
+      run();
+    } catch (error) {
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    }
+  }
 }
 
 interface PostTaskScheduler {

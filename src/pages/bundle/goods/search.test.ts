@@ -155,19 +155,19 @@ describe('hot searches', () => {
 });
 
 describe('results and sorting', () => {
-  it('a chip sends its search in the tap and shows the results only after the tap is painted, unless the field was focused since', async () => {
+  it('a chip sends its search in the tap, and records it and shows the results only after the tap is painted, unless the field was focused since', async () => {
     const page = await openPage();
     page.model.chipTap('tea');
-    expect(page.model.state).toMatchObject({ keyword: 'tea', recordShow: true });
+    expect(page.model.state).toMatchObject({ keyword: 'tea', recordShow: true, recordList: [] });
     expect(page.fake.http.to(GOODS)).toHaveLength(1);
     await settle();
-    expect(page.model.state.recordShow).toBe(false);
+    expect(page.model.state).toMatchObject({ recordShow: false, recordList: ['tea'] });
 
     page.model.focusTap();
     page.model.chipTap('cup');
     page.model.focusTap();
     await settle();
-    expect(page.model.state.recordShow).toBe(true);
+    expect(page.model.state).toMatchObject({ recordShow: true, recordList: ['cup', 'tea'] });
   });
 
   it('a chip searches its text; focus empties the results and returns to the history; a new search loads page 1', async () => {

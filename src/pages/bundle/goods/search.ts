@@ -133,13 +133,15 @@ export function createSearchPage(ctx: PageContext): SearchPage {
   // drawn once the shopper has gone back to the history since.
   let turn = 0;
   function search(): void {
-    // The call goes out in the tap; the results (sort bar and list) take the history's place once
-    // the tap's own frame, the keyword in the field, is on screen.
+    // The call goes out in the tap (sent after the tap's frame, its answer came a frame later).
+    // The keyword is recorded, and the results (sort bar and list) take the history's place, once
+    // that frame, the keyword in the field, is on screen: the history is not drawn again in it.
     const mine = ++turn;
+    const keyword = state.keyword;
     // A list that has already loaded for this showing stays as it is.
     active().start();
-    record(state.keyword);
     ctx.afterPaint(() => {
+      record(keyword);
       if (mine === turn) state.recordShow = false;
     });
   }
