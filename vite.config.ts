@@ -1,8 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { codeSplittingGroups } from './build/vite/chunkGroups.js';
+import { chunkGroups, codeSplittingGroups } from './build/vite/chunkGroups.js';
 import { compressBuild } from './build/vite/compressBuild.js';
 import { kitLayers } from './build/vite/kitLayers.js';
 import { localIconFont } from './build/vite/localIconFont.js';
@@ -46,7 +47,10 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               // Pages stay chunks of their own; the small pieces several of them share are grouped
               // (build/vite/chunkGroups.ts). Only the pieces named: what they import stays where it
               // was (the kit, the entry).
-              codeSplitting: { includeDependenciesRecursively: false, groups: codeSplittingGroups() },
+              codeSplitting: {
+                includeDependenciesRecursively: false,
+                groups: codeSplittingGroups(chunkGroups, fileURLToPath(new URL('./index.html', import.meta.url))),
+              },
             },
           },
         },

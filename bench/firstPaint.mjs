@@ -5,6 +5,7 @@
 // Measures and reports; asserts nothing.
 import { createServer } from 'node:http';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { freePort, printSpread, storeSession } from './lib.mjs';
 
@@ -24,10 +25,17 @@ async function floorPage(origin) {
     .replace(/<script\b[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="(?:modulepreload|expect)"[^>]*>/g, '')
     .replace('<head>', `<head><base href="${origin}/">`);
+  // Compressed as the app's server sends its page: sent plain, it arrives slower on slow 4G and its
+  // pictures are asked for later, which leaves the banner more of the link than the app's has.
+  const br = brotliCompressSync(Buffer.from(html), { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } });
+  const gzip = gzipSync(Buffer.from(html), { level: 6 });
   const port = await freePort();
   const server = createServer((req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    res.end(html);
+    const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
+    const accepts = req.headers['accept-encoding'] ?? '';
+    if (/\bbr\b/.test(accepts)) res.writeHead(200, { ...headers, 'content-encoding': 'br' }).end(br);
+    else if (/\bgzip\b/.test(accepts)) res.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(gzip);
+    else res.writeHead(200, headers).end(html);
   });
   await new Promise((r) => server.listen(port, '127.0.0.1', r));
   return { url: `http://127.0.0.1:${port}/`, stop: () => new Promise((r) => server.close(r)) };

@@ -8,20 +8,39 @@ import { chunkGroups, modulePath } from './chunkGroups';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 let chunks: Rollup.OutputChunk[] = [];
+let indexHtml = '';
 
 beforeAll(async () => {
   const result = await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'silent', build: { write: false } });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  chunks = outputs.flatMap((output) => output.output).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+  const files = outputs.flatMap((output) => output.output);
+  chunks = files.filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+  const page = files.find((file): file is Rollup.OutputAsset => file.type === 'asset' && file.fileName === 'index.html');
+  indexHtml = String(page?.source ?? '');
 }, 120_000);
 
 const modulesOf = (name: string) => {
-  const found = chunks.filter((chunk) => chunk.name === name);
-  expect(found, `one chunk named ${name}`).toHaveLength(1);
+  // The start group is the entry's own file, whatever name the bundler gives it.
+  const start = chunkGroups.find((group) => group.name === name)?.start === true;
+  const found = chunks.filter((chunk) => (start ? chunk.isEntry : chunk.name === name));
+  expect(found, start ? 'one entry chunk' : `one chunk named ${name}`).toHaveLength(1);
   return found[0]!.moduleIds.map(modulePath);
 };
 
 describe('chunk groups', () => {
+  it('index.html starts three script files: the entry with Vue, the home tab, the default table', () => {
+    const scripts = [...indexHtml.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"|<link rel="modulepreload"[^>]*\shref="([^"]+)"/g)].map(
+      (m) => m[1] ?? m[2],
+    );
+    expect(scripts, indexHtml).toHaveLength(3);
+    const entry = chunks.find((chunk) => chunk.isEntry)!;
+    expect(
+      entry.moduleIds.some((id) => modulePath(id).includes('/@vue/runtime-core/')),
+      'Vue is in the entry',
+    ).toBe(true);
+    expect(entry.imports, 'the entry imports no other file').toEqual([]);
+  });
+
   it.each(chunkGroups.filter((group) => group.files).map((group) => [group.name, group.files!] as const))('%s holds every file it names', (name, files) => {
     const modules = modulesOf(name);
     const missing = files.filter((file) => !modules.some((id) => id.endsWith(`/${file}`)));

@@ -3,13 +3,14 @@ import type { HttpClient, HttpResponse, TransportFailureKind } from '../types';
 import type { FirstAnswers } from './firstAnswers';
 
 /** The browser's own words (in English) stay in the message, for diagnostics; the app shows its own by `kind`. */
+// Set in the constructor, not as class fields: the build's target would bring four helpers into
+// the start for them.
 export class TransportError extends Error {
-  override name = 'TransportError';
-  constructor(
-    message: string,
-    readonly kind: TransportFailureKind = 'network',
-  ) {
+  declare readonly kind: TransportFailureKind;
+  constructor(message: string, kind: TransportFailureKind = 'network') {
     super(message);
+    this.name = 'TransportError';
+    this.kind = kind;
   }
 }
 
