@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { chunkGroups, modulePath } from './chunkGroups';
+import later from '../../src/locale/later/zh-Hans';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 let chunks: Rollup.OutputChunk[] = [];
@@ -56,4 +57,19 @@ describe('chunk groups', () => {
       expect(lost, `the ${name} pattern no longer catches these`).toEqual([]);
     },
   );
+
+  // The texts of later pages come after the start; code drawn at the start that names one would
+  // show it blank until they are in.
+  it('the code loaded at the start names no text of later pages', () => {
+    const start = new Set<Rollup.OutputChunk>();
+    const visit = (chunk: Rollup.OutputChunk | undefined) => {
+      if (!chunk || start.has(chunk)) return;
+      start.add(chunk);
+      for (const name of chunk.imports) visit(chunks.find((c) => c.fileName === name));
+    };
+    for (const chunk of chunks) if (chunk.isEntry || /\/src\/(pages\/index\/index\.vue|locale\/zh-Hans\.ts)$/.test(chunk.facadeModuleId ?? '')) visit(chunk);
+    const code = [...start].map((chunk) => chunk.code).join('\n');
+    const named = Object.keys(later).filter((key) => code.includes(`"${key}"`) || code.includes(`'${key}'`) || code.includes(`\`${key}`));
+    expect(named).toEqual([]);
+  });
 });

@@ -11,15 +11,16 @@ export type CodeGroup = 'start' | 'staff' | 'other';
 
 /**
  * Sources whose chunks (and what they import) form the groups. The start: the entry, the home tab,
- * the three message tables (a start in any language) and the toast and dialog the app may show
- * before anything else (the network-back toast among them).
+ * the three message tables and the texts of later pages beside each (a start in any language, and
+ * every page opened offline waits for the latter), and the toast and dialog the app may show before
+ * anything else (the network-back toast among them).
  */
 const START_SOURCES = [
   /\/src\/pages\/index\/index\.vue$/,
   /\/src\/app\/(offlineShell\.ts|host\/OfflineBanner\.vue)$/,
   /\/src\/backend\/savedAnswers\.ts$/,
   /\/src\/platform\/web\/offlineWorker\.ts$/,
-  /\/src\/locale\/(zh-Hans|en|ee)\.ts$/,
+  /\/src\/locale\/(later\/)?(zh-Hans|en|ee)\.ts$/,
   /\/vant\/es\/(toast|dialog)\/(style\/)?index\.mjs$/,
 ];
 const STAFF_SOURCES = [

@@ -10,6 +10,7 @@ import vantZhCN from 'vant/es/locale/lang/zh-CN';
 import { readText } from '../backend/read';
 import { fixedTexts } from './extra/fixed';
 import type { ExtraKey } from './extra/zh-Hans';
+import type { LaterTable } from './later/zh-Hans';
 import type { CatalogueKey, MessageKey, Translate } from './keys';
 
 export type { CatalogueKey, ExtraKey, FixedKey, MessageKey, ParamKey, TextKey, TextParams, Translate } from './keys';
@@ -39,16 +40,20 @@ export function tableCode(code: string): LocaleCode {
 type VantMessages = Record<string, unknown>;
 
 /** What one locale serves: its message table, its extra texts and the fixed texts. */
-type LocaleTexts = Readonly<Record<CatalogueKey, string>>;
+type LocaleTexts = Readonly<Partial<Record<CatalogueKey, string>>>;
 
 interface LocaleBundle {
+  /** What the start needs: the message table, the start's extra texts, the fixed texts. */
   table(): Promise<LocaleTexts>;
+  /** The texts only pages and overlays opened later show. */
+  later(): Promise<LaterTable>;
   vantName: string;
   vant(): Promise<VantMessages>;
 }
 
 // Each import is its own chunk, so a start in one language loads only that language; a table
-// module brings its locale's extra texts along in the same chunk.
+// module brings its locale's extra texts along in the same chunk, and the texts of later pages
+// follow in a chunk of their own once the start's are in.
 const withExtra = (m: { default: MessageTable; extra: Readonly<Record<ExtraKey, string>> }): LocaleTexts => ({
   ...m.default,
   ...m.extra,
@@ -58,16 +63,19 @@ const withExtra = (m: { default: MessageTable; extra: Readonly<Record<ExtraKey, 
 const bundles: Record<LocaleCode, LocaleBundle> = {
   'zh-Hans': {
     table: () => import('./zh-Hans').then(withExtra),
+    later: () => import('./later/zh-Hans').then((m) => m.default),
     vantName: 'zh-CN',
     vant: () => Promise.resolve(vantZhCN),
   },
   en: {
     table: () => import('./en').then(withExtra),
+    later: () => import('./later/en').then((m) => m.default),
     vantName: 'en-US',
     vant: () => import('vant/es/locale/lang/en-US').then((m) => m.default),
   },
   ee: {
     table: () => import('./ee').then(withExtra),
+    later: () => import('./later/ee').then((m) => m.default),
     vantName: 'ru-RU',
     vant: () => import('vant/es/locale/lang/ru-RU').then((m) => m.default),
   },
@@ -82,6 +90,12 @@ export interface Catalogue {
   setLocale(code: string): Promise<void>;
   /** Resolves when the start locale's table is loaded. */
   readonly ready: Promise<void>;
+  /**
+   * Resolves when the current locale's texts are all in, those of later pages included (asked for
+   * as soon as its start table is in); await it before drawing such a page. A failed load is asked
+   * for again on the next call.
+   */
+  whole(): Promise<void>;
   /** The switch still loading its table, if any; settles (never rejects) when it is done. */
   readonly switching: Promise<void> | null;
 }
@@ -104,7 +118,10 @@ export function fillIn(text: string, params: Readonly<Record<string, string | nu
 
 export function createCatalogue(code: string): Catalogue {
   const loaded = new Map<LocaleCode, Promise<LocaleTexts>>();
-  const current = shallowRef<{ code: string; table: LocaleTexts | null }>({ code, table: null });
+  const laterLoads = new Map<LocaleCode, Promise<LaterTable>>();
+  // Apart, so the later texts put into the table do not tell the locale's followers of a change.
+  const shownCode = shallowRef(code);
+  const shownTable = shallowRef<LocaleTexts | null>(null);
   // Only the latest request may switch: a slow table must not overwrite a later choice.
   let requested = 0;
 
@@ -123,7 +140,26 @@ export function createCatalogue(code: string): Catalogue {
     return pending;
   }
 
+  function loadLater(wanted: LocaleCode): Promise<LaterTable> {
+    let pending = laterLoads.get(wanted);
+    if (!pending) {
+      pending = bundles[wanted].later();
+      pending.catch(() => laterLoads.delete(wanted));
+      laterLoads.set(wanted, pending);
+    }
+    return pending;
+  }
+
+  /** Puts the later texts into the table in force once they are in (it re-renders what shows them). */
+  async function complete(): Promise<void> {
+    const table = shownTable.value;
+    if (!table) return;
+    const later = await loadLater(tableCode(shownCode.value));
+    if (shownTable.value === table) shownTable.value = { ...table, ...later };
+  }
+
   let inFlight: Promise<void> | null = null;
+  let whole: Promise<void> | null = null;
 
   async function switchTo(next: string): Promise<void> {
     const ticket = ++requested;
@@ -131,7 +167,11 @@ export function createCatalogue(code: string): Catalogue {
     const table = await load(wanted);
     if (ticket !== requested) return;
     VantLocale.use(bundles[wanted].vantName);
-    current.value = { code: next, table };
+    shownCode.value = next;
+    shownTable.value = table;
+    // The pages opened next wait for the later texts (whole()); what shows now gets them as they come.
+    whole = complete();
+    whole.catch(() => (whole = null));
   }
 
   function setLocale(next: string): Promise<void> {
@@ -148,12 +188,13 @@ export function createCatalogue(code: string): Catalogue {
 
   return {
     get locale() {
-      return current.value.code;
+      return shownCode.value;
     },
     // Before the start table has arrived there is nothing to show yet; never "undefined".
-    t: ((key: CatalogueKey, params?: Readonly<Record<string, string | number>>) => fillIn(current.value.table?.[key] ?? '', params)) as Translate,
+    t: ((key: CatalogueKey, params?: Readonly<Record<string, string | number>>) => fillIn(shownTable.value?.[key] ?? '', params)) as Translate,
     setLocale,
     ready,
+    whole: () => ready.then(() => (whole ??= complete())),
     get switching() {
       return inFlight;
     },

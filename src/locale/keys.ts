@@ -2,17 +2,19 @@
 // are held to these by their types. A `{name}` in a Chinese text makes `name` a parameter of its key.
 import type { fixedTexts } from './extra/fixed';
 import type extra from './extra/zh-Hans';
+import type later from './later/zh-Hans';
 import type messages from './zh-Hans';
 
 export type { ExtraKey } from './extra/zh-Hans';
+export type { LaterKey } from './later/zh-Hans';
 export type { FixedKey } from './extra/fixed';
 
 /** The message keys of the three message tables. */
 export type MessageKey = keyof typeof messages;
 
-type Chinese = typeof messages & typeof extra & typeof fixedTexts;
+type Chinese = typeof messages & typeof extra & typeof later & typeof fixedTexts;
 
-/** Every key of the catalogue: the message keys, the extra texts and the fixed Chinese texts. */
+/** Every key of the catalogue: the message keys, the extra texts (of the start and of later) and the fixed Chinese texts. */
 export type CatalogueKey = keyof Chinese;
 
 type Placeholders<S> = S extends `${string}{${infer Name}}${infer Rest}` ? Name | Placeholders<Rest> : never;

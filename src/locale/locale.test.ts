@@ -6,12 +6,20 @@ import en from './en';
 import extraEe from './extra/ee';
 import extraEn from './extra/en';
 import { fixedTexts, type FixedKey } from './extra/fixed';
-import extraZhHans, { type ExtraTable } from './extra/zh-Hans';
+import extraZhHans from './extra/zh-Hans';
+import laterEe from './later/ee';
+import laterEn from './later/en';
+import laterZhHans from './later/zh-Hans';
 import { createCatalogue, fillIn, languageNumber, localeCodes, trilingual, type LocaleCode, type MessageKey, type MessageTable } from './index';
 import zhHans from './zh-Hans';
 
 const tables: Record<LocaleCode, MessageTable> = { 'zh-Hans': zhHans, en, ee };
-const extraTables: Record<LocaleCode, ExtraTable> = { 'zh-Hans': extraZhHans, en: extraEn, ee: extraEe };
+// The extra texts, of the start and of later pages alike.
+const extraTables: Record<LocaleCode, Readonly<Record<string, string>>> = {
+  'zh-Hans': { ...extraZhHans, ...laterZhHans },
+  en: { ...extraEn, ...laterEn },
+  ee: { ...extraEe, ...laterEe },
+};
 
 // Fixed Chinese texts shown word for word in every locale.
 const quotedFixed: ReadonlyArray<readonly [FixedKey, string]> = [
@@ -351,7 +359,7 @@ describe('message tables', () => {
 });
 
 describe('extra and fixed texts', () => {
-  const extraKeys = Object.keys(extraZhHans).sort();
+  const extraKeys = Object.keys(extraTables['zh-Hans']).sort();
 
   it.each(Object.entries(extraTables))('%s has no empty text', (_code, table) => {
     const blank = Object.entries(table).filter(([, text]) => text.trim() === '');
@@ -363,6 +371,19 @@ describe('extra and fixed texts', () => {
     const fixed = Object.keys(fixedTexts);
     expect([...extraKeys, ...fixed].filter((key) => messages.has(key))).toEqual([]);
     expect(fixed.filter((key) => extraKeys.includes(key))).toEqual([]);
+  });
+
+  it('keep the start extras and the later ones apart, the later ones served once they are in', async () => {
+    expect(Object.keys(extraZhHans).filter((key) => key in laterZhHans)).toEqual([]);
+    const catalogue = createCatalogue('en');
+    await catalogue.ready;
+    expect(catalogue.t('list.empty')).toBe('No data');
+    await catalogue.whole();
+    expect([catalogue.t('list.empty'), catalogue.t('favourites.empty')]).toEqual(['No data', 'You have no favourites yet']);
+    // A switch brings the new locale's later texts as well.
+    await catalogue.setLocale('ee');
+    await catalogue.whole();
+    expect(catalogue.t('favourites.empty')).toBe(laterEe['favourites.empty']);
   });
 
   it.each(localeCodes)('in %s, the catalogue serves every fixed text exactly, in Chinese', async (code) => {
@@ -403,7 +424,7 @@ describe('texts with parameters', () => {
     ['zh-Hans', '库存仅剩 4 件'],
   ])('the catalogue fills them in, in %s', async (code, text) => {
     const catalogue = createCatalogue(code);
-    await catalogue.ready;
+    await catalogue.whole();
     expect(catalogue.t('cartTab.stockLeft', { n: 4 })).toBe(text);
   });
 });

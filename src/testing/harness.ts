@@ -60,7 +60,7 @@ export interface TestPage<M extends PageModel> {
   appNav: { calls: NavCall[] };
   /** Titles the page set at run time. */
   titles: string[];
-  /** Resolves when the catalogue's start table is loaded (await it before asserting on texts). */
+  /** Resolves when the catalogue has all its texts (await it before asserting on texts). */
   ready: Promise<void>;
   catalogue: Catalogue;
   /** onLoad(query) then onShow(). */
@@ -93,6 +93,7 @@ function recordingNav(calls: NavCall[]): Navigation {
 export async function loadedCatalogue(code: string): Promise<Catalogue> {
   const catalogue = createCatalogue(code);
   await catalogue.ready;
+  await catalogue.whole();
   return catalogue;
 }
 
@@ -136,7 +137,7 @@ export function createTestPage<M extends PageModel>(factory: PageFactory<M>, opt
     nav: { calls },
     appNav: { calls: appCalls },
     titles,
-    ready: runtime.catalogue.ready,
+    ready: runtime.catalogue.ready.then(() => runtime.catalogue.whole()),
     catalogue: runtime.catalogue,
     load(query = {}) {
       model.onLoad?.({ ...query });

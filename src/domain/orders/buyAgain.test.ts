@@ -102,7 +102,7 @@ describe('buy again', () => {
 
   it('names every line not added in one message, in the reader language', async () => {
     const catalogue = createCatalogue('en');
-    await catalogue.ready;
+    await catalogue.whole();
     const named = [
       { line: line(1, 11, 2, 'tea'), reason: 'short' as const, stock: 1 },
       { line: line(2, 21, 1, 'cup'), reason: 'offSale' as const },

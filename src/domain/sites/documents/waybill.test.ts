@@ -13,6 +13,9 @@ import eeMain from '../../../locale/ee';
 import zhExtra from '../../../locale/extra/zh-Hans';
 import enExtra from '../../../locale/extra/en';
 import eeExtra from '../../../locale/extra/ee';
+import zhLater from '../../../locale/later/zh-Hans';
+import enLater from '../../../locale/later/en';
+import eeLater from '../../../locale/later/ee';
 import type { CatalogueKey, Translate } from '../../../locale/keys';
 import { fillIn } from '../../../locale';
 import { createFakePlatform } from '../../../platform/fake';
@@ -53,9 +56,9 @@ function contextFor(main: Record<string, string>, extra: Record<string, string>)
 
 describe('waybill', () => {
   it.each([
-    ['zh-Hans', zhMain, zhExtra, ['发运单', '飞机', '车牌号/航班号', '发货人签字', '承运人签字', '收货人签字']],
-    ['en', enMain, enExtra, ['Waybill', 'plane', 'Plate / flight No.', 'Shipper', 'Carrier', 'Receiver']],
-    ['ee', eeMain, eeExtra, ['Транспортная накладная', 'Вид транспорта', 'Перевозчик (подпись)', 'Получатель (подпись)']],
+    ['zh-Hans', zhMain, { ...zhExtra, ...zhLater }, ['发运单', '飞机', '车牌号/航班号', '发货人签字', '承运人签字', '收货人签字']],
+    ['en', enMain, { ...enExtra, ...enLater }, ['Waybill', 'plane', 'Plate / flight No.', 'Shipper', 'Carrier', 'Receiver']],
+    ['ee', eeMain, { ...eeExtra, ...eeLater }, ['Транспортная накладная', 'Вид транспорта', 'Перевозчик (подпись)', 'Получатель (подпись)']],
   ])(
     '%s: route, transport, packages, weights, time and signature lines',
     async (_code, main, extra, words) => {
