@@ -82,7 +82,8 @@ test('receipt: opaque bar over the scrolled form, whole phone placeholders, a st
 
   for (const button of await field(page, 'store-num').locator('button').all()) {
     const size = (await button.boundingBox())!;
-    expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(44);
+    // 44 px boxes at sub-pixel positions measure 43.99998 now and then.
+    expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(43.99);
   }
 
   await currentPage(page)
