@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     projects: [
-      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
+      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/setupClient.ts'] } },
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
       // Checks of the tooling itself (the lint rules).
       { extends: true, test: { name: 'tooling', include: ['*.test.ts', 'build/**/*.test.ts'], environment: 'node' } },

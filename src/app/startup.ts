@@ -84,6 +84,8 @@ export async function startApp(options: StartOptions): Promise<{ runtime: AppRun
   // A table that failed to arrive must not leave the screen blank: the app starts and retries on
   // the next locale change.
   await catalogue.ready.catch(() => undefined);
+  // The texts of later pages, asked for at once: the first page a tap opens waits for them.
+  void catalogue.whole().catch(() => undefined);
   // 4-5. The host registers myModal, then the app starts and its launch handler runs; the first
   // page's own handlers run when its view is drawn.
   const view = options.createView(runtime, stack);

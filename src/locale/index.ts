@@ -91,9 +91,9 @@ export interface Catalogue {
   /** Resolves when the start locale's table is loaded. */
   readonly ready: Promise<void>;
   /**
-   * Resolves when the current locale's texts are all in, those of later pages included (asked for
-   * as soon as its start table is in); await it before drawing such a page. A failed load is asked
-   * for again on the next call.
+   * Resolves when the current locale's texts are all in, those of later pages included; await it
+   * before drawing such a page. The first call asks for them, and from then on every switch of
+   * locale does too. A failed load is asked for again on the next call.
    */
   whole(): Promise<void>;
   /** The switch still loading its table, if any; settles (never rejects) when it is done. */
@@ -114,6 +114,14 @@ export function useTexts(): Translate {
 export function fillIn(text: string, params: Readonly<Record<string, string | number>> | undefined): string {
   if (!params) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(params, name) ? String(params[name]) : whole));
+}
+
+// Loads of later texts under way, of every catalogue: a test run waits for them before it ends.
+const laterInFlight = new Set<Promise<unknown>>();
+
+/** Settles when no catalogue is loading later texts any more (for a test file's end). */
+export async function laterTextsLoaded(): Promise<void> {
+  while (laterInFlight.size > 0) await Promise.allSettled([...laterInFlight]);
 }
 
 export function createCatalogue(code: string): Catalogue {
@@ -143,8 +151,16 @@ export function createCatalogue(code: string): Catalogue {
   function loadLater(wanted: LocaleCode): Promise<LaterTable> {
     let pending = laterLoads.get(wanted);
     if (!pending) {
-      pending = bundles[wanted].later();
-      pending.catch(() => laterLoads.delete(wanted));
+      const loading = bundles[wanted].later();
+      pending = loading;
+      laterInFlight.add(loading);
+      void loading.then(
+        () => laterInFlight.delete(loading),
+        () => {
+          laterInFlight.delete(loading);
+          laterLoads.delete(wanted);
+        },
+      );
       laterLoads.set(wanted, pending);
     }
     return pending;
@@ -160,6 +176,15 @@ export function createCatalogue(code: string): Catalogue {
 
   let inFlight: Promise<void> | null = null;
   let whole: Promise<void> | null = null;
+  let laterWanted = false;
+  const askWhole = (): Promise<void> => {
+    const asked = complete();
+    whole = asked;
+    asked.catch(() => {
+      if (whole === asked) whole = null;
+    });
+    return asked;
+  };
 
   async function switchTo(next: string): Promise<void> {
     const ticket = ++requested;
@@ -169,9 +194,9 @@ export function createCatalogue(code: string): Catalogue {
     VantLocale.use(bundles[wanted].vantName);
     shownCode.value = next;
     shownTable.value = table;
-    // The pages opened next wait for the later texts (whole()); what shows now gets them as they come.
-    whole = complete();
-    whole.catch(() => (whole = null));
+    // Once asked for (the app asks at its start; a drawing on the server never does), the later
+    // texts follow every switch: the pages opened next wait for them, what shows gets them as they come.
+    if (laterWanted) void askWhole().catch(() => undefined);
   }
 
   function setLocale(next: string): Promise<void> {
@@ -194,7 +219,10 @@ export function createCatalogue(code: string): Catalogue {
     t: ((key: CatalogueKey, params?: Readonly<Record<string, string | number>>) => fillIn(shownTable.value?.[key] ?? '', params)) as Translate,
     setLocale,
     ready,
-    whole: () => ready.then(() => (whole ??= complete())),
+    whole() {
+      laterWanted = true;
+      return ready.then(() => whole ?? askWhole());
+    },
     get switching() {
       return inFlight;
     },

@@ -52,7 +52,9 @@ async function host(locale = 'en') {
   const fake = createFakePlatform({ locale });
   const stack = createPageStack();
   const catalogue = createCatalogue(locale);
+  // As the start has them: the start table, and the later texts asked for at once.
   await catalogue.ready;
+  await catalogue.whole();
   const runtime = createAppRuntime({ platform: fake, catalogue, nav: stack, settings: defaultSettings });
   const wrapper = mount(PageHost, { props: { runtime, stack }, attachTo: document.body });
   const flush = async (): Promise<void> => {
