@@ -50,7 +50,9 @@ const ok = { code: 200, msg: '', data: [] };
 async function host(fake: FakePlatform) {
   const stack = createPageStack();
   const catalogue = createCatalogue('en');
+  // As the start has them: the start table, and the later texts asked for at once.
   await catalogue.ready;
+  await catalogue.whole();
   const runtime = createAppRuntime({ platform: fake, catalogue, nav: stack, settings: defaultSettings });
   const wrapper = mount(PageHost, { props: { runtime, stack }, attachTo: document.body });
   const flush = async (): Promise<void> => {
