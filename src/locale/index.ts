@@ -116,12 +116,18 @@ export function fillIn(text: string, params: Readonly<Record<string, string | nu
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(params, name) ? String(params[name]) : whole));
 }
 
-// Loads of later texts under way, of every catalogue: a test run waits for them before it ends.
-const laterInFlight = new Set<Promise<unknown>>();
+// Loads of tables under way, of every catalogue: a test run waits for them before it ends.
+const inFlight = new Set<Promise<unknown>>();
+function tracked<T>(loading: Promise<T>): Promise<T> {
+  inFlight.add(loading);
+  const done = () => inFlight.delete(loading);
+  loading.then(done, done);
+  return loading;
+}
 
-/** Settles when no catalogue is loading later texts any more (for a test file's end). */
-export async function laterTextsLoaded(): Promise<void> {
-  while (laterInFlight.size > 0) await Promise.allSettled([...laterInFlight]);
+/** Settles when no catalogue is loading a table any more (for a test file's end). */
+export async function textLoadsSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
 }
 
 export function createCatalogue(code: string): Catalogue {
@@ -137,10 +143,12 @@ export function createCatalogue(code: string): Catalogue {
     let pending = loaded.get(wanted);
     if (!pending) {
       const bundle = bundles[wanted];
-      pending = Promise.all([bundle.table(), bundle.vant()]).then(([table, vant]) => {
-        VantLocale.add({ [bundle.vantName]: vant });
-        return table;
-      });
+      pending = tracked(
+        Promise.all([bundle.table(), bundle.vant()]).then(([table, vant]) => {
+          VantLocale.add({ [bundle.vantName]: vant });
+          return table;
+        }),
+      );
       // A failed load (say, a lost connection) may be tried again later.
       pending.catch(() => loaded.delete(wanted));
       loaded.set(wanted, pending);
@@ -151,16 +159,8 @@ export function createCatalogue(code: string): Catalogue {
   function loadLater(wanted: LocaleCode): Promise<LaterTable> {
     let pending = laterLoads.get(wanted);
     if (!pending) {
-      const loading = bundles[wanted].later();
-      pending = loading;
-      laterInFlight.add(loading);
-      void loading.then(
-        () => laterInFlight.delete(loading),
-        () => {
-          laterInFlight.delete(loading);
-          laterLoads.delete(wanted);
-        },
-      );
+      pending = tracked(bundles[wanted].later());
+      pending.catch(() => laterLoads.delete(wanted));
       laterLoads.set(wanted, pending);
     }
     return pending;

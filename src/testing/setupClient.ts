@@ -1,6 +1,6 @@
-// Before a client test file ends: a catalogue made by one of its tests may still be loading its
-// later texts, and an import left running when the file's environment is torn down fails the run.
+// Before a client test file ends: a catalogue made by one of its tests may still be loading a
+// table, and an import left running when the file's environment is torn down fails the run.
 import { afterAll } from 'vitest';
-import { laterTextsLoaded } from '../locale';
+import { textLoadsSettled } from '../locale';
 
-afterAll(() => laterTextsLoaded());
+afterAll(() => textLoadsSettled());
