@@ -100,6 +100,14 @@ export interface Catalogue {
   readonly switching: Promise<void> | null;
 }
 
+/**
+ * A loader of code that shows texts of later pages (a page, an overlay of the frame): it resolves
+ * once that code and those texts are in; if the texts fail to come, it shows what it has.
+ */
+export function withLaterTexts<M>(catalogue: Pick<Catalogue, 'whole'>, load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), catalogue.whole().catch(() => undefined)]).then(([module]) => module);
+}
+
 /** The catalogue as the page host provides it to every view. */
 export const catalogueKey: InjectionKey<Catalogue> = Symbol('catalogue');
 

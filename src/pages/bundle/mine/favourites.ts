@@ -6,9 +6,9 @@ import type { FavouriteGoods } from '../../../backend/contract';
 import { readId } from '../../../backend/read';
 import { createPagedList, type PagedList, type QueryHandler } from '../../../services/pagedList';
 import { createSending, type Sending } from '../../../services/sending';
+import { HOME_PATH } from '../../../services/paths';
 
 export const DETAIL_PATH = 'pages/bundle/goods/detail' satisfies PagePath;
-export const HOME_PATH = 'pages/index/index' satisfies PagePath;
 export const FAVOURITES_PAGE_SIZE = 20;
 
 export interface FavouritesState {

@@ -3,9 +3,9 @@
 import { reactive } from 'vue';
 import type { PageContext, PageModel, PagePath } from '../../../app/context';
 import { clearViewed, readViewed, type ViewedGoods } from '../../../domain/catalogue/recentlyViewed';
+import { HOME_PATH } from '../../../services/paths';
 
 export const DETAIL_PATH = 'pages/bundle/goods/detail' satisfies PagePath;
-export const HOME_PATH = 'pages/index/index' satisfies PagePath;
 
 export interface ViewedState {
   applicationLocale: string;
