@@ -85,7 +85,7 @@ export default {
   'viewed.entry': 'Недавно просмотренные',
   'viewed.clear': 'Очистить всё',
   'viewed.clearAsk': 'Очистить все недавно просмотренные товары?',
-  'viewed.shop': 'За покупками',
+  'listEmpty.shop': 'За покупками',
   'viewed.empty': 'Вы ещё не смотрели товары',
   'inbox.title': 'Сообщения',
   'inbox.entry': 'Сообщения',

@@ -85,7 +85,7 @@ export default {
   'viewed.entry': 'Recently viewed',
   'viewed.clear': 'Clear all',
   'viewed.clearAsk': 'Clear everything you viewed recently?',
-  'viewed.shop': 'Go shopping',
+  'listEmpty.shop': 'Go shopping',
   'viewed.empty': 'You have not viewed any products yet',
   'inbox.title': 'Messages',
   'inbox.entry': 'Messages',

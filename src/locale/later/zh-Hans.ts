@@ -85,7 +85,7 @@ const later = {
   'viewed.entry': '最近浏览',
   'viewed.clear': '清空',
   'viewed.clearAsk': '确定清空全部浏览记录吗？',
-  'viewed.shop': '去逛逛',
+  'listEmpty.shop': '去逛逛',
   'viewed.empty': '还没有浏览过商品',
   'inbox.title': '消息',
   'inbox.entry': '消息',
